@@ -1,0 +1,29 @@
+export interface BuildSettings {
+  /** "production" by default; "dev" makes a development build. */
+  releaseChannel: string;
+  /** Base URL of the production server without a trailing slash; empty means the origin the app is served from. */
+  productionServer: string;
+  /** SPKI public key, base64, that game packages are signed with. */
+  packageSigningKey: string;
+  /** Slugs of the game pages that ship with the app. */
+  bundledGames: string[];
+}
+
+/** Reads the build settings from an environment; unset values take their defaults. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const list = (env.BUNDLED_GAMES ?? "")
+    .split(",")
+    .map((slug) => slug.trim())
+    .filter((slug) => slug.length > 0);
+  for (const slug of list) {
+    if (!/^[a-z0-9][a-z0-9-]*$/.test(slug)) {
+      throw new Error(`BUNDLED_GAMES: "${slug}" is not a game slug (lower-case letters, digits and "-")`);
+    }
+  }
+  return {
+    releaseChannel: env.RELEASE_CHANNEL?.trim() || "production",
+    productionServer: (env.PRODUCTION_SERVER ?? "").trim().replace(/\/+$/, ""),
+    packageSigningKey: (env.PACKAGE_SIGNING_KEY ?? "").trim(),
+    bundledGames: list,
+  };
+}

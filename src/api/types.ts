@@ -1,0 +1,125 @@
+// Records the server sends and the app reads. Amounts are whole numbers; wallet amounts are minor units.
+
+export interface Wallet {
+  available: number;
+  reserved: number;
+  /** Minor units per credit (1, 100, ...). */
+  moneyScale: number;
+  /** Play-money balance for demo play; may be missing. */
+  demo?: number;
+  /** Changes whenever the wallet changes; compared for equality only. */
+  version: string | number;
+}
+
+export interface PayoutAccount {
+  methodId: string;
+  methodName: string;
+  holderName: string;
+  accountMasked: string;
+}
+
+export interface Account {
+  player: { id: string; displayName: string };
+  username: string | null;
+  guest: boolean;
+  wallet: Wallet;
+  payoutAccount: PayoutAccount | null;
+}
+
+export interface SignInResult {
+  token: string;
+  account: Account;
+}
+
+export type ImageMime = "image/jpeg" | "image/png" | "image/webp";
+
+export interface ImagePayload {
+  mime: ImageMime;
+  dataBase64: string;
+}
+
+export interface AppUpdate {
+  versionName: string;
+  notes: string;
+  apkUrl: string;
+}
+
+export interface AppConfig {
+  appName: string;
+  appNameIsPlaceholder: boolean;
+  updateRequired: boolean;
+  maintenance: boolean;
+  maintenanceMessage: string | null;
+  update: AppUpdate | null;
+  guestLogin: boolean;
+  selfRegister: boolean;
+  demoPlay: boolean;
+  supportUnread?: number;
+}
+
+export type Availability = "PLAY" | "MAINTENANCE" | "UPDATE_REQUIRED" | (string & {});
+
+export interface CatalogItem {
+  id: string;
+  title: string;
+  category: string;
+  availability: Availability;
+  availabilityReason?: string;
+  thumbnail?: string;
+  clientEntry: string;
+}
+
+export interface Gift {
+  id: string;
+  amount: number;
+  moneyScale?: number;
+}
+
+export interface ChangeEvent {
+  id: number;
+  type: string;
+}
+
+export interface EventsResult {
+  lastId: number;
+  items: ChangeEvent[];
+}
+
+export const historyFilterTypes = ["DEPOSIT", "WITHDRAWAL", "ADJUSTMENT", "BET", "WIN", "AGENT"] as const;
+export type HistoryFilterType = (typeof historyFilterTypes)[number];
+
+export const ledgerEntryTypes = [
+  "ADMIN_CREDIT",
+  "ADMIN_DEBIT",
+  "BET",
+  "BONUS_BUY",
+  "WIN",
+  "DEPOSIT",
+  "WITHDRAWAL_HOLD",
+  "WITHDRAWAL_RELEASE",
+  "AGENT_CREDIT",
+  "AGENT_DEBIT",
+  "DEMO_CREDIT",
+] as const;
+export type LedgerEntryType = (typeof ledgerEntryTypes)[number];
+
+export const depositStatuses = ["PENDING", "APPROVED", "REJECTED"] as const;
+export type DepositStatus = (typeof depositStatuses)[number];
+
+export const withdrawalStatuses = ["PENDING", "APPROVED", "PAID", "REJECTED", "CANCELLED"] as const;
+export type WithdrawalStatus = (typeof withdrawalStatuses)[number];
+
+export const gameModes = ["REAL", "DEMO"] as const;
+export type GameMode = (typeof gameModes)[number];
+
+export const bonusKinds = ["FREE_SPINS", "SUPER_FREE_SPINS"] as const;
+export type BonusKind = (typeof bonusKinds)[number];
+
+export const supportReferenceTypes = ["DEPOSIT", "WITHDRAWAL"] as const;
+export type SupportReferenceType = (typeof supportReferenceTypes)[number];
+
+export const paymentDirections = ["DEPOSIT", "WITHDRAWAL", "BOTH"] as const;
+export type PaymentDirection = (typeof paymentDirections)[number];
+
+export const referenceKinds = ["LAST5", "TX_HASH"] as const;
+export type ReferenceKind = (typeof referenceKinds)[number];

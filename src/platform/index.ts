@@ -1,0 +1,47 @@
+import type { AudioPlatform } from "./audio";
+import type { Clipboard } from "./clipboard";
+import type { Crypto } from "./crypto";
+import type { Files } from "./files";
+import type { Http } from "./http";
+import type { Lifecycle } from "./lifecycle";
+import type { Pictures } from "./pictures";
+import type { AsyncStore, SyncStore } from "./stores";
+
+export type { AudioPlatform, MusicPlayer } from "./audio";
+export type { Clipboard } from "./clipboard";
+export type { Crypto } from "./crypto";
+export type { Files } from "./files";
+export type { Http, HttpRequest, HttpResponse } from "./http";
+export type { Lifecycle, Unsubscribe } from "./lifecycle";
+export type { Pictures } from "./pictures";
+export type { AsyncStore, SyncStore } from "./stores";
+
+/** Every device facility the app uses. One implementation is chosen at start-up. */
+export interface Platform {
+  /** Protected credential store: session token, guest device key. */
+  credentials: AsyncStore;
+  /** Preference store: development server address, package install state. */
+  preferences: AsyncStore;
+  /** Local settings store: language, audio settings, play mode. */
+  settings: SyncStore;
+  /** Per-session store: game hand-off record, lobby scroll position. */
+  session: SyncStore;
+  http: Http;
+  crypto: Crypto;
+  lifecycle: Lifecycle;
+  clipboard: Clipboard;
+  pictures: Pictures;
+  audio: AudioPlatform;
+  files: Files;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("platform is not set: call setPlatform at start-up");
+  return current;
+}

@@ -1,0 +1,21 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { readBuildSettings } from "./scripts/build-settings";
+
+// Build settings come from the environment when the app is built; see README "Settings".
+const settings = readBuildSettings(process.env);
+
+export default defineConfig({
+  plugins: [preact()],
+  publicDir: "public",
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2020",
+    assetsInlineLimit: 0,
+  },
+  server: { host: "127.0.0.1" },
+});

@@ -1,0 +1,17 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vitest/config";
+import { readBuildSettings } from "./scripts/build-settings";
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})),
+  },
+  test: {
+    // Component tests opt into a DOM with a `// @vitest-environment happy-dom` line.
+    environment: "node",
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "bridge/**/*.test.ts", "scripts/**/*.test.ts"],
+    testTimeout: 20000,
+    pool: "threads",
+  },
+});
