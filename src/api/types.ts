@@ -123,3 +123,10 @@ export type PaymentDirection = (typeof paymentDirections)[number];
 
 export const referenceKinds = ["LAST5", "TX_HASH"] as const;
 export type ReferenceKind = (typeof referenceKinds)[number];
+
+/** What the lobby opens with: produced by start-up and by every sign-in path. */
+export interface LobbyStart {
+  config: AppConfig;
+  account: Account;
+  catalog: CatalogItem[];
+}

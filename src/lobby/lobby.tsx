@@ -1,10 +1,4 @@
-import type { Account, AppConfig, CatalogItem } from "../api/types";
-
-export interface LobbyStart {
-  config: AppConfig;
-  account: Account;
-  catalog: CatalogItem[];
-}
+import type { LobbyStart } from "../api/types";
 
 export interface LobbyProps {
   start: LobbyStart;
