@@ -1,0 +1,62 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppConfig } from "../src/api/types";
+import {
+  launchBrowser,
+  newPhonePage,
+  pageProblems,
+  screenshot,
+  startTestServer,
+  type TestServer,
+} from "./harness";
+
+describe("the built app served by the reference server", () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("answers the start page with the app's document", async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/text\/html/);
+    expect(await response.text()).toMatch(/<script[^>]+type="module"/);
+  });
+
+  it("mounts in Chromium on a landscape phone without page or console errors", async () => {
+    const page = await newPhonePage(browser, server, { lang: "en" });
+    // Start-up ends in the sign-in screen or a blocked screen; either way the root has drawn something.
+    await page.waitForFunction(() => (document.body.textContent ?? "").trim().length > 0);
+    await page.waitForLoadState("networkidle");
+    await screenshot(page, "app-loads");
+    expect(pageProblems(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("reaches the API through the page's own origin", async () => {
+    const page = await newPhonePage(browser, server);
+    const answer = await page.evaluate(async () => {
+      const response = await fetch("/api/v1/app/config?versionCode=5");
+      return { status: response.status, body: await response.json() };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.ok).toBe(true);
+    const config = answer.body.data as AppConfig;
+    expect(typeof config.appName).toBe("string");
+    await page.context().close();
+  });
+
+  it("gives an unknown API path the error envelope, not the app's document", async () => {
+    const answer = await server.api("GET", "/no-such-operation");
+    expect(answer.status).toBe(404);
+    expect(answer.ok).toBe(false);
+    expect(answer.error?.code).toEqual(expect.any(String));
+  });
+});

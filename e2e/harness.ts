@@ -1,0 +1,238 @@
+// Browser-test harness: the reference server in-process on a fresh data dir, Chromium, and phone-sized pages.
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { findChromium } from "../scripts/ensure-chromium.mjs";
+import { type RunningServer, type ServerSettings, start } from "../server/app";
+import { runStaffCommand } from "../server/staff-client";
+import type { SignInResult } from "../src/api/types";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const appDir = join(repoRoot, "dist");
+const screenshotDir = join(repoRoot, ".tmp", "screenshots");
+
+/** The lowest scrypt cost the server takes: sign-ins stay quick in tests. */
+export const TEST_HASH_COST = 10;
+
+export interface TestServerOptions {
+  /** Whether the fresh database gets the demo data (default true). */
+  seed?: boolean;
+  /** Any further server settings; host, port, data dir and hash cost are the harness's unless given here. */
+  settings?: Partial<ServerSettings>;
+}
+
+export interface ApiEnvelope<T = unknown> {
+  ok: boolean;
+  data?: T;
+  error?: { code: string; message: string; details?: unknown };
+}
+
+export interface TestServer {
+  /** Base address, e.g. "http://127.0.0.1:40123" (stays the same across restarts). */
+  readonly url: string;
+  readonly port: number;
+  readonly staffKey: string;
+  readonly dataDir: string;
+  /** Runs a staff command as `npm run staff -- <args>` would and returns what it printed. Fails when it fails. */
+  staff(...args: string[]): Promise<string>;
+  /** Calls the API directly: `api("GET", "/app/config")`. Answers the envelope whatever the status. */
+  api<T = unknown>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; query?: Record<string, string | number> },
+  ): Promise<ApiEnvelope<T> & { status: number }>;
+  /** Signs a new guest in through the API (a fresh random device key) and returns its token and account. */
+  guestSignIn(): Promise<SignInResult>;
+  /** Stops the server, keeping its data dir (the app then sees it as offline). */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data dir. */
+  startAgain(): Promise<void>;
+  /** stop() then startAgain(). */
+  restart(): Promise<void>;
+  /** Stops the server and removes its data dir. */
+  close(): Promise<void>;
+}
+
+/** Starts the reference server on a free loopback port with a fresh temp data dir, serving the built app. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  if (!existsSync(join(appDir, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), "app-e2e-"));
+  const settings: Partial<ServerSettings> = {
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    passwordHashCost: TEST_HASH_COST,
+    appDir,
+    seed: options.seed ?? true,
+    logLevel: "warn",
+    ...options.settings,
+  };
+  let running: RunningServer | null = await start(settings);
+  const first = running;
+
+  const current = (): RunningServer => {
+    if (!running) throw new Error("the test server is stopped");
+    return running;
+  };
+
+  const server: TestServer = {
+    url: first.url,
+    port: first.port,
+    staffKey: first.staffKey,
+    dataDir: first.dataDir,
+    async staff(...args) {
+      const lines: string[] = [];
+      const { url, staffKey } = current();
+      const outcome: unknown = await runStaffCommand(args, {
+        url,
+        staffKey,
+        print: (line: string) => lines.push(line),
+      });
+      const output = lines.join("\n");
+      if (typeof outcome === "number" && outcome !== 0) {
+        throw new Error(`staff ${args.join(" ")} failed (${outcome}):\n${output}`);
+      }
+      return output;
+    },
+    async api(method, path, { body, token, query } = {}) {
+      const address = new URL(`${first.url}/api/v1${path}`);
+      for (const [name, value] of Object.entries(query ?? {})) address.searchParams.set(name, String(value));
+      const headers: Record<string, string> = {};
+      if (token) headers.authorization = `Bearer ${token}`;
+      if (body !== undefined) headers["content-type"] = "application/json";
+      const response = await fetch(address, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const envelope = (await response.json()) as ApiEnvelope;
+      return { ...envelope, status: response.status } as ApiEnvelope<never> & { status: number };
+    },
+    async guestSignIn() {
+      const deviceKey = randomBytes(32).toString("base64url");
+      const answer = await server.api<SignInResult>("POST", "/auth/guest", {
+        body: { deviceKey, deviceName: "e2e" },
+      });
+      if (!answer.ok || !answer.data)
+        throw new Error(`guest sign-in failed: ${JSON.stringify(answer.error)}`);
+      return answer.data;
+    },
+    async stop() {
+      if (!running) return;
+      const stopping = running;
+      running = null;
+      await stopping.stop();
+    },
+    async startAgain() {
+      if (running) return;
+      running = await start({ ...settings, port: first.port, staffKey: first.staffKey });
+    },
+    async restart() {
+      await server.stop();
+      await server.startAgain();
+    },
+    async close() {
+      await server.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Launches headless Chromium found by CHROME_PATH or on PATH (see scripts/ensure-chromium.mjs). */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error("No Chromium found: run `node scripts/ensure-chromium.mjs` or set CHROME_PATH");
+  }
+  return chromium.launch({
+    executablePath,
+    // The machine's network is closed: Chromium's own background traffic would only fail, many at a time.
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface PhonePageOptions {
+  /** Pre-stores the app language before the app loads. */
+  lang?: "my" | "en";
+  width?: number;
+  height?: number;
+  isMobile?: boolean;
+  hasTouch?: boolean;
+  /** Path to open instead of "/". */
+  path?: string;
+}
+
+const problemsByPage = new WeakMap<Page, string[]>();
+
+/** Opens the app in a fresh landscape-phone context (800x360 by default) and waits for its document. */
+export async function newPhonePage(
+  browser: Browser,
+  server: Pick<TestServer, "url">,
+  options: PhonePageOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 800, height: options.height ?? 360 },
+    deviceScaleFactor: 2,
+    isMobile: options.isMobile ?? false,
+    hasTouch: options.hasTouch ?? false,
+  });
+  if (options.lang) {
+    await context.addInitScript((lang) => {
+      // Only before the first load, so a language changed inside the app survives its reloads.
+      if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", lang);
+    }, options.lang);
+  }
+  const page = await context.newPage();
+  const problems: string[] = [];
+  problemsByPage.set(page, problems);
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+  });
+  await page.goto(`${server.url}${options.path ?? "/"}`);
+  return page;
+}
+
+/** Uncaught page errors and console errors seen on a page made by newPhonePage, in order. */
+export function pageProblems(page: Page): string[] {
+  return [...(problemsByPage.get(page) ?? [])];
+}
+
+/** The element with this id (ids of the main controls are camelCase words, safe in an attribute selector). */
+export function byId(page: Page, id: string): Locator {
+  return page.locator(`[id="${id}"]`);
+}
+
+/** Waits until the element with this id is visible (or in the given state) and returns it. */
+export async function waitForId(
+  page: Page,
+  id: string,
+  options: { state?: "visible" | "hidden" | "attached" | "detached"; timeout?: number } = {},
+): Promise<Locator> {
+  const element = byId(page, id);
+  await element.waitFor({ state: options.state ?? "visible", timeout: options.timeout ?? 15000 });
+  return element;
+}
+
+/** Saves a full-page picture to .tmp/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[A-Za-z0-9._-]+$/.test(name)) throw new Error(`screenshot name "${name}" must be a plain file name`);
+  await mkdir(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
