@@ -30,3 +30,19 @@ export interface Lifecycle {
   /** Address of a file shipped with the app, relative to the start page ("ui/x.png", "sounds/manifest.json"). */
   appFileUrl(path: string): string;
 }
+
+/**
+ * The address to hand to the system browser: only http and https addresses leave the app, so a link
+ * from the server can never run script or open local files. Throws for anything else.
+ */
+export function externalAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error("Refused to open this address.");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("Refused to open this address.");
+  // The parsed form is what was checked, so that is what is opened.
+  return url.href;
+}
