@@ -1,0 +1,9 @@
+/** Address of a UI image shipped in the app's `ui/` folder, relative to the start page. */
+export function assetUrl(name: string): string {
+  return `ui/${encodeURIComponent(name)}`;
+}
+
+/** A CSS `url(...)` value for an image of the `ui/` folder, for inline background styles. */
+export function assetCssUrl(name: string): string {
+  return `url("${assetUrl(name)}")`;
+}
