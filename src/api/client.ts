@@ -1,0 +1,155 @@
+import type { HttpRequest, HttpResponse } from "../platform/index";
+import { platform } from "../platform/index";
+import { apiPrefix } from "./constants";
+import { ApiError, badResponseMessage, noServerMessage, toError, unreachableMessage } from "./errors";
+import { type ApiInput, type OperationName, queryText, resolveRoute } from "./routes";
+import { type SessionState, session } from "./session";
+
+export const defaultTimeoutMs = 15000;
+
+export interface CallOptions {
+  /** Whole milliseconds until the call is aborted; 15000 when left out. */
+  timeoutMs?: number;
+  /** Upload progress from 0 to 1; when given, the call goes through the upload-progress path. */
+  onProgress?: (fraction: number) => void;
+  /** A token to send instead of the held one; an UNAUTHENTICATED answer then leaves the session alone. */
+  token?: string;
+}
+
+export type CallApi = <T = unknown>(
+  operation: OperationName,
+  input?: ApiInput | null,
+  options?: CallOptions,
+) => Promise<T>;
+
+/** Sends one request through the platform's uploading client; `onProgress` ends at exactly 1. */
+export async function sendWithUploadProgress(
+  address: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  onProgress: (fraction: number) => void,
+  signal?: AbortSignal,
+): Promise<HttpResponse> {
+  const request: HttpRequest = { url: address, method, headers, signal };
+  if (body !== undefined) request.body = body;
+  const response = await platform().http.sendWithUploadProgress(request, (sent, total) => {
+    if (total > 0) onProgress(Math.min(1, Math.max(0, sent / total)));
+  });
+  onProgress(1);
+  return response;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function idempotencyKey(input: ApiInput | null | undefined): string | null {
+  const value = input?.requestId;
+  if (value === undefined || value === null) return null;
+  const text = String(value);
+  return text === "" ? null : text;
+}
+
+export function createApiClient(state: SessionState): { callApi: CallApi } {
+  async function call(operation: OperationName, input?: ApiInput | null, options: CallOptions = {}) {
+    const base = state.serverBase();
+    if (base === "") throw new ApiError("NO_SERVER", noServerMessage, 0);
+    const route = resolveRoute(operation, input);
+
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (route.body !== undefined) headers["Content-Type"] = "application/json";
+    const tokenGiven = options.token !== undefined;
+    const token = tokenGiven ? options.token : state.heldToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const requestId = idempotencyKey(input);
+    if (requestId !== null) headers["Idempotency-Key"] = requestId;
+
+    const query = queryText(route.query);
+    const address = `${base}${apiPrefix}${route.path}${query === "" ? "" : `?${query}`}`;
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs ?? defaultTimeoutMs);
+    let response: HttpResponse;
+    try {
+      if (options.onProgress) {
+        response = await sendWithUploadProgress(
+          address,
+          route.method,
+          headers,
+          route.body,
+          options.onProgress,
+          controller.signal,
+        );
+      } else {
+        const request: HttpRequest = {
+          url: address,
+          method: route.method,
+          headers,
+          signal: controller.signal,
+        };
+        if (route.body !== undefined) request.body = route.body;
+        response = await platform().http.send(request);
+      }
+    } catch {
+      state.setOnline(false);
+      throw new ApiError(timedOut ? "TIMEOUT" : "NETWORK", unreachableMessage, 0);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    state.setOnline(true);
+    const status = response.status;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(response.body);
+    } catch {
+      throw new ApiError("BAD_RESPONSE", badResponseMessage(status), status);
+    }
+
+    // JSON that is not an envelope (no boolean `ok`, or a failure without a code and a message) cannot
+    // be trusted either way: it fails as BAD_ENVELOPE, a response having arrived, with the same message.
+    if (!isRecord(envelope) || typeof envelope.ok !== "boolean") {
+      throw new ApiError("BAD_ENVELOPE", badResponseMessage(status), status);
+    }
+    if (envelope.ok) return envelope.data;
+    const failure = envelope.error;
+    if (!isRecord(failure) || typeof failure.code !== "string" || typeof failure.message !== "string") {
+      throw new ApiError("BAD_ENVELOPE", badResponseMessage(status), status);
+    }
+    const error = new ApiError(failure.code, failure.message, status, failure.details);
+
+    // Testing for the held token and dropping it happen in one step, so of several calls that fail
+    // together only the first ends the session and calls the handler.
+    if (failure.code === "UNAUTHENTICATED" && !tokenGiven && state.hasSession()) {
+      const cleared = state.saveToken(null);
+      try {
+        await cleared;
+      } finally {
+        // The held token is gone even if the store failed, so the app must leave the signed-in screens.
+        state.notifySessionExpired();
+      }
+    }
+    throw error;
+  }
+
+  const callApi: CallApi = async <T>(
+    operation: OperationName,
+    input?: ApiInput | null,
+    options?: CallOptions,
+  ) => {
+    try {
+      return (await call(operation, input, options)) as T;
+    } catch (thrown) {
+      throw toError(thrown);
+    }
+  };
+  return { callApi };
+}
+
+/** Calls one server operation with the app's session and returns the `data` of its envelope. */
+export const callApi: CallApi = createApiClient(session).callApi;

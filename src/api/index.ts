@@ -1,0 +1,6 @@
+export * from "./client";
+export * from "./constants";
+export * from "./errors";
+export * from "./routes";
+export * from "./session";
+export * from "./types";

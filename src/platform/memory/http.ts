@@ -1,0 +1,107 @@
+import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
+import type { Http, HttpRequest, HttpResponse } from "../http";
+
+/** Answers a request in place of the network. */
+export type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export interface MemoryHttpOptions {
+  /** What `pageOrigin` reports; none by default, as for a page without an http origin. */
+  pageOrigin?: string;
+  /** Answers requests without a network; when left out, requests go over the network with node:http. */
+  respond?: Responder;
+}
+
+export interface MemoryHttp extends Http {
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[];
+  setPageOrigin(origin: string): void;
+}
+
+const uploadChunk = 16 * 1024;
+
+function abortError(): DOMException {
+  return new DOMException("The request was aborted.", "AbortError");
+}
+
+// node:http rather than fetch: it reports body bytes as they are written, and it is not replaced by
+// the DOM environments of component tests.
+function sendOverNetwork(
+  request: HttpRequest,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const url = new URL(request.url);
+    const body = request.body === undefined ? undefined : Buffer.from(request.body, "utf8");
+    const headers: Record<string, string> = { ...request.headers };
+    if (body) headers["Content-Length"] = String(body.length);
+    const open = url.protocol === "https:" ? httpsRequest : httpRequest;
+    const outgoing = open(url, { method: request.method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("end", () => {
+        signal?.removeEventListener("abort", onAbort);
+        resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") });
+      });
+      incoming.on("error", fail);
+    });
+    function fail(error: unknown) {
+      signal?.removeEventListener("abort", onAbort);
+      reject(signal?.aborted ? abortError() : error);
+    }
+    function onAbort() {
+      outgoing.destroy(abortError());
+    }
+    signal?.addEventListener("abort", onAbort, { once: true });
+    outgoing.on("error", fail);
+
+    if (!body) {
+      outgoing.end();
+      return;
+    }
+    let sent = 0;
+    const writeNext = () => {
+      if (sent >= body.length) {
+        outgoing.end();
+        return;
+      }
+      const chunk = body.subarray(sent, sent + uploadChunk);
+      outgoing.write(chunk, (error) => {
+        if (error) return;
+        sent += chunk.length;
+        onProgress?.(sent, body.length);
+        writeNext();
+      });
+    };
+    writeNext();
+  });
+}
+
+export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
+  let origin = options.pageOrigin ?? "";
+  const requests: HttpRequest[] = [];
+
+  async function dispatch(request: HttpRequest, onProgress?: (sent: number, total: number) => void) {
+    requests.push(request);
+    if (!options.respond) return sendOverNetwork(request, onProgress);
+    if (request.signal?.aborted) throw abortError();
+    const size = request.body === undefined ? 0 : Buffer.byteLength(request.body, "utf8");
+    if (size > 0) onProgress?.(size, size);
+    return options.respond(request);
+  }
+
+  return {
+    requests,
+    pageOrigin: () => origin,
+    setPageOrigin(next) {
+      origin = next;
+    },
+    send: (request) => dispatch(request),
+    sendWithUploadProgress: (request, onProgress) => dispatch(request, onProgress),
+  };
+}

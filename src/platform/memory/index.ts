@@ -1,0 +1,60 @@
+import type { Http } from "../http";
+import type { Platform } from "../index";
+import { createMemoryAudio, type MemoryAudio } from "./audio";
+import { createMemoryClipboard, type MemoryClipboard } from "./clipboard";
+import { createMemoryCrypto, type MemoryCryptoOptions } from "./crypto";
+import { createMemoryFiles, type MemoryFiles } from "./files";
+import { createMemoryHttp, type MemoryHttpOptions } from "./http";
+import { createMemoryLifecycle, type MemoryLifecycle, type MemoryLifecycleOptions } from "./lifecycle";
+import { createMemoryPictures, type MemoryPictures } from "./pictures";
+import {
+  createMemoryAsyncStore,
+  createMemorySyncStore,
+  type MemoryAsyncStore,
+  type MemorySyncStore,
+} from "./stores";
+
+export type { MemoryHttp, MemoryHttpOptions, Responder } from "./http";
+export type { MemoryAsyncStore, MemorySyncStore, StoreOperation } from "./stores";
+
+/** A platform for tests: every facility is an in-memory fake with controls, HTTP goes to real loopback servers. */
+export interface MemoryPlatform<H extends Http = Http> extends Platform {
+  credentials: MemoryAsyncStore;
+  preferences: MemoryAsyncStore;
+  settings: MemorySyncStore;
+  session: MemorySyncStore;
+  http: H;
+  lifecycle: MemoryLifecycle;
+  clipboard: MemoryClipboard;
+  pictures: MemoryPictures;
+  audio: MemoryAudio;
+  files: MemoryFiles;
+}
+
+export interface MemoryPlatformOptions extends MemoryHttpOptions {
+  /** Replaces the HTTP facility altogether. */
+  http?: Http;
+  crypto?: MemoryCryptoOptions;
+  lifecycle?: MemoryLifecycleOptions;
+  /** Entries the stores start with. */
+  credentials?: Record<string, string>;
+  preferences?: Record<string, string>;
+  settings?: Record<string, string>;
+  session?: Record<string, string>;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    credentials: createMemoryAsyncStore(options.credentials),
+    preferences: createMemoryAsyncStore(options.preferences),
+    settings: createMemorySyncStore(options.settings),
+    session: createMemorySyncStore(options.session),
+    http: options.http ?? createMemoryHttp(options),
+    crypto: createMemoryCrypto(options.crypto),
+    lifecycle: createMemoryLifecycle(options.lifecycle),
+    clipboard: createMemoryClipboard(),
+    pictures: createMemoryPictures(),
+    audio: createMemoryAudio(),
+    files: createMemoryFiles(),
+  };
+}

@@ -1,0 +1,65 @@
+import type { Http, HttpRequest, HttpResponse } from "../http";
+
+function abortError(): DOMException {
+  return new DOMException("The request was aborted.", "AbortError");
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+    cache: "no-store",
+    credentials: "omit",
+  });
+  return { status: response.status, body: await response.text() };
+}
+
+// fetch cannot report upload progress, so uploads go through XMLHttpRequest.
+function sendWithUploadProgress(
+  request: HttpRequest,
+  onProgress: (sent: number, total: number) => void,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const onAbortSignal = () => xhr.abort();
+    const settle = () => signal?.removeEventListener("abort", onAbortSignal);
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () => {
+      settle();
+      // Status 0 means no HTTP response came back (a refused or cross-origin request).
+      if (xhr.status === 0) reject(new TypeError("The request failed."));
+      else resolve({ status: xhr.status, body: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new TypeError("The request failed."));
+    };
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => {
+      settle();
+      reject(abortError());
+    };
+    signal?.addEventListener("abort", onAbortSignal, { once: true });
+    xhr.send(request.body ?? null);
+  });
+}
+
+export function createWebHttp(): Http {
+  return {
+    // Only an http(s) page has an origin a server can be reached at; file pages report "null".
+    pageOrigin: () => (/^https?:\/\//.test(location.origin) ? location.origin : ""),
+    send,
+    sendWithUploadProgress,
+  };
+}
