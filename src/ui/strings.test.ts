@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { historyFilterTypes, ledgerEntryTypes } from "../api/types";
-import { type Platform, type SyncStore, setPlatform } from "../platform/index";
+import { setPlatform } from "../platform/index";
+import { createMemoryPlatform } from "../platform/memory/index";
 import {
   currentLanguage,
   fillTemplate,
@@ -13,34 +14,11 @@ import {
 import { en } from "./strings-en";
 import { my } from "./strings-my";
 
-/** A settings store that can be told to fail on reads or writes. */
-function settingsStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const store = {
-    failReads: false,
-    failWrites: false,
-    values,
-    get(key: string) {
-      if (store.failReads) throw new Error("settings unreadable");
-      return values.get(key) ?? null;
-    },
-    set(key: string, value: string) {
-      if (store.failWrites) throw new Error("settings full");
-      values.set(key, value);
-    },
-    remove(key: string) {
-      values.delete(key);
-    },
-  } satisfies SyncStore & Record<string, unknown>;
-  return store;
-}
-
 function useSettings(initial: Record<string, string> = {}) {
-  const settings = settingsStore(initial);
-  // Only the settings store is touched by the language code.
-  setPlatform({ settings } as unknown as Platform);
+  const memory = createMemoryPlatform({ settings: initial });
+  setPlatform(memory);
   resetLanguageForTests();
-  return settings;
+  return memory.settings;
 }
 
 const plainKeys = (table: object) =>
@@ -142,7 +120,7 @@ describe("language choice", () => {
 
   it("an unreadable settings store means Burmese", () => {
     const settings = useSettings({ lang: "en" });
-    settings.failReads = true;
+    settings.fail(new Error("settings unreadable"), "get");
     expect(loadLanguage()).toBe("my");
     expect(strings()).toBe(my);
   });
@@ -150,7 +128,7 @@ describe("language choice", () => {
   it("loadLanguage reads the store again after it changed", () => {
     const settings = useSettings();
     expect(currentLanguage()).toBe("my");
-    settings.values.set("lang", "en");
+    settings.data.set("lang", "en");
     expect(currentLanguage()).toBe("my");
     expect(loadLanguage()).toBe("en");
     expect(strings().logout).toBe("Log out");
@@ -171,14 +149,14 @@ describe("language choice", () => {
     setLanguage("en");
     expect(currentLanguage()).toBe("en");
     expect(strings().close).toBe("Close");
-    expect(settings.values.get("lang")).toBe("en");
+    expect(settings.data.get("lang")).toBe("en");
     setLanguage("my");
     expect(strings()).toBe(my);
   });
 
   it("a failing write still switches the language for this run only", () => {
     const settings = useSettings();
-    settings.failWrites = true;
+    settings.fail(new Error("settings full"), "set");
     expect(() => setLanguage("en")).not.toThrow();
     expect(strings().close).toBe("Close");
     resetLanguageForTests();
