@@ -32,8 +32,8 @@ describe("the built app served by the reference server", () => {
 
   it("mounts in Chromium on a landscape phone without page or console errors", async () => {
     const page = await newPhonePage(browser, server, { lang: "en" });
-    // Start-up ends in the sign-in screen or a blocked screen; either way the root has drawn something.
-    await page.waitForFunction(() => (document.body.textContent ?? "").trim().length > 0);
+    // Whatever state start-up ends in, the root has drawn into the mount point.
+    await page.waitForFunction(() => (document.getElementById("app")?.childElementCount ?? 0) > 0);
     await page.waitForLoadState("networkidle");
     await screenshot(page, "app-loads");
     expect(pageProblems(page)).toEqual([]);

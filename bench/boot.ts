@@ -1,0 +1,165 @@
+// Boot to the sign-in screen in Chromium on an emulated slow phone: time, bytes by kind, first-screen JS
+// gzipped, and the time the bytes and round trips alone would take on that connection.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { launchBrowser } from "../e2e/harness";
+import { kib, ms, repoRoot, startChildServer } from "./lib";
+
+const RUNS = 3;
+const DOWN_BITS_PER_SECOND = 1.6e6;
+const UP_BITS_PER_SECOND = 750e3;
+const LATENCY_MS = 150;
+const CPU_SLOWDOWN = 4;
+const TARGET_FIRST_JS_GZ = 60 * 1024;
+const TARGET_RATIO = 1.3;
+
+interface Fetched {
+  url: string;
+  kind: string;
+  sentAt: number;
+  finishedAt: number;
+  bytes: number;
+}
+
+interface BootRun {
+  bootMs: number;
+  fetched: Fetched[];
+}
+
+/** Kind of a response for the byte table. */
+function kindOf(resourceType: string, mime: string): string {
+  if (resourceType === "Script" || mime.includes("javascript")) return "js";
+  if (resourceType === "Stylesheet" || mime === "text/css") return "css";
+  if (resourceType === "Font" || mime.startsWith("font/")) return "font";
+  if (resourceType === "Image" || mime.startsWith("image/")) return "image";
+  if (resourceType === "Document") return "document";
+  if (resourceType === "Fetch" || resourceType === "XHR") return "api";
+  return "other";
+}
+
+/**
+ * Round trips on the critical path as observed: a request is one deeper than the deepest request that had
+ * finished before it was sent (requests sent together share a level).
+ */
+export function chainDepth(fetched: Pick<Fetched, "sentAt" | "finishedAt">[]): number {
+  const ordered = [...fetched].sort((a, b) => a.sentAt - b.sentAt);
+  const depth: number[] = [];
+  let deepest = 0;
+  ordered.forEach((item, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (ordered[j].finishedAt <= item.sentAt) before = Math.max(before, depth[j]);
+    depth[i] = before + 1;
+    deepest = Math.max(deepest, depth[i]);
+  });
+  return deepest;
+}
+
+async function bootOnce(browser: Browser, url: string): Promise<BootRun> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 360 }, deviceScaleFactor: 2 });
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", "en");
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: DOWN_BITS_PER_SECOND / 8,
+    uploadThroughput: UP_BITS_PER_SECOND / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  const pending = new Map<string, Partial<Fetched>>();
+  const fetched: Fetched[] = [];
+  cdp.on("Network.requestWillBeSent", (event) => {
+    pending.set(event.requestId, { url: event.request.url, sentAt: event.timestamp * 1000, kind: "other" });
+  });
+  cdp.on("Network.responseReceived", (event) => {
+    const item = pending.get(event.requestId);
+    if (item) item.kind = kindOf(event.type, event.response.mimeType);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const item = pending.get(event.requestId);
+    if (!item) return;
+    pending.delete(event.requestId);
+    fetched.push({
+      ...(item as Fetched),
+      finishedAt: event.timestamp * 1000,
+      bytes: event.encodedDataLength,
+    });
+  });
+
+  const started = performance.now();
+  await page.goto(`${url}/`, { waitUntil: "commit" });
+  await page.locator('[id="openLogin"]').waitFor({ state: "visible", timeout: 120000 });
+  const bootMs = performance.now() - started;
+  // Only what had arrived when the sign-in screen showed counts as the first screen's load.
+  const firstScreen = [...fetched];
+  await context.close();
+  return { bootMs, fetched: firstScreen };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Gzipped size of a built file named by its address, read from dist/. */
+function gzippedSize(address: string): number {
+  const file = join(repoRoot, "dist", new URL(address).pathname);
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+export async function benchBoot(): Promise<void> {
+  if (!existsSync(join(repoRoot, "dist", "index.html"))) {
+    console.log("boot: skipped: dist/ is not built (npm run build)");
+    return;
+  }
+  console.log(
+    `boot: ${RUNS} cold starts to the sign-in screen at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s down, ` +
+      `${UP_BITS_PER_SECOND / 1e3} kbit/s up, ${LATENCY_MS} ms latency, CPU slowed ${CPU_SLOWDOWN}x`,
+  );
+  const server = await startChildServer();
+  const browser = await launchBrowser();
+  try {
+    const runs: BootRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await bootOnce(browser, server.url));
+    const last = runs[runs.length - 1];
+    const byKind = new Map<string, number>();
+    for (const item of last.fetched) byKind.set(item.kind, (byKind.get(item.kind) ?? 0) + item.bytes);
+    const totalBytes = last.fetched.reduce((sum, item) => sum + item.bytes, 0);
+    const firstJsGz = last.fetched
+      .filter((item) => item.kind === "js")
+      .reduce((sum, item) => sum + gzippedSize(item.url), 0);
+    const depth = chainDepth(last.fetched);
+    const referenceMs = ((totalBytes * 8) / DOWN_BITS_PER_SECOND) * 1000 + depth * LATENCY_MS;
+    const bootMs = median(runs.map((run) => run.bootMs));
+
+    console.log(
+      `  boot to sign-in: median ${ms(bootMs)} (runs: ${runs.map((run) => ms(run.bootMs)).join(", ")})`,
+    );
+    console.log(
+      `  bytes on the wire: ${[...byKind].map(([kind, bytes]) => `${kind} ${kib(bytes)}`).join(", ")}` +
+        `; total ${kib(totalBytes)} in ${last.fetched.length} responses`,
+    );
+    console.log(
+      `  first-screen JS gzipped: ${kib(firstJsGz)} (target ${kib(TARGET_FIRST_JS_GZ)}: ${
+        firstJsGz <= TARGET_FIRST_JS_GZ ? "within" : "over"
+      })`,
+    );
+    const ratio = bootMs / referenceMs;
+    console.log(
+      `  reference: ${kib(totalBytes)} at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s + ${depth} round trips x ${LATENCY_MS} ms` +
+        ` = ${ms(referenceMs)}; measured/reference ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x: ${
+          ratio <= TARGET_RATIO ? "within" : "over"
+        })`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

@@ -1,0 +1,230 @@
+// Shared pieces of the benchmarks: a reference server in a child process, HTTP load helpers and figures.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import http from "node:http";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface ChildServer {
+  url: string;
+  port: number;
+  staffKey: string;
+  pid: number;
+  /** The server process's resident memory in bytes (VmRSS), read from /proc. */
+  rss(): number;
+  stop(): Promise<void>;
+}
+
+/** A free loopback port, found by letting the system pick one and handing it back. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Reads VmRSS of a process in bytes; 0 where /proc is not there. */
+export function residentBytes(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    const match = /^VmRSS:\s+(\d+)\s+kB/m.exec(status);
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The soft limit on open files of this process, from /proc; null where it cannot be read. */
+export function openFileLimit(pid: number | "self" = "self"): number | null {
+  try {
+    const limits = readFileSync(`/proc/${pid}/limits`, "utf8");
+    const match = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
+    if (!match) return null;
+    return match[1] === "unlimited" ? Number.POSITIVE_INFINITY : Number(match[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts `server/main.ts` in its own Node process (so its memory is not mixed with the load's) on a free
+ * loopback port and a fresh data dir, and waits until it answers.
+ */
+export async function startChildServer(
+  options: { seed?: boolean; openFiles?: number; env?: Record<string, string> } = {},
+): Promise<ChildServer> {
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), "app-bench-"));
+  const staffKey = randomBytes(24).toString("base64url");
+  const env = {
+    ...process.env,
+    HOST: "127.0.0.1",
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    STAFF_KEY: staffKey,
+    PASSWORD_HASH_COST: "10",
+    SEED: options.seed === false ? "false" : "true",
+    LOG_LEVEL: "warn",
+    ...options.env,
+  };
+  const nodeArgs = ["--import", "tsx", "server/main.ts"];
+  // A raised open-file limit needs a shell: Node cannot change its own.
+  const child: ChildProcess = options.openFiles
+    ? spawn(
+        "bash",
+        ["-c", `ulimit -n ${options.openFiles} && exec "$0" "$@"`, process.execPath, ...nodeArgs],
+        {
+          cwd: repoRoot,
+          env,
+          stdio: ["ignore", "pipe", "pipe"],
+        },
+      )
+    : spawn(process.execPath, nodeArgs, { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  let output = "";
+  child.stdout?.on("data", (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    output += chunk;
+  });
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const url = `http://127.0.0.1:${port}`;
+
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited at start:\n${output}`);
+    try {
+      const response = await fetch(`${url}/api/v1/app/config`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill("SIGKILL");
+      throw new Error(`the server did not answer within 30 s:\n${output}`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const pid = child.pid ?? 0;
+  return {
+    url,
+    port,
+    staffKey,
+    pid,
+    rss: () => residentBytes(pid),
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill("SIGTERM");
+        const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JsonAnswer {
+  status: number;
+  body: { ok: boolean; data?: unknown; error?: { code: string; message: string } };
+}
+
+/** One JSON request over the given agent (keep-alive), without fetch's per-call overhead. */
+export function request(
+  agent: http.Agent,
+  url: string,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; timeoutMs?: number } = {},
+): Promise<JsonAnswer> {
+  return new Promise((done, fail) => {
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (payload !== undefined) {
+      headers["content-type"] = "application/json";
+      headers["content-length"] = String(Buffer.byteLength(payload));
+    }
+    const call = http.request(`${url}/api/v1${path}`, { method, agent, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        try {
+          done({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString("utf8")),
+          });
+        } catch (error) {
+          fail(error);
+        }
+      });
+      response.on("error", fail);
+    });
+    call.on("error", fail);
+    if (options.timeoutMs) call.setTimeout(options.timeoutMs, () => call.destroy(new Error("timed out")));
+    call.end(payload);
+  });
+}
+
+/** Signs a new guest in (fresh device key) and returns its session token. */
+export async function guestToken(agent: http.Agent, url: string): Promise<string> {
+  const answer = await request(agent, url, "POST", "/auth/guest", {
+    body: { deviceKey: randomBytes(32).toString("base64url"), deviceName: "bench" },
+  });
+  const data = answer.body.data as { token?: string } | undefined;
+  if (!answer.body.ok || !data?.token) {
+    throw new Error(`guest sign-in failed (${answer.status}): ${JSON.stringify(answer.body.error)}`);
+  }
+  return data.token;
+}
+
+/** The q-quantile (0..1) of already sorted numbers. */
+export function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[index];
+}
+
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Runs `work` in `count` parallel lanes until it has run `total` times or `seconds` have passed. */
+export async function runLanes(
+  count: number,
+  total: number,
+  seconds: number,
+  work: () => Promise<void>,
+): Promise<{ done: number; failed: number; latencies: number[]; elapsedMs: number }> {
+  const latencies: number[] = [];
+  let started = 0;
+  let failed = 0;
+  const begin = performance.now();
+  const stopAt = begin + seconds * 1000;
+  const lane = async () => {
+    while (started < total && performance.now() < stopAt) {
+      started += 1;
+      const t0 = performance.now();
+      try {
+        await work();
+        latencies.push(performance.now() - t0);
+      } catch {
+        failed += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: count }, lane));
+  latencies.sort((a, b) => a - b);
+  return { done: latencies.length, failed, latencies, elapsedMs: performance.now() - begin };
+}
