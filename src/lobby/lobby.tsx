@@ -1,15 +1,161 @@
-import type { LobbyStart } from "../api/types";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { serverBase } from "../api/session";
+import type { CatalogItem, LobbyStart } from "../api/types";
+import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
+import { assetCssUrl } from "../ui/asset-url";
+import { strings } from "../ui/strings";
+import { showToast } from "../ui/toast";
+import { effectivePlayMode, networkChipOn } from "./balance-view";
+import { CardCarousel } from "./card-carousel";
+import { readScrollOffset, writeScrollOffset } from "./carousel-scroll";
+import {
+  allCategory,
+  cardImageUrl,
+  cardTapOutcome,
+  categoryList,
+  chipsShown,
+  searchShown,
+  visibleCards,
+} from "./catalog-view";
+import { type LobbyDialog, LobbyDialogs, refreshesOnClose } from "./dialogs";
+import { launchGame } from "./launch";
+import { startLiveUpdates } from "./live-updates";
+import { LobbyFooter } from "./lobby-footer";
+import { LobbyHeader } from "./lobby-header";
+import { LobbyTools } from "./lobby-tools";
+import "./lobby.css";
+import { useLobbyData } from "./use-lobby-data";
+import { useOnline } from "./use-online";
+import { usePlayMode } from "./use-play-mode";
 
 export interface LobbyProps {
   start: LobbyStart;
   onLogout: () => Promise<void>;
 }
 
-/** Placeholder until the lobby lands: shows who is signed in. */
-export function Lobby({ start }: LobbyProps) {
+/** The player's home screen: balance, game cards and the doors to every player service. */
+export function Lobby({ start, onLogout }: LobbyProps) {
+  const data = useLobbyData(start);
+  const online = useOnline();
+  const [storedMode, setPlayMode] = usePlayMode();
+  const [dialog, setDialog] = useState<LobbyDialog | null>(null);
+  const [category, setCategory] = useState(allCategory);
+  const [search, setSearch] = useState("");
+  const [launchingId, setLaunchingId] = useState<string | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+
+  // demo play is decided by the configuration the lobby opened with; later refreshes do not change it
+  const demoAllowed = start.config.demoPlay;
+  const playMode = effectivePlayMode(demoAllowed, storedMode);
+
+  const { refreshLobby, markStale } = data;
+  useEffect(() => {
+    alive.current = true;
+    startLobbyMusic();
+    if (scroller.current) scroller.current.scrollLeft = readScrollOffset();
+    const stopLive = startLiveUpdates({ refreshLobby, markStale });
+    return () => {
+      alive.current = false;
+      stopLive();
+      void stopLobbyMusic(400);
+    };
+  }, [refreshLobby, markStale]);
+
+  const openProfile = () => {
+    void data.reloadAccount();
+    setDialog("profile");
+  };
+  const withdraw = () => {
+    if (data.account.guest) {
+      showToast(strings().linkFirst, "error");
+      openProfile();
+    } else {
+      setDialog("withdraw");
+    }
+  };
+  const closeDialog = (closed: LobbyDialog) => {
+    setDialog(null);
+    if (refreshesOnClose(closed)) void refreshLobby();
+  };
+  const tapCard = (item: CatalogItem) => {
+    const outcome = cardTapOutcome(item, launchingId);
+    if (outcome.kind === "refuse") {
+      showToast(outcome.reason ?? strings().comingSoon, "error");
+      return;
+    }
+    if (outcome.kind === "ignore") return;
+    writeScrollOffset(scroller.current?.scrollLeft ?? 0);
+    setLaunchingId(item.id);
+    void launchGame(item, data.account.player.id, playMode).finally(() => {
+      if (alive.current) setLaunchingId(null);
+    });
+  };
+
+  const categories = categoryList(data.catalog);
+  const chips = chipsShown(categories) ? categories : [];
+  const searchable = searchShown(data.catalog);
+  // a filter whose control a refresh took away must not keep hiding cards the player cannot bring back
+  const activeCategory = chips.includes(category) ? category : allCategory;
+  const activeSearch = searchable ? search : "";
+  useEffect(() => {
+    if (activeCategory !== category) setCategory(allCategory);
+    if (activeSearch !== search) setSearch("");
+  }, [activeCategory, category, activeSearch, search]);
+  const base = serverBase();
   return (
-    <div class="lobby">
-      <b id="playerName">{start.account.player.displayName}</b>
+    <div class="screen lobby" style={{ backgroundImage: assetCssUrl("bg-lobby.jpg") }}>
+      <div class="screen-inner lobby-inner">
+        <LobbyHeader
+          account={data.account}
+          wallet={data.wallet}
+          stale={data.stale}
+          demoAllowed={demoAllowed}
+          playMode={playMode}
+          onPlayMode={setPlayMode}
+          onProfile={openProfile}
+          onDeposit={() => setDialog("deposit")}
+          onWithdraw={withdraw}
+          onSettings={() => setDialog("settings")}
+        />
+        <LobbyTools
+          chips={chips}
+          selected={activeCategory}
+          onSelect={setCategory}
+          showSearch={searchable}
+          search={search}
+          onSearch={setSearch}
+        />
+        <CardCarousel
+          items={visibleCards(data.catalog, activeCategory, activeSearch)}
+          imageUrl={(item) => cardImageUrl(item, base)}
+          launchingId={launchingId}
+          onTap={tapCard}
+          onScroll={writeScrollOffset}
+          scrollerRef={scroller}
+        />
+        <LobbyFooter
+          supportUnread={data.supportUnread}
+          networkOn={networkChipOn(online, data.stale)}
+          onSupport={() => setDialog("support")}
+          onHistory={() => setDialog("history")}
+          onWithdraw={withdraw}
+          onProfile={openProfile}
+          onBigDeposit={() => {
+            playSound("click");
+            setDialog("deposit");
+          }}
+        />
+        <LobbyDialogs
+          open={dialog}
+          account={data.account}
+          wallet={data.wallet}
+          onAccount={data.replaceAccount}
+          onWallet={data.replaceWallet}
+          onLogout={onLogout}
+          onClose={closeDialog}
+        />
+      </div>
     </div>
   );
 }

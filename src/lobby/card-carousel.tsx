@@ -1,0 +1,48 @@
+import type { Ref } from "preact";
+import type { CatalogItem } from "../api/types";
+import { strings } from "../ui/strings";
+import { GameCard } from "./game-card";
+
+export interface CardCarouselProps {
+  items: CatalogItem[];
+  imageUrl: (item: CatalogItem) => string;
+  launchingId: string | null;
+  onTap: (item: CatalogItem) => void;
+  onScroll: (offset: number) => void;
+  scrollerRef: Ref<HTMLDivElement>;
+}
+
+/** The horizontal row of cards, snapping to card starts, or the empty box when nothing matches. */
+export function CardCarousel({
+  items,
+  imageUrl,
+  launchingId,
+  onTap,
+  onScroll,
+  scrollerRef,
+}: CardCarouselProps) {
+  return (
+    <div
+      class="lobby-carousel"
+      id="carousel"
+      ref={scrollerRef}
+      onScroll={(event) => onScroll(event.currentTarget.scrollLeft)}
+    >
+      {items.length === 0 ? (
+        <div class="no-games" id="noGames">
+          {strings().noGames}
+        </div>
+      ) : (
+        items.map((item) => (
+          <GameCard
+            key={item.id}
+            item={item}
+            imageUrl={imageUrl(item)}
+            launching={launchingId === item.id}
+            onTap={onTap}
+          />
+        ))
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import type { CatalogItem } from "../api/types";
+
+/** The category chip that selects every card. */
+export const allCategory = "all";
+/** The search box appears only when the catalogue holds more cards than this. */
+export const searchThreshold = 8;
+
+/** "all" followed by each distinct category in order of first occurrence. */
+export function categoryList(catalog: readonly CatalogItem[]): string[] {
+  const seen = new Set<string>();
+  const list = [allCategory];
+  for (const item of catalog) {
+    if (seen.has(item.category)) continue;
+    seen.add(item.category);
+    list.push(item.category);
+  }
+  return list;
+}
+
+/** Chips are worth showing only when there are at least two real categories to choose between. */
+export function chipsShown(categories: readonly string[]): boolean {
+  return categories.length > 2;
+}
+
+export function searchShown(catalog: readonly CatalogItem[]): boolean {
+  return catalog.length > searchThreshold;
+}
+
+/** Cards in catalogue order matching the category and the search text as typed, ignoring case. */
+export function visibleCards(
+  catalog: readonly CatalogItem[],
+  category: string,
+  search: string,
+): CatalogItem[] {
+  const wantedCategory = category.toLowerCase();
+  const needle = search.toLowerCase();
+  return catalog.filter(
+    (item) =>
+      (category === allCategory || item.category.toLowerCase() === wantedCategory) &&
+      (needle === "" || item.title.toLowerCase().includes(needle)),
+  );
+}
+
+/** Address of a card's picture: a bundled image, one on the server, or the coming-soon picture. */
+export function cardImageUrl(item: CatalogItem, serverBase: string): string {
+  const thumbnail = item.thumbnail ?? "";
+  if (thumbnail.startsWith("bundled:")) {
+    const rest = thumbnail.slice("bundled:".length);
+    return `ui/${rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest}`;
+  }
+  if (thumbnail.startsWith("catalog-images/")) return `${serverBase}/${thumbnail}`;
+  return "ui/card-coming-soon.png";
+}
+
+export type AvailabilityLabel = "maintShort" | "updateShort" | "comingSoon";
+
+/** String key of the label drawn over a card that cannot be played; none for a playable card. */
+export function availabilityLabel(availability: string): AvailabilityLabel | null {
+  if (availability === "PLAY") return null;
+  if (availability === "MAINTENANCE") return "maintShort";
+  if (availability === "UPDATE_REQUIRED") return "updateShort";
+  return "comingSoon";
+}
+
+export type CardTap = { kind: "refuse"; reason: string | null } | { kind: "ignore" } | { kind: "launch" };
+
+/** What a tap on a card does: refuse a non-playable card, ignore taps while a launch runs, else launch. */
+export function cardTapOutcome(item: CatalogItem, launchingId: string | null): CardTap {
+  if (item.availability !== "PLAY") return { kind: "refuse", reason: item.availabilityReason || null };
+  if (launchingId !== null) return { kind: "ignore" };
+  return { kind: "launch" };
+}

@@ -1,0 +1,33 @@
+import { callApi } from "../api/client";
+import type { Gift } from "../api/types";
+import { playSound } from "../audio/index";
+import { openJackpotBanner } from "../ui/jackpot-look";
+import { formatMinor } from "../ui/money";
+
+/** Shows the JACKPOT banner for a gift of `amount` minor units; settles once the banner has closed. */
+export function showJackpotBanner(amount: number, moneyScale?: number): Promise<void> {
+  return openJackpotBanner(`+${formatMinor(amount, moneyScale)}`, { onShown: () => playSound("coin") });
+}
+
+// one gift check for the whole page: a second check while banners are up would show them twice
+let checking = false;
+
+/** Shows every pending gift, one banner after another; true when at least one was shown. Never fails. */
+export async function showPendingGifts(): Promise<boolean> {
+  if (checking) return false;
+  checking = true;
+  try {
+    const answer = await callApi<{ items: Gift[] }>("gifts.pending", {});
+    const gifts = Array.isArray(answer?.items) ? answer.items : [];
+    for (const gift of gifts) {
+      // acknowledged as it goes up, so a later check does not show it again; a lost ack only repeats it
+      callApi("gifts.ack", { giftId: gift.id }).catch(() => {});
+      await showJackpotBanner(gift.amount, gift.moneyScale);
+    }
+    return gifts.length > 0;
+  } catch {
+    return false;
+  } finally {
+    checking = false;
+  }
+}

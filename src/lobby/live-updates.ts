@@ -1,0 +1,66 @@
+import { changeBus } from "../api/change-bus";
+import { callApi } from "../api/client";
+import { onOnlineChange } from "../api/session";
+import type { EventsResult } from "../api/types";
+import { playSound } from "../audio/index";
+import { platform } from "../platform/index";
+import { showPendingGifts } from "./gifts";
+import { eventsTimeoutMs, eventsWaitMs, watchEvents } from "./watch-events";
+
+export const refreshIntervalMs = 15000;
+
+export interface LiveTarget {
+  /** Re-reads wallet, catalogue and configuration; never fails. */
+  refreshLobby(): Promise<void>;
+  /** The connection dropped: the shown balance may be out of date. */
+  markStale(): void;
+}
+
+const fetchEvents = (after: number) =>
+  callApi<EventsResult>("me.events", { after, waitMs: eventsWaitMs }, { timeoutMs: eventsTimeoutMs });
+
+/** Starts everything that keeps the lobby current; the returned function stops all of it. */
+export function startLiveUpdates(target: LiveTarget): () => void {
+  let alive = true;
+  const refresh = () => {
+    if (alive) void target.refreshLobby();
+  };
+  const checkGifts = () => {
+    void showPendingGifts().then((shown) => {
+      if (shown) refresh();
+    });
+  };
+
+  const lifecycle = platform().lifecycle;
+  const timer = setInterval(() => {
+    if (lifecycle.isVisible()) refresh();
+  }, refreshIntervalMs);
+  const offOnline = onOnlineChange((online) => {
+    if (!alive) return;
+    if (online) refresh();
+    else target.markStale();
+  });
+  const offResume = lifecycle.onResume(refresh);
+
+  // gifts given while the lobby was away: the first long-poll answer passes over their events
+  checkGifts();
+
+  const watch = watchEvents({
+    fetchEvents,
+    onBatch: (types) => {
+      if (!alive) return;
+      refresh();
+      changeBus.dispatch("change", types);
+      if (types.includes("support.message")) playSound("notify");
+      if (types.includes("gift.received")) checkGifts();
+    },
+  });
+
+  return () => {
+    alive = false;
+    clearInterval(timer);
+    offOnline();
+    offResume();
+    watch.stop();
+  };
+}

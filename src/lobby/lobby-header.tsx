@@ -1,0 +1,94 @@
+import type { Account, GameMode, Wallet } from "../api/types";
+import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { formatAmount } from "../ui/money";
+import { strings } from "../ui/strings";
+import { balanceView } from "./balance-view";
+
+export interface LobbyHeaderProps {
+  account: Account;
+  wallet: Wallet;
+  stale: boolean;
+  demoAllowed: boolean;
+  playMode: GameMode;
+  onPlayMode: (mode: GameMode) => void;
+  onProfile: () => void;
+  onDeposit: () => void;
+  onWithdraw: () => void;
+  onSettings: () => void;
+}
+
+/** The header bar: who is signed in, the balance, the mode switch and the two painted cashier slots. */
+export function LobbyHeader(props: LobbyHeaderProps) {
+  const t = strings();
+  const { account, wallet } = props;
+  const view = balanceView(wallet, props.playMode, props.stale);
+  const scale = wallet.moneyScale;
+  const amountClass = ["balance-amount", view.demo ? "is-demo" : "", view.stale ? "is-stale" : ""]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <header class="lobby-header" style={{ backgroundImage: assetCssUrl("bar-header.png") }}>
+      <button
+        type="button"
+        id="btnAvatar"
+        class="lobby-avatar"
+        aria-label={t.profile}
+        onClick={props.onProfile}
+      >
+        <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+      </button>
+      <div class="lobby-player">
+        <b id="playerName">{account.player.displayName}</b>
+        <span id="playerId">ID {account.player.id}</span>
+      </div>
+      <div class="lobby-balance" title={t[view.tooltip]}>
+        <img class="balance-coin" src={assetUrl("icon-coin.png")} alt="" draggable={false} />
+        <div class="balance-text">
+          <div class="balance-line">
+            <span id="balance" class={amountClass}>
+              {formatAmount(view.amount, scale)}
+            </span>
+            {view.demo && <span class="balance-tag tag-demo">{t.demo}</span>}
+          </div>
+          {view.stale && <span class="balance-tag tag-stale">{t.stale}</span>}
+          {view.reserved !== null && (
+            <span class="balance-reserved">
+              {t.reserved}: {formatAmount(view.reserved, scale)}
+            </span>
+          )}
+        </div>
+      </div>
+      <button type="button" id="btnDeposit" class="header-slot slot-deposit" onClick={props.onDeposit}>
+        {t.deposit}
+      </button>
+      <button type="button" id="btnWithdraw" class="header-slot slot-withdraw" onClick={props.onWithdraw}>
+        {t.withdraw}
+      </button>
+      {props.demoAllowed && (
+        <fieldset class="mode-switch" aria-label={t.demo}>
+          {(["REAL", "DEMO"] as const).map((mode) => (
+            <button
+              type="button"
+              key={mode}
+              id={mode === "REAL" ? "modeReal" : "modeDemo"}
+              class={props.playMode === mode ? "mode-btn on" : "mode-btn"}
+              aria-pressed={props.playMode === mode}
+              onClick={() => props.onPlayMode(mode)}
+            >
+              {mode === "REAL" ? t.real : t.demo}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      <button
+        type="button"
+        id="btnSettings"
+        class="lobby-gear"
+        aria-label={t.settings}
+        onClick={props.onSettings}
+      >
+        <img src={assetUrl("icon-gear.png")} alt="" draggable={false} />
+      </button>
+    </header>
+  );
+}

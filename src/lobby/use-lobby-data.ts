@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { appVersionCode } from "../api/constants";
+import { isNetworkFailure } from "../api/errors";
+import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
+
+export interface LobbyData {
+  account: Account;
+  wallet: Wallet;
+  stale: boolean;
+  catalog: CatalogItem[];
+  supportUnread: number;
+  refreshLobby(): Promise<void>;
+  reloadAccount(): Promise<void>;
+  markStale(): void;
+  /** The profile dialog's change: the new account brings its wallet. */
+  replaceAccount(account: Account): void;
+  /** The withdrawal dialog's change. */
+  replaceWallet(wallet: Wallet): void;
+}
+
+/** The lobby's own copy of the server's data, kept current by refreshes; nothing applies after unmount. */
+export function useLobbyData(start: LobbyStart): LobbyData {
+  const [account, setAccount] = useState(start.account);
+  const [wallet, setWallet] = useState(start.account.wallet);
+  const [stale, setStale] = useState(false);
+  const [catalog, setCatalog] = useState(start.catalog);
+  const [supportUnread, setSupportUnread] = useState(start.config.supportUnread ?? 0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const refreshLobby = useCallback(async () => {
+    try {
+      // all three or nothing: a half-applied refresh would mix old and new figures
+      const [nextWallet, nextCatalog, nextConfig] = await Promise.all([
+        callApi<Wallet>("wallet.get", {}),
+        callApi<{ items: CatalogItem[] }>("catalog.list", { clientVersion: appVersionCode }),
+        callApi<AppConfig>("app.config", { versionCode: appVersionCode }),
+      ]);
+      if (!alive.current) return;
+      setWallet(nextWallet);
+      setCatalog(Array.isArray(nextCatalog?.items) ? nextCatalog.items : []);
+      setSupportUnread(nextConfig?.supportUnread ?? 0);
+      setStale(false);
+    } catch (error) {
+      if (alive.current && isNetworkFailure(error)) setStale(true);
+    }
+  }, []);
+
+  const reloadAccount = useCallback(async () => {
+    try {
+      const next = await callApi<Account>("me.account", {});
+      if (!alive.current) return;
+      setAccount(next);
+      setWallet(next.wallet);
+      setStale(false);
+    } catch {
+      if (alive.current) setStale(true);
+    }
+  }, []);
+
+  const markStale = useCallback(() => {
+    if (alive.current) setStale(true);
+  }, []);
+  const replaceAccount = useCallback((next: Account) => {
+    setAccount(next);
+    setWallet(next.wallet);
+  }, []);
+
+  return {
+    account,
+    wallet,
+    stale,
+    catalog,
+    supportUnread,
+    refreshLobby,
+    reloadAccount,
+    markStale,
+    replaceAccount,
+    replaceWallet: setWallet,
+  };
+}

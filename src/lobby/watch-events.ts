@@ -1,0 +1,58 @@
+import type { EventsResult } from "../api/types";
+import { nextCursor } from "./event-cursor";
+
+export const eventsWaitMs = 20000;
+export const eventsTimeoutMs = 30000;
+export const eventsRetryPauseMs = 5000;
+
+export interface WatchOptions {
+  /** One long-poll request for events after the cursor. */
+  fetchEvents: (after: number) => Promise<EventsResult>;
+  /** Called with the types of each batch worth acting on. */
+  onBatch: (types: string[]) => void;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export interface EventWatch {
+  /** Sets the stop mark: no new request goes out, and an answer still in flight is dropped. */
+  stop(): void;
+  /** Settles when the loop has ended. */
+  done: Promise<void>;
+}
+
+const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The long-poll on the player's change events; at most one request is outstanding. */
+export function watchEvents({ fetchEvents, onBatch, sleep = timerSleep }: WatchOptions): EventWatch {
+  let stopped = false;
+  let cursor = 0;
+  const loop = async () => {
+    while (!stopped) {
+      let answer: EventsResult;
+      try {
+        answer = await fetchEvents(cursor);
+      } catch {
+        if (stopped) return;
+        await sleep(eventsRetryPauseMs);
+        continue;
+      }
+      if (stopped) return;
+      const step = nextCursor(cursor, answer);
+      cursor = step.cursor;
+      if (step.act) {
+        try {
+          onBatch(step.act);
+        } catch {
+          // a faulty handler must not end the watch
+        }
+      }
+    }
+  };
+  const done = loop();
+  return {
+    stop() {
+      stopped = true;
+    },
+    done,
+  };
+}
