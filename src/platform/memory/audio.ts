@@ -47,6 +47,8 @@ export interface MemoryAudio extends AudioPlatform {
   startSuspended: boolean;
   /** Media types the platform can play. */
   readonly playableTypes: Set<string>;
+  /** Whether new outputs refuse to resume. */
+  refuseResume: boolean;
   /** When true, music players refuse to play, as before the first touch. */
   refusePlay: boolean;
   /** Decoding fails for files whose text starts with this; "broken" unless changed. */
@@ -65,6 +67,7 @@ export function createMemoryAudio(): MemoryAudio {
   const audio: MemoryAudio = {
     available: true,
     startSuspended: true,
+    refuseResume: false,
     playableTypes: new Set(["audio/mp4", "audio/mpeg", "audio/wav"]),
     refusePlay: false,
     undecodablePrefix: "broken",
@@ -101,7 +104,7 @@ function createMemoryOutput(initial: MemoryAudioOutput["state"], audio: MemoryAu
   const output: MemoryAudioOutput = {
     state: initial,
     currentTime: 0,
-    refuseResume: false,
+    refuseResume: audio.refuseResume,
     get resumeCalls() {
       return resumeCalls;
     },
