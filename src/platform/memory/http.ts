@@ -6,7 +6,10 @@ import type { Http, HttpRequest, HttpResponse } from "../http";
 export type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 export interface MemoryHttpOptions {
-  /** What `pageOrigin` reports; none by default, as for a page without an http origin. */
+  /**
+   * What `pageOrigin` reports. Without `respond` none by default, as for a page without an http origin;
+   * with `respond` a placeholder origin that is never contacted.
+   */
   pageOrigin?: string;
   /** Answers requests without a network; when left out, requests go over the network with node:http. */
   respond?: Responder;
@@ -82,8 +85,21 @@ function sendOverNetwork(
   });
 }
 
+// A responder that never settles stands for a server that never answers: the abort still ends the request.
+function answerUnlessAborted(respond: Responder, request: HttpRequest): Promise<HttpResponse> {
+  const { signal } = request;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    signal?.addEventListener("abort", onAbort, { once: true });
+    Promise.resolve()
+      .then(() => respond(request))
+      .then(resolve, reject)
+      .finally(() => signal?.removeEventListener("abort", onAbort));
+  });
+}
+
 export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
-  let origin = options.pageOrigin ?? "";
+  let origin = options.pageOrigin ?? (options.respond ? "http://localhost" : "");
   const requests: HttpRequest[] = [];
 
   async function dispatch(request: HttpRequest, onProgress?: (sent: number, total: number) => void) {
@@ -92,7 +108,7 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
     if (request.signal?.aborted) throw abortError();
     const size = request.body === undefined ? 0 : Buffer.byteLength(request.body, "utf8");
     if (size > 0) onProgress?.(size, size);
-    return options.respond(request);
+    return answerUnlessAborted(options.respond, request);
   }
 
   return {
@@ -104,4 +120,14 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
     send: (request) => dispatch(request),
     sendWithUploadProgress: (request, onProgress) => dispatch(request, onProgress),
   };
+}
+
+/** A success envelope as the server sends it. */
+export function okResponse(data: unknown, status = 200): HttpResponse {
+  return { status, body: JSON.stringify({ ok: true, data }) };
+}
+
+/** A failure envelope as the server sends it. */
+export function failResponse(code: string, message: string, status = 400, details?: unknown): HttpResponse {
+  return { status, body: JSON.stringify({ ok: false, error: { code, message, details } }) };
 }

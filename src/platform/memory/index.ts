@@ -14,10 +14,10 @@ import {
   type MemorySyncStore,
 } from "./stores";
 
-export type { MemoryHttp, MemoryHttpOptions, Responder } from "./http";
+export { failResponse, type MemoryHttp, type MemoryHttpOptions, okResponse, type Responder } from "./http";
 export type { MemoryAsyncStore, MemorySyncStore, StoreOperation } from "./stores";
 
-/** A platform for tests: every facility is an in-memory fake with controls, HTTP goes to real loopback servers. */
+/** A platform for tests: every facility is an in-memory fake with controls; HTTP goes to a responder or a real server. */
 export interface MemoryPlatform<H extends Http = Http> extends Platform {
   credentials: MemoryAsyncStore;
   preferences: MemoryAsyncStore;
