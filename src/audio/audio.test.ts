@@ -282,3 +282,17 @@ describe("stopping the lobby music", () => {
     expect(player.paused).toBe(true);
   });
 });
+
+describe("stored volumes that are not numbers", () => {
+  it("fade the music to silence instead of breaking the fade", async () => {
+    const { audio, device, lifecycle, sound } = await freshAudio();
+    storeAudio(device, { musicVolume: "loud" });
+    audio.startLobbyMusic();
+    await settle();
+    expect(() => lifecycle.advanceFrames(800)).not.toThrow();
+    expect(sound.player!.volume).toBe(0);
+    const stopping = audio.stopLobbyMusic();
+    lifecycle.advanceFrames(600);
+    await expect(stopping).resolves.toBeUndefined();
+  });
+});

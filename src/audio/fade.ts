@@ -7,8 +7,9 @@ export function rampVolume(from: number, to: number, start: number, duration: nu
   return clampVolume(from + (to - from) * progress);
 }
 
+/** Stored volumes are not validated, so anything that is not a number ends up silent rather than throwing. */
 export function clampVolume(volume: number): number {
-  return Math.min(1, Math.max(0, volume));
+  return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 0;
 }
 
 export interface FadeSteps {
