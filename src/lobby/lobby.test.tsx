@@ -1,0 +1,256 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/errors";
+import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
+import { setPlatform } from "../platform/index";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";
+import { strings } from "../ui/strings";
+import { currentToasts, dismissToast } from "../ui/toast-store";
+
+type Handler = (input: Record<string, unknown>) => unknown;
+const handlers: Record<string, Handler> = {};
+const sent: string[] = [];
+
+vi.mock("../api/client", () => ({
+  callApi: vi.fn(async (op: string, input: Record<string, unknown>) => {
+    sent.push(op);
+    const handler = handlers[op];
+    if (!handler) return new Promise(() => {});
+    return handler(input ?? {});
+  }),
+}));
+const audio = vi.hoisted(() => ({
+  playSound: vi.fn(),
+  startLobbyMusic: vi.fn(),
+  stopLobbyMusic: vi.fn(async () => {}),
+}));
+vi.mock("../audio/index", () => audio);
+const launch = vi.hoisted(() => ({ launchGame: vi.fn(async () => {}) }));
+vi.mock("./launch", () => launch);
+
+const { Lobby } = await import("./lobby");
+
+const wallet: Wallet = { available: 250000, reserved: 0, moneyScale: 100, version: 1 };
+const account: Account = {
+  player: { id: "P1001", displayName: "Aung" },
+  username: "aung",
+  guest: false,
+  wallet,
+  payoutAccount: null,
+};
+const config: AppConfig = {
+  appName: "Gold",
+  appNameIsPlaceholder: false,
+  updateRequired: false,
+  maintenance: false,
+  maintenanceMessage: null,
+  update: null,
+  guestLogin: true,
+  selfRegister: true,
+  demoPlay: true,
+  supportUnread: 2,
+};
+const card = (id: string, extra: Partial<CatalogItem> = {}): CatalogItem => ({
+  id,
+  title: id,
+  category: "Slots",
+  availability: "PLAY",
+  clientEntry: `bundled:${id}`,
+  ...extra,
+});
+const catalog = [
+  card("dragon"),
+  card("temple", { availability: "MAINTENANCE", availabilityReason: "Back soon" }),
+];
+
+let memory: MemoryPlatform;
+
+function show(start: Partial<LobbyStart> = {}) {
+  const view = render(<Lobby start={{ config, account, catalog, ...start }} onLogout={async () => {}} />);
+  const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  const tap = (selector: string) => act(() => $(selector)!.click());
+  return { view, $, tap };
+}
+
+const toasts = () => currentToasts().map((toast) => `${toast.kind ?? "ok"}: ${toast.text}`);
+
+beforeEach(() => {
+  memory = createMemoryPlatform({ settings: { lang: "en" } });
+  setPlatform(memory);
+  for (const key of Object.keys(handlers)) delete handlers[key];
+  handlers["gifts.pending"] = () => ({ items: [] });
+  sent.length = 0;
+  vi.clearAllMocks();
+});
+afterEach(() => {
+  cleanup();
+  for (const toast of currentToasts()) dismissToast(toast.id);
+});
+
+describe("lobby header", () => {
+  it("shows the player, the balance and marks the stored mode; demo play shows demo points and is stored", async () => {
+    const { $, tap } = show();
+    expect($("#playerName")!.textContent).toBe("Aung");
+    expect($("#playerId")!.textContent).toBe("ID P1001");
+    expect($("#balance")!.textContent).toBe("2,500.00");
+    expect($("#modeReal")!.classList.contains("on")).toBe(true);
+    await tap("#modeDemo");
+    expect($("#balance")!.textContent).toBe("10,000.00");
+    expect($("#balance")!.classList.contains("is-demo")).toBe(true);
+    expect(memory.settings.data.get("play.mode")).toBe("DEMO");
+  });
+
+  it("without demo play shows no switch and real figures, leaving the stored DEMO in place", () => {
+    memory.settings.data.set("play.mode", "DEMO");
+    const { $ } = show({ config: { ...config, demoPlay: false } });
+    expect($("#modeDemo")).toBeNull();
+    expect($("#balance")!.textContent).toBe("2,500.00");
+    expect(memory.settings.data.get("play.mode")).toBe("DEMO");
+  });
+
+  it("shows the reserved line only when money is reserved", () => {
+    const reserved = { ...account, wallet: { ...wallet, reserved: 1500 } };
+    expect(show({ account: reserved }).$(".balance-reserved")!.textContent).toBe(
+      `${strings().reserved}: 15.00`,
+    );
+    cleanup();
+    expect(show().$(".balance-reserved")).toBeNull();
+  });
+});
+
+describe("dialogs", () => {
+  it.each(["#btnWithdraw", "#btnFooterWithdraw"])(
+    "a guest tapping %s gets the link-first toast and the profile, never the withdrawal",
+    async (button) => {
+      const { $, tap } = show({ account: { ...account, guest: true } });
+      await tap(button);
+      expect(toasts()).toEqual([`error: ${strings().linkFirst}`]);
+      expect($("#profileModal")).not.toBeNull();
+      expect($("#withdrawModal")).toBeNull();
+      expect(sent).toContain("me.account");
+    },
+  );
+
+  it("closing deposit re-reads the lobby, closing history does not; the big button clicks", async () => {
+    handlers["wallet.get"] = () => ({ ...wallet, available: 990000 });
+    handlers["catalog.list"] = () => ({ items: catalog });
+    handlers["app.config"] = () => config;
+    const { $, tap } = show();
+    await tap("#btnHistory");
+    expect($("#historyModal")).not.toBeNull();
+    await tap("#historyModal .dialog-close");
+    expect(sent).not.toContain("wallet.get");
+
+    await tap("#btnBigDeposit");
+    expect(audio.playSound).toHaveBeenCalledWith("click");
+    expect($("#depositModal")).not.toBeNull();
+    await tap("#depositModal .dialog-close");
+    await vi.waitFor(() => expect($("#balance")!.textContent).toBe("9,900.00"));
+    expect($("#depositModal")).toBeNull();
+  });
+});
+
+describe("refreshes and the network chip", () => {
+  it.each([
+    { name: "a transport failure marks stale", error: new ApiError("NETWORK", "down", 0), stale: true },
+    {
+      name: "a server error leaves everything as it was",
+      error: new ApiError("INTERNAL", "boom", 500),
+      stale: false,
+    },
+  ])("$name", async ({ error, stale }) => {
+    handlers["wallet.get"] = () => ({ ...wallet, available: 1 });
+    handlers["catalog.list"] = () => ({ items: [] });
+    handlers["app.config"] = () => {
+      throw error;
+    };
+    const { $, tap } = show();
+    await tap("#btnSupport");
+    await tap("#supportModal .dialog-close");
+    await vi.waitFor(() => expect(sent.filter((op) => op === "app.config")).toHaveLength(1));
+    await act(async () => {});
+    expect($("#balance")!.textContent).toBe("2,500.00");
+    expect($(".tag-stale") !== null).toBe(stale);
+    expect($("#netChip")!.classList.contains(stale ? "off" : "on")).toBe(true);
+  });
+
+  it("a failed account re-read marks stale until a later refresh succeeds", async () => {
+    handlers["me.account"] = () => {
+      throw new ApiError("INTERNAL", "boom", 500);
+    };
+    const { $, tap } = show();
+    await tap("#btnProfile");
+    await vi.waitFor(() => expect($("#netChip")!.textContent).toContain(strings().disconnected));
+    handlers["wallet.get"] = () => wallet;
+    handlers["catalog.list"] = () => ({ items: catalog });
+    handlers["app.config"] = () => ({ ...config, supportUnread: 0 });
+    await tap("#profileModal .dialog-close");
+    await tap("#btnSupport");
+    await tap("#supportModal .dialog-close");
+    await vi.waitFor(() => expect($("#netChip")!.textContent).toContain(strings().connected));
+    expect($("#supportBadge")).toBeNull();
+  });
+});
+
+describe("cards and filters", () => {
+  const many = Array.from({ length: 9 }, (_, i) =>
+    card(`g${i}`, { title: i === 3 ? "Ocean Pearls" : `Game ${i}`, category: i % 2 ? "Fish" : "Slots" }),
+  );
+
+  it("shows chips and search above their thresholds and filters by both", async () => {
+    const { $, view, tap } = show({ catalog: many });
+    const cards = () =>
+      [...view.container.querySelectorAll(".game-card")].map((el) => el.getAttribute("data-game"));
+    expect(view.container.querySelectorAll(".chip")).toHaveLength(3);
+    await tap('.chip[data-category="Fish"]');
+    expect(cards()).toEqual(["g1", "g3", "g5", "g7"]);
+    const search = $("#gameSearch") as HTMLInputElement;
+    await act(() => {
+      search.value = "PEARL";
+      search.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    expect(cards()).toEqual(["g3"]);
+    await tap('.chip[data-category="Slots"]');
+    expect($("#noGames")!.textContent).toBe(strings().noGames);
+  });
+
+  it("a small one-category catalogue shows neither chips nor search", () => {
+    const { $ } = show();
+    expect($(".lobby-tools")).toBeNull();
+  });
+
+  it("a non-playable card gives its reason; a playable one stores the offset and launches once", async () => {
+    launch.launchGame.mockImplementation(() => new Promise(() => {}));
+    const { $, tap } = show();
+    await tap('[data-game="temple"]');
+    expect(toasts()).toEqual(["error: Back soon"]);
+    expect(launch.launchGame).not.toHaveBeenCalled();
+    $("#carousel")!.scrollLeft = 120;
+    await tap('[data-game="dragon"]');
+    await tap('[data-game="dragon"]');
+    expect(launch.launchGame).toHaveBeenCalledTimes(1);
+    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL");
+    expect(memory.session.data.get("lobby.scroll")).toBe("120");
+    expect($('[data-game="dragon"] .card-launching')).not.toBeNull();
+  });
+});
+
+describe("showing and leaving", () => {
+  it("starts the music and applies the stored offset; leaving stops music and the long-poll", async () => {
+    memory.session.data.set("lobby.scroll", "240");
+    let lastId = 0;
+    handlers["me.events"] = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ lastId: ++lastId, items: [] }), 5));
+    const { $, view } = show();
+    expect(audio.startLobbyMusic).toHaveBeenCalledTimes(1);
+    expect($("#carousel")!.scrollLeft).toBe(240);
+    await vi.waitFor(() => expect(sent.filter((op) => op === "me.events").length).toBeGreaterThan(2));
+    view.unmount();
+    expect(audio.stopLobbyMusic).toHaveBeenCalledWith(400);
+    const polls = sent.filter((op) => op === "me.events").length;
+    // the request in flight still answers, but starts nothing
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(sent.filter((op) => op === "me.events")).toHaveLength(polls);
+  });
+});
