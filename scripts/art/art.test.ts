@@ -1,0 +1,108 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
+
+const ui = join(__dirname, "..", "..", "public", "ui");
+const sounds = join(__dirname, "..", "..", "public", "sounds");
+
+// Width and height from the PNG header, or from the JPEG start-of-frame marker.
+function pictureSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.readUInt32BE(0) === 0x89504e47)
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error("no frame header");
+}
+
+const APP_NAMES = [
+  "avatar-phoenix.png",
+  "bar-footer.png",
+  "bar-header.png",
+  "bg-loading.jpg",
+  "bg-lobby.jpg",
+  "bg-login.jpg",
+  "btn-gold-pill.png",
+  "btn-green-pill.png",
+  "btn-green.png",
+  "btn-orange.png",
+  "btn-purple.png",
+  "card-coming-soon.png",
+  "frame-avatar.png",
+  "frame-purple.png",
+  "icon-bank.png",
+  "icon-close.png",
+  "icon-coin.png",
+  "icon-edit.png",
+  "icon-gear.png",
+  "icon-history.png",
+  "icon-lock.png",
+  "icon-support.png",
+  "panel-red.png",
+  "pay-kbz.png",
+  "pay-trc20.png",
+  "pay-wavepay.png",
+  "progress-fill.png",
+  "progress-frame.png",
+  "title-plaque.png",
+  ...[
+    "golden-dragon",
+    "lucky-phoenix",
+    "mystic-temple",
+    "tiger-fortune",
+    "jade-empress",
+    "royal-sevens",
+    "ocean-pearls",
+    "fire-lotus",
+    "thunder-elephant",
+    "ruby-mandalay",
+    "festival-lanterns",
+    "golden-pagoda",
+  ].map((slug) => `card-${slug}.png`),
+];
+
+describe("committed UI pictures", () => {
+  it("every picture the screens name is generated and committed as a decodable file of its type", () => {
+    expect(PICTURES.map((p) => p.file).sort()).toEqual([...APP_NAMES].sort());
+    for (const file of APP_NAMES) {
+      const bytes = readFileSync(join(ui, file));
+      const size = pictureSize(bytes);
+      expect(size.width, file).toBeGreaterThan(0);
+      expect(file.endsWith(".jpg") ? bytes.readUInt16BE(0) : bytes.readUInt32BE(0), file).toBe(
+        file.endsWith(".jpg") ? 0xffd8 : 0x89504e47,
+      );
+    }
+  });
+
+  it("the ten shell images the app preloads stay within their byte budget", () => {
+    const total = SHELL_IMAGES.reduce((sum, file) => sum + statSync(join(ui, file)).size, 0);
+    expect(total).toBeLessThanOrEqual(SHELL_BUDGET_BYTES);
+  });
+
+  it.each([
+    ["title-plaque.png", 820 / 220],
+    ["panel-red.png", 3 / 2],
+    ...APP_NAMES.filter((f) => f.startsWith("card-")).map((f): [string, number] => [f, 1 / 1.72]),
+  ])("%s keeps the proportions the layout is built on", (file, ratio) => {
+    const { width, height } = pictureSize(readFileSync(join(ui, file)));
+    expect(width / height).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe("lobby music files", () => {
+  it("the manifest names both music files, each present and within 300 KB", () => {
+    const manifest = JSON.parse(readFileSync(join(sounds, "manifest.json"), "utf8"));
+    expect(manifest).toEqual({ music: "lobby.m4a", musicFallback: "lobby.mp3" });
+    for (const file of [manifest.music, manifest.musicFallback]) {
+      const size = statSync(join(sounds, file)).size;
+      expect(size, file).toBeGreaterThan(10 * 1024);
+      expect(size, file).toBeLessThanOrEqual(300 * 1024);
+    }
+  });
+});

@@ -1,0 +1,455 @@
+// Lobby card pictures: one framed scene per game, 1:1.72; the app letters the title under the card itself.
+import {
+  cloud,
+  goldGradient,
+  linear,
+  lotus,
+  pyatthat,
+  radial,
+  seeded,
+  shadowFilter,
+  sparkle,
+  stupa,
+  svg,
+} from "./kit";
+
+export const CARD = { width: 300, height: 516 };
+const W = CARD.width;
+const H = CARD.height;
+const CX = W / 2;
+
+type Theme = { inner: string; mid: string; outer: string; rays: string };
+
+function frame(theme: Theme, scene: string, extraDefs: string, seed: number): string {
+  const defs =
+    goldGradient("gold") +
+    goldGradient("goldD", false) +
+    radial(
+      "scene",
+      [
+        [0, theme.inner],
+        [0.55, theme.mid],
+        [1, theme.outer],
+      ],
+      0.5,
+      0.42,
+      0.8,
+    ) +
+    linear("vignette", [
+      [0, "#000", 0],
+      [0.7, "#000", 0],
+      [1, "#000", 0.55],
+    ]) +
+    shadowFilter("drop", 5, 5, 0.55) +
+    shadowFilter("dropS", 2, 2, 0.5) +
+    `<clipPath id="inner"><rect x="10" y="10" width="${W - 20}" height="${H - 20}" rx="18"/></clipPath>` +
+    extraDefs;
+  const rnd = seeded(seed);
+  let rays = "";
+  for (let i = 0; i < 20; i++) {
+    const a0 = (i / 20) * Math.PI * 2;
+    const a1 = a0 + 0.12;
+    rays += `M ${CX} 220 L ${(CX + Math.cos(a0) * 520).toFixed(1)} ${(220 + Math.sin(a0) * 520).toFixed(1)} L ${(CX + Math.cos(a1) * 520).toFixed(1)} ${(220 + Math.sin(a1) * 520).toFixed(1)} Z `;
+  }
+  let glints = "";
+  for (let i = 0; i < 10; i++)
+    glints += sparkle(
+      20 + rnd() * (W - 40),
+      20 + rnd() * (H - 80),
+      3 + rnd() * 6,
+      "#fffbe6",
+      0.5 + rnd() * 0.5,
+    );
+  const body = `<rect width="${W}" height="${H}" rx="26" fill="url(#goldD)"/>
+<rect x="6" y="6" width="${W - 12}" height="${H - 12}" rx="21" fill="#1a0104"/>
+<g clip-path="url(#inner)">
+<rect width="${W}" height="${H}" fill="url(#scene)"/>
+<path d="${rays}" fill="${theme.rays}" fill-opacity="0.1"/>
+${scene}
+${glints}
+<rect width="${W}" height="${H}" fill="url(#vignette)"/>
+</g>
+<rect x="15" y="15" width="${W - 30}" height="${H - 30}" rx="14" fill="none" stroke="#ffe9a8" stroke-opacity="0.45" stroke-width="1.5"/>
+${lotus(CX, 22, 16, "url(#gold)", "#5a3308", 1)}`;
+  return svg(W, H, body, defs);
+}
+
+function groundClouds(fill: string, y = 440): string {
+  return `<g opacity="0.9">${cloud(-30, y + 10, 150, fill)}${cloud(150, y + 24, 170, fill)}${cloud(60, y + 50, 160, fill)}</g>`;
+}
+
+function dragon(): string {
+  // A coiled serpentine body with scale rows, a horned head and the flaming pearl it chases.
+  const bodyPath = "M 70 430 C 20 370 60 300 140 310 C 230 320 260 250 210 200 C 170 160 110 190 120 240";
+  const head = `<g transform="translate(150 150)">
+<path d="M -40 20 C -50 -10 -30 -40 0 -44 C 30 -46 52 -20 48 6 C 46 24 30 36 10 38 L -18 40 C -30 40 -38 32 -40 20 Z" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
+<path d="M -24 -36 C -40 -66 -30 -84 -14 -92 C -22 -70 -14 -54 -6 -42 Z M 20 -38 C 22 -70 40 -82 58 -84 C 44 -66 40 -52 34 -36 Z" fill="#fff1b8" stroke="#5a3308" stroke-width="2.5"/>
+<ellipse cx="-14" cy="-8" rx="7" ry="5" fill="#c01818"/><ellipse cx="20" cy="-8" rx="7" ry="5" fill="#c01818"/>
+<circle cx="-14" cy="-8" r="2.4" fill="#1a0104"/><circle cx="20" cy="-8" r="2.4" fill="#1a0104"/>
+<path d="M -20 22 C -6 30 14 30 28 22" fill="none" stroke="#5a3308" stroke-width="3" stroke-linecap="round"/>
+<path d="M -38 18 C -70 20 -86 40 -96 60 M 44 16 C 76 16 92 34 100 56" fill="none" stroke="#ffe28a" stroke-width="3" stroke-linecap="round"/>
+</g>`;
+  const scene = `${groundClouds("#0c4a36")}
+<path d="${bodyPath}" fill="none" stroke="#5a3308" stroke-width="44" stroke-linecap="round" filter="url(#drop)"/>
+<path d="${bodyPath}" fill="none" stroke="url(#gold)" stroke-width="38" stroke-linecap="round"/>
+<path d="${bodyPath}" fill="none" stroke="#b87a1c" stroke-width="24" stroke-dasharray="9 7" stroke-linecap="round" opacity="0.8"/>
+<path d="${bodyPath}" fill="none" stroke="#c01818" stroke-width="6" stroke-dasharray="16 10" transform="translate(0 -18)" opacity="0.6"/>
+${head}
+<circle cx="222" cy="300" r="26" fill="url(#pearl)" filter="url(#dropS)"/>
+${cloud(10, 120, 90, "#1b6a4c")}${cloud(200, 96, 90, "#1b6a4c")}`;
+  const defs = radial(
+    "pearl",
+    [
+      [0, "#ffffff"],
+      [0.5, "#ffe6a0"],
+      [1, "#ff8a2a"],
+    ],
+    0.4,
+    0.35,
+    0.7,
+  );
+  return frame({ inner: "#2f9a6a", mid: "#0f5a3c", outer: "#062417", rays: "#fff2b0" }, scene, defs, 1);
+}
+
+function phoenix(): string {
+  const wing =
+    "M 150 250 C 110 190 50 160 14 170 C 46 184 60 200 70 220 C 42 214 24 224 12 240 C 52 240 86 254 114 276 Z";
+  const scene = `<circle cx="${CX}" cy="230" r="120" fill="#ffd070" opacity="0.22"/>
+${groundClouds("#7a1e08")}
+<g filter="url(#drop)">
+<path d="${wing}" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
+<path d="${wing}" transform="translate(300 0) scale(-1 1)" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
+<path d="M 136 290 C 100 350 110 410 140 470 C 138 410 144 370 150 340 C 156 370 162 410 160 470 C 190 410 200 350 164 290 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+<path d="M 150 300 C 120 286 122 236 142 212 C 136 190 146 160 172 154 C 164 172 174 180 180 186 C 166 190 160 204 166 222 C 180 250 176 286 150 300 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+<path d="M 172 154 C 180 140 194 134 206 138 C 194 142 188 150 186 158 Z" fill="#ffe28a" stroke="#7a4b0e" stroke-width="2"/>
+<circle cx="170" cy="168" r="4" fill="#2a0206"/>
+<path d="M 164 150 C 154 128 160 112 172 104 M 172 148 C 172 126 184 114 196 110" fill="none" stroke="#ffe28a" stroke-width="4" stroke-linecap="round"/>
+</g>`;
+  const defs = linear("flame", [
+    [0, "#fff2a8"],
+    [0.5, "#ffb020"],
+    [1, "#d8341a"],
+  ]);
+  return frame({ inner: "#ff9a3c", mid: "#c0301a", outer: "#4a0808", rays: "#fff2b0" }, scene, defs, 2);
+}
+
+function temple(): string {
+  const scene = `<circle cx="${CX}" cy="170" r="70" fill="url(#moon)"/>
+${cloud(10, 150, 110, "#5a3a9a")}${cloud(180, 120, 110, "#5a3a9a")}
+<g filter="url(#drop)">${pyatthat(CX, 430, 230, "url(#gold)", 6, 'stroke="#5a3308" stroke-width="0.012"')}</g>
+<rect x="118" y="380" width="64" height="50" rx="30" fill="#2a0a40"/>
+<path d="M 132 430 L 132 398 A 18 18 0 0 1 168 398 L 168 430 Z" fill="#ffcf6b" opacity="0.85"/>
+${stupa(50, 446, 70, "#2a0a40")}${stupa(250, 446, 70, "#2a0a40")}
+<rect y="440" width="${W}" height="80" fill="#1a0630"/>
+${lotus(CX, 470, 40, "#e9b949")}`;
+  const defs = radial("moon", [
+    [0, "#fff8dc"],
+    [0.7, "#ffe6a0", 0.6],
+    [1, "#ffe6a0", 0],
+  ]);
+  return frame({ inner: "#7a4fc0", mid: "#3a1a70", outer: "#12052a", rays: "#ffe6a0" }, scene, defs, 3);
+}
+
+function tiger(): string {
+  const stripes = [
+    "M 108 176 C 120 190 122 204 116 214",
+    "M 192 176 C 180 190 178 204 184 214",
+    "M 150 160 L 150 196",
+    "M 132 162 C 136 176 136 186 132 196",
+    "M 168 162 C 164 176 164 186 168 196",
+    "M 80 250 C 100 252 110 258 116 268",
+    "M 220 250 C 200 252 190 258 184 268",
+    "M 76 282 C 96 282 106 288 112 296",
+    "M 224 282 C 204 282 194 288 188 296",
+  ];
+  const scene = `${groundClouds("#6a2a04")}
+<g filter="url(#drop)">
+<path d="M 86 150 L 70 96 L 124 132 Z M 214 150 L 230 96 L 176 132 Z" fill="url(#fur)" stroke="#2a0a02" stroke-width="4"/>
+<path d="M 90 140 L 82 112 L 112 132 Z M 210 140 L 218 112 L 188 132 Z" fill="#ffd9c0"/>
+<path d="M 150 126 C 222 126 250 190 246 256 C 242 320 200 356 150 360 C 100 356 58 320 54 256 C 50 190 78 126 150 126 Z" fill="url(#fur)" stroke="#2a0a02" stroke-width="4"/>
+<path d="M 150 250 C 196 250 214 290 206 318 C 196 346 172 354 150 354 C 128 354 104 346 94 318 C 86 290 104 250 150 250 Z" fill="#fff4e0"/>
+${stripes.map((d) => `<path d="${d}" fill="none" stroke="#1a0502" stroke-width="8" stroke-linecap="round"/>`).join("")}
+<path d="M 104 226 C 116 212 134 214 140 228 C 128 236 112 236 104 226 Z M 196 226 C 184 212 166 214 160 228 C 172 236 188 236 196 226 Z" fill="#ffe04a" stroke="#1a0502" stroke-width="3"/>
+<ellipse cx="124" cy="226" rx="4" ry="7" fill="#1a0502"/><ellipse cx="176" cy="226" rx="4" ry="7" fill="#1a0502"/>
+<path d="M 136 266 L 164 266 L 150 284 Z" fill="#3a1208"/>
+<path d="M 150 284 L 150 298 M 150 298 C 140 308 128 306 124 298 M 150 298 C 160 308 172 306 176 298" fill="none" stroke="#3a1208" stroke-width="4" stroke-linecap="round"/>
+</g>
+<circle cx="150" cy="420" r="30" fill="url(#gold)" stroke="#5a3308" stroke-width="3" filter="url(#dropS)"/>
+<circle cx="150" cy="420" r="21" fill="none" stroke="#7a4b0e" stroke-width="2"/>
+<rect x="142" y="412" width="16" height="16" fill="#7a4b0e" transform="rotate(45 150 420)"/>`;
+  const defs = radial(
+    "fur",
+    [
+      [0, "#ffc060"],
+      [0.6, "#f08a1c"],
+      [1, "#b8520a"],
+    ],
+    0.5,
+    0.4,
+    0.7,
+  );
+  return frame({ inner: "#f2b640", mid: "#a8420c", outer: "#3a1004", rays: "#fff2b0" }, scene, defs, 4);
+}
+
+function empress(): string {
+  // A tall jeweled crown over a jade medallion, framed by hanging jade tassels.
+  const crown = `M 90 300 L 90 250 C 90 230 100 220 108 214 L 110 180 C 112 160 124 150 130 140 L 134 110 C 138 92 146 80 150 60 C 154 80 162 92 166 110 L 170 140 C 176 150 188 160 190 180 L 192 214 C 200 220 210 230 210 250 L 210 300 Z`;
+  const scene = `<circle cx="${CX}" cy="230" r="110" fill="#c8ffd8" opacity="0.14"/>
+${groundClouds("#0a4a3a")}
+<g filter="url(#drop)">
+<path d="${crown}" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
+<path d="M 96 258 L 204 258 M 112 214 L 188 214 M 130 150 L 170 150 M 138 110 L 162 110" stroke="#7a4b0e" stroke-width="4"/>
+<circle cx="150" cy="236" r="14" fill="url(#jade)" stroke="#5a3308" stroke-width="2"/>
+<circle cx="150" cy="182" r="9" fill="#d81e3a" stroke="#5a3308" stroke-width="2"/>
+<circle cx="118" cy="236" r="7" fill="url(#jade)"/><circle cx="182" cy="236" r="7" fill="url(#jade)"/>
+<ellipse cx="150" cy="360" rx="62" ry="62" fill="url(#jade)" stroke="url(#gold)" stroke-width="8"/>
+<ellipse cx="150" cy="360" rx="22" ry="22" fill="#0a3a2a" stroke="#e9b949" stroke-width="3"/>
+${lotus(150, 380, 40, "#e9ffe0", "#2a7a50", 1.2).replace("<g transform", '<g opacity="0.55" transform')}
+</g>
+<path d="M 70 290 L 70 420 M 230 290 L 230 420" stroke="#e9b949" stroke-width="3"/>
+<ellipse cx="70" cy="430" rx="10" ry="14" fill="url(#jade)"/><ellipse cx="230" cy="430" rx="10" ry="14" fill="url(#jade)"/>`;
+  const defs = radial(
+    "jade",
+    [
+      [0, "#c8ffd8"],
+      [0.5, "#3fbf7a"],
+      [1, "#0a5a3a"],
+    ],
+    0.4,
+    0.35,
+    0.7,
+  );
+  return frame({ inner: "#3aa878", mid: "#0e5a44", outer: "#041e16", rays: "#e0ffe8" }, scene, defs, 5);
+}
+
+function sevens(): string {
+  const seven = "M 0 0 L 70 0 L 70 18 C 50 50 38 86 34 130 L 8 130 C 12 90 28 54 46 22 L 0 22 Z";
+  const one = (x: number, y: number, s: number) =>
+    `<g transform="translate(${x} ${y}) scale(${s})"><path d="${seven}" fill="#5a3308" transform="translate(3 5)"/><path d="${seven}" fill="url(#ruby)" stroke="url(#gold)" stroke-width="6" stroke-linejoin="round"/><path d="M 6 5 L 64 5" stroke="#fff" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/></g>`;
+  let bulbs = "";
+  for (let i = 0; i < 14; i++) {
+    const x = 40 + (i % 7) * 36.6;
+    const y = i < 7 ? 150 : 380;
+    bulbs += `<circle cx="${x}" cy="${y}" r="6" fill="#fff4c0"/><circle cx="${x}" cy="${y}" r="11" fill="#ffd060" fill-opacity="0.3"/>`;
+  }
+  const scene = `<rect x="24" y="140" width="252" height="250" rx="20" fill="#1a0104" opacity="0.55" stroke="url(#gold)" stroke-width="5"/>
+${bulbs}
+<g filter="url(#drop)">${one(48, 196, 0.95)}${one(117, 180, 1.1)}${one(190, 196, 0.95)}</g>
+${lotus(CX, 470, 50, "url(#gold)", "#5a3308", 1)}`;
+  const defs = linear("ruby", [
+    [0, "#ff6a6a"],
+    [0.5, "#d01020"],
+    [1, "#6a0008"],
+  ]);
+  return frame({ inner: "#d8303a", mid: "#7a0a16", outer: "#240105", rays: "#ffe6a0" }, scene, defs, 6);
+}
+
+function pearls(): string {
+  const rnd = seeded(66);
+  let bubbles = "";
+  for (let i = 0; i < 18; i++)
+    bubbles += `<circle cx="${(30 + rnd() * 240).toFixed(1)}" cy="${(60 + rnd() * 260).toFixed(1)}" r="${(3 + rnd() * 7).toFixed(1)}" fill="none" stroke="#bfefff" stroke-opacity="0.6" stroke-width="1.5"/>`;
+  let ribs = "";
+  for (let i = 0; i <= 8; i++) {
+    const a = Math.PI + (i / 8) * Math.PI;
+    ribs += `M 150 330 L ${(150 + Math.cos(a) * 110).toFixed(1)} ${(330 + Math.sin(a) * 96).toFixed(1)} `;
+  }
+  const scene = `${bubbles}
+<path d="M 0 420 C 60 400 100 440 150 424 C 200 408 240 440 300 420 L 300 520 L 0 520 Z" fill="#e9c98a" opacity="0.7"/>
+<g filter="url(#drop)">
+<path d="M 40 330 A 110 96 0 0 1 260 330 Z" fill="url(#shell)" stroke="#7a4b0e" stroke-width="3"/>
+<path d="${ribs}" stroke="#b07a3a" stroke-width="2.5"/>
+<path d="M 40 330 C 60 400 240 400 260 330 Z" fill="url(#shell)" stroke="#7a4b0e" stroke-width="3"/>
+<circle cx="150" cy="330" r="44" fill="url(#pearl)"/>
+<circle cx="96" cy="364" r="16" fill="url(#pearl)"/><circle cx="206" cy="366" r="14" fill="url(#pearl)"/>
+</g>
+<circle cx="150" cy="330" r="70" fill="#e0f8ff" opacity="0.16"/>
+${sparkle(134, 312, 10)}`;
+  const defs =
+    radial(
+      "pearl",
+      [
+        [0, "#ffffff"],
+        [0.55, "#f2ecf8"],
+        [1, "#a8b4d8"],
+      ],
+      0.35,
+      0.3,
+      0.75,
+    ) +
+    linear("shell", [
+      [0, "#ffe6c0"],
+      [1, "#e0a070"],
+    ]);
+  return frame({ inner: "#2ab0d8", mid: "#0a4a8a", outer: "#03143a", rays: "#e0f8ff" }, scene, defs, 7);
+}
+
+function fireLotus(): string {
+  const flames = [
+    [150, 180, 1.3],
+    [92, 230, 0.9],
+    [208, 230, 0.9],
+  ]
+    .map(
+      ([x, y, s]) =>
+        `<path d="M 0 0 C -30 -30 -20 -70 0 -110 C 6 -80 30 -70 24 -40 C 34 -50 36 -64 34 -74 C 52 -44 40 -10 0 0 Z" transform="translate(${x} ${y + 110}) scale(${s})" fill="url(#flame)" opacity="0.9"/>`,
+    )
+    .join("");
+  const scene = `<circle cx="${CX}" cy="260" r="130" fill="#ffb040" opacity="0.18"/>
+${flames}
+<path d="M 0 430 C 80 410 220 410 300 430 L 300 520 L 0 520 Z" fill="#2a0402"/>
+<ellipse cx="150" cy="420" rx="120" ry="20" fill="#0e3a1a"/>
+<g filter="url(#drop)">${lotus(CX, 400, 120, "url(#petal)", "#7a1a06", 2.5)}</g>
+<circle cx="150" cy="360" r="14" fill="#fff2a8"/>`;
+  const defs =
+    linear("flame", [
+      [0, "#fff4b0"],
+      [0.4, "#ffb020"],
+      [1, "#e02a10"],
+    ]) +
+    linear("petal", [
+      [0, "#ffe6a0"],
+      [0.4, "#ff7a3a"],
+      [1, "#b8140e"],
+    ]);
+  return frame({ inner: "#ff7030", mid: "#8e1208", outer: "#2a0402", rays: "#fff2b0" }, scene, defs, 8);
+}
+
+function elephant(): string {
+  const bolt = (x: number, y: number, s: number) =>
+    `<path d="M 0 0 L 24 0 L 12 34 L 30 34 L -6 90 L 4 46 L -12 46 Z" transform="translate(${x} ${y}) scale(${s})" fill="#fff4a0" stroke="#e9b949" stroke-width="2"/>`;
+  const scene = `${cloud(-20, 110, 170, "#3a2a6a")}${cloud(140, 90, 170, "#3a2a6a")}
+${bolt(40, 110, 0.9)}${bolt(232, 100, 0.8)}
+<g filter="url(#drop)">
+<path d="M 70 380 L 70 300 C 60 250 90 200 150 196 C 180 194 206 204 220 224 C 246 226 262 250 262 280 C 262 310 250 330 240 340 C 238 366 236 380 236 410 L 212 410 L 208 352 C 196 356 180 358 168 356 L 166 410 L 142 410 L 140 350 C 120 350 104 344 96 336 L 96 410 L 72 410 Z" fill="url(#hide)" stroke="#6a6a8a" stroke-width="3"/>
+<path d="M 240 300 C 258 330 260 370 246 400 C 240 412 250 420 258 410" fill="none" stroke="url(#hide)" stroke-width="20" stroke-linecap="round"/>
+<path d="M 200 238 C 186 250 186 290 206 300 C 222 296 226 262 214 240 Z" fill="#e8e4f4" stroke="#8a8aa8" stroke-width="2"/>
+<circle cx="236" cy="262" r="4" fill="#2a1a3a"/>
+<path d="M 226 312 C 236 324 250 326 262 322" fill="none" stroke="#fff8e0" stroke-width="7" stroke-linecap="round"/>
+<path d="M 110 200 C 130 180 180 178 200 196 L 196 226 C 170 214 132 214 112 228 Z" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
+<path d="M 118 226 L 118 260 L 192 260 L 192 226" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
+<path d="M 126 244 L 184 244" stroke="url(#gold)" stroke-width="4" stroke-dasharray="6 5"/>
+${stupa(155, 188, 40, "url(#gold)")}
+</g>
+<rect y="410" width="${W}" height="110" fill="#160a2a"/>
+${lotus(CX, 470, 44, "#e9b949")}`;
+  const defs = linear("hide", [
+    [0, "#ffffff"],
+    [0.6, "#e4e0f0"],
+    [1, "#a8a4c4"],
+  ]);
+  return frame({ inner: "#6a5ac8", mid: "#2a1a6a", outer: "#0a0620", rays: "#fff4a0" }, scene, defs, 9);
+}
+
+function ruby(): string {
+  // A brilliant-cut gem seen from above: table, star facets and girdle.
+  const cx = 150;
+  const cy = 250;
+  const pt = (a: number, r: number) =>
+    `${(cx + Math.cos(a) * r).toFixed(1)} ${(cy + Math.sin(a) * r * 0.92).toFixed(1)}`;
+  let facets = "";
+  const n = 8;
+  for (let i = 0; i < n; i++) {
+    const a0 = (i / n) * Math.PI * 2 - Math.PI / 2;
+    const a1 = ((i + 1) / n) * Math.PI * 2 - Math.PI / 2;
+    const am = (a0 + a1) / 2;
+    const shade = ["#ff5a6a", "#d8102a", "#a00818", "#e8203a", "#7a0410", "#c00c22", "#ff7a88", "#b00a1e"][i];
+    facets += `<path d="M ${pt(a0, 110)} L ${pt(am, 108)} L ${pt(a1, 110)} L ${pt(a1, 56)} L ${pt(a0, 56)} Z" fill="${shade}" stroke="#4a0008" stroke-width="1.5"/>`;
+    facets += `<path d="M ${pt(a0, 56)} L ${pt(am, 84)} L ${pt(a1, 56)} Z" fill="#ff9aa4" opacity="0.35"/>`;
+  }
+  let table = "";
+  for (let i = 0; i < n; i++)
+    table += `${i === 0 ? "M" : "L"} ${pt((i / n) * Math.PI * 2 - Math.PI / 2, 56)} `;
+  const scene = `<circle cx="${cx}" cy="${cy}" r="140" fill="#ff7a88" opacity="0.14"/>
+<g opacity="0.85">${pyatthat(60, 460, 110, "#3a0208", 4)}${pyatthat(240, 460, 110, "#3a0208", 4)}${stupa(150, 470, 120, "#2a0106")}</g>
+<g filter="url(#drop)">
+<path d="M ${pt(-Math.PI / 2, 122)} ${Array.from({ length: 16 }, (_, i) => `L ${pt(((i + 1) / 16) * Math.PI * 2 - Math.PI / 2, i % 2 === 0 ? 118 : 122)}`).join(" ")} Z" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
+${facets}
+<path d="${table} Z" fill="url(#table)" stroke="#4a0008" stroke-width="1.5"/>
+</g>
+${sparkle(118, 206, 14)}${sparkle(196, 300, 8, "#fff", 0.8)}`;
+  const defs = radial(
+    "table",
+    [
+      [0, "#ffb0b8"],
+      [0.6, "#e8203a"],
+      [1, "#a00818"],
+    ],
+    0.4,
+    0.35,
+    0.8,
+  );
+  return frame({ inner: "#c8203a", mid: "#6a0616", outer: "#1e0105", rays: "#ffd0d8" }, scene, defs, 10);
+}
+
+function lanterns(): string {
+  const lantern = (x: number, y: number, s: number, hue: string) =>
+    `<g transform="translate(${x} ${y}) scale(${s})">
+<path d="M 0 -120 L 0 -40" stroke="#e9b949" stroke-width="2"/>
+<circle cx="0" cy="10" r="58" fill="${hue}" fill-opacity="0.25"/>
+<rect x="-18" y="-44" width="36" height="10" rx="3" fill="url(#gold)"/>
+<ellipse cx="0" cy="10" rx="40" ry="46" fill="url(#paper)" stroke="#7a1a06" stroke-width="2"/>
+<path d="M -20 -30 C -34 0 -34 20 -20 50 M 20 -30 C 34 0 34 20 20 50 M 0 -36 L 0 56" fill="none" stroke="#a8240a" stroke-width="2" opacity="0.7"/>
+<rect x="-18" y="52" width="36" height="10" rx="3" fill="url(#gold)"/>
+<path d="M -6 62 L -8 96 M 0 62 L 0 100 M 6 62 L 8 96" stroke="#e9b949" stroke-width="3" stroke-linecap="round"/>
+</g>`;
+  const rnd = seeded(99);
+  let stars = "";
+  for (let i = 0; i < 40; i++)
+    stars += `<circle cx="${(rnd() * W).toFixed(1)}" cy="${(rnd() * 300).toFixed(1)}" r="${(0.8 + rnd() * 1.6).toFixed(1)}" fill="#fff4d0" fill-opacity="${(0.4 + rnd() * 0.6).toFixed(2)}"/>`;
+  const scene = `${stars}
+<path d="M 0 90 Q 150 150 300 90" fill="none" stroke="#5a3308" stroke-width="3"/>
+<g opacity="0.85">${stupa(150, 520, 150, "#12051e")}${pyatthat(40, 520, 100, "#12051e", 4)}${pyatthat(262, 520, 100, "#12051e", 4)}</g>
+<g filter="url(#drop)">
+${lantern(70, 230, 0.8, "#ffb040")}${lantern(230, 230, 0.8, "#ffb040")}${lantern(150, 270, 1.05, "#ffd060")}
+${lantern(40, 380, 0.55, "#ffb040")}${lantern(262, 380, 0.55, "#ffb040")}
+</g>`;
+  const defs = radial(
+    "paper",
+    [
+      [0, "#fff4b0"],
+      [0.45, "#ffa030"],
+      [1, "#c8300e"],
+    ],
+    0.45,
+    0.4,
+    0.7,
+  );
+  return frame({ inner: "#4a2a7a", mid: "#1e0e40", outer: "#08041a", rays: "#ffd080" }, scene, defs, 11);
+}
+
+function goldenPagoda(): string {
+  const scene = `<circle cx="${CX}" cy="230" r="120" fill="#fff0b0" opacity="0.28"/>
+<circle cx="${CX}" cy="230" r="70" fill="#fff6d0" opacity="0.35"/>
+${cloud(-30, 330, 140, "#ffd9a0")}${cloud(170, 320, 150, "#ffd9a0")}
+<g filter="url(#drop)">${stupa(CX, 440, 220, "url(#gold)", 'stroke="#7a4b0e" stroke-width="0.012"')}</g>
+${stupa(40, 450, 70, "#6a2a12")}${stupa(262, 450, 70, "#6a2a12")}
+<rect y="440" width="${W}" height="80" fill="#4a1a0a"/>
+<path d="M 0 440 L 300 440" stroke="url(#gold)" stroke-width="4"/>
+${lotus(CX, 480, 36, "url(#gold)")}`;
+  return frame({ inner: "#ffc870", mid: "#d8602a", outer: "#5a1a10", rays: "#ffffff" }, scene, "", 12);
+}
+
+function comingSoon(): string {
+  const scene = `<g opacity="0.35">${lotus(CX, 320, 110, "#e9b949")}</g>
+<g opacity="0.5">${stupa(CX, 460, 120, "#1a0a0e")}</g>
+<circle cx="${CX}" cy="210" r="56" fill="none" stroke="#e9b949" stroke-opacity="0.5" stroke-width="5" stroke-dasharray="14 10"/>`;
+  return frame({ inner: "#6a4a50", mid: "#3a2228", outer: "#140a0c", rays: "#ffe6a0" }, scene, "", 13);
+}
+
+export const cardPictures: Record<string, () => string> = {
+  "golden-dragon": dragon,
+  "lucky-phoenix": phoenix,
+  "mystic-temple": temple,
+  "tiger-fortune": tiger,
+  "jade-empress": empress,
+  "royal-sevens": sevens,
+  "ocean-pearls": pearls,
+  "fire-lotus": fireLotus,
+  "thunder-elephant": elephant,
+  "ruby-mandalay": ruby,
+  "festival-lanterns": lanterns,
+  "golden-pagoda": goldenPagoda,
+};
+
+export const comingSoonCard = comingSoon;

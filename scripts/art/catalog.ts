@@ -1,0 +1,89 @@
+// Every picture the app ships, by file name, with its source drawing and output format.
+import { cardPictures, comingSoonCard } from "./cards";
+import { kbzBadge, trc20Badge, wavePayBadge } from "./pay";
+import type { Output } from "./render";
+import {
+  footerBar,
+  headerBar,
+  loadingBackground,
+  lobbyBackground,
+  loginBackground,
+  progressFill,
+  progressFrame,
+  purpleFrame,
+  redPanel,
+  titlePlaque,
+} from "./shell";
+import {
+  avatarFrame,
+  avatarPhoenix,
+  bankIcon,
+  button,
+  closeIcon,
+  coinIcon,
+  editIcon,
+  gearIcon,
+  historyIcon,
+  lockIcon,
+  supportIcon,
+} from "./widgets";
+
+export type Picture = { file: string; draw: () => string; output: Output };
+
+// The app preloads these before anything else, so together they must stay small.
+export const SHELL_IMAGES = [
+  "bg-lobby.jpg",
+  "bg-login.jpg",
+  "bar-header.png",
+  "bar-footer.png",
+  "frame-purple.png",
+  "icon-coin.png",
+  "icon-gear.png",
+  "btn-green.png",
+  "panel-red.png",
+  "title-plaque.png",
+];
+
+export const SHELL_BUDGET_BYTES = 350 * 1024;
+
+export const CARD_SLUGS = Object.keys(cardPictures);
+
+const photo: Output = { kind: "jpg", quality: 72 };
+const flat: Output = { kind: "png" };
+// Large stretched pieces are quantized to a palette; their gradients survive 256 colours well.
+const quantized: Output = { kind: "png", colors: 256 };
+
+export const PICTURES: Picture[] = [
+  { file: "bg-lobby.jpg", draw: lobbyBackground, output: photo },
+  { file: "bg-login.jpg", draw: loginBackground, output: photo },
+  { file: "bg-loading.jpg", draw: loadingBackground, output: photo },
+  { file: "bar-header.png", draw: headerBar, output: quantized },
+  { file: "bar-footer.png", draw: footerBar, output: quantized },
+  { file: "frame-purple.png", draw: purpleFrame, output: quantized },
+  { file: "panel-red.png", draw: redPanel, output: quantized },
+  { file: "title-plaque.png", draw: titlePlaque, output: quantized },
+  { file: "progress-frame.png", draw: progressFrame, output: quantized },
+  { file: "progress-fill.png", draw: progressFill, output: quantized },
+  { file: "btn-green.png", draw: () => button("green", false), output: quantized },
+  { file: "btn-green-pill.png", draw: () => button("green", true), output: quantized },
+  { file: "btn-orange.png", draw: () => button("orange", false), output: quantized },
+  { file: "btn-purple.png", draw: () => button("purple", false), output: quantized },
+  { file: "btn-gold-pill.png", draw: () => button("gold", true), output: quantized },
+  { file: "icon-coin.png", draw: coinIcon, output: flat },
+  { file: "icon-gear.png", draw: gearIcon, output: flat },
+  { file: "icon-close.png", draw: closeIcon, output: flat },
+  { file: "icon-bank.png", draw: bankIcon, output: flat },
+  { file: "icon-edit.png", draw: editIcon, output: flat },
+  { file: "icon-history.png", draw: historyIcon, output: flat },
+  { file: "icon-lock.png", draw: lockIcon, output: flat },
+  { file: "icon-support.png", draw: supportIcon, output: flat },
+  { file: "avatar-phoenix.png", draw: avatarPhoenix, output: quantized },
+  { file: "frame-avatar.png", draw: avatarFrame, output: quantized },
+  { file: "pay-kbz.png", draw: kbzBadge, output: quantized },
+  { file: "pay-wavepay.png", draw: wavePayBadge, output: quantized },
+  { file: "pay-trc20.png", draw: trc20Badge, output: quantized },
+  { file: "card-coming-soon.png", draw: comingSoonCard, output: quantized },
+  ...CARD_SLUGS.map(
+    (slug): Picture => ({ file: `card-${slug}.png`, draw: cardPictures[slug], output: quantized }),
+  ),
+];

@@ -1,0 +1,41 @@
+// Regenerates every UI picture under public/ui (and its SVG source under scripts/art/svg) and the lobby music.
+import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
+import { writeMusic } from "./music-files";
+import { encode, rasterize } from "./render";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const uiDir = join(root, "public", "ui");
+const svgDir = join(root, "scripts", "art", "svg");
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function renderPictures(only: string[]): void {
+  mkdirSync(uiDir, { recursive: true });
+  mkdirSync(svgDir, { recursive: true });
+  for (const picture of PICTURES) {
+    if (only.length > 0 && !only.some((name) => picture.file.includes(name))) continue;
+    const source = picture.draw();
+    writeFileSync(join(svgDir, picture.file.replace(/\.(png|jpg)$/, ".svg")), `${source}\n`);
+    const image = rasterize(source);
+    const bytes = encode(image, picture.output);
+    writeFileSync(join(uiDir, picture.file), bytes);
+    console.log(
+      `${picture.file.padEnd(28)} ${`${image.width}x${image.height}`.padEnd(10)} ${kb(bytes.length)}`,
+    );
+  }
+  const shellTotal = SHELL_IMAGES.reduce((sum, file) => sum + statSync(join(uiDir, file)).size, 0);
+  const verdict = shellTotal <= SHELL_BUDGET_BYTES ? "within" : "OVER";
+  console.log(`shell images total ${kb(shellTotal)} (${verdict} the ${kb(SHELL_BUDGET_BYTES)} budget)`);
+  if (shellTotal > SHELL_BUDGET_BYTES) process.exitCode = 1;
+}
+
+// `npm run art -- card-` renders only matching pictures; `--no-music` skips the sound files.
+const args = process.argv.slice(2);
+const skipMusic = args.includes("--no-music") || args.some((a) => !a.startsWith("--"));
+renderPictures(args.filter((a) => !a.startsWith("--")));
+if (!skipMusic) await writeMusic(join(root, "public", "sounds"));

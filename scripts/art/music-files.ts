@@ -1,0 +1,1 @@
+export async function writeMusic(_dir: string): Promise<void> {}
