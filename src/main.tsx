@@ -1,5 +1,20 @@
 import { render } from "preact";
+import { AppRoot } from "./app/app-root";
+import { installAudioListeners } from "./audio";
+import { setPlatform } from "./platform";
+import { createWebPlatform } from "./platform/web";
+import { currentLanguage, loadLanguage } from "./ui/strings";
+import "./ui/fonts.css";
+import "./ui/styles/shell.css";
+import "./ui/styles/kit.css";
+import "./ui/styles/looks.css";
+import "./ui/styles/shell-screens.css";
 
-// Start-up wiring lives in app/; this entry only mounts it.
+setPlatform(createWebPlatform());
+loadLanguage();
+// the page's language follows the table in use: English only for "en"
+document.documentElement.lang = currentLanguage() === "en" ? "en" : "my";
+installAudioListeners();
+
 const root = document.getElementById("app");
-if (root) render(<p>Loading…</p>, root);
+if (root) render(<AppRoot />, root);

@@ -19,6 +19,7 @@ export interface OrnateDialogProps {
 /** A modal dialog on the ornate red panel; the back button closes the topmost one. */
 export function OrnateDialog({ title, onClose, id, wide, framed, footer, children }: OrnateDialogProps) {
   useBackPress(onClose);
+  const panel = assetCssUrl("panel-red.png");
   const look = framed ? "dialog-framed" : wide ? "dialog-wide" : "dialog-plain";
   return (
     <div class="dialog-backdrop">
@@ -28,7 +29,7 @@ export function OrnateDialog({ title, onClose, id, wide, framed, footer, childre
         role="dialog"
         aria-modal="true"
         aria-label={title}
-        style={{ backgroundImage: assetCssUrl("panel-red.png") }}
+        style={framed ? { backgroundImage: panel } : { borderImageSource: panel }}
       >
         <h2 class="dialog-title">{title}</h2>
         <div class="dialog-body">{children}</div>

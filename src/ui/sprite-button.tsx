@@ -43,7 +43,7 @@ export function SpriteButton({
       id={id}
       type={type ?? "button"}
       class={classes}
-      style={{ backgroundImage: assetCssUrl(sprites[look]) }}
+      style={{ borderImageSource: assetCssUrl(sprites[look]) }}
       disabled={Boolean(disabled)}
       aria-busy={busy ? "true" : undefined}
       aria-disabled={inactive ? "true" : undefined}

@@ -1,14 +1,9 @@
-import { useEffect, useState } from "preact/hooks";
 import { assetCssUrl } from "./asset-url";
-import { currentTitle, onTitleChange } from "./current-title";
+import { currentTitle } from "./current-title";
 
-/** The app name on the ornate plaque at the top of the boot, blocked and sign-in screens. */
+/** The app name on the ornate plaque; the root sets the title before it draws the screen holding this. */
 export function TitlePlaque() {
-  const [title, setTitle] = useState(currentTitle);
-  useEffect(() => {
-    setTitle(currentTitle());
-    return onTitleChange(setTitle);
-  }, []);
+  const title = currentTitle();
   if (!title) return null;
   return (
     <div class="title-plaque" id="titlePlaque" style={{ backgroundImage: assetCssUrl("title-plaque.png") }}>

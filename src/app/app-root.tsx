@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
+import type { LobbyStart } from "../api/types";
+import { Lobby } from "../lobby/lobby";
+import { platform } from "../platform";
+import { currentTitle, setCurrentTitle } from "../ui/current-title";
+import { strings } from "../ui/strings";
+import { ToastHost } from "../ui/toast";
+import { listenToBackButton } from "./back-button";
+import { BlockedScreen } from "./blocked-screen";
+import { BootScreen } from "./boot-screen";
+import type { BootDeps } from "./boot-sequence";
+import { LoginScreen } from "./login-screen";
+import { configOf, type RootState } from "./root-state";
+import { nextTitle, windowTitle } from "./title-rule";
+
+export interface AppRootProps {
+  /** The calls of start-up; the real client and platform unless a test gives others. */
+  bootDeps?: BootDeps;
+}
+
+/** The one screen always present: start-up, blocked, sign-in or lobby, with the toasts over them. */
+export function AppRoot({ bootDeps }: AppRootProps = {}) {
+  const [state, setState] = useState<RootState>({ kind: "loading" });
+  // a new number makes a new boot screen, which loads everything again
+  const [bootRun, setBootRun] = useState(0);
+  const [, setOnlineRedraws] = useState(0);
+  const current = useRef(state);
+  current.current = state;
+
+  // Registered while the root is first drawn, before the boot sequence makes its first call.
+  const [release] = useState(() => {
+    onSessionExpired(() => {
+      const config = configOf(current.current);
+      // while loading, the boot sequence reports the expiry itself
+      if (current.current.kind === "loading" || !config) return;
+      setState({ kind: "login", config, notice: strings().sessionExpired });
+    });
+    const offOnline = onOnlineChange(() => setOnlineRedraws((n) => n + 1));
+    const offBack = listenToBackButton(platform().lifecycle);
+    return () => {
+      onSessionExpired(null);
+      offOnline();
+      offBack();
+    };
+  });
+  useEffect(() => release, []);
+
+  setCurrentTitle(nextTitle(state, currentTitle()));
+  useEffect(() => {
+    platform().lifecycle.setWindowTitle(windowTitle(currentTitle()));
+  });
+
+  function retry() {
+    setState({ kind: "loading" });
+    setBootRun((n) => n + 1);
+  }
+
+  async function logout(config = configOf(current.current)) {
+    try {
+      await callApi("session.close");
+    } catch {
+      // the server forgets the session on its own; signing out here must still work offline
+    }
+    try {
+      await saveToken(null);
+    } catch {
+      // the held token is already gone; a store that cannot be written must not keep the player in
+    }
+    if (config) setState({ kind: "login", config, notice: null });
+  }
+
+  let screen: preact.ComponentChild;
+  switch (state.kind) {
+    case "loading":
+      screen = <BootScreen key={bootRun} done={setState} deps={bootDeps} />;
+      break;
+    case "blocked":
+      screen = <BlockedScreen state={state} retry={retry} />;
+      break;
+    case "login":
+      screen = (
+        <LoginScreen
+          config={state.config}
+          notice={state.notice}
+          onSignedIn={(start: LobbyStart) => setState({ kind: "lobby", state: start })}
+        />
+      );
+      break;
+    case "lobby":
+      screen = <Lobby start={state.state} onLogout={() => logout(state.state.config)} />;
+      break;
+  }
+
+  return (
+    <>
+      {screen}
+      <ToastHost />
+      <div class="portrait-cover" aria-hidden="true">
+        ↻
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import { callApi } from "../api/client";
+import { appVersionCode } from "../api/constants";
+import { hasSession, loadStoredSession } from "../api/session";
+import type { Account, AppConfig, CatalogItem } from "../api/types";
+import { platform } from "../platform";
+import { assetUrl } from "../ui/asset-url";
+import { strings } from "../ui/strings";
+import type { BootDeps } from "./boot-sequence";
+
+/** Loads a UI image; the failure names the file so the blocked screen can tell which one. */
+export async function preloadImage(name: string): Promise<void> {
+  try {
+    await platform().pictures.loadImage(assetUrl(name));
+  } catch {
+    throw new Error(name);
+  }
+}
+
+export async function fetchCatalog(): Promise<CatalogItem[]> {
+  const result = await callApi<{ items: CatalogItem[] }>("catalog.list", { clientVersion: appVersionCode });
+  return result.items;
+}
+
+/** The boot sequence's calls against the real client and platform. */
+export function bootDeps(): BootDeps {
+  return {
+    preloadImage,
+    loadStoredSession,
+    hasSession,
+    fetchConfig: () => callApi<AppConfig>("app.config", { versionCode: appVersionCode }),
+    fetchAccount: () => callApi<Account>("me.account"),
+    fetchCatalog,
+    sessionExpiredNotice: () => strings().sessionExpired,
+  };
+}

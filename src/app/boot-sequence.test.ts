@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/errors";
+import type { Account, AppConfig } from "../api/types";
+import { type BootDeps, bootPercent, bootSteps, runBoot, shellImages } from "./boot-sequence";
+
+const baseConfig: AppConfig = {
+  appName: "Shwe",
+  appNameIsPlaceholder: false,
+  updateRequired: false,
+  maintenance: false,
+  maintenanceMessage: null,
+  update: null,
+  guestLogin: true,
+  selfRegister: false,
+  demoPlay: false,
+};
+
+const account: Account = {
+  player: { id: "p1", displayName: "Player" },
+  username: "player1",
+  guest: false,
+  wallet: { available: 1000, reserved: 0, moneyScale: 100, version: 3 },
+  payoutAccount: null,
+};
+
+function deps(overrides: Partial<BootDeps> = {}): BootDeps {
+  return {
+    preloadImage: async () => {},
+    loadStoredSession: async () => {},
+    hasSession: () => true,
+    fetchConfig: async () => baseConfig,
+    fetchAccount: async () => account,
+    fetchCatalog: async () => [],
+    sessionExpiredNotice: () => "expired",
+    ...overrides,
+  };
+}
+
+function track() {
+  const counts: number[] = [];
+  const steps: string[] = [];
+  return {
+    counts,
+    steps,
+    progress: { done: (n: number) => counts.push(n), step: (s: string) => steps.push(s) },
+  };
+}
+
+describe("boot sequence", () => {
+  it("with a held token opens the lobby after all thirteen steps", async () => {
+    const t = track();
+    const outcome = await runBoot(deps(), t.progress, new Set());
+    expect(outcome).toEqual({ kind: "lobby", state: { config: baseConfig, account, catalog: [] } });
+    expect(t.counts.at(-1)).toBe(bootSteps);
+    expect(t.steps).toEqual(["stepImages", "stepConfig", "stepSession", "stepCatalog"]);
+  });
+
+  it("without a token ends at sign-in at 85 % and never asks for the account", async () => {
+    const t = track();
+    const fetchAccount = vi.fn(async () => account);
+    const outcome = await runBoot(deps({ hasSession: () => false, fetchAccount }), t.progress, new Set());
+    expect(outcome).toEqual({ kind: "login", config: baseConfig, notice: null });
+    expect(fetchAccount).not.toHaveBeenCalled();
+    expect(bootPercent(t.counts.at(-1)!)).toBe(85);
+  });
+
+  it.each<[string, Partial<AppConfig>, string]>([
+    ["update is told before maintenance", { updateRequired: true, maintenance: true }, "update"],
+    ["maintenance alone", { maintenance: true }, "maintenance"],
+  ])("%s", async (_name, change, reason) => {
+    const config = { ...baseConfig, ...change };
+    const outcome = await runBoot(deps({ fetchConfig: async () => config }), track().progress, new Set());
+    expect(outcome).toEqual({ kind: "blocked", reason, config });
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      "an expired session signs in again with the notice",
+      new ApiError("UNAUTHENTICATED", "token revoked", 401),
+      { kind: "login", config: baseConfig, notice: "expired" },
+    ],
+    [
+      "a disabled player sees the server's message",
+      new ApiError("PLAYER_DISABLED", "Account disabled by staff", 403),
+      { kind: "login", config: baseConfig, notice: "Account disabled by staff" },
+    ],
+  ])("%s", async (_name, failure, expected) => {
+    const outcome = await runBoot(
+      deps({ fetchAccount: () => Promise.reject(failure) }),
+      track().progress,
+      new Set(),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  it.each<[string, Partial<BootDeps>]>([
+    [
+      "the stored session cannot be read",
+      { loadStoredSession: () => Promise.reject(new Error("store broken")) },
+    ],
+    [
+      "the configuration cannot be fetched",
+      { fetchConfig: () => Promise.reject(new ApiError("NETWORK", "down", 0)) },
+    ],
+    [
+      "the catalogue fails with another code",
+      { fetchCatalog: () => Promise.reject(new ApiError("INTERNAL", "oops", 500)) },
+    ],
+  ])("offline when %s, carrying the failure", async (_name, change) => {
+    const outcome = await runBoot(deps(change), track().progress, new Set());
+    expect(outcome).toMatchObject({ kind: "blocked", reason: "offline", error: expect.any(Error) });
+  });
+
+  it("an image that fails blocks with its name, and later loads change no progress", async () => {
+    let finishLate: () => void = () => {};
+    const preloadImage = (name: string) =>
+      name === "icon-coin.png"
+        ? Promise.reject(new Error(name))
+        : name === "bg-lobby.jpg"
+          ? new Promise<void>((resolve) => {
+              finishLate = resolve;
+            })
+          : Promise.resolve();
+    const t = track();
+    const outcome = await runBoot(deps({ preloadImage }), t.progress, new Set());
+    expect(outcome).toMatchObject({ kind: "blocked", reason: "assets" });
+    expect((outcome as { error: Error }).error.message).toBe("icon-coin.png");
+    const seen = t.counts.length;
+    finishLate();
+    await Promise.resolve();
+    expect(t.counts.length).toBe(seen);
+  });
+
+  it("counts each image as it finishes, starting from those already loaded", async () => {
+    const t = track();
+    const loaded = new Set<string>(shellImages.slice(0, 4));
+    const preloadImage = vi.fn(async () => {});
+    await runBoot(deps({ preloadImage }), t.progress, loaded);
+    expect(preloadImage).toHaveBeenCalledTimes(6);
+    expect(t.counts.slice(0, 7)).toEqual([4, 5, 6, 7, 8, 9, 10]);
+    expect(loaded.size).toBe(10);
+  });
+});

@@ -1,0 +1,158 @@
+import { useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { appVersionCode, appVersionName } from "../api/constants";
+import { deviceKey, saveToken } from "../api/session";
+import type { AppConfig, LobbyStart } from "../api/types";
+import { playSound, unlockAudio } from "../audio";
+import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { ErrorLine } from "../ui/error-line";
+import { SpriteButton } from "../ui/sprite-button";
+import { strings } from "../ui/strings";
+import { TitlePlaque } from "../ui/title-plaque";
+import { AccountHelp } from "./account-help";
+import { passwordSignIn, quickSignIn, register, type SignInDeps } from "./sign-in";
+import { type SignInFields, SignInForm } from "./sign-in-form";
+import { loginFailure, loginProblem, registerProblem } from "./sign-in-rules";
+
+export interface LoginScreenProps {
+  config: AppConfig;
+  notice: string | null;
+  onSignedIn: (start: LobbyStart) => void;
+  /** The sign-in calls; the real client unless a test gives others. */
+  deps?: SignInDeps;
+}
+
+const realDeps: SignInDeps = { callApi, saveToken, deviceKey };
+
+function clickSound() {
+  playSound("click");
+  void unlockAudio();
+}
+
+/** Sign in with a password, register, or start at once as a guest. */
+export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: LoginScreenProps) {
+  const [view, setView] = useState<"login" | "register" | null>(null);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [fields, setFields] = useState<SignInFields>({
+    username: "",
+    password: "",
+    password2: "",
+    nickname: "",
+  });
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(() => (notice ? new Error(notice) : null));
+  const text = strings();
+
+  async function run(attempt: () => Promise<LobbyStart>, mapFailure: (e: unknown) => unknown = (e) => e) {
+    setBusy(true);
+    setError(null);
+    try {
+      onSignedIn(await attempt());
+    } catch (failure) {
+      setError(mapFailure(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function quickLogin() {
+    clickSound();
+    void run(() => quickSignIn(deps, config));
+  }
+
+  function submit() {
+    if (view === "register") {
+      const problem = registerProblem(fields);
+      if (problem) return setError(new Error(strings()[problem]));
+      void run(() =>
+        register(deps, config, {
+          ...fields,
+          onToken: () => setFields((f) => ({ ...f, password: "", password2: "" })),
+        }),
+      );
+      return;
+    }
+    const problem = loginProblem(fields.username, fields.password);
+    if (problem) return setError(new Error(strings()[problem]));
+    void run(
+      () =>
+        passwordSignIn(deps, config, {
+          ...fields,
+          onToken: () => setFields((f) => ({ ...f, password: "" })),
+        }),
+      (failure) => loginFailure(failure, strings().locked),
+    );
+  }
+
+  return (
+    <div class="screen login-screen" style={{ backgroundImage: assetCssUrl("bg-login.jpg") }}>
+      <div class="screen-inner">
+        <TitlePlaque />
+        <div class="screen-content">
+          {view === null ? (
+            <div class="entry-column">
+              <SpriteButton
+                kind="orange"
+                id="openLogin"
+                class="entry-main"
+                onClick={() => {
+                  clickSound();
+                  setView("login");
+                }}
+              >
+                <img src={assetUrl("icon-lock.png")} alt="" />
+                {text.loginBtn}
+              </SpriteButton>
+              {config.selfRegister && (
+                <SpriteButton
+                  kind="green"
+                  id="openRegister"
+                  onClick={() => {
+                    clickSound();
+                    setError(null);
+                    setView("register");
+                  }}
+                >
+                  {text.register}
+                </SpriteButton>
+              )}
+              {config.guestLogin ? (
+                <SpriteButton kind="purple" id="quickLogin" busy={busy} disabled={busy} onClick={quickLogin}>
+                  {text.quickLogin}
+                </SpriteButton>
+              ) : (
+                <SpriteButton kind="purple" id="accountHelp" onClick={() => setHelpOpen(true)}>
+                  {text.accountHelp}
+                </SpriteButton>
+              )}
+              <ErrorLine error={notice ? new Error(notice) : error} />
+            </div>
+          ) : (
+            <div
+              class={
+                view === "register" ? "signin-panel ornate-panel registering" : "signin-panel ornate-panel"
+              }
+              style={{ borderImageSource: assetCssUrl("panel-red.png") }}
+            >
+              <SignInForm
+                registering={view === "register"}
+                fields={fields}
+                onField={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+                showPasswords={showPasswords}
+                onTogglePasswords={() => setShowPasswords((s) => !s)}
+                error={error}
+                busy={busy}
+                onSubmit={submit}
+                onBack={() => setView(null)}
+                onHelp={() => setHelpOpen(true)}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+      <div class="version-line" id="versionLine">{`v${appVersionName} (${appVersionCode})`}</div>
+      {helpOpen && <AccountHelp onClose={() => setHelpOpen(false)} />}
+    </div>
+  );
+}

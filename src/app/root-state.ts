@@ -1,0 +1,21 @@
+import type { AppConfig, LobbyStart } from "../api/types";
+
+export type BlockedReason = "offline" | "maintenance" | "update" | "assets";
+
+/** What the root shows: exactly one of these at a time. */
+export type RootState =
+  | { kind: "loading" }
+  | { kind: "blocked"; reason: "offline" | "assets"; error: unknown }
+  | { kind: "blocked"; reason: "maintenance" | "update"; config: AppConfig }
+  | { kind: "login"; config: AppConfig; notice: string | null }
+  | { kind: "lobby"; state: LobbyStart };
+
+export type BlockedState = Extract<RootState, { kind: "blocked" }>;
+
+/** The configuration the current state holds, if any: the lobby's, or the state's own. */
+export function configOf(state: RootState): AppConfig | null {
+  if (state.kind === "lobby") return state.state.config;
+  if (state.kind === "login") return state.config;
+  if (state.kind === "blocked" && "config" in state) return state.config;
+  return null;
+}

@@ -1,0 +1,34 @@
+import { ApiError } from "../api/errors";
+import type { StringKey } from "../ui/strings";
+
+/** Letters A-Z in either case, digits, "_", "." and "-", 4 to 32 of them. */
+const usernamePattern = /^[A-Za-z0-9_.-]{4,32}$/;
+export const minPasswordLength = 8;
+
+export function usernameAllowed(username: string): boolean {
+  return usernamePattern.test(username.trim());
+}
+
+/** The first reason a password sign-in may not be sent, as a string key; null when it may. */
+export function loginProblem(username: string, password: string): StringKey | null {
+  return username.trim() === "" || password === "" ? "required" : null;
+}
+
+export interface RegisterFields {
+  username: string;
+  password: string;
+  password2: string;
+}
+
+/** The first reason a registration may not be sent, checked in the order the player reads them. */
+export function registerProblem({ username, password, password2 }: RegisterFields): StringKey | null {
+  if (!usernameAllowed(username)) return "userRule";
+  if (password.length < minPasswordLength) return "pwRule";
+  if (password !== password2) return "pwMismatch";
+  return null;
+}
+
+/** A locked login reads as the app's own words; every other failure keeps its message. */
+export function loginFailure(error: unknown, lockedText: string): unknown {
+  return error instanceof ApiError && error.code === "ACCOUNT_LOCKED" ? new Error(lockedText) : error;
+}

@@ -1,0 +1,68 @@
+import type { CallApi } from "../api/client";
+import { appVersionCode } from "../api/constants";
+import type { AppConfig, CatalogItem, LobbyStart, SignInResult } from "../api/types";
+
+/** Every sign-in names the device this way. */
+export const deviceName = "Android app";
+
+export interface SignInDeps {
+  callApi: CallApi;
+  saveToken(token: string | null): Promise<void>;
+  deviceKey(): Promise<string>;
+}
+
+/** The shared ending: the token is stored before anything is fetched with it. */
+async function finish(
+  deps: SignInDeps,
+  config: AppConfig,
+  result: SignInResult,
+  onToken?: () => void,
+): Promise<LobbyStart> {
+  await deps.saveToken(result.token);
+  onToken?.();
+  const catalog = await deps.callApi<{ items: CatalogItem[] }>("catalog.list", {
+    clientVersion: appVersionCode,
+  });
+  return { config, account: result.account, catalog: catalog.items };
+}
+
+export async function quickSignIn(deps: SignInDeps, config: AppConfig): Promise<LobbyStart> {
+  const key = await deps.deviceKey();
+  const result = await deps.callApi<SignInResult>("auth.guest", { deviceKey: key, deviceName });
+  return finish(deps, config, result);
+}
+
+export interface PasswordSignIn {
+  username: string;
+  password: string;
+  /** Called once the token is stored, so the screen can forget the typed password. */
+  onToken?: () => void;
+}
+
+export async function passwordSignIn(
+  deps: SignInDeps,
+  config: AppConfig,
+  form: PasswordSignIn,
+): Promise<LobbyStart> {
+  const result = await deps.callApi<SignInResult>("auth.login", {
+    username: form.username.trim(),
+    password: form.password,
+    deviceName,
+  });
+  return finish(deps, config, result, form.onToken);
+}
+
+export interface Registration extends PasswordSignIn {
+  nickname: string;
+}
+
+export async function register(deps: SignInDeps, config: AppConfig, form: Registration): Promise<LobbyStart> {
+  const displayName = form.nickname.trim();
+  const result = await deps.callApi<SignInResult>("auth.register", {
+    username: form.username.trim(),
+    password: form.password,
+    ...(displayName === "" ? {} : { displayName }),
+    deviceName,
+  });
+  return finish(deps, config, result, form.onToken);
+}
