@@ -1,0 +1,146 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { pruneEvents } from "./data/events";
+import { pruneSessions } from "./data/sessions";
+import { Database } from "./db/database";
+import { migrate } from "./db/migrations";
+import { ApiFailure } from "./errors";
+import { failure, toFailure } from "./http/envelope";
+import { apiPrefix, registerOperations } from "./http/routes";
+import { registerStaticFiles } from "./http/static-files";
+import { EventHub } from "./live/event-hub";
+import { hashPassword } from "./security/passwords";
+import { seedDatabase } from "./seed";
+import type { Services } from "./services";
+import { resolveSettings, type ServerSettings } from "./settings";
+import { ensureStaffKey } from "./staff-key";
+
+export type { ServerSettings } from "./settings";
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  staffKey: string;
+  dataDir: string;
+  /** What this start created, for the one-time messages of the command line. */
+  firstStart: { staffKeyCreated: boolean; demoPlayer: { username: string; password: string } | null };
+  /** Long-poll requests being held right now. */
+  heldRequests(): number;
+  stop(): Promise<void>;
+}
+
+/** Bodies up to 4 MiB: a picture of 2800000 base64 characters fits inside its JSON. */
+export const bodyLimit = 4 * 1024 * 1024;
+
+const hour = 60 * 60 * 1000;
+
+function buildHttp(settings: ServerSettings): FastifyInstance {
+  const app = Fastify({
+    bodyLimit,
+    // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
+    keepAliveTimeout: 65_000,
+    requestTimeout: 120_000,
+    connectionTimeout: 0,
+    // One line per request from the onResponse hook below instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: {
+      level: settings.logLevel,
+      redact: ["req.headers.authorization", 'req.headers["x-staff-key"]'],
+    },
+  });
+  // Every body is read as JSON whatever its declared type; an empty body is an empty input.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400), undefined);
+    }
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const { failure: known, unexpected } = toFailure(error);
+    if (unexpected) request.log.error({ err: error, url: request.url }, "request failed");
+    return reply.status(known.status).send(failure(known));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const what = request.url.startsWith(apiPrefix) ? "No such operation" : "Not found";
+    return reply
+      .status(404)
+      .send(
+        failure(new ApiFailure("NOT_FOUND", `${what}: ${request.method} ${request.url.split("?")[0]}`, 404)),
+      );
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  return app;
+}
+
+export async function start(given: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings = resolveSettings(given);
+  const dataDir = resolve(settings.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const staff = ensureStaffKey(dataDir, settings.staffKey);
+  const db = new Database(join(dataDir, "server.db"));
+  const hub = new EventHub();
+  let app: FastifyInstance | null = null;
+  let pruner: NodeJS.Timeout | null = null;
+  try {
+    const fresh = migrate(db);
+    const svc: Services = {
+      db,
+      settings,
+      hub,
+      dummyPasswordHash: await hashPassword(randomBytes(16).toString("hex"), settings.passwordHashCost),
+    };
+    const demoPlayer = fresh && settings.seed ? await seedDatabase(svc) : null;
+
+    const prune = () => {
+      const now = settings.now();
+      pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneSessions(db, now - 7 * 24 * hour);
+    };
+    prune();
+    pruner = setInterval(prune, hour);
+    pruner.unref();
+
+    app = buildHttp(settings);
+    registerOperations(app, svc, staff.key);
+    await registerStaticFiles(app, settings.appDir, dataDir);
+    await app.listen({ host: settings.host, port: settings.port });
+    const port = (app.server.address() as AddressInfo).port;
+    const running = app;
+    const timer = pruner;
+    let stopped: Promise<void> | null = null;
+    return {
+      url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
+      port,
+      staffKey: staff.key,
+      dataDir,
+      firstStart: { staffKeyCreated: staff.created, demoPlayer },
+      heldRequests: () => hub.heldCount(),
+      stop: () => {
+        stopped ??= (async () => {
+          clearInterval(timer);
+          hub.close();
+          await running.close();
+          db.close();
+        })();
+        return stopped;
+      },
+    };
+  } catch (error) {
+    if (pruner) clearInterval(pruner);
+    hub.close();
+    await app?.close();
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,79 @@
+import { z } from "zod";
+
+/** Messages that are the whole text shown for a broken rule; other messages get the field name in front. */
+export const ownMessages = new Set<string>();
+
+/** A rule message that is shown exactly as written. */
+export function own(message: string): { error: string } {
+  ownMessages.add(message);
+  return { error: message };
+}
+
+// Query strings carry numbers and booleans as text; these read either form.
+const numberText = (value: unknown) =>
+  typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
+const booleanText = (value: unknown) => (value === "true" ? true : value === "false" ? false : value);
+
+export const wholeNumber = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  z.preprocess(numberText, z.number().int().min(min).max(max));
+
+export const bool = () => z.preprocess(booleanText, z.boolean());
+
+export const requestId = z
+  .string()
+  .min(8)
+  .max(100)
+  .regex(/^[A-Za-z0-9_\-:.]*$/, own("requestId must be URL-safe"));
+
+export const entityId = z
+  .string()
+  .min(3)
+  .max(64)
+  .regex(/^[A-Za-z0-9_-]*$/, { error: "must contain only letters, digits, _ and -" });
+
+export const playerId = z.string().regex(/^P-[0-9A-Z]{8}$/, own("invalid player id"));
+
+export const amount = wholeNumber(1);
+
+export const pageLimit = wholeNumber(1, 200).default(30);
+export const pageOffset = wholeNumber(0).default(0);
+
+export const timeBound = z.iso.datetime({ offset: true }).optional();
+
+export const username = z
+  .string()
+  .trim()
+  .min(4)
+  .max(32)
+  .regex(/^[A-Za-z0-9_.-]*$/, own("username: letters, digits, _ . - only"));
+
+export const password = z.string().min(8, own("password must be at least 8 characters")).max(128);
+
+export const displayName = z.string().trim().min(1).max(40);
+
+export const deviceName = z.string().trim().max(60).optional();
+
+export const imageMimes = ["image/jpeg", "image/png", "image/webp"] as const;
+
+export const image = z.object({
+  mime: z.enum(imageMimes),
+  dataBase64: z
+    .string()
+    .min(16, own("invalid base64"))
+    .max(2800000, own("invalid base64"))
+    .regex(/^[A-Za-z0-9+/]*={0,2}$/, own("invalid base64")),
+});
+
+export const deviceKey = z
+  .string()
+  .min(32, own("invalid device key"))
+  .max(128, own("invalid device key"))
+  .regex(/^[A-Za-z0-9_-]*$/, own("invalid device key"));
+
+export const httpUrl = z
+  .string()
+  .trim()
+  .max(500)
+  .refine((text) => /^https?:\/\/[^\s/]+/i.test(text) && URL.canParse(text), {
+    error: "must be an http(s) address",
+  });

@@ -1,0 +1,119 @@
+import type { Database } from "./database";
+
+// Numbered schema steps; a database records the last step it has run and runs the newer ones once.
+const migrations: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE players (
+        id TEXT PRIMARY KEY,
+        username TEXT UNIQUE COLLATE NOCASE,
+        display_name TEXT NOT NULL,
+        password_hash TEXT,
+        guest INTEGER NOT NULL DEFAULT 0,
+        device_key_hash TEXT UNIQUE,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE wallets (
+        player_id TEXT PRIMARY KEY REFERENCES players(id),
+        available INTEGER NOT NULL DEFAULT 0 CHECK (available >= 0),
+        reserved INTEGER NOT NULL DEFAULT 0 CHECK (reserved >= 0),
+        demo INTEGER NOT NULL DEFAULT 0 CHECK (demo >= 0),
+        version INTEGER NOT NULL DEFAULT 1
+      );
+
+      CREATE TABLE ledger (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        type TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        balance_after INTEGER NOT NULL,
+        reason TEXT,
+        ref TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_player ON ledger(player_id, seq);
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        device_name TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_player ON sessions(player_id);
+
+      CREATE TABLE login_failures (
+        username_key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER
+      );
+
+      CREATE TABLE catalog (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        category TEXT NOT NULL,
+        availability TEXT NOT NULL,
+        reason TEXT,
+        thumbnail TEXT,
+        client_entry TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        min_client_version INTEGER NOT NULL DEFAULT 0,
+        published INTEGER NOT NULL DEFAULT 1,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        type TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX events_player ON events(player_id, id);
+
+      CREATE TABLE gifts (
+        id TEXT PRIMARY KEY,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        amount INTEGER NOT NULL,
+        ledger_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        shown_at INTEGER
+      );
+      CREATE INDEX gifts_player ON gifts(player_id, created_at);
+
+      CREATE TABLE idempotency (
+        caller TEXT NOT NULL,
+        operation TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        input_hash TEXT NOT NULL,
+        result TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (caller, operation, request_id)
+      );
+    `,
+  },
+];
+
+/** Brings the schema up to the newest step; returns true when the database was new. */
+export function migrate(db: Database): boolean {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+  const row = db.first<{ version: number }>("SELECT version FROM schema_version");
+  const current = row?.version ?? 0;
+  for (const step of migrations) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      if (row) db.run("UPDATE schema_version SET version = ?", [step.version]);
+      else db.run("INSERT OR REPLACE INTO schema_version (rowid, version) VALUES (1, ?)", [step.version]);
+    });
+  }
+  return current === 0;
+}

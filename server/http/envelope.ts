@@ -1,0 +1,42 @@
+import { ApiFailure } from "../errors";
+
+export type Envelope =
+  { ok: true; data: unknown } | { ok: false; error: { code: string; message: string; details?: unknown } };
+
+export function success(data: unknown): Envelope {
+  return { ok: true, data: data ?? null };
+}
+
+export function failure(error: ApiFailure): Envelope {
+  const body: { code: string; message: string; details?: unknown } = {
+    code: error.code,
+    message: error.message,
+  };
+  if (error.details !== undefined) body.details = error.details;
+  return { ok: false, error: body };
+}
+
+/** Maps anything thrown while serving a request to a failure the client may see. */
+export function toFailure(error: unknown): { failure: ApiFailure; unexpected: boolean } {
+  if (error instanceof ApiFailure) return { failure: error, unexpected: false };
+  const e = error as { code?: string; statusCode?: number; validation?: unknown };
+  if (e?.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e?.statusCode === 413) {
+    return {
+      failure: new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large.", 413),
+      unexpected: false,
+    };
+  }
+  if (e?.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE" || e?.statusCode === 415) {
+    return {
+      failure: new ApiFailure("BAD_REQUEST", "Send the request body as JSON.", 415),
+      unexpected: false,
+    };
+  }
+  if (typeof e?.statusCode === "number" && e.statusCode >= 400 && e.statusCode < 500) {
+    return {
+      failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400),
+      unexpected: false,
+    };
+  }
+  return { failure: new ApiFailure("INTERNAL", "Internal server error", 500), unexpected: true };
+}

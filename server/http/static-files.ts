@@ -1,0 +1,43 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+/** The built app at "/" and server-hosted card pictures at "/catalog-images/". */
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  appDir: string,
+  dataDir: string,
+): Promise<void> {
+  const root = resolve(appDir);
+  if (existsSync(join(root, "index.html"))) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      index: "index.html",
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Hashed build output never changes; everything else must be re-checked so a new build shows at once.
+        const immutable = /[\\/]assets[\\/]/.test(path.slice(root.length));
+        res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("The app is not built yet: run npm run build, then reload."),
+    );
+  }
+  const images = join(resolve(dataDir), "catalog-images");
+  mkdirSync(images, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: images,
+    prefix: "/catalog-images/",
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (res) => res.header("Cache-Control", "public, max-age=300"),
+  });
+}

@@ -1,0 +1,65 @@
+import { randomBytes } from "node:crypto";
+import { writeOperatorSettings } from "./data/app-settings";
+import { saveCard } from "./data/catalog";
+import { hashPassword } from "./security/passwords";
+import type { Services } from "./services";
+import { adjustCredits } from "./use-cases/money";
+import { createPlayer } from "./use-cases/players";
+
+const cards: [slug: string, title: string, category: string, availability?: string, reason?: string][] = [
+  ["golden-dragon", "Golden Dragon", "Slots"],
+  ["lucky-phoenix", "Lucky Phoenix", "Slots"],
+  ["mystic-temple", "Mystic Temple", "Slots"],
+  ["tiger-fortune", "Tiger Fortune", "Slots", "MAINTENANCE", "Back soon: we are tuning the reels."],
+  ["jade-empress", "Jade Empress", "Jackpot"],
+  ["royal-sevens", "Royal Sevens", "Classic"],
+  ["ocean-pearls", "Ocean Pearls", "Jackpot"],
+  ["fire-lotus", "Fire Lotus", "Classic"],
+  ["thunder-elephant", "Thunder Elephant", "Jackpot"],
+  ["ruby-mandalay", "Ruby Mandalay", "Classic", "COMING_SOON", "Coming soon."],
+];
+
+export const demoUsername = "demo";
+const demoStartingBalance = 500_000;
+
+/** Fills a new database with an operator, a demo player and the lobby cards; returns the demo sign-in. */
+export async function seedDatabase(svc: Services): Promise<{ username: string; password: string }> {
+  const password = randomBytes(9).toString("base64url");
+  const passwordHash = await hashPassword(password, svc.settings.passwordHashCost);
+  const now = svc.settings.now();
+  svc.db.transaction(() => {
+    writeOperatorSettings(svc.db, {
+      appName: "Shwe Palace",
+      appNameIsPlaceholder: false,
+      guestLogin: true,
+      selfRegister: true,
+      demoPlay: true,
+      moneyScale: 100,
+    });
+    cards.forEach(([slug, title, category, availability, reason], index) => {
+      saveCard(
+        svc.db,
+        {
+          id: slug,
+          title,
+          category,
+          availability: availability ?? "PLAY",
+          reason: reason ?? null,
+          thumbnail: `bundled:cards/${slug}.png`,
+          clientEntry: `bundled:${slug}`,
+          sortOrder: (index + 1) * 10,
+          minClientVersion: 0,
+          published: true,
+        },
+        now,
+      );
+    });
+    const player = createPlayer(svc, { username: demoUsername, displayName: "Demo Player", passwordHash });
+    adjustCredits(svc, player, {
+      direction: "CREDIT",
+      amount: demoStartingBalance,
+      reason: "Demo starting balance",
+    });
+  });
+  return { username: demoUsername, password };
+}

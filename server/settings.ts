@@ -1,0 +1,104 @@
+import { z } from "zod";
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Key for the staff operations; when empty a random one is made and kept in the data dir. */
+  staffKey: string;
+  /** log2 of the scrypt cost N for new password hashes. */
+  passwordHashCost: number;
+  /** Folder of the built app served at "/". */
+  appDir: string;
+  /** Whether a fresh database gets the demo operator, player and catalogue. */
+  seed: boolean;
+  logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "silent";
+  sessionDays: number;
+  lockoutFailures: number;
+  lockoutWindowMinutes: number;
+  lockoutMinutes: number;
+  /** Days of change events kept per player (the newest one is always kept). */
+  eventRetentionDays: number;
+  /** Clock in epoch milliseconds; tests may replace it. */
+  now: () => number;
+}
+
+export const defaultSettings: ServerSettings = {
+  host: "127.0.0.1",
+  port: 8080,
+  dataDir: "data",
+  staffKey: "",
+  passwordHashCost: 17,
+  appDir: "dist",
+  seed: true,
+  logLevel: "info",
+  sessionDays: 30,
+  lockoutFailures: 5,
+  lockoutWindowMinutes: 15,
+  lockoutMinutes: 15,
+  eventRetentionDays: 7,
+  now: () => Date.now(),
+};
+
+const whole = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, { error: "must be a whole number" })
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+const flag = z
+  .enum(["1", "0", "true", "false", "yes", "no", "on", "off"], { error: "must be true or false" })
+  .transform((v) => ["1", "true", "yes", "on"].includes(v));
+
+// Environment variable -> setting, with the rule its text must meet.
+const envRules = {
+  HOST: ["host", z.string().min(1)],
+  PORT: ["port", whole(0, 65535)],
+  DATA_DIR: ["dataDir", z.string().min(1)],
+  STAFF_KEY: ["staffKey", z.string().min(16, { error: "must be at least 16 characters" })],
+  PASSWORD_HASH_COST: ["passwordHashCost", whole(1, 20)],
+  APP_DIR: ["appDir", z.string().min(1)],
+  SEED: ["seed", flag],
+  LOG_LEVEL: ["logLevel", z.enum(["fatal", "error", "warn", "info", "debug", "silent"])],
+  SESSION_DAYS: ["sessionDays", whole(1, 3650)],
+  LOCKOUT_FAILURES: ["lockoutFailures", whole(1, 1000)],
+  LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
+  LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
+  EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+} as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
+
+/** Reads the settings from an environment; fails with one message naming every variable that is wrong. */
+export function settingsFromEnv(env: Record<string, string | undefined>): Partial<ServerSettings> {
+  const out: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [name, [key, rule]] of Object.entries(envRules)) {
+    const text = env[name];
+    if (text === undefined || text.trim() === "") continue;
+    const parsed = (rule as z.ZodType).safeParse(text.trim());
+    if (parsed.success) out[key] = parsed.data;
+    else problems.push(`${name}=${JSON.stringify(text)}: ${parsed.error.issues[0]?.message ?? "invalid"}`);
+  }
+  if (problems.length > 0) throw new Error(`Invalid server settings: ${problems.join("; ")}`);
+  return out as Partial<ServerSettings>;
+}
+
+/** Fills the defaults and checks settings given in code (tests, benches). */
+export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSettings {
+  const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
+  const settings = { ...defaultSettings, ...defined } as ServerSettings;
+  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
+    throw new Error(`Invalid server settings: port ${settings.port} is not 0..65535`);
+  }
+  if (
+    !Number.isInteger(settings.passwordHashCost) ||
+    settings.passwordHashCost < 1 ||
+    settings.passwordHashCost > 20
+  ) {
+    throw new Error(`Invalid server settings: passwordHashCost ${settings.passwordHashCost} is not 1..20`);
+  }
+  if (settings.staffKey !== "" && settings.staffKey.length < 16) {
+    throw new Error("Invalid server settings: staffKey must be at least 16 characters");
+  }
+  return settings;
+}

@@ -1,0 +1,56 @@
+import type { Account } from "../../src/api/types";
+import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
+import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
+import { ApiFailure, fail } from "../errors";
+import { hashPassword, verifyPassword } from "../security/passwords";
+import type { Services } from "../services";
+import { usernameTaken } from "./players";
+import { accountView } from "./views";
+
+export function getAccount(svc: Services, player: PlayerRecord): Account {
+  return accountView(svc, player);
+}
+
+export function renamePlayer(svc: Services, player: PlayerRecord, displayName: string): Account {
+  updatePlayer(svc.db, player.id, { displayName });
+  return accountView(svc, findPlayerById(svc.db, player.id)!);
+}
+
+/** Links a guest account to a username and password; its id and balance stay, its device key stops working. */
+export async function bindGuest(
+  svc: Services,
+  player: PlayerRecord,
+  input: { username: string; password: string },
+): Promise<Account> {
+  if (!player.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
+  if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
+  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  return svc.db.transaction(() => {
+    const current = findPlayerById(svc.db, player.id)!;
+    if (!current.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
+    if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
+    updatePlayer(svc.db, player.id, { username: input.username, passwordHash, guest: false });
+    return accountView(svc, findPlayerById(svc.db, player.id)!);
+  });
+}
+
+/** Changes the password after checking the current one, and ends every other session of the player. */
+export async function changePassword(
+  svc: Services,
+  player: PlayerRecord,
+  session: SessionRecord,
+  input: { currentPassword: string; newPassword: string },
+): Promise<{ changed: true }> {
+  if (player.guest || !player.passwordHash) {
+    throw fail.forbidden("Link this account to a username before setting a password.");
+  }
+  if (!(await verifyPassword(input.currentPassword, player.passwordHash))) {
+    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.", 400);
+  }
+  const passwordHash = await hashPassword(input.newPassword, svc.settings.passwordHashCost);
+  svc.db.transaction(() => {
+    updatePlayer(svc.db, player.id, { passwordHash });
+    revokeOtherSessions(svc.db, player.id, session.id, svc.settings.now());
+  });
+  return { changed: true };
+}

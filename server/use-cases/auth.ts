@@ -1,0 +1,137 @@
+import type { SignInResult } from "../../src/api/types";
+import { readOperatorSettings } from "../data/app-settings";
+import { clearLoginFailures, findLoginFailures, saveLoginFailures } from "../data/login-failures";
+import {
+  findPlayerByDeviceKeyHash,
+  findPlayerById,
+  findPlayerByUsername,
+  type PlayerRecord,
+} from "../data/players";
+import { findLiveSession, revokeSession, type SessionRecord } from "../data/sessions";
+import { ApiFailure, fail } from "../errors";
+import { hashPassword, verifyPassword } from "../security/passwords";
+import { randomCode, sha256 } from "../security/tokens";
+import type { Services } from "../services";
+import { createPlayer, openSession } from "./players";
+import { accountView } from "./views";
+
+const minute = 60_000;
+
+function signedIn(svc: Services, player: PlayerRecord, deviceName: string | undefined): SignInResult {
+  return { token: openSession(svc, player.id, deviceName), account: accountView(svc, player) };
+}
+
+function lockedMinutes(svc: Services, key: string): number | null {
+  const lockedUntil = findLoginFailures(svc.db, key)?.lockedUntil;
+  const now = svc.settings.now();
+  return lockedUntil && lockedUntil > now ? Math.ceil((lockedUntil - now) / minute) : null;
+}
+
+/** Counts a failed sign-in; returns true when this failure starts a lock. */
+function recordFailure(svc: Services, key: string): boolean {
+  const { lockoutFailures, lockoutWindowMinutes, lockoutMinutes } = svc.settings;
+  const now = svc.settings.now();
+  const previous = findLoginFailures(svc.db, key);
+  const inWindow = previous && now - previous.windowStart < lockoutWindowMinutes * minute;
+  const count = inWindow ? previous.count + 1 : 1;
+  const locks = count >= lockoutFailures;
+  saveLoginFailures(svc.db, key, {
+    count: locks ? 0 : count,
+    windowStart: inWindow ? previous.windowStart : now,
+    lockedUntil: locks ? now + lockoutMinutes * minute : null,
+  });
+  return locks;
+}
+
+/**
+ * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
+ * same: one scrypt check always runs, against a dummy hash when there is no such account.
+ */
+export async function login(
+  svc: Services,
+  input: { username: string; password: string; deviceName?: string },
+): Promise<SignInResult> {
+  const key = input.username.toLowerCase();
+  const locked = lockedMinutes(svc, key);
+  if (locked !== null) throw fail.accountLocked(locked);
+  const candidate = findPlayerByUsername(svc.db, input.username);
+  const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
+  const matches = await verifyPassword(input.password, hash ?? svc.dummyPasswordHash);
+  return svc.db.transaction(() => {
+    if (!matches || !hash || !candidate) {
+      if (recordFailure(svc, key)) throw fail.accountLocked(svc.settings.lockoutMinutes);
+      throw fail.invalidCredentials();
+    }
+    const stillLocked = lockedMinutes(svc, key);
+    if (stillLocked !== null) throw fail.accountLocked(stillLocked);
+    const player = findPlayerById(svc.db, candidate.id)!;
+    if (player.disabled) throw fail.playerDisabled();
+    clearLoginFailures(svc.db, key);
+    return signedIn(svc, player, input.deviceName);
+  });
+}
+
+export function guestLogin(svc: Services, input: { deviceKey: string; deviceName?: string }): SignInResult {
+  return svc.db.transaction(() => {
+    const keyHash = sha256(input.deviceKey);
+    const existing = findPlayerByDeviceKeyHash(svc.db, keyHash);
+    if (existing) {
+      if (!existing.guest) {
+        throw fail.conflict(
+          "GUEST_LINKED",
+          "This guest account is now linked to a username. Sign in with your username and password.",
+        );
+      }
+      if (existing.disabled) throw fail.playerDisabled();
+      return signedIn(svc, existing, input.deviceName);
+    }
+    if (!readOperatorSettings(svc.db).guestLogin) {
+      throw fail.forbidden("Quick login is not offered at the moment.");
+    }
+    const player = createPlayer(svc, {
+      username: null,
+      displayName: `Guest ${randomCode(4, "0123456789")}`,
+      passwordHash: null,
+      deviceKeyHash: keyHash,
+    });
+    return signedIn(svc, player, input.deviceName);
+  });
+}
+
+export async function register(
+  svc: Services,
+  input: { username: string; password: string; displayName?: string; deviceName?: string },
+): Promise<SignInResult> {
+  const closed = () =>
+    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.", 403);
+  if (!readOperatorSettings(svc.db).selfRegister) throw closed();
+  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  return svc.db.transaction(() => {
+    if (!readOperatorSettings(svc.db).selfRegister) throw closed();
+    const player = createPlayer(svc, {
+      username: input.username,
+      displayName: input.displayName ?? input.username,
+      passwordHash,
+    });
+    return signedIn(svc, player, input.deviceName);
+  });
+}
+
+/** The player behind a bearer token, or UNAUTHENTICATED / PLAYER_DISABLED. */
+export function authenticate(
+  svc: Services,
+  token: string | undefined,
+  options: { allowDisabled?: boolean } = {},
+): { player: PlayerRecord; session: SessionRecord } {
+  if (!token) throw fail.unauthenticated();
+  const session = findLiveSession(svc.db, sha256(token), svc.settings.now());
+  const player = session && findPlayerById(svc.db, session.playerId);
+  if (!session || !player) throw fail.unauthenticated();
+  if (player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  return { player, session };
+}
+
+export function closeSession(svc: Services, session: SessionRecord): { closed: true } {
+  revokeSession(svc.db, session.id, svc.settings.now());
+  return { closed: true };
+}

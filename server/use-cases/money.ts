@@ -1,0 +1,105 @@
+import type { Gift, Wallet } from "../../src/api/types";
+import { readOperatorSettings } from "../data/app-settings";
+import { findGift, insertGift, markGiftShown, pendingGifts } from "../data/gifts";
+import type { PlayerRecord } from "../data/players";
+import { changeBalance, type LedgerRecord } from "../data/wallets";
+import { fail } from "../errors";
+import { newRecordId } from "../security/tokens";
+import type { Services } from "../services";
+import { emitChange } from "./change-events";
+import { walletView } from "./views";
+
+interface Moved {
+  wallet: Wallet;
+  entry: { id: string; type: string; amount: number; balanceAfter: number; reason: string | null };
+}
+
+const entryView = (entry: LedgerRecord) => ({
+  id: entry.id,
+  type: entry.type,
+  amount: entry.amount,
+  balanceAfter: entry.balanceAfter,
+  reason: entry.reason,
+});
+
+/** Moves a balance, writes the ledger and tells the player; the caller holds the transaction. */
+function move(
+  svc: Services,
+  player: PlayerRecord,
+  change: { balance: "available" | "demo"; delta: number; type: string; reason: string | null; ref?: string },
+): Moved {
+  const result = changeBalance(svc.db, {
+    playerId: player.id,
+    ledgerId: newRecordId("tx"),
+    now: svc.settings.now(),
+    ...change,
+  });
+  const moneyScale = readOperatorSettings(svc.db).moneyScale;
+  if ("insufficient" in result) {
+    throw fail.conflict(
+      "INSUFFICIENT_FUNDS",
+      `Not enough balance: ${result.insufficient[change.balance]} minor units available.`,
+    );
+  }
+  emitChange(svc, player.id, "wallet.changed");
+  return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
+}
+
+/** Staff credit or debit of the real balance, with a reason; a debit never takes it below 0. */
+export function adjustCredits(
+  svc: Services,
+  player: PlayerRecord,
+  input: { direction: "CREDIT" | "DEBIT"; amount: number; reason: string },
+): Moved {
+  const credit = input.direction === "CREDIT";
+  return move(svc, player, {
+    balance: "available",
+    delta: credit ? input.amount : -input.amount,
+    type: credit ? "ADMIN_CREDIT" : "ADMIN_DEBIT",
+    reason: input.reason,
+  });
+}
+
+export function topUpDemo(svc: Services, player: PlayerRecord, amount: number): Moved {
+  return move(svc, player, { balance: "demo", delta: amount, type: "DEMO_CREDIT", reason: "Demo top-up" });
+}
+
+/** A gift is credited at once; the player sees its banner later, when the app picks it up. */
+export function giveGift(
+  svc: Services,
+  player: PlayerRecord,
+  input: { amount: number; reason?: string },
+): Moved & { gift: Gift } {
+  const giftId = newRecordId("gift");
+  const moved = move(svc, player, {
+    balance: "available",
+    delta: input.amount,
+    type: "ADMIN_CREDIT",
+    reason: input.reason || "Gift",
+    ref: giftId,
+  });
+  insertGift(svc.db, {
+    id: giftId,
+    playerId: player.id,
+    amount: input.amount,
+    ledgerId: moved.entry.id,
+    createdAt: svc.settings.now(),
+  });
+  emitChange(svc, player.id, "gift.received");
+  return { ...moved, gift: { id: giftId, amount: input.amount, moneyScale: moved.wallet.moneyScale } };
+}
+
+export function listPendingGifts(svc: Services, player: PlayerRecord): { items: Gift[] } {
+  const moneyScale = readOperatorSettings(svc.db).moneyScale;
+  return {
+    items: pendingGifts(svc.db, player.id).map((gift) => ({ id: gift.id, amount: gift.amount, moneyScale })),
+  };
+}
+
+/** Marking a gift shown twice is fine; a gift of another player is as unknown as a missing one. */
+export function acknowledgeGift(svc: Services, player: PlayerRecord, giftId: string): { shown: true } {
+  const gift = findGift(svc.db, player.id, giftId);
+  if (!gift) throw fail.notFound("No such gift.");
+  markGiftShown(svc.db, gift.id, svc.settings.now());
+  return { shown: true };
+}

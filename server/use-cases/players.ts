@@ -1,0 +1,56 @@
+import { findPlayerById, findPlayerByUsername, insertPlayer, type PlayerRecord } from "../data/players";
+import { insertSession } from "../data/sessions";
+import { createWallet } from "../data/wallets";
+import { fail } from "../errors";
+import { newPlayerId, newSessionToken, sha256 } from "../security/tokens";
+import type { Services } from "../services";
+import { emitChange } from "./change-events";
+
+/** Play money every new account starts with. */
+export const startingDemoBalance = 1_000_000;
+
+export const usernameTaken = () => fail.conflict("USERNAME_TAKEN", "This username is already taken.");
+
+/** Makes a player with an empty wallet; the caller holds the transaction. */
+export function createPlayer(
+  svc: Services,
+  fields: {
+    username: string | null;
+    displayName: string;
+    passwordHash: string | null;
+    deviceKeyHash?: string;
+  },
+): PlayerRecord {
+  if (fields.username !== null && findPlayerByUsername(svc.db, fields.username)) throw usernameTaken();
+  let id = newPlayerId();
+  while (findPlayerById(svc.db, id)) id = newPlayerId();
+  const player: PlayerRecord = {
+    id,
+    username: fields.username,
+    displayName: fields.displayName,
+    passwordHash: fields.passwordHash,
+    guest: fields.username === null,
+    deviceKeyHash: fields.deviceKeyHash ?? null,
+    disabled: false,
+    createdAt: svc.settings.now(),
+  };
+  insertPlayer(svc.db, player);
+  createWallet(svc.db, id, startingDemoBalance);
+  // Every player has an event from the start, so a first long-poll always gets a cursor above 0.
+  emitChange(svc, id, "account.created");
+  return player;
+}
+
+/** Opens a session and returns its token; only the token's hash is stored. */
+export function openSession(svc: Services, playerId: string, deviceName: string | undefined): string {
+  const token = newSessionToken();
+  const now = svc.settings.now();
+  insertSession(svc.db, {
+    tokenHash: sha256(token),
+    playerId,
+    deviceName: deviceName || null,
+    createdAt: now,
+    expiresAt: now + svc.settings.sessionDays * 24 * 60 * 60 * 1000,
+  });
+  return token;
+}

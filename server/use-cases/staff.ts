@@ -1,0 +1,112 @@
+import { type OperatorSettings, readOperatorSettings, writeOperatorSettings } from "../data/app-settings";
+import { type CatalogCard, findCard, listCards, saveCard } from "../data/catalog";
+import {
+  findPlayerById,
+  findPlayerByRef,
+  listPlayers,
+  type PlayerRecord,
+  updatePlayer,
+} from "../data/players";
+import { revokeOtherSessions } from "../data/sessions";
+import { findWallet } from "../data/wallets";
+import { fail } from "../errors";
+import { hashPassword } from "../security/passwords";
+import type { Services } from "../services";
+import { createPlayer } from "./players";
+import { walletView } from "./views";
+
+export function playerByRef(svc: Services, ref: string): PlayerRecord {
+  const player = findPlayerByRef(svc.db, ref);
+  if (!player) throw fail.notFound(`No player "${ref}".`);
+  return player;
+}
+
+/** How staff see a player: the account with its state and wallet. */
+export function staffPlayerView(svc: Services, player: PlayerRecord) {
+  const wallet = findWallet(svc.db, player.id)!;
+  return {
+    id: player.id,
+    username: player.username,
+    displayName: player.displayName,
+    guest: player.guest,
+    disabled: player.disabled,
+    createdAt: new Date(player.createdAt).toISOString(),
+    wallet: walletView(wallet, readOperatorSettings(svc.db).moneyScale),
+  };
+}
+
+export async function createAccount(
+  svc: Services,
+  input: { username: string; password: string; displayName?: string },
+) {
+  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  return svc.db.transaction(() => {
+    const player = createPlayer(svc, {
+      username: input.username,
+      displayName: input.displayName ?? input.username,
+      passwordHash,
+    });
+    return staffPlayerView(svc, player);
+  });
+}
+
+export function findPlayers(svc: Services, input: { search?: string; limit: number; offset: number }) {
+  const { items, total } = listPlayers(svc.db, input);
+  return { items: items.map((player) => staffPlayerView(svc, player)), total };
+}
+
+/** Disabling also ends the player's sessions, so enabling again asks them to sign in afresh. */
+export function updatePlayerByStaff(
+  svc: Services,
+  input: { player: string; disabled?: boolean; displayName?: string },
+) {
+  return svc.db.transaction(() => {
+    const player = playerByRef(svc, input.player);
+    updatePlayer(svc.db, player.id, { disabled: input.disabled, displayName: input.displayName });
+    if (input.disabled) revokeOtherSessions(svc.db, player.id, null, svc.settings.now());
+    return staffPlayerView(svc, findPlayerById(svc.db, player.id)!);
+  });
+}
+
+export function getOperatorSettings(svc: Services): OperatorSettings {
+  return readOperatorSettings(svc.db);
+}
+
+export function setOperatorSettings(svc: Services, changes: Partial<OperatorSettings>): OperatorSettings {
+  return svc.db.transaction(() => {
+    writeOperatorSettings(svc.db, changes);
+    return readOperatorSettings(svc.db);
+  });
+}
+
+export function listAllCards(svc: Services): { items: CatalogCard[] } {
+  return { items: listCards(svc.db, false) };
+}
+
+type CardChanges = Partial<Omit<CatalogCard, "id">> & { catalogId: string };
+
+/** A new card needs a title, category and client entry; a known card changes only the fields given. */
+export function upsertCard(svc: Services, input: CardChanges): CatalogCard {
+  return svc.db.transaction(() => {
+    const existing = findCard(svc.db, input.catalogId);
+    if (!existing && (!input.title || !input.category || !input.clientEntry)) {
+      throw fail.validation("A new card needs title, category and clientEntry.", [
+        { path: "title", message: "required for a new card" },
+      ]);
+    }
+    const card: CatalogCard = {
+      id: input.catalogId,
+      title: input.title ?? existing!.title,
+      category: input.category ?? existing!.category,
+      availability: input.availability ?? existing?.availability ?? "PLAY",
+      reason: input.reason !== undefined ? input.reason || null : (existing?.reason ?? null),
+      thumbnail: input.thumbnail !== undefined ? input.thumbnail || null : (existing?.thumbnail ?? null),
+      clientEntry: input.clientEntry ?? existing!.clientEntry,
+      sortOrder: input.sortOrder ?? existing?.sortOrder ?? 0,
+      minClientVersion: input.minClientVersion ?? existing?.minClientVersion ?? 0,
+      published: input.published ?? existing?.published ?? true,
+    };
+    saveCard(svc.db, card, svc.settings.now());
+    return card;
+  });
+}
