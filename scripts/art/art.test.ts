@@ -2,6 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
+import { LOOP_SECONDS, synthesizeLoop } from "./music";
 
 const ui = join(__dirname, "..", "..", "public", "ui");
 const sounds = join(__dirname, "..", "..", "public", "sounds");
@@ -104,5 +105,29 @@ describe("lobby music files", () => {
       expect(size, file).toBeGreaterThan(10 * 1024);
       expect(size, file).toBeLessThanOrEqual(300 * 1024);
     }
+  });
+});
+
+describe("synthesized lobby loop", () => {
+  const loop = synthesizeLoop();
+
+  it("lasts exactly the loop length and wraps from its last sample into its first without a jump", () => {
+    expect(loop.left.length).toBe(LOOP_SECONDS * loop.sampleRate);
+    for (const channel of [loop.left, loop.right]) {
+      let largestStep = 0;
+      for (let i = 1; i < channel.length; i++)
+        largestStep = Math.max(largestStep, Math.abs(channel[i] - channel[i - 1]));
+      const seam = Math.abs(channel[0] - channel[channel.length - 1]);
+      expect(Math.abs(channel[0])).toBeLessThan(0.01);
+      expect(seam).toBeLessThan(largestStep * 0.25);
+    }
+  });
+
+  it("stays below full scale so the encoders never clip", () => {
+    const peak = Math.max(
+      ...[loop.left, loop.right].map((c) => c.reduce((m, v) => Math.max(m, Math.abs(v)), 0)),
+    );
+    expect(peak).toBeGreaterThan(0.3);
+    expect(peak).toBeLessThanOrEqual(0.75);
   });
 });
