@@ -115,8 +115,9 @@ export async function benchEvents(): Promise<void> {
         poller.waiter = done;
       });
       const changedAt = performance.now();
-      await staffCall(server.url, server.staffKey, "wallet.credit", {
-        playerId: poller.playerId,
+      await staffCall(server.url, server.staffKey, "admin.credits.adjust", {
+        player: poller.playerId,
+        direction: "CREDIT",
         amount: 100,
         reason: "bench",
       });

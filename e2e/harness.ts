@@ -31,20 +31,34 @@ export interface ApiEnvelope<T = unknown> {
   error?: { code: string; message: string; details?: unknown };
 }
 
+export interface TestPlayer {
+  id: string;
+  username: string;
+  password: string;
+}
+
 export interface TestServer {
   /** Base address, e.g. "http://127.0.0.1:40123" (stays the same across restarts). */
   readonly url: string;
   readonly port: number;
   readonly staffKey: string;
   readonly dataDir: string;
+  /** The seeded demo player's login (null with `seed: false`). */
+  readonly demoPlayer: { username: string; password: string } | null;
+  /** Long-poll requests the server holds right now. */
+  heldRequests(): number;
   /** Runs a staff command as `npm run staff -- <args>` would and returns what it printed. Fails when it fails. */
   staff(...args: string[]): Promise<string>;
+  /** Creates a player through the staff command line; a fresh username and password unless given. */
+  createPlayer(options?: { username?: string; password?: string; displayName?: string }): Promise<TestPlayer>;
   /** Calls the API directly: `api("GET", "/app/config")`. Answers the envelope whatever the status. */
   api<T = unknown>(
     method: string,
     path: string,
     options?: { body?: unknown; token?: string; query?: Record<string, string | number> },
   ): Promise<ApiEnvelope<T> & { status: number }>;
+  /** Signs a player in through the API and returns the token and account. */
+  signIn(username: string, password: string): Promise<SignInResult>;
   /** Signs a new guest in through the API (a fresh random device key) and returns its token and account. */
   guestSignIn(): Promise<SignInResult>;
   /** Stops the server, keeping its data dir (the app then sees it as offline). */
@@ -86,19 +100,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     port: first.port,
     staffKey: first.staffKey,
     dataDir: first.dataDir,
+    demoPlayer: first.firstStart.demoPlayer,
+    heldRequests: () => current().heldRequests(),
     async staff(...args) {
       const lines: string[] = [];
       const { url, staffKey } = current();
-      const outcome: unknown = await runStaffCommand(args, {
-        url,
-        staffKey,
-        print: (line: string) => lines.push(line),
-      });
+      const code = await runStaffCommand(args, { url, staffKey, print: (line) => lines.push(line) });
       const output = lines.join("\n");
-      if (typeof outcome === "number" && outcome !== 0) {
-        throw new Error(`staff ${args.join(" ")} failed (${outcome}):\n${output}`);
-      }
+      if (code !== 0) throw new Error(`staff ${args.join(" ")} failed (exit ${code}):\n${output}`);
       return output;
+    },
+    async createPlayer(options = {}) {
+      const username = options.username ?? `player_${randomBytes(4).toString("hex")}`;
+      const password = options.password ?? `pw-${randomBytes(6).toString("hex")}`;
+      const name = options.displayName ? [options.displayName] : [];
+      const output = await server.staff("create-player", username, password, ...name);
+      const id = /Created player (\S+)/.exec(output)?.[1];
+      if (!id) throw new Error(`create-player printed no player id:\n${output}`);
+      return { id, username, password };
     },
     async api(method, path, { body, token, query } = {}) {
       const address = new URL(`${first.url}/api/v1${path}`);
@@ -113,6 +132,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       });
       const envelope = (await response.json()) as ApiEnvelope;
       return { ...envelope, status: response.status } as ApiEnvelope<never> & { status: number };
+    },
+    async signIn(username, password) {
+      const answer = await server.api<SignInResult>("POST", "/auth/login", {
+        body: { username, password, deviceName: "e2e" },
+      });
+      if (!answer.ok || !answer.data)
+        throw new Error(`sign-in of ${username} failed: ${JSON.stringify(answer.error)}`);
+      return answer.data;
     },
     async guestSignIn() {
       const deviceKey = randomBytes(32).toString("base64url");
@@ -201,7 +228,12 @@ export async function newPhonePage(
   problemsByPage.set(page, problems);
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+    if (message.type() !== "error") return;
+    // A failed load names no address in its text; the location does.
+    const where = message.location().url;
+    // Chromium asks for /favicon.ico by itself; that is not something the app loads.
+    if (new URL(where || "about:blank").pathname === "/favicon.ico") return;
+    problems.push(`console error: ${message.text()}${where ? ` (${where})` : ""}`);
   });
   await page.goto(`${server.url}${options.path ?? "/"}`);
   return page;
