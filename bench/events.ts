@@ -30,7 +30,7 @@ export async function benchEvents(): Promise<void> {
     return;
   }
   console.log(`events: ${PLAYERS} held me.events requests (waitMs ${WAIT_MS}), ${SAMPLE} changes one by one`);
-  const server = await startChildServer({ seed: false, openFiles: FILES_NEEDED * 2 });
+  const server = await startChildServer({ openFiles: FILES_NEEDED * 2 });
   const signInAgent = new http.Agent({ keepAlive: true, maxSockets: SIGN_IN_LANES });
   // One socket per held request: a request waiting on a socket would only measure the agent's queue.
   const pollAgent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS + 10 });
@@ -59,6 +59,7 @@ export async function benchEvents(): Promise<void> {
       }),
     );
     signInAgent.destroy();
+    const rssSignedIn = server.rss();
     console.log(`  ${PLAYERS} guests signed in in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
     let held = 0;
@@ -105,7 +106,10 @@ export async function benchEvents(): Promise<void> {
       await new Promise((done) => setTimeout(done, 100));
     await new Promise((done) => setTimeout(done, 1500));
     const rssHeld = server.rss();
-    console.log(`  server rss: idle ${mib(rssIdle)}, with ${held} requests held ${mib(rssHeld)}`);
+    console.log(
+      `  server rss: at start ${mib(rssIdle)}, after sign-ins ${mib(rssSignedIn)},` +
+        ` with ${held} requests held ${mib(rssHeld)}`,
+    );
 
     const latencies: number[] = [];
     const step = Math.floor(PLAYERS / SAMPLE);
