@@ -32,11 +32,15 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
       unexpected: false,
     };
   }
-  if (typeof e?.statusCode === "number" && e.statusCode >= 400 && e.statusCode < 500) {
+  if (typeof e?.code === "string" && e.code.startsWith("FST_ERR_CTP_")) {
     return {
       failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400),
       unexpected: false,
     };
+  }
+  if (typeof e?.statusCode === "number" && e.statusCode >= 400 && e.statusCode < 500) {
+    const message = error instanceof Error && error.message ? error.message : "Bad request.";
+    return { failure: new ApiFailure("BAD_REQUEST", message, e.statusCode), unexpected: false };
   }
   return { failure: new ApiFailure("INTERNAL", "Internal server error", 500), unexpected: true };
 }

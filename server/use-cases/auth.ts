@@ -57,11 +57,12 @@ export async function login(
   const candidate = findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
   const matches = await verifyPassword(input.password, hash ?? svc.dummyPasswordHash);
+  if (!matches || !hash || !candidate) {
+    // Recorded in its own transaction: a failure thrown inside one would roll the count back.
+    const locks = svc.db.transaction(() => recordFailure(svc, key));
+    throw locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
+  }
   return svc.db.transaction(() => {
-    if (!matches || !hash || !candidate) {
-      if (recordFailure(svc, key)) throw fail.accountLocked(svc.settings.lockoutMinutes);
-      throw fail.invalidCredentials();
-    }
     const stillLocked = lockedMinutes(svc, key);
     if (stillLocked !== null) throw fail.accountLocked(stillLocked);
     const player = findPlayerById(svc.db, candidate.id)!;

@@ -1,0 +1,99 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.close());
+
+describe("every answer under /api is an envelope", () => {
+  it("an unknown route answers NOT_FOUND", async () => {
+    const answer = await t.request("GET", "/no/such/thing");
+    expect(answer).toMatchObject({ status: 404, ok: false, error: { code: "NOT_FOUND" } });
+  });
+
+  it("a body that is not JSON answers BAD_REQUEST and signs nobody in", async () => {
+    const answer = await t.request("POST", "/auth/login", { rawBody: "{username: demo" });
+    expect(answer).toMatchObject({ status: 400, ok: false, error: { code: "BAD_REQUEST" } });
+  });
+
+  it("a body over the limit answers PAYLOAD_TOO_LARGE", async () => {
+    const { token } = await t.guest();
+    const receipt = { mime: "image/jpeg", dataBase64: "A".repeat(5 * 1024 * 1024) };
+    const answer = await t.request("POST", "/deposits", {
+      token,
+      body: { requestId: "r-12345678", receipt },
+    });
+    expect(answer).toMatchObject({ status: 413, ok: false, error: { code: "PAYLOAD_TOO_LARGE" } });
+  });
+
+  it("a picture of 2800000 base64 characters fits under the limit", async () => {
+    const { token } = await t.guest();
+    const receipt = { mime: "image/jpeg", dataBase64: "A".repeat(2800000) };
+    const body = { requestId: "r-12345678", methodId: "kbz-pay", payAmount: 5000, last5: "12345", receipt };
+    const answer = await t.request("POST", "/deposits", { token, body });
+    // Deposits are not kept by this server yet; what matters is that the body got through its checks.
+    expect(answer.error).toEqual({
+      code: "NOT_IMPLEMENTED",
+      message: "This operation is not available on this server yet.",
+    });
+  });
+
+  it("a broken rule answers VALIDATION with the first rule's message and the field issues", async () => {
+    const answer = await t.request("POST", "/auth/guest", {
+      body: { deviceKey: "x", deviceName: "y".repeat(61) },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      ok: false,
+      error: { code: "VALIDATION", message: "invalid device key" },
+    });
+    expect(answer.error?.details).toEqual([
+      expect.objectContaining({ path: "deviceKey" }),
+      expect.objectContaining({ path: "deviceName" }),
+    ]);
+  });
+
+  it("an internal fault answers INTERNAL without its cause", async () => {
+    const side = new Sqlite(join(t.server.dataDir, "server.db"));
+    side.exec("DROP TABLE catalog");
+    side.close();
+    const { token } = await t.guest();
+    const answer = await t.request("GET", "/catalog", { token });
+    expect(answer).toEqual({
+      status: 500,
+      ok: false,
+      error: { code: "INTERNAL", message: "Internal server error" },
+    });
+  });
+});
+
+describe("the app's files", () => {
+  it("serves index.html at / to be re-checked every time and hashed assets to be kept", async () => {
+    const appDir = mkdtempSync(join(tmpdir(), "server-app-"));
+    mkdirSync(join(appDir, "assets"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log(1)");
+    const withApp = await startTestServer({ appDir });
+    try {
+      const page = await fetch(`${withApp.server.url}/`);
+      expect(page.headers.get("cache-control")).toBe("no-cache");
+      expect(await page.text()).toContain("<title>app</title>");
+      const asset = await fetch(`${withApp.server.url}/assets/index-abc123.js`);
+      expect(asset.headers.get("cache-control")).toContain("immutable");
+    } finally {
+      await withApp.close();
+    }
+  });
+
+  it("a missing server-hosted card picture answers a NOT_FOUND envelope", async () => {
+    const response = await fetch(`${t.server.url}/catalog-images/none.png`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ ok: false, error: { code: "NOT_FOUND" } });
+  });
+});
