@@ -42,6 +42,8 @@ function buildHttp(settings: ServerSettings): FastifyInstance {
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
     keepAliveTimeout: 65_000,
+    // stopping must not wait for kept-alive connections of idle clients to time out
+    forceCloseConnections: true,
     requestTimeout: 120_000,
     connectionTimeout: 0,
     // One line per request from the onResponse hook below instead of two.
