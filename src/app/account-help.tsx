@@ -18,7 +18,7 @@ export function AccountHelp({ onClose }: { onClose: () => void }) {
         aria-modal="true"
         aria-label={text.accountHelp}
       >
-        <h2 class="help-heading">{text.accountHelp}</h2>
+        <h2 class="panel-heading">{text.accountHelp}</h2>
         <p class="help-body">{text.accountHelpBody}</p>
         <div class="row">
           <SpriteButton onClick={onClose}>{text.close}</SpriteButton>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
 import type { LobbyStart } from "../api/types";
@@ -48,7 +48,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
   useEffect(() => release, []);
 
   setCurrentTitle(nextTitle(state, currentTitle()));
-  useEffect(() => {
+  useLayoutEffect(() => {
     platform().lifecycle.setWindowTitle(windowTitle(currentTitle()));
   });
 

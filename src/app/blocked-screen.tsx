@@ -42,7 +42,7 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
             data-reason={state.reason}
             style={{ borderImageSource: assetCssUrl("panel-red.png") }}
           >
-            <h1 class="blocked-heading">{text[headings[state.reason]]}</h1>
+            <h1 class="panel-heading">{text[headings[state.reason]]}</h1>
             {state.reason === "offline" && <ErrorLine error={state.error} />}
             {state.reason === "offline" && devBuild && <DevServerEntry saved={retry} />}
             {state.reason === "maintenance" && (

@@ -34,7 +34,7 @@ export function SignInForm(props: SignInFormProps) {
 
   return (
     <form
-      class={registering ? "signin-form form registering" : "signin-form form"}
+      class={registering ? "signin-form registering" : "signin-form"}
       id={registering ? "registerForm" : "loginForm"}
       noValidate
       onSubmit={(event) => {
@@ -42,77 +42,84 @@ export function SignInForm(props: SignInFormProps) {
         if (!busy) props.onSubmit();
       }}
     >
-      <h1 class="signin-heading span-all">{registering ? text.registerTitle : text.loginTitle}</h1>
-      <Field label={text.username}>
-        <input
-          id="username"
-          type="text"
-          name="username"
-          autoComplete="username"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellcheck={false}
-          maxLength={32}
-          value={fields.username}
-          onInput={input("username")}
-        />
-      </Field>
-      {registering && (
-        <Field label={text.nickname}>
+      <h1 class="panel-heading">{registering ? text.registerTitle : text.loginTitle}</h1>
+      <div class="signin-fields">
+        <Field label={text.username}>
           <input
-            id="nickname"
+            id="username"
             type="text"
-            name="nickname"
-            autoComplete="nickname"
-            maxLength={40}
-            value={fields.nickname}
-            onInput={input("nickname")}
+            name="username"
+            autoComplete="username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellcheck={false}
+            maxLength={32}
+            value={fields.username}
+            onInput={input("username")}
           />
         </Field>
-      )}
-      <Field label={text.password}>
-        <div class="password-row">
-          <input
-            id="password"
-            type={passwordType}
-            name="password"
-            autoComplete={newPassword}
-            maxLength={128}
-            value={fields.password}
-            onInput={input("password")}
-          />
-          <button type="button" class="mini-btn purple" id="togglePassword" onClick={props.onTogglePasswords}>
-            {showPasswords ? text.hidePw : text.showPw}
+        <Field label={text.password}>
+          <div class="password-row">
+            <input
+              id="password"
+              type={passwordType}
+              name="password"
+              autoComplete={newPassword}
+              maxLength={128}
+              value={fields.password}
+              onInput={input("password")}
+            />
+            <button
+              type="button"
+              class="mini-btn purple"
+              id="togglePassword"
+              onClick={props.onTogglePasswords}
+            >
+              {showPasswords ? text.hidePw : text.showPw}
+            </button>
+          </div>
+        </Field>
+        {registering && (
+          <Field label={text.password2}>
+            <input
+              id="password2"
+              type={passwordType}
+              name="password2"
+              autoComplete="new-password"
+              maxLength={128}
+              value={fields.password2}
+              onInput={input("password2")}
+            />
+          </Field>
+        )}
+        {registering && (
+          <Field label={text.nickname}>
+            <input
+              id="nickname"
+              type="text"
+              name="nickname"
+              autoComplete="nickname"
+              maxLength={40}
+              value={fields.nickname}
+              onInput={input("nickname")}
+            />
+          </Field>
+        )}
+        {registering && <p class="note center signin-note">{`${text.userRule} · ${text.pwRule}`}</p>}
+      </div>
+      <div class="signin-footer">
+        <ErrorLine error={props.error} />
+        <div class="row signin-actions">
+          <SpriteButton kind="purple" id="backToEntry" onClick={props.onBack}>
+            {text.back}
+          </SpriteButton>
+          <SpriteButton kind="green" type="submit" id="loginSubmit" busy={busy}>
+            {registering ? text.register : text.login}
+          </SpriteButton>
+          <button type="button" class="link" id="formHelp" onClick={props.onHelp}>
+            {text.accountHelp}
           </button>
         </div>
-      </Field>
-      {registering && (
-        <Field label={text.password2}>
-          <input
-            id="password2"
-            type={passwordType}
-            name="password2"
-            autoComplete="new-password"
-            maxLength={128}
-            value={fields.password2}
-            onInput={input("password2")}
-          />
-        </Field>
-      )}
-      {registering && <p class="note center span-all">{`${text.userRule} · ${text.pwRule}`}</p>}
-      <div class="span-all">
-        <ErrorLine error={props.error} />
-      </div>
-      <div class="row span-all signin-actions">
-        <SpriteButton kind="purple" id="backToEntry" onClick={props.onBack}>
-          {text.back}
-        </SpriteButton>
-        <SpriteButton kind="green" type="submit" id="loginSubmit" busy={busy}>
-          {registering ? text.register : text.login}
-        </SpriteButton>
-        <button type="button" class="link" id="formHelp" onClick={props.onHelp}>
-          {text.accountHelp}
-        </button>
       </div>
     </form>
   );

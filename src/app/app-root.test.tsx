@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpRequest, HttpResponse } from "../platform";
+import { setPlatform } from "../platform";
+import { createMemoryPlatform, failResponse, type MemoryPlatform, okResponse } from "../platform/memory";
+import { assetUrl } from "../ui/asset-url";
+import { setCurrentTitle } from "../ui/current-title";
+import { strings } from "../ui/strings";
+import { AppRoot } from "./app-root";
+import { shellImages } from "./boot-sequence";
+
+const config = {
+  appName: "Shwe Palace",
+  appNameIsPlaceholder: false,
+  updateRequired: false,
+  maintenance: false,
+  maintenanceMessage: null,
+  update: null,
+  guestLogin: false,
+  selfRegister: false,
+  demoPlay: false,
+};
+
+/** A small stand-in for the server: each path answers from this table, or the server is down. */
+let answers: Record<string, () => HttpResponse>;
+let serverDown: boolean;
+let device: MemoryPlatform;
+
+function respond(request: HttpRequest): HttpResponse {
+  if (serverDown) throw new TypeError("connection refused");
+  const path = new URL(request.url).pathname.replace("/api/v1", "");
+  const answer = answers[path];
+  return answer ? answer() : failResponse("NOT_FOUND", "no route", 404);
+}
+
+function asked(path: string): number {
+  return device.http.requests.filter((r) => new URL(r.url).pathname === `/api/v1${path}`).length;
+}
+
+const blocked = () => document.getElementById("blocked");
+
+beforeEach(() => {
+  serverDown = false;
+  answers = { "/app/config": () => okResponse(config) };
+  device = createMemoryPlatform({ respond, credentials: { "session.token": "held-token" } });
+  setPlatform(device);
+  // the title lives for the life of the page; each test here is a fresh start
+  setCurrentTitle("");
+});
+
+afterEach(cleanup);
+
+describe("start-up with a stored token", () => {
+  it("a token the server no longer accepts opens sign-in with the expiry notice and forgets the token", async () => {
+    answers["/me/account"] = () => failResponse("UNAUTHENTICATED", "session revoked", 401);
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.getByText(strings().sessionExpired)).toBeTruthy());
+    expect(view.container.querySelector("#openLogin")).not.toBeNull();
+    expect(await device.credentials.get("session.token")).toBeNull();
+  });
+
+  it("a disabled player sees the server's message and keeps the token for the next start", async () => {
+    answers["/me/account"] = () => failResponse("PLAYER_DISABLED", "This account is disabled.", 403);
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.getByText("This account is disabled.")).toBeTruthy());
+    expect(await device.credentials.get("session.token")).toBe("held-token");
+  });
+});
+
+describe("blocked start-up and retry", () => {
+  it("a failed image blocks start-up; a retry loads all ten again from 0 %", async () => {
+    await device.credentials.remove("session.token");
+    device.pictures.failing.add(assetUrl("icon-gear.png"));
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(blocked()?.dataset.reason).toBe("assets"));
+    expect(asked("/app/config")).toBe(0);
+
+    device.pictures.failing.clear();
+    for (const name of shellImages) device.pictures.held.add(assetUrl(name));
+    const before = device.pictures.requested.length;
+    await act(() => (view.container.querySelector("#retry") as HTMLButtonElement).click());
+    expect(view.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+    expect(device.pictures.requested.length - before).toBe(10);
+
+    for (const name of shellImages) device.pictures.release(assetUrl(name));
+    await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
+  });
+
+  it("a first start offline has no plaque and the default window title; a retry that reaches the server names the app", async () => {
+    serverDown = true;
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(blocked()?.dataset.reason).toBe("offline"));
+    expect(view.container.querySelector("#titlePlaque")).toBeNull();
+    expect(device.lifecycle.title).toBe("Game Hub");
+
+    serverDown = false;
+    answers["/me/account"] = () => failResponse("UNAUTHENTICATED", "gone", 401);
+    await act(() => (view.container.querySelector("#retry") as HTMLButtonElement).click());
+    await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
+    expect(view.container.querySelector("#titlePlaque")?.textContent).toBe("Shwe Palace");
+    expect(device.lifecycle.title).toBe("Shwe Palace");
+  });
+
+  it.each([
+    [
+      {
+        updateRequired: true,
+        maintenance: true,
+        update: { versionName: "1.1.0", notes: "Faster", apkUrl: "https://example.test/app.apk" },
+      },
+      "update",
+      "updateNow",
+    ],
+    [{ updateRequired: true, update: null }, "update", "retry"],
+    [{ maintenance: true, maintenanceMessage: "Back at 18:00" }, "maintenance", "retry"],
+  ])("configuration %j blocks with %s and offers %s", async (change, reason, button) => {
+    answers["/app/config"] = () => okResponse({ ...config, ...change });
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(blocked()?.dataset.reason).toBe(reason));
+    const buttons = [...view.container.querySelectorAll("#blocked button")].map((b) => b.id);
+    expect(buttons).toEqual([button]);
+  });
+
+  it("the update button opens the package address, and a refused address shows in the error line", async () => {
+    const update = { versionName: "1.1.0", notes: "n", apkUrl: "https://example.test/app.apk" };
+    answers["/app/config"] = () => okResponse({ ...config, updateRequired: true, update });
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#updateNow")).not.toBeNull());
+    await act(() => (view.container.querySelector("#updateNow") as HTMLButtonElement).click());
+    expect(device.lifecycle.opened).toEqual(["https://example.test/app.apk"]);
+
+    cleanup();
+    answers["/app/config"] = () =>
+      okResponse({ ...config, updateRequired: true, update: { ...update, apkUrl: "javascript:alert(1)" } });
+    const again = render(<AppRoot />);
+    await waitFor(() => expect(again.container.querySelector("#updateNow")).not.toBeNull());
+    await act(() => (again.container.querySelector("#updateNow") as HTMLButtonElement).click());
+    expect(device.lifecycle.opened).toHaveLength(1);
+    expect(again.container.querySelector("#blocked .error-line")).not.toBeNull();
+  });
+});
+
+describe("back button", () => {
+  it("closes the help box first; with nothing open it asks before leaving, and cancelling stays", async () => {
+    await device.credentials.remove("session.token");
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#accountHelp")).not.toBeNull());
+    await act(() => (view.container.querySelector("#accountHelp") as HTMLButtonElement).click());
+    expect(view.container.querySelector("#accountHelpBox")).not.toBeNull();
+
+    await act(() => device.lifecycle.pressBack());
+    expect(view.container.querySelector("#accountHelpBox")).toBeNull();
+    expect(device.lifecycle.questions).toEqual([]);
+
+    await act(() => device.lifecycle.pressBack());
+    expect(device.lifecycle.questions).toEqual([strings().exitApp]);
+    await act(() => device.lifecycle.answerConfirm(false));
+    expect(device.lifecycle.exited).toBe(false);
+    expect(view.container.querySelector("#openLogin")).not.toBeNull();
+
+    await act(() => device.lifecycle.pressBack());
+    await act(() => device.lifecycle.answerConfirm(true));
+    expect(device.lifecycle.exited).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CallApi } from "../api/client";
+import { ApiError } from "../api/errors";
+import type { AppConfig } from "../api/types";
+import { setPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform/memory";
+import { strings } from "../ui/strings";
+import { LoginScreen } from "./login-screen";
+import type { SignInDeps } from "./sign-in";
+
+const config = { appName: "Shwe", guestLogin: true, selfRegister: true } as AppConfig;
+
+let release: () => void;
+let calls: string[];
+
+function deps(): SignInDeps {
+  const callApi = ((operation: string) => {
+    calls.push(operation);
+    // the guest sign-in waits for the test, then fails as a refused device would
+    return new Promise((_resolve, reject) => {
+      release = () => reject(new ApiError("DEVICE_REFUSED", "This device cannot start as a guest.", 403));
+    });
+  }) as CallApi;
+  return { callApi, saveToken: async () => {}, deviceKey: async () => "k".repeat(43) };
+}
+
+beforeEach(() => {
+  calls = [];
+  setPlatform(createMemoryPlatform());
+});
+afterEach(cleanup);
+
+const click = (id: string) => act(() => (document.getElementById(id) as HTMLButtonElement).click());
+const errorText = () => document.querySelector(".error-line")?.textContent ?? null;
+
+describe("sign-in screen", () => {
+  it("keeps the notice on the entry view after a failed quick start; the forms show the latest error", async () => {
+    render(<LoginScreen config={config} notice="Session over" onSignedIn={() => {}} deps={deps()} />);
+    expect(errorText()).toBe("Session over");
+
+    await click("quickLogin");
+    expect((document.getElementById("quickLogin") as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(calls).toEqual(["auth.guest"]));
+    await act(async () => release());
+    await waitFor(() =>
+      expect((document.getElementById("quickLogin") as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(errorText()).toBe("Session over");
+
+    await click("openLogin");
+    expect(errorText()).toBe("This device cannot start as a guest.");
+    await click("backToEntry");
+    await click("openRegister");
+    expect(errorText()).toBeNull();
+  });
+
+  it("refuses an empty password sign-in without sending anything", async () => {
+    render(<LoginScreen config={config} notice={null} onSignedIn={() => {}} deps={deps()} />);
+    await click("openLogin");
+    await click("loginSubmit");
+    expect(errorText()).toBe(strings().required);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [{ guestLogin: false, selfRegister: false }, ["openLogin", "accountHelp"]],
+    [{ guestLogin: true, selfRegister: false }, ["openLogin", "quickLogin"]],
+    [{ guestLogin: false, selfRegister: true }, ["openLogin", "openRegister", "accountHelp"]],
+    [{ guestLogin: true, selfRegister: true }, ["openLogin", "openRegister", "quickLogin"]],
+  ])("entry view for %j offers %j", (change, ids) => {
+    render(
+      <LoginScreen config={{ ...config, ...change }} notice={null} onSignedIn={() => {}} deps={deps()} />,
+    );
+    expect([...document.querySelectorAll(".entry-column button")].map((b) => b.id)).toEqual(ids);
+  });
+});
