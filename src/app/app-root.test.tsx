@@ -3,7 +3,13 @@ import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { setPlatform } from "../platform";
-import { createMemoryPlatform, failResponse, type MemoryPlatform, okResponse } from "../platform/memory";
+import {
+  createMemoryPlatform,
+  failResponse,
+  type MemoryHttp,
+  type MemoryPlatform,
+  okResponse,
+} from "../platform/memory";
 import { assetUrl } from "../ui/asset-url";
 import { setCurrentTitle } from "../ui/current-title";
 import { strings } from "../ui/strings";
@@ -35,7 +41,8 @@ function respond(request: HttpRequest): HttpResponse {
 }
 
 function asked(path: string): number {
-  return device.http.requests.filter((r) => new URL(r.url).pathname === `/api/v1${path}`).length;
+  return (device.http as MemoryHttp).requests.filter((r) => new URL(r.url).pathname === `/api/v1${path}`)
+    .length;
 }
 
 const blocked = () => document.getElementById("blocked");
