@@ -328,7 +328,7 @@ ${bolt(40, 110, 0.9)}${bolt(232, 100, 0.8)}
 <path d="M 226 312 C 236 324 250 326 262 322" fill="none" stroke="#fff8e0" stroke-width="7" stroke-linecap="round"/>
 <path d="M 110 200 C 130 180 180 178 200 196 L 196 226 C 170 214 132 214 112 228 Z" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
 <path d="M 118 226 L 118 260 L 192 260 L 192 226" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
-<path d="M 126 244 L 184 244" stroke="url(#gold)" stroke-width="4" stroke-dasharray="6 5"/>
+<path d="M 126 244 L 184 244" stroke="url(#goldLine)" stroke-width="4" stroke-dasharray="6 5"/>
 ${stupa(155, 188, 40, "url(#gold)")}
 </g>
 <rect y="410" width="${W}" height="110" fill="#160a2a"/>
@@ -425,7 +425,7 @@ ${cloud(-30, 330, 140, "#ffd9a0")}${cloud(170, 320, 150, "#ffd9a0")}
 <g filter="url(#drop)">${stupa(CX, 440, 220, "url(#gold)", 'stroke="#7a4b0e" stroke-width="0.012"')}</g>
 ${stupa(40, 450, 70, "#6a2a12")}${stupa(262, 450, 70, "#6a2a12")}
 <rect y="440" width="${W}" height="80" fill="#4a1a0a"/>
-<path d="M 0 440 L 300 440" stroke="url(#gold)" stroke-width="4"/>
+<path d="M 0 440 L 300 440" stroke="url(#goldLine)" stroke-width="4"/>
 ${lotus(CX, 480, 36, "url(#gold)")}`;
   return frame({ inner: "#ffc870", mid: "#d8602a", outer: "#5a1a10", rays: "#ffffff" }, scene, "", 12);
 }

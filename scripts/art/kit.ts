@@ -16,8 +16,13 @@ export function svg(width: number, height: number, body: string, defs = ""): str
 }
 
 /** Burnished gold: bright edge, warm middle, a dark band and a second glint, like polished metal. */
-export function goldGradient(id: string, vertical = true, shift = 0): string {
-  const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="1"';
+export function goldGradient(id: string, vertical = true, shift = 0, span?: number): string {
+  // With a span the gradient runs over fixed picture coordinates, so straight lines (empty boxes) still get it.
+  const dir = span
+    ? `x1="0" y1="0" x2="${vertical ? 0 : span}" y2="${span}" gradientUnits="userSpaceOnUse"`
+    : vertical
+      ? 'x1="0" y1="0" x2="0" y2="1"'
+      : 'x1="0" y1="0" x2="1" y2="1"';
   const s = (v: number) => Math.min(1, Math.max(0, v + shift)).toFixed(3);
   return `<linearGradient id="${id}" ${dir}>
 <stop offset="0" stop-color="#fff6cf"/><stop offset="${s(0.18)}" stop-color="#f6d172"/>
@@ -198,4 +203,84 @@ export function seeded(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 4294967296;
   };
+}
+
+/** An inward spiral as a smooth polyline, `turns` times round, shrinking from radius r to nothing. */
+export function spiralPath(
+  cx: number,
+  cy: number,
+  r: number,
+  turns: number,
+  start = 0,
+  clockwise = true,
+): string {
+  const steps = Math.ceil(turns * 36);
+  let d = "";
+  for (let i = 0; i <= steps; i++) {
+    const f = i / steps;
+    const a = start + (clockwise ? 1 : -1) * f * turns * Math.PI * 2;
+    const rr = r * (1 - f * 0.85);
+    d += `${i === 0 ? "M" : "L"} ${(cx + Math.cos(a) * rr).toFixed(4)} ${(cy + Math.sin(a) * rr).toFixed(4)} `;
+  }
+  return d;
+}
+
+/** An auspicious cloud: curled billows on a tapering tail, outlined in gold, of about unit width. */
+export function auspiciousCloud(
+  x: number,
+  y: number,
+  s: number,
+  fill: string,
+  line: string,
+  mirror = false,
+): string {
+  const billows: [number, number, number][] = [
+    [0.22, -0.16, 0.16],
+    [0.46, -0.26, 0.22],
+    [0.72, -0.15, 0.15],
+  ];
+  const tail =
+    "M -0.08 0.02 C 0.1 -0.08 0.3 0 0.5 -0.02 C 0.7 -0.04 0.86 -0.06 0.98 0.02 C 0.86 0.08 0.3 0.1 -0.08 0.02 Z";
+  const w = 0.035;
+  const outline = billows
+    .map(
+      ([cx, cy, r]) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${line}" stroke="${line}" stroke-width="${w * 2}"/>`,
+    )
+    .join("");
+  const fills = billows
+    .map(([cx, cy, r]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`)
+    .join("");
+  const curls = billows
+    .map(
+      ([cx, cy, r], i) =>
+        `<path d="${spiralPath(cx, cy, r * 0.72, 1.4, i * 1.3)}" fill="none" stroke="${line}" stroke-width="${w * 0.8}" stroke-linecap="round"/>`,
+    )
+    .join("");
+  const flip = mirror ? " scale(-1 1) translate(-1 0)" : "";
+  return `<g transform="translate(${x} ${y}) scale(${s})${flip}"><path d="${tail}" fill="${line}" stroke="${line}" stroke-width="${w * 2}" stroke-linejoin="round"/>${outline}<path d="${tail}" fill="${fill}"/>${fills}${curls}</g>`;
+}
+
+/** A swagged curtain hanging at the left edge (mirrored for the right): shaded folds and a gold hem. Needs #fold and #goldEdge. */
+export function drape(width: number, reach: number, drop: number, mirror: boolean): string {
+  const folds = 7;
+  const bottom = (x: number) => drop * (1 - (x / reach) ** 0.7) + 30;
+  let strips = "";
+  let hem = "";
+  for (let i = 0; i < folds; i++) {
+    const x0 = (i / folds) * reach;
+    const x1 = ((i + 1) / folds) * reach;
+    const xm = (x0 + x1) / 2;
+    const y0 = bottom(x0);
+    const y1 = bottom(x1);
+    const sag = Math.max(y0, y1) + 16;
+    const n = (v: number) => v.toFixed(1);
+    strips += `<path d="M ${n(x0)} -2 L ${n(x1)} -2 L ${n(x1)} ${n(y1)} Q ${n(xm)} ${n(sag)} ${n(x0)} ${n(y0)} Z" fill="url(#fold)"/>`;
+    hem += `${i === 0 ? `M ${n(x0)} ${n(y0)}` : ""} Q ${n(xm)} ${n(sag)} ${n(x1)} ${n(y1)} `;
+  }
+  const flip = mirror ? `translate(${width} 0) scale(-1 1)` : "";
+  return `<g transform="${flip}">${strips}
+<path d="${hem}" fill="none" stroke="#1a0104" stroke-width="11"/>
+<path d="${hem}" fill="none" stroke="url(#goldEdge)" stroke-width="6"/>
+<path d="${hem}" fill="none" stroke="url(#goldEdge)" stroke-width="12" stroke-dasharray="2.5 5" transform="translate(0 9)"/></g>`;
 }

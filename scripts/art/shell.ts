@@ -1,10 +1,12 @@
 // Screen-wide pictures: backgrounds, the lobby bars, the dialog panel, frames, the title plaque and the progress bar.
 import {
+  auspiciousCloud,
   blurFilter,
   cloud,
   colors,
   cornerScroll,
   corners,
+  drape,
   goldGradient,
   linear,
   lotus,
@@ -17,6 +19,9 @@ import {
   svg,
 } from "./kit";
 
+const W = 1280;
+const H = 720;
+
 function rays(cx: number, cy: number, count: number, length: number, color: string, opacity: number): string {
   let d = "";
   for (let i = 0; i < count; i++) {
@@ -27,58 +32,85 @@ function rays(cx: number, cy: number, count: number, length: number, color: stri
   return `<path d="${d}" fill="${color}" opacity="${opacity}"/>`;
 }
 
-function skyline(width: number, baseY: number, scale: number, fill: string, seed: number): string {
-  const rnd = seeded(seed);
-  let out = "";
-  let x = -40;
-  while (x < width + 60) {
-    const w = (60 + rnd() * 90) * scale;
-    out +=
-      rnd() < 0.55 ? stupa(x, baseY, w, fill) : pyatthat(x, baseY, w * 0.9, fill, 3 + Math.floor(rnd() * 3));
-    x += w * (0.9 + rnd() * 0.7);
-  }
-  return out;
+// A temple skyline, symmetric about the centre: big stupa in the middle, towers and smaller stupas outwards.
+function skyline(baseY: number, scale: number, fill: string, rim: string): string {
+  const c = W / 2;
+  const pieces = [stupa(c, baseY, 230 * scale, fill, `stroke="${rim}" stroke-width="${0.006 / scale}"`)];
+  const sides: [number, (x: number) => string][] = [
+    [190, (x) => pyatthat(x, baseY, 120 * scale, fill, 5, `stroke="${rim}" stroke-width="${0.01 / scale}"`)],
+    [330, (x) => stupa(x, baseY, 110 * scale, fill, `stroke="${rim}" stroke-width="${0.012 / scale}"`)],
+    [450, (x) => pyatthat(x, baseY, 90 * scale, fill, 4, `stroke="${rim}" stroke-width="${0.014 / scale}"`)],
+    [560, (x) => stupa(x, baseY, 80 * scale, fill, `stroke="${rim}" stroke-width="${0.016 / scale}"`)],
+  ];
+  for (const [dx, draw] of sides) pieces.push(draw(c - dx * scale), draw(c + dx * scale));
+  return pieces.join("");
 }
 
-function drifting(width: number, height: number, seed: number, fill: string, count: number): string {
-  const rnd = seeded(seed);
-  let out = "";
-  for (let i = 0; i < count; i++) {
-    out += cloud(rnd() * width, 60 + rnd() * height * 0.5, 120 + rnd() * 160, fill);
-  }
-  return out;
-}
-
-function embers(width: number, height: number, seed: number, count: number): string {
+function bokeh(seed: number, count: number, minY = 0, maxY = H): string {
   const rnd = seeded(seed);
   let out = "";
   for (let i = 0; i < count; i++) {
-    out += `<circle cx="${(rnd() * width).toFixed(1)}" cy="${(rnd() * height).toFixed(1)}" r="${(1.5 + rnd() * 3).toFixed(1)}" fill="#ffd98a" opacity="${(0.15 + rnd() * 0.35).toFixed(2)}"/>`;
+    const r = 2 + rnd() * 7;
+    out += `<circle cx="${(rnd() * W).toFixed(1)}" cy="${(minY + rnd() * (maxY - minY)).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffd98a" fill-opacity="${(0.08 + rnd() * 0.3).toFixed(2)}"/>`;
   }
   return out;
 }
 
-const W = 1280;
-const H = 720;
+// Brocade: a gold diamond lattice with a small four-petal flower in every cell.
+function brocade(id: string, size: number): string {
+  const h = size / 2;
+  return `<pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse">
+<path d="M ${h} 0 L ${size} ${h} L ${h} ${size} L 0 ${h} Z" fill="none" stroke="#ffd27a" stroke-width="1.2"/>
+<g transform="translate(${h} ${h})">${[0, 90, 180, 270].map((a) => `<path d="M 0 0 C -3 -4 -3 -8 0 -10 C 3 -8 3 -4 0 0 Z" transform="rotate(${a})" fill="#ffd27a"/>`).join("")}</g>
+</pattern>`;
+}
+
+const sceneDefs = () =>
+  goldGradient("goldEdge") +
+  linear(
+    "fold",
+    [
+      [0, "#4a040c"],
+      [0.35, "#9a1420"],
+      [0.55, "#c2202c"],
+      [0.8, "#7a0c16"],
+      [1, "#3a030a"],
+    ],
+    1,
+    0,
+  ) +
+  brocade("brocade", 64) +
+  blurFilter("soft", 1.2) +
+  blurFilter("haze", 10) +
+  blurFilter("far", 30);
+
+function sideClouds(fill: string, line: string): string {
+  return (
+    auspiciousCloud(150, 300, 210, fill, line) +
+    auspiciousCloud(W - 360, 260, 200, fill, line, true) +
+    auspiciousCloud(40, 470, 170, fill, line, true) +
+    auspiciousCloud(W - 230, 440, 180, fill, line)
+  );
+}
 
 export function lobbyBackground(): string {
   const defs =
     radial(
       "sky",
       [
-        [0, "#c8262c"],
-        [0.45, "#86101a"],
+        [0, "#d0302e"],
+        [0.4, "#8e1119"],
         [1, "#2a0206"],
       ],
       0.5,
-      0.42,
+      0.4,
       0.75,
     ) +
     radial(
       "glow",
       [
-        [0, "#ffcf6b", 0.55],
-        [0.5, "#ff9a3c", 0.12],
+        [0, "#ffd27a", 0.6],
+        [0.45, "#ff9a3c", 0.15],
         [1, "#ff9a3c", 0],
       ],
       0.5,
@@ -86,21 +118,53 @@ export function lobbyBackground(): string {
       0.5,
     ) +
     linear("floor", [
-      [0, "#3a0309", 0],
-      [0.4, "#2a0206", 0.85],
-      [1, "#140103", 1],
+      [0, "#240105", 0],
+      [0.35, "#240105", 0.9],
+      [1, "#0e0002", 1],
     ]) +
-    blurFilter("soft", 6) +
-    blurFilter("softer", 14);
+    sceneDefs();
   const body = `<rect width="${W}" height="${H}" fill="url(#sky)"/>
-<g filter="url(#softer)">${rays(W / 2, H * 0.42, 28, 900, "#ffcf7a", 0.06)}</g>
-<ellipse cx="${W / 2}" cy="${H * 0.42}" rx="520" ry="300" fill="url(#glow)"/>
-<g filter="url(#soft)" opacity="0.22">${drifting(W, H, 7, "#ffd9a0", 9)}</g>
-<g filter="url(#soft)" opacity="0.55">${skyline(W, H * 0.86, 1.3, "#4a050d", 3)}</g>
-<g filter="url(#soft)" opacity="0.85">${skyline(W, H * 0.95, 1.8, "#2c0207", 11)}</g>
-<rect y="${H * 0.6}" width="${W}" height="${H * 0.4}" fill="url(#floor)"/>
-<g filter="url(#soft)">${embers(W, H, 5, 70)}</g>`;
+<rect width="${W}" height="${H}" fill="url(#brocade)" opacity="0.07"/>
+<g filter="url(#far)">${rays(W / 2, H * 0.4, 32, 900, "#ffd98a", 0.09)}</g>
+<ellipse cx="${W / 2}" cy="${H * 0.42}" rx="560" ry="320" fill="url(#glow)"/>
+<g opacity="0.55" filter="url(#soft)">${sideClouds("#a8182a", "#f0c060")}</g>
+<g opacity="0.9" filter="url(#soft)">${skyline(H * 0.86, 1.25, "#3e040c", "#f5c96a")}</g>
+<rect y="${H * 0.78}" width="${W}" height="${H * 0.22}" fill="url(#floor)"/>
+<path d="M 0 ${H * 0.86} L ${W} ${H * 0.86}" stroke="#f5c96a" stroke-opacity="0.35" stroke-width="2"/>
+<g filter="url(#soft)">${bokeh(5, 60, 80, H * 0.8)}</g>
+${drape(W, 190, 560, false)}${drape(W, 190, 560, true)}
+<rect width="${W}" height="14" fill="url(#goldEdge)"/><rect y="14" width="${W}" height="3" fill="#1a0104"/>`;
   return svg(W, H, body, defs);
+}
+
+function shimmer(y: number): string {
+  const rnd = seeded(31);
+  let out = "";
+  for (let i = 0; i < 26; i++) {
+    const x = W * 0.5 + (rnd() - 0.5) * 700 * (0.4 + (i / 26) * 0.8);
+    const len = 30 + rnd() * 90;
+    const yy = y + 10 + (i / 26) * 130;
+    out += `<rect x="${(x - len / 2).toFixed(1)}" y="${yy.toFixed(1)}" width="${len.toFixed(1)}" height="2.5" rx="1.2" fill="#ffd98a" fill-opacity="${(0.12 + rnd() * 0.25).toFixed(2)}"/>`;
+  }
+  return out;
+}
+
+function lotusPond(y: number): string {
+  const flowers: [number, number, number][] = [
+    [140, y + 40, 60],
+    [330, y + 70, 44],
+    [W - 140, y + 40, 60],
+    [W - 330, y + 70, 44],
+    [520, y + 100, 32],
+    [W - 520, y + 100, 32],
+  ];
+  return flowers
+    .map(
+      ([x, fy, r]) =>
+        `<ellipse cx="${x}" cy="${fy + 4}" rx="${r * 1.5}" ry="${r * 0.28}" fill="#0e3a1e" opacity="0.9"/>` +
+        lotus(x, fy, r, "url(#petal)", "#7a1a1a", 1.5),
+    )
+    .join("");
 }
 
 export function loginBackground(): string {
@@ -108,35 +172,48 @@ export function loginBackground(): string {
     radial(
       "sky",
       [
-        [0, "#b81d27"],
-        [0.55, "#6e0a14"],
-        [1, "#220105"],
+        [0, "#c42a2c"],
+        [0.5, "#740b15"],
+        [1, "#200105"],
       ],
       0.5,
-      0.35,
+      0.34,
       0.8,
     ) +
-    radial("moon", [
-      [0, "#fff4cc", 0.9],
-      [0.35, "#ffcf6b", 0.45],
-      [1, "#ff9a3c", 0],
+    radial(
+      "moon",
+      [
+        [0, "#fff6d6", 0.95],
+        [0.32, "#ffd27a", 0.55],
+        [1, "#ff9a3c", 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    linear("water", [
+      [0, "#3a0409"],
+      [1, "#120103"],
     ]) +
-    goldGradient("goldV") +
-    blurFilter("soft", 5) +
-    blurFilter("softer", 16);
+    linear("petal", [
+      [0, "#fff0e0"],
+      [0.5, "#f4a0a8"],
+      [1, "#c03050"],
+    ]) +
+    sceneDefs();
   const body = `<rect width="${W}" height="${H}" fill="url(#sky)"/>
-<circle cx="${W / 2}" cy="${H * 0.36}" r="300" fill="url(#moon)"/>
-<g filter="url(#softer)">${rays(W / 2, H * 0.36, 36, 900, "#ffe2a0", 0.05)}</g>
-<g filter="url(#soft)" opacity="0.3">${drifting(W, H, 21, "#ffe0b0", 8)}</g>
-<g filter="url(#soft)" opacity="0.9">
-${stupa(W / 2, H * 0.98, 430, "#3a030a")}
-${pyatthat(W * 0.2, H * 0.98, 200, "#2e0208", 5)}
-${pyatthat(W * 0.8, H * 0.98, 200, "#2e0208", 5)}
-${stupa(W * 0.06, H * 1.0, 160, "#240106")}
-${stupa(W * 0.94, H * 1.0, 160, "#240106")}
-</g>
-<g filter="url(#soft)" opacity="0.5">${lotus(W * 0.5, H * 1.02, 520, "#1a0104")}</g>
-<g filter="url(#soft)">${embers(W, H, 9, 60)}</g>`;
+<rect width="${W}" height="${H}" fill="url(#brocade)" opacity="0.06"/>
+<circle cx="${W / 2}" cy="${H * 0.38}" r="330" fill="url(#moon)"/>
+<g filter="url(#far)">${rays(W / 2, H * 0.38, 40, 900, "#ffe6a8", 0.08)}</g>
+<g opacity="0.6" filter="url(#soft)">${sideClouds("#9a1424", "#f5c96a")}</g>
+<g filter="url(#soft)">${skyline(H * 0.8, 1.45, "#3a030a", "#ffd98a")}</g>
+<rect y="${H * 0.8}" width="${W}" height="${H * 0.2}" fill="url(#water)"/>
+${shimmer(H * 0.8)}
+<path d="M 0 ${H * 0.8} L ${W} ${H * 0.8}" stroke="#ffd98a" stroke-opacity="0.5" stroke-width="2"/>
+${lotusPond(H * 0.8)}
+<g filter="url(#soft)">${bokeh(9, 50, 40, H * 0.75)}</g>
+${drape(W, 170, 480, false)}${drape(W, 170, 480, true)}
+<rect width="${W}" height="14" fill="url(#goldEdge)"/><rect y="14" width="${W}" height="3" fill="#1a0104"/>`;
   return svg(W, H, body, defs);
 }
 
@@ -145,21 +222,32 @@ export function loadingBackground(): string {
     radial(
       "sky",
       [
-        [0, "#9d1822"],
-        [0.5, "#520710"],
+        [0, "#a8202a"],
+        [0.5, "#560812"],
         [1, "#160103"],
       ],
       0.5,
       0.45,
       0.8,
     ) +
-    blurFilter("soft", 6) +
-    blurFilter("softer", 18);
+    radial(
+      "halo",
+      [
+        [0, "#ffd27a", 0.5],
+        [1, "#ffd27a", 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    sceneDefs();
   const body = `<rect width="${W}" height="${H}" fill="url(#sky)"/>
-<g filter="url(#softer)">${rays(W / 2, H * 0.45, 24, 900, "#ffc870", 0.07)}</g>
-<g filter="url(#soft)" opacity="0.35">${lotus(W / 2, H * 0.62, 230, "#ffcf6b")}</g>
-<g filter="url(#soft)" opacity="0.7">${skyline(W, H * 0.98, 1.4, "#26020a", 17)}</g>
-<g filter="url(#soft)">${embers(W, H, 13, 50)}</g>`;
+<rect width="${W}" height="${H}" fill="url(#brocade)" opacity="0.06"/>
+<g filter="url(#far)">${rays(W / 2, H * 0.45, 28, 900, "#ffc870", 0.1)}</g>
+<circle cx="${W / 2}" cy="${H * 0.45}" r="300" fill="url(#halo)"/>
+<g opacity="0.5" filter="url(#soft)">${sideClouds("#8e1220", "#e9b949")}</g>
+<g opacity="0.85" filter="url(#soft)">${skyline(H * 0.92, 1.1, "#2e0208", "#e9b949")}</g>
+<g filter="url(#soft)">${bokeh(13, 50)}</g>`;
   return svg(W, H, body, defs);
 }
 
@@ -250,12 +338,25 @@ export function footerBar(): string {
   return svg(w, h, body, defs);
 }
 
-/** Dialog panel: gold frame, title band, a quiet inner field where dialogs put their content. */
+/** A corner ornament for a frame, drawn for the top-left corner in a box of the given size. */
+function cornerPiece(size: number): string {
+  const k = size / 120;
+  const scroll = `<path d="${cornerScroll}" transform="scale(${size})" fill="none" stroke="#2a0206" stroke-width="${10 / size}" stroke-linecap="round"/>
+<path d="${cornerScroll}" transform="scale(${size})" fill="none" stroke="url(#gold)" stroke-width="${6 / size}" stroke-linecap="round"/>`;
+  return `${scroll}
+<g transform="translate(${14 * k} ${14 * k}) rotate(-45)">${lotus(0, 10 * k, 20 * k, "url(#gold)", "#5a3308", 1.2)}</g>
+<circle cx="${12 * k}" cy="${12 * k}" r="${11 * k}" fill="url(#goldU)" stroke="#2a0206" stroke-width="2"/>
+<circle cx="${12 * k}" cy="${12 * k}" r="${6.5 * k}" fill="url(#gem)"/>
+<circle cx="${10 * k}" cy="${10 * k}" r="${2 * k}" fill="#fff" opacity="0.8"/>`;
+}
+
+/** Dialog panel: a double gold frame with a beaded band, a title band, and a quiet inner field for content. */
 export function redPanel(): string {
   const w = 900;
   const h = 600;
   const defs =
     goldGradient("gold") +
+    goldGradient("goldU", true, 0, 140) +
     goldGradient("goldD", false) +
     radial(
       "field",
@@ -269,29 +370,48 @@ export function redPanel(): string {
       0.75,
     ) +
     linear("band", [
-      [0, "#5a0611"],
+      [0, "#6a0814"],
       [1, "#3a030a"],
     ]) +
-    shadowFilter("lift", 2, 2, 0.5);
+    radial(
+      "gem",
+      [
+        [0, "#ff8a8a"],
+        [0.5, "#d0102a"],
+        [1, "#5a0010"],
+      ],
+      0.4,
+      0.35,
+      0.7,
+    );
   const band = h * 0.17;
   const inner = { x: w * 0.146, y: h * 0.215, w: w * (1 - 0.292), h: h * (1 - 0.215 - 0.17) };
   let damask = "";
   for (let y = 150; y < h; y += 90)
     for (let x = 40 + ((y / 90) % 2) * 45; x < w; x += 90) damask += lotus(x, y, 22, "#ffd27a");
-  const scroll = (s: number) =>
-    `<path d="${cornerScroll}" transform="scale(${s})" fill="none" stroke="url(#gold)" stroke-width="${6 / s}" stroke-linecap="round" filter="url(#lift)"/>` +
-    `<circle cx="${s * 0.1}" cy="${s * 0.1}" r="9" fill="url(#gold)" filter="url(#lift)"/>`;
-  const body = `<rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="34" fill="url(#goldD)"/>
-<rect x="14" y="14" width="${w - 28}" height="${h - 28}" rx="26" fill="#2a0206"/>
-<rect x="18" y="18" width="${w - 36}" height="${h - 36}" rx="23" fill="url(#field)"/>
+  let beads = "";
+  for (let x = 60; x < w - 50; x += 26)
+    beads += `<circle cx="${x}" cy="13" r="2.6" fill="#fff1b8"/><circle cx="${x}" cy="${h - 13}" r="2.6" fill="#fff1b8"/>`;
+  for (let y = 60; y < h - 50; y += 26)
+    beads += `<circle cx="13" cy="${y}" r="2.6" fill="#fff1b8"/><circle cx="${w - 13}" cy="${y}" r="2.6" fill="#fff1b8"/>`;
+  const crest = `<g transform="translate(${w / 2} ${band + 3})">
+<path d="M -150 0 C -110 -4 -70 -16 -36 -4 M 150 0 C 110 -4 70 -16 36 -4" fill="none" stroke="url(#gold)" stroke-width="3" stroke-linecap="round"/>
+<path d="M -36 -4 C -30 -20 -12 -22 -8 -12 M 36 -4 C 30 -20 12 -22 8 -12" fill="none" stroke="url(#gold)" stroke-width="3" stroke-linecap="round"/>
+<path d="M 0 -18 L 14 0 L 0 18 L -14 0 Z" fill="url(#gem)" stroke="url(#gold)" stroke-width="3"/></g>`;
+  const body = `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="36" fill="url(#goldD)"/>
+<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="32" fill="#4a040c" stroke="#2a0206" stroke-width="2"/>
+${beads}
+<rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="24" fill="url(#gold)"/>
+<rect x="25" y="25" width="${w - 50}" height="${h - 50}" rx="20" fill="#2a0206"/>
+<rect x="27" y="27" width="${w - 54}" height="${h - 54}" rx="19" fill="url(#field)"/>
 <g opacity="0.06">${damask}</g>
-<path d="M 18 ${18 + 23} Q 18 18 ${18 + 23} 18 L ${w - 41} 18 Q ${w - 18} 18 ${w - 18} 41 L ${w - 18} ${band} L 18 ${band} Z" fill="url(#band)"/>
-<rect x="18" y="${band}" width="${w - 36}" height="5" fill="url(#gold)"/>
-<rect x="18" y="${band + 5}" width="${w - 36}" height="2" fill="#1a0104" opacity="0.5"/>
-${lotus(w / 2, band + 2, 26, "url(#gold)")}
-<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="#2a0206" opacity="0.22"/>
-<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="none" stroke="#e9b949" stroke-opacity="0.28" stroke-width="2"/>
-${corners(w, h, 120, 22, scroll)}`;
+<path d="M 27 46 Q 27 27 46 27 L ${w - 46} 27 Q ${w - 27} 27 ${w - 27} 46 L ${w - 27} ${band} L 27 ${band} Z" fill="url(#band)"/>
+<rect x="27" y="${band}" width="${w - 54}" height="4" fill="url(#gold)"/>
+<rect x="27" y="${band + 4}" width="${w - 54}" height="2" fill="#1a0104" opacity="0.5"/>
+${crest}
+<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="#2a0206" opacity="0.2"/>
+<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="none" stroke="#e9b949" stroke-opacity="0.25" stroke-width="2"/>
+${corners(w, h, 120, 8, cornerPiece)}`;
   return svg(w, h, body, defs);
 }
 
@@ -345,8 +465,7 @@ export function titlePlaque(): string {
 <path d="${plate(22)}" fill="none" stroke="#e9b949" stroke-opacity="0.5" stroke-width="2"/>
 <rect x="90" y="56" width="${w - 180}" height="34" rx="17" fill="#fff" opacity="0.07"/>
 ${lotus(w / 2, 44, 34, "url(#gold)", "#5a3308", 1.5)}
-${lotus(w / 2, h - 28, 22, "url(#gold)", "#5a3308", 1.2).replace("<g transform=", '<g opacity="0.95" transform=')}
-${sparkle(150, 52, 10)}${sparkle(w - 160, h - 44, 8, "#fffbe6", 0.8)}`;
+${lotus(w / 2, h - 28, 22, "url(#gold)", "#5a3308", 1.2).replace("<g transform=", '<g opacity="0.95" transform=')}`;
   return svg(w, h, body, defs);
 }
 

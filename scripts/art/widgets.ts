@@ -39,7 +39,7 @@ export function button(tone: keyof typeof tones, pill: boolean): string {
 const S = 96;
 
 function iconSvg(body: string, extraDefs = ""): string {
-  const defs = goldGradient("gold") + shadowFilter("drop", 2, 1.6, 0.6) + extraDefs;
+  const defs = goldGradient("gold", true, 0, S) + shadowFilter("drop", 2, 1.6, 0.6) + extraDefs;
   return svg(S, S, `<g filter="url(#drop)">${body}</g>`, defs);
 }
 
