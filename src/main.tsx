@@ -16,5 +16,11 @@ loadLanguage();
 document.documentElement.lang = currentLanguage() === "en" ? "en" : "my";
 installAudioListeners();
 
+// Both weights of the Myanmar face load at once: a server that goes away later must not leave
+// the blocked screen's Burmese text unreadable.
+for (const weight of [400, 700]) {
+  document.fonts?.load(`${weight} 16px "Noto Sans Myanmar"`, "မြန်မာ Aa").catch(() => {});
+}
+
 const root = document.getElementById("app");
 if (root) render(<AppRoot />, root);
