@@ -132,7 +132,10 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
         stopped ??= (async () => {
           clearInterval(timer);
           hub.close();
+          // Give answers in flight a moment, then drop whatever connection still holds the close up.
+          const force = setTimeout(() => running.server.closeAllConnections(), 1000);
           await running.close();
+          clearTimeout(force);
           db.close();
         })();
         return stopped;

@@ -1,0 +1,76 @@
+import type { Database } from "../db/database";
+
+export interface CatalogCard {
+  id: string;
+  title: string;
+  category: string;
+  availability: string;
+  reason: string | null;
+  thumbnail: string | null;
+  clientEntry: string;
+  sortOrder: number;
+  minClientVersion: number;
+  published: boolean;
+}
+
+interface CatalogRow {
+  id: string;
+  title: string;
+  category: string;
+  availability: string;
+  reason: string | null;
+  thumbnail: string | null;
+  client_entry: string;
+  sort_order: number;
+  min_client_version: number;
+  published: number;
+}
+
+const toCard = (row: CatalogRow): CatalogCard => ({
+  id: row.id,
+  title: row.title,
+  category: row.category,
+  availability: row.availability,
+  reason: row.reason,
+  thumbnail: row.thumbnail,
+  clientEntry: row.client_entry,
+  sortOrder: row.sort_order,
+  minClientVersion: row.min_client_version,
+  published: row.published === 1,
+});
+
+export function listCards(db: Database, onlyPublished: boolean): CatalogCard[] {
+  const where = onlyPublished ? "WHERE published = 1" : "";
+  return db.all<CatalogRow>(`SELECT * FROM catalog ${where} ORDER BY sort_order, title, id`).map(toCard);
+}
+
+export function findCard(db: Database, id: string): CatalogCard | undefined {
+  const row = db.first<CatalogRow>("SELECT * FROM catalog WHERE id = ?", [id]);
+  return row && toCard(row);
+}
+
+export function saveCard(db: Database, card: CatalogCard, now: number): void {
+  db.run(
+    `INSERT INTO catalog (id, title, category, availability, reason, thumbnail, client_entry, sort_order,
+       min_client_version, published, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET title = excluded.title, category = excluded.category,
+       availability = excluded.availability, reason = excluded.reason, thumbnail = excluded.thumbnail,
+       client_entry = excluded.client_entry, sort_order = excluded.sort_order,
+       min_client_version = excluded.min_client_version, published = excluded.published,
+       updated_at = excluded.updated_at`,
+    [
+      card.id,
+      card.title,
+      card.category,
+      card.availability,
+      card.reason,
+      card.thumbnail,
+      card.clientEntry,
+      card.sortOrder,
+      card.minClientVersion,
+      card.published ? 1 : 0,
+      now,
+    ],
+  );
+}

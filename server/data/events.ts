@@ -1,0 +1,59 @@
+import type { Database } from "../db/database";
+
+export interface ChangeEventRecord {
+  id: number;
+  type: string;
+}
+
+/** Per player, the newest events are kept up to this many. */
+const keptPerPlayer = 1000;
+
+export function insertEvent(db: Database, playerId: string, type: string, now: number): number {
+  const id = db.run("INSERT INTO events (player_id, type, created_at) VALUES (?, ?, ?)", [
+    playerId,
+    type,
+    now,
+  ]).lastInsertRowid;
+  db.run(
+    `DELETE FROM events WHERE player_id = ? AND id < (
+       SELECT id FROM events WHERE player_id = ? ORDER BY id DESC LIMIT 1 OFFSET ${keptPerPlayer - 1})`,
+    [playerId, playerId],
+  );
+  return id;
+}
+
+export function eventsAfter(
+  db: Database,
+  playerId: string,
+  after: number,
+  limit: number,
+): ChangeEventRecord[] {
+  return db.all<ChangeEventRecord>(
+    "SELECT id, type FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
+    [playerId, after, limit],
+  );
+}
+
+/** The newest events of a player, oldest first. */
+export function newestEvents(db: Database, playerId: string, limit: number): ChangeEventRecord[] {
+  return db
+    .all<ChangeEventRecord>("SELECT id, type FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?", [
+      playerId,
+      limit,
+    ])
+    .reverse();
+}
+
+export function newestEventId(db: Database, playerId: string): number {
+  return (
+    db.first<{ id: number }>("SELECT MAX(id) AS id FROM events WHERE player_id = ?", [playerId])?.id ?? 0
+  );
+}
+
+/** Drops events older than the cut-off, keeping each player's newest so cursors stay meaningful. */
+export function pruneEvents(db: Database, before: number): number {
+  return db.run(
+    `DELETE FROM events WHERE created_at < ? AND id NOT IN (SELECT MAX(id) FROM events GROUP BY player_id)`,
+    [before],
+  ).changes;
+}

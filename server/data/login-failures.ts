@@ -1,0 +1,28 @@
+import type { Database } from "../db/database";
+
+export interface LoginFailures {
+  count: number;
+  windowStart: number;
+  lockedUntil: number | null;
+}
+
+export function findLoginFailures(db: Database, key: string): LoginFailures | undefined {
+  const row = db.first<{ count: number; window_start: number; locked_until: number | null }>(
+    "SELECT count, window_start, locked_until FROM login_failures WHERE username_key = ?",
+    [key],
+  );
+  return row && { count: row.count, windowStart: row.window_start, lockedUntil: row.locked_until };
+}
+
+export function saveLoginFailures(db: Database, key: string, value: LoginFailures): void {
+  db.run(
+    `INSERT INTO login_failures (username_key, count, window_start, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (username_key) DO UPDATE SET count = excluded.count, window_start = excluded.window_start,
+       locked_until = excluded.locked_until`,
+    [key, value.count, value.windowStart, value.lockedUntil],
+  );
+}
+
+export function clearLoginFailures(db: Database, key: string): void {
+  db.run("DELETE FROM login_failures WHERE username_key = ?", [key]);
+}

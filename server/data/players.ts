@@ -1,0 +1,107 @@
+import type { Database } from "../db/database";
+
+export interface PlayerRecord {
+  id: string;
+  username: string | null;
+  displayName: string;
+  passwordHash: string | null;
+  guest: boolean;
+  deviceKeyHash: string | null;
+  disabled: boolean;
+  createdAt: number;
+}
+
+interface PlayerRow {
+  id: string;
+  username: string | null;
+  display_name: string;
+  password_hash: string | null;
+  guest: number;
+  device_key_hash: string | null;
+  disabled: number;
+  created_at: number;
+}
+
+const toRecord = (row: PlayerRow): PlayerRecord => ({
+  id: row.id,
+  username: row.username,
+  displayName: row.display_name,
+  passwordHash: row.password_hash,
+  guest: row.guest === 1,
+  deviceKeyHash: row.device_key_hash,
+  disabled: row.disabled === 1,
+  createdAt: row.created_at,
+});
+
+function one(db: Database, where: string, value: string): PlayerRecord | undefined {
+  const row = db.first<PlayerRow>(`SELECT * FROM players WHERE ${where} = ?`, [value]);
+  return row && toRecord(row);
+}
+
+export const findPlayerById = (db: Database, id: string) => one(db, "id", id);
+export const findPlayerByUsername = (db: Database, username: string) => one(db, "username", username);
+export const findPlayerByDeviceKeyHash = (db: Database, hash: string) => one(db, "device_key_hash", hash);
+
+/** Staff name players by id ("P-...") or by username. */
+export function findPlayerByRef(db: Database, ref: string): PlayerRecord | undefined {
+  return /^P-[0-9A-Z]{8}$/.test(ref) ? findPlayerById(db, ref) : findPlayerByUsername(db, ref);
+}
+
+export function insertPlayer(db: Database, player: PlayerRecord): void {
+  db.run(
+    `INSERT INTO players (id, username, display_name, password_hash, guest, device_key_hash, disabled, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      player.id,
+      player.username,
+      player.displayName,
+      player.passwordHash,
+      player.guest ? 1 : 0,
+      player.deviceKeyHash,
+      player.disabled ? 1 : 0,
+      player.createdAt,
+    ],
+  );
+}
+
+export function updatePlayer(
+  db: Database,
+  id: string,
+  changes: Partial<Pick<PlayerRecord, "username" | "displayName" | "passwordHash" | "guest" | "disabled">>,
+): void {
+  const columns: Record<string, string> = {
+    username: "username",
+    displayName: "display_name",
+    passwordHash: "password_hash",
+    guest: "guest",
+    disabled: "disabled",
+  };
+  const sets: string[] = [];
+  const values: (string | number | null)[] = [];
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) continue;
+    sets.push(`${columns[key]} = ?`);
+    values.push(typeof value === "boolean" ? (value ? 1 : 0) : value);
+  }
+  if (sets.length === 0) return;
+  db.run(`UPDATE players SET ${sets.join(", ")} WHERE id = ?`, [...values, id]);
+}
+
+export function listPlayers(
+  db: Database,
+  options: { search?: string; limit: number; offset: number },
+): { items: PlayerRecord[]; total: number } {
+  const pattern = `%${(options.search ?? "").replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const where =
+    "WHERE id LIKE ? ESCAPE '\\' OR IFNULL(username, '') LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\'";
+  const rows = db.all<PlayerRow>(
+    `SELECT * FROM players ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
+    [pattern, pattern, pattern, options.limit, options.offset],
+  );
+  const total = db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM players ${where}`, [
+    pattern,
+    pattern,
+    pattern,
+  ]);
+  return { items: rows.map(toRecord), total: total?.n ?? 0 };
+}

@@ -1,0 +1,122 @@
+import type { Database } from "../db/database";
+
+export interface WalletRecord {
+  playerId: string;
+  available: number;
+  reserved: number;
+  demo: number;
+  version: number;
+}
+
+export interface LedgerRecord {
+  id: string;
+  playerId: string;
+  type: string;
+  amount: number;
+  balanceAfter: number;
+  reason: string | null;
+  ref: string | null;
+  createdAt: number;
+}
+
+interface WalletRow {
+  player_id: string;
+  available: number;
+  reserved: number;
+  demo: number;
+  version: number;
+}
+
+export function createWallet(db: Database, playerId: string, demo: number): void {
+  db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
+    playerId,
+    demo,
+  ]);
+}
+
+export function findWallet(db: Database, playerId: string): WalletRecord | undefined {
+  const row = db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
+  return (
+    row && {
+      playerId: row.player_id,
+      available: row.available,
+      reserved: row.reserved,
+      demo: row.demo,
+      version: row.version,
+    }
+  );
+}
+
+/** Moves one balance of the wallet by delta and writes the ledger entry; the caller holds the transaction. */
+export function changeBalance(
+  db: Database,
+  change: {
+    playerId: string;
+    balance: "available" | "demo";
+    delta: number;
+    type: string;
+    ledgerId: string;
+    reason: string | null;
+    ref?: string | null;
+    now: number;
+  },
+): { wallet: WalletRecord; entry: LedgerRecord } | { insufficient: WalletRecord } {
+  const wallet = findWallet(db, change.playerId);
+  if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
+  const after = wallet[change.balance] + change.delta;
+  if (after < 0) return { insufficient: wallet };
+  if (!Number.isSafeInteger(after)) throw new Error("balance would leave the safe integer range");
+  db.run(`UPDATE wallets SET ${change.balance} = ?, version = version + 1 WHERE player_id = ?`, [
+    after,
+    change.playerId,
+  ]);
+  const entry: LedgerRecord = {
+    id: change.ledgerId,
+    playerId: change.playerId,
+    type: change.type,
+    amount: change.delta,
+    balanceAfter: after,
+    reason: change.reason,
+    ref: change.ref ?? null,
+    createdAt: change.now,
+  };
+  db.run(
+    `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      entry.id,
+      entry.playerId,
+      entry.type,
+      entry.amount,
+      entry.balanceAfter,
+      entry.reason,
+      entry.ref,
+      entry.createdAt,
+    ],
+  );
+  return { wallet: findWallet(db, change.playerId)!, entry };
+}
+
+export function listLedger(db: Database, playerId: string, limit: number): LedgerRecord[] {
+  return db
+    .all<{
+      id: string;
+      player_id: string;
+      type: string;
+      amount: number;
+      balance_after: number;
+      reason: string | null;
+      ref: string | null;
+      created_at: number;
+    }>("SELECT * FROM ledger WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [playerId, limit])
+    .map((row) => ({
+      id: row.id,
+      playerId: row.player_id,
+      type: row.type,
+      amount: row.amount,
+      balanceAfter: row.balance_after,
+      reason: row.reason,
+      ref: row.ref,
+      createdAt: row.created_at,
+    }));
+}

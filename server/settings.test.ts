@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { resolveSettings, settingsFromEnv } from "./settings";
+
+describe("settings from the environment", () => {
+  it("reads the given variables and leaves the rest to the defaults", () => {
+    const settings = resolveSettings(
+      settingsFromEnv({ PORT: "0", SEED: "false", PASSWORD_HASH_COST: "10", HOST: " " }),
+    );
+    expect(settings).toMatchObject({
+      port: 0,
+      seed: false,
+      passwordHashCost: 10,
+      host: "127.0.0.1",
+      dataDir: "data",
+    });
+  });
+
+  it("names every variable that is wrong", () => {
+    expect(() => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short" })).toThrow(
+      /PORT="80a".*SEED="maybe".*STAFF_KEY="short"/,
+    );
+  });
+
+  it.each([{ port: 70000 }, { passwordHashCost: 0 }, { staffKey: "short" }])(
+    "refuses %j given in code",
+    (given) => {
+      expect(() => resolveSettings(given)).toThrow(/Invalid server settings/);
+    },
+  );
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppConfig, Wallet } from "../../src/api/types";
+import { startTestServer, type TestServer } from "../testing";
+import { runStaffCommand } from "./commands";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+async function staff(...argv: string[]): Promise<{ code: number; output: string }> {
+  const lines: string[] = [];
+  const code = await runStaffCommand(argv, {
+    url: t.server.url,
+    staffKey: t.server.staffKey,
+    print: (l) => lines.push(l),
+  });
+  return { code, output: lines.join("\n") };
+}
+
+describe("staff commands", () => {
+  it("help lists every command", async () => {
+    const { code, output } = await staff("help");
+    expect(code).toBe(0);
+    for (const name of [
+      "create-player",
+      "disable",
+      "enable",
+      "credit",
+      "debit",
+      "settings",
+      "card",
+      "gift",
+      "demo-topup",
+      "players",
+    ]) {
+      expect(output).toContain(`  ${name}`);
+    }
+  });
+
+  it("create a player, credit with a reason, refuse a debit below 0, and address the player by id", async () => {
+    const created = await staff("create-player", "bob_1", "password1", "Bob", "Builder");
+    expect(created).toMatchObject({
+      code: 0,
+      output: expect.stringMatching(/^Created player P-[0-9A-Z]{8} \(bob_1\)$/),
+    });
+    const id = /P-[0-9A-Z]{8}/.exec(created.output)![0];
+    expect((await staff("credit", "bob_1", "1500", "welcome", "bonus")).code).toBe(0);
+    expect(await staff("debit", id, "2000", "too much")).toMatchObject({
+      code: 1,
+      output: expect.stringContaining("INSUFFICIENT_FUNDS"),
+    });
+    const player = await t.staff<{ displayName: string; wallet: Wallet }>("admin.players.get", {
+      player: id,
+    });
+    expect(player).toMatchObject({ displayName: "Bob Builder", wallet: { available: 1500 } });
+  });
+
+  it("settings change only the options given", async () => {
+    const { code } = await staff(
+      "settings",
+      "--maintenance",
+      "on",
+      "--message",
+      "Back at six",
+      "--guest-login",
+      "off",
+    );
+    expect(code).toBe(0);
+    const config = (await t.request<AppConfig>("GET", "/app/config")).data;
+    expect(config).toMatchObject({
+      maintenance: true,
+      maintenanceMessage: "Back at six",
+      guestLogin: false,
+      selfRegister: true,
+    });
+  });
+
+  it.each([
+    [["no-such-command"], 2],
+    [["credit", "bob_1"], 2],
+    [["credit", "bob_1", "ten", "reason"], 2],
+    [["settings", "--maintenance", "maybe"], 2],
+    [["disable", "nobody-here"], 1],
+  ])("%j exits with %i", async (argv, code) => {
+    expect((await staff(...argv)).code).toBe(code);
+  });
+});
