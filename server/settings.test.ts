@@ -15,10 +15,10 @@ describe("settings from the environment", () => {
     });
   });
 
-  it("names every variable that is wrong", () => {
-    expect(() => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short" })).toThrow(
-      /PORT="80a".*SEED="maybe".*STAFF_KEY="short"/,
-    );
+  it("names every variable that is wrong, without showing the staff key", () => {
+    const read = () => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short-secret" });
+    expect(read).toThrow(/PORT="80a".*STAFF_KEY: must be at least 16 characters.*SEED="maybe"/);
+    expect(read).not.toThrow(/short-secret/);
   });
 
   it.each([{ port: 70000 }, { passwordHashCost: 0 }, { staffKey: "short" }])(

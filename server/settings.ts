@@ -77,7 +77,11 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     if (text === undefined || text.trim() === "") continue;
     const parsed = (rule as z.ZodType).safeParse(text.trim());
     if (parsed.success) out[key] = parsed.data;
-    else problems.push(`${name}=${JSON.stringify(text)}: ${parsed.error.issues[0]?.message ?? "invalid"}`);
+    else {
+      // The staff key is a secret: name it, never echo it.
+      const shown = name === "STAFF_KEY" ? name : `${name}=${JSON.stringify(text)}`;
+      problems.push(`${shown}: ${parsed.error.issues[0]?.message ?? "invalid"}`);
+    }
   }
   if (problems.length > 0) throw new Error(`Invalid server settings: ${problems.join("; ")}`);
   return out as Partial<ServerSettings>;
