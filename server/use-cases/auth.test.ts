@@ -107,13 +107,17 @@ describe("disabled players", () => {
     await t.staff("admin.players.update", { player: account.player.id, disabled: true });
     const disabled = { code: "PLAYER_DISABLED", message: "This account is disabled. Contact staff." };
     expect((await login("alice", "correct horse")).error).toEqual(disabled);
-    // Disabling ended the session, so the old token no longer counts at all.
-    expect((await t.request("GET", "/wallet", { token })).error?.code).toBe("UNAUTHENTICATED");
+    expect((await t.request("GET", "/me/account", { token })).error).toEqual(disabled);
+    // Logging out still works for a disabled player.
+    const second = await t.player("bobby");
+    await t.staff("admin.players.update", { player: "bobby", disabled: true });
+    expect((await t.request("DELETE", "/sessions/current", { token: second.token })).ok).toBe(true);
     await t.staff("admin.players.update", { player: "alice", disabled: false });
+    expect((await t.request("GET", "/me/account", { token })).ok).toBe(true);
     expect((await login("alice", "correct horse")).ok).toBe(true);
   });
 
-  it("a session opened before the account was disabled gets PLAYER_DISABLED, not a new session", async () => {
+  it("a disabled guest's device key gets PLAYER_DISABLED, not a new session", async () => {
     const guest = await t.guest("device-key-of-a-disabled-guest-0123456789");
     await t.staff("admin.players.update", { player: guest.account.player.id, disabled: true });
     const again = await t.request("POST", "/auth/guest", {

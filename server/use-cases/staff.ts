@@ -7,7 +7,6 @@ import {
   type PlayerRecord,
   updatePlayer,
 } from "../data/players";
-import { revokeOtherSessions } from "../data/sessions";
 import { findWallet } from "../data/wallets";
 import { fail } from "../errors";
 import { hashPassword } from "../security/passwords";
@@ -55,7 +54,7 @@ export function findPlayers(svc: Services, input: { search?: string; limit: numb
   return { items: items.map((player) => staffPlayerView(svc, player)), total };
 }
 
-/** Disabling also ends the player's sessions, so enabling again asks them to sign in afresh. */
+/** Disabling keeps the sessions: every call then answers PLAYER_DISABLED, so the app can say why. */
 export function updatePlayerByStaff(
   svc: Services,
   input: { player: string; disabled?: boolean; displayName?: string },
@@ -63,7 +62,6 @@ export function updatePlayerByStaff(
   return svc.db.transaction(() => {
     const player = playerByRef(svc, input.player);
     updatePlayer(svc.db, player.id, { disabled: input.disabled, displayName: input.displayName });
-    if (input.disabled) revokeOtherSessions(svc.db, player.id, null, svc.settings.now());
     return staffPlayerView(svc, findPlayerById(svc.db, player.id)!);
   });
 }
