@@ -49,7 +49,7 @@ function frame(theme: Theme, scene: string, extraDefs: string, seed: number): st
   for (let i = 0; i < 20; i++) {
     const a0 = (i / 20) * Math.PI * 2;
     const a1 = a0 + 0.12;
-    rays += `M ${CX} 220 L ${(CX + Math.cos(a0) * 520).toFixed(1)} ${(220 + Math.sin(a0) * 520).toFixed(1)} L ${(CX + Math.cos(a1) * 520).toFixed(1)} ${(220 + Math.sin(a1) * 520).toFixed(1)} Z `;
+    rays += `M ${CX} 220 L ${(CX + Math.cos(a0) * 330).toFixed(1)} ${(220 + Math.sin(a0) * 330).toFixed(1)} L ${(CX + Math.cos(a1) * 330).toFixed(1)} ${(220 + Math.sin(a1) * 330).toFixed(1)} Z `;
   }
   let glints = "";
   for (let i = 0; i < 10; i++)
@@ -79,24 +79,35 @@ function groundClouds(fill: string, y = 440): string {
 }
 
 function dragon(): string {
-  // A coiled serpentine body with scale rows, a horned head and the flaming pearl it chases.
-  const bodyPath = "M 70 430 C 20 370 60 300 140 310 C 230 320 260 250 210 200 C 170 160 110 190 120 240";
-  const head = `<g transform="translate(150 150)">
-<path d="M -40 20 C -50 -10 -30 -40 0 -44 C 30 -46 52 -20 48 6 C 46 24 30 36 10 38 L -18 40 C -30 40 -38 32 -40 20 Z" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
-<path d="M -24 -36 C -40 -66 -30 -84 -14 -92 C -22 -70 -14 -54 -6 -42 Z M 20 -38 C 22 -70 40 -82 58 -84 C 44 -66 40 -52 34 -36 Z" fill="#fff1b8" stroke="#5a3308" stroke-width="2.5"/>
-<ellipse cx="-14" cy="-8" rx="7" ry="5" fill="#c01818"/><ellipse cx="20" cy="-8" rx="7" ry="5" fill="#c01818"/>
-<circle cx="-14" cy="-8" r="2.4" fill="#1a0104"/><circle cx="20" cy="-8" r="2.4" fill="#1a0104"/>
-<path d="M -20 22 C -6 30 14 30 28 22" fill="none" stroke="#5a3308" stroke-width="3" stroke-linecap="round"/>
-<path d="M -38 18 C -70 20 -86 40 -96 60 M 44 16 C 76 16 92 34 100 56" fill="none" stroke="#ffe28a" stroke-width="3" stroke-linecap="round"/>
+  // A serpentine dragon rising in an S: finned body with scale rows, horned head in profile, chasing its pearl.
+  const bodyPath = "M 128 168 C 58 200 56 272 130 292 C 214 314 252 364 204 410 C 166 446 100 430 78 478";
+  const claw = (x: number, y: number, r: number) =>
+    `<g transform="translate(${x} ${y}) rotate(${r})"><path d="M 0 0 L 22 -4 M 0 0 L 24 6 M 0 0 L 18 16" stroke="#5a3308" stroke-width="7" stroke-linecap="round"/><path d="M 0 0 L 22 -4 M 0 0 L 24 6 M 0 0 L 18 16" stroke="url(#gold)" stroke-width="4" stroke-linecap="round"/><path d="M -16 -6 L 2 0" stroke="url(#gold)" stroke-width="12" stroke-linecap="round"/></g>`;
+  const head = `<g filter="url(#dropS)">
+<path d="M 136 150 C 112 136 100 112 104 88 C 118 104 124 96 128 80 C 138 96 140 104 150 96 C 152 112 160 114 170 108 C 164 128 150 140 136 150 Z" fill="#c01818" stroke="#5a0808" stroke-width="2.5"/>
+<path d="M 146 112 C 130 92 118 70 116 46 C 128 62 140 78 158 104 Z M 160 108 C 154 86 154 64 162 44 C 166 64 170 82 174 106 Z" fill="#fff1b8" stroke="#5a3308" stroke-width="2.5"/>
+<path d="M 124 152 C 120 124 142 104 172 106 L 218 118 C 232 120 238 132 232 142 L 212 146 C 206 154 196 158 186 158 L 154 170 C 138 174 126 166 124 152 Z" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
+<path d="M 156 168 L 204 162 C 214 162 218 170 210 174 L 164 186 C 152 188 146 176 156 168 Z" fill="url(#gold)" stroke="#5a3308" stroke-width="3"/>
+<path d="M 170 164 L 174 172 L 180 163 M 190 161 L 193 169 L 198 160" fill="#fff" stroke="#5a3308" stroke-width="1.5"/>
+<path d="M 154 120 C 162 112 176 114 182 122" fill="none" stroke="#5a3308" stroke-width="4" stroke-linecap="round"/>
+<ellipse cx="168" cy="128" rx="7" ry="5" fill="#c01818" stroke="#5a3308" stroke-width="2"/><circle cx="170" cy="128" r="2.4" fill="#1a0104"/>
+<circle cx="224" cy="126" r="3" fill="#5a3308"/>
+<path d="M 230 136 C 252 140 262 128 270 110 M 222 146 C 240 166 262 166 276 176" fill="none" stroke="#ffe28a" stroke-width="3" stroke-linecap="round"/>
 </g>`;
   const scene = `${groundClouds("#0c4a36")}
-<path d="${bodyPath}" fill="none" stroke="#5a3308" stroke-width="44" stroke-linecap="round" filter="url(#drop)"/>
-<path d="${bodyPath}" fill="none" stroke="url(#gold)" stroke-width="38" stroke-linecap="round"/>
-<path d="${bodyPath}" fill="none" stroke="#b87a1c" stroke-width="24" stroke-dasharray="9 7" stroke-linecap="round" opacity="0.8"/>
-<path d="${bodyPath}" fill="none" stroke="#c01818" stroke-width="6" stroke-dasharray="16 10" transform="translate(0 -18)" opacity="0.6"/>
+${cloud(8, 110, 96, "#1b6a4c")}${cloud(196, 240, 96, "#1b6a4c")}
+<g filter="url(#drop)">
+<path d="${bodyPath}" fill="none" stroke="#c01818" stroke-width="58" stroke-dasharray="9 9" stroke-linecap="round"/>
+<path d="${bodyPath}" fill="none" stroke="#5a3308" stroke-width="42" stroke-linecap="round"/>
+<path d="${bodyPath}" fill="none" stroke="url(#gold)" stroke-width="36" stroke-linecap="round"/>
+<path d="${bodyPath}" fill="none" stroke="#a86a14" stroke-width="22" stroke-dasharray="7 6" opacity="0.45"/>
+<path d="${bodyPath}" fill="none" stroke="#fff0b0" stroke-width="6" opacity="0.6" transform="translate(3 -6)"/>
+</g>
+${claw(70, 240, 150)}${claw(226, 372, -20)}
 ${head}
-<circle cx="222" cy="300" r="26" fill="url(#pearl)" filter="url(#dropS)"/>
-${cloud(10, 120, 90, "#1b6a4c")}${cloud(200, 96, 90, "#1b6a4c")}`;
+<circle cx="238" cy="222" r="38" fill="#ffb040" opacity="0.25"/>
+<circle cx="238" cy="222" r="24" fill="url(#pearl)" filter="url(#dropS)"/>
+<path d="M 226 200 C 232 190 244 188 250 196" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity="0.8"/>`;
   const defs = radial(
     "pearl",
     [
@@ -137,42 +148,58 @@ function temple(): string {
   const scene = `<circle cx="${CX}" cy="170" r="70" fill="url(#moon)"/>
 ${cloud(10, 150, 110, "#5a3a9a")}${cloud(180, 120, 110, "#5a3a9a")}
 <g filter="url(#drop)">${pyatthat(CX, 430, 230, "url(#gold)", 6, 'stroke="#5a3308" stroke-width="0.012"')}</g>
-<rect x="118" y="380" width="64" height="50" rx="30" fill="#2a0a40"/>
-<path d="M 132 430 L 132 398 A 18 18 0 0 1 168 398 L 168 430 Z" fill="#ffcf6b" opacity="0.85"/>
+<path d="M 128 432 L 128 402 A 22 22 0 0 1 172 402 L 172 432 Z" fill="#2a0a40"/>
+<path d="M 134 432 L 134 404 A 16 16 0 0 1 166 404 L 166 432 Z" fill="url(#doorGlow)"/>
 ${stupa(50, 446, 70, "#2a0a40")}${stupa(250, 446, 70, "#2a0a40")}
 <rect y="440" width="${W}" height="80" fill="#1a0630"/>
 ${lotus(CX, 470, 40, "#e9b949")}`;
-  const defs = radial("moon", [
-    [0, "#fff8dc"],
-    [0.7, "#ffe6a0", 0.6],
-    [1, "#ffe6a0", 0],
-  ]);
+  const defs =
+    radial(
+      "moon",
+      [
+        [0, "#fff8dc"],
+        [0.7, "#ffe6a0", 0.6],
+        [1, "#ffe6a0", 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    linear("doorGlow", [
+      [0, "#fff2c0"],
+      [1, "#ff9a3c"],
+    ]);
   return frame({ inner: "#7a4fc0", mid: "#3a1a70", outer: "#12052a", rays: "#ffe6a0" }, scene, defs, 3);
 }
 
 function tiger(): string {
-  const stripes = [
-    "M 108 176 C 120 190 122 204 116 214",
-    "M 192 176 C 180 190 178 204 184 214",
-    "M 150 160 L 150 196",
-    "M 132 162 C 136 176 136 186 132 196",
-    "M 168 162 C 164 176 164 186 168 196",
-    "M 80 250 C 100 252 110 258 116 268",
-    "M 220 250 C 200 252 190 258 184 268",
-    "M 76 282 C 96 282 106 288 112 296",
-    "M 224 282 C 204 282 194 288 188 296",
-  ];
+  // A front-facing tiger: broad head with cheek ruffs, forehead stripes, amber eyes and a white muzzle.
+  const head =
+    "M 150 118 C 196 118 226 140 236 176 L 262 196 L 244 212 L 268 236 L 244 250 L 262 280 L 232 284 C 222 330 190 352 150 354 C 110 352 78 330 68 284 L 38 280 L 56 250 L 32 236 L 56 212 L 38 196 L 64 176 C 74 140 104 118 150 118 Z";
+  const stripe = (d: string, w = 7) =>
+    `<path d="${d}" fill="none" stroke="#1a0502" stroke-width="${w}" stroke-linecap="round"/>`;
+  const mirror = (d: string, w = 7) =>
+    stripe(d, w) + `<g transform="translate(300 0) scale(-1 1)">${stripe(d, w)}</g>`;
   const scene = `${groundClouds("#6a2a04")}
 <g filter="url(#drop)">
-<path d="M 86 150 L 70 96 L 124 132 Z M 214 150 L 230 96 L 176 132 Z" fill="url(#fur)" stroke="#2a0a02" stroke-width="4"/>
-<path d="M 90 140 L 82 112 L 112 132 Z M 210 140 L 218 112 L 188 132 Z" fill="#ffd9c0"/>
-<path d="M 150 126 C 222 126 250 190 246 256 C 242 320 200 356 150 360 C 100 356 58 320 54 256 C 50 190 78 126 150 126 Z" fill="url(#fur)" stroke="#2a0a02" stroke-width="4"/>
-<path d="M 150 250 C 196 250 214 290 206 318 C 196 346 172 354 150 354 C 128 354 104 346 94 318 C 86 290 104 250 150 250 Z" fill="#fff4e0"/>
-${stripes.map((d) => `<path d="${d}" fill="none" stroke="#1a0502" stroke-width="8" stroke-linecap="round"/>`).join("")}
-<path d="M 104 226 C 116 212 134 214 140 228 C 128 236 112 236 104 226 Z M 196 226 C 184 212 166 214 160 228 C 172 236 188 236 196 226 Z" fill="#ffe04a" stroke="#1a0502" stroke-width="3"/>
-<ellipse cx="124" cy="226" rx="4" ry="7" fill="#1a0502"/><ellipse cx="176" cy="226" rx="4" ry="7" fill="#1a0502"/>
-<path d="M 136 266 L 164 266 L 150 284 Z" fill="#3a1208"/>
-<path d="M 150 284 L 150 298 M 150 298 C 140 308 128 306 124 298 M 150 298 C 160 308 172 306 176 298" fill="none" stroke="#3a1208" stroke-width="4" stroke-linecap="round"/>
+<path d="M 80 160 C 70 120 80 96 96 90 C 112 96 124 112 128 126 Z" fill="url(#fur)" stroke="#1a0502" stroke-width="4"/>
+<path d="M 220 160 C 230 120 220 96 204 90 C 188 96 176 112 172 126 Z" fill="url(#fur)" stroke="#1a0502" stroke-width="4"/>
+<path d="M 92 140 C 90 120 94 108 100 104 C 108 110 114 118 116 128 Z M 208 140 C 210 120 206 108 200 104 C 192 110 186 118 184 128 Z" fill="#3a1208"/>
+<path d="${head}" fill="url(#fur)" stroke="#1a0502" stroke-width="4" stroke-linejoin="round"/>
+<path d="M 150 236 C 196 236 222 262 222 292 C 222 326 190 346 150 348 C 110 346 78 326 78 292 C 78 262 104 236 150 236 Z" fill="#fff4e0"/>
+<path d="M 112 176 C 122 160 178 160 188 176" fill="none" stroke="#fff4e0" stroke-width="10" stroke-linecap="round" opacity="0.7"/>
+${stripe("M 150 128 L 150 150", 8)}${stripe("M 136 132 C 140 142 140 150 136 158", 6)}${stripe("M 164 132 C 160 142 160 150 164 158", 6)}
+${stripe("M 126 166 L 174 166", 6)}
+${mirror("M 76 196 C 94 198 104 204 110 212")}${mirror("M 62 226 C 84 226 96 232 102 240")}${mirror("M 66 262 C 82 260 92 264 98 270", 6)}
+${mirror("M 98 132 C 108 144 110 154 106 164", 6)}
+<path d="M 98 206 C 110 192 134 192 142 208 C 130 218 108 218 98 206 Z M 202 206 C 190 192 166 192 158 208 C 170 218 192 218 202 206 Z" fill="#ffd23a" stroke="#1a0502" stroke-width="3.5"/>
+<ellipse cx="121" cy="206" rx="3.5" ry="8" fill="#1a0502"/><ellipse cx="179" cy="206" rx="3.5" ry="8" fill="#1a0502"/>
+<circle cx="118" cy="202" r="2" fill="#fff"/><circle cx="176" cy="202" r="2" fill="#fff"/>
+<path d="M 138 214 C 140 236 142 248 134 256 L 166 256 C 158 248 160 236 162 214" fill="#ffd9a8" opacity="0.6"/>
+<path d="M 132 252 L 168 252 C 168 262 158 270 150 272 C 142 270 132 262 132 252 Z" fill="#5a1a10" stroke="#1a0502" stroke-width="2.5"/>
+<path d="M 150 272 L 150 284 M 150 284 C 142 294 128 294 120 286 M 150 284 C 158 294 172 294 180 286" fill="none" stroke="#1a0502" stroke-width="4" stroke-linecap="round"/>
+${[0, 1, 2].map((i) => `<circle cx="${112 + i * 7}" cy="${296 + i * 2}" r="2" fill="#8a4a2a"/><circle cx="${188 - i * 7}" cy="${296 + i * 2}" r="2" fill="#8a4a2a"/>`).join("")}
+<path d="M 128 300 L 134 316 L 140 300 M 160 300 L 166 316 L 172 300" fill="#fff" stroke="#1a0502" stroke-width="2"/>
 </g>
 <circle cx="150" cy="420" r="30" fill="url(#gold)" stroke="#5a3308" stroke-width="3" filter="url(#dropS)"/>
 <circle cx="150" cy="420" r="21" fill="none" stroke="#7a4b0e" stroke-width="2"/>
@@ -255,7 +282,8 @@ function pearls(): string {
     ribs += `M 150 330 L ${(150 + Math.cos(a) * 110).toFixed(1)} ${(330 + Math.sin(a) * 96).toFixed(1)} `;
   }
   const scene = `${bubbles}
-<path d="M 0 420 C 60 400 100 440 150 424 C 200 408 240 440 300 420 L 300 520 L 0 520 Z" fill="#e9c98a" opacity="0.7"/>
+<path d="M 0 420 C 60 400 100 440 150 424 C 200 408 240 440 300 420 L 300 520 L 0 520 Z" fill="url(#sand)"/>
+<path d="M 30 470 C 50 462 70 466 80 474 M 200 480 C 220 470 246 472 262 482" fill="none" stroke="#a8743a" stroke-width="3" stroke-linecap="round"/>
 <g filter="url(#drop)">
 <path d="M 40 330 A 110 96 0 0 1 260 330 Z" fill="url(#shell)" stroke="#7a4b0e" stroke-width="3"/>
 <path d="${ribs}" stroke="#b07a3a" stroke-width="2.5"/>
@@ -280,6 +308,10 @@ ${sparkle(134, 312, 10)}`;
     linear("shell", [
       [0, "#ffe6c0"],
       [1, "#e0a070"],
+    ]) +
+    linear("sand", [
+      [0, "#f0cf8a"],
+      [1, "#8a5a2a"],
     ]);
   return frame({ inner: "#2ab0d8", mid: "#0a4a8a", outer: "#03143a", rays: "#e0f8ff" }, scene, defs, 7);
 }
