@@ -179,7 +179,7 @@ function tiger(): string {
   const stripe = (d: string, w = 7) =>
     `<path d="${d}" fill="none" stroke="#1a0502" stroke-width="${w}" stroke-linecap="round"/>`;
   const mirror = (d: string, w = 7) =>
-    stripe(d, w) + `<g transform="translate(300 0) scale(-1 1)">${stripe(d, w)}</g>`;
+    `${stripe(d, w)}<g transform="translate(300 0) scale(-1 1)">${stripe(d, w)}</g>`;
   const scene = `${groundClouds("#6a2a04")}
 <g filter="url(#drop)">
 <path d="M 80 160 C 70 120 80 96 96 90 C 112 96 124 112 128 126 Z" fill="url(#fur)" stroke="#1a0502" stroke-width="4"/>

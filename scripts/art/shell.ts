@@ -14,7 +14,6 @@ import {
   radial,
   seeded,
   shadowFilter,
-  sparkle,
   stupa,
   svg,
 } from "./kit";
@@ -305,6 +304,7 @@ export function headerBar(): string {
   const body = `<rect width="${w}" height="${h}" fill="url(#bar)"/>
 <g opacity="0.07">${pattern}</g>
 <rect width="${w}" height="${h * 0.5}" fill="url(#sheen)"/>
+<rect y="0" width="${w}" height="2.5" fill="#e9b949" opacity="0.7"/>
 <rect y="${h - 7}" width="${w}" height="7" fill="url(#gold)"/>
 <rect y="${h - 9}" width="${w}" height="1.5" fill="#2a0206" opacity="0.6"/>
 <circle cx="${h * 0.56}" cy="${h / 2}" r="${h * 0.44}" fill="url(#gold)"/>
@@ -430,12 +430,17 @@ export function purpleFrame(): string {
       0.5,
       0.4,
       0.8,
-    );
+    ) +
+    linear("sheen", [
+      [0, "#fff", 0.1],
+      [1, "#fff", 0],
+    ]);
   const body = `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="28" fill="url(#gold)"/>
 <rect x="10" y="10" width="${w - 20}" height="${h - 20}" rx="22" fill="#160626"/>
 <rect x="13" y="13" width="${w - 26}" height="${h - 26}" rx="20" fill="url(#fill)" opacity="0.92"/>
 <rect x="22" y="22" width="${w - 44}" height="${h - 44}" rx="14" fill="none" stroke="#e9b949" stroke-opacity="0.35" stroke-width="2"/>
-<rect x="13" y="13" width="${w - 26}" height="${h * 0.35}" rx="20" fill="#fff" opacity="0.05"/>`;
+<rect x="13" y="13" width="${w - 26}" height="${h * 0.45}" rx="20" fill="url(#sheen)"/>
+${corners(w, h, 70, 14, (size) => `<path d="${cornerScroll}" transform="scale(${size})" fill="none" stroke="#2a0a40" stroke-width="${8 / size}" stroke-linecap="round"/><path d="${cornerScroll}" transform="scale(${size})" fill="none" stroke="url(#gold)" stroke-width="${4.5 / size}" stroke-linecap="round"/>`)}`;
   return svg(w, h, body, defs);
 }
 
@@ -449,6 +454,18 @@ export function titlePlaque(): string {
       [0.55, "#7a0a16"],
       [1, "#4e050e"],
     ]) +
+    goldGradient("goldS", true, 0, 220) +
+    radial(
+      "gem",
+      [
+        [0, "#ff9a9a"],
+        [0.5, "#d0102a"],
+        [1, "#5a0010"],
+      ],
+      0.4,
+      0.35,
+      0.7,
+    ) +
     shadowFilter("drop", 6, 6, 0.55);
   // A banner with swallow-tail ends and a lotus crest, the centre kept plain for the name.
   const plate = (inset: number) => {
@@ -464,6 +481,13 @@ export function titlePlaque(): string {
 <path d="${plate(12)}" fill="url(#red)"/>
 <path d="${plate(22)}" fill="none" stroke="#e9b949" stroke-opacity="0.5" stroke-width="2"/>
 <rect x="90" y="56" width="${w - 180}" height="34" rx="17" fill="#fff" opacity="0.07"/>
+${Array.from({ length: 24 }, (_, i) => 110 + i * 26)
+  .map(
+    (x) =>
+      `<circle cx="${x}" cy="44.5" r="2.2" fill="#fff6cf" opacity="0.9"/><circle cx="${x}" cy="${h - 38.5}" r="2.2" fill="#fff6cf" opacity="0.9"/>`,
+  )
+  .join("")}
+${[0, 1].map((side) => `<g transform="${side ? `translate(${w} 0) scale(-1 1)` : ""}"><path d="M 58 ${h / 2 - 3} C 70 ${h / 2 - 30} 100 ${h / 2 - 30} 104 ${h / 2 - 8} C 106 ${h / 2 + 6} 92 ${h / 2 + 10} 86 ${h / 2} M 58 ${h / 2 + 3} C 70 ${h / 2 + 30} 100 ${h / 2 + 30} 110 ${h / 2 + 16}" fill="none" stroke="url(#goldS)" stroke-width="4" stroke-linecap="round"/><circle cx="50" cy="${h / 2}" r="7" fill="url(#gem)" stroke="#fff1b8" stroke-width="2"/></g>`).join("")}
 ${lotus(w / 2, 44, 34, "url(#gold)", "#5a3308", 1.5)}
 ${lotus(w / 2, h - 28, 22, "url(#gold)", "#5a3308", 1.2).replace("<g transform=", '<g opacity="0.95" transform=')}`;
   return svg(w, h, body, defs);
