@@ -31,10 +31,20 @@ export async function settings(server: TestServer, ...args: string[]): Promise<v
 
 /** Opens the password form from the entry view, fills it and submits it. */
 export async function submitPasswordForm(page: Page, username: string, password: string): Promise<void> {
-  if (await byId(page, "openLogin").isVisible()) await byId(page, "openLogin").click();
+  if (!(await byId(page, "username").isVisible())) {
+    await (await waitForId(page, "openLogin")).click();
+  }
   await byId(page, "username").fill(username);
   await byId(page, "password").fill(password);
   await byId(page, "loginSubmit").click();
+}
+
+/** Submits the open form and waits for the server's answer to the sign-in. */
+export async function submitAndWait(page: Page, operationPath: string): Promise<void> {
+  await Promise.all([
+    page.waitForResponse((response) => response.url().includes(operationPath)),
+    byId(page, "loginSubmit").click(),
+  ]);
 }
 
 /** The ids of the buttons the entry view offers, in order. */
