@@ -87,10 +87,12 @@ type CardChanges = Partial<Omit<CatalogCard, "id">> & { catalogId: string };
 export function upsertCard(svc: Services, input: CardChanges): CatalogCard {
   return svc.db.transaction(() => {
     const existing = findCard(svc.db, input.catalogId);
-    if (!existing && (!input.title || !input.category || !input.clientEntry)) {
-      throw fail.validation("A new card needs title, category and clientEntry.", [
-        { path: "title", message: "required for a new card" },
-      ]);
+    const missing = (["title", "category", "clientEntry"] as const).filter((field) => !input[field]);
+    if (!existing && missing.length > 0) {
+      throw fail.validation(
+        `A new card needs ${missing.join(", ")}.`,
+        missing.map((path) => ({ path, message: "required for a new card" })),
+      );
     }
     const card: CatalogCard = {
       id: input.catalogId,
