@@ -8,6 +8,7 @@ import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
+import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, toFailure } from "./http/envelope";
 import { apiPrefix, registerOperations } from "./http/routes";
 import { registerStaticFiles } from "./http/static-files";
@@ -37,7 +38,7 @@ export const bodyLimit = 4 * 1024 * 1024;
 
 const hour = 60 * 60 * 1000;
 
-function buildHttp(settings: ServerSettings): FastifyInstance {
+function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyInstance {
   const app = Fastify({
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
@@ -48,6 +49,8 @@ function buildHttp(settings: ServerSettings): FastifyInstance {
     connectionTimeout: 0,
     // One line per request from the onResponse hook below instead of two.
     logController: new LogController({ disableRequestLogging: true }),
+    // Stopping answers new requests with an envelope (below) instead of Fastify's own 503 body.
+    return503OnClosing: false,
     logger: {
       level: settings.logLevel,
       redact: ["req.headers.authorization", 'req.headers["x-staff-key"]'],
@@ -77,6 +80,15 @@ function buildHttp(settings: ServerSettings): FastifyInstance {
         failure(new ApiFailure("NOT_FOUND", `${what}: ${request.method} ${request.url.split("?")[0]}`, 404)),
       );
   });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (isClosing()) {
+      reply.header("Connection", "close");
+      return reply
+        .status(503)
+        .send(failure(new ApiFailure("UNAVAILABLE", "The server is restarting. Try again.", 503)));
+    }
+  });
+  allowOtherOrigins(app);
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -113,7 +125,8 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     pruner = setInterval(prune, hour);
     pruner.unref();
 
-    app = buildHttp(settings);
+    let closing = false;
+    app = buildHttp(settings, () => closing);
     registerOperations(app, svc, staff.key);
     await registerStaticFiles(app, settings.appDir, dataDir);
     await app.listen({ host: settings.host, port: settings.port });
@@ -130,6 +143,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       heldRequests: () => hub.heldCount(),
       stop: () => {
         stopped ??= (async () => {
+          closing = true;
           clearInterval(timer);
           hub.close();
           // Give answers in flight a moment, then drop whatever connection still holds the close up.

@@ -73,6 +73,23 @@ describe("every answer under /api is an envelope", () => {
   });
 });
 
+describe("other origins", () => {
+  it("a preflight for a player call is allowed, without the staff key header", async () => {
+    const response = await fetch(`${t.server.url}/api/v1/wallet`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-headers")).toContain("Authorization");
+    expect(response.headers.get("access-control-allow-headers")).not.toMatch(/staff/i);
+  });
+});
+
 describe("the app's files", () => {
   it("serves index.html at / to be re-checked every time and hashed assets to be kept", async () => {
     const appDir = mkdtempSync(join(tmpdir(), "server-app-"));

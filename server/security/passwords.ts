@@ -26,7 +26,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
-  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 24) return false;
+  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 20) return false;
   const salt = Buffer.from(parts[4], "base64");
   const expected = Buffer.from(parts[5], "base64");
   const actual = await derive(password, salt, optionsFor(logN, r, p));
