@@ -26,6 +26,7 @@ export function LobbyHeader(props: LobbyHeaderProps) {
   const amountClass = ["balance-amount", view.demo ? "is-demo" : "", view.stale ? "is-stale" : ""]
     .filter(Boolean)
     .join(" ");
+  const lines = 1 + (view.stale ? 1 : 0) + (view.reserved !== null ? 1 : 0);
   return (
     <header class="lobby-header" style={{ backgroundImage: assetCssUrl("bar-header.png") }}>
       <button
@@ -41,22 +42,20 @@ export function LobbyHeader(props: LobbyHeaderProps) {
         <b id="playerName">{account.player.displayName}</b>
         <span id="playerId">ID {account.player.id}</span>
       </div>
-      <div class="lobby-balance" title={t[view.tooltip]}>
+      <div class={lines > 1 ? "lobby-balance two-lines" : "lobby-balance"} title={t[view.tooltip]}>
         <img class="balance-coin" src={assetUrl("icon-coin.png")} alt="" draggable={false} />
-        <div class="balance-text">
-          <div class="balance-line">
-            <span id="balance" class={amountClass}>
-              {formatAmount(view.amount, scale)}
-            </span>
-            {view.demo && <span class="balance-tag tag-demo">{t.demo}</span>}
-          </div>
-          {view.stale && <span class="balance-tag tag-stale">{t.stale}</span>}
-          {view.reserved !== null && (
-            <span class="balance-reserved">
-              {t.reserved}: {formatAmount(view.reserved, scale)}
-            </span>
-          )}
+        <div class="balance-line">
+          <span id="balance" class={amountClass}>
+            {formatAmount(view.amount, scale)}
+          </span>
+          {view.demo && <span class="balance-tag tag-demo">{t.demo}</span>}
         </div>
+        {view.stale && <span class="balance-tag tag-stale">{t.stale}</span>}
+        {view.reserved !== null && (
+          <span class="balance-reserved">
+            {t.reserved}: {formatAmount(view.reserved, scale)}
+          </span>
+        )}
       </div>
       <button type="button" id="btnDeposit" class="header-slot slot-deposit" onClick={props.onDeposit}>
         {t.deposit}

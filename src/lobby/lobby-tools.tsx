@@ -33,16 +33,19 @@ export function LobbyTools({ chips, selected, onSelect, showSearch, search, onSe
         ))}
       </div>
       {showSearch && (
-        <input
-          id="gameSearch"
-          class="lobby-search"
-          type="search"
-          autocomplete="off"
-          placeholder={t.search}
-          aria-label={t.search}
-          value={search}
-          onInput={(event) => onSearch(event.currentTarget.value)}
-        />
+        // the label's padding widens the tap area to 48 px around the drawn field
+        <label class="search-box">
+          <input
+            id="gameSearch"
+            class="lobby-search"
+            type="search"
+            autocomplete="off"
+            placeholder={t.search}
+            aria-label={t.search}
+            value={search}
+            onInput={(event) => onSearch(event.currentTarget.value)}
+          />
+        </label>
       )}
     </div>
   );
