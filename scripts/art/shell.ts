@@ -350,7 +350,10 @@ function cornerPiece(size: number): string {
 <circle cx="${10 * k}" cy="${10 * k}" r="${2 * k}" fill="#fff" opacity="0.8"/>`;
 }
 
-/** Dialog panel: a double gold frame with a beaded band, a title band, and a quiet inner field for content. */
+/**
+ * Dialog panel: a double gold frame with a beaded band, a title band, and a quiet inner field for content.
+ * It is nine-sliced at 135 px, so the ornaments stay inside the corners and the edges are uniform.
+ */
 export function redPanel(): string {
   const w = 900;
   const h = 600;
@@ -387,30 +390,26 @@ export function redPanel(): string {
   const band = h * 0.17;
   const inner = { x: w * 0.146, y: h * 0.215, w: w * (1 - 0.292), h: h * (1 - 0.215 - 0.17) };
   let damask = "";
-  for (let y = 150; y < h; y += 90)
-    for (let x = 40 + ((y / 90) % 2) * 45; x < w; x += 90) damask += lotus(x, y, 22, "#ffd27a");
+  // The pattern keeps to the border bands so the field where content sits stays plain at any slice size.
+  for (let y = 160; y < h - 60; y += 56)
+    damask += lotus(76, y, 17, "#ffd27a") + lotus(w - 76, y, 17, "#ffd27a");
+  for (let x = 170; x <= w - 170; x += 80) damask += lotus(x, h - 44, 17, "#ffd27a");
   let beads = "";
   for (let x = 60; x < w - 50; x += 26)
     beads += `<circle cx="${x}" cy="13" r="2.6" fill="#fff1b8"/><circle cx="${x}" cy="${h - 13}" r="2.6" fill="#fff1b8"/>`;
   for (let y = 60; y < h - 50; y += 26)
     beads += `<circle cx="13" cy="${y}" r="2.6" fill="#fff1b8"/><circle cx="${w - 13}" cy="${y}" r="2.6" fill="#fff1b8"/>`;
-  const crest = `<g transform="translate(${w / 2} ${band + 3})">
-<path d="M -150 0 C -110 -4 -70 -16 -36 -4 M 150 0 C 110 -4 70 -16 36 -4" fill="none" stroke="url(#gold)" stroke-width="3" stroke-linecap="round"/>
-<path d="M -36 -4 C -30 -20 -12 -22 -8 -12 M 36 -4 C 30 -20 12 -22 8 -12" fill="none" stroke="url(#gold)" stroke-width="3" stroke-linecap="round"/>
-<path d="M 0 -18 L 14 0 L 0 18 L -14 0 Z" fill="url(#gem)" stroke="url(#gold)" stroke-width="3"/></g>`;
   const body = `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="36" fill="url(#goldD)"/>
 <rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="32" fill="#4a040c" stroke="#2a0206" stroke-width="2"/>
 ${beads}
 <rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="24" fill="url(#gold)"/>
 <rect x="25" y="25" width="${w - 50}" height="${h - 50}" rx="20" fill="#2a0206"/>
 <rect x="27" y="27" width="${w - 54}" height="${h - 54}" rx="19" fill="url(#field)"/>
-<g opacity="0.06">${damask}</g>
+<g opacity="0.09">${damask}</g>
 <path d="M 27 46 Q 27 27 46 27 L ${w - 46} 27 Q ${w - 27} 27 ${w - 27} 46 L ${w - 27} ${band} L 27 ${band} Z" fill="url(#band)"/>
 <rect x="27" y="${band}" width="${w - 54}" height="4" fill="url(#gold)"/>
 <rect x="27" y="${band + 4}" width="${w - 54}" height="2" fill="#1a0104" opacity="0.5"/>
-${crest}
-<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="#2a0206" opacity="0.2"/>
-<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="14" fill="none" stroke="#e9b949" stroke-opacity="0.25" stroke-width="2"/>
+<rect x="${inner.x}" y="${inner.y}" width="${inner.w}" height="${inner.h}" rx="18" fill="#2a0206" opacity="0.14"/>
 ${corners(w, h, 120, 8, cornerPiece)}`;
   return svg(w, h, body, defs);
 }
