@@ -99,6 +99,31 @@ describe("lobby screens in both languages and two screen sizes", () => {
     }
   });
 
+  it("money reserved for a withdrawal, then stale", async () => {
+    for (const lang of languages) {
+      const { page } = await openLobbyAsGuest(browser, small, { lang });
+      // a guest cannot withdraw, so the wallet answers are given a reserved amount on their way in
+      await page.route(/\/api\/v1\/(me\/account|wallet)(\?|$)/, async (route) => {
+        const response = await route.fetch();
+        const envelope = await response.json();
+        const wallet = envelope.data?.wallet ?? envelope.data;
+        if (wallet && typeof wallet.available === "number") wallet.reserved = 250000;
+        await route.fulfill({ response, json: envelope });
+      });
+      await page.reload();
+      await expect.poll(() => page.locator(".balance-reserved").count(), { timeout: 8000 }).toBe(1);
+      await screenshot(page, `lobby-reserved-${lang}-800x360`);
+      expect(await layoutFaults(page)).toEqual([]);
+      await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
+      await byId(page, "btnSupport").click();
+      await byId(page, "supportModal").locator(".dialog-close").click();
+      await expect.poll(() => page.locator(".tag-stale").count(), { timeout: 8000 }).toBe(1);
+      await screenshot(page, `lobby-reserved-stale-${lang}-800x360`);
+      expect(await layoutFaults(page)).toEqual([]);
+      await page.context().close();
+    }
+  });
+
   it("stale while the server is away", async () => {
     const pages: Array<{ page: Page; name: string }> = [];
     for (const lang of languages) {

@@ -42,7 +42,7 @@ export function LobbyHeader(props: LobbyHeaderProps) {
         <b id="playerName">{account.player.displayName}</b>
         <span id="playerId">ID {account.player.id}</span>
       </div>
-      <div class={lines > 1 ? "lobby-balance two-lines" : "lobby-balance"} title={t[view.tooltip]}>
+      <div class={`lobby-balance lines-${lines}`} title={t[view.tooltip]}>
         <img class="balance-coin" src={assetUrl("icon-coin.png")} alt="" draggable={false} />
         <div class="balance-line">
           <span id="balance" class={amountClass}>
