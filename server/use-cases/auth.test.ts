@@ -58,6 +58,14 @@ describe("password sign-in", () => {
     expect((await login("alice", "correct horse")).ok).toBe(true);
   });
 
+  it("wrong guesses sent all at once are counted as strictly as guesses in a row", async () => {
+    await t.staff("admin.accounts.create", { username: "alice", password: "correct horse" });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login("alice", `guess ${i}`)));
+    const codes = answers.map((answer) => answer.error?.code);
+    expect(codes.filter((code) => code === "INVALID_CREDENTIALS")).toHaveLength(4);
+    expect((await login("alice", "correct horse")).error?.code).toBe("ACCOUNT_LOCKED");
+  });
+
   it("locks an unknown username like a known one", async () => {
     for (let i = 0; i < 5; i++) await login("ghost", "wrong horse");
     expect((await login("ghost", "wrong horse")).error?.code).toBe("ACCOUNT_LOCKED");

@@ -45,29 +45,30 @@ function recordFailure(svc: Services, key: string): boolean {
 
 /**
  * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
- * same: one scrypt check always runs, against a dummy hash when there is no such account.
+ * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
+ * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
+ * the lock.
  */
 export async function login(
   svc: Services,
   input: { username: string; password: string; deviceName?: string },
 ): Promise<SignInResult> {
   const key = input.username.toLowerCase();
-  const locked = lockedMinutes(svc, key);
-  if (locked !== null) throw fail.accountLocked(locked);
+  const attempt = svc.db.transaction(() => {
+    const locked = lockedMinutes(svc, key);
+    return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
+  });
+  if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
   const candidate = findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
   const matches = await verifyPassword(input.password, hash ?? svc.dummyPasswordHash);
   if (!matches || !hash || !candidate) {
-    // Recorded in its own transaction: a failure thrown inside one would roll the count back.
-    const locks = svc.db.transaction(() => recordFailure(svc, key));
-    throw locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
+    throw attempt.locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
   }
+  clearLoginFailures(svc.db, key);
   return svc.db.transaction(() => {
-    const stillLocked = lockedMinutes(svc, key);
-    if (stillLocked !== null) throw fail.accountLocked(stillLocked);
     const player = findPlayerById(svc.db, candidate.id)!;
     if (player.disabled) throw fail.playerDisabled();
-    clearLoginFailures(svc.db, key);
     return signedIn(svc, player, input.deviceName);
   });
 }
