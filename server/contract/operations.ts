@@ -32,27 +32,29 @@ export interface OperationRow<I extends z.ZodType = z.ZodType> {
   input: I;
 }
 
-type RowSpec<S extends z.ZodRawShape> = Omit<OperationRow, "input" | "idempotent" | "auth" | "scope"> & {
+type RowFields<S extends z.ZodRawShape> = Omit<OperationRow, "input" | "idempotent" | "auth" | "scope"> & {
   auth?: Auth;
   idempotent?: boolean;
   scope?: Scope;
   input?: S;
 };
 
-function row<S extends z.ZodRawShape = Record<never, never>>(spec: RowSpec<S>): OperationRow<z.ZodObject<S>> {
+function row<S extends z.ZodRawShape = Record<never, never>>(
+  fields: RowFields<S>,
+): OperationRow<z.ZodObject<S>> {
   return {
-    auth: spec.auth ?? "player",
-    idempotent: spec.idempotent ?? false,
-    scope: spec.scope ?? "app",
-    method: spec.method,
-    path: spec.path,
-    summary: spec.summary,
-    input: z.object((spec.input ?? {}) as S),
+    auth: fields.auth ?? "player",
+    idempotent: fields.idempotent ?? false,
+    scope: fields.scope ?? "app",
+    method: fields.method,
+    path: fields.path,
+    summary: fields.summary,
+    input: z.object((fields.input ?? {}) as S),
   };
 }
 
-const staff = <S extends z.ZodRawShape = Record<never, never>>(spec: Omit<RowSpec<S>, "auth">) =>
-  row<S>({ scope: "panel", ...spec, auth: "admin" });
+const staff = <S extends z.ZodRawShape = Record<never, never>>(fields: Omit<RowFields<S>, "auth">) =>
+  row<S>({ scope: "panel", ...fields, auth: "admin" });
 
 /** A player named by username or player id. */
 const playerRef = z.string().trim().min(1).max(64);
