@@ -34,8 +34,8 @@ function renderPictures(only: string[]): void {
   if (shellTotal > SHELL_BUDGET_BYTES) process.exitCode = 1;
 }
 
-// `npm run art -- card-` renders only matching pictures; `--no-music` skips the sound files.
+// `npm run art -- card-` renders only matching pictures; `--no-music` and `--no-pictures` skip either half.
 const args = process.argv.slice(2);
-const skipMusic = args.includes("--no-music") || args.some((a) => !a.startsWith("--"));
-renderPictures(args.filter((a) => !a.startsWith("--")));
-if (!skipMusic) await writeMusic(join(root, "public", "sounds"));
+const names = args.filter((a) => !a.startsWith("--"));
+if (!args.includes("--no-pictures")) renderPictures(names);
+if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));

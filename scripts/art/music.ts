@@ -37,7 +37,8 @@ function place(into: Track, startSec: number, voice: Float32Array, gain: number,
 /** A plucked string (Karplus-Strong) with a softened attack: the harp of the phrase. */
 function pluck(freq: number, seconds: number, rnd: () => number, brightness = 0.5): Float32Array {
   const out = new Float32Array(Math.round(seconds * SAMPLE_RATE));
-  const period = Math.max(2, Math.round(SAMPLE_RATE / freq));
+  // The averaging step delays by half a sample, so the ring is half a sample shorter to stay in tune.
+  const period = Math.max(2, Math.round(SAMPLE_RATE / freq - 0.5));
   const ring = new Float32Array(period);
   let previous = 0;
   for (let i = 0; i < period; i++) {
@@ -199,6 +200,22 @@ function circularReverb(input: Float32Array): Float32Array {
   return out;
 }
 
+/** A gentle two-stage low-pass that takes the edge off the plucks, run circularly like the reverb. */
+function warm(input: Float32Array, cutoffHz: number): Float32Array {
+  const a = 1 - Math.exp((-2 * Math.PI * cutoffHz) / SAMPLE_RATE);
+  const out = new Float32Array(N);
+  let y1 = 0;
+  let y2 = 0;
+  for (let pass = 0; pass < 2; pass++) {
+    for (let i = 0; i < N; i++) {
+      y1 += a * (input[i] - y1);
+      y2 += a * (y1 - y2);
+      if (pass === 1) out[i] = y2;
+    }
+  }
+  return out;
+}
+
 /** Rotates the loop so it starts where the left channel rises through zero and the right is quietest. */
 function startAtZeroCrossing(t: Track): Track {
   let best = 0;
@@ -264,7 +281,7 @@ export function synthesizeLoop(): { sampleRate: number; left: Float32Array; righ
     mixed.left[i] = dry.left[i] + wet[i] * 0.28;
     mixed.right[i] = dry.right[i] + wet[(i + 331) % N] * 0.28;
   }
-  const aligned = startAtZeroCrossing(mixed);
+  const aligned = startAtZeroCrossing({ left: warm(mixed.left, 5500), right: warm(mixed.right, 5500) });
   let peak = 0;
   for (let i = 0; i < N; i++) peak = Math.max(peak, Math.abs(aligned.left[i]), Math.abs(aligned.right[i]));
   // Calm headroom: about -3 dBFS at the loudest moment.
