@@ -18,8 +18,6 @@ describe("the lobby balance follows the server without a reload", () => {
   it("a staff credit shows in the balance within a few seconds", async () => {
     const { page, account } = await openLobbyAsGuest(browser, server);
     const before = await balanceText(page);
-    // let the first long-poll answer position the cursor before the change happens
-    await page.waitForTimeout(800);
     await server.staff("credit", account.player.id, "123400", "e2e", "credit");
     await expect.poll(() => balanceText(page), { timeout: 8000 }).not.toBe(before);
     expect(await balanceText(page)).toMatch(/1,234\.00/);

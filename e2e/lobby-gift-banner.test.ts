@@ -35,7 +35,6 @@ describe("staff gifts appear as JACKPOT banners", () => {
 
   it("one gift shows one banner with its amount, and not again after a reload", async () => {
     const { page, account } = await openLobbyAsGuest(browser, server, { lang: "my" });
-    await page.waitForTimeout(800);
     await server.staff("gift", account.player.id, "150000", "lucky");
     const overlay = await waitForId(page, "jpOverlay", { timeout: 10000 });
     expect(await overlay.locator(".jp-title").textContent()).toBe("JACKPOT");
@@ -43,9 +42,12 @@ describe("staff gifts appear as JACKPOT banners", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "lobby-jackpot-my");
     await tapBanner(page);
+    const giftCheck = page.waitForResponse((response) => response.url().includes("/api/v1/me/gifts"));
     await page.reload();
     await waitForId(page, "playerName");
-    await page.waitForTimeout(2000);
+    await giftCheck;
+    // a banner would go up right after the answer; give the page a moment to draw one
+    await page.waitForTimeout(300);
     expect(await byId(page, "jpOverlay").count()).toBe(0);
     expect(pageProblems(page).join("\n")).toBe("");
     await page.context().close();
@@ -64,7 +66,7 @@ describe("staff gifts appear as JACKPOT banners", () => {
     await page.goto(`${server.url}/`);
     const amounts = [await tapBanner(page), await tapBanner(page), await tapBanner(page)];
     expect(amounts).toEqual(["+1.00", "+200.00", "+30,000.00"]);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(300);
     expect(await byId(page, "jpOverlay").count()).toBe(0);
     await page.close();
   });

@@ -9,7 +9,10 @@ export interface OpenLobby {
   token: string;
 }
 
-/** Signs a new guest in and opens the app on that session, waiting until the lobby shows the player. */
+/**
+ * Signs a new guest in and opens the app on that session. Waits until the lobby shows the player and its
+ * first long-poll answer has placed the event cursor, so later server changes reach the open lobby.
+ */
 export async function openLobbyAsGuest(
   browser: Browser,
   server: TestServer,
@@ -18,8 +21,10 @@ export async function openLobbyAsGuest(
   const { token, account } = await server.guestSignIn();
   const page = await newPhonePage(browser, server, { lang: "en", ...options });
   await page.evaluate((held) => window.localStorage.setItem("session.token", held), token);
+  const firstPoll = page.waitForResponse((response) => response.url().includes("/api/v1/me/events"));
   await page.reload();
   await waitForId(page, "playerName");
+  await firstPoll;
   return { page, account, token };
 }
 

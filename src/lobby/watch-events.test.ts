@@ -91,6 +91,25 @@ describe("watchEvents", () => {
     expect(pauses).toEqual([eventsRetryPauseMs]);
   });
 
+  it("pauses before asking again while the server has no event to place the cursor on", async () => {
+    const server = scripted([answer(0), answer(0), answer(2, "wallet"), answer(3, "wallet")]);
+    const batches: string[][] = [];
+    const pauses: number[] = [];
+    const watch = watchEvents({
+      fetchEvents: server.fetchEvents,
+      onBatch: (types) => batches.push(types),
+      sleep: async (ms) => {
+        pauses.push(ms);
+      },
+    });
+    await server.exhausted;
+    watch.stop();
+    expect(server.afters).toEqual([0, 0, 0, 2, 3]);
+    expect(pauses).toEqual([eventsRetryPauseMs, eventsRetryPauseMs]);
+    // every answer while the cursor was 0 only placed it
+    expect(batches).toEqual([["wallet"]]);
+  });
+
   it("drops an answer that arrives after stop and sends nothing more", async () => {
     const server = scripted([answer(3)]);
     const batches: string[][] = [];

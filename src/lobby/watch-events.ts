@@ -46,6 +46,9 @@ export function watchEvents({ fetchEvents, onBatch, sleep = timerSleep }: WatchO
           // a faulty handler must not end the watch
         }
       }
+      // a player without any event yet is answered at once for cursor 0; asking again at once would
+      // turn the long-poll into a request storm
+      if (cursor === 0 && !stopped) await sleep(eventsRetryPauseMs);
     }
   };
   const done = loop();
