@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { callApi } from "../api/client";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { setPlatform } from "../platform";
 import {
@@ -72,6 +73,30 @@ describe("start-up with a stored token", () => {
     const view = render(<AppRoot />);
     await waitFor(() => expect(view.getByText("This account is disabled.")).toBeTruthy());
     expect(await device.credentials.get("session.token")).toBe("held-token");
+  });
+});
+
+describe("session expiry", () => {
+  it("an expiry reported while the lobby is shown returns to sign-in with the notice and the lobby's configuration", async () => {
+    const account = {
+      player: { id: "p1", displayName: "Mya Mya" },
+      username: "mya",
+      guest: false,
+      wallet: { available: 500, reserved: 0, moneyScale: 100, version: 1 },
+      payoutAccount: null,
+    };
+    answers["/me/account"] = () => okResponse(account);
+    answers["/catalog"] = () => okResponse({ items: [] });
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull());
+
+    answers["/wallet"] = () => failResponse("UNAUTHENTICATED", "session revoked", 401);
+    await act(async () => {
+      await callApi("wallet.get").catch(() => {});
+    });
+    await waitFor(() => expect(view.getByText(strings().sessionExpired)).toBeTruthy());
+    expect(view.container.querySelector("#titlePlaque")?.textContent).toBe("Shwe Palace");
+    expect(await device.credentials.get("session.token")).toBeNull();
   });
 });
 

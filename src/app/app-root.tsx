@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
-import type { LobbyStart } from "../api/types";
+import type { AppConfig, LobbyStart } from "../api/types";
 import { Lobby } from "../lobby/lobby";
 import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
@@ -13,6 +13,7 @@ import { BootScreen } from "./boot-screen";
 import type { BootDeps } from "./boot-sequence";
 import { LoginScreen } from "./login-screen";
 import { configOf, type RootState } from "./root-state";
+import { signOut } from "./sign-in";
 import { nextTitle, windowTitle } from "./title-rule";
 
 export interface AppRootProps {
@@ -57,18 +58,9 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
     setBootRun((n) => n + 1);
   }
 
-  async function logout(config = configOf(current.current)) {
-    try {
-      await callApi("session.close");
-    } catch {
-      // the server forgets the session on its own; signing out here must still work offline
-    }
-    try {
-      await saveToken(null);
-    } catch {
-      // the held token is already gone; a store that cannot be written must not keep the player in
-    }
-    if (config) setState({ kind: "login", config, notice: null });
+  async function logout(config: AppConfig) {
+    await signOut({ callApi, saveToken });
+    setState({ kind: "login", config, notice: null });
   }
 
   let screen: preact.ComponentChild;

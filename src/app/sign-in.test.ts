@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CallApi } from "../api/client";
 import type { Account, AppConfig } from "../api/types";
-import { passwordSignIn, quickSignIn, register, type SignInDeps } from "./sign-in";
+import { passwordSignIn, quickSignIn, register, type SignInDeps, signOut } from "./sign-in";
 
 const config = { appName: "Shwe" } as AppConfig;
 const account = { player: { id: "p1", displayName: "P" } } as Account;
@@ -67,5 +67,20 @@ describe("sign-in paths", () => {
     const { deps, timeline } = fakeDeps(true);
     await expect(quickSignIn(deps, config)).rejects.toThrow("catalogue down");
     expect(timeline.map(([name]) => name)).toEqual(["auth.guest", "saveToken", "catalog.list"]);
+  });
+});
+
+describe("signing out", () => {
+  it.each([
+    ["the server answers", async () => ({})],
+    ["the server cannot be reached", async () => Promise.reject(new Error("network down"))],
+  ])("forgets the token when %s", async (_name, close) => {
+    const timeline: string[] = [];
+    const callApi = (async (operation: string) => {
+      timeline.push(operation);
+      return close();
+    }) as CallApi;
+    await signOut({ callApi, saveToken: async (token) => void timeline.push(`saveToken:${token}`) });
+    expect(timeline).toEqual(["session.close", "saveToken:null"]);
   });
 });

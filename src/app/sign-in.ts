@@ -66,3 +66,17 @@ export async function register(deps: SignInDeps, config: AppConfig, form: Regist
   });
   return finish(deps, config, result, form.onToken);
 }
+
+/** Ends the session on the server if it can be reached; the device forgets it either way. */
+export async function signOut(deps: Pick<SignInDeps, "callApi" | "saveToken">): Promise<void> {
+  try {
+    await deps.callApi("session.close");
+  } catch {
+    // the server ends an unused session on its own; signing out must still work offline
+  }
+  try {
+    await deps.saveToken(null);
+  } catch {
+    // the held token is already gone; a store that cannot be written must not keep the player signed in
+  }
+}
