@@ -227,7 +227,11 @@ describe("cards and filters", () => {
     expect(toasts()).toEqual(["error: Back soon"]);
     expect(launch.launchGame).not.toHaveBeenCalled();
     $("#carousel")!.scrollLeft = 120;
-    await tap('[data-game="dragon"]');
+    await act(() => {
+      // two taps before the next draw
+      $('[data-game="dragon"]')!.click();
+      $('[data-game="dragon"]')!.click();
+    });
     await tap('[data-game="dragon"]');
     expect(launch.launchGame).toHaveBeenCalledTimes(1);
     expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL");

@@ -42,6 +42,8 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   const [category, setCategory] = useState(allCategory);
   const [search, setSearch] = useState("");
   const [launchingId, setLaunchingId] = useState<string | null>(null);
+  // the guard reads a ref: two taps before the next draw must not start two launches
+  const launching = useRef<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
 
@@ -58,7 +60,8 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     return () => {
       alive.current = false;
       stopLive();
-      void stopLobbyMusic(400);
+      // not waited for: the next screen need not sit through the fade
+      stopLobbyMusic(400).catch(() => {});
     };
   }, [refreshLobby, markStale]);
 
@@ -79,17 +82,21 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     if (refreshesOnClose(closed)) void refreshLobby();
   };
   const tapCard = (item: CatalogItem) => {
-    const outcome = cardTapOutcome(item, launchingId);
+    const outcome = cardTapOutcome(item, launching.current);
     if (outcome.kind === "refuse") {
       showToast(outcome.reason ?? strings().comingSoon, "error");
       return;
     }
     if (outcome.kind === "ignore") return;
     writeScrollOffset(scroller.current?.scrollLeft ?? 0);
+    launching.current = item.id;
     setLaunchingId(item.id);
-    void launchGame(item, data.account.player.id, playMode).finally(() => {
-      if (alive.current) setLaunchingId(null);
-    });
+    void launchGame(item, data.account.player.id, playMode)
+      .catch(() => {})
+      .finally(() => {
+        launching.current = null;
+        if (alive.current) setLaunchingId(null);
+      });
   };
 
   const categories = categoryList(data.catalog);
