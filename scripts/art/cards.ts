@@ -130,7 +130,14 @@ ${groundClouds("#7a1e08")}
 <g filter="url(#drop)">
 <path d="${wing}" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
 <path d="${wing}" transform="translate(300 0) scale(-1 1)" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
-<path d="M 136 290 C 100 350 110 410 140 470 C 138 410 144 370 150 340 C 156 370 162 410 160 470 C 190 410 200 350 164 290 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+${[0, 1]
+  .map(
+    (side) =>
+      `<g transform="${side ? "translate(300 0) scale(-1 1)" : ""}"><path d="M 142 290 C 120 340 96 380 66 424 C 104 398 128 360 150 306 Z" fill="url(#flame)" stroke="#7a2a06" stroke-width="2.5"/><path d="M 140 296 C 126 330 110 356 92 384" fill="none" stroke="#fff2a8" stroke-width="2" opacity="0.7"/><circle cx="68" cy="421" r="10" fill="#c01818" stroke="url(#gold)" stroke-width="4"/></g>`,
+  )
+  .join("")}
+<path d="M 142 290 C 136 350 142 410 150 470 C 158 410 164 350 158 290 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+<circle cx="150" cy="462" r="9" fill="#c01818" stroke="#fff1b8" stroke-width="3"/>
 <path d="M 150 300 C 120 286 122 236 142 212 C 136 190 146 160 172 154 C 164 172 174 180 180 186 C 166 190 160 204 166 222 C 180 250 176 286 150 300 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
 <path d="M 172 154 C 180 140 194 134 206 138 C 194 142 188 150 186 158 Z" fill="#ffe28a" stroke="#7a4b0e" stroke-width="2"/>
 <circle cx="170" cy="168" r="4" fill="#2a0206"/>

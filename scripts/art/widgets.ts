@@ -180,6 +180,16 @@ export function avatarPhoenix(): string {
       0.7,
     ) +
     goldGradient("gold") +
+    radial(
+      "halo",
+      [
+        [0, "#ffd27a", 0.45],
+        [1, "#ffd27a", 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     linear("flame", [
       [0, "#fff2a8"],
       [0.5, "#ffb020"],
@@ -189,10 +199,23 @@ export function avatarPhoenix(): string {
   const wing =
     "M 128 132 C 100 100 60 86 26 92 C 50 100 62 110 70 122 C 52 118 40 122 30 132 C 58 132 82 140 100 152 Z";
   const body = `<circle cx="128" cy="128" r="128" fill="url(#bg)"/>
-<circle cx="128" cy="118" r="70" fill="#ffcf6b" opacity="0.18"/>
-<path d="${wing}" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
-<path d="${wing}" transform="translate(256 0) scale(-1 1)" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
-<path d="M 118 150 C 96 186 100 214 120 236 C 118 208 124 186 128 170 C 132 186 138 208 136 236 C 156 214 160 186 138 150 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+<circle cx="128" cy="122" r="96" fill="url(#halo)"/>
+<g>${[0, 1]
+    .map(
+      (
+        side,
+      ) => `<g transform="${side ? "translate(256 0) scale(-1 1)" : ""}"><path d="${wing}" fill="url(#flame)" stroke="#7a2a06" stroke-width="3"/>
+<path d="M 120 134 C 98 114 72 104 46 102 M 112 140 C 92 128 70 124 50 126 M 104 146 C 88 140 72 138 56 140" fill="none" stroke="#b8400e" stroke-width="2" stroke-linecap="round" opacity="0.8"/></g>`,
+    )
+    .join("")}</g>
+${[0, 1]
+  .map(
+    (side) =>
+      `<g transform="${side ? "translate(256 0) scale(-1 1)" : ""}"><path d="M 120 150 C 104 178 86 198 66 220 C 92 208 110 190 128 160 Z" fill="url(#flame)" stroke="#7a2a06" stroke-width="2.5"/><circle cx="68" cy="218" r="7" fill="#c01818" stroke="url(#gold)" stroke-width="3"/></g>`,
+  )
+  .join("")}
+<path d="M 121 150 C 116 186 122 214 128 244 C 134 214 140 186 135 150 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
+<circle cx="128" cy="236" r="6" fill="#c01818" stroke="#fff1b8" stroke-width="2"/>
 <path d="M 128 160 C 108 150 110 120 124 104 C 120 90 126 70 144 66 C 138 78 146 84 150 88 C 140 90 136 100 140 112 C 150 130 146 150 128 160 Z" fill="url(#gold)" stroke="#7a4b0e" stroke-width="3"/>
 <path d="M 144 66 C 150 56 160 52 168 54 C 160 58 156 64 154 70 Z" fill="#ffe28a" stroke="#7a4b0e" stroke-width="2"/>
 <circle cx="141" cy="76" r="3.5" fill="#2a0206"/>
