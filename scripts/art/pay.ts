@@ -31,8 +31,8 @@ export function wavePayBadge(): string {
   return badge(
     "#ffe45a",
     "#f5c400",
-    `<path d="M 28 66 C 40 54 50 54 60 66 C 70 78 80 78 92 66" fill="none" stroke="#0b4fa0" stroke-width="6" stroke-linecap="round"/>
-<text x="152" y="62" text-anchor="middle" ${font} font-size="30" fill="#0b3f86">WavePay</text>`,
+    `<path d="M 22 58 C 30 48 38 48 46 58 C 54 68 62 68 70 58" fill="none" stroke="#0b4fa0" stroke-width="6" stroke-linecap="round"/>
+<text x="150" y="62" text-anchor="middle" ${font} font-size="28" fill="#0b3f86">WavePay</text>`,
     "#0b4fa0",
   );
 }
@@ -41,8 +41,9 @@ export function trc20Badge(): string {
   return badge(
     "#35b891",
     "#1a7a5e",
-    `<circle cx="46" cy="52" r="26" fill="#ffffff"/>
-<path d="M 32 40 L 60 40 M 46 40 L 46 68" stroke="#1f8f6e" stroke-width="7" stroke-linecap="round"/>
+    `<polygon points="65.1,63.0 46.0,74.0 26.9,63.0 26.9,41.0 46.0,30.0 65.1,41.0" fill="none" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>
+<path d="M 46 40 L 36 60 L 56 60 Z" fill="none" stroke="#e0fff4" stroke-width="3" stroke-linejoin="round"/>
+<circle cx="46" cy="40" r="5" fill="#ffffff"/><circle cx="36" cy="60" r="5" fill="#ffffff"/><circle cx="56" cy="60" r="5" fill="#ffffff"/>
 <text x="148" y="50" text-anchor="middle" ${font} font-size="26" fill="#ffffff">USDT</text>
 <text x="148" y="76" text-anchor="middle" ${font} font-size="18" fill="#e0fff4">TRC20</text>`,
   );
