@@ -129,6 +129,7 @@ describe("lobby screens in both languages and two screen sizes", () => {
     for (const lang of languages) {
       for (const size of sizes) {
         const { page } = await openLobbyAsGuest(browser, full, { lang, ...size });
+        await cardPictures(page);
         pages.push({ page, name: `lobby-stale-${lang}-${size.width}x${size.height}` });
       }
     }

@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useOnline } from "./use-online";
 
-/** A picture fetched only once it comes near the carousel's view; plain lazy loading where that cannot be seen. */
+/**
+ * A card picture fetched only once it comes near the carousel's view (plain lazy loading where that cannot
+ * be seen). A picture that fails gives way to its title and is tried again when the connection returns.
+ */
 export function LazyImage({ src, alt }: { src: string; alt: string }) {
   const holder = useRef<HTMLSpanElement>(null);
   const canObserve = typeof IntersectionObserver !== "undefined";
   const [near, setNear] = useState(!canObserve);
+  const [failed, setFailed] = useState(false);
+  const online = useOnline();
   useEffect(() => {
     const element = holder.current;
     if (!canObserve || near || !element) return;
@@ -20,9 +26,26 @@ export function LazyImage({ src, alt }: { src: string; alt: string }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [canObserve, near]);
+  useEffect(() => {
+    if (online) setFailed(false);
+  }, [online, src]);
   return (
     <span ref={holder} class="card-img-holder">
-      {near && <img class="card-img" src={src} alt={alt} loading="lazy" draggable={false} />}
+      {near && !failed && (
+        <img
+          class="card-img"
+          src={src}
+          alt={alt}
+          loading="lazy"
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
+      {failed && (
+        <span class="card-img-missing" role="img" aria-label={alt}>
+          {alt}
+        </span>
+      )}
     </span>
   );
 }

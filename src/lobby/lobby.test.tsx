@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/errors";
+import { setOnline } from "../api/session";
 import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";
@@ -213,6 +214,40 @@ describe("cards and filters", () => {
     expect(cards()).toEqual(["g3"]);
     await tap('.chip[data-category="Slots"]');
     expect($("#noGames")!.textContent).toBe(strings().noGames);
+  });
+
+  it("loads a card picture only once the card comes near the view", async () => {
+    const watchers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          watchers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { $ } = show();
+    expect($('[data-game="dragon"] img')).toBeNull();
+    await act(() => watchers[0]([{ isIntersecting: true }]));
+    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.png");
+    vi.unstubAllGlobals();
+  });
+
+  it("a picture that fails to load gives way to the card's title, and is tried again when back online", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const { $ } = show();
+    const picture = $('[data-game="dragon"] img')!;
+    await act(() => {
+      picture.dispatchEvent(new Event("error"));
+    });
+    expect($('[data-game="dragon"] img')).toBeNull();
+    expect($('[data-game="dragon"] .card-img-missing')!.textContent).toBe("dragon");
+    await act(() => setOnline(false));
+    await act(() => setOnline(true));
+    expect($('[data-game="dragon"] img')).not.toBeNull();
+    vi.unstubAllGlobals();
   });
 
   it("a small one-category catalogue shows neither chips nor search", () => {
