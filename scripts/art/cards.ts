@@ -470,10 +470,24 @@ ${lotus(CX, 480, 36, "url(#gold)")}`;
 }
 
 function comingSoon(): string {
-  const scene = `<g opacity="0.35">${lotus(CX, 320, 110, "#e9b949")}</g>
-<g opacity="0.5">${stupa(CX, 460, 120, "#1a0a0e")}</g>
-<circle cx="${CX}" cy="210" r="56" fill="none" stroke="#e9b949" stroke-opacity="0.5" stroke-width="5" stroke-dasharray="14 10"/>`;
-  return frame({ inner: "#6a4a50", mid: "#3a2228", outer: "#140a0c", rays: "#ffe6a0" }, scene, "", 13);
+  // A lotus still in bud: the game is yet to open.
+  const bud = `<g transform="translate(${CX} 300)">
+<path d="M 0 0 C -46 -30 -40 -100 0 -140 C 40 -100 46 -30 0 0 Z" fill="url(#budFill)" stroke="#e9b949" stroke-width="3"/>
+<path d="M 0 0 C -70 -20 -76 -76 -52 -104 C -40 -60 -26 -26 0 0 Z M 0 0 C 70 -20 76 -76 52 -104 C 40 -60 26 -26 0 0 Z" fill="url(#budFill)" stroke="#e9b949" stroke-width="3"/>
+<path d="M 0 -6 C -10 -40 -10 -90 0 -128" fill="none" stroke="#e9b949" stroke-opacity="0.6" stroke-width="2"/>
+<path d="M 0 0 C -4 40 4 80 0 130" fill="none" stroke="#6a8a50" stroke-width="6" stroke-linecap="round"/>
+<path d="M 0 70 C 30 60 60 70 74 92 C 50 96 22 90 0 70 Z" fill="#4a6a3a" stroke="#8aa86a" stroke-width="2"/>
+</g>`;
+  const scene = `<circle cx="${CX}" cy="236" r="118" fill="none" stroke="#e9b949" stroke-opacity="0.45" stroke-width="3" stroke-dasharray="2 12" stroke-linecap="round"/>
+<circle cx="${CX}" cy="236" r="100" fill="#e9b949" fill-opacity="0.06"/>
+${bud}
+<path d="M 30 470 C 90 456 210 456 270 470" fill="none" stroke="#e9b949" stroke-opacity="0.35" stroke-width="2"/>
+${[-24, 0, 24].map((dx) => `<circle cx="${CX + dx}" cy="490" r="5" fill="#e9b949" fill-opacity="0.7"/>`).join("")}`;
+  const defs = linear("budFill", [
+    [0, "#d88a9a"],
+    [1, "#6a2a3a"],
+  ]);
+  return frame({ inner: "#6a4a50", mid: "#3a2228", outer: "#140a0c", rays: "#ffe6a0" }, scene, defs, 13);
 }
 
 export const cardPictures: Record<string, () => string> = {
