@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { LOOP_SECONDS, synthesizeLoop } from "./music";
@@ -93,6 +94,33 @@ describe("committed UI pictures", () => {
   ])("%s keeps the proportions the layout is built on", (file, ratio) => {
     const { width, height } = pictureSize(readFileSync(join(ui, file)));
     expect(width / height).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe("header bar slots", () => {
+  // The lobby lays transparent tap areas at these fractions of the bar; the painted slots must sit under them.
+  const png = readFileSync(join(ui, "bar-header.png"));
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]);
+  const middle = Math.floor(image.height / 2);
+  const isGold = (x: number) => {
+    const at = (middle * image.width + Math.round(x)) * 4;
+    return rgba[at] > 120 && rgba[at + 1] > 70 && rgba[at] > rgba[at + 2] + 40;
+  };
+
+  it.each([
+    ["balance", 0.155, 0.23],
+    ["deposit", 0.406, 0.144],
+    ["withdraw", 0.558, 0.146],
+  ])("the %s slot's gold rim starts and ends where its tap area does", (_name, left, width) => {
+    const start = left * image.width;
+    const end = (left + width) * image.width;
+    expect([isGold(start - 3), isGold(start + 2), isGold(end - 2), isGold(end + 3)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
