@@ -86,7 +86,9 @@ function main() {
     return 1;
   }
   console.log("No Chromium found; installing Debian's chromium package with apt-get.");
-  if (!run("apt-get", ["update"]) || !run("apt-get", ["install", "-y", "chromium"])) {
+  // A source that cannot be reached fails the update as a whole; the install may still find the package.
+  if (!run("apt-get", ["update"])) console.log("apt-get update reported a problem; trying the install anyway.");
+  if (!run("apt-get", ["install", "-y", "chromium"])) {
     console.error("apt-get could not install chromium. Install a Chromium by hand or set CHROME_PATH.");
     return 1;
   }
