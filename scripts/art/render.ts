@@ -1,26 +1,15 @@
-import { existsSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
 import UPNG from "upng-js";
 
 export type Output = { kind: "png"; colors?: number } | { kind: "jpg"; quality: number };
 
-// Lettering on the payment badges uses one fixed face so renders match between machines that have it.
-const FONT_FILES = [
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
-].filter((file) => existsSync(file));
-
 /** Rasterizes an SVG document at its own width and height to RGBA pixels. */
 export function rasterize(svg: string): { width: number; height: number; pixels: Uint8Array } {
   const resvg = new Resvg(svg, {
     fitTo: { mode: "original" },
-    font: {
-      loadSystemFonts: FONT_FILES.length === 0,
-      fontFiles: FONT_FILES,
-      defaultFontFamily: "DejaVu Sans",
-      sansSerifFamily: "DejaVu Sans",
-    },
+    // Only the payment badges carry lettering; they ask for DejaVu Sans Bold from the system's fonts.
+    font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans", sansSerifFamily: "DejaVu Sans" },
     shapeRendering: 2,
     textRendering: 1,
   });
