@@ -355,22 +355,35 @@ ${flames}
 }
 
 function elephant(): string {
-  const bolt = (x: number, y: number, s: number) =>
-    `<path d="M 0 0 L 24 0 L 12 34 L 30 34 L -6 90 L 4 46 L -12 46 Z" transform="translate(${x} ${y}) scale(${s})" fill="#fff4a0" stroke="#e9b949" stroke-width="2"/>`;
+  // The auspicious white elephant, trunk raised, in a red and gold caparison under a stormy sky.
+  const bolt = (x: number, y: number, sc: number) =>
+    `<path d="M 0 0 L 24 0 L 12 34 L 30 34 L -6 90 L 4 46 L -12 46 Z" transform="translate(${x} ${y}) scale(${sc})" fill="#fff4a0" stroke="#e9b949" stroke-width="2"/>`;
+  const leg = (x: number, y: number, h: number, shade: string) =>
+    `<rect x="${x}" y="${y}" width="30" height="${h}" rx="12" fill="${shade}" stroke="#8a8aa8" stroke-width="2"/><path d="M ${x + 4} ${y + h - 6} L ${x + 26} ${y + h - 6}" stroke="#c8c4dc" stroke-width="3" stroke-linecap="round"/>`;
+  let scallops = "";
+  for (let i = 0; i < 6; i++) scallops += `Q ${92 + i * 18 + 9} ${348} ${92 + (i + 1) * 18} ${336} `;
   const scene = `${cloud(-20, 110, 170, "#3a2a6a")}${cloud(140, 90, 170, "#3a2a6a")}
-${bolt(40, 110, 0.9)}${bolt(232, 100, 0.8)}
-<g filter="url(#drop)">
-<path d="M 70 380 L 70 300 C 60 250 90 200 150 196 C 180 194 206 204 220 224 C 246 226 262 250 262 280 C 262 310 250 330 240 340 C 238 366 236 380 236 410 L 212 410 L 208 352 C 196 356 180 358 168 356 L 166 410 L 142 410 L 140 350 C 120 350 104 344 96 336 L 96 410 L 72 410 Z" fill="url(#hide)" stroke="#6a6a8a" stroke-width="3"/>
-<path d="M 240 300 C 258 330 260 370 246 400 C 240 412 250 420 258 410" fill="none" stroke="url(#hide)" stroke-width="20" stroke-linecap="round"/>
-<path d="M 200 238 C 186 250 186 290 206 300 C 222 296 226 262 214 240 Z" fill="#e8e4f4" stroke="#8a8aa8" stroke-width="2"/>
-<circle cx="236" cy="262" r="4" fill="#2a1a3a"/>
-<path d="M 226 312 C 236 324 250 326 262 322" fill="none" stroke="#fff8e0" stroke-width="7" stroke-linecap="round"/>
-<path d="M 110 200 C 130 180 180 178 200 196 L 196 226 C 170 214 132 214 112 228 Z" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
-<path d="M 118 226 L 118 260 L 192 260 L 192 226" fill="#c01828" stroke="url(#gold)" stroke-width="4"/>
-<path d="M 126 244 L 184 244" stroke="url(#goldLine)" stroke-width="4" stroke-dasharray="6 5"/>
-${stupa(155, 188, 40, "url(#gold)")}
+${bolt(36, 116, 0.85)}${bolt(244, 96, 0.7)}
+<rect y="404" width="${W}" height="120" fill="#160a2a"/>
+<g filter="url(#drop)" transform="translate(-16 4)">
+${leg(84, 322, 88, "#c8c4dc")}${leg(178, 322, 88, "#c8c4dc")}
+<path d="M 58 296 C 46 310 44 330 48 346" fill="none" stroke="#c8c4dc" stroke-width="5" stroke-linecap="round"/>
+<ellipse cx="140" cy="292" rx="88" ry="64" fill="url(#hide)" stroke="#8a8aa8" stroke-width="2.5"/>
+${leg(60, 328, 82, "url(#hide)")}${leg(152, 330, 80, "url(#hide)")}
+<path d="M 92 240 C 120 228 170 228 194 244 L 198 336 ${scallops}L 92 336 Z" fill="#c01828" stroke="url(#goldLine)" stroke-width="4"/>
+<path d="M 100 252 L 190 252 M 100 318 L 192 318" stroke="url(#goldLine)" stroke-width="3" stroke-dasharray="7 5"/>
+<circle cx="145" cy="286" r="16" fill="url(#gold)" stroke="#5a3308" stroke-width="2"/><circle cx="145" cy="286" r="7" fill="#2a8a5a"/>
+${stupa(145, 236, 46, "url(#gold)", 'stroke="#5a3308" stroke-width="0.03"')}
+<circle cx="226" cy="262" r="46" fill="url(#hide)" stroke="#8a8aa8" stroke-width="2.5"/>
+<path d="M 250 262 C 276 250 286 222 276 196 C 270 182 282 172 292 182" fill="none" stroke="#8a8aa8" stroke-width="24" stroke-linecap="round"/>
+<path d="M 250 262 C 276 250 286 222 276 196 C 270 182 282 172 292 182" fill="none" stroke="url(#hide)" stroke-width="19" stroke-linecap="round"/>
+<path d="M 252 286 C 264 298 280 298 290 286" fill="none" stroke="#fff8e0" stroke-width="7" stroke-linecap="round"/>
+<path d="M 206 232 C 184 236 176 276 190 304 C 204 314 222 300 222 276 C 222 254 218 238 206 232 Z" fill="#e8e4f4" stroke="#8a8aa8" stroke-width="2"/>
+<circle cx="240" cy="252" r="3.5" fill="#2a1a3a"/>
+<path d="M 208 222 C 224 212 244 214 258 226" fill="none" stroke="url(#goldLine)" stroke-width="6" stroke-linecap="round"/>
+<circle cx="234" cy="216" r="5" fill="#d81e3a" stroke="#fff1b8" stroke-width="1.5"/>
+${[0, 1, 2, 3, 4].map((i) => `<path d="M ${98 + i * 22} 342 L ${98 + i * 22} 356" stroke="#e9b949" stroke-width="3" stroke-linecap="round"/>`).join("")}
 </g>
-<rect y="410" width="${W}" height="110" fill="#160a2a"/>
 ${lotus(CX, 470, 44, "#e9b949")}`;
   const defs = linear("hide", [
     [0, "#ffffff"],
