@@ -327,14 +327,25 @@ export function footerBar(): string {
       [0, "#6d0913"],
       [0.55, "#4a050d"],
       [1, "#280207"],
-    ]) + goldGradient("gold");
+    ]) +
+    goldGradient("gold") +
+    linear("shade", [
+      [0, "#000", 0.45],
+      [1, "#000", 0],
+    ]);
   let pattern = "";
-  for (let x = 40; x < w; x += 80) pattern += cloud(x - 30, 80, 60, "#ffcf6b");
+  for (let x = 0; x < w; x += 160)
+    pattern += auspiciousCloud(x + 20, 92, 110, "#5a0611", "#ffcf6b", x % 320 === 0);
+  let studs = "";
+  for (let x = 20; x < w; x += 40)
+    studs += `<path d="M ${x} 9.5 L ${x + 4} 13.5 L ${x} 17.5 L ${x - 4} 13.5 Z" fill="#f5d06a"/>`;
   const body = `<rect width="${w}" height="${h}" fill="url(#bar)"/>
-<g opacity="0.06">${pattern}</g>
-<rect width="${w}" height="9" fill="url(#gold)"/>
-<rect y="9" width="${w}" height="2" fill="#1a0104" opacity="0.7"/>
-<rect y="16" width="${w}" height="1.5" fill="#e9b949" opacity="0.45"/>`;
+<g opacity="0.12">${pattern}</g>
+<rect width="${w}" height="8" fill="url(#gold)"/>
+<rect y="8" width="${w}" height="11" fill="#2a0206"/>
+${studs}
+<rect y="19" width="${w}" height="2.5" fill="url(#gold)"/>
+<rect y="21.5" width="${w}" height="6" fill="url(#shade)"/>`;
   return svg(w, h, body, defs);
 }
 
