@@ -2,7 +2,6 @@
 import {
   auspiciousCloud,
   blurFilter,
-  cloud,
   colors,
   cornerScroll,
   corners,
