@@ -10,7 +10,13 @@ export default defineConfig({
   test: {
     // Component tests opt into a DOM with a `// @vitest-environment happy-dom` line.
     environment: "node",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "bridge/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "server/**/*.test.ts",
+      "bridge/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     testTimeout: 20000,
     pool: "threads",
   },

@@ -20,5 +20,8 @@ export interface Http {
   pageOrigin(): string;
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Like send, reporting bytes of the body sent so far and the total when it is known. */
-  sendWithUploadProgress(request: HttpRequest, onProgress: (sent: number, total: number) => void): Promise<HttpResponse>;
+  sendWithUploadProgress(
+    request: HttpRequest,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<HttpResponse>;
 }
