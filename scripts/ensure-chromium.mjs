@@ -87,7 +87,8 @@ function main() {
   }
   console.log("No Chromium found; installing Debian's chromium package with apt-get.");
   // A source that cannot be reached fails the update as a whole; the install may still find the package.
-  if (!run("apt-get", ["update"])) console.log("apt-get update reported a problem; trying the install anyway.");
+  if (!run("apt-get", ["update"]))
+    console.log("apt-get update reported a problem; trying the install anyway.");
   if (!run("apt-get", ["-o", "DPkg::Lock::Timeout=300", "install", "-y", "chromium"])) {
     console.error("apt-get could not install chromium. Install a Chromium by hand or set CHROME_PATH.");
     return 1;
