@@ -58,9 +58,7 @@ export function chainDepth(fetched: Pick<Fetched, "sentAt" | "finishedAt">[]): n
 
 async function bootOnce(browser: Browser, url: string): Promise<BootRun> {
   const context = await browser.newContext({ viewport: { width: 800, height: 360 }, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
-    if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", "en");
-  });
+  // Nothing stored: a first start, in the default language.
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -151,6 +149,12 @@ export async function benchBoot(): Promise<void> {
         firstJsGz <= TARGET_FIRST_JS_GZ ? "within" : "over"
       })`,
     );
+    const jsOnWire = byKind.get("js") ?? 0;
+    if (firstJsGz > 0 && jsOnWire > firstJsGz * 1.5) {
+      console.log(
+        `  note: JS arrives uncompressed (${kib(jsOnWire)} on the wire, ${kib(firstJsGz)} gzipped)`,
+      );
+    }
     const ratio = bootMs / referenceMs;
     console.log(
       `  reference: ${kib(totalBytes)} at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s + ${depth} round trips x ${LATENCY_MS} ms` +
