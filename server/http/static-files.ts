@@ -23,6 +23,17 @@ export async function registerStaticFiles(
         res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
       },
     });
+    // Hashed build output, with the .br and .gz copies the build leaves beside its scripts and styles.
+    // Kept apart from "/" because the pre-compressed lookup does not resolve the index page.
+    await app.register(fastifyStatic, {
+      root: join(root, "assets"),
+      prefix: "/assets/",
+      decorateReply: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res) => res.header("Cache-Control", "public, max-age=31536000, immutable"),
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
