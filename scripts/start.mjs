@@ -28,9 +28,16 @@ if (built === 0 || built < sourcesChanged) {
     cwd: root,
     stdio: "inherit",
   });
-  if (result.status !== 0) {
+  const compressed =
+    result.status === 0
+      ? spawnSync(process.execPath, [join(root, "scripts", "compress-build.mjs"), appDir], {
+          cwd: root,
+          stdio: "inherit",
+        })
+      : result;
+  if (compressed.status !== 0) {
     console.error("The app build failed; not starting the server.");
-    process.exit(result.status ?? 1);
+    process.exit(compressed.status ?? 1);
   }
 }
 
