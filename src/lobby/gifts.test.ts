@@ -80,6 +80,29 @@ describe("showPendingGifts", () => {
     expect(calls.filter(([op]) => op === "gifts.pending")).toHaveLength(2);
   });
 
+  it("once the asking screen has gone, the remaining gifts are neither shown nor acknowledged", async () => {
+    pending = async () => ({
+      items: [
+        { id: "g1", amount: 100 },
+        { id: "g2", amount: 200 },
+      ],
+    });
+    let wanted = true;
+    const result = showPendingGifts(() => wanted);
+    await vi.waitFor(() => expect(document.getElementById("jpOverlay")).not.toBeNull());
+    // the lobby goes while the first banner is up
+    wanted = false;
+    await tapBanner();
+    expect(await result).toBe(true);
+    expect(log).toEqual(["ack g1", "sound coin", "banner +1.00"]);
+    expect(document.getElementById("jpOverlay")).toBeNull();
+
+    // gone before the answer came: nothing at all
+    log.length = 0;
+    expect(await showPendingGifts(() => false)).toBe(false);
+    expect(log).toEqual([]);
+  });
+
   it("yields false on an empty list and on a failure, and clears the flag after a failure", async () => {
     expect(await showPendingGifts()).toBe(false);
     pending = async () => {

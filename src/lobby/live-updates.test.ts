@@ -10,6 +10,8 @@ const log: string[] = [];
 const polls: Array<{ after: number; answer: (result: EventsResult) => void; fail: (error: Error) => void }> =
   [];
 let giftsShown = false;
+/** Whether the last gift check was still wanted, as the check itself would ask. */
+let giftCheckWanted: () => boolean = () => true;
 
 vi.mock("../api/client", () => ({
   callApi: vi.fn((op: string, input: { after: number }) => {
@@ -19,7 +21,8 @@ vi.mock("../api/client", () => ({
 }));
 vi.mock("../audio/index", () => ({ playSound: (name: string) => log.push(`sound ${name}`) }));
 vi.mock("./gifts", () => ({
-  showPendingGifts: async () => {
+  showPendingGifts: async (wanted: () => boolean) => {
+    giftCheckWanted = wanted;
     log.push("gift check");
     return giftsShown;
   },
@@ -113,6 +116,8 @@ describe("live updates", () => {
     await Promise.resolve();
     expect(log).toEqual([]);
     expect(polls).toHaveLength(0);
+    // a gift check still waiting for its answer shows nothing once the lobby has gone
+    expect(giftCheckWanted()).toBe(false);
   });
 });
 

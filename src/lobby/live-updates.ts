@@ -26,7 +26,8 @@ export function startLiveUpdates(target: LiveTarget): () => void {
     if (alive) void target.refreshLobby();
   };
   const checkGifts = () => {
-    void showPendingGifts().then((shown) => {
+    // an answer that arrives after the lobby went must not put banners over the next screen
+    void showPendingGifts(() => alive).then((shown) => {
       if (shown) refresh();
     });
   };
