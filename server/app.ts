@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { STATUS_CODES } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
-import Fastify, { type FastifyInstance, LogController } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
 import { pruneEvents } from "./data/events";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
@@ -38,6 +39,25 @@ export const bodyLimit = 4 * 1024 * 1024;
 
 const hour = 60 * 60 * 1000;
 
+/** Requests too broken to reach a route (bad HTTP, oversized headers) still get an envelope. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const known =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? new ApiFailure("TIMEOUT", "The request took too long to arrive.", 408)
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? new ApiFailure("PAYLOAD_TOO_LARGE", "The request headers are too large.", 431)
+        : new ApiFailure("BAD_REQUEST", "The request is not valid HTTP.", 400);
+  const body = JSON.stringify(failure(known));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${known.status} ${STATUS_CODES[known.status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyInstance {
   const app = Fastify({
     bodyLimit,
@@ -51,6 +71,12 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // Stopping answers new requests with an envelope (below) instead of Fastify's own 503 body.
     return503OnClosing: false,
+    // A path that does not decode, or a path parameter over the router's length cap, never reaches a route.
+    frameworkErrors: (error, _request, reply) => {
+      const { failure: known } = toFailure(error);
+      return (reply as FastifyReply).status(known.status).send(failure(known));
+    },
+    clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
       redact: ["req.headers.authorization", 'req.headers["x-staff-key"]'],

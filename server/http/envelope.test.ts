@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Sqlite from "better-sqlite3";
@@ -57,6 +58,37 @@ describe("every answer under /api is an envelope", () => {
       expect.objectContaining({ path: "deviceKey" }),
       expect.objectContaining({ path: "deviceName" }),
     ]);
+  });
+
+  it.each([
+    ["a path that does not decode", "/me/gifts/%zz/shown", "POST", 400],
+    ["a path parameter over the router's cap", `/withdrawals/by-request/${"a".repeat(101)}`, "GET", 414],
+  ])("%s answers a BAD_REQUEST envelope", async (_case, path, method, status) => {
+    const answer = await t.request(method, path);
+    expect(answer).toMatchObject({ status, ok: false, error: { code: "BAD_REQUEST" } });
+  });
+
+  it.each([
+    ["broken HTTP", "GET /api/v1/wallet HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n", "400", "BAD_REQUEST"],
+    [
+      "headers over the size cap",
+      `GET /api/v1/wallet?x=${"a".repeat(70000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      "431",
+      "PAYLOAD_TOO_LARGE",
+    ],
+  ])("%s answers an envelope before the connection closes", async (_case, raw, status, code) => {
+    const text = await new Promise<string>((resolve, reject) => {
+      let received = "";
+      const socket = connect(t.server.port, "127.0.0.1", () => socket.write(raw));
+      socket.on("data", (chunk) => {
+        received += chunk;
+      });
+      socket.on("error", reject);
+      socket.on("close", () => resolve(received));
+    });
+    const [head, body] = text.split("\r\n\r\n");
+    expect(head.split(" ")[1]).toBe(status);
+    expect(JSON.parse(body)).toMatchObject({ ok: false, error: { code } });
   });
 
   it("an internal fault answers INTERNAL without its cause", async () => {
