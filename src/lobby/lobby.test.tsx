@@ -102,11 +102,13 @@ describe("lobby header", () => {
     expect(memory.settings.data.get("play.mode")).toBe("DEMO");
   });
 
-  it("without demo play shows no switch and real figures, leaving the stored DEMO in place", () => {
+  it("without demo play shows no switch and real figures and launches for real, leaving the stored DEMO in place", async () => {
     memory.settings.data.set("play.mode", "DEMO");
-    const { $ } = show({ config: { ...config, demoPlay: false } });
+    const { $, tap } = show({ config: { ...config, demoPlay: false } });
     expect($("#modeDemo")).toBeNull();
     expect($("#balance")!.textContent).toBe("2,500.00");
+    await tap('[data-game="dragon"]');
+    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL");
     expect(memory.settings.data.get("play.mode")).toBe("DEMO");
   });
 
