@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EventsResult, Gift, Wallet } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
@@ -103,6 +105,16 @@ describe("gifts", () => {
     }
     const left = (await t.request<{ items: Gift[] }>("GET", "/me/gifts", { token })).data.items;
     expect(left.map((gift) => gift.id)).toEqual([pending[1].id]);
+  });
+
+  it("a gift that cannot be recorded credits nothing, so staff can give it again safely", async () => {
+    const { token, account } = await t.guest();
+    const side = new Sqlite(join(t.server.dataDir, "server.db"));
+    side.exec("DROP TABLE gifts");
+    side.close();
+    const given = t.staff("admin.gifts.give", { player: account.player.id, amount: 500 });
+    await expect(given).rejects.toMatchObject({ code: "INTERNAL" });
+    expect((await t.request<Wallet>("GET", "/wallet", { token })).data.available).toBe(0);
   });
 
   it("acking an unknown gift, or another player's, is NOT_FOUND", async () => {

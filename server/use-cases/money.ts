@@ -22,27 +22,29 @@ const entryView = (entry: LedgerRecord) => ({
   reason: entry.reason,
 });
 
-/** Moves a balance, writes the ledger and tells the player; the caller holds the transaction. */
+/** Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested). */
 function move(
   svc: Services,
   player: PlayerRecord,
   change: { balance: "available" | "demo"; delta: number; type: string; reason: string | null; ref?: string },
 ): Moved {
-  const result = changeBalance(svc.db, {
-    playerId: player.id,
-    ledgerId: newRecordId("tx"),
-    now: svc.settings.now(),
-    ...change,
+  return svc.db.transaction(() => {
+    const result = changeBalance(svc.db, {
+      playerId: player.id,
+      ledgerId: newRecordId("tx"),
+      now: svc.settings.now(),
+      ...change,
+    });
+    const moneyScale = readOperatorSettings(svc.db).moneyScale;
+    if ("insufficient" in result) {
+      throw fail.conflict(
+        "INSUFFICIENT_FUNDS",
+        `Not enough balance: ${result.insufficient[change.balance]} minor units available.`,
+      );
+    }
+    emitChange(svc, player.id, "wallet.changed");
+    return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
   });
-  const moneyScale = readOperatorSettings(svc.db).moneyScale;
-  if ("insufficient" in result) {
-    throw fail.conflict(
-      "INSUFFICIENT_FUNDS",
-      `Not enough balance: ${result.insufficient[change.balance]} minor units available.`,
-    );
-  }
-  emitChange(svc, player.id, "wallet.changed");
-  return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
 }
 
 /** Staff credit or debit of the real balance, with a reason; a debit never takes it below 0. */
@@ -70,23 +72,25 @@ export function giveGift(
   player: PlayerRecord,
   input: { amount: number; reason?: string },
 ): Moved & { gift: Gift } {
-  const giftId = newRecordId("gift");
-  const moved = move(svc, player, {
-    balance: "available",
-    delta: input.amount,
-    type: "ADMIN_CREDIT",
-    reason: input.reason || "Gift",
-    ref: giftId,
+  return svc.db.transaction(() => {
+    const giftId = newRecordId("gift");
+    const moved = move(svc, player, {
+      balance: "available",
+      delta: input.amount,
+      type: "ADMIN_CREDIT",
+      reason: input.reason || "Gift",
+      ref: giftId,
+    });
+    insertGift(svc.db, {
+      id: giftId,
+      playerId: player.id,
+      amount: input.amount,
+      ledgerId: moved.entry.id,
+      createdAt: svc.settings.now(),
+    });
+    emitChange(svc, player.id, "gift.received");
+    return { ...moved, gift: { id: giftId, amount: input.amount, moneyScale: moved.wallet.moneyScale } };
   });
-  insertGift(svc.db, {
-    id: giftId,
-    playerId: player.id,
-    amount: input.amount,
-    ledgerId: moved.entry.id,
-    createdAt: svc.settings.now(),
-  });
-  emitChange(svc, player.id, "gift.received");
-  return { ...moved, gift: { id: giftId, amount: input.amount, moneyScale: moved.wallet.moneyScale } };
 }
 
 export function listPendingGifts(svc: Services, player: PlayerRecord): { items: Gift[] } {
