@@ -1,12 +1,12 @@
 // `npm start`: builds the app when the build is missing or older than its sources, then runs the server.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = process.env.APP_DIR?.trim() || "dist";
-const builtIndex = join(root, appDir, "index.html");
+const builtIndex = resolve(root, appDir, "index.html");
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
