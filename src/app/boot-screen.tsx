@@ -25,9 +25,15 @@ export function BootScreen({ done, deps }: BootScreenProps) {
       deps ?? bootDeps(),
       { step: (s) => shown && setStep(s), done: (n) => shown && setCount(n) },
       loaded,
-    ).then((outcome) => {
-      if (shown) done(outcome);
-    });
+    ).then(
+      (outcome) => {
+        if (shown) done(outcome);
+      },
+      // a fault of start-up itself must still leave the player a retry, never an endless loading screen
+      (error: unknown) => {
+        if (shown) done({ kind: "blocked", reason: "offline", error });
+      },
+    );
     return () => {
       shown = false;
     };

@@ -102,6 +102,7 @@ describe("boot sequence", () => {
       "the configuration cannot be fetched",
       { fetchConfig: () => Promise.reject(new ApiError("NETWORK", "down", 0)) },
     ],
+    ["the configuration answer is not a record", { fetchConfig: async () => null as unknown as AppConfig }],
     [
       "the catalogue fails with another code",
       { fetchCatalog: () => Promise.reject(new ApiError("INTERNAL", "oops", 500)) },

@@ -87,6 +87,10 @@ export async function runBoot(
   try {
     await deps.loadStoredSession();
     config = await deps.fetchConfig();
+    // the answer is read field by field below; anything but a record would stop start-up midway
+    if (typeof config !== "object" || config === null || Array.isArray(config)) {
+      throw new Error("The server sent no app configuration.");
+    }
   } catch (error) {
     finished = true;
     return { kind: "blocked", reason: "offline", error };
