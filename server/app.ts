@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
 import { pruneEvents } from "./data/events";
+import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
@@ -146,6 +147,8 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
+      // Every unknown username tried leaves a count behind; without this the table grows without end.
+      pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
     };
     prune();
     pruner = setInterval(prune, hour);

@@ -26,3 +26,11 @@ export function saveLoginFailures(db: Database, key: string, value: LoginFailure
 export function clearLoginFailures(db: Database, key: string): void {
   db.run("DELETE FROM login_failures WHERE username_key = ?", [key]);
 }
+
+/** Drops counts whose window and lock have both run out: they no longer change any answer. */
+export function pruneLoginFailures(db: Database, now: number, windowMs: number): number {
+  return db.run(
+    "DELETE FROM login_failures WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)",
+    [now - windowMs, now],
+  ).changes;
+}

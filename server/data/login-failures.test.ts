@@ -1,0 +1,28 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { Database } from "../db/database";
+import { migrate } from "../db/migrations";
+import { findLoginFailures, pruneLoginFailures, saveLoginFailures } from "./login-failures";
+
+const dir = mkdtempSync(join(tmpdir(), "login-failures-"));
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+it("pruning drops only counts whose window and lock have both run out", () => {
+  const db = new Database(join(dir, "server.db"));
+  migrate(db);
+  const now = 1_000_000_000;
+  const window = 15 * 60_000;
+  const rows = {
+    "window-open": { count: 2, windowStart: now - window + 1, lockedUntil: null, kept: true },
+    "window-over": { count: 2, windowStart: now - window, lockedUntil: null, kept: false },
+    "still-locked": { count: 0, windowStart: now - 2 * window, lockedUntil: now + 1, kept: true },
+    "lock-over": { count: 0, windowStart: now - 2 * window, lockedUntil: now, kept: false },
+  };
+  for (const [key, { kept: _, ...value }] of Object.entries(rows)) saveLoginFailures(db, key, value);
+  pruneLoginFailures(db, now, window);
+  const kept = Object.keys(rows).filter((key) => findLoginFailures(db, key) !== undefined);
+  expect(kept).toEqual(["window-open", "still-locked"]);
+  db.close();
+});
