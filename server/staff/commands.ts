@@ -138,7 +138,7 @@ const commands: Record<string, Command> = {
   },
   disable: {
     usage: "disable <player>",
-    summary: "Disables a player and ends their sessions.",
+    summary: "Disables a player: sign-in and every call answer PLAYER_DISABLED until enabled again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
       const player = await call<StaffPlayer>("admin.players.update", { player: words[0], disabled: true });
