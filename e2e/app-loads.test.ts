@@ -1,27 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../src/api/types";
-import {
-  launchBrowser,
-  newPhonePage,
-  pageProblems,
-  screenshot,
-  startTestServer,
-  type TestServer,
-} from "./harness";
+import { newPhonePage, pageProblems, screenshot, type TestServer, useJourney } from "./harness";
 
 describe("the built app served by the reference server", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("answers the start page with the app's document", async () => {
     const response = await fetch(`${server.url}/`);

@@ -1,28 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  byId,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startTestServer,
-  type TestServer,
-  waitForId,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { blockedReason, texts } from "./shell-helpers";
 
 describe("a first start while the server is down", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it.each(["en", "my"] as const)(
     "(%s) shows the offline screen with no plaque and the default title; a retry after the server is back names the app",

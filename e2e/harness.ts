@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import { type RunningServer, type ServerSettings, start } from "../server/app";
 import { runStaffCommand } from "../server/staff-client";
@@ -267,4 +268,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export interface Journey {
+  server: TestServer;
+  browser: Browser;
+}
+
+/**
+ * Starts a server and Chromium before the journeys of the enclosing describe block and ends both after them;
+ * `ready` receives them once started.
+ */
+export function useJourney(ready: (journey: Journey) => void, options?: TestServerOptions): void {
+  let started: Partial<Journey> = {};
+  beforeAll(async () => {
+    const [server, browser] = await Promise.allSettled([startTestServer(options), launchBrowser()]);
+    started = {
+      server: server.status === "fulfilled" ? server.value : undefined,
+      browser: browser.status === "fulfilled" ? browser.value : undefined,
+    };
+    if (server.status === "rejected") throw server.reason;
+    if (browser.status === "rejected") throw browser.reason;
+    ready(started as Journey);
+  });
+  afterAll(async () => {
+    await started.browser?.close();
+    await started.server?.close();
+  });
 }

@@ -1,19 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, pageProblems, screenshot, startTestServer, type TestServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, pageProblems, screenshot, type TestServer, useJourney } from "./harness";
 import { balanceText, openLobbyAsGuest } from "./lobby-helpers";
 
 describe("the lobby balance follows the server without a reload", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("a staff credit shows in the balance within a few seconds", async () => {
     const { page, account } = await openLobbyAsGuest(browser, server);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, startTestServer, type TestServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, type TestServer, useJourney } from "./harness";
 import { addCard, openLobbyAsGuest, useCards } from "./lobby-helpers";
 
 const shownCards = (page: Page) =>
@@ -9,14 +9,7 @@ const shownCards = (page: Page) =>
 describe("category chips and the search box follow the size of the catalogue", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("appear at two categories and above eight cards, and filter the row", async () => {
     await useCards(server, [

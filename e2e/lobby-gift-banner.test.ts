@@ -1,14 +1,6 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  byId,
-  launchBrowser,
-  pageProblems,
-  screenshot,
-  startTestServer,
-  type TestServer,
-  waitForId,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { openLobbyAsGuest } from "./lobby-helpers";
 
 /** Waits for the banner, reads its amount and taps it away. */
@@ -24,14 +16,7 @@ async function tapBanner(page: Page): Promise<string> {
 describe("staff gifts appear as JACKPOT banners", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("one gift shows one banner with its amount, and not again after a reload", async () => {
     const { page, account } = await openLobbyAsGuest(browser, server, { lang: "my" });

@@ -1,19 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, startTestServer, type TestServer, waitForId } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, type TestServer, useJourney, waitForId } from "./harness";
 import { openLobbyAsGuest } from "./lobby-helpers";
 
 describe("a guest cannot withdraw before linking the account", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it.each(["btnWithdraw", "btnFooterWithdraw"])(
     "tapping %s shows the link-first toast and the profile",

@@ -1,19 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, startTestServer, type TestServer, waitForId } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, type TestServer, useJourney, waitForId } from "./harness";
 import { openLobbyAsGuest } from "./lobby-helpers";
 
 describe("coming back to the lobby", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("restores the carousel to the offset it had", async () => {
     const { page } = await openLobbyAsGuest(browser, server);

@@ -1,20 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { texts } from "./shell-helpers";
 
 describe("the language of the screens", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it.each([
     [undefined, "my"],

@@ -1,27 +1,11 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  byId,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startTestServer,
-  type TestServer,
-  waitForId,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("holding the phone upright", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it("covers every screen and dialog with the rotate sign, and turning back shows the screen unchanged", async () => {
     const page = await newPhonePage(browser, server, { lang: "en" });

@@ -1,20 +1,12 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { describe, expect, it } from "vitest";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { entryButtons, settings, texts } from "./shell-helpers";
 
 describe("the sign-in entry view", () => {
   let server: TestServer;
   let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   it.each([
     ["off", "off", ["openLogin", "accountHelp"]],
