@@ -1,4 +1,5 @@
 // Every picture the app ships, by file name, with its source drawing and output format.
+import { shellImages } from "../../src/app/boot-sequence";
 import { cardPictures, comingSoonCard } from "./cards";
 import { kbzBadge, trc20Badge, wavePayBadge } from "./pay";
 import type { Output } from "./render";
@@ -31,18 +32,7 @@ import {
 export type Picture = { file: string; draw: () => string; output: Output };
 
 // The app preloads these before anything else, so together they must stay small.
-export const SHELL_IMAGES = [
-  "bg-lobby.jpg",
-  "bg-login.jpg",
-  "bar-header.png",
-  "bar-footer.png",
-  "frame-purple.png",
-  "icon-coin.png",
-  "icon-gear.png",
-  "btn-green.png",
-  "panel-red.png",
-  "title-plaque.png",
-];
+export const SHELL_IMAGES: readonly string[] = shellImages;
 
 export const SHELL_BUDGET_BYTES = 350 * 1024;
 
