@@ -1,31 +1,16 @@
 import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  byId,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startTestServer,
-  type TestServer,
-  waitForId,
-} from "./harness";
+import { afterEach, describe, expect, it } from "vitest";
+import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { blockedReason, settings, texts } from "./shell-helpers";
 
 describe("start-up stopped by the operator's settings", () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   afterEach(async () => {
     await settings(server, "--maintenance", "off", "--min-version", "0", "--no-update");
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("maintenance shows the operator's message and a retry that gets in once it is over", async () => {

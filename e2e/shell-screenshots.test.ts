@@ -1,15 +1,7 @@
 // Pictures of every start-up and sign-in screen, in both languages and two display sizes, for a person to look at.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  byId,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startTestServer,
-  type TestServer,
-  waitForId,
-} from "./harness";
+import { afterEach, describe, expect, it } from "vitest";
+import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { blockedReason, settings } from "./shell-helpers";
 
 const sizes = [
@@ -24,17 +16,10 @@ describe("screens to look at", () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   afterEach(async () => {
     await settings(server, "--maintenance", "off", "--min-version", "0", "--no-update");
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   async function open(c: (typeof cases)[number], path?: string): Promise<Page> {
