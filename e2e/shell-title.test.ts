@@ -1,23 +1,16 @@
 import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { afterEach, describe, expect, it } from "vitest";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { settings } from "./shell-helpers";
 
 describe("the app's name on the plaque and in the window title", () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
   afterEach(async () => {
     await settings(server, "--name", "Shwe Palace", "--placeholder", "off");
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it.each([

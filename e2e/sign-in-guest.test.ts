@@ -1,20 +1,16 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { settings } from "./shell-helpers";
 
 describe("quick start as a guest", () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-    await settings(server, "--guest-login", "on");
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  beforeAll(async () => {
+    await settings(server, "--guest-login", "on");
   });
 
   it("reaches the lobby, and the next start returns there without signing in again", async () => {

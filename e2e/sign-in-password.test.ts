@@ -1,22 +1,18 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { errorLineText, submitAndWait, submitPasswordForm, texts, waitForErrorLine } from "./shell-helpers";
 
 describe("signing in with a password issued by staff", () => {
   let server: TestServer;
   let browser: Browser;
 
+  useJourney((journey) => ({ server, browser } = journey));
+
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
     await server.staff("create-player", "mya_mya", "golden-key-1", "Mya Mya");
     await server.staff("create-player", "locked_out", "golden-key-2");
     await server.staff("create-player", "gone_away", "golden-key-3");
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("an empty form is refused with the required text and sends nothing", async () => {

@@ -1,21 +1,17 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { SignInResult } from "../src/api/types";
-import { byId, launchBrowser, newPhonePage, startTestServer, type TestServer, waitForId } from "./harness";
+import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { submitPasswordForm, texts, waitForErrorLine } from "./shell-helpers";
 
 describe("a session revoked elsewhere", () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
-    await server.staff("create-player", "thida", "first-password");
-  });
+  useJourney((journey) => ({ server, browser } = journey));
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  beforeAll(async () => {
+    await server.staff("create-player", "thida", "first-password");
   });
 
   it("returns the next start to sign-in with the expiry notice and forgets the token", async () => {
