@@ -3,7 +3,7 @@ import { type OperationName, type OperationRow, operations } from "../contract/o
 import { fail } from "../errors";
 import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
-import { authenticate } from "../use-cases/auth";
+import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
 import { type CallContext, handlers } from "./handlers";
 import { runOnce } from "./idempotency";
@@ -36,7 +36,9 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
-    const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
+    const caller = authenticatePlayer(svc, bearerToken(request), name, {
+      allowDisabled: name === "session.close",
+    });
     return { caller, callerKey: caller.player.id };
   }
   return { caller: null, callerKey: "anonymous" };

@@ -23,7 +23,7 @@ const entryView = (entry: LedgerRecord) => ({
 });
 
 /** Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested). */
-function move(
+export function move(
   svc: Services,
   player: PlayerRecord,
   change: { balance: "available" | "demo"; delta: number; type: string; reason: string | null; ref?: string },
