@@ -35,13 +35,13 @@ describe("the Android project follows the settings", () => {
     );
   });
 
-  it("holds the main activity in landscape with backups off, whatever the generated manifest said", () => {
-    const generated = committed("src/main/AndroidManifest.xml")
-      .replace(/\s*android:screenOrientation="[^"]*"/, "")
-      .replace('android:allowBackup="false"', 'android:allowBackup="true"');
+  it("holds the main activity in landscape, whatever the generated manifest said", () => {
+    const generated = committed("src/main/AndroidManifest.xml").replace(
+      /\s*android:screenOrientation="[^"]*"/,
+      "",
+    );
     const manifest = applyManifest(generated);
     expect(manifest).toMatch(/android:name="\.MainActivity"\s+android:screenOrientation="sensorLandscape"/);
-    expect(manifest).toContain('android:allowBackup="false"');
     expect(applyManifest(manifest)).toBe(manifest);
     expect(applyManifest(manifest.replace("sensorLandscape", "portrait"))).toBe(manifest);
   });

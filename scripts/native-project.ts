@@ -68,24 +68,17 @@ export function applyStrings(text: string, identity: AndroidIdentity): string {
   return next;
 }
 
-/**
- * The main activity is held in landscape (either way up, following the sensor) from its first frame, before
- * any script runs. Backups are off: the credentials are encrypted with a device key that a backup cannot
- * carry, so a restored copy on another phone could never be read.
- */
+/** The main activity is held in landscape (either way up, following the sensor) from its first frame, before any script runs. */
 export function applyManifest(text: string): string {
-  let next = replaceOnce(text, /android:allowBackup="[^"]*"/, 'android:allowBackup="false"', "allowBackup");
-  if (/android:screenOrientation="[^"]*"/.test(next)) {
-    next = next.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="sensorLandscape"');
-  } else {
-    next = replaceOnce(
-      next,
-      /(\n(\s*)android:name="\.MainActivity")/,
-      '$1\n$2android:screenOrientation="sensorLandscape"',
-      "main activity",
-    );
+  if (/android:screenOrientation="[^"]*"/.test(text)) {
+    return text.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="sensorLandscape"');
   }
-  return next;
+  return replaceOnce(
+    text,
+    /(\n(\s*)android:name="\.MainActivity")/,
+    '$1\n$2android:screenOrientation="sensorLandscape"',
+    "main activity",
+  );
 }
 
 /** android/app/release-signing.gradle: native:sync writes it, so change it here. */
