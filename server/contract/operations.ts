@@ -465,6 +465,96 @@ export const operations = {
       published: bool().optional(),
     },
   }),
+
+  // Staff: cashier
+  "admin.payments.list": staff({
+    method: "GET",
+    path: "/admin/payment-methods",
+    summary: "Every payment method, enabled or not.",
+  }),
+  "admin.payments.upsert": staff({
+    method: "PUT",
+    path: "/admin/payment-methods/:methodId",
+    summary: "Adds a payment method or changes the given fields of one (also enables and disables it).",
+    input: {
+      methodId: entityId,
+      name: z.string().trim().min(2).max(40).optional(),
+      direction: z.enum(["DEPOSIT", "WITHDRAWAL", "BOTH"]).optional(),
+      currency: z.string().trim().min(2).max(10).optional(),
+      minAmount: wholeNumber(0).optional(),
+      maxAmount: wholeNumber(0).optional(),
+      presets: z.array(wholeNumber(1)).max(12).optional(),
+      creditsNum: wholeNumber(1, 1_000_000_000).optional(),
+      creditsDen: wholeNumber(1, 1_000_000_000).optional(),
+      feeFixed: wholeNumber(0).optional(),
+      feeBps: wholeNumber(0, 10000).optional(),
+      recipientName: trimmedText(80).nullable().optional(),
+      recipientAccount: trimmedText(80).nullable().optional(),
+      instructions: trimmedText(1000).nullable().optional(),
+      referenceKind: z.enum(["LAST5", "TX_HASH"]).optional(),
+      accountPattern: trimmedText(120).nullable().optional(),
+      icon: trimmedText(80).nullable().optional(),
+      qr: bool().optional(),
+      enabled: bool().optional(),
+      sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
+    },
+  }),
+  "admin.deposits.list": staff({
+    method: "GET",
+    path: "/admin/deposits",
+    summary: "Deposit requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "REJECTED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.deposits.receipt": staff({
+    method: "GET",
+    path: "/admin/deposits/:depositId/receipt",
+    summary: "The receipt picture of a deposit request.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.approve": staff({
+    method: "POST",
+    path: "/admin/deposits/:depositId/approve",
+    summary: "Approves a pending deposit and credits the wallet once.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.reject": staff({
+    method: "POST",
+    path: "/admin/deposits/:depositId/reject",
+    summary: "Rejects a pending deposit with a reason.",
+    input: { depositId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
+  "admin.withdrawals.list": staff({
+    method: "GET",
+    path: "/admin/withdrawals",
+    summary: "Withdrawal requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "PAID", "REJECTED", "CANCELLED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.withdrawals.approve": staff({
+    method: "POST",
+    path: "/admin/withdrawals/:withdrawalId/approve",
+    summary: "Approves a pending withdrawal for payment; the money stays reserved.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.paid": staff({
+    method: "POST",
+    path: "/admin/withdrawals/:withdrawalId/paid",
+    summary: "Records an approved withdrawal as paid and settles its reservation.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.reject": staff({
+    method: "POST",
+    path: "/admin/withdrawals/:withdrawalId/reject",
+    summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
+    input: { withdrawalId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
 } satisfies Record<string, OperationRow>;
 
 export type OperationName = keyof typeof operations;
