@@ -37,6 +37,9 @@ export function move(
     type: string;
     reason: string | null;
     ref?: string;
+    /** The game and round of a bet or win, shown in the player's history. */
+    gameId?: string;
+    roundId?: string;
   },
 ): Moved {
   return svc.db.transaction(() => {
