@@ -188,6 +188,8 @@ function settleRound(
       type: round.ledgerType,
       reason: round.reason,
       ref: roundId,
+      gameId: caller.game.gameId,
+      roundId,
     });
     const played = play();
     if (played.win > 0) {
@@ -197,6 +199,8 @@ function settleRound(
         type: "WIN",
         reason: round.reason,
         ref: roundId,
+        gameId: caller.game.gameId,
+        roundId,
       });
     }
     const record: RoundRecord = {
