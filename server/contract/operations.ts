@@ -465,6 +465,61 @@ export const operations = {
       published: bool().optional(),
     },
   }),
+
+  // Staff: support chat, announcements and help pages
+  "admin.support.threads": staff({
+    method: "GET",
+    path: "/admin/support/threads",
+    summary: "Support conversations, the most recently active first, with their unread counts.",
+    input: { limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.support.messages": staff({
+    method: "GET",
+    path: "/admin/support/threads/:player/messages",
+    summary: "A player's support conversation; marks the player's messages read by staff.",
+    input: { player: playerRef, limit: wholeNumber(1, 200).default(100), offset: pageOffset },
+  }),
+  "admin.support.reply": staff({
+    method: "POST",
+    path: "/admin/support/threads/:player/messages",
+    summary: "Answers a player in the support chat with text, one picture or both.",
+    input: {
+      player: playerRef,
+      body: trimmedText(1000).default(""),
+      image: image.optional(),
+      staffName: trimmedText(40).optional(),
+    },
+  }),
+  "admin.support.notice": staff({
+    method: "POST",
+    path: "/admin/support/threads/:player/notices",
+    summary: "Posts a system notice into a player's support conversation.",
+    input: { player: playerRef, body: z.string().trim().min(1).max(1000) },
+  }),
+  "admin.support.attachment": staff({
+    method: "GET",
+    path: "/admin/support/messages/:messageId/attachment",
+    summary: "The picture of any support message.",
+    input: { messageId: entityId },
+  }),
+  "admin.announcements.list": staff({
+    method: "GET",
+    path: "/admin/announcements",
+    summary: "Every announcement and help page, published or withdrawn.",
+  }),
+  "admin.announcements.upsert": staff({
+    method: "PUT",
+    path: "/admin/announcements/:infoId",
+    summary: "Publishes an announcement or help page, changes one, or withdraws one (published false).",
+    input: {
+      infoId: entityId,
+      kind: z.enum(["ANNOUNCEMENT", "HELP"]).optional(),
+      title: z.string().trim().min(1).max(120).optional(),
+      body: z.string().trim().min(1).max(5000).optional(),
+      published: bool().optional(),
+      sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
+    },
+  }),
 } satisfies Record<string, OperationRow>;
 
 export type OperationName = keyof typeof operations;

@@ -100,6 +100,45 @@ const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    // Wallet history, support chat, announcements and help pages.
+    version: 30,
+    sql: `
+      ALTER TABLE ledger ADD COLUMN game_id TEXT;
+      ALTER TABLE ledger ADD COLUMN round_id TEXT;
+      CREATE INDEX ledger_player_type ON ledger(player_id, type, seq);
+
+      CREATE TABLE support_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        client_id TEXT,
+        sender TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        body TEXT NOT NULL,
+        staff_name TEXT,
+        image_mime TEXT,
+        image_data TEXT,
+        ref_type TEXT,
+        ref_id TEXT,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER,
+        UNIQUE (player_id, client_id)
+      );
+      CREATE INDEX support_player ON support_messages(player_id, seq);
+
+      CREATE TABLE info_items (
+        id TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        published INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
@@ -107,7 +146,8 @@ export function migrate(db: Database): boolean {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
   const row = db.first<{ version: number }>("SELECT version FROM schema_version");
   const current = row?.version ?? 0;
-  for (const step of migrations) {
+  // Steps are appended by version numbers that need not arrive in order, so they run sorted.
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
     db.transaction(() => {
       db.exec(step.sql);

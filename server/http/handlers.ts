@@ -7,6 +7,8 @@ import { appConfig } from "../use-cases/app-config";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
 import { listCatalog } from "../use-cases/catalog";
 import { waitForEvents } from "../use-cases/change-events";
+import { getHistoryEntry, listHistory } from "../use-cases/history";
+import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
 import {
   createAccount,
@@ -19,11 +21,21 @@ import {
   updatePlayerByStaff,
   upsertCard,
 } from "../use-cases/staff";
+import {
+  listSupport,
+  sendSupport,
+  staffNotice,
+  staffReply,
+  staffSupportAttachment,
+  staffSupportMessages,
+  supportAttachment,
+  supportThreads,
+} from "../use-cases/support";
 import { currentWallet } from "../use-cases/views";
 
 export interface CallContext {
   svc: Services;
-  /** Set for operations whose caller is a signed-in player. */
+  /** Set for operations whose caller is a signed-in player (and for open ones sent with a live token). */
   caller: { player: PlayerRecord; session: SessionRecord } | null;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
@@ -39,7 +51,7 @@ const me = (ctx: CallContext) => {
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
 export const handlers: Handlers = {
-  "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode),
+  "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode, ctx.caller?.player ?? null),
   "auth.login": (ctx, input) => login(ctx.svc, input),
   "auth.guest": (ctx, input) => guestLogin(ctx.svc, input),
   "auth.register": (ctx, input) => register(ctx.svc, input),
@@ -51,6 +63,14 @@ export const handlers: Handlers = {
   "me.password": (ctx, input) => changePassword(ctx.svc, me(ctx).player, me(ctx).session, input),
   "wallet.get": (ctx) => currentWallet(ctx.svc, me(ctx).player.id),
   "catalog.list": (ctx, input) => listCatalog(ctx.svc, input.clientVersion),
+
+  "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
+  "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
+
+  "support.list": (ctx, input) => listSupport(ctx.svc, me(ctx).player, input),
+  "support.send": (ctx, input) => sendSupport(ctx.svc, me(ctx).player, input),
+  "support.attachment": (ctx, input) => supportAttachment(ctx.svc, me(ctx).player, input.messageId),
+  "info.list": (ctx) => listPublishedInfo(ctx.svc),
 
   "me.events": (ctx, input) => waitForEvents(ctx.svc, me(ctx).player.id, input, ctx.onDisconnect),
   "gifts.pending": (ctx) => listPendingGifts(ctx.svc, me(ctx).player),
@@ -67,4 +87,12 @@ export const handlers: Handlers = {
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
+  "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
+  "admin.support.messages": (ctx, input) =>
+    staffSupportMessages(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.reply": (ctx, input) => staffReply(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.notice": (ctx, input) => staffNotice(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.attachment": (ctx, input) => staffSupportAttachment(ctx.svc, input.messageId),
+  "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
+  "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
 };

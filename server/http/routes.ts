@@ -39,6 +39,17 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
     const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
     return { caller, callerKey: caller.player.id };
   }
+  // An open operation sent with a token still learns who asks (app.config counts unread messages); a token
+  // that no longer works is simply no caller there, never a failure.
+  const token = bearerToken(request);
+  if (token) {
+    try {
+      const caller = authenticate(svc, token);
+      return { caller, callerKey: "anonymous" };
+    } catch {
+      // fall through
+    }
+  }
   return { caller: null, callerKey: "anonymous" };
 }
 

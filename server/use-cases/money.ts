@@ -26,7 +26,16 @@ const entryView = (entry: LedgerRecord) => ({
 function move(
   svc: Services,
   player: PlayerRecord,
-  change: { balance: "available" | "demo"; delta: number; type: string; reason: string | null; ref?: string },
+  change: {
+    balance: "available" | "demo";
+    delta: number;
+    type: string;
+    reason: string | null;
+    ref?: string;
+    /** The game and round of a bet or win, shown in the player's history. */
+    gameId?: string;
+    roundId?: string;
+  },
 ): Moved {
   return svc.db.transaction(() => {
     const result = changeBalance(svc.db, {
