@@ -113,7 +113,7 @@ export async function labelContrast(page: Page, id: string): Promise<LabelContra
   const shoot = async (css: string) => {
     const style = await page.addStyleTag({ content: `[id="${id}"], [id="${id}"] * { ${css} }` });
     const picture = await element.screenshot({ animations: "disabled" });
-    await style.evaluate((node) => node.remove());
+    await style.evaluate((node) => (node as HTMLElement).remove());
     return pixels(picture);
   };
   const fill = (colour: string) =>
