@@ -14,7 +14,10 @@ const focusableSelector = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
-/** Elements marked with this attribute stay live while a modal is open (toasts, which must still be read). */
+/**
+ * Elements marked with this attribute are left alone while a modal is open: toasts must still be read out,
+ * and the portrait cover must still catch taps.
+ */
 export const keepLiveAttribute = "data-modal-keep";
 
 /** The controls inside `box` that Tab can reach, in order. */
