@@ -5,7 +5,7 @@ import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
 import { success } from "./envelope";
-import { type CallContext, handlers } from "./handlers";
+import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
 import { parseInput } from "./input";
 
@@ -53,6 +53,13 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   return { caller: null, callerKey: "anonymous" };
 }
 
+/** Fault injection (test runs only): the connection ends without an answer, as when a network drops it. */
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
+}
+
 export function registerOperations(app: FastifyInstance, svc: Services, staffKey: string): void {
   for (const [name, row] of Object.entries(operations) as [OperationName, OperationRow][]) {
     if (row.scope === "local") continue;
@@ -74,12 +81,27 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           },
         };
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
-        const result =
-          row.idempotent && requestId
-            ? runOnce(svc, { caller: callerKey, operation: name, requestId }, input, () =>
-                handler(ctx, input),
-              )
-            : await handler(ctx, input);
+        const fault = svc.settings.faults?.take(name) ?? null;
+        if (fault === "before") return dropConnection(reply);
+        let result: unknown;
+        if (row.idempotent && requestId) {
+          const check = checksBeforeOnce[name] as
+            | ((ctx: CallContext, input: unknown) => Promise<void>)
+            | undefined;
+          const fingerprint = Object.fromEntries(
+            Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
+          );
+          result = await runOnce(
+            svc,
+            { caller: callerKey, operation: name, requestId },
+            fingerprint,
+            () => handler(ctx, input),
+            check && (() => check(ctx, input)),
+          );
+        } else {
+          result = await handler(ctx, input);
+        }
+        if (fault === "after") return dropConnection(reply);
         return reply.send(success(result));
       },
     });

@@ -3,6 +3,7 @@ import { extname } from "node:path";
 import type { ImagePayload, Wallet } from "../../src/api/types";
 import { onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
+import { cashierCommands } from "./cashier-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -19,16 +20,16 @@ interface StaffPlayer {
   wallet: Wallet;
 }
 
-type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
-type Command = {
+export type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
+export type Command = {
   usage: string;
   summary: string;
   run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
 };
 
-const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
+export const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
 
-const walletLine = (wallet: Wallet) =>
+export const walletLine = (wallet: Wallet) =>
   `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;
 
 const playerLine = (p: StaffPlayer) =>
@@ -83,7 +84,7 @@ const cardOptions: Record<string, { key: string; kind: "text" | "flag" | "number
   published: { key: "published", kind: "flag" },
 };
 
-function readOptions(
+export function readOptions(
   options: Map<string, string | true>,
   table: Record<string, { key: string; kind: "text" | "flag" | "number" }>,
   ignore: string[] = [],
@@ -245,6 +246,7 @@ const commands: Record<string, Command> = {
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
+  ...cashierCommands,
 };
 
 interface StaffSupportMessage {
