@@ -17,7 +17,9 @@ function newestChange(path) {
   return newest;
 }
 
-const sources = ["src", "public", "index.html", "vite.config.ts"].map((name) => join(root, name));
+const sources = ["src", "public", "bridge", "games", "index.html", "vite.config.ts"].map((name) =>
+  join(root, name),
+);
 const sourcesChanged = Math.max(...sources.map(newestChange));
 const built = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
 
@@ -28,13 +30,20 @@ if (built === 0 || built < sourcesChanged) {
     cwd: root,
     stdio: "inherit",
   });
-  const compressed =
+  const pages =
     result.status === 0
-      ? spawnSync(process.execPath, [join(root, "scripts", "compress-build.mjs"), appDir], {
+      ? spawnSync(process.execPath, ["--import", "tsx", join(root, "scripts", "build-games.ts"), appDir], {
           cwd: root,
           stdio: "inherit",
         })
       : result;
+  const compressed =
+    pages.status === 0
+      ? spawnSync(process.execPath, [join(root, "scripts", "compress-build.mjs"), appDir], {
+          cwd: root,
+          stdio: "inherit",
+        })
+      : pages;
   if (compressed.status !== 0) {
     console.error("The app build failed; not starting the server.");
     process.exit(compressed.status ?? 1);

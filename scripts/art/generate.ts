@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { writeMusic } from "./music-files";
 import { encode, rasterize } from "./render";
+import { SYMBOL_SETS } from "./symbols";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const uiDir = join(root, "public", "ui");
@@ -34,8 +35,27 @@ function renderPictures(only: string[]): void {
   if (shellTotal > SHELL_BUDGET_BYTES) process.exitCode = 1;
 }
 
+/** Reel symbols of the slot page, by set, into public/games/slot/symbols/<set>/<id>.png. */
+function renderSymbols(): void {
+  for (const [set, symbols] of Object.entries(SYMBOL_SETS)) {
+    const folder = join(root, "public", "games", "slot", "symbols", set);
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(svgDir, "symbols", set), { recursive: true });
+    let total = 0;
+    for (const [id, draw] of Object.entries(symbols)) {
+      const source = draw();
+      writeFileSync(join(svgDir, "symbols", set, `${id}.svg`), `${source}\n`);
+      const bytes = encode(rasterize(source), { kind: "png", colors: 256 });
+      writeFileSync(join(folder, `${id}.png`), bytes);
+      total += bytes.length;
+    }
+    console.log(`symbols/${set.padEnd(20)} ${Object.keys(symbols).length} pictures, ${kb(total)}`);
+  }
+}
+
 // `npm run art -- card-` renders only matching pictures; `--no-music` and `--no-pictures` skip either half.
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith("--"));
 if (!args.includes("--no-pictures")) renderPictures(names);
+if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("symbols"))) renderSymbols();
 if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));
