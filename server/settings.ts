@@ -20,6 +20,8 @@ export interface ServerSettings {
   lockoutMinutes: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
+  /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
+  packSigningKeyFile: string;
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
@@ -40,6 +42,7 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  packSigningKeyFile: "",
   now: () => Date.now(),
   faults: null,
 };
@@ -70,6 +73,7 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
   FAULT_INJECTION: [
     "faults",
     z.string().transform((text, context) => {
