@@ -10,6 +10,7 @@ import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import { type RunningServer, type ServerSettings, start } from "../server/app";
 import { runStaffCommand } from "../server/staff-client";
+import { generousLimits } from "../server/testing";
 import type { SignInResult } from "../src/api/types";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -86,6 +87,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appDir,
     seed: options.seed ?? true,
     logLevel: "warn",
+    // The journeys sign many players in from 127.0.0.1.
+    ...generousLimits,
     ...options.settings,
   };
   let running: RunningServer | null = await start(settings);
@@ -206,6 +209,15 @@ export interface PhonePageOptions {
 
 const problemsByPage = new WeakMap<Page, string[]>();
 
+/** Content-Security-Policy violations reported by any page of a phone context since the last check. */
+const cspViolations: string[] = [];
+
+/** Fails when a page reported a Content-Security-Policy violation: the server's policy and the app disagree. */
+export function checkNoCspViolations(): void {
+  const found = cspViolations.splice(0);
+  if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n${found.join("\n")}`);
+}
+
 /** Opens the app in a fresh landscape-phone context (800x360 by default) and waits for its document. */
 export async function newPhonePage(
   browser: Browser,
@@ -224,6 +236,24 @@ export async function newPhonePage(
       if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", lang);
     }, options.lang);
   }
+  // Every page of the context, game pages included, reports what its policy blocked.
+  await context.exposeBinding("__reportCspViolation", (_source, text: string) => cspViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        // Chromium's own viewer of an image opened as a page styles itself inline; only app pages count.
+        if (document.contentType !== "text/html") return;
+        const report = (window as unknown as { __reportCspViolation(text: string): void })
+          .__reportCspViolation;
+        report(
+          `${location.pathname}: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} ` +
+            `(${event.sourceFile}:${event.lineNumber})`,
+        );
+      },
+      true,
+    );
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   problemsByPage.set(page, problems);

@@ -11,6 +11,12 @@ export class ApiFailure extends Error {
   }
 }
 
+function waitText(seconds: number): string {
+  if (seconds < 90) return `${seconds} second${seconds === 1 ? "" : "s"}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
+
 export const fail = {
   validation: (message: string, details?: unknown) => new ApiFailure("VALIDATION", message, 400, details),
   badRequest: (message: string) => new ApiFailure("BAD_REQUEST", message, 400),
@@ -28,6 +34,18 @@ export const fail = {
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message, 404),
   conflict: (code: string, message: string) => new ApiFailure(code, message, 409),
   payloadTooLarge: () => new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large.", 413),
+  rateLimited: (retryAfterSeconds: number) =>
+    new ApiFailure(
+      "RATE_LIMITED",
+      `Too many attempts from your address. Try again in ${waitText(retryAfterSeconds)}.`,
+      429,
+    ),
+  balanceLimit: () =>
+    new ApiFailure(
+      "BALANCE_LIMIT",
+      "This would take the balance past the largest amount the server can keep.",
+      409,
+    ),
   notImplemented: () =>
     new ApiFailure("NOT_IMPLEMENTED", "This operation is not available on this server yet.", 501),
   internal: () => new ApiFailure("INTERNAL", "Internal server error", 500),

@@ -13,6 +13,7 @@ import {
   pageOffset,
   password,
   requestId,
+  text,
   timeBound,
   username,
   wholeNumber,
@@ -58,7 +59,7 @@ const staff = <S extends z.ZodRawShape = Record<never, never>>(fields: Omit<RowF
 
 /** A player named by username or player id. */
 const playerRef = z.string().trim().min(1).max(64);
-const trimmedText = (max: number) => z.string().trim().max(max);
+const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
 const historyTypes = ["DEPOSIT", "WITHDRAWAL", "ADJUSTMENT", "BET", "WIN", "AGENT"] as const;
 const availability = z
@@ -200,7 +201,7 @@ export const operations = {
     input: {
       requestId,
       methodId: entityId,
-      holderName: z.string().trim().min(2).max(60),
+      holderName: text(60, { min: 2 }),
       accountNumber: z
         .string()
         .trim()
@@ -398,7 +399,7 @@ export const operations = {
       player: playerRef,
       direction: z.enum(["CREDIT", "DEBIT"]),
       amount,
-      reason: z.string().trim().min(1).max(200),
+      reason: text(200, { min: 1 }),
     },
   }),
   "admin.demo.topup": staff({

@@ -60,12 +60,16 @@ export function changeBalance(
     ref?: string | null;
     now: number;
   },
-): { wallet: WalletRecord; entry: LedgerRecord } | { insufficient: WalletRecord } {
+):
+  | { wallet: WalletRecord; entry: LedgerRecord }
+  | { insufficient: WalletRecord }
+  | { beyondLimit: WalletRecord } {
   const wallet = findWallet(db, change.playerId);
   if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
   const after = wallet[change.balance] + change.delta;
   if (after < 0) return { insufficient: wallet };
-  if (!Number.isSafeInteger(after)) throw new Error("balance would leave the safe integer range");
+  // Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
+  if (!Number.isSafeInteger(after)) return { beyondLimit: wallet };
   db.run(`UPDATE wallets SET ${change.balance} = ?, version = version + 1 WHERE player_id = ?`, [
     after,
     change.playerId,
