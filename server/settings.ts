@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { z } from "zod";
+import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
 export interface ServerSettings {
   host: string;
@@ -40,6 +41,8 @@ export interface ServerSettings {
   connectSources: string[];
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
+  /** Answers to drop on purpose (tests only); null in every real run. */
+  faults: FaultPlan | null;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -67,6 +70,7 @@ export const defaultSettings: ServerSettings = {
   bodyIdleTimeoutMs: 5000,
   connectSources: [],
   now: () => Date.now(),
+  faults: null,
 };
 
 const whole = (min: number, max: number) =>
@@ -109,6 +113,17 @@ const envRules = {
       .string()
       .transform((text) => text.split(/[\s,]+/).filter(Boolean))
       .pipe(z.array(z.url({ protocol: /^(https?|wss?)$/, error: "must be http(s) or ws(s) addresses" }))),
+  ],
+  FAULT_INJECTION: [
+    "faults",
+    z.string().transform((text, context) => {
+      try {
+        return parseFaults(text);
+      } catch (error) {
+        context.addIssue({ code: "custom", message: (error as Error).message });
+        return z.NEVER;
+      }
+    }),
   ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
@@ -154,6 +169,9 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
     if (!Number.isInteger(settings[key]) || settings[key] < 1) {
       throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
     }
+  }
+  if (settings.faults && !isTestRun()) {
+    throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
   }
   if (settings.staffKey !== "" && settings.staffKey.length < 16) {
     throw new Error("Invalid server settings: staffKey must be at least 16 characters");

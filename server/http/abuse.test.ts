@@ -64,32 +64,39 @@ function rawExchange(t: TestServer, write: (socket: ReturnType<typeof connect>) 
 }
 
 describe("sign-in floods", () => {
-  it("a flood from one address is cut to its quota and another address still signs in", async () => {
-    const t = await serve({ authAttemptsPerMinute: 5, passwordWorkers: 1, passwordHashCost: 15 });
+  it("a flood from one address is cut to its quota and another address signs in without waiting for it", async () => {
+    const t = await serve({ authAttemptsPerMinute: 8, passwordWorkers: 1, passwordHashCost: 15 });
     await t.staff("admin.accounts.create", { username: "real_player", password: "correct horse" });
+    const counts = { limited: 0, checked: 0 };
     const flood = Array.from({ length: 60 }, (_, i) =>
-      callFrom(t, "127.0.0.1", "/auth/login", { username: `nobody_${i}`, password: "whatever1" }),
+      callFrom(t, "127.0.0.1", "/auth/login", { username: `nobody_${i}`, password: "whatever1" }).then(
+        (answer) => {
+          if (answer.code === "RATE_LIMITED") counts.limited++;
+          else counts.checked++;
+          return answer;
+        },
+      ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    let floodAnswered = 0;
-    for (const each of flood) each.then(() => floodAnswered++);
+    // Once every refused request is back, the admitted ones are all running or queued.
+    await expect.poll(() => counts.limited, { interval: 2 }).toBe(52);
+    const checkedBefore = counts.checked;
     const real = await callFrom(t, "127.0.0.2", "/auth/login", {
       username: "real_player",
       password: "correct horse",
     });
-    const answeredBeforeReal = floodAnswered;
+    const checkedMeanwhile = counts.checked - checkedBefore;
     const answers = await Promise.all(flood);
 
     expect(real.status).toBe(200);
     const limited = answers.filter((answer) => answer.code === "RATE_LIMITED");
-    expect(limited).toHaveLength(55);
     expect(limited[0]).toMatchObject({
       status: 429,
       message: expect.stringMatching(/^Too many attempts.*seconds\.$/),
     });
-    expect(answers.filter((answer) => answer.code === "INVALID_CREDENTIALS")).toHaveLength(5);
-    // The other address waited for at most the one computation already running, not for the flood's queue.
-    expect(answeredBeforeReal).toBeLessThanOrEqual(55 + 1);
+    expect(answers.filter((answer) => answer.code === "INVALID_CREDENTIALS")).toHaveLength(8);
+    // The other address waited for the computation already running (and one whose answer was on its way),
+    // not for the rest of the flood's queue.
+    expect(checkedMeanwhile).toBeLessThanOrEqual(2);
   });
 
   it("new guest accounts from one address stop at the hourly quota; known guests still sign in", async () => {

@@ -1,6 +1,9 @@
-import type { Wallet } from "../../src/api/types";
+import { readFile, writeFile } from "node:fs/promises";
+import { extname } from "node:path";
+import type { ImagePayload, Wallet } from "../../src/api/types";
 import { onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
+import { cashierCommands } from "./cashier-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -17,16 +20,16 @@ interface StaffPlayer {
   wallet: Wallet;
 }
 
-type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
-type Command = {
+export type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
+export type Command = {
   usage: string;
   summary: string;
   run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
 };
 
-const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
+export const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
 
-const walletLine = (wallet: Wallet) =>
+export const walletLine = (wallet: Wallet) =>
   `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;
 
 const playerLine = (p: StaffPlayer) =>
@@ -81,7 +84,7 @@ const cardOptions: Record<string, { key: string; kind: "text" | "flag" | "number
   published: { key: "published", kind: "flag" },
 };
 
-function readOptions(
+export function readOptions(
   options: Map<string, string | true>,
   table: Record<string, { key: string; kind: "text" | "flag" | "number" }>,
   ignore: string[] = [],
@@ -243,7 +246,192 @@ const commands: Record<string, Command> = {
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
+  ...cashierCommands,
 };
+
+interface StaffSupportMessage {
+  id: string;
+  kind: string;
+  sender: string;
+  body: string;
+  staffName: string;
+  createdAt: string;
+  hasImage: boolean;
+}
+
+const pictureTypes: Record<string, ImagePayload["mime"]> = {
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".webp": "image/webp",
+};
+
+/** A picture file as the chat carries it; the type comes from the file name's ending. */
+async function readPicture(file: string): Promise<ImagePayload> {
+  const mime = pictureTypes[extname(file).toLowerCase()];
+  if (!mime) throw new Error(`${file}: a picture must be a .jpg, .jpeg, .png or .webp file`);
+  return { mime, dataBase64: (await readFile(file)).toString("base64") };
+}
+
+const messageLine = (m: StaffSupportMessage) =>
+  `${m.createdAt}  ${m.sender}${m.staffName ? ` (${m.staffName})` : ""}  ${m.id}` +
+  `${m.hasImage ? "  [picture]" : ""}${m.body ? `  ${JSON.stringify(m.body)}` : ""}`;
+
+const supportCommands: Record<string, Command> = {
+  chats: {
+    usage: "chats [--limit <n>]",
+    summary: "Lists support conversations, the most recently active first, with unread player messages.",
+    async run(words, call, print) {
+      const { options } = parseArguments(words);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const result = await call<{
+        items: {
+          playerId: string;
+          username: string | null;
+          displayName: string;
+          lastAt: string;
+          lastSender: string;
+          lastBody: string;
+          unread: number;
+        }[];
+      }>("admin.support.threads", { limit });
+      for (const t of result.items) {
+        print(
+          `${t.playerId}  ${t.username ?? "(guest)"}  "${t.displayName}"  ${t.unread} unread  last ${t.lastAt} ` +
+            `${t.lastSender}: ${JSON.stringify(t.lastBody)}`,
+        );
+      }
+      print(`${result.items.length} conversations`);
+    },
+  },
+  chat: {
+    usage: "chat <player> [--limit <n>]",
+    summary: "Shows a player's support conversation, oldest first, and marks their messages read.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 100;
+      const result = await call<{ items: StaffSupportMessage[]; total: number }>("admin.support.messages", {
+        player: positional[0],
+        limit,
+      });
+      for (const message of result.items) print(messageLine(message));
+      print(`${result.items.length} of ${result.total} messages`);
+    },
+  },
+  reply: {
+    usage: "reply <player> [text...] [--picture <file>] [--as <staff name>]",
+    summary: "Answers a player in the support chat with text, a picture (.jpg, .png, .webp) or both.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      const [player, ...text] = positional;
+      const picture = options.get("picture");
+      const staffName = options.get("as");
+      if (!player || (text.length === 0 && typeof picture !== "string")) throw usageError(this.usage);
+      const message = await call<StaffSupportMessage>("admin.support.reply", {
+        player,
+        body: text.join(" "),
+        ...(typeof picture === "string" ? { image: await readPicture(picture) } : {}),
+        ...(typeof staffName === "string" ? { staffName } : {}),
+      });
+      print(`Sent ${message.id} to ${player}`);
+    },
+  },
+  "system-notice": {
+    usage: "system-notice <player> <text...>",
+    summary: "Posts a system notice into a player's support conversation.",
+    async run(words, call, print) {
+      const [player, ...text] = words;
+      if (!player || text.length === 0) throw usageError(this.usage);
+      const message = await call<StaffSupportMessage>("admin.support.notice", {
+        player,
+        body: text.join(" "),
+      });
+      print(`Posted notice ${message.id} to ${player}`);
+    },
+  },
+  "chat-picture": {
+    usage: "chat-picture <message id> <file>",
+    summary: "Saves the picture of a support message to a file.",
+    async run(words, call, print) {
+      const [messageId, file] = words;
+      if (!messageId || !file) throw usageError(this.usage);
+      const picture = await call<ImagePayload>("admin.support.attachment", { messageId });
+      await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
+      print(`Saved ${picture.mime} picture of ${messageId} to ${file}`);
+    },
+  },
+};
+
+const infoOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
+  kind: { key: "kind", kind: "text" },
+  title: { key: "title", kind: "text" },
+  body: { key: "body", kind: "text" },
+  published: { key: "published", kind: "flag" },
+  sort: { key: "sortOrder", kind: "number" },
+};
+
+interface StaffInfoItem {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  updatedAt: string;
+  published: boolean;
+  sortOrder: number;
+}
+
+const infoCommands: Record<string, Command> = {
+  info: {
+    usage: "info",
+    summary: "Lists every announcement and help page, published or withdrawn.",
+    async run(_words, call, print) {
+      const result = await call<{ items: StaffInfoItem[] }>("admin.announcements.list");
+      for (const item of result.items) {
+        print(
+          `${item.id}  ${item.kind}  "${item.title}"${item.published ? "" : "  (withdrawn)"}  sort ${item.sortOrder}` +
+            `  updated ${item.updatedAt}`,
+        );
+      }
+    },
+  },
+  "info-set": {
+    usage:
+      "info-set <id> [--kind ANNOUNCEMENT|HELP] [--title <text>] [--body <text> | --body-file <file>]" +
+      " [--published on|off] [--sort <n>]",
+    summary:
+      "Publishes an announcement or help page, or changes the given fields of one (a new one needs kind, title, body).",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const changes = readOptions(options, infoOptions, ["body-file"]);
+      const bodyFile = options.get("body-file");
+      if (bodyFile !== undefined) {
+        if (bodyFile === true) throw new Error("--body-file needs a file");
+        changes.body = await readFile(bodyFile, "utf8");
+      }
+      const item = await call<StaffInfoItem>("admin.announcements.upsert", {
+        infoId: positional[0],
+        ...changes,
+      });
+      print(`${item.kind} ${item.id}: "${item.title}"${item.published ? " published" : " withdrawn"}`);
+    },
+  },
+  "info-withdraw": {
+    usage: "info-withdraw <id>",
+    summary: "Withdraws an announcement or help page from players (info-set --published on brings it back).",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const item = await call<StaffInfoItem>("admin.announcements.upsert", {
+        infoId: words[0],
+        published: false,
+      });
+      print(`${item.kind} ${item.id}: "${item.title}" withdrawn`);
+    },
+  },
+};
+
+Object.assign(commands, supportCommands, infoCommands);
 
 export function staffHelp(): string[] {
   const lines = ["Staff commands (players by username or player id; amounts in minor units):"];

@@ -97,6 +97,8 @@ export const ledgerEntryTypes = [
   "DEPOSIT",
   "WITHDRAWAL_HOLD",
   "WITHDRAWAL_RELEASE",
+  // a paid withdrawal settles its reservation: the reserved amount leaves, available stays (amount 0)
+  "WITHDRAWAL_PAID",
   "AGENT_CREDIT",
   "AGENT_DEBIT",
   "DEMO_CREDIT",
