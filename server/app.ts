@@ -5,11 +5,13 @@ import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
 import { pruneEvents } from "./data/events";
+import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
+import { shippedGames } from "./games/shipped";
 import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
@@ -168,6 +170,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let pruner: NodeJS.Timeout | null = null;
   try {
     const fresh = migrate(db);
+    installShippedGames(db, shippedGames, settings.now());
     const passwordWork = new PasswordWork(
       settings.passwordWorkers,
       settings.passwordQueue,
@@ -188,6 +191,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
