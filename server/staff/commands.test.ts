@@ -51,7 +51,7 @@ describe("staff commands", () => {
       code: 1,
       output: expect.stringContaining("INSUFFICIENT_FUNDS"),
     });
-    const player = await t.staff<{ displayName: string; wallet: Wallet }>("admin.players.get", {
+    const player = await t.staff("admin.players.get", {
       player: id,
     });
     expect(player).toMatchObject({ displayName: "Bob Builder", wallet: { available: 1500 } });

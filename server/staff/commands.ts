@@ -1,4 +1,5 @@
-import type { Wallet } from "../../src/api/types";
+import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
+import type { StaffPlayer, Wallet } from "../../src/api/types";
 import { onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 
@@ -8,16 +9,7 @@ export interface StaffCommandOptions {
   print: (line: string) => void;
 }
 
-interface StaffPlayer {
-  id: string;
-  username: string | null;
-  displayName: string;
-  guest: boolean;
-  disabled: boolean;
-  wallet: Wallet;
-}
-
-type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
+type Call = <N extends OperationName>(operation: N, input?: OperationInput<N>) => Promise<OperationResult<N>>;
 type Command = {
   usage: string;
   summary: string;
@@ -43,7 +35,7 @@ function moneyCommand(direction: "CREDIT" | "DEBIT"): Command {
       const [player, amount, ...reason] = positional;
       if (!player || !amount || reason.length === 0) throw usageError(usage);
       const requestId = options.get("request-id");
-      const result = await call<{ wallet: Wallet; entry: { id: string } }>("admin.credits.adjust", {
+      const result = await call("admin.credits.adjust", {
         player,
         direction,
         amount: wholeNumberArgument("amount", amount),
@@ -106,7 +98,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [username, password, ...name] = words;
       if (!username || !password) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.accounts.create", {
+      const player = await call("admin.accounts.create", {
         username,
         password,
         ...(name.length > 0 ? { displayName: name.join(" ") } : {}),
@@ -120,7 +112,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
-      const result = await call<{ items: StaffPlayer[]; total: number }>("admin.players.list", {
+      const result = await call("admin.players.list", {
         ...(positional[0] ? { search: positional[0] } : {}),
         limit,
       });
@@ -133,7 +125,7 @@ const commands: Record<string, Command> = {
     summary: "Shows one player (by username or player id).",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      print(playerLine(await call<StaffPlayer>("admin.players.get", { player: words[0] })));
+      print(playerLine(await call("admin.players.get", { player: words[0] })));
     },
   },
   disable: {
@@ -141,7 +133,7 @@ const commands: Record<string, Command> = {
     summary: "Disables a player: sign-in and every call answer PLAYER_DISABLED until enabled again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.players.update", { player: words[0], disabled: true });
+      const player = await call("admin.players.update", { player: words[0], disabled: true });
       print(`Disabled ${player.id} (${player.username ?? "guest"})`);
     },
   },
@@ -150,7 +142,7 @@ const commands: Record<string, Command> = {
     summary: "Enables a disabled player again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.players.update", { player: words[0], disabled: false });
+      const player = await call("admin.players.update", { player: words[0], disabled: false });
       print(`Enabled ${player.id} (${player.username ?? "guest"})`);
     },
   },
@@ -162,7 +154,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [player, amount, ...reason] = words;
       if (!player || !amount) throw usageError(this.usage);
-      const result = await call<{ gift: { id: string }; wallet: Wallet }>("admin.gifts.give", {
+      const result = await call("admin.gifts.give", {
         player,
         amount: wholeNumberArgument("amount", amount),
         ...(reason.length > 0 ? { reason: reason.join(" ") } : {}),
@@ -176,7 +168,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [player, amount] = words;
       if (!player || !amount) throw usageError(this.usage);
-      const result = await call<{ wallet: Wallet }>("admin.demo.topup", {
+      const result = await call("admin.demo.topup", {
         player,
         amount: wholeNumberArgument("amount", amount),
       });
@@ -208,9 +200,7 @@ const commands: Record<string, Command> = {
         changes.update = { versionName, apkUrl, notes: typeof notes === "string" ? notes : "" };
       }
       const settings =
-        Object.keys(changes).length > 0
-          ? await call<Record<string, unknown>>("admin.app.set", changes)
-          : await call<Record<string, unknown>>("admin.app.get");
+        Object.keys(changes).length > 0 ? await call("admin.app.set", changes) : await call("admin.app.get");
       for (const [key, value] of Object.entries(settings)) print(`${key}: ${JSON.stringify(value)}`);
     },
   },
@@ -218,7 +208,7 @@ const commands: Record<string, Command> = {
     usage: "cards",
     summary: "Lists every catalogue card, published or not.",
     async run(_words, call, print) {
-      const result = await call<{ items: Record<string, unknown>[] }>("admin.catalog.list");
+      const result = await call("admin.catalog.list");
       for (const card of result.items) {
         print(
           `${card.id}  "${card.title}"  ${card.category}  ${card.availability}${card.published ? "" : "  (hidden)"}` +
@@ -236,7 +226,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
-      const card = await call<Record<string, unknown>>("admin.catalog.upsert", {
+      const card = await call("admin.catalog.upsert", {
         catalogId: positional[0],
         ...readOptions(options, cardOptions),
       });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ApiInput, type OperationName, queryText, type ResolvedRoute, resolveRoute } from "./routes";
+import type { OperationName } from "./operations";
+import { type ApiInput, queryText, type ResolvedRoute, resolveRoute } from "./routes";
 
 describe("resolveRoute", () => {
   const cases: [string, OperationName, ApiInput | undefined, ResolvedRoute][] = [

@@ -20,7 +20,7 @@ export async function showPendingGifts(wanted: () => boolean = () => true): Prom
   if (checking) return false;
   checking = true;
   try {
-    const answer = await callApi<{ items: Gift[] }>("gifts.pending", {});
+    const answer = await callApi("gifts.pending", {});
     const gifts = Array.isArray(answer?.items) ? answer.items : [];
     let shown = 0;
     for (const gift of gifts) {

@@ -17,7 +17,7 @@ export interface LiveTarget {
 }
 
 const fetchEvents = (after: number) =>
-  callApi<EventsResult>("me.events", { after, waitMs: eventsWaitMs }, { timeoutMs: eventsTimeoutMs });
+  callApi("me.events", { after, waitMs: eventsWaitMs }, { timeoutMs: eventsTimeoutMs });
 
 /** Starts everything that keeps the lobby current; the returned function stops all of it. */
 export function startLiveUpdates(target: LiveTarget): () => void {
