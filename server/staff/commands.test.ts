@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppConfig, Wallet } from "../../src/api/types";
+import type { AppConfig } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
 import { runStaffCommand } from "./commands";
 

@@ -1,7 +1,7 @@
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { hasSession, loadStoredSession } from "../api/session";
-import type { Account, AppConfig, CatalogItem } from "../api/types";
+import type { CatalogItem } from "../api/types";
 import { platform } from "../platform";
 import { assetUrl } from "../ui/asset-url";
 import { strings } from "../ui/strings";

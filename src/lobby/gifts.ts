@@ -1,5 +1,4 @@
 import { callApi } from "../api/client";
-import type { Gift } from "../api/types";
 import { playSound } from "../audio/index";
 import { openJackpotBanner } from "../ui/jackpot-look";
 import { formatMinor } from "../ui/money";

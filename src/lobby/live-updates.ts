@@ -1,7 +1,6 @@
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { onOnlineChange } from "../api/session";
-import type { EventsResult } from "../api/types";
 import { playSound } from "../audio/index";
 import { platform } from "../platform/index";
 import { showPendingGifts } from "./gifts";

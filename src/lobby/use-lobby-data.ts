@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { isNetworkFailure } from "../api/errors";
-import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
+import type { Account, CatalogItem, LobbyStart, Wallet } from "../api/types";
 
 export interface LobbyData {
   account: Account;
