@@ -88,8 +88,8 @@ describe("resolveRoute", () => {
   });
 
   it("refuses an operation outside the route table", () => {
-    expect(() => resolveRoute("admin.players.list" as OperationName, {})).toThrow(
-      "unknown operation admin.players.list",
+    expect(() => resolveRoute("admin.unknown" as OperationName, {})).toThrow(
+      "unknown operation admin.unknown",
     );
   });
 });
