@@ -275,7 +275,7 @@ describe("stopping the lobby music", () => {
   });
 
   it("started while the page is hidden completes at once", async () => {
-    const { audio, lifecycle, display, player } = await musicPlaying();
+    const { audio, lifecycle, player } = await musicPlaying();
     // Without the visibility listener the player is still playing when the page hides.
     lifecycle.setVisible(false);
     await expect(audio.stopLobbyMusic(600)).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ import type { Http } from "./http";
 import type { Lifecycle } from "./lifecycle";
 import type { Navigation } from "./navigation";
 import type { Pictures } from "./pictures";
-import type { AsyncStore, SyncStore } from "./stores";
+import type { AsyncStore, CredentialKey, PreferenceKey, SessionKey, SettingKey, SyncStore } from "./stores";
 
 export type { AudioPlatform, MusicPlayer } from "./audio";
 export type { Clipboard } from "./clipboard";
@@ -20,18 +20,31 @@ export type { Http, HttpRequest, HttpResponse } from "./http";
 export type { Lifecycle, Unsubscribe } from "./lifecycle";
 export { AddressRefused, externalAddress, type Navigation } from "./navigation";
 export type { Pictures } from "./pictures";
-export type { AsyncStore, SyncStore } from "./stores";
+export {
+  type AsyncStore,
+  type CredentialKey,
+  credentialKeys,
+  type PackKey,
+  type PreferenceKey,
+  packKey,
+  preferenceKeys,
+  type SessionKey,
+  type SettingKey,
+  type SyncStore,
+  sessionKeys,
+  settingKeys,
+} from "./stores";
 
 /** Every device facility the app uses. One implementation is chosen at start-up. */
 export interface Platform {
   /** Protected credential store: session token, guest device key. */
-  credentials: AsyncStore;
+  credentials: AsyncStore<CredentialKey>;
   /** Preference store: development server address, package install state. */
-  preferences: AsyncStore;
+  preferences: AsyncStore<PreferenceKey>;
   /** Local settings store: language, audio settings, play mode. */
-  settings: SyncStore;
+  settings: SyncStore<SettingKey>;
   /** Per-session store: game hand-off record, lobby scroll position. */
-  session: SyncStore;
+  session: SyncStore<SessionKey>;
   http: Http;
   crypto: Crypto;
   /** Back button, resume, visibility, leaving the app. */
