@@ -334,6 +334,116 @@ export const inputRules = {
       published: bool().optional(),
     },
   }),
+
+  // Staff: cashier
+  "admin.payments.list": rules({
+    summary: "Every payment method, enabled or not.",
+  }),
+  "admin.payments.upsert": rules({
+    summary: "Adds a payment method or changes the given fields of one (also enables and disables it).",
+    input: {
+      methodId: entityId,
+      name: z.string().trim().min(2).max(40).optional(),
+      direction: z.enum(["DEPOSIT", "WITHDRAWAL", "BOTH"]).optional(),
+      currency: z.string().trim().min(2).max(10).optional(),
+      minAmount: wholeNumber(0).optional(),
+      maxAmount: wholeNumber(0).optional(),
+      presets: z.array(wholeNumber(1)).max(12).optional(),
+      creditsNum: wholeNumber(1, 1_000_000_000).optional(),
+      creditsDen: wholeNumber(1, 1_000_000_000).optional(),
+      feeFixed: wholeNumber(0).optional(),
+      feeBps: wholeNumber(0, 10000).optional(),
+      recipientName: trimmedText(80).nullable().optional(),
+      recipientAccount: trimmedText(80).nullable().optional(),
+      instructions: trimmedText(1000).nullable().optional(),
+      referenceKind: z.enum(["LAST5", "TX_HASH"]).optional(),
+      accountPattern: trimmedText(120).nullable().optional(),
+      icon: trimmedText(80).nullable().optional(),
+      qr: bool().optional(),
+      enabled: bool().optional(),
+      sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
+    },
+  }),
+  "admin.deposits.list": rules({
+    summary: "Deposit requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "REJECTED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.deposits.receipt": rules({
+    summary: "The receipt picture of a deposit request.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.approve": rules({
+    summary: "Approves a pending deposit and credits the wallet once.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.reject": rules({
+    summary: "Rejects a pending deposit with a reason.",
+    input: { depositId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
+  "admin.withdrawals.list": rules({
+    summary: "Withdrawal requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "PAID", "REJECTED", "CANCELLED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.withdrawals.approve": rules({
+    summary: "Approves a pending withdrawal for payment; the money stays reserved.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.paid": rules({
+    summary: "Records an approved withdrawal as paid and settles its reservation.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.reject": rules({
+    summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
+    input: { withdrawalId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
+  // Staff: support chat, announcements and help pages
+  "admin.support.threads": rules({
+    summary: "Support conversations, the most recently active first, with their unread counts.",
+    input: { limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.support.messages": rules({
+    summary: "A player's support conversation; marks the player's messages read by staff.",
+    input: { player: playerRef, limit: wholeNumber(1, 200).default(100), offset: pageOffset },
+  }),
+  "admin.support.reply": rules({
+    summary: "Answers a player in the support chat with text, one picture or both.",
+    input: {
+      player: playerRef,
+      body: trimmedText(1000).default(""),
+      image: image.optional(),
+      staffName: trimmedText(40).optional(),
+    },
+  }),
+  "admin.support.notice": rules({
+    summary: "Posts a system notice into a player's support conversation.",
+    input: { player: playerRef, body: z.string().trim().min(1).max(1000) },
+  }),
+  "admin.support.attachment": rules({
+    summary: "The picture of any support message.",
+    input: { messageId: entityId },
+  }),
+  "admin.announcements.list": rules({
+    summary: "Every announcement and help page, published or withdrawn.",
+  }),
+  "admin.announcements.upsert": rules({
+    summary: "Publishes an announcement or help page, changes one, or withdraws one (published false).",
+    input: {
+      infoId: entityId,
+      kind: z.enum(["ANNOUNCEMENT", "HELP"]).optional(),
+      title: z.string().trim().min(1).max(120).optional(),
+      body: z.string().trim().min(1).max(5000).optional(),
+      published: bool().optional(),
+      sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
+    },
+  }),
 } satisfies Record<OperationName, RuleRow>;
 
 export type { OperationName } from "../../src/api/operations";

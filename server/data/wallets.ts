@@ -16,6 +16,9 @@ export interface LedgerRecord {
   balanceAfter: number;
   reason: string | null;
   ref: string | null;
+  /** The game and round a bet or win belongs to. */
+  gameId: string | null;
+  roundId: string | null;
   createdAt: number;
 }
 
@@ -47,17 +50,23 @@ export function findWallet(db: Database, playerId: string): WalletRecord | undef
   );
 }
 
-/** Moves one balance of the wallet by delta and writes the ledger entry; the caller holds the transaction. */
+/**
+ * Moves one balance of the wallet by delta (and the reserved amount by reservedDelta) and writes the ledger
+ * entry; the caller holds the transaction.
+ */
 export function changeBalance(
   db: Database,
   change: {
     playerId: string;
     balance: "available" | "demo";
     delta: number;
+    reservedDelta?: number;
     type: string;
     ledgerId: string;
     reason: string | null;
     ref?: string | null;
+    gameId?: string | null;
+    roundId?: string | null;
     now: number;
   },
 ): { wallet: WalletRecord; entry: LedgerRecord } | { insufficient: WalletRecord } {
@@ -65,11 +74,15 @@ export function changeBalance(
   if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
   const after = wallet[change.balance] + change.delta;
   if (after < 0) return { insufficient: wallet };
-  if (!Number.isSafeInteger(after)) throw new Error("balance would leave the safe integer range");
-  db.run(`UPDATE wallets SET ${change.balance} = ?, version = version + 1 WHERE player_id = ?`, [
-    after,
-    change.playerId,
-  ]);
+  const reservedAfter = wallet.reserved + (change.reservedDelta ?? 0);
+  if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
+  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) {
+    throw new Error("balance would leave the safe integer range");
+  }
+  db.run(
+    `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
+    [after, reservedAfter, change.playerId],
+  );
   const entry: LedgerRecord = {
     id: change.ledgerId,
     playerId: change.playerId,
@@ -78,11 +91,13 @@ export function changeBalance(
     balanceAfter: after,
     reason: change.reason,
     ref: change.ref ?? null,
+    gameId: change.gameId ?? null,
+    roundId: change.roundId ?? null,
     createdAt: change.now,
   };
   db.run(
-    `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       entry.id,
       entry.playerId,
@@ -91,32 +106,42 @@ export function changeBalance(
       entry.balanceAfter,
       entry.reason,
       entry.ref,
+      entry.gameId,
+      entry.roundId,
       entry.createdAt,
     ],
   );
   return { wallet: findWallet(db, change.playerId)!, entry };
 }
 
+export interface LedgerRow {
+  id: string;
+  player_id: string;
+  type: string;
+  amount: number;
+  balance_after: number;
+  reason: string | null;
+  ref: string | null;
+  game_id: string | null;
+  round_id: string | null;
+  created_at: number;
+}
+
+export const toLedgerRecord = (row: LedgerRow): LedgerRecord => ({
+  id: row.id,
+  playerId: row.player_id,
+  type: row.type,
+  amount: row.amount,
+  balanceAfter: row.balance_after,
+  reason: row.reason,
+  ref: row.ref,
+  gameId: row.game_id,
+  roundId: row.round_id,
+  createdAt: row.created_at,
+});
+
 export function listLedger(db: Database, playerId: string, limit: number): LedgerRecord[] {
   return db
-    .all<{
-      id: string;
-      player_id: string;
-      type: string;
-      amount: number;
-      balance_after: number;
-      reason: string | null;
-      ref: string | null;
-      created_at: number;
-    }>("SELECT * FROM ledger WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [playerId, limit])
-    .map((row) => ({
-      id: row.id,
-      playerId: row.player_id,
-      type: row.type,
-      amount: row.amount,
-      balanceAfter: row.balance_after,
-      reason: row.reason,
-      ref: row.ref,
-      createdAt: row.created_at,
-    }));
+    .all<LedgerRow>("SELECT * FROM ledger WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [playerId, limit])
+    .map(toLedgerRecord);
 }

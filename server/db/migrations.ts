@@ -100,6 +100,127 @@ const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 20,
+    sql: `
+      CREATE TABLE payment_methods (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        min_amount INTEGER NOT NULL DEFAULT 0,
+        max_amount INTEGER NOT NULL DEFAULT 0,
+        presets TEXT NOT NULL DEFAULT '[]',
+        credits_num INTEGER NOT NULL DEFAULT 1,
+        credits_den INTEGER NOT NULL DEFAULT 1,
+        fee_fixed INTEGER NOT NULL DEFAULT 0,
+        fee_bps INTEGER NOT NULL DEFAULT 0,
+        recipient_name TEXT,
+        recipient_account TEXT,
+        instructions TEXT,
+        reference_kind TEXT NOT NULL,
+        account_pattern TEXT,
+        icon TEXT,
+        qr INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE deposits (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        request_id TEXT NOT NULL,
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        pay_amount INTEGER NOT NULL,
+        credit_amount INTEGER NOT NULL,
+        reference TEXT NOT NULL,
+        sender_name TEXT,
+        transfer_time TEXT,
+        receipt_mime TEXT,
+        receipt_data TEXT,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        reject_reason TEXT,
+        ledger_id TEXT,
+        created_at INTEGER NOT NULL,
+        decided_at INTEGER,
+        UNIQUE (player_id, request_id)
+      );
+      CREATE INDEX deposits_player ON deposits(player_id, seq);
+      CREATE INDEX deposits_status ON deposits(status, seq);
+
+      CREATE TABLE payout_accounts (
+        player_id TEXT PRIMARY KEY REFERENCES players(id),
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        account_number TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE withdrawals (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        request_id TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL DEFAULT 0,
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        account_number TEXT NOT NULL,
+        account_masked TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        reason TEXT,
+        created_at INTEGER NOT NULL,
+        decided_at INTEGER,
+        UNIQUE (player_id, request_id)
+      );
+      CREATE INDEX withdrawals_player ON withdrawals(player_id, seq);
+      CREATE INDEX withdrawals_status ON withdrawals(status, seq);
+    `,
+  },
+  {
+    // Wallet history, support chat, announcements and help pages.
+    version: 30,
+    sql: `
+      ALTER TABLE ledger ADD COLUMN game_id TEXT;
+      ALTER TABLE ledger ADD COLUMN round_id TEXT;
+      CREATE INDEX ledger_player_type ON ledger(player_id, type, seq);
+
+      CREATE TABLE support_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        client_id TEXT,
+        sender TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        body TEXT NOT NULL,
+        staff_name TEXT,
+        image_mime TEXT,
+        image_data TEXT,
+        ref_type TEXT,
+        ref_id TEXT,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER,
+        UNIQUE (player_id, client_id)
+      );
+      CREATE INDEX support_player ON support_messages(player_id, seq);
+
+      CREATE TABLE info_items (
+        id TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        published INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
@@ -107,7 +228,8 @@ export function migrate(db: Database): boolean {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
   const row = db.first<{ version: number }>("SELECT version FROM schema_version");
   const current = row?.version ?? 0;
-  for (const step of migrations) {
+  // Steps are appended by version numbers that need not arrive in order, so they run sorted.
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
     db.transaction(() => {
       db.exec(step.sql);

@@ -8,7 +8,20 @@ import { appConfig } from "../use-cases/app-config";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
 import { listCatalog } from "../use-cases/catalog";
 import { waitForEvents } from "../use-cases/change-events";
+import {
+  approveDeposit,
+  createDeposit,
+  depositByRequest,
+  listOwnDeposits,
+  rejectDeposit,
+  staffDepositReceipt,
+  staffListDeposits,
+} from "../use-cases/deposits";
+import { getHistoryEntry, listHistory } from "../use-cases/history";
+import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
+import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
+import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
 import {
   createAccount,
   findPlayers,
@@ -20,11 +33,31 @@ import {
   updatePlayerByStaff,
   upsertCard,
 } from "../use-cases/staff";
+import {
+  listSupport,
+  sendSupport,
+  staffNotice,
+  staffReply,
+  staffSupportAttachment,
+  staffSupportMessages,
+  supportAttachment,
+  supportThreads,
+} from "../use-cases/support";
 import { currentWallet } from "../use-cases/views";
+import {
+  approveWithdrawal,
+  cancelWithdrawal,
+  createWithdrawal,
+  listOwnWithdrawals,
+  markWithdrawalPaid,
+  rejectWithdrawal,
+  staffListWithdrawals,
+  withdrawalByRequest,
+} from "../use-cases/withdrawals";
 
 export interface CallContext {
   svc: Services;
-  /** Set for operations whose caller is a signed-in player. */
+  /** Set for operations whose caller is a signed-in player (and for open ones sent with a live token). */
   caller: { player: PlayerRecord; session: SessionRecord } | null;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
@@ -36,6 +69,7 @@ type Handler<N extends OperationName> = (
   input: OperationInput<N>,
 ) => OperationResult<N> | Promise<OperationResult<N>>;
 export type Handlers = { [N in OperationName]?: Handler<N> };
+type Check<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => Promise<void>;
 
 const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
@@ -44,7 +78,7 @@ const me = (ctx: CallContext) => {
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
 export const handlers: Handlers = {
-  "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode),
+  "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode, ctx.caller?.player ?? null),
   "auth.login": (ctx, input) => login(ctx.svc, input),
   "auth.guest": (ctx, input) => guestLogin(ctx.svc, input),
   "auth.register": (ctx, input) => register(ctx.svc, input),
@@ -57,9 +91,29 @@ export const handlers: Handlers = {
   "wallet.get": (ctx) => currentWallet(ctx.svc, me(ctx).player.id),
   "catalog.list": (ctx, input) => listCatalog(ctx.svc, input.clientVersion),
 
+  "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
+  "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
+
+  "support.list": (ctx, input) => listSupport(ctx.svc, me(ctx).player, input),
+  "support.send": (ctx, input) => sendSupport(ctx.svc, me(ctx).player, input),
+  "support.attachment": (ctx, input) => supportAttachment(ctx.svc, me(ctx).player, input.messageId),
+  "info.list": (ctx) => listPublishedInfo(ctx.svc),
+
   "me.events": (ctx, input) => waitForEvents(ctx.svc, me(ctx).player.id, input, ctx.onDisconnect),
   "gifts.pending": (ctx) => listPendingGifts(ctx.svc, me(ctx).player),
   "gifts.ack": (ctx, input) => acknowledgeGift(ctx.svc, me(ctx).player, input.giftId),
+
+  "cashier.methods": (ctx) => listEnabledMethods(ctx.svc),
+  "cashier.qr": (ctx, input) => methodQr(ctx.svc, input.methodId),
+  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input),
+  "deposits.list": (ctx, input) => listOwnDeposits(ctx.svc, me(ctx).player, input),
+  "deposits.byRequest": (ctx, input) => depositByRequest(ctx.svc, me(ctx).player, input.requestId),
+  "payout.get": (ctx) => getPayoutAccount(ctx.svc, me(ctx).player),
+  "payout.set": (ctx, input) => setPayoutAccount(ctx.svc, me(ctx).player, input),
+  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input),
+  "withdrawals.list": (ctx, input) => listOwnWithdrawals(ctx.svc, me(ctx).player, input),
+  "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
+  "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),
 
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
@@ -72,4 +126,33 @@ export const handlers: Handlers = {
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
+  "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
+  "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
+  "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),
+  "admin.deposits.receipt": (ctx, input) => staffDepositReceipt(ctx.svc, input.depositId),
+  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input.depositId),
+  "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
+  "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
+  "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
+  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input.withdrawalId),
+  "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input),
+  "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
+  "admin.support.messages": (ctx, input) =>
+    staffSupportMessages(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.reply": (ctx, input) => staffReply(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.notice": (ctx, input) => staffNotice(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.attachment": (ctx, input) => staffSupportAttachment(ctx.svc, input.messageId),
+  "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
+  "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
 };
+
+/**
+ * Slow checks of once-only operations that must pass before their transaction (password hashing cannot run
+ * inside one); a repeat of a request that already succeeded skips them.
+ */
+export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
+  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx).player, input),
+};
+
+/** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */
+export const unhashedFields = new Set(["password"]);

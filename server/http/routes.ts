@@ -5,7 +5,7 @@ import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
 import { success } from "./envelope";
-import { type CallContext, handlers } from "./handlers";
+import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
@@ -42,7 +42,25 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
     const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
     return { caller, callerKey: caller.player.id };
   }
+  // An open operation sent with a token still learns who asks (app.config counts unread messages); a token
+  // that no longer works is simply no caller there, never a failure.
+  const token = bearerToken(request);
+  if (token) {
+    try {
+      const caller = authenticate(svc, token);
+      return { caller, callerKey: "anonymous" };
+    } catch {
+      // fall through
+    }
+  }
   return { caller: null, callerKey: "anonymous" };
+}
+
+/** Fault injection (test runs only): the connection ends without an answer, as when a network drops it. */
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
 }
 
 export function registerOperations(app: FastifyInstance, svc: Services, staffKey: string): void {
@@ -66,12 +84,27 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           },
         };
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
-        const result =
-          row.idempotent && requestId
-            ? runOnce(svc, { caller: callerKey, operation: name, requestId }, input, () =>
-                handler(ctx, input),
-              )
-            : await handler(ctx, input);
+        const fault = svc.settings.faults?.take(name) ?? null;
+        if (fault === "before") return dropConnection(reply);
+        let result: unknown;
+        if (row.idempotent && requestId) {
+          const check = checksBeforeOnce[name] as
+            | ((ctx: CallContext, input: unknown) => Promise<void>)
+            | undefined;
+          const fingerprint = Object.fromEntries(
+            Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
+          );
+          result = await runOnce(
+            svc,
+            { caller: callerKey, operation: name, requestId },
+            fingerprint,
+            () => handler(ctx, input),
+            check && (() => check(ctx, input)),
+          );
+        } else {
+          result = await handler(ctx, input);
+        }
+        if (fault === "after") return dropConnection(reply);
         return reply.send(success(result));
       },
     });

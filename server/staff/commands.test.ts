@@ -1,3 +1,6 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
@@ -34,6 +37,14 @@ describe("staff commands", () => {
       "gift",
       "demo-topup",
       "players",
+      "chats",
+      "chat",
+      "reply",
+      "system-notice",
+      "chat-picture",
+      "info",
+      "info-set",
+      "info-withdraw",
     ]) {
       expect(output).toContain(`  ${name}`);
     }
@@ -75,6 +86,59 @@ describe("staff commands", () => {
       guestLogin: false,
       selfRegister: true,
     });
+  });
+
+  it("reply with a picture file, read the chat and save the picture; publish a help page from a file", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "staff-cli-"));
+    try {
+      const pictureBytes = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+      await writeFile(join(dir, "answer.png"), pictureBytes);
+      await staff("create-player", "carol", "password1");
+      expect(
+        (
+          await staff(
+            "reply",
+            "carol",
+            "See",
+            "the",
+            "picture",
+            "--picture",
+            join(dir, "answer.png"),
+            "--as",
+            "Mya",
+          )
+        ).code,
+      ).toBe(0);
+      expect((await staff("system-notice", "carol", "Deposit approved")).code).toBe(0);
+      const chat = await staff("chat", "carol");
+      expect(chat.output).toMatch(/STAFF \(Mya\) {2}(msg-\w+) {2}\[picture\] {2}"See the picture"/);
+      expect(chat.output).toContain("SYSTEM  ");
+      expect(chat.output).toContain("2 of 2 messages");
+      const messageId = /STAFF \(Mya\) {2}(msg-\w+)/.exec(chat.output)![1];
+      expect((await staff("chat-picture", messageId, join(dir, "saved.png"))).code).toBe(0);
+      expect(await readFile(join(dir, "saved.png"))).toEqual(pictureBytes);
+      expect(await staff("reply", "carol", "--picture", join(dir, "notes.gif"))).toMatchObject({
+        code: 2,
+        output: expect.stringContaining(".jpg, .jpeg, .png or .webp"),
+      });
+
+      await writeFile(join(dir, "help.txt"), "Step one\nStep two");
+      const set = await staff(
+        "info-set",
+        "deposit-help",
+        "--kind",
+        "HELP",
+        "--title",
+        "Deposits",
+        "--body-file",
+        join(dir, "help.txt"),
+      );
+      expect(set).toMatchObject({ code: 0, output: 'HELP deposit-help: "Deposits" published' });
+      expect((await staff("info-withdraw", "deposit-help")).output).toContain("withdrawn");
+      expect((await staff("info")).output).toMatch(/deposit-help {2}HELP {2}"Deposits" {2}\(withdrawn\)/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

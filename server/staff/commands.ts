@@ -1,25 +1,16 @@
-import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
-import type { StaffPlayer, Wallet } from "../../src/api/types";
-import { onOff, parseArguments, wholeNumberArgument } from "./arguments";
+import { readFile, writeFile } from "node:fs/promises";
+import { extname } from "node:path";
+import type { ImagePayload, StaffPlayer } from "../../src/api/types";
+import { parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
+import { cashierCommands } from "./cashier-commands";
+import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
 
 export interface StaffCommandOptions {
   url: string;
   staffKey: string;
   print: (line: string) => void;
 }
-
-type Call = <N extends OperationName>(operation: N, input?: OperationInput<N>) => Promise<OperationResult<N>>;
-type Command = {
-  usage: string;
-  summary: string;
-  run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
-};
-
-const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
-
-const walletLine = (wallet: Wallet) =>
-  `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;
 
 const playerLine = (p: StaffPlayer) =>
   `${p.id}  ${p.username ?? "(guest)"}  "${p.displayName}"${p.disabled ? "  DISABLED" : ""}  ${walletLine(p.wallet)}`;
@@ -72,24 +63,6 @@ const cardOptions: Record<string, { key: string; kind: "text" | "flag" | "number
   "min-version": { key: "minClientVersion", kind: "number" },
   published: { key: "published", kind: "flag" },
 };
-
-function readOptions(
-  options: Map<string, string | true>,
-  table: Record<string, { key: string; kind: "text" | "flag" | "number" }>,
-  ignore: string[] = [],
-): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of options) {
-    if (ignore.includes(name)) continue;
-    const option = table[name];
-    if (!option) throw new Error(`unknown option --${name}`);
-    if (option.kind === "flag") out[option.key] = onOff(name, value);
-    else if (option.kind === "number") out[option.key] = wholeNumberArgument(`--${name}`, value);
-    else if (value === true) throw new Error(`--${name} needs a value`);
-    else out[option.key] = value;
-  }
-  return out;
-}
 
 const commands: Record<string, Command> = {
   "create-player": {
@@ -233,7 +206,172 @@ const commands: Record<string, Command> = {
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
+  ...cashierCommands,
 };
+
+interface StaffSupportMessage {
+  id: string;
+  kind: string;
+  sender: string;
+  body: string;
+  staffName: string;
+  createdAt: string;
+  hasImage: boolean;
+}
+
+const pictureTypes: Record<string, ImagePayload["mime"]> = {
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".webp": "image/webp",
+};
+
+/** A picture file as the chat carries it; the type comes from the file name's ending. */
+async function readPicture(file: string): Promise<ImagePayload> {
+  const mime = pictureTypes[extname(file).toLowerCase()];
+  if (!mime) throw new Error(`${file}: a picture must be a .jpg, .jpeg, .png or .webp file`);
+  return { mime, dataBase64: (await readFile(file)).toString("base64") };
+}
+
+const messageLine = (m: StaffSupportMessage) =>
+  `${m.createdAt}  ${m.sender}${m.staffName ? ` (${m.staffName})` : ""}  ${m.id}` +
+  `${m.hasImage ? "  [picture]" : ""}${m.body ? `  ${JSON.stringify(m.body)}` : ""}`;
+
+const supportCommands: Record<string, Command> = {
+  chats: {
+    usage: "chats [--limit <n>]",
+    summary: "Lists support conversations, the most recently active first, with unread player messages.",
+    async run(words, call, print) {
+      const { options } = parseArguments(words);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const result = await call("admin.support.threads", { limit });
+      for (const t of result.items) {
+        print(
+          `${t.playerId}  ${t.username ?? "(guest)"}  "${t.displayName}"  ${t.unread} unread  last ${t.lastAt} ` +
+            `${t.lastSender}: ${JSON.stringify(t.lastBody)}`,
+        );
+      }
+      print(`${result.items.length} conversations`);
+    },
+  },
+  chat: {
+    usage: "chat <player> [--limit <n>]",
+    summary: "Shows a player's support conversation, oldest first, and marks their messages read.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 100;
+      const result = await call("admin.support.messages", {
+        player: positional[0],
+        limit,
+      });
+      for (const message of result.items) print(messageLine(message));
+      print(`${result.items.length} of ${result.total} messages`);
+    },
+  },
+  reply: {
+    usage: "reply <player> [text...] [--picture <file>] [--as <staff name>]",
+    summary: "Answers a player in the support chat with text, a picture (.jpg, .png, .webp) or both.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      const [player, ...text] = positional;
+      const picture = options.get("picture");
+      const staffName = options.get("as");
+      if (!player || (text.length === 0 && typeof picture !== "string")) throw usageError(this.usage);
+      const message = await call("admin.support.reply", {
+        player,
+        body: text.join(" "),
+        ...(typeof picture === "string" ? { image: await readPicture(picture) } : {}),
+        ...(typeof staffName === "string" ? { staffName } : {}),
+      });
+      print(`Sent ${message.id} to ${player}`);
+    },
+  },
+  "system-notice": {
+    usage: "system-notice <player> <text...>",
+    summary: "Posts a system notice into a player's support conversation.",
+    async run(words, call, print) {
+      const [player, ...text] = words;
+      if (!player || text.length === 0) throw usageError(this.usage);
+      const message = await call("admin.support.notice", {
+        player,
+        body: text.join(" "),
+      });
+      print(`Posted notice ${message.id} to ${player}`);
+    },
+  },
+  "chat-picture": {
+    usage: "chat-picture <message id> <file>",
+    summary: "Saves the picture of a support message to a file.",
+    async run(words, call, print) {
+      const [messageId, file] = words;
+      if (!messageId || !file) throw usageError(this.usage);
+      const picture = await call("admin.support.attachment", { messageId });
+      await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
+      print(`Saved ${picture.mime} picture of ${messageId} to ${file}`);
+    },
+  },
+};
+
+const infoOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
+  kind: { key: "kind", kind: "text" },
+  title: { key: "title", kind: "text" },
+  body: { key: "body", kind: "text" },
+  published: { key: "published", kind: "flag" },
+  sort: { key: "sortOrder", kind: "number" },
+};
+
+const infoCommands: Record<string, Command> = {
+  info: {
+    usage: "info",
+    summary: "Lists every announcement and help page, published or withdrawn.",
+    async run(_words, call, print) {
+      const result = await call("admin.announcements.list");
+      for (const item of result.items) {
+        print(
+          `${item.id}  ${item.kind}  "${item.title}"${item.published ? "" : "  (withdrawn)"}  sort ${item.sortOrder}` +
+            `  updated ${item.updatedAt}`,
+        );
+      }
+    },
+  },
+  "info-set": {
+    usage:
+      "info-set <id> [--kind ANNOUNCEMENT|HELP] [--title <text>] [--body <text> | --body-file <file>]" +
+      " [--published on|off] [--sort <n>]",
+    summary:
+      "Publishes an announcement or help page, or changes the given fields of one (a new one needs kind, title, body).",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const changes = readOptions(options, infoOptions, ["body-file"]);
+      const bodyFile = options.get("body-file");
+      if (bodyFile !== undefined) {
+        if (bodyFile === true) throw new Error("--body-file needs a file");
+        changes.body = await readFile(bodyFile, "utf8");
+      }
+      const item = await call("admin.announcements.upsert", {
+        infoId: positional[0],
+        ...changes,
+      });
+      print(`${item.kind} ${item.id}: "${item.title}"${item.published ? " published" : " withdrawn"}`);
+    },
+  },
+  "info-withdraw": {
+    usage: "info-withdraw <id>",
+    summary: "Withdraws an announcement or help page from players (info-set --published on brings it back).",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const item = await call("admin.announcements.upsert", {
+        infoId: words[0],
+        published: false,
+      });
+      print(`${item.kind} ${item.id}: "${item.title}" withdrawn`);
+    },
+  },
+};
+
+Object.assign(commands, supportCommands, infoCommands);
 
 export function staffHelp(): string[] {
   const lines = ["Staff commands (players by username or player id; amounts in minor units):"];

@@ -1,9 +1,18 @@
 import type { AppConfig } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { PlayerRecord } from "../data/players";
+import { countUnreadForPlayer } from "../data/support";
 import type { Services } from "../services";
 
-/** The operator's settings as the app reads them, judged for the caller's version code. */
-export function appConfig(svc: Services, versionCode: number | undefined): AppConfig {
+/**
+ * The operator's settings as the app reads them, judged for the caller's version code; a signed-in caller
+ * also learns how many staff messages wait unread.
+ */
+export function appConfig(
+  svc: Services,
+  versionCode: number | undefined,
+  player: PlayerRecord | null = null,
+): AppConfig {
   const settings = readOperatorSettings(svc.db);
   return {
     appName: settings.appName,
@@ -16,7 +25,6 @@ export function appConfig(svc: Services, versionCode: number | undefined): AppCo
     guestLogin: settings.guestLogin,
     selfRegister: settings.selfRegister,
     demoPlay: settings.demoPlay,
-    // Support chat is not kept by this server yet, so there is never an unread staff message.
-    supportUnread: 0,
+    supportUnread: player ? countUnreadForPlayer(svc.db, player.id) : 0,
   };
 }

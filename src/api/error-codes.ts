@@ -14,6 +14,9 @@ export const errorStatus = {
   /** The request did not arrive in time (the client's own timeout carries status 0). */
   TIMEOUT: 408,
   ALREADY_LINKED: 409,
+  ALREADY_DECIDED: 409,
+  NO_PAYOUT_ACCOUNT: 409,
+  WRONG_STATUS: 409,
   GUEST_LINKED: 409,
   USERNAME_TAKEN: 409,
   IDEMPOTENCY_CONFLICT: 409,

@@ -9,6 +9,7 @@ import type {
   CatalogCard,
   CatalogItem,
   DepositRequest,
+  DepositStatus,
   EventsResult,
   GameMode,
   Gift,
@@ -22,11 +23,18 @@ import type {
   PaymentMethod,
   PayoutAccount,
   SignInResult,
+  StaffDeposit,
+  StaffInfoItem,
+  StaffPaymentMethod,
   StaffPlayer,
+  StaffSupportMessage,
+  StaffWithdrawal,
   SupportMessage,
   SupportReferenceType,
+  SupportThread,
   Wallet,
   WithdrawalRequest,
+  WithdrawalStatus,
 } from "./types";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -252,6 +260,80 @@ export const operations = {
     "PUT",
     "/admin/catalog/:catalogId",
   ),
+
+  // Staff: cashier
+  "admin.payments.list": staff<NoInput, Items<StaffPaymentMethod>>("GET", "/admin/payment-methods"),
+  "admin.payments.upsert": staff<
+    { methodId: string } & Partial<
+      Omit<PaymentMethod, "id" | "creditsPerUnit" | "hasQr"> & {
+        creditsNum: number;
+        creditsDen: number;
+        qr: boolean;
+        enabled: boolean;
+        sortOrder: number;
+      }
+    >,
+    StaffPaymentMethod
+  >("PUT", "/admin/payment-methods/:methodId"),
+  "admin.deposits.list": staff<{ status?: DepositStatus } & Page, Items<StaffDeposit>>(
+    "GET",
+    "/admin/deposits",
+  ),
+  "admin.deposits.receipt": staff<{ depositId: string }, ImagePayload>(
+    "GET",
+    "/admin/deposits/:depositId/receipt",
+  ),
+  "admin.deposits.approve": staff<{ depositId: string }, { deposit: StaffDeposit; wallet: Wallet }>(
+    "POST",
+    "/admin/deposits/:depositId/approve",
+  ),
+  "admin.deposits.reject": staff<{ depositId: string; reason: string }, { deposit: StaffDeposit }>(
+    "POST",
+    "/admin/deposits/:depositId/reject",
+  ),
+  "admin.withdrawals.list": staff<{ status?: WithdrawalStatus } & Page, Items<StaffWithdrawal>>(
+    "GET",
+    "/admin/withdrawals",
+  ),
+  "admin.withdrawals.approve": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal }>(
+    "POST",
+    "/admin/withdrawals/:withdrawalId/approve",
+  ),
+  "admin.withdrawals.paid": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal; wallet: Wallet }>(
+    "POST",
+    "/admin/withdrawals/:withdrawalId/paid",
+  ),
+  "admin.withdrawals.reject": staff<
+    { withdrawalId: string; reason: string },
+    { withdrawal: StaffWithdrawal; wallet: Wallet }
+  >("POST", "/admin/withdrawals/:withdrawalId/reject"),
+
+  // Staff: support chat, announcements and help pages
+  "admin.support.threads": staff<Page, Items<SupportThread>>("GET", "/admin/support/threads"),
+  "admin.support.messages": staff<
+    PlayerRef & Page,
+    Items<StaffSupportMessage> & {
+      player: { id: string; username: string | null; displayName: string };
+      total: number;
+    }
+  >("GET", "/admin/support/threads/:player/messages"),
+  "admin.support.reply": staff<
+    PlayerRef & { body?: string; image?: ImagePayload; staffName?: string },
+    SupportMessage
+  >("POST", "/admin/support/threads/:player/messages"),
+  "admin.support.notice": staff<PlayerRef & { body: string }, SupportMessage>(
+    "POST",
+    "/admin/support/threads/:player/notices",
+  ),
+  "admin.support.attachment": staff<{ messageId: string }, ImagePayload>(
+    "GET",
+    "/admin/support/messages/:messageId/attachment",
+  ),
+  "admin.announcements.list": staff<NoInput, Items<StaffInfoItem>>("GET", "/admin/announcements"),
+  "admin.announcements.upsert": staff<
+    { infoId: string } & Partial<Pick<StaffInfoItem, "kind" | "title" | "body" | "published" | "sortOrder">>,
+    StaffInfoItem
+  >("PUT", "/admin/announcements/:infoId"),
 } satisfies Record<string, Operation>;
 
 export type Operations = typeof operations;

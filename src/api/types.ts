@@ -97,6 +97,8 @@ export const ledgerEntryTypes = [
   "DEPOSIT",
   "WITHDRAWAL_HOLD",
   "WITHDRAWAL_RELEASE",
+  // a paid withdrawal settles its reservation: the reserved amount leaves, available stays (amount 0)
+  "WITHDRAWAL_PAID",
   "AGENT_CREDIT",
   "AGENT_DEBIT",
   "DEMO_CREDIT",
@@ -269,4 +271,53 @@ export interface CatalogCard {
   sortOrder: number;
   minClientVersion: number;
   published: boolean;
+}
+
+export interface StaffPaymentMethod extends PaymentMethod {
+  qr: boolean;
+  enabled: boolean;
+  sortOrder: number;
+}
+
+export interface StaffDeposit extends DepositRequest {
+  playerId: string;
+  requestId: string;
+  methodId: string;
+  senderName: string | null;
+  transferTime: string | null;
+  hasReceipt: boolean;
+  decidedAt: string | null;
+}
+
+export interface StaffWithdrawal extends WithdrawalRequest {
+  playerId: string;
+  requestId: string;
+  fee: number;
+  methodId: string;
+  methodName: string;
+  holderName: string;
+  /** Staff pay to the full number. */
+  accountNumber: string;
+  decidedAt: string | null;
+}
+
+export interface SupportThread {
+  playerId: string;
+  username: string | null;
+  displayName: string;
+  lastAt: string;
+  lastBody: string;
+  lastSender: string;
+  unread: number;
+}
+
+export interface StaffSupportMessage extends SupportMessage {
+  hasImage: boolean;
+  refType: SupportReferenceType | (string & {}) | null;
+  refId: string | null;
+}
+
+export interface StaffInfoItem extends InfoItem {
+  published: boolean;
+  sortOrder: number;
 }

@@ -1,0 +1,115 @@
+// The parts of the generated Android project that follow the app's settings. `cap sync` copies the web
+// build and the plugin list but never touches these once the project exists, so every sync applies them
+// again; each edit finds its anchor or fails, so a changed template is noticed instead of shipping stale.
+
+export interface AndroidIdentity {
+  appId: string;
+  appName: string;
+  versionCode: number;
+  versionName: string;
+}
+
+function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
+  if (!pattern.test(text)) throw new Error(`The Android project has no ${what} to set.`);
+  return text.replace(pattern, replacement);
+}
+
+/** The application id and version in app/build.gradle; the code's namespace (its Java package) stays as generated. */
+export function applyBuildGradle(text: string, identity: AndroidIdentity): string {
+  if (!Number.isInteger(identity.versionCode) || identity.versionCode < 1) {
+    throw new Error(`The version code ${identity.versionCode} is not a whole number of at least 1.`);
+  }
+  let next = replaceOnce(
+    text,
+    /applicationId\s+"[^"]*"/,
+    `applicationId "${identity.appId}"`,
+    "applicationId",
+  );
+  next = replaceOnce(next, /versionCode\s+\d+/, `versionCode ${identity.versionCode}`, "versionCode");
+  next = replaceOnce(
+    next,
+    /versionName\s+"[^"]*"/,
+    `versionName "${identity.versionName.replace(/["\\$]/g, "")}"`,
+    "versionName",
+  );
+  // The release signing settings live in their own file, read from the environment of the build.
+  const signing = "apply from: 'release-signing.gradle'";
+  if (!next.includes(signing)) next = `${next.trimEnd()}\n\n${signing}\n`;
+  return next;
+}
+
+const escapeXml = (value: string) =>
+  value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+// Android resource strings treat these as markup of their own (a leading @ or ?, and quotes and backslashes).
+const escapeAndroidString = (value: string) =>
+  escapeXml(value.replace(/\\/g, "\\\\").replace(/'/g, "\\'").replace(/"/g, '\\"')).replace(
+    /^([@?])/,
+    "\\$1",
+  );
+
+/** The launcher name, the activity title and the id-based names in res/values/strings.xml. */
+export function applyStrings(text: string, identity: AndroidIdentity): string {
+  const values: Record<string, string> = {
+    app_name: identity.appName,
+    title_activity_main: identity.appName,
+    package_name: identity.appId,
+    custom_url_scheme: identity.appId,
+  };
+  let next = text;
+  for (const [name, value] of Object.entries(values)) {
+    next = replaceOnce(
+      next,
+      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+      `$1${escapeAndroidString(value).replace(/\$/g, "$$$$")}$2`,
+      `string ${name}`,
+    );
+  }
+  return next;
+}
+
+/** The main activity is held in landscape (either way up, following the sensor) from its first frame, before any script runs. */
+export function applyManifest(text: string): string {
+  if (/android:screenOrientation="[^"]*"/.test(text)) {
+    return text.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="sensorLandscape"');
+  }
+  return replaceOnce(
+    text,
+    /(\n(\s*)android:name="\.MainActivity")/,
+    '$1\n$2android:screenOrientation="sensorLandscape"',
+    "main activity",
+  );
+}
+
+/** android/app/release-signing.gradle: native:sync writes it, so change it here. */
+export const releaseSigningGradle = `// Signs release builds with the operator's upload or release key. Nothing secret is kept in the project:
+// the key store and its passwords come from the environment of the build (see the README).
+def keystorePath = System.getenv("ANDROID_KEYSTORE_PATH")
+
+android {
+    signingConfigs {
+        if (keystorePath) {
+            release {
+                storeFile file(keystorePath)
+                storePassword System.getenv("ANDROID_KEYSTORE_PASSWORD")
+                keyAlias System.getenv("ANDROID_KEY_ALIAS")
+                keyPassword System.getenv("ANDROID_KEY_PASSWORD") ?: System.getenv("ANDROID_KEYSTORE_PASSWORD")
+            }
+        }
+    }
+    buildTypes {
+        release {
+            if (keystorePath) {
+                signingConfig signingConfigs.release
+            }
+        }
+    }
+}
+
+gradle.taskGraph.whenReady { graph ->
+    def releaseTask = graph.allTasks.find { it.name ==~ /(assemble|bundle|package)Release/ }
+    if (releaseTask && !keystorePath) {
+        logger.warn("ANDROID_KEYSTORE_PATH is not set: the release build is left unsigned.")
+    }
+}
+`;

@@ -1,0 +1,78 @@
+// npm run native:sync: builds the app for the Android shell and brings android/ up to date with it.
+// The Capacitor command line needs Node 22 or later, so it runs on a Node taken from the npm package
+// "node"; the build itself and everything else stay on the Node that runs this script.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { readNativeSettings } from "../capacitor.config";
+import { readBuildSettings } from "./build-settings";
+import {
+  type AndroidIdentity,
+  applyBuildGradle,
+  applyManifest,
+  applyStrings,
+  releaseSigningGradle,
+} from "./native-project";
+
+const root = join(import.meta.dirname, "..");
+const android = join(root, "android");
+const capacitorNode = "node@22";
+
+function run(command: string, args: string[]): void {
+  execFileSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
+}
+
+function capacitor(...args: string[]): void {
+  run("npx", ["--yes", "--package", capacitorNode, "--", "cap", ...args]);
+}
+
+function edit(path: string, change: (text: string) => string, missing?: string): void {
+  const file = join(android, path);
+  const before = missing !== undefined && !existsSync(file) ? missing : readFileSync(file, "utf8");
+  const after = change(before);
+  if (after !== before) {
+    writeFileSync(file, after);
+    console.log(`native:sync: updated android/${path}`);
+  }
+}
+
+async function appVersion(): Promise<{ versionCode: number; versionName: string }> {
+  // The version lives with the app's other constants, which read the build settings the bundler defines.
+  (globalThis as { __BUILD_SETTINGS__?: unknown }).__BUILD_SETTINGS__ = readBuildSettings(process.env);
+  const constants = await import("../src/api/constants");
+  return { versionCode: constants.appVersionCode, versionName: constants.appVersionName };
+}
+
+async function main(): Promise<void> {
+  // Both read their settings first, so a bad value stops the run before anything is built.
+  const native = readNativeSettings(process.env);
+  const build = readBuildSettings(process.env);
+  if (!build.productionServer) {
+    console.warn(
+      "native:sync: PRODUCTION_SERVER is not set; the shell has no server of its own origin, so set it for any build that is to be installed.",
+    );
+  }
+  if (!build.packageSigningKey) {
+    console.warn("native:sync: PACKAGE_SIGNING_KEY is not set; the shell will refuse every game package.");
+  }
+
+  run("npx", ["vite", "build", "--outDir", "dist-native", "--emptyOutDir"]);
+
+  if (!existsSync(join(android, "app", "build.gradle"))) capacitor("add", "android");
+  edit("app/release-signing.gradle", () => releaseSigningGradle, "");
+
+  const identity: AndroidIdentity = { appId: native.appId, appName: native.appName, ...(await appVersion()) };
+  edit("app/build.gradle", (text) => applyBuildGradle(text, identity));
+  edit("app/src/main/res/values/strings.xml", (text) => applyStrings(text, identity));
+  edit("app/src/main/AndroidManifest.xml", applyManifest);
+
+  capacitor("sync", "android");
+  console.log(
+    `native:sync: android/ is up to date (${identity.appId}, ${identity.versionName} (${identity.versionCode})).`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`native:sync: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

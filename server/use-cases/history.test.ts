@@ -1,0 +1,172 @@
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing";
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.close());
+
+interface Page {
+  items: {
+    id: string;
+    createdAt: string;
+    type: string;
+    amount: number;
+    balanceAfter: number;
+    gameId: string;
+    roundId: string;
+    reason: string;
+  }[];
+  total: number;
+}
+
+/** Writes ledger rows of the kinds that other parts of the server make (bets, deposits ...) straight in. */
+function writeEntries(playerId: string, rows: { type: string; amount: number; at: string; game?: string }[]) {
+  const db = new Sqlite(join(t.server.dataDir, "server.db"));
+  try {
+    const insert = db.prepare(
+      `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, game_id, round_id, created_at)
+       VALUES (?, ?, ?, ?, 0, NULL, ?, ?, ?)`,
+    );
+    rows.forEach((row, i) => {
+      insert.run(
+        `tx-fixture-${i}`,
+        playerId,
+        row.type,
+        row.amount,
+        row.game ?? null,
+        null,
+        Date.parse(row.at),
+      );
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe("history.list", () => {
+  it("lists the player's own entries newest first, each filter code covering its entry types", async () => {
+    const { token, account } = await t.guest();
+    const other = await t.guest();
+    writeEntries(account.player.id, [
+      { type: "DEPOSIT", amount: 100, at: "2026-03-01T01:00:00Z" },
+      { type: "WITHDRAWAL_HOLD", amount: -50, at: "2026-03-01T02:00:00Z" },
+      { type: "WITHDRAWAL_RELEASE", amount: 50, at: "2026-03-01T03:00:00Z" },
+      { type: "BET", amount: -10, at: "2026-03-01T04:00:00Z", game: "golden-dragon" },
+      { type: "BONUS_BUY", amount: -40, at: "2026-03-01T05:00:00Z", game: "golden-dragon" },
+      { type: "WIN", amount: 30, at: "2026-03-01T06:00:00Z", game: "golden-dragon" },
+      { type: "AGENT_CREDIT", amount: 5, at: "2026-03-01T07:00:00Z" },
+      { type: "AGENT_DEBIT", amount: -5, at: "2026-03-01T08:00:00Z" },
+    ]);
+    await t.staff("admin.credits.adjust", {
+      player: account.player.id,
+      direction: "CREDIT",
+      amount: 9,
+      reason: "goodwill",
+    });
+    await t.staff("admin.demo.topup", { player: account.player.id, amount: 7 });
+    await t.staff("admin.credits.adjust", {
+      player: other.account.player.id,
+      direction: "CREDIT",
+      amount: 1,
+      reason: "x",
+    });
+
+    const types = async (filter: string) =>
+      (await t.request<Page>("GET", `/history${filter}`, { token })).data.items.map((item) => item.type);
+    expect(await types("")).toEqual([
+      "DEMO_CREDIT",
+      "ADMIN_CREDIT",
+      "AGENT_DEBIT",
+      "AGENT_CREDIT",
+      "WIN",
+      "BONUS_BUY",
+      "BET",
+      "WITHDRAWAL_RELEASE",
+      "WITHDRAWAL_HOLD",
+      "DEPOSIT",
+    ]);
+    for (const [code, expected] of [
+      ["DEPOSIT", ["DEPOSIT"]],
+      ["WITHDRAWAL", ["WITHDRAWAL_RELEASE", "WITHDRAWAL_HOLD"]],
+      ["ADJUSTMENT", ["DEMO_CREDIT", "ADMIN_CREDIT"]],
+      ["BET", ["BONUS_BUY", "BET"]],
+      ["WIN", ["WIN"]],
+      ["AGENT", ["AGENT_DEBIT", "AGENT_CREDIT"]],
+    ] as const) {
+      expect(await types(`?type=${code}`), code).toEqual(expected);
+    }
+    const staffCredit = (await t.request<Page>("GET", "/history?type=ADJUSTMENT", { token })).data.items[1];
+    expect(staffCredit).toMatchObject({
+      amount: 9,
+      balanceAfter: 9,
+      reason: "goodwill",
+      gameId: "",
+      roundId: "",
+    });
+    expect(Date.parse(staffCredit.createdAt)).toBe(t.clock.now);
+    const bet = (await t.request<Page>("GET", "/history?type=BET", { token })).data.items[1];
+    expect(bet).toMatchObject({ gameId: "golden-dragon", roundId: "", reason: "" });
+  });
+
+  it("pages with limit and offset and counts every match in total, within from (inclusive) and to (exclusive)", async () => {
+    const { token, account } = await t.guest();
+    writeEntries(
+      account.player.id,
+      Array.from({ length: 35 }, (_, i) => ({
+        type: "BET",
+        amount: -1,
+        at: new Date(Date.parse("2026-02-01T00:00:00Z") + i * 3_600_000).toISOString(),
+      })),
+    );
+    const first = (await t.request<Page>("GET", "/history", { token })).data;
+    expect(first.items).toHaveLength(30);
+    expect(first.total).toBe(35);
+    const second = (await t.request<Page>("GET", "/history?limit=30&offset=30", { token })).data;
+    expect(second.items.map((item) => item.id)).toEqual([4, 3, 2, 1, 0].map((i) => `tx-fixture-${i}`));
+    const window = await t.request<Page>(
+      "GET",
+      `/history?from=${encodeURIComponent("2026-02-01T05:00:00.000Z")}&to=${encodeURIComponent("2026-02-01T08:00:00+00:00")}`,
+      { token },
+    );
+    expect(window.data.total).toBe(3);
+    expect(window.data.items.map((item) => item.createdAt)).toEqual([
+      "2026-02-01T07:00:00.000Z",
+      "2026-02-01T06:00:00.000Z",
+      "2026-02-01T05:00:00.000Z",
+    ]);
+  });
+
+  it.each([
+    ["?type=ALL", "type"],
+    ["?from=2026-02-01", "from"],
+    ["?limit=201", "limit"],
+    ["?offset=-1", "offset"],
+  ])("refuses %s naming %s", async (query, field) => {
+    const { token } = await t.guest();
+    const answer = await t.request("GET", `/history${query}`, { token });
+    expect(answer).toMatchObject({ status: 400, error: { code: "VALIDATION" } });
+    expect(answer.error?.message).toContain(field);
+  });
+
+  it("history.get finds only the player's own entry", async () => {
+    const mine = await t.guest();
+    const other = await t.guest();
+    const moved = await t.staff("admin.credits.adjust", {
+      player: mine.account.player.id,
+      direction: "CREDIT",
+      amount: 3,
+      reason: "r",
+    });
+    expect((await t.request("GET", `/history/${moved.entry.id}`, { token: mine.token })).data).toMatchObject({
+      id: moved.entry.id,
+      amount: 3,
+    });
+    expect((await t.request("GET", `/history/${moved.entry.id}`, { token: other.token })).error?.code).toBe(
+      "NOT_FOUND",
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import type { HistoryFilterType, LedgerEntryType } from "../../src/api/types";
+import { findLedgerEntry, findLedgerPage } from "../data/history";
+import type { PlayerRecord } from "../data/players";
+import type { LedgerRecord } from "../data/wallets";
+import { fail } from "../errors";
+import type { Services } from "../services";
+
+/** Which ledger entry types each filter of the history covers (the server's README lists the same). */
+export const historyFilterEntryTypes: Record<HistoryFilterType, readonly LedgerEntryType[]> = {
+  DEPOSIT: ["DEPOSIT"],
+  WITHDRAWAL: ["WITHDRAWAL_HOLD", "WITHDRAWAL_RELEASE", "WITHDRAWAL_PAID"],
+  ADJUSTMENT: ["ADMIN_CREDIT", "ADMIN_DEBIT", "DEMO_CREDIT"],
+  BET: ["BET", "BONUS_BUY"],
+  WIN: ["WIN"],
+  AGENT: ["AGENT_CREDIT", "AGENT_DEBIT"],
+};
+
+export interface LedgerEntryView {
+  id: string;
+  createdAt: string;
+  type: string;
+  amount: number;
+  balanceAfter: number;
+  gameId: string;
+  roundId: string;
+  reason: string;
+}
+
+export function ledgerEntryView(entry: LedgerRecord): LedgerEntryView {
+  return {
+    id: entry.id,
+    createdAt: new Date(entry.createdAt).toISOString(),
+    type: entry.type,
+    amount: entry.amount,
+    balanceAfter: entry.balanceAfter,
+    gameId: entry.gameId ?? "",
+    roundId: entry.roundId ?? "",
+    reason: entry.reason ?? "",
+  };
+}
+
+/** The player's own wallet entries, newest first, narrowed by filter and time. */
+export function listHistory(
+  svc: Services,
+  player: PlayerRecord,
+  input: { type?: HistoryFilterType; from?: string; to?: string; limit: number; offset: number },
+): { items: LedgerEntryView[]; total: number } {
+  const page = findLedgerPage(svc.db, {
+    playerId: player.id,
+    types: input.type ? historyFilterEntryTypes[input.type] : null,
+    from: input.from ? Date.parse(input.from) : null,
+    to: input.to ? Date.parse(input.to) : null,
+    limit: input.limit,
+    offset: input.offset,
+  });
+  return { items: page.items.map(ledgerEntryView), total: page.total };
+}
+
+/** An entry of another player is as unknown as a missing one. */
+export function getHistoryEntry(svc: Services, player: PlayerRecord, txId: string): LedgerEntryView {
+  const entry = findLedgerEntry(svc.db, player.id, txId);
+  if (!entry) throw fail.notFound("No such wallet entry.");
+  return ledgerEntryView(entry);
+}

@@ -1,0 +1,188 @@
+import type { ImageMime, ImagePayload } from "../../src/api/types";
+import type { PlayerRecord } from "../data/players";
+import {
+  countMessages,
+  findAnyMessage,
+  findMessage,
+  findMessageByClientId,
+  insertMessage,
+  listMessages,
+  listThreads,
+  markRead,
+  type SupportKind,
+  type SupportMessageRecord,
+  type SupportSender,
+} from "../data/support";
+import { fail } from "../errors";
+import { newRecordId } from "../security/tokens";
+import type { Services } from "../services";
+import { emitChange } from "./change-events";
+
+export interface SupportMessageView {
+  id: string;
+  kind: SupportKind;
+  sender: SupportSender;
+  body: string;
+  staffName: string;
+  createdAt: string;
+}
+
+export function supportMessageView(message: SupportMessageRecord): SupportMessageView {
+  return {
+    id: message.id,
+    kind: message.kind,
+    sender: message.sender,
+    body: message.body,
+    staffName: message.staffName ?? "",
+    createdAt: new Date(message.createdAt).toISOString(),
+  };
+}
+
+/** The player's conversation, oldest first; reading it marks the staff's messages as read. */
+export function listSupport(
+  svc: Services,
+  player: PlayerRecord,
+  input: { limit: number },
+): { items: SupportMessageView[] } {
+  return svc.db.transaction(() => {
+    const items = listMessages(svc.db, player.id, { limit: input.limit }).map(supportMessageView);
+    markRead(svc.db, player.id, "PLAYER", svc.settings.now());
+    return { items };
+  });
+}
+
+/**
+ * Stores a chat message once per clientId: a retry after a lost answer gets the stored message back
+ * instead of a second copy.
+ */
+export function sendSupport(
+  svc: Services,
+  player: PlayerRecord,
+  input: {
+    clientId: string;
+    body: string;
+    image?: ImagePayload;
+    refType?: "DEPOSIT" | "WITHDRAWAL";
+    refId?: string;
+  },
+): SupportMessageView {
+  return svc.db.transaction(() => {
+    const stored = findMessageByClientId(svc.db, player.id, input.clientId);
+    if (stored) return supportMessageView(stored);
+    if (input.body === "" && !input.image) throw fail.validation("A message needs a text or a picture.");
+    const message: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
+      id: newRecordId("msg"),
+      playerId: player.id,
+      clientId: input.clientId,
+      sender: "PLAYER",
+      kind: input.image ? "IMAGE" : "TEXT",
+      body: input.body,
+      staffName: null,
+      image: input.image ?? null,
+      refType: input.refType ?? null,
+      refId: input.refId ?? null,
+      createdAt: svc.settings.now(),
+    };
+    insertMessage(svc.db, message);
+    return supportMessageView({ ...message, readAt: null, hasImage: message.image !== null });
+  });
+}
+
+/** The picture of one of the player's own conversation's messages. */
+export function supportAttachment(svc: Services, player: PlayerRecord, messageId: string): ImagePayload {
+  const message = findMessage(svc.db, player.id, messageId);
+  if (!message?.image) throw fail.notFound("No such picture.");
+  return { mime: message.image.mime as ImageMime, dataBase64: message.image.dataBase64 };
+}
+
+// Staff side
+
+export function supportThreads(svc: Services, input: { limit: number; offset: number }) {
+  return {
+    items: listThreads(svc.db, input).map((thread) => ({
+      ...thread,
+      lastAt: new Date(thread.lastAt).toISOString(),
+    })),
+  };
+}
+
+/** A player's conversation as staff see it, newest page last; reading it marks the player's messages read. */
+export function staffSupportMessages(
+  svc: Services,
+  player: PlayerRecord,
+  input: { limit: number; offset: number },
+) {
+  return svc.db.transaction(() => {
+    const items = listMessages(svc.db, player.id, input).map((message) => ({
+      ...supportMessageView(message),
+      hasImage: message.hasImage,
+      refType: message.refType,
+      refId: message.refId,
+    }));
+    const total = countMessages(svc.db, player.id);
+    markRead(svc.db, player.id, "STAFF", svc.settings.now());
+    return {
+      player: { id: player.id, username: player.username, displayName: player.displayName },
+      items,
+      total,
+    };
+  });
+}
+
+function staffWrite(
+  svc: Services,
+  player: PlayerRecord,
+  message: Pick<SupportMessageRecord, "sender" | "kind" | "body" | "staffName" | "image">,
+): SupportMessageView {
+  return svc.db.transaction(() => {
+    const record: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
+      id: newRecordId("msg"),
+      playerId: player.id,
+      clientId: null,
+      refType: null,
+      refId: null,
+      createdAt: svc.settings.now(),
+      ...message,
+    };
+    insertMessage(svc.db, record);
+    emitChange(svc, player.id, "support.message");
+    return supportMessageView({ ...record, readAt: null, hasImage: record.image !== null });
+  });
+}
+
+/** A staff answer of text, one picture or both; the player's app is woken to show it. */
+export function staffReply(
+  svc: Services,
+  player: PlayerRecord,
+  input: { body: string; image?: ImagePayload; staffName?: string },
+): SupportMessageView {
+  if (input.body === "" && !input.image) throw fail.validation("A reply needs a text or a picture.");
+  return staffWrite(svc, player, {
+    sender: "STAFF",
+    kind: input.image ? "IMAGE" : "TEXT",
+    body: input.body,
+    staffName: input.staffName || null,
+    image: input.image ?? null,
+  });
+}
+
+/** A notice from the system in the player's conversation, drawn apart from the chat bubbles. */
+export function staffNotice(
+  svc: Services,
+  player: PlayerRecord,
+  input: { body: string },
+): SupportMessageView {
+  return staffWrite(svc, player, {
+    sender: "SYSTEM",
+    kind: "SYSTEM",
+    body: input.body,
+    staffName: null,
+    image: null,
+  });
+}
+
+export function staffSupportAttachment(svc: Services, messageId: string): ImagePayload {
+  const message = findAnyMessage(svc.db, messageId);
+  if (!message?.image) throw fail.notFound("No such picture.");
+  return { mime: message.image.mime as ImageMime, dataBase64: message.image.dataBase64 };
+}
