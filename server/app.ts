@@ -5,11 +5,13 @@ import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
 import { pruneEvents } from "./data/events";
+import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
+import { shippedGames } from "./games/shipped";
 import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, toFailure } from "./http/envelope";
 import { apiPrefix, registerOperations } from "./http/routes";
@@ -135,6 +137,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let pruner: NodeJS.Timeout | null = null;
   try {
     const fresh = migrate(db);
+    installShippedGames(db, shippedGames, settings.now());
     const svc: Services = {
       db,
       settings,
@@ -146,6 +149,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);

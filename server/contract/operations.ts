@@ -334,6 +334,19 @@ export const inputRules = {
       published: bool().optional(),
     },
   }),
+  "admin.games.add": staff({
+    method: "POST",
+    path: "/admin/games",
+    summary: "Adds or replaces a game from its configuration and gives it a catalogue card when it has none.",
+    input: { config: z.record(z.string(), z.unknown()) },
+  }),
+  "admin.rounds": staff({
+    scope: "all",
+    method: "GET",
+    path: "/admin/rounds",
+    summary: "A player's game rounds, newest first.",
+    input: { player: playerRef, limit: pageLimit, offset: pageOffset },
+  }),
 
   // Staff: cashier
   "admin.payments.list": rules({

@@ -4,6 +4,7 @@ import { fail } from "../errors";
 import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
+import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
 import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
@@ -39,7 +40,9 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
-    const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
+    const caller = authenticatePlayer(svc, bearerToken(request), name, {
+      allowDisabled: name === "session.close",
+    });
     return { caller, callerKey: caller.player.id };
   }
   // An open operation sent with a token still learns who asks (app.config counts unread messages); a token

@@ -206,6 +206,69 @@ const commands: Record<string, Command> = {
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
+  "add-game": {
+    usage: "add-game <configuration.json>",
+    summary:
+      "Adds a game from its configuration file (or replaces the game of that id) and gives it a catalogue card when it has none; prints its return to player.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      let config: unknown;
+      try {
+        config = JSON.parse(await readFile(words[0], "utf8"));
+      } catch (error) {
+        throw new Error(`Cannot read ${words[0]}: ${(error as Error).message}`);
+      }
+      const result = await call<{
+        gameId: string;
+        cardAdded: boolean;
+        clientEntry: string;
+        returnToPlayer: { base: number; ante: number | null; bonuses: Record<string, number> };
+      }>("admin.games.add", { config });
+      const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
+      const rtp = result.returnToPlayer;
+      print(
+        `Game ${result.gameId} saved${result.cardAdded ? `; new card playing ${result.clientEntry}` : ""}`,
+      );
+      print(
+        `Return to player: ${percent(rtp.base)}` +
+          (rtp.ante === null ? "" : `, with ante ${percent(rtp.ante)}`) +
+          Object.entries(rtp.bonuses)
+            .map(([kind, v]) => `, ${kind} ${percent(v)}`)
+            .join(""),
+      );
+    },
+  },
+  rounds: {
+    usage: "rounds <player> [--limit <n>]",
+    summary: "Lists a player's game rounds, newest first: game, mode, stake, win and how far it was shown.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const result = await call<{
+        items: {
+          roundId: string;
+          gameId: string;
+          mode: string;
+          kind: string;
+          stake: number;
+          win: number;
+          stepCount: number;
+          presentedSteps: number;
+          complete: boolean;
+          createdAt: string;
+        }[];
+        total: number;
+      }>("admin.rounds", { player: positional[0], limit });
+      for (const r of result.items) {
+        print(
+          `${r.createdAt}  ${r.roundId}  ${r.gameId}  ${r.mode} ${r.kind}  stake ${r.stake}  win ${r.win}` +
+            `  ${r.complete ? "complete" : `shown ${r.presentedSteps}/${r.stepCount}`}`,
+        );
+      }
+      print(`${result.items.length} of ${result.total} rounds`);
+    },
+  },
   ...cashierCommands,
 };
 
