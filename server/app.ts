@@ -50,10 +50,10 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const known =
     error.code === "ERR_HTTP_REQUEST_TIMEOUT"
-      ? new ApiFailure("TIMEOUT", "The request took too long to arrive.", 408)
+      ? new ApiFailure("TIMEOUT", "The request took too long to arrive.")
       : error.code === "HPE_HEADER_OVERFLOW"
         ? new ApiFailure("PAYLOAD_TOO_LARGE", "The request headers are too large.", 431)
-        : new ApiFailure("BAD_REQUEST", "The request is not valid HTTP.", 400);
+        : new ApiFailure("BAD_REQUEST", "The request is not valid HTTP.");
   const body = JSON.stringify(failure(known));
   if (socket.writable) {
     socket.write(
@@ -105,7 +105,7 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400), undefined);
+      done(new ApiFailure("BAD_REQUEST", "The request body is not valid JSON."), undefined);
     }
   });
   app.setErrorHandler((error, request, reply) => {
@@ -127,7 +127,7 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
       reply.header("Connection", "close");
       return reply
         .status(503)
-        .send(failure(new ApiFailure("UNAVAILABLE", "The server is restarting. Try again.", 503)));
+        .send(failure(new ApiFailure("UNAVAILABLE", "The server is restarting. Try again.")));
     }
   });
   allowOtherOrigins(app);

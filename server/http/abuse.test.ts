@@ -121,7 +121,7 @@ describe("money past the safe range", () => {
     ["admin.credits.adjust", { direction: "CREDIT", reason: "top" }],
     ["admin.gifts.give", {}],
     ["admin.demo.topup", {}],
-  ])("%s that would pass 2^53 - 1 is refused and moves nothing", async (operation, extra) => {
+  ] as const)("%s that would pass 2^53 - 1 is refused and moves nothing", async (operation, extra) => {
     const t = await serve();
     await t.player("rich_player");
     await t.staff(operation, { player: "rich_player", amount: 10, ...extra });

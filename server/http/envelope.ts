@@ -1,3 +1,4 @@
+import type { ErrorCode } from "../../src/api/error-codes";
 import { ApiFailure } from "../errors";
 
 export type Envelope =
@@ -24,7 +25,7 @@ export function shortPrefix(text: string): string {
 }
 
 /** Client errors raised by the framework or the file server, by status: code and message. */
-const clientErrors: Record<number, [string, string]> = {
+const clientErrors: Record<number, [ErrorCode, string]> = {
   403: ["FORBIDDEN", "This file may not be read."],
   404: ["NOT_FOUND", "Not found."],
   405: ["METHOD_NOT_ALLOWED", "This method is not allowed here."],
@@ -40,7 +41,7 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
   const e = error as { code?: string; statusCode?: number; validation?: unknown };
   if (e?.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e?.statusCode === 413) {
     return {
-      failure: new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large.", 413),
+      failure: new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large."),
       unexpected: false,
     };
   }
@@ -52,7 +53,7 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
   }
   if (typeof e?.code === "string" && e.code.startsWith("FST_ERR_CTP_")) {
     return {
-      failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400),
+      failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON."),
       unexpected: false,
     };
   }
@@ -62,5 +63,5 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
     const message = error instanceof Error && error.message ? shortPrefix(error.message) : "Bad request.";
     return { failure: new ApiFailure("BAD_REQUEST", message, e.statusCode), unexpected: false };
   }
-  return { failure: new ApiFailure("INTERNAL", "Internal server error", 500), unexpected: true };
+  return { failure: new ApiFailure("INTERNAL", "Internal server error"), unexpected: true };
 }

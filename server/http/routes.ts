@@ -8,7 +8,7 @@ import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
 import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
-import { parseInput } from "./input";
+import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
 
@@ -33,9 +33,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The input as sent: query and path values read from text; a JSON body's values taken as they are. */
 function rawInput(row: OperationRow, request: FastifyRequest): unknown {
-  const params = (request.params ?? {}) as Record<string, string>;
-  if (row.method === "GET" || row.method === "DELETE") return { ...(request.query as object), ...params };
+  const params = readTextFields(row.input, (request.params ?? {}) as Record<string, string>);
+  if (row.method === "GET" || row.method === "DELETE") {
+    return { ...readTextFields(row.input, (request.query ?? {}) as Record<string, unknown>), ...params };
+  }
   const body = request.body ?? {};
   if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
   return { ...(body as object), ...params };

@@ -44,7 +44,7 @@ export async function changePassword(
     throw fail.forbidden("Link this account to a username before setting a password.");
   }
   if (!(await svc.passwords.verify(input.currentPassword, player.passwordHash))) {
-    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.", 400);
+    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.");
   }
   const passwordHash = await svc.passwords.hash(input.newPassword);
   svc.db.transaction(() => {
