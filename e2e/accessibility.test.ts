@@ -8,9 +8,9 @@
 // element ids. A view reached from a fresh start (sign-in, blocked) goes in `startViews` the same way.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
+import { accessibilityTree, axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
 import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
-import { settings } from "./shell-helpers";
+import { settings, texts } from "./shell-helpers";
 
 interface View {
   name: string;
@@ -153,6 +153,15 @@ describe("every screen and dialog for screen readers and small phones", () => {
     const page = await newPhonePage(browser, server, { lang });
     await openLobby(server, page);
     await check(page, `lobby-${lang}`, lobbyLabels, problems);
+    // a card is read once, as its title and state; the balance is read with what it is
+    const tree = await accessibilityTree(page);
+    const tiger = tree.filter((node) => node.name.includes("Tiger Fortune"));
+    expect(tiger).toEqual([
+      { role: "button", name: `Tiger Fortune, ${texts[lang].maintShort}`, description: "" },
+    ]);
+    const amountAt = tree.findIndex((node) => node.role === "StaticText" && node.name === "0.00");
+    expect(tree[amountAt - 1]?.name).toBe(`${texts[lang].balance}: `);
+    expect(tree.filter((node) => node.role === "main")).toHaveLength(1);
     const focusLost: string[] = [];
     for (const dialog of lobbyDialogs) {
       if (dialog.open) await dialog.open(page);

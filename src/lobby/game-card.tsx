@@ -13,17 +13,22 @@ export interface GameCardProps {
 export function GameCard({ item, imageUrl, launching, onTap }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
+  // read once as "title, state": the picture is silent and the tooltip that repeats the title is not read
+  const name = [item.title, label && t[label], launching && t.launching].filter(Boolean).join(", ");
   return (
     <button
       type="button"
       class={label ? "game-card inactive" : "game-card"}
       data-game={item.id}
       aria-disabled={label ? "true" : undefined}
+      aria-label={name}
       title={item.availabilityReason || item.title}
+      aria-description={item.availabilityReason ? undefined : ""}
       onClick={() => onTap(item)}
     >
       <span class="card-picture">
-        <LazyImage src={imageUrl} alt={item.title} />
+        {/* the caption below names the card; the picture says nothing more to a screen reader */}
+        <LazyImage src={imageUrl} alt="" fallback={item.title} />
         {label && <span class="card-label">{t[label]}</span>}
         {launching && <span class="card-launching">{t.launching}</span>}
       </span>
