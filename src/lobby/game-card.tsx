@@ -13,16 +13,15 @@ export interface GameCardProps {
 export function GameCard({ item, imageUrl, launching, onTap }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
-  // read once as "title, state": the picture is silent and the tooltip that repeats the title is not read
-  const name = [item.title, label && t[label], launching && t.launching].filter(Boolean).join(", ");
   return (
     <button
       type="button"
       class={label ? "game-card inactive" : "game-card"}
       data-game={item.id}
       aria-disabled={label ? "true" : undefined}
-      aria-label={name}
       title={item.availabilityReason || item.title}
+      // named by what it shows (state label, title) once: the picture is silent, and a tooltip that only
+      // repeats the title is not read a second time as the description
       aria-description={item.availabilityReason ? undefined : ""}
       onClick={() => onTap(item)}
     >
