@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Platform } from "../index";
-import { type FakeNativeSide, installFakeNativeSide, nativeError } from "./fake-native-side";
+import {
+  type FakeNativeSide,
+  fakeDataDirectory,
+  fakeServerUrl,
+  installFakeNativeSide,
+  nativeError,
+} from "./fake-native-side";
+import type { NativeFiles } from "./files";
 
 // The fake stands where the shell's bridge does, before the Capacitor runtime and its plugins load.
 const native: FakeNativeSide = installFakeNativeSide();
@@ -181,5 +188,56 @@ describe("the shell's lifecycle", () => {
     expect(native.callsOf("Browser", "open").map((call) => call.options.url)).toEqual([
       "https://example.com/help?x=1",
     ]);
+  });
+});
+
+describe("game package files in the app's data directory", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const filesOf = async () => (await createNativePlatform()).files as NativeFiles;
+
+  it("writes and reads the bytes under packs/ and the package id, and loads them from the app's origin", async () => {
+    const files = await filesOf();
+    await files.makeDirectory("packs/lucky-7/games/lucky-7");
+    await files.makeDirectory("packs/lucky-7/games/lucky-7");
+    const page = new Uint8Array([0, 255, 60, 104, 116, 109, 108, 62, 128]);
+    await files.writeFile("packs/lucky-7/games/lucky-7/index.html", page);
+
+    expect([...native.files.keys()]).toEqual(["packs/lucky-7/games/lucky-7/index.html"]);
+    expect(native.callsOf("Filesystem").every((call) => call.options.directory === "DATA")).toBe(true);
+    expect(await files.readFile("packs/lucky-7/games/lucky-7/index.html")).toEqual(page);
+
+    const stored = await files.storedFileAddress("packs/lucky-7/games/lucky-7/index.html");
+    expect(stored).toBe(`file://${fakeDataDirectory}/packs/lucky-7/games/lucky-7/index.html`);
+    const loadable = new URL(files.loadableAddress(stored));
+    expect(loadable.origin).toBe(new URL(fakeServerUrl).origin);
+    expect(loadable.pathname).toBe(
+      `/_capacitor_file_${fakeDataDirectory}/packs/lucky-7/games/lucky-7/index.html`,
+    );
+  });
+
+  it.each([
+    "../lucky-7/index.html",
+    "packs/../../shared_prefs/x.xml",
+    "packs/lucky-7/../other/index.html",
+    "/packs/lucky-7/index.html",
+    "packs//index.html",
+    "packs/index.html",
+    "settings.json",
+    "packs/lucky-7/a\\b.js",
+  ])("refuses to write %s, before anything reaches the device", async (path) => {
+    const files = await filesOf();
+    await expect(files.writeFile(path, bytes("x"))).rejects.toThrow(/not inside a game package's folder/);
+    expect(native.callsOf("Filesystem")).toEqual([]);
+  });
+
+  it("passes the device's refusals on, and names a missing stored file", async () => {
+    const files = await filesOf();
+    await expect(files.writeFile("packs/lucky-7/index.html", bytes("x"))).rejects.toThrow(/Parent folder/);
+    native.script("Filesystem", "mkdir", () => {
+      throw nativeError("No space left on device");
+    });
+    await expect(files.makeDirectory("packs/lucky-7")).rejects.toThrow(/No space left/);
+    await expect(files.storedFileAddress("packs/lucky-7/index.html")).rejects.toThrow(/does not exist/);
+    expect(() => files.loadableAddress("https://elsewhere.example/x.html")).toThrow(/cannot be loaded/);
   });
 });
