@@ -202,6 +202,8 @@ export interface PhonePageOptions {
   hasTouch?: boolean;
   /** Path to open instead of "/". */
   path?: string;
+  /** Script run in every page of the context before the app's own (a fake of the Android shell's bridge). */
+  initScript?: string;
 }
 
 const problemsByPage = new WeakMap<Page, string[]>();
@@ -224,6 +226,7 @@ export async function newPhonePage(
       if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", lang);
     }, options.lang);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const problems: string[] = [];
   problemsByPage.set(page, problems);
