@@ -26,7 +26,11 @@ const packagesFolder = "packs";
 export function checkedDataPath(path: string, kind: "directory" | "file"): string {
   const parts = path.split("/");
   const plain = parts.every(
-    (part) => part !== "" && part !== "." && part !== ".." && !/[\\\u0000-\u001f\u007f]/.test(part),
+    (part) =>
+      part !== "" &&
+      part !== "." &&
+      part !== ".." &&
+      ![...part].some((character) => character === "\\" || character < " " || character === "\u007f"),
   );
   const minimum = kind === "directory" ? 2 : 3;
   if (!plain || parts[0] !== packagesFolder || parts.length < minimum) {
