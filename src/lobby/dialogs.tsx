@@ -1,12 +1,7 @@
 import type { Account, Wallet } from "../api/types";
-import {
-  DepositDialog,
-  HistoryDialog,
-  ProfileDialog,
-  SettingsDialog,
-  SupportDialog,
-  WithdrawDialog,
-} from "./dialog-shells";
+// The one place where the lobby takes in the features' dialogs.
+import { DepositDialog, WithdrawDialog } from "../cashier/index";
+import { HistoryDialog, ProfileDialog, SettingsDialog, SupportDialog } from "../player/index";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
 

@@ -5,16 +5,6 @@ import type { NativePlugins } from "./plugins";
 
 type FilesPlugins = Pick<NativePlugins, "filesystem" | "convertFileSrc">;
 
-// Until the files facility's full interface is shared, the shell's methods are declared here.
-export interface NativeFiles extends Files {
-  readonly installsGamePackages: boolean;
-  makeDirectory(path: string): Promise<void>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  readFile(path: string): Promise<Uint8Array>;
-  storedFileAddress(path: string): Promise<string>;
-  loadableAddress(platformAddress: string): string;
-}
-
 /** The only part of the data directory the app writes: one folder per game package. */
 const packagesFolder = "packs";
 
@@ -61,7 +51,7 @@ function fromBase64(text: string): Uint8Array {
  * page shares the app's per-session store and returns to its start page. Files shipped with the app are
  * read from that origin too.
  */
-export function createNativeFiles({ filesystem, convertFileSrc }: FilesPlugins): NativeFiles {
+export function createNativeFiles({ filesystem, convertFileSrc }: FilesPlugins): Files {
   const shipped = createWebFiles();
   const at = (path: string) => ({ path, directory: Directory.Data });
 

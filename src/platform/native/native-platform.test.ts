@@ -8,7 +8,6 @@ import {
   installFakeNativeSide,
   nativeError,
 } from "./fake-native-side";
-import type { NativeFiles } from "./files";
 
 // The fake stands where the shell's bridge does, before the Capacitor runtime and its plugins load.
 const native: FakeNativeSide = installFakeNativeSide();
@@ -176,11 +175,11 @@ describe("the shell's lifecycle", () => {
   });
 
   it("locks landscape, exits through the App plugin and opens only web addresses in the system browser", async () => {
-    const { lifecycle } = await createNativePlatform();
+    const { lifecycle, navigation } = await createNativePlatform();
     lifecycle.exitApp();
-    lifecycle.openExternal("https://example.com/help?x=1");
-    expect(() => lifecycle.openExternal("javascript:alert(1)")).toThrow();
-    expect(() => lifecycle.openExternal("file:///data/user/0/x")).toThrow();
+    navigation.openExternal("https://example.com/help?x=1");
+    expect(() => navigation.openExternal("javascript:alert(1)")).toThrow();
+    expect(() => navigation.openExternal("file:///data/user/0/x")).toThrow();
     await settle();
 
     expect(native.callsOf("ScreenOrientation", "lock")[0].options).toEqual({ orientation: "landscape" });
@@ -193,7 +192,7 @@ describe("the shell's lifecycle", () => {
 
 describe("game package files in the app's data directory", () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
-  const filesOf = async () => (await createNativePlatform()).files as NativeFiles;
+  const filesOf = async () => (await createNativePlatform()).files;
 
   it("writes and reads the bytes under packs/ and the package id, and loads them from the app's origin", async () => {
     const files = await filesOf();
