@@ -115,7 +115,7 @@ describe("preferences and settings in the shell", () => {
     expect(native.preferences.has("dev.apiUrl")).toBe(false);
   });
 
-  it("reads the settings at start-up without the package states, and writes changes through in order", async () => {
+  it("reads the settings at start-up, not the package states, and writes changes through in order", async () => {
     native.preferences.set("lang", "en");
     native.preferences.set("pack:lucky-7", '{"version":3}');
     const platform = await createNativePlatform();
@@ -137,7 +137,7 @@ describe("preferences and settings in the shell", () => {
 
   it("starts on defaults when the settings cannot be read", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    native.script("Preferences", "keys", () => {
+    native.script("Preferences", "get", () => {
       throw nativeError("storage unavailable");
     });
     const platform = await createNativePlatform();
