@@ -174,6 +174,20 @@ describe("the shell's lifecycle", () => {
     expect(presses).toHaveBeenCalledTimes(1);
   });
 
+  it("is hidden from the app's pause to its resume, telling each change once", async () => {
+    const { lifecycle } = await createNativePlatform();
+    const changes: boolean[] = [];
+    lifecycle.onVisibilityChange((visible) => changes.push(visible));
+    await settle();
+
+    native.emit("App", "pause");
+    expect(lifecycle.isVisible()).toBe(false);
+    native.emit("App", "pause");
+    native.emit("App", "resume");
+    expect(lifecycle.isVisible()).toBe(true);
+    expect(changes).toEqual([false, true]);
+  });
+
   it("locks landscape, exits through the App plugin and opens only web addresses in the system browser", async () => {
     const { lifecycle, navigation } = await createNativePlatform();
     lifecycle.exitApp();
