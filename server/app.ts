@@ -4,6 +4,7 @@ import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneLoginFailures } from "./data/login-failures";
@@ -136,7 +137,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let app: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    const fresh = migrate(db);
+    migrate(db);
     installShippedGames(db, shippedGames, settings.now());
     const svc: Services = {
       db,
@@ -144,7 +145,12 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       hub,
       dummyPasswordHash: await hashPassword(randomBytes(16).toString("hex"), settings.passwordHashCost),
     };
-    const demoPlayer = fresh && settings.seed ? await seedDatabase(svc) : null;
+    // seeds a new database, also when its first start ended before the seeding was done
+    let demoPlayer: { username: string; password: string } | null = null;
+    if (seedPending(db)) {
+      if (settings.seed) demoPlayer = await seedDatabase(svc);
+      else clearSeedPending(db);
+    }
 
     const prune = () => {
       const now = settings.now();
