@@ -102,8 +102,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   return out as Partial<ServerSettings>;
 }
 
-/** Fills the defaults and checks settings given in code (tests, benches). */
-export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSettings {
+/** The lowest password-hash cost a server outside a test run accepts. */
+export const minimumHashCost = 17;
+
+/** Fills the defaults and checks settings given in code (tests, benches); `env` says whether this is a test run. */
+export function resolveSettings(
+  given: Partial<ServerSettings> = {},
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
   const settings = { ...defaultSettings, ...defined } as ServerSettings;
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
@@ -116,7 +122,13 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
   ) {
     throw new Error(`Invalid server settings: passwordHashCost ${settings.passwordHashCost} is not 1..20`);
   }
-  if (settings.faults && !isTestRun()) {
+  // a low cost makes stolen hashes cheap to try: only test runs, which sign in many times, may lower it
+  if (settings.passwordHashCost < minimumHashCost && !isTestRun(env)) {
+    throw new Error(
+      `Invalid server settings: passwordHashCost below ${minimumHashCost} is for test runs only (NODE_ENV=test)`,
+    );
+  }
+  if (settings.faults && !isTestRun(env)) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
   }
   if (settings.staffKey !== "" && settings.staffKey.length < 16) {
