@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
+import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
@@ -155,6 +156,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
       pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.

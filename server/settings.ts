@@ -20,6 +20,8 @@ export interface ServerSettings {
   lockoutMinutes: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
+  /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
+  idempotencyRetentionDays: number;
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
@@ -40,6 +42,7 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  idempotencyRetentionDays: 30,
   now: () => Date.now(),
   faults: null,
 };
@@ -70,6 +73,7 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   FAULT_INJECTION: [
     "faults",
     z.string().transform((text, context) => {

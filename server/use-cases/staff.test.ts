@@ -92,6 +92,30 @@ describe("credits and debits", () => {
     expect((await t.request<Wallet>("GET", "/wallet", { token })).data.available).toBe(250);
   });
 
+  it("keeps a first result for the retention period and forgets it after (the clean-up runs at start and hourly)", async () => {
+    await t.player("alice");
+    const day = 24 * 60 * 60 * 1000;
+    const credit = (requestId: string) =>
+      t.staff("admin.credits.adjust", {
+        requestId,
+        player: "alice",
+        direction: "CREDIT" as const,
+        amount: 10,
+        reason: "kept",
+      });
+    const old = await credit("credit-old-1");
+    t.clock.now += 2 * day;
+    const recent = await credit("credit-new-1");
+    // 29 days after the recent one and 31 after the old one; a restart runs the clean-up at once
+    t.clock.now += 29 * day;
+    await t.stop();
+    await t.startAgain();
+    expect((await credit("credit-new-1")).entry.id).toBe(recent.entry.id);
+    const again = await credit("credit-old-1");
+    expect(again.entry.id).not.toBe(old.entry.id);
+    expect(again.wallet.available).toBe(30);
+  });
+
   it("each change bumps the wallet version", async () => {
     const { token, account } = await t.player("alice");
     await t.staff("admin.credits.adjust", {
