@@ -2,7 +2,6 @@ import type { Account } from "../../src/api/types";
 import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
 import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
 import { fail } from "../errors";
-import { hashPassword } from "../security/passwords";
 import type { Services } from "../services";
 import { checkOwnPassword } from "./auth";
 import { usernameTaken } from "./players";
@@ -25,7 +24,7 @@ export async function bindGuest(
 ): Promise<Account> {
   if (!player.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
   if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
-  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(() => {
     const current = findPlayerById(svc.db, player.id)!;
     if (!current.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
@@ -47,7 +46,7 @@ export async function changePassword(
   }
   // a wrong current password counts towards the sign-in lock like a failed sign-in
   await checkOwnPassword(svc, player, input.currentPassword, "The current password is wrong.");
-  const passwordHash = await hashPassword(input.newPassword, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.newPassword);
   svc.db.transaction(() => {
     updatePlayer(svc.db, player.id, { passwordHash });
     revokeOtherSessions(svc.db, player.id, session.id, svc.settings.now());
