@@ -168,6 +168,8 @@ export interface PhonePageOptions {
   hasTouch?: boolean;
   /** Path to open instead of "/". */
   path?: string;
+  /** Script run in every page of the context before the app's own (a fake of the Android shell's bridge). */
+  initScript?: string;
 }
 
 const problemsByPage = new WeakMap<Page, string[]>();
@@ -199,6 +201,7 @@ export async function newPhonePage(
       if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", lang);
     }, options.lang);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   // Every page of the context, game pages included, reports what its policy blocked.
   await context.exposeBinding("__reportCspViolation", (_source, text: string) => cspViolations.push(text));
   await context.addInitScript(() => {
