@@ -15,10 +15,35 @@ describe("settings from the environment", () => {
     });
   });
 
+  it("reads the abuse limits and the extra call addresses, and refuses an address that is not http(s)", () => {
+    expect(
+      settingsFromEnv({
+        TRUST_PROXY: "yes",
+        AUTH_ATTEMPTS_PER_MINUTE: "50",
+        CONNECT_SOURCES: "https://api.example.test, https://backup.example.test",
+      }),
+    ).toEqual({
+      trustProxy: true,
+      authAttemptsPerMinute: 50,
+      connectSources: ["https://api.example.test", "https://backup.example.test"],
+    });
+    expect(() => settingsFromEnv({ CONNECT_SOURCES: "javascript:alert(1)" })).toThrow(/CONNECT_SOURCES/);
+  });
+
   it("names every variable that is wrong, without showing the staff key", () => {
     const read = () => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short-secret" });
     expect(read).toThrow(/PORT="80a".*STAFF_KEY: must be at least 16 characters.*SEED="maybe"/);
     expect(read).not.toThrow(/short-secret/);
+  });
+
+  it("takes a password-hash cost below 17 only when the process says it is a test run", () => {
+    expect(() => resolveSettings({ passwordHashCost: 10 }, {})).toThrow(/passwordHashCost below 17/);
+    expect(() => resolveSettings({ passwordHashCost: 16 }, { NODE_ENV: "production" })).toThrow(
+      /test runs only/,
+    );
+    expect(resolveSettings({ passwordHashCost: 10 }, { NODE_ENV: "test" }).passwordHashCost).toBe(10);
+    expect(resolveSettings({ passwordHashCost: 4 }, { VITEST: "true" }).passwordHashCost).toBe(4);
+    expect(resolveSettings({}, {}).passwordHashCost).toBe(17);
   });
 
   it.each([{ port: 70000 }, { passwordHashCost: 0 }, { staffKey: "short" }])(

@@ -1,3 +1,4 @@
+import type { OperationResult } from "../../src/api/operations";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
@@ -77,7 +78,11 @@ export interface CallContext {
   onDisconnect(listener: () => void): void;
 }
 
-type Handler<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => unknown;
+/** A handler answers its operation's result as the app reads it. */
+type Handler<N extends OperationName> = (
+  ctx: CallContext,
+  input: OperationInput<N>,
+) => OperationResult<N> | Promise<OperationResult<N>>;
 export type Handlers = { [N in OperationName]?: Handler<N> };
 type Check<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => Promise<void>;
 

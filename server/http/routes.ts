@@ -8,9 +8,24 @@ import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
 import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
-import { parseInput } from "./input";
+import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
+
+/** Operations that make password work or accounts: each source address gets a few per minute. */
+export const limitedBySource: ReadonlySet<OperationName> = new Set<OperationName>([
+  "auth.login",
+  "auth.register",
+  "auth.guest",
+  "me.password",
+  "me.bind",
+  "payout.set",
+]);
+
+/** The services as one request sees them: its password work and quotas count against its source address. */
+function forRequest(svc: Services, request: FastifyRequest): Services {
+  return { ...svc, source: request.ip, passwords: svc.passwordWork.forSource(request.ip) };
+}
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -18,9 +33,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The input as sent: query and path values read from text; a JSON body's values taken as they are. */
 function rawInput(row: OperationRow, request: FastifyRequest): unknown {
-  const params = (request.params ?? {}) as Record<string, string>;
-  if (row.method === "GET" || row.method === "DELETE") return { ...(request.query as object), ...params };
+  const params = readTextFields(row.input, (request.params ?? {}) as Record<string, string>);
+  if (row.method === "GET" || row.method === "DELETE") {
+    return { ...readTextFields(row.input, (request.query ?? {}) as Record<string, unknown>), ...params };
+  }
   const body = request.body ?? {};
   if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
   return { ...(body as object), ...params };
@@ -70,12 +88,15 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
     app.route({
       method: row.method,
       url: apiPrefix + row.path,
+      config: limitedBySource.has(name)
+        ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
+        : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const { caller, callerKey } = identify(svc, staffKey, row, name, request);
         const input = parseInput(row.input, rawInput(row, request)) as Record<string, unknown>;
         if (!handler) throw fail.notImplemented();
         const ctx: CallContext = {
-          svc,
+          svc: forRequest(svc, request),
           caller,
           onDisconnect: (listener) => {
             reply.raw.on("close", () => {

@@ -9,7 +9,6 @@ import {
 } from "../data/players";
 import { findLiveSession, revokeSession, type SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
-import { hashPassword, verifyPassword } from "../security/passwords";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
@@ -44,16 +43,16 @@ function recordFailure(svc: Services, key: string): boolean {
 }
 
 /**
- * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
- * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
- * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
- * the lock.
+ * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
+ * password). It shares the sign-in lock of the username: wrong passwords here count towards it, and a locked
+ * account is refused, so a stolen session cannot be used to guess the password.
  */
-/**
- * Checks a signed-in player's own password for a sensitive change (binding a payout account). It shares the
- * sign-in lock of the username: wrong passwords here count towards it, and a locked account is refused.
- */
-export async function checkOwnPassword(svc: Services, player: PlayerRecord, password: string): Promise<void> {
+export async function checkOwnPassword(
+  svc: Services,
+  player: PlayerRecord,
+  password: string,
+  wrongMessage = "The password is wrong.",
+): Promise<void> {
   if (player.guest || !player.passwordHash || !player.username) {
     throw fail.forbidden("Link this account to a username and password first.");
   }
@@ -63,14 +62,20 @@ export async function checkOwnPassword(svc: Services, player: PlayerRecord, pass
     return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
   });
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
-  if (!(await verifyPassword(password, player.passwordHash))) {
+  if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
       ? fail.accountLocked(svc.settings.lockoutMinutes)
-      : new ApiFailure("WRONG_PASSWORD", "The password is wrong.", 400);
+      : new ApiFailure("WRONG_PASSWORD", wrongMessage);
   }
   clearLoginFailures(svc.db, key);
 }
 
+/**
+ * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
+ * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
+ * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
+ * the lock.
+ */
 export async function login(
   svc: Services,
   input: { username: string; password: string; deviceName?: string },
@@ -83,7 +88,7 @@ export async function login(
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
   const candidate = findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
-  const matches = await verifyPassword(input.password, hash ?? svc.dummyPasswordHash);
+  const matches = await svc.passwords.verify(input.password, hash ?? svc.dummyPasswordHash);
   if (!matches || !hash || !candidate) {
     throw attempt.locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
   }
@@ -112,6 +117,8 @@ export function guestLogin(svc: Services, input: { deviceKey: string; deviceName
     if (!readOperatorSettings(svc.db).guestLogin) {
       throw fail.forbidden("Quick login is not offered at the moment.");
     }
+    const quota = svc.guestQuota.take(svc.source);
+    if (!quota.allowed) throw fail.rateLimited(quota.retryAfterSeconds);
     const player = createPlayer(svc, {
       username: null,
       displayName: `Guest ${randomCode(4, "0123456789")}`,
@@ -127,9 +134,9 @@ export async function register(
   input: { username: string; password: string; displayName?: string; deviceName?: string },
 ): Promise<SignInResult> {
   const closed = () =>
-    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.", 403);
+    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.");
   if (!readOperatorSettings(svc.db).selfRegister) throw closed();
-  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(() => {
     if (!readOperatorSettings(svc.db).selfRegister) throw closed();
     const player = createPlayer(svc, {

@@ -7,6 +7,8 @@ import { Database } from "../db/database";
 import { migrate } from "../db/migrations";
 import { shippedGames } from "../games/shipped";
 import { EventHub } from "../live/event-hub";
+import { PasswordWork } from "../security/password-work";
+import { SourceQuota } from "../security/source-quota";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { resolveSettings } from "../settings";
@@ -210,7 +212,7 @@ describe("spins and bonus buys", () => {
     expect(ids.size).toBe(1);
     const round = answers[0].data.round;
     expect((await wallet(token)).available).toBe(10_000 - 100 + round.win);
-    const rounds = await t.staff<{ total: number }>("admin.rounds", { player: "alice" });
+    const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.total).toBe(1);
   });
 
@@ -235,11 +237,7 @@ describe("staff", () => {
       title: "Royal Gold",
       page: "royal-sevens",
     };
-    const added = await t.staff<{
-      cardAdded: boolean;
-      clientEntry: string;
-      returnToPlayer: { base: number };
-    }>("admin.games.add", { config });
+    const added = await t.staff("admin.games.add", { config });
     expect(added).toMatchObject({ cardAdded: true, clientEntry: "bundled:royal-sevens" });
     expect(added.returnToPlayer.base).toBeCloseTo(0.952, 3);
     const bad = { ...config, pays: { ...config.pays, H1: [0, 0, 0, 100000] } };
@@ -247,7 +245,7 @@ describe("staff", () => {
     const token = await fundedPlayer("alice");
     const game = await gameToken(token, "royal-sevens-gold");
     await spinOnce(game, 50, "spin-0000001");
-    const rounds = await t.staff<{ items: Round[] }>("admin.rounds", { player: "alice" });
+    const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
     expect(rounds.items[0]).not.toHaveProperty("steps");
   });
@@ -258,11 +256,17 @@ describe("a failure inside a round", () => {
     const db = new Database(":memory:");
     migrate(db);
     installShippedGames(db, shippedGames, 0);
+    const settings = resolveSettings({ now: () => 1000 });
+    const passwordWork = new PasswordWork(1, 1, 4);
     const svc: Services = {
       db,
-      settings: resolveSettings({ now: () => 1000 }),
+      settings,
       hub: new EventHub(),
       dummyPasswordHash: "",
+      passwordWork,
+      passwords: passwordWork.forSource("local"),
+      guestQuota: new SourceQuota(1, 1000, settings.now),
+      source: "local",
     };
     const player = db.transaction(() =>
       createPlayer(svc, { username: "alice", displayName: "A", passwordHash: null }),

@@ -1,6 +1,11 @@
 import { statSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig, CatalogItem, Wallet } from "../../src/api/types";
+import { Database } from "../db/database";
+import { migrate } from "../db/migrations";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { staffKeyFile } from "../staff-key";
 import { startTestServer, type TestServer } from "../testing";
@@ -20,7 +25,7 @@ const staffError = (promise: Promise<unknown>) =>
 describe("staff access", () => {
   it("refuses a wrong key and a player's token, and changes nothing", async () => {
     const { token, account } = await t.player("alice");
-    const input = { player: "alice", direction: "CREDIT", amount: 100, reason: "x" };
+    const input = { player: "alice", direction: "CREDIT" as const, amount: 100, reason: "x" };
     expect(
       await staffError(staffCall(t.server.url, "wrong-key-0123456789", "admin.credits.adjust", input)),
     ).toBe("FORBIDDEN");
@@ -37,12 +42,17 @@ describe("credits and debits", () => {
     const { token } = await t.player("alice");
     await t.staff("admin.credits.adjust", {
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 500,
       reason: "top",
     });
     const refused = staffError(
-      t.staff("admin.credits.adjust", { player: "alice", direction: "DEBIT", amount: 501, reason: "x" }),
+      t.staff("admin.credits.adjust", {
+        player: "alice",
+        direction: "DEBIT" as const,
+        amount: 501,
+        reason: "x",
+      }),
     );
     expect(await refused).toBe("INSUFFICIENT_FUNDS");
     const wallet = await t.request<Wallet>("GET", "/wallet", { token });
@@ -54,12 +64,12 @@ describe("credits and debits", () => {
     const input = {
       requestId: "credit-0001",
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 250,
       reason: "bonus",
     };
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => t.staff<{ entry: { id: string } }>("admin.credits.adjust", input)),
+      Array.from({ length: 20 }, () => t.staff("admin.credits.adjust", input)),
     );
     expect(new Set(answers.map((a) => a.entry.id)).size).toBe(1);
     const wallet = await t.request<Wallet>("GET", "/wallet", { token });
@@ -71,7 +81,7 @@ describe("credits and debits", () => {
     const input = {
       requestId: "credit-0002",
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 250,
       reason: "bonus",
     };
@@ -82,11 +92,35 @@ describe("credits and debits", () => {
     expect((await t.request<Wallet>("GET", "/wallet", { token })).data.available).toBe(250);
   });
 
+  it("keeps a first result for the retention period and forgets it after (the clean-up runs at start and hourly)", async () => {
+    await t.player("alice");
+    const day = 24 * 60 * 60 * 1000;
+    const credit = (requestId: string) =>
+      t.staff("admin.credits.adjust", {
+        requestId,
+        player: "alice",
+        direction: "CREDIT" as const,
+        amount: 10,
+        reason: "kept",
+      });
+    const old = await credit("credit-old-1");
+    t.clock.now += 2 * day;
+    const recent = await credit("credit-new-1");
+    // 29 days after the recent one and 31 after the old one; a restart runs the clean-up at once
+    t.clock.now += 29 * day;
+    await t.stop();
+    await t.startAgain();
+    expect((await credit("credit-new-1")).entry.id).toBe(recent.entry.id);
+    const again = await credit("credit-old-1");
+    expect(again.entry.id).not.toBe(old.entry.id);
+    expect(again.wallet.available).toBe(30);
+  });
+
   it("each change bumps the wallet version", async () => {
     const { token, account } = await t.player("alice");
     await t.staff("admin.credits.adjust", {
       player: account.player.id,
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 5,
       reason: "a",
     });
@@ -182,11 +216,47 @@ describe("data survives a restart", () => {
     try {
       expect(again.firstStart).toEqual({ staffKeyCreated: false, demoPlayer: null });
       expect(again.staffKey).toBe(first.server.staffKey);
-      const list = await staffCall<{ total: number }>(again.url, again.staffKey, "admin.players.list", {});
+      const list = await staffCall(again.url, again.staffKey, "admin.players.list", {});
       expect(list.total).toBe(2);
     } finally {
       await again.stop();
       await first.close();
+    }
+  });
+
+  it("a first start that ended between making the tables and seeding seeds on the next start, once", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
+    try {
+      // the tables of a first start, and then the process died
+      const db = new Database(join(dataDir, "server.db"));
+      migrate(db);
+      db.close();
+      const { start } = await import("../app");
+      const settings = {
+        port: 0,
+        dataDir,
+        passwordHashCost: 4,
+        logLevel: "silent" as const,
+        appDir: dataDir,
+      };
+      const seeded = await start(settings);
+      try {
+        expect(seeded.firstStart.demoPlayer).toMatchObject({ username: "demo" });
+        const cards = await staffCall(seeded.url, seeded.staffKey, "admin.catalog.list");
+        expect(cards.items.length).toBeGreaterThan(0);
+      } finally {
+        await seeded.stop();
+      }
+      const again = await start(settings);
+      try {
+        expect(again.firstStart.demoPlayer).toBeNull();
+        const players = await staffCall(again.url, again.staffKey, "admin.players.list", {});
+        expect(players.total).toBe(1);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,12 +1,11 @@
 import type { Account, Wallet } from "../api/types";
-import {
-  DepositDialog,
-  HistoryDialog,
-  ProfileDialog,
-  SettingsDialog,
-  SupportDialog,
-  WithdrawDialog,
-} from "./dialog-shells";
+// The one place where the lobby takes in the features' dialogs.
+import { DepositDialog, WithdrawDialog } from "../cashier/index";
+import { HistoryDialog, ProfileDialog, SettingsDialog, SupportDialog } from "../player/index";
+import { ErrorBoundary } from "../ui/error-boundary";
+import { ErrorLine } from "../ui/error-line";
+import { OrnateDialog } from "../ui/ornate-dialog";
+import { strings } from "../ui/strings";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
 
@@ -37,6 +36,26 @@ export function LobbyDialogs({
 }: LobbyDialogsProps) {
   if (open === null) return null;
   const close = () => onClose(open);
+  // a dialog that fails while drawing is replaced by a panel with the failure; the lobby stays usable
+  return (
+    <ErrorBoundary
+      key={open}
+      fallback={(error) => (
+        <OrnateDialog id="dialogFault" title={strings().drawFailed} onClose={close}>
+          <ErrorLine error={error} />
+        </OrnateDialog>
+      )}
+    >
+      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, close })}
+    </ErrorBoundary>
+  );
+}
+
+function openDialog(
+  open: LobbyDialog,
+  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void },
+) {
+  const { account, wallet, onAccount, onWallet, onLogout, close } = props;
   switch (open) {
     case "deposit":
       return <DepositDialog moneyScale={wallet.moneyScale} onClose={close} />;

@@ -49,38 +49,31 @@ export function coinPlacement(first: number, second: number, third: number): Coi
   return { leftPercent: first * 100, durationSeconds: 1.8 + second * 2.2, delaySeconds: third * 2.5 };
 }
 
-/** Splits style text into its top-level rules (an @keyframes block is one rule). */
-export function cssRules(css: string): string[] {
-  const rules: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < css.length; i++) {
-    if (css[i] === "{") depth++;
-    else if (css[i] === "}" && --depth === 0) {
-      rules.push(css.slice(start, i + 1).trim());
-      start = i + 1;
-    }
-  }
-  return rules.filter((rule) => rule.length > 0);
-}
+const styledDocuments = new WeakSet<Document>();
 
 /**
- * Adds the banner's style rules once per page. The rules go in through the style sheet's own interface, not
- * as text of the element: a page whose policy forbids inline style text still accepts them.
+ * Adds the banner's style rules once per page, as a constructed style sheet: the pages' security policy
+ * refuses inline style elements.
  */
 export function addJackpotStyle(doc: Document): void {
-  if (doc.getElementById(jackpotStyleId)) return;
+  if (styledDocuments.has(doc) || doc.getElementById(jackpotStyleId)) return;
+  styledDocuments.add(doc);
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (
+    view &&
+    "adoptedStyleSheets" in doc &&
+    typeof view.CSSStyleSheet?.prototype.replaceSync === "function"
+  ) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(jackpotCss);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
+  }
+  // Older web views without constructed sheets: an element, which a page without that policy takes.
   const style = doc.createElement("style");
   style.id = jackpotStyleId;
+  style.textContent = jackpotCss;
   doc.head.appendChild(style);
-  const sheet = style.sheet;
-  for (const rule of cssRules(jackpotCss)) {
-    try {
-      sheet?.insertRule(rule, sheet.cssRules.length);
-    } catch {
-      // a rule this browser does not know is left out, as it would be from style text
-    }
-  }
 }
 
 /** Builds the overlay with its four lines and the falling coins; not yet on the page. */

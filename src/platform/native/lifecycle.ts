@@ -1,9 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { externalAddress, type Lifecycle, type Unsubscribe } from "../lifecycle";
+import type { Lifecycle, Unsubscribe } from "../lifecycle";
 import { createWebLifecycle } from "../web/lifecycle";
 import type { NativePlugins } from "./plugins";
-
-type LifecyclePlugins = Pick<NativePlugins, "app" | "browser" | "screenOrientation">;
 
 /** Stops a plugin listener that may still be registering: the caller's unsubscribe is synchronous. */
 function whenRegistered(registering: Promise<PluginListenerHandle>): Unsubscribe {
@@ -16,17 +14,42 @@ function whenRegistered(registering: Promise<PluginListenerHandle>): Unsubscribe
 }
 
 /**
- * The shell's lifecycle: the hardware back button, resume, leaving the app and the system browser go
- * through the App and Browser plugins; the page itself (visibility, frames, navigation, the yes/no
- * question, which the web view shows as a system dialog) is the web view's, as in the browser build.
+ * The shell's lifecycle: the hardware back button, resume and leaving the app go through the App plugin;
+ * pointer-down is the web view's page, as in the browser build. Visibility follows both the page and the
+ * app: the App plugin's pause and resume say for certain when the app goes to the background and back,
+ * whatever the web view makes of it, so the music stops there.
  */
-export function createNativeLifecycle(plugins: LifecyclePlugins): Lifecycle {
+export function createNativeLifecycle(plugins: Pick<NativePlugins, "app">): Lifecycle {
   const page = createWebLifecycle();
-  // Landscape is also fixed by the activity itself; this holds it for every page the web view shows.
-  plugins.screenOrientation.lock({ orientation: "landscape" }).catch(() => {});
+  let paused = false;
+  const visible = () => !paused && page.isVisible();
+  let lastVisible = visible();
+  const visibilityHandlers = new Set<(visible: boolean) => void>();
+  const tell = () => {
+    const now = visible();
+    if (now === lastVisible) return;
+    lastVisible = now;
+    for (const handler of [...visibilityHandlers]) handler(now);
+  };
+  plugins.app.addListener("pause", () => {
+    paused = true;
+    tell();
+  });
+  plugins.app.addListener("resume", () => {
+    paused = false;
+    tell();
+  });
+  page.onVisibilityChange(() => tell());
 
   return {
     ...page,
+    isVisible: visible,
+    onVisibilityChange(handler) {
+      visibilityHandlers.add(handler);
+      return () => {
+        visibilityHandlers.delete(handler);
+      };
+    },
     onBackButton(handler) {
       // While a listener is registered the shell does nothing of its own on a back press: the app decides.
       return whenRegistered(plugins.app.addListener("backButton", () => handler()));
@@ -36,11 +59,6 @@ export function createNativeLifecycle(plugins: LifecyclePlugins): Lifecycle {
     },
     exitApp() {
       plugins.app.exitApp().catch(() => {});
-    },
-    openExternal(address) {
-      plugins.browser.open({ url: externalAddress(address) }).catch((error) => {
-        console.warn("The address could not be opened.", error);
-      });
     },
   };
 }
