@@ -25,7 +25,7 @@ export const gamePages: GamePage[] = [
   { slug: "ruby-mandalay", title: "Ruby Mandalay", theme: "ruby", symbols: "classic" },
 ];
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] as string);
 
 /**
@@ -38,7 +38,7 @@ export function pageHtml(page: GamePage): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
-<title>${escape(page.title)}</title>
+<title>${escapeHtml(page.title)}</title>
 <link rel="stylesheet" href="../slot/slot.css">
 <script src="/bridge/tarvik.js"></script>
 <script src="../slot/slot.js" defer></script>

@@ -1,6 +1,6 @@
 // Builds what game pages need next to the app: the in-game bridge (its own bundle, sharing no module with
 // the app), the one slot program with its style, and a page per shipped game. Run after `vite build`.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
@@ -52,9 +52,16 @@ export async function buildGames(dist: string): Promise<void> {
     entryPoints: { slot: join(root, "games/program/slot.css") },
     bundle: true,
     minify: true,
+    external: ["fonts/*"],
     outdir: join(dist, "games/slot"),
     logLevel: "warning",
   });
+  const fonts = join(dist, "games/slot/fonts");
+  mkdirSync(fonts, { recursive: true });
+  for (const weight of [400, 700]) {
+    const name = `noto-sans-myanmar-myanmar-${weight}-normal.woff2`;
+    copyFileSync(join(root, "node_modules/@fontsource/noto-sans-myanmar/files", name), join(fonts, name));
+  }
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });
     writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page));

@@ -1,4 +1,5 @@
 import type { AsyncStore, Files, Http } from "../platform";
+import { type PreferenceKey, packKey } from "../platform/stores";
 import {
   badSignature,
   downloadList,
@@ -7,7 +8,6 @@ import {
   parentDirectories,
   parseManifest,
   readState,
-  stateKey,
   storedPath,
   toHex,
 } from "./package-rules";
@@ -15,7 +15,7 @@ import {
 /** What the installer reaches: the network, the preference store, the file storage and WebCrypto. */
 export interface InstallerDeps {
   http: Pick<Http, "getBytes">;
-  preferences: AsyncStore;
+  preferences: AsyncStore<PreferenceKey>;
   files: Files;
   subtle: SubtleCrypto;
   /** The package-signing public key, SPKI in base64. */
@@ -127,7 +127,7 @@ async function install(
     if (!(await verified(deps, manifestText, signature))) throw new Error(badSignature);
     const manifest: PackageManifest = parseManifest(manifestText, id);
 
-    const state = readState(await deps.preferences.get(stateKey(id)));
+    const state = readState(await deps.preferences.get(packKey(id)));
     const known = { ...state.files };
     const queue = downloadList(manifest, known);
     const total = queue.reduce((sum, file) => sum + file.s, 0) || 1;
@@ -150,7 +150,7 @@ async function install(
         known[file.p] = file.h;
         doneBytes += file.s;
         onProgress(doneBytes / total);
-        await deps.preferences.set(stateKey(id), JSON.stringify({ version: state.version, files: known }));
+        await deps.preferences.set(packKey(id), JSON.stringify({ version: state.version, files: known }));
       }
     };
     // The first failure ends the installation at once; the other workers go on with the queue, and what
@@ -170,7 +170,7 @@ async function install(
 
     const files: Record<string, string> = {};
     for (const file of manifest.files) files[file.p] = file.h;
-    await deps.preferences.set(stateKey(id), JSON.stringify({ version: manifest.version, files }));
+    await deps.preferences.set(packKey(id), JSON.stringify({ version: manifest.version, files }));
     return deps.files.loadableAddress(await deps.files.storedFileAddress(storedPath(id, manifest.entry)));
   } finally {
     // The next installation of this package starts only when every worker of this one has stopped.

@@ -97,8 +97,6 @@ export function readState(text: string | null): PackageState {
   }
 }
 
-export const stateKey = (id: string) => `pack:${id}`;
-
 /** Files whose recorded hash is missing or different, in manifest order. */
 export const downloadList = (manifest: PackageManifest, known: Record<string, string>) =>
   manifest.files.filter((file) => known[file.p] !== file.h);
