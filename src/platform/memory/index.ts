@@ -15,6 +15,7 @@ import {
 } from "./stores";
 
 export { failResponse, type MemoryHttp, type MemoryHttpOptions, okResponse, type Responder } from "./http";
+export { memoryPictureFile } from "./pictures";
 export type { MemoryAsyncStore, MemorySyncStore, StoreOperation } from "./stores";
 
 /** A platform for tests: every facility is an in-memory fake with controls; HTTP goes to a responder or a real server. */
