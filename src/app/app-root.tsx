@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
 import { strings } from "../ui/strings";
 import { ToastHost } from "../ui/toast";
+import { keepLiveAttribute } from "../ui/use-modal";
 import { listenToBackButton } from "./back-button";
 import { BlockedScreen } from "./blocked-screen";
 import { BootScreen } from "./boot-screen";
@@ -89,7 +90,8 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
     <>
       {screen}
       <ToastHost />
-      <div class="portrait-cover" aria-hidden="true">
+      {/* an open dialog must not make the cover inert: it has to keep catching taps while upright */}
+      <div class="portrait-cover" aria-hidden="true" {...{ [keepLiveAttribute]: "" }}>
         ↻
       </div>
     </>
