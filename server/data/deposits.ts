@@ -1,3 +1,4 @@
+import type { ImageMime, ImagePayload } from "../../src/api/types";
 import type { Database } from "../db/database";
 
 export type DepositStatus = "PENDING" | "APPROVED" | "REJECTED";
@@ -13,7 +14,7 @@ export interface DepositRecord {
   reference: string;
   senderName: string | null;
   transferTime: string | null;
-  receipt: { mime: string; dataBase64: string } | null;
+  receipt: ImagePayload | null;
   status: DepositStatus;
   rejectReason: string | null;
   ledgerId: string | null;
@@ -53,7 +54,9 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   senderName: row.sender_name,
   transferTime: row.transfer_time,
   receipt:
-    row.receipt_mime && row.receipt_data ? { mime: row.receipt_mime, dataBase64: row.receipt_data } : null,
+    row.receipt_mime && row.receipt_data
+      ? { mime: row.receipt_mime as ImageMime, dataBase64: row.receipt_data }
+      : null,
   status: row.status,
   rejectReason: row.reject_reason,
   ledgerId: row.ledger_id,

@@ -221,6 +221,50 @@ const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 10,
+    sql: `
+      CREATE TABLE games (
+        id TEXT PRIMARY KEY,
+        config TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE game_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        game_id TEXT NOT NULL,
+        catalog_id TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX game_sessions_player ON game_sessions(player_id);
+
+      CREATE TABLE rounds (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        game_id TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        bet INTEGER NOT NULL,
+        stake INTEGER NOT NULL,
+        win INTEGER NOT NULL,
+        steps TEXT NOT NULL,
+        step_count INTEGER NOT NULL,
+        presented_steps INTEGER NOT NULL DEFAULT 0,
+        complete INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        completed_at INTEGER
+      );
+      CREATE INDEX rounds_player ON rounds(player_id, seq);
+      CREATE INDEX rounds_open ON rounds(player_id, complete);
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -1,4 +1,6 @@
+import type { OperationResult } from "../../src/api/operations";
 import type { OperationInput, OperationName } from "../contract/operations";
+import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
@@ -16,6 +18,20 @@ import {
   staffDepositReceipt,
   staffListDeposits,
 } from "../use-cases/deposits";
+import {
+  activeRound,
+  addGame,
+  buyBonus,
+  gameInfo,
+  gameRules,
+  getRound,
+  launchGame,
+  playerProfile,
+  playerRounds,
+  reportProgress,
+  spin,
+} from "../use-cases/games";
+
 import { getHistoryEntry, listHistory } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
@@ -57,18 +73,29 @@ import {
 export interface CallContext {
   svc: Services;
   /** Set for operations whose caller is a signed-in player (and for open ones sent with a live token). */
-  caller: { player: PlayerRecord; session: SessionRecord } | null;
+  caller: { player: PlayerRecord; session: SessionRecord; game?: GameSessionRecord | null } | null;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
 }
 
-type Handler<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => unknown;
+/** A handler answers its operation's result as the app reads it. */
+type Handler<N extends OperationName> = (
+  ctx: CallContext,
+  input: OperationInput<N>,
+) => OperationResult<N> | Promise<OperationResult<N>>;
 export type Handlers = { [N in OperationName]?: Handler<N> };
 type Check<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => Promise<void>;
 
 const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
   return ctx.caller;
+};
+
+/** The caller of an in-game operation, with the game session its token is bound to. */
+const inGame = (ctx: CallContext) => {
+  const caller = me(ctx);
+  if (!caller.game) throw new Error("operation needs a game session");
+  return { player: caller.player, game: caller.game };
 };
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
@@ -86,6 +113,15 @@ export const handlers: Handlers = {
   "wallet.get": (ctx) => currentWallet(ctx.svc, me(ctx).player.id),
   "catalog.list": (ctx, input) => listCatalog(ctx.svc, input.clientVersion),
 
+  "game.launch": (ctx, input) => launchGame(ctx.svc, me(ctx), input),
+  "player.me": (ctx) => playerProfile(ctx.svc, me(ctx).player),
+  "game.info": (ctx) => gameInfo(ctx.svc, inGame(ctx)),
+  "game.config": (ctx) => gameRules(ctx.svc, inGame(ctx)),
+  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
+  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
+  "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
+  "game.round": (ctx, input) => getRound(ctx.svc, me(ctx).player, input.roundId),
+  "game.progress": (ctx, input) => reportProgress(ctx.svc, me(ctx).player, input),
   "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
   "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
 
@@ -121,6 +157,9 @@ export const handlers: Handlers = {
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
+  "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
+  "admin.rounds": (ctx, input) =>
+    playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
   "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
   "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
   "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),

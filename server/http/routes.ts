@@ -4,10 +4,11 @@ import { fail } from "../errors";
 import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
+import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
 import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
-import { parseInput } from "./input";
+import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
 
@@ -17,9 +18,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The input as sent: query and path values read from text; a JSON body's values taken as they are. */
 function rawInput(row: OperationRow, request: FastifyRequest): unknown {
-  const params = (request.params ?? {}) as Record<string, string>;
-  if (row.method === "GET" || row.method === "DELETE") return { ...(request.query as object), ...params };
+  const params = readTextFields(row.input, (request.params ?? {}) as Record<string, string>);
+  if (row.method === "GET" || row.method === "DELETE") {
+    return { ...readTextFields(row.input, (request.query ?? {}) as Record<string, unknown>), ...params };
+  }
   const body = request.body ?? {};
   if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
   return { ...(body as object), ...params };
@@ -36,7 +40,9 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
-    const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
+    const caller = authenticatePlayer(svc, bearerToken(request), name, {
+      allowDisabled: name === "session.close",
+    });
     return { caller, callerKey: caller.player.id };
   }
   // An open operation sent with a token still learns who asks (app.config counts unread messages); a token

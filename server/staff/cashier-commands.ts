@@ -1,7 +1,6 @@
 import { writeFile } from "node:fs/promises";
-import type { Wallet } from "../../src/api/types";
 import { parseArguments, wholeNumberArgument } from "./arguments";
-import { type Command, readOptions, usageError, walletLine } from "./commands";
+import { type Command, readOptions, usageError, walletLine } from "./command-kit";
 
 interface StaffDeposit {
   id: string;
@@ -14,7 +13,7 @@ interface StaffDeposit {
   senderName: string | null;
   hasReceipt: boolean;
   createdAt: string;
-  rejectReason: string;
+  rejectReason?: string;
 }
 
 interface StaffWithdrawal {
@@ -27,7 +26,7 @@ interface StaffWithdrawal {
   holderName: string;
   accountNumber: string;
   createdAt: string;
-  reason: string;
+  reason?: string;
 }
 
 const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
@@ -82,11 +81,12 @@ const withdrawalLine = (w: StaffWithdrawal) =>
   `${w.id}  ${w.status}  ${w.playerId}  ${w.amount} (fee ${w.fee})  to ${w.methodName} ${w.accountNumber}` +
   ` "${w.holderName}"  ${w.createdAt}${w.reason ? `  — ${w.reason}` : ""}`;
 
-function statusFilter(words: string[]) {
+/** `--status` as the server's status word (the server refuses one it does not know) and `--limit`. */
+function statusFilter<S extends string>(words: string[]): { status?: S; limit: number } {
   const { options } = parseArguments(words);
   const status = options.get("status");
   const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
-  return { ...(typeof status === "string" ? { status: status.toUpperCase() } : {}), limit };
+  return { ...(typeof status === "string" ? { status: status.toUpperCase() as S } : {}), limit };
 }
 
 function methodSwitch(enabled: boolean): Command {
@@ -98,7 +98,7 @@ function methodSwitch(enabled: boolean): Command {
       : "Stops offering a payment method to players.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(usage);
-      print(methodLine(await call<StaffMethod>("admin.payments.upsert", { methodId: words[0], enabled })));
+      print(methodLine(await call("admin.payments.upsert", { methodId: words[0], enabled })));
     },
   };
 }
@@ -108,8 +108,7 @@ export const cashierCommands: Record<string, Command> = {
     usage: "methods",
     summary: "Lists every payment method, enabled or not.",
     async run(_words, call, print) {
-      for (const method of (await call<{ items: StaffMethod[] }>("admin.payments.list")).items)
-        print(methodLine(method));
+      for (const method of (await call("admin.payments.list")).items) print(methodLine(method));
     },
   },
   method: {
@@ -132,9 +131,7 @@ export const cashierCommands: Record<string, Command> = {
           .filter((part) => part.trim() !== "")
           .map((part) => wholeNumberArgument("--presets", part.trim()));
       }
-      print(
-        methodLine(await call<StaffMethod>("admin.payments.upsert", { methodId: positional[0], ...changes })),
-      );
+      print(methodLine(await call("admin.payments.upsert", { methodId: positional[0], ...changes })));
     },
   },
   "enable-method": methodSwitch(true),
@@ -144,7 +141,7 @@ export const cashierCommands: Record<string, Command> = {
     summary:
       "Lists deposit requests, newest first, with their references and whether a receipt came with them.",
     async run(words, call, print) {
-      const result = await call<{ items: StaffDeposit[] }>("admin.deposits.list", statusFilter(words));
+      const result = await call("admin.deposits.list", statusFilter(words));
       for (const deposit of result.items) print(depositLine(deposit));
       print(`${result.items.length} deposit requests`);
     },
@@ -155,7 +152,7 @@ export const cashierCommands: Record<string, Command> = {
     async run(words, call, print) {
       const [depositId, file] = words;
       if (!depositId || !file) throw usageError(this.usage);
-      const picture = await call<{ mime: string; dataBase64: string }>("admin.deposits.receipt", {
+      const picture = await call("admin.deposits.receipt", {
         depositId,
       });
       await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
@@ -167,7 +164,7 @@ export const cashierCommands: Record<string, Command> = {
     summary: "Approves a pending deposit: the wallet is credited once and the app is told.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const result = await call<{ deposit: StaffDeposit; wallet: Wallet }>("admin.deposits.approve", {
+      const result = await call("admin.deposits.approve", {
         depositId: words[0],
       });
       print(
@@ -181,7 +178,7 @@ export const cashierCommands: Record<string, Command> = {
     async run(words, call, print) {
       const [depositId, ...reason] = words;
       if (!depositId || reason.length === 0) throw usageError(this.usage);
-      const result = await call<{ deposit: StaffDeposit }>("admin.deposits.reject", {
+      const result = await call("admin.deposits.reject", {
         depositId,
         reason: reason.join(" "),
       });
@@ -192,7 +189,7 @@ export const cashierCommands: Record<string, Command> = {
     usage: "withdrawals [--status PENDING|APPROVED|PAID|REJECTED|CANCELLED] [--limit <n>]",
     summary: "Lists withdrawal requests, newest first, with the full account number to pay to.",
     async run(words, call, print) {
-      const result = await call<{ items: StaffWithdrawal[] }>("admin.withdrawals.list", statusFilter(words));
+      const result = await call("admin.withdrawals.list", statusFilter(words));
       for (const withdrawal of result.items) print(withdrawalLine(withdrawal));
       print(`${result.items.length} withdrawal requests`);
     },
@@ -202,7 +199,7 @@ export const cashierCommands: Record<string, Command> = {
     summary: "Approves a pending withdrawal for payment; the money stays reserved until it is marked paid.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const result = await call<{ withdrawal: StaffWithdrawal }>("admin.withdrawals.approve", {
+      const result = await call("admin.withdrawals.approve", {
         withdrawalId: words[0],
       });
       print(`Approved ${withdrawalLine(result.withdrawal)}`);
@@ -213,7 +210,7 @@ export const cashierCommands: Record<string, Command> = {
     summary: "Records an approved withdrawal as paid; its reservation is settled.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const result = await call<{ withdrawal: StaffWithdrawal; wallet: Wallet }>("admin.withdrawals.paid", {
+      const result = await call("admin.withdrawals.paid", {
         withdrawalId: words[0],
       });
       print(`Paid ${result.withdrawal.id}; ${walletLine(result.wallet)}`);
@@ -225,7 +222,7 @@ export const cashierCommands: Record<string, Command> = {
     async run(words, call, print) {
       const [withdrawalId, ...reason] = words;
       if (!withdrawalId || reason.length === 0) throw usageError(this.usage);
-      const result = await call<{ withdrawal: StaffWithdrawal; wallet: Wallet }>("admin.withdrawals.reject", {
+      const result = await call("admin.withdrawals.reject", {
         withdrawalId,
         reason: reason.join(" "),
       });

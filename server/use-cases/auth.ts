@@ -127,7 +127,7 @@ export async function register(
   input: { username: string; password: string; displayName?: string; deviceName?: string },
 ): Promise<SignInResult> {
   const closed = () =>
-    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.", 403);
+    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.");
   if (!readOperatorSettings(svc.db).selfRegister) throw closed();
   const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
   return svc.db.transaction(() => {

@@ -255,10 +255,7 @@ describe("deposits", () => {
     );
     expect((await wallet(token)).available).toBe(account.wallet.available);
 
-    const listed = await t.staff<{ items: { id: string; hasReceipt: boolean; senderName: string }[] }>(
-      "admin.deposits.list",
-      { status: "PENDING" },
-    );
+    const listed = await t.staff("admin.deposits.list", { status: "PENDING" });
     expect(listed.items).toMatchObject([{ id: first.data.id, hasReceipt: true, senderName: "Aung" }]);
     expect(await t.staff("admin.deposits.receipt", { depositId: first.data.id })).toEqual(receipt);
 
@@ -386,12 +383,9 @@ describe("withdrawals", () => {
     const a = (await withdraw(token, { requestId: newRequestId(), amount: 10_000 })).data.withdrawal;
     const b = (await withdraw(token, { requestId: newRequestId(), amount: 20_000 })).data.withdrawal;
     expect(a).toMatchObject({ status: "PENDING", payoutAccount: { accountMasked: "*****4567" } });
-    const listed = await t.staff<{ items: { id: string; accountNumber: string }[] }>(
-      "admin.withdrawals.list",
-      {
-        status: "PENDING",
-      },
-    );
+    const listed = await t.staff("admin.withdrawals.list", {
+      status: "PENDING",
+    });
     expect(listed.items.map((item) => item.accountNumber)).toEqual(["091234567", "091234567"]);
 
     await t.staff("admin.withdrawals.approve", { withdrawalId: a.id });
@@ -455,10 +449,10 @@ describe("withdrawals", () => {
         approved.push(id);
       } else if (approved.length > 0) {
         const id = approved.shift()!;
-        const done = await t.staff<{ withdrawal: { amount: number } }>(
-          random() < 0.7 ? "admin.withdrawals.paid" : "admin.withdrawals.reject",
-          { withdrawalId: id, reason: "checked" },
-        );
+        const done = await t.staff(random() < 0.7 ? "admin.withdrawals.paid" : "admin.withdrawals.reject", {
+          withdrawalId: id,
+          reason: "checked",
+        });
         if (done.withdrawal && (done as { withdrawal: { status?: string } }).withdrawal.status === "PAID") {
           paid += done.withdrawal.amount;
         }

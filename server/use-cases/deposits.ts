@@ -1,3 +1,4 @@
+import type { ImagePayload } from "../../src/api/types";
 import {
   type DepositRecord,
   type DepositStatus,
@@ -39,7 +40,7 @@ export interface DepositInput {
   txHash?: string;
   senderName?: string;
   transferTime?: string;
-  receipt?: { mime: string; dataBase64: string };
+  receipt?: ImagePayload;
 }
 
 /**

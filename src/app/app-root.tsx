@@ -40,7 +40,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
       setState({ kind: "login", config, notice: strings().sessionExpired });
     });
     const offOnline = onOnlineChange(() => setOnlineRedraws((n) => n + 1));
-    const offBack = listenToBackButton(platform().lifecycle);
+    const offBack = listenToBackButton(platform().lifecycle, platform().confirm);
     return () => {
       onSessionExpired(null);
       offOnline();
@@ -51,7 +51,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
 
   setCurrentTitle(nextTitle(state, currentTitle()));
   useLayoutEffect(() => {
-    platform().lifecycle.setWindowTitle(windowTitle(currentTitle()));
+    platform().display.setWindowTitle(windowTitle(currentTitle()));
   });
 
   function retry() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Lifecycle } from "../platform";
+import type { Lifecycle, SystemConfirm } from "../platform";
 import { installFakeNativeSide } from "../platform/native/fake-native-side";
 import { pushBackHandler } from "../ui/back-press";
 import { listenToBackButton } from "./back-button";
@@ -8,10 +8,11 @@ import { listenToBackButton } from "./back-button";
 // The hardware back button as the shell delivers it: an App plugin event from the native side.
 const native = installFakeNativeSide();
 let lifecycle: Lifecycle;
+let system: SystemConfirm;
 
 beforeAll(async () => {
   const { createNativePlatform } = await import("../platform/native");
-  ({ lifecycle } = await createNativePlatform());
+  ({ lifecycle, confirm: system } = await createNativePlatform());
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -23,7 +24,7 @@ describe("the hardware back button in the shell", () => {
     // The web view shows the page's yes/no question as a system dialog.
     const confirm = vi.fn(() => true);
     window.confirm = confirm;
-    const stop = listenToBackButton(lifecycle);
+    const stop = listenToBackButton(lifecycle, system);
     await settle();
 
     const closeDialog = vi.fn();

@@ -20,7 +20,7 @@ function deps(): SignInDeps {
     calls.push(operation);
     // the guest sign-in waits for the test, then fails as a refused device would
     return new Promise((_resolve, reject) => {
-      release = () => reject(new ApiError("DEVICE_REFUSED", "This device cannot start as a guest.", 403));
+      release = () => reject(new ApiError("FORBIDDEN", "This device cannot start as a guest.", 403));
     });
   }) as CallApi;
   return { callApi, saveToken: async () => {}, deviceKey: async () => "k".repeat(43) };

@@ -61,7 +61,7 @@ export function BindPayoutDialog({
     setBusy(true);
     setError(null);
     try {
-      const result = await deps.callApi<{ account: PayoutAccount }>("payout.set", {
+      const result = await deps.callApi("payout.set", {
         requestId,
         methodId,
         holderName: holderName.trim(),

@@ -129,7 +129,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
   const checkStatus = async () => {
     if (!requestId) return;
     setBusy(true);
-    const check = await checkSubmission<DepositRequest>(deps, "deposits.byRequest", requestId);
+    const check = await checkSubmission(deps, "deposits.byRequest", requestId);
     if ("found" in check) {
       setResult(check.found);
       setStep("done");

@@ -1,5 +1,6 @@
 import type { CallApi } from "../api/client";
 import { ApiError, isNetworkFailure } from "../api/errors";
+import type { OperationInput, OperationResult } from "../api/operations";
 import type { ImagePayload } from "../api/types";
 import { depositMethods } from "./deposit-rules";
 import type { PaymentMethod } from "./payment-method";
@@ -14,12 +15,12 @@ export interface DepositDeps {
 export const depositTimeoutMs = 60000;
 
 export async function loadDepositMethods(deps: DepositDeps): Promise<PaymentMethod[]> {
-  const result = await deps.callApi<{ items: PaymentMethod[] }>("cashier.methods");
+  const result = await deps.callApi("cashier.methods");
   return depositMethods(result.items);
 }
 
 export async function loadRecentDeposits(deps: DepositDeps): Promise<DepositRequest[]> {
-  return (await deps.callApi<{ items: DepositRequest[] }>("deposits.list", { limit: 5 })).items;
+  return (await deps.callApi("deposits.list", { limit: 5 })).items;
 }
 
 export interface DepositSubmission {
@@ -32,13 +33,15 @@ export interface DepositSubmission {
 }
 
 /** The `deposits.create` input: the reference under the name the method's kind asks for, empty parts left out. */
-export function depositInput(submission: DepositSubmission): Record<string, unknown> {
+export function depositInput(submission: DepositSubmission): OperationInput<"deposits.create"> {
   const sender = submission.senderName.trim();
   return {
     requestId: submission.requestId,
     methodId: submission.method.id,
     payAmount: submission.payAmount,
-    [submission.method.referenceKind === "TX_HASH" ? "txHash" : "last5"]: submission.reference,
+    ...(submission.method.referenceKind === "TX_HASH"
+      ? { txHash: submission.reference }
+      : { last5: submission.reference }),
     ...(sender === "" ? {} : { senderName: sender }),
     ...(submission.receipt ? { receipt: submission.receipt } : {}),
   };
@@ -52,7 +55,7 @@ export async function submitDeposit(
   onProgress: (fraction: number) => void,
 ): Promise<Outcome<DepositRequest>> {
   try {
-    const ok = await deps.callApi<DepositRequest>("deposits.create", depositInput(submission), {
+    const ok = await deps.callApi("deposits.create", depositInput(submission), {
       timeoutMs: depositTimeoutMs,
       onProgress,
     });
@@ -65,13 +68,17 @@ export async function submitDeposit(
 export type StatusCheck<T> = { found: T } | { notFound: true } | { failed: unknown };
 
 /** Asks whether an uncertain submission arrived; NOT_FOUND means it never did and may be sent again. */
-export async function checkSubmission<T>(
+export async function checkSubmission<N extends "deposits.byRequest" | "withdrawals.byRequest">(
   deps: Pick<DepositDeps, "callApi">,
-  operation: "deposits.byRequest" | "withdrawals.byRequest",
+  operation: N,
   requestId: string,
-): Promise<StatusCheck<T>> {
+): Promise<StatusCheck<OperationResult<N>>> {
   try {
-    return { found: await deps.callApi<T>(operation, { requestId }) };
+    // both look-ups take the same input; the cast only joins their two result types
+    const found = (await deps.callApi(operation as "deposits.byRequest", {
+      requestId,
+    })) as OperationResult<N>;
+    return { found };
   } catch (failed) {
     if (failed instanceof ApiError && failed.code === "NOT_FOUND") return { notFound: true };
     return { failed };

@@ -1,2 +1,4 @@
-// The cashier's one way in for the rest of the app.
+// The cashier feature: deposits, withdrawals and the payout account. Other parts of the app reach it only here.
+export { DepositDialog, type DepositDialogProps } from "./deposit-dialog";
 export { prepareImage } from "./prepare-image";
+export { WithdrawDialog, type WithdrawDialogProps } from "./withdraw-dialog";

@@ -41,7 +41,7 @@ export function MethodQr({ methodId, callApi }: { methodId: string; callApi: Cal
   const [picture, setPicture] = useState<{ methodId: string; image: ImagePayload } | null>(null);
   useEffect(() => {
     let wanted = true;
-    callApi<ImagePayload>("cashier.qr", { methodId }).then(
+    callApi("cashier.qr", { methodId }).then(
       (image) => {
         if (wanted) setPicture({ methodId, image });
       },

@@ -1,28 +1,6 @@
-import type { PaymentDirection, ReferenceKind } from "../api/types";
+import type { PaymentMethod } from "../api/types";
 
-/** A payment method as `cashier.methods` lists it; fields without a value come as null. */
-export interface PaymentMethod {
-  id: string;
-  name: string;
-  direction: PaymentDirection;
-  currency: string;
-  minAmount: number;
-  /** 0 means no upper bound. */
-  maxAmount: number;
-  /** Quick pay amounts; empty means the default presets. */
-  presets: number[];
-  /** `num` wallet minor units for every `den` currency units. */
-  creditsPerUnit: { num: number; den: number };
-  feeFixed: number;
-  feeBps: number;
-  recipientName: string | null;
-  recipientAccount: string | null;
-  instructions: string | null;
-  referenceKind: ReferenceKind;
-  accountPattern: string | null;
-  icon: string | null;
-  hasQr: boolean;
-}
+export type { PaymentMethod };
 
 export const defaultPresets: readonly number[] = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000];
 

@@ -114,7 +114,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
       setUncertain(false);
       await settled();
       try {
-        onWallet(await deps.callApi<Wallet>("wallet.get"));
+        onWallet(await deps.callApi("wallet.get"));
         await load();
       } catch (failure) {
         setError(failure);

@@ -20,9 +20,9 @@ export interface WithdrawData {
 /** The three readings are applied together or not at all; the first failure is the one reported. */
 export async function loadWithdrawData(deps: WithdrawDeps): Promise<WithdrawData> {
   const [methods, payout, list] = await Promise.all([
-    deps.callApi<{ items: PaymentMethod[] }>("cashier.methods"),
-    deps.callApi<{ account: PayoutAccount | null }>("payout.get"),
-    deps.callApi<{ items: WithdrawalRequest[] }>("withdrawals.list", { limit: 10 }),
+    deps.callApi("cashier.methods"),
+    deps.callApi("payout.get"),
+    deps.callApi("withdrawals.list", { limit: 10 }),
   ]);
   return { methods: withdrawalMethods(methods.items), account: payout.account, withdrawals: list.items };
 }
@@ -41,7 +41,7 @@ export async function submitWithdrawal(
 
 /** Every cancel goes out under its own fresh request id. */
 export async function cancelWithdrawal(deps: WithdrawDeps, withdrawalId: string): Promise<Wallet> {
-  const result = await deps.callApi<{ wallet: Wallet }>("withdrawals.cancel", {
+  const result = await deps.callApi("withdrawals.cancel", {
     requestId: deps.newRequestId(),
     withdrawalId,
   });

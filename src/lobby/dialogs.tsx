@@ -1,12 +1,7 @@
 import type { Account, Wallet } from "../api/types";
-import {
-  DepositDialog,
-  HistoryDialog,
-  ProfileDialog,
-  SettingsDialog,
-  SupportDialog,
-  WithdrawDialog,
-} from "./dialog-shells";
+// The one place where the lobby takes in the features' dialogs.
+import { DepositDialog, WithdrawDialog } from "../cashier/index";
+import { HistoryDialog, ProfileDialog, SettingsDialog, SupportDialog } from "../player/index";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
 
@@ -39,7 +34,7 @@ export function LobbyDialogs({
   const close = () => onClose(open);
   switch (open) {
     case "deposit":
-      return <DepositDialog moneyScale={wallet.moneyScale} onClose={close} />;
+      return <DepositDialog scale={wallet.moneyScale} onClose={close} />;
     case "withdraw":
       return <WithdrawDialog wallet={wallet} onWallet={onWallet} onClose={close} />;
     case "history":

@@ -1,12 +1,14 @@
 import type { Platform } from "../index";
+import { credentialKeys, preferenceKeys, settingKeys } from "../stores";
 import { createWebAudio } from "../web/audio";
 import { createWebClipboard } from "../web/clipboard";
+import { createWebConfirm } from "../web/confirm";
 import { createWebCrypto } from "../web/crypto";
 import { createWebHttp } from "../web/http";
 import { createWebPictures } from "../web/pictures";
 import { createWebSession, createWebSyncStore } from "../web/stores";
 import { createNativeFiles } from "./files";
-import { createNativeLifecycle } from "./lifecycle";
+import { createNativeDisplay, createNativeLifecycle, createNativeNavigation } from "./lifecycle";
 import { moveFromLocalStorage } from "./move-from-local-storage";
 import { capacitorPlugins, type NativePlugins } from "./plugins";
 import { createNativeCredentials, createNativePreferences, loadNativeSettings } from "./stores";
@@ -15,8 +17,8 @@ export type { NativePlugins } from "./plugins";
 
 /** What an installation of the browser build kept in localStorage and the shell keeps elsewhere. */
 export const keysMovedFromLocalStorage = {
-  credentials: ["session.token", "guestKey"],
-  preferences: ["dev.apiUrl", "lang", "audio", "play.mode"],
+  credentials: [credentialKeys.sessionToken, credentialKeys.guestKey],
+  preferences: [preferenceKeys.devServer, settingKeys.lang, settingKeys.audio, settingKeys.playMode],
 };
 
 /**
@@ -40,6 +42,10 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     http: createWebHttp(),
     crypto: createWebCrypto(),
     lifecycle: createNativeLifecycle(plugins),
+    display: createNativeDisplay(plugins),
+    navigation: createNativeNavigation(plugins),
+    // The web view shows the page's yes/no question as a system dialog.
+    confirm: createWebConfirm(),
     clipboard: createWebClipboard(),
     pictures: createWebPictures(),
     audio: createWebAudio(),

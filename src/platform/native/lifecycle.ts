@@ -1,6 +1,10 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { externalAddress, type Lifecycle, type Unsubscribe } from "../lifecycle";
+import type { Display } from "../display";
+import type { Lifecycle, Unsubscribe } from "../lifecycle";
+import { externalAddress, type Navigation } from "../navigation";
+import { createWebDisplay } from "../web/display";
 import { createWebLifecycle } from "../web/lifecycle";
+import { createWebNavigation } from "../web/navigation";
 import type { NativePlugins } from "./plugins";
 
 type LifecyclePlugins = Pick<NativePlugins, "app" | "browser" | "screenOrientation">;
@@ -16,15 +20,11 @@ function whenRegistered(registering: Promise<PluginListenerHandle>): Unsubscribe
 }
 
 /**
- * The shell's lifecycle: the hardware back button, resume, leaving the app and the system browser go
- * through the App and Browser plugins; the page itself (visibility, frames, navigation, the yes/no
- * question, which the web view shows as a system dialog) is the web view's, as in the browser build.
+ * The shell's lifecycle: the hardware back button, resume and leaving the app go through the App plugin;
+ * visibility and pointer-down are the web view's page, as in the browser build.
  */
-export function createNativeLifecycle(plugins: LifecyclePlugins): Lifecycle {
+export function createNativeLifecycle(plugins: Pick<LifecyclePlugins, "app">): Lifecycle {
   const page = createWebLifecycle();
-  // Landscape is also fixed by the activity itself; this holds it for every page the web view shows.
-  plugins.screenOrientation.lock({ orientation: "landscape" }).catch(() => {});
-
   return {
     ...page,
     onBackButton(handler) {
@@ -37,6 +37,20 @@ export function createNativeLifecycle(plugins: LifecyclePlugins): Lifecycle {
     exitApp() {
       plugins.app.exitApp().catch(() => {});
     },
+  };
+}
+
+/** The web view's display, held in landscape by the ScreenOrientation plugin. */
+export function createNativeDisplay(plugins: Pick<LifecyclePlugins, "screenOrientation">): Display {
+  // Landscape is also fixed by the activity itself; this holds it for every page the web view shows.
+  plugins.screenOrientation.lock({ orientation: "landscape" }).catch(() => {});
+  return createWebDisplay();
+}
+
+/** The web view's page changes, with outside addresses opened in the system browser by the Browser plugin. */
+export function createNativeNavigation(plugins: Pick<LifecyclePlugins, "browser">): Navigation {
+  return {
+    ...createWebNavigation(),
     openExternal(address) {
       plugins.browser.open({ url: externalAddress(address) }).catch((error) => {
         console.warn("The address could not be opened.", error);

@@ -169,11 +169,11 @@ describe("the shell's lifecycle", () => {
   });
 
   it("locks landscape, exits through the App plugin and opens only web addresses in the system browser", async () => {
-    const { lifecycle } = await createNativePlatform();
+    const { lifecycle, navigation } = await createNativePlatform();
     lifecycle.exitApp();
-    lifecycle.openExternal("https://example.com/help?x=1");
-    expect(() => lifecycle.openExternal("javascript:alert(1)")).toThrow();
-    expect(() => lifecycle.openExternal("file:///data/user/0/x")).toThrow();
+    navigation.openExternal("https://example.com/help?x=1");
+    expect(() => navigation.openExternal("javascript:alert(1)")).toThrow();
+    expect(() => navigation.openExternal("file:///data/user/0/x")).toThrow();
     await settle();
 
     expect(native.callsOf("ScreenOrientation", "lock")[0].options).toEqual({ orientation: "landscape" });
