@@ -32,6 +32,7 @@ import { MethodQr, MethodTabs } from "./method-tabs";
 import { creditsFor, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
 import { type DepositRequest, localDateTime } from "./records";
+import "./cashier.css";
 
 export interface DepositDialogProps {
   /** The wallet's minor units per credit. */
@@ -400,7 +401,7 @@ function DoneStep({ result, scale }: { result: DepositRequest; scale: number }) 
   return (
     <div id="depResult" class="deposit-done">
       <h3 class="cashier-heading">{t.submitted}</h3>
-      <dl class="key-values">
+      <dl class="kv">
         <dt>ID</dt>
         <dd class="mono">{result.id}</dd>
         <dt>{t.status}</dt>

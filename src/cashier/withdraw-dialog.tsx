@@ -26,6 +26,7 @@ import {
   withdrawalInProgress,
   withdrawMaximum,
 } from "./withdraw-rules";
+import "./cashier.css";
 
 export interface WithdrawDialogProps {
   wallet: Wallet;
@@ -264,7 +265,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
                   onInput={(event) => changeAmount(event.currentTarget.value)}
                 />
                 {amount > 0 && (
-                  <dl class="key-values">
+                  <dl class="kv">
                     <dt>{t.fee}</dt>
                     <dd>{formatAmount(fee, scale)}</dd>
                     <dt>{t.netReceive}</dt>
