@@ -3,6 +3,10 @@ import type { Account, Wallet } from "../api/types";
 // The one place where the lobby takes in the features' dialogs.
 import { type CashierDialogs, loadCashierDialogs } from "../cashier/index";
 import { HistoryDialog, ProfileDialog, SettingsDialog, SupportDialog } from "../player/index";
+import { ErrorBoundary } from "../ui/error-boundary";
+import { ErrorLine } from "../ui/error-line";
+import { OrnateDialog } from "../ui/ornate-dialog";
+import { strings } from "../ui/strings";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
 
@@ -54,6 +58,26 @@ export function LobbyDialogs({
   const cashier = useCashierDialogs(open);
   if (open === null) return null;
   const close = () => onClose(open);
+  // a dialog that fails while drawing is replaced by a panel with the failure; the lobby stays usable
+  return (
+    <ErrorBoundary
+      key={open}
+      fallback={(error) => (
+        <OrnateDialog id="dialogFault" title={strings().drawFailed} onClose={close}>
+          <ErrorLine error={error} />
+        </OrnateDialog>
+      )}
+    >
+      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, close })}
+    </ErrorBoundary>
+  );
+}
+
+function openDialog(
+  open: LobbyDialog,
+  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void },
+) {
+  const { account, wallet, onAccount, onWallet, onLogout, close } = props;
   switch (open) {
     case "deposit":
       return cashier && <cashier.DepositDialog scale={wallet.moneyScale} onClose={close} />;
