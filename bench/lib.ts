@@ -78,6 +78,10 @@ export async function startChildServer(
     PASSWORD_HASH_COST: "10",
     SEED: options.seed === false ? "false" : "true",
     LOG_LEVEL: "warn",
+    // The load comes from one address; the flood bench sets its own limits.
+    AUTH_ATTEMPTS_PER_MINUTE: "1000000",
+    GUESTS_PER_HOUR: "1000000",
+    PASSWORD_QUEUE: "10000",
     ...options.env,
   };
   const nodeArgs = ["--import", "tsx", "server/main.ts"];
