@@ -68,16 +68,16 @@ export function LobbyDialogs({
         </OrnateDialog>
       )}
     >
-      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, close })}
+      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, close, cashier })}
     </ErrorBoundary>
   );
 }
 
 function openDialog(
   open: LobbyDialog,
-  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void },
+  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierDialogs | null },
 ) {
-  const { account, wallet, onAccount, onWallet, onLogout, close } = props;
+  const { account, wallet, onAccount, onWallet, onLogout, close, cashier } = props;
   switch (open) {
     case "deposit":
       return cashier && <cashier.DepositDialog scale={wallet.moneyScale} onClose={close} />;
