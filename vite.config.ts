@@ -5,11 +5,14 @@ import { readBuildSettings } from "./scripts/build-settings";
 // Build settings come from the environment when the app is built; see README "Settings".
 const settings = readBuildSettings(process.env);
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [preact()],
   publicDir: "public",
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
+    // The Android shell's build (vite build --mode native, by npm run native:sync) carries the native
+    // platform; the browser build leaves it out altogether.
+    __NATIVE_SHELL__: JSON.stringify(mode === "native"),
   },
   build: {
     outDir: "dist",
@@ -18,4 +21,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   server: { host: "127.0.0.1" },
-});
+}));

@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [preact()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})),
+    __NATIVE_SHELL__: "false",
   },
   test: {
     // Component tests opt into a DOM with a `// @vitest-environment happy-dom` line.

@@ -1,15 +1,15 @@
 // Browser-test harness: the reference server in-process on a fresh data dir, Chromium, and phone-sized pages.
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
-import { type RunningServer, type ServerSettings, start } from "../server/app";
+import type { ServerSettings } from "../server/app";
 import { runStaffCommand } from "../server/staff-client";
+import { startTestServer as startServerForTests } from "../server/testing";
 import type { SignInResult } from "../src/api/types";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -77,24 +77,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (!existsSync(join(appDir, "index.html"))) {
     throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
   }
-  const dataDir = await mkdtemp(join(tmpdir(), "app-e2e-"));
-  const settings: Partial<ServerSettings> = {
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
+  // The browser sees real time, so the server reads the real clock.
+  const base = await startServerForTests({
     passwordHashCost: TEST_HASH_COST,
     appDir,
     seed: options.seed ?? true,
     logLevel: "warn",
+    now: () => Date.now(),
     ...options.settings,
-  };
-  let running: RunningServer | null = await start(settings);
-  const first = running;
-
-  const current = (): RunningServer => {
-    if (!running) throw new Error("the test server is stopped");
-    return running;
-  };
+  });
+  const first = base.server;
 
   const server: TestServer = {
     url: first.url,
@@ -102,10 +94,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     staffKey: first.staffKey,
     dataDir: first.dataDir,
     demoPlayer: first.firstStart.demoPlayer,
-    heldRequests: () => current().heldRequests(),
+    heldRequests: () => base.server.heldRequests(),
     async staff(...args) {
       const lines: string[] = [];
-      const { url, staffKey } = current();
+      const { url, staffKey } = base.server;
       const code = await runStaffCommand(args, { url, staffKey, print: (line) => lines.push(line) });
       const output = lines.join("\n");
       if (code !== 0) throw new Error(`staff ${args.join(" ")} failed (exit ${code}):\n${output}`);
@@ -114,61 +106,33 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async createPlayer(options = {}) {
       const username = options.username ?? `player_${randomBytes(4).toString("hex")}`;
       const password = options.password ?? `pw-${randomBytes(6).toString("hex")}`;
-      const name = options.displayName ? [options.displayName] : [];
-      const output = await server.staff("create-player", username, password, ...name);
-      const id = /Created player (\S+)/.exec(output)?.[1];
-      if (!id) throw new Error(`create-player printed no player id:\n${output}`);
-      return { id, username, password };
-    },
-    async api(method, path, { body, token, query } = {}) {
-      const address = new URL(`${first.url}/api/v1${path}`);
-      for (const [name, value] of Object.entries(query ?? {})) address.searchParams.set(name, String(value));
-      const headers: Record<string, string> = {};
-      if (token) headers.authorization = `Bearer ${token}`;
-      if (body !== undefined) headers["content-type"] = "application/json";
-      const response = await fetch(address, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+      const created = await base.staff("admin.accounts.create", {
+        username,
+        password,
+        ...(options.displayName ? { displayName: options.displayName } : {}),
       });
-      const envelope = (await response.json()) as ApiEnvelope;
-      return { ...envelope, status: response.status } as ApiEnvelope<never> & { status: number };
+      return { id: created.id, username, password };
     },
+    api: (method, path, { body, token, query } = {}) =>
+      base.request(method, path, { body, token, query }) as Promise<ApiEnvelope<never> & { status: number }>,
     async signIn(username, password) {
-      const answer = await server.api<SignInResult>("POST", "/auth/login", {
-        body: { username, password, deviceName: "e2e" },
-      });
-      if (!answer.ok || !answer.data)
-        throw new Error(`sign-in of ${username} failed: ${JSON.stringify(answer.error)}`);
+      const answer = await base.call("auth.login", { username, password, deviceName: "e2e" });
+      if (!answer.ok) throw new Error(`sign-in of ${username} failed: ${JSON.stringify(answer.error)}`);
       return answer.data;
     },
     async guestSignIn() {
       const deviceKey = randomBytes(32).toString("base64url");
-      const answer = await server.api<SignInResult>("POST", "/auth/guest", {
-        body: { deviceKey, deviceName: "e2e" },
-      });
-      if (!answer.ok || !answer.data)
-        throw new Error(`guest sign-in failed: ${JSON.stringify(answer.error)}`);
+      const answer = await base.call("auth.guest", { deviceKey, deviceName: "e2e" });
+      if (!answer.ok) throw new Error(`guest sign-in failed: ${JSON.stringify(answer.error)}`);
       return answer.data;
     },
-    async stop() {
-      if (!running) return;
-      const stopping = running;
-      running = null;
-      await stopping.stop();
-    },
-    async startAgain() {
-      if (running) return;
-      running = await start({ ...settings, port: first.port, staffKey: first.staffKey });
-    },
+    stop: () => base.stop(),
+    startAgain: () => base.startAgain(),
     async restart() {
-      await server.stop();
-      await server.startAgain();
+      await base.stop();
+      await base.startAgain();
     },
-    async close() {
-      await server.stop();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    close: () => base.close(),
   };
   return server;
 }

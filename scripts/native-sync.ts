@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     console.warn("native:sync: PACKAGE_SIGNING_KEY is not set; the shell will refuse every game package.");
   }
 
-  run("npx", ["vite", "build", "--outDir", "dist-native", "--emptyOutDir"]);
+  run("npx", ["vite", "build", "--mode", "native", "--outDir", "dist-native", "--emptyOutDir"]);
 
   if (!existsSync(join(android, "app", "build.gradle"))) capacitor("add", "android");
   edit("app/release-signing.gradle", () => releaseSigningGradle, "");

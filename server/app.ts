@@ -5,11 +5,13 @@ import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
 import { pruneEvents } from "./data/events";
+import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
+import { shippedGames } from "./games/shipped";
 import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, toFailure } from "./http/envelope";
 import { apiPrefix, registerOperations } from "./http/routes";
@@ -45,10 +47,10 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const known =
     error.code === "ERR_HTTP_REQUEST_TIMEOUT"
-      ? new ApiFailure("TIMEOUT", "The request took too long to arrive.", 408)
+      ? new ApiFailure("TIMEOUT", "The request took too long to arrive.")
       : error.code === "HPE_HEADER_OVERFLOW"
         ? new ApiFailure("PAYLOAD_TOO_LARGE", "The request headers are too large.", 431)
-        : new ApiFailure("BAD_REQUEST", "The request is not valid HTTP.", 400);
+        : new ApiFailure("BAD_REQUEST", "The request is not valid HTTP.");
   const body = JSON.stringify(failure(known));
   if (socket.writable) {
     socket.write(
@@ -91,7 +93,7 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400), undefined);
+      done(new ApiFailure("BAD_REQUEST", "The request body is not valid JSON."), undefined);
     }
   });
   app.setErrorHandler((error, request, reply) => {
@@ -112,7 +114,7 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
       reply.header("Connection", "close");
       return reply
         .status(503)
-        .send(failure(new ApiFailure("UNAVAILABLE", "The server is restarting. Try again.", 503)));
+        .send(failure(new ApiFailure("UNAVAILABLE", "The server is restarting. Try again.")));
     }
   });
   allowOtherOrigins(app);
@@ -135,6 +137,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let pruner: NodeJS.Timeout | null = null;
   try {
     const fresh = migrate(db);
+    installShippedGames(db, shippedGames, settings.now());
     const svc: Services = {
       db,
       settings,
@@ -146,6 +149,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);

@@ -1,34 +1,41 @@
-/** The one failure type of the server: a stable code, the message shown to the user, and an HTTP status. */
+import { type ErrorCode, errorStatus } from "../src/api/error-codes";
+
+/**
+ * The one failure type of the server: a code of the shared list, the message shown to the user, and the
+ * HTTP status, the code's own unless a more exact one is given (a 415 for a body that is not JSON).
+ */
 export class ApiFailure extends Error {
+  readonly status: number;
+
   constructor(
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
-    readonly status: number,
+    status?: number,
     readonly details?: unknown,
   ) {
     super(message);
     this.name = "ApiFailure";
+    this.status = status ?? errorStatus[code];
   }
 }
 
 export const fail = {
-  validation: (message: string, details?: unknown) => new ApiFailure("VALIDATION", message, 400, details),
-  badRequest: (message: string) => new ApiFailure("BAD_REQUEST", message, 400),
-  unauthenticated: () =>
-    new ApiFailure("UNAUTHENTICATED", "Your session has ended. Please sign in again.", 401),
-  invalidCredentials: () => new ApiFailure("INVALID_CREDENTIALS", "Wrong username or password.", 401),
+  validation: (message: string, details?: unknown) =>
+    new ApiFailure("VALIDATION", message, undefined, details),
+  badRequest: (message: string) => new ApiFailure("BAD_REQUEST", message),
+  unauthenticated: () => new ApiFailure("UNAUTHENTICATED", "Your session has ended. Please sign in again."),
+  invalidCredentials: () => new ApiFailure("INVALID_CREDENTIALS", "Wrong username or password."),
   accountLocked: (minutes: number) =>
     new ApiFailure(
       "ACCOUNT_LOCKED",
       `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-      423,
     ),
-  playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff.", 403),
-  forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message, 403),
-  notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message, 404),
-  conflict: (code: string, message: string) => new ApiFailure(code, message, 409),
-  payloadTooLarge: () => new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large.", 413),
+  playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff."),
+  forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message),
+  notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),
+  conflict: (code: ErrorCode, message: string) => new ApiFailure(code, message),
+  payloadTooLarge: () => new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large."),
   notImplemented: () =>
-    new ApiFailure("NOT_IMPLEMENTED", "This operation is not available on this server yet.", 501),
-  internal: () => new ApiFailure("INTERNAL", "Internal server error", 500),
+    new ApiFailure("NOT_IMPLEMENTED", "This operation is not available on this server yet."),
+  internal: () => new ApiFailure("INTERNAL", "Internal server error"),
 };

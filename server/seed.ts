@@ -4,6 +4,7 @@ import { saveCard } from "./data/catalog";
 import { hashPassword } from "./security/passwords";
 import type { Services } from "./services";
 import { adjustCredits } from "./use-cases/money";
+import { seedPaymentMethods } from "./use-cases/payment-methods";
 import { createPlayer } from "./use-cases/players";
 
 const cards: [slug: string, title: string, category: string, availability?: string, reason?: string][] = [
@@ -54,6 +55,7 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
         now,
       );
     });
+    seedPaymentMethods(svc);
     const player = createPlayer(svc, { username: demoUsername, displayName: "Demo Player", passwordHash });
     adjustCredits(svc, player, {
       direction: "CREDIT",

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
 export interface ServerSettings {
   host: string;
@@ -21,6 +22,8 @@ export interface ServerSettings {
   eventRetentionDays: number;
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
+  /** Answers to drop on purpose (tests only); null in every real run. */
+  faults: FaultPlan | null;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -38,6 +41,7 @@ export const defaultSettings: ServerSettings = {
   lockoutMinutes: 15,
   eventRetentionDays: 7,
   now: () => Date.now(),
+  faults: null,
 };
 
 const whole = (min: number, max: number) =>
@@ -66,6 +70,17 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  FAULT_INJECTION: [
+    "faults",
+    z.string().transform((text, context) => {
+      try {
+        return parseFaults(text);
+      } catch (error) {
+        context.addIssue({ code: "custom", message: (error as Error).message });
+        return z.NEVER;
+      }
+    }),
+  ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
 /** Reads the settings from an environment; fails with one message naming every variable that is wrong. */
@@ -100,6 +115,9 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
     settings.passwordHashCost > 20
   ) {
     throw new Error(`Invalid server settings: passwordHashCost ${settings.passwordHashCost} is not 1..20`);
+  }
+  if (settings.faults && !isTestRun()) {
+    throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
   }
   if (settings.staffKey !== "" && settings.staffKey.length < 16) {
     throw new Error("Invalid server settings: staffKey must be at least 16 characters");

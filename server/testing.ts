@@ -1,6 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { OperationInput, OperationName, OperationResult } from "../src/api/operations";
+import { queryText, resolveRoute } from "../src/api/routes";
 import type { SignInResult } from "../src/api/types";
 import { type RunningServer, start } from "./app";
 import type { ServerSettings } from "./settings";
@@ -13,77 +15,120 @@ export interface Answer<T = unknown> {
   error?: { code: string; message: string; details?: unknown };
 }
 
+export interface RequestOptions {
+  body?: unknown;
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+  query?: Record<string, string | number>;
+  signal?: AbortSignal;
+}
+
 /** A server on a free loopback port with its own temp data dir, and helpers that call it over real HTTP. */
 export interface TestServer {
-  server: RunningServer;
+  /** The running server; after `startAgain` the new one (same port, data dir and staff key). */
+  readonly server: RunningServer;
   /** A fake clock in epoch ms that the server reads; move it with `clock.now += ...`. */
   clock: { now: number };
-  request<T = unknown>(
-    method: string,
-    path: string,
-    options?: {
-      body?: unknown;
-      rawBody?: string;
-      token?: string;
-      headers?: Record<string, string>;
-      signal?: AbortSignal;
-    },
-  ): Promise<Answer<T>>;
-  staff<T = unknown>(operation: string, input?: Record<string, unknown>): Promise<T>;
+  /** One raw HTTP request below the API prefix; answers the envelope whatever the status. */
+  request<T = unknown>(method: string, path: string, options?: RequestOptions): Promise<Answer<T>>;
+  /** One operation by name, routed through the operation table, as a player (or anyone) sends it. */
+  call<N extends OperationName>(
+    operation: N,
+    input?: OperationInput<N>,
+    options?: { token?: string },
+  ): Promise<Answer<OperationResult<N>>>;
+  /** One operation with the staff key; fails with StaffCallError when refused. */
+  staff<N extends OperationName>(operation: N, input?: OperationInput<N>): Promise<OperationResult<N>>;
   /** A new player made by staff, signed in. */
   player(username: string, password?: string): Promise<SignInResult>;
   guest(deviceKey?: string): Promise<SignInResult>;
+  /** Stops the server, keeping its data dir. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port, data dir and staff key. */
+  startAgain(): Promise<void>;
+  /** Stops the server and removes its data dir. */
   close(): Promise<void>;
 }
 
 let guestCounter = 0;
 
+/** The lowest password-hash cost: tests sign in many times. */
+export const testHashCost = 4;
+
 export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
   const clock = { now: Date.parse("2026-03-01T10:00:00Z") };
-  const server = await start({
+  const chosen: Partial<ServerSettings> = {
     host: "127.0.0.1",
     port: 0,
     dataDir,
-    passwordHashCost: 4,
+    passwordHashCost: testHashCost,
     appDir: join(dataDir, "no-app"),
     logLevel: "silent",
     now: () => clock.now,
     ...settings,
-  });
+  };
+  const first = await start(chosen);
+  let running: RunningServer | null = first;
+  const current = (): RunningServer => {
+    if (!running) throw new Error("the test server is stopped");
+    return running;
+  };
+
   const request: TestServer["request"] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: string | undefined = options.rawBody;
     if (options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined && !headers["content-type"]) headers["content-type"] = "application/json";
-    const response = await fetch(`${server.url}/api/v1${path}`, {
-      method,
-      headers,
-      body,
-      signal: options.signal,
-    });
+    const address = new URL(`${first.url}/api/v1${path}`);
+    for (const [name, value] of Object.entries(options.query ?? {})) {
+      address.searchParams.set(name, String(value));
+    }
+    const response = await fetch(address, { method, headers, body, signal: options.signal });
     const envelope = JSON.parse(await response.text());
     return { status: response.status, ...envelope };
   };
+
   const test: TestServer = {
-    server,
+    get server() {
+      return current();
+    },
     clock,
     request,
-    staff: (operation, input) => staffCall(server.url, server.staffKey, operation, input),
+    call(operation, input, options = {}) {
+      const route = resolveRoute(operation, input);
+      const query = queryText(route.query);
+      return request(route.method, `${route.path}${query === "" ? "" : `?${query}`}`, {
+        rawBody: route.body,
+        token: options.token,
+      });
+    },
+    staff: (operation, input) => staffCall(current().url, current().staffKey, operation, input),
     async player(username, password = "correct horse") {
       await test.staff("admin.accounts.create", { username, password });
-      const answer = await request<SignInResult>("POST", "/auth/login", { body: { username, password } });
+      const answer = await test.call("auth.login", { username, password });
       if (!answer.ok) throw new Error(`sign-in failed: ${answer.error?.message}`);
       return answer.data;
     },
     async guest(deviceKey = `test-device-key-${++guestCounter}-abcdefghijklmnopqrstuvwxyz`) {
-      const answer = await request<SignInResult>("POST", "/auth/guest", { body: { deviceKey } });
+      const answer = await test.call("auth.guest", { deviceKey });
       if (!answer.ok) throw new Error(`guest sign-in failed: ${answer.error?.message}`);
       return answer.data;
     },
+    async stop() {
+      if (!running) return;
+      const stopping = running;
+      running = null;
+      await stopping.stop();
+    },
+    async startAgain() {
+      if (running) return;
+      running = await start({ ...chosen, port: first.port, staffKey: first.staffKey });
+    },
     async close() {
-      await server.stop();
+      await test.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -4,3 +4,6 @@ declare const __BUILD_SETTINGS__: {
   packageSigningKey: string;
   bundledGames: string[];
 };
+
+/** True in the Android shell's build, which carries the native platform; false in the browser build. */
+declare const __NATIVE_SHELL__: boolean;

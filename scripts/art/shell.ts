@@ -268,7 +268,7 @@ export function headerBar(): string {
     const sw = w * width;
     return `<rect x="${x}" y="${top}" width="${sw}" height="${slotH}" rx="${slotH / 2}" fill="url(#${rim})"/>
 <rect x="${x + 3}" y="${top + 3}" width="${sw - 6}" height="${slotH - 6}" rx="${(slotH - 6) / 2}" fill="url(#${fill})"/>
-<rect x="${x + 10}" y="${top + 6}" width="${sw - 20}" height="${slotH * 0.36}" rx="${slotH * 0.18}" fill="#fff" opacity="0.22"/>`;
+<rect x="${x + 10}" y="${top + 6}" width="${sw - 20}" height="${slotH * 0.3}" rx="${slotH * 0.15}" fill="#fff" opacity="0.16"/>`;
   };
   const b = headerSlots.balance;
   const defs =
@@ -282,15 +282,16 @@ export function headerBar(): string {
       [0, "#12010a"],
       [1, "#3a0610"],
     ]) +
+    // the two slots carry white labels: their faces stay dark enough behind the text for 4.5:1
     linear("green", [
-      [0, "#7fe07a"],
-      [0.45, "#2f9e3a"],
-      [1, "#145c1c"],
+      [0, "#5fc45a"],
+      [0.45, "#1d7a27"],
+      [1, "#0f4a15"],
     ]) +
     linear("orange", [
-      [0, "#ffc06a"],
-      [0.45, "#ec7a1c"],
-      [1, "#9a3c06"],
+      [0, "#eb9a45"],
+      [0.45, "#b04c07"],
+      [1, "#742a03"],
     ]) +
     linear("sheen", [
       [0, "#fff", 0.18],

@@ -1,13 +1,22 @@
 // Buttons, icons, the avatar and its frame.
 import { goldGradient, linear, lotus, radial, shadowFilter, sparkle, svg } from "./kit";
 
-type Tone = { top: string; mid: string; bottom: string; rim: string };
+/** `plate`: the deeper band across the middle of the face where a white label sits. */
+type Tone = { top: string; mid: string; plate: string; bottom: string; rim: string; gloss: number };
 
+// White labels need the face behind them dark enough for 4.5:1; the gold pill carries a dark label instead.
 const tones: Record<string, Tone> = {
-  green: { top: "#8ef07f", mid: "#33a83b", bottom: "#115a19", rim: "#0a3a10" },
-  orange: { top: "#ffd07a", mid: "#f07e1e", bottom: "#9c3a04", rim: "#5a2002" },
-  purple: { top: "#c59af2", mid: "#7a3fc0", bottom: "#3c1570", rim: "#220a44" },
-  gold: { top: "#fff6cf", mid: "#f2c150", bottom: "#a8680f", rim: "#5a3308" },
+  green: { top: "#6fd468", mid: "#248a2d", plate: "#1b7424", bottom: "#0f4f16", rim: "#0a3a10", gloss: 0.45 },
+  orange: {
+    top: "#f6a64a",
+    mid: "#c95a0c",
+    plate: "#a34204",
+    bottom: "#7c2d03",
+    rim: "#5a2002",
+    gloss: 0.45,
+  },
+  purple: { top: "#c59af2", mid: "#7a3fc0", plate: "#6a34ad", bottom: "#3c1570", rim: "#220a44", gloss: 0.6 },
+  gold: { top: "#fff6cf", mid: "#f2c150", plate: "#eab443", bottom: "#a8680f", rim: "#5a3308", gloss: 0.7 },
 };
 
 /** A glossy button face with a gold rim; `pill` rounds the ends fully. */
@@ -20,18 +29,20 @@ export function button(tone: keyof typeof tones, pill: boolean): string {
     goldGradient("rim") +
     linear("face", [
       [0, t.top],
-      [0.5, t.mid],
+      [0.3, t.mid],
+      [0.5, t.plate],
+      [0.7, t.mid],
       [1, t.bottom],
     ]) +
     linear("gloss", [
-      [0, "#fff", 0.7],
-      [1, "#fff", 0.05],
+      [0, "#fff", t.gloss],
+      [1, "#fff", 0],
     ]) +
     shadowFilter("drop", 3, 3, 0.45);
   const body = `<g filter="url(#drop)"><rect x="6" y="4" width="${w - 12}" height="${h - 12}" rx="${r}" fill="url(#rim)"/></g>
 <rect x="11" y="9" width="${w - 22}" height="${h - 22}" rx="${r - 5}" fill="${t.rim}"/>
 <rect x="13" y="11" width="${w - 26}" height="${h - 26}" rx="${r - 7}" fill="url(#face)"/>
-<rect x="24" y="15" width="${w - 48}" height="${(h - 26) * 0.42}" rx="${Math.min(r - 12, (h - 26) * 0.21)}" fill="url(#gloss)"/>
+<rect x="24" y="15" width="${w - 48}" height="${(h - 26) * 0.3}" rx="${Math.min(r - 12, (h - 26) * 0.15)}" fill="url(#gloss)"/>
 <rect x="30" y="${h - 30}" width="${w - 60}" height="6" rx="3" fill="#000" opacity="0.18"/>`;
   return svg(w, h, body, defs);
 }

@@ -80,7 +80,7 @@ describe("input rules accept what the app sends", () => {
       { deviceKey: deviceKey43, deviceName: "Android app" },
       { deviceKey: deviceKey43, deviceName: "Android app" },
     ],
-    ["me.events", { after: "12", waitMs: "20000" }, { after: 12, waitMs: 20000 }],
+    ["me.events", { after: 12, waitMs: 20000 }, { after: 12, waitMs: 20000 }],
     ["me.events", {}, { after: 0, waitMs: 0 }],
     ["deposits.list", {}, { limit: 30, offset: 0 }],
     ["support.list", {}, { limit: 100 }],

@@ -1,5 +1,11 @@
 import { z } from "zod";
 import {
+  type OperationInput as AppInput,
+  type Operation,
+  type OperationName,
+  operations as table,
+} from "../../src/api/operations";
+import {
   amount,
   bool,
   deviceKey,
@@ -18,43 +24,18 @@ import {
   wholeNumber,
 } from "./rules";
 
-export type Auth = "none" | "player" | "admin";
-export type Scope = "app" | "panel" | "all" | "local" | "remote";
-export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-
-export interface OperationRow<I extends z.ZodType = z.ZodType> {
-  auth: Auth;
-  idempotent: boolean;
-  method: Method;
-  path: string;
-  scope: Scope;
+/** The server's half of a row: what the operation does and the rules its input must meet. */
+export interface RuleRow<I extends z.ZodType = z.ZodType> {
   summary: string;
   input: I;
 }
 
-type RowFields<S extends z.ZodRawShape> = Omit<OperationRow, "input" | "idempotent" | "auth" | "scope"> & {
-  auth?: Auth;
-  idempotent?: boolean;
-  scope?: Scope;
+function rules<S extends z.ZodRawShape = Record<never, never>>(fields: {
+  summary: string;
   input?: S;
-};
-
-function row<S extends z.ZodRawShape = Record<never, never>>(
-  fields: RowFields<S>,
-): OperationRow<z.ZodObject<S>> {
-  return {
-    auth: fields.auth ?? "player",
-    idempotent: fields.idempotent ?? false,
-    scope: fields.scope ?? "app",
-    method: fields.method,
-    path: fields.path,
-    summary: fields.summary,
-    input: z.object((fields.input ?? {}) as S),
-  };
+}): RuleRow<z.ZodObject<S>> {
+  return { summary: fields.summary, input: z.object((fields.input ?? {}) as S) };
 }
-
-const staff = <S extends z.ZodRawShape = Record<never, never>>(fields: Omit<RowFields<S>, "auth">) =>
-  row<S>({ scope: "panel", ...fields, auth: "admin" });
 
 /** A player named by username or player id. */
 const playerRef = z.string().trim().min(1).max(64);
@@ -68,19 +49,13 @@ const availability = z
   .max(32)
   .regex(/^[A-Z_]*$/, own("availability: upper-case words such as PLAY, MAINTENANCE, COMING_SOON"));
 
-export const operations = {
+export const inputRules = {
   // Start-up and sign-in
-  "app.config": row({
-    auth: "none",
-    method: "GET",
-    path: "/app/config",
+  "app.config": rules({
     summary: "Operator settings for the app, judged for the given version code.",
     input: { versionCode: wholeNumber(0).optional() },
   }),
-  "auth.login": row({
-    auth: "none",
-    method: "POST",
-    path: "/auth/login",
+  "auth.login": rules({
     summary: "Sign in with a username and password.",
     input: {
       username: z.string().trim().min(1).max(32),
@@ -88,59 +63,40 @@ export const operations = {
       deviceName,
     },
   }),
-  "auth.guest": row({
-    auth: "none",
-    method: "POST",
-    path: "/auth/guest",
+  "auth.guest": rules({
     summary: "Quick sign-in with this device's guest key; the first use makes the guest account.",
     input: { deviceKey, deviceName },
   }),
-  "auth.register": row({
-    auth: "none",
-    method: "POST",
-    path: "/auth/register",
+  "auth.register": rules({
     summary: "Self-registration, when the operator allows it.",
     input: { username, password, displayName: displayName.optional(), deviceName },
   }),
-  "session.close": row({
-    scope: "all",
-    method: "DELETE",
-    path: "/sessions/current",
+  "session.close": rules({
     summary: "Revokes the current session.",
   }),
 
   // Account
-  "me.account": row({ method: "GET", path: "/me/account", summary: "The signed-in player's account." }),
-  "me.update": row({
-    method: "PATCH",
-    path: "/me/account",
+  "me.account": rules({ summary: "The signed-in player's account." }),
+  "me.update": rules({
     summary: "Changes the display name.",
     input: { displayName },
   }),
-  "me.bind": row({
-    method: "POST",
-    path: "/me/bind",
+  "me.bind": rules({
     summary: "Links a guest account to a username and password.",
     input: { username, password },
   }),
-  "me.password": row({
-    method: "POST",
-    path: "/me/password",
+  "me.password": rules({
     summary: "Changes the password and revokes the player's other sessions.",
     input: { currentPassword: z.string().max(128), newPassword: password },
   }),
 
   // Wallet, catalogue and game launch
-  "wallet.get": row({ scope: "all", method: "GET", path: "/wallet", summary: "The authoritative balance." }),
-  "catalog.list": row({
-    method: "GET",
-    path: "/catalog",
+  "wallet.get": rules({ summary: "The authoritative balance." }),
+  "catalog.list": rules({
     summary: "Published lobby cards with their availability for the client version.",
     input: { clientVersion: wholeNumber(0).default(0) },
   }),
-  "game.launch": row({
-    method: "POST",
-    path: "/game-sessions",
+  "game.launch": rules({
     summary: "Opens a session bound to one game.",
     input: {
       catalogId: entityId,
@@ -150,17 +106,12 @@ export const operations = {
   }),
 
   // Cashier
-  "cashier.methods": row({ method: "GET", path: "/payment-methods", summary: "Enabled payment methods." }),
-  "cashier.qr": row({
-    method: "GET",
-    path: "/payment-methods/:methodId/qr",
+  "cashier.methods": rules({ summary: "Enabled payment methods." }),
+  "cashier.qr": rules({
     summary: "The QR picture of an enabled deposit method.",
     input: { methodId: entityId },
   }),
-  "deposits.create": row({
-    idempotent: true,
-    method: "POST",
-    path: "/deposits",
+  "deposits.create": rules({
     summary: "Submits a deposit request for staff to approve.",
     input: {
       requestId,
@@ -179,23 +130,16 @@ export const operations = {
       receipt: image.optional(),
     },
   }),
-  "deposits.list": row({
-    method: "GET",
-    path: "/deposits",
+  "deposits.list": rules({
     summary: "The player's deposit requests, newest first.",
     input: { limit: pageLimit, offset: pageOffset },
   }),
-  "deposits.byRequest": row({
-    method: "GET",
-    path: "/deposits/by-request/:requestId",
+  "deposits.byRequest": rules({
     summary: "A deposit found by the request id it was submitted with.",
     input: { requestId },
   }),
-  "payout.get": row({ method: "GET", path: "/payout-account", summary: "The bound payout account." }),
-  "payout.set": row({
-    idempotent: true,
-    method: "PUT",
-    path: "/payout-account",
+  "payout.get": rules({ summary: "The bound payout account." }),
+  "payout.set": rules({
     summary: "Binds or replaces the withdrawal destination; needs the account password.",
     input: {
       requestId,
@@ -210,37 +154,25 @@ export const operations = {
       password: z.string().min(1).max(128),
     },
   }),
-  "withdrawals.create": row({
-    idempotent: true,
-    method: "POST",
-    path: "/withdrawals",
+  "withdrawals.create": rules({
     summary: "Requests a withdrawal to the bound account and reserves the amount.",
     input: { requestId, amount },
   }),
-  "withdrawals.list": row({
-    method: "GET",
-    path: "/withdrawals",
+  "withdrawals.list": rules({
     summary: "The player's withdrawal requests, newest first.",
     input: { limit: pageLimit, offset: pageOffset },
   }),
-  "withdrawals.byRequest": row({
-    method: "GET",
-    path: "/withdrawals/by-request/:requestId",
+  "withdrawals.byRequest": rules({
     summary: "A withdrawal found by the request id it was submitted with.",
     input: { requestId },
   }),
-  "withdrawals.cancel": row({
-    idempotent: true,
-    method: "POST",
-    path: "/withdrawals/:withdrawalId/cancel",
+  "withdrawals.cancel": rules({
     summary: "Cancels a pending withdrawal and releases its reservation.",
     input: { requestId, withdrawalId: entityId },
   }),
 
   // History
-  "history.list": row({
-    method: "GET",
-    path: "/history",
+  "history.list": rules({
     summary: "The player's wallet history with filters.",
     input: {
       type: z.enum(historyTypes).optional(),
@@ -250,23 +182,17 @@ export const operations = {
       offset: pageOffset,
     },
   }),
-  "history.get": row({
-    method: "GET",
-    path: "/history/:txId",
+  "history.get": rules({
     summary: "One entry of the player's wallet history.",
     input: { txId: entityId },
   }),
 
   // Support and notices
-  "support.list": row({
-    method: "GET",
-    path: "/support/messages",
+  "support.list": rules({
     summary: "The player's support conversation; marks staff messages read.",
     input: { limit: wholeNumber(1, 200).default(100) },
   }),
-  "support.send": row({
-    method: "POST",
-    path: "/support/messages",
+  "support.send": rules({
     summary: "Sends a chat message of text, one picture or both.",
     input: {
       clientId: z
@@ -280,118 +206,71 @@ export const operations = {
       refId: entityId.optional(),
     },
   }),
-  "support.attachment": row({
-    method: "GET",
-    path: "/support/messages/:messageId/attachment",
+  "support.attachment": rules({
     summary: "The picture of one of the player's own chat messages.",
     input: { messageId: entityId },
   }),
-  "info.list": row({
-    method: "GET",
-    path: "/announcements",
+  "info.list": rules({
     summary: "Published announcements and help pages.",
   }),
 
   // Live updates and gifts
-  "me.events": row({
-    method: "GET",
-    path: "/me/events",
+  "me.events": rules({
     summary: "Long-poll for the player's change notifications.",
     input: { after: wholeNumber(0).default(0), waitMs: wholeNumber(0, 25000).default(0) },
   }),
-  "gifts.pending": row({
-    scope: "all",
-    method: "GET",
-    path: "/me/gifts",
+  "gifts.pending": rules({
     summary: "Staff gifts not yet shown to the player, oldest first.",
   }),
-  "gifts.ack": row({
-    scope: "all",
-    method: "POST",
-    path: "/me/gifts/:giftId/shown",
+  "gifts.ack": rules({
     summary: "Marks a gift as shown.",
     input: { giftId: entityId },
   }),
 
   // In-game operations
-  "player.me": row({ scope: "all", method: "GET", path: "/me", summary: "Profile and balance for a game." }),
-  "game.info": row({
-    scope: "all",
-    method: "GET",
-    path: "/game/info",
+  "player.me": rules({ summary: "Profile and balance for a game." }),
+  "game.info": rules({
     summary: "Money format and bet levels.",
   }),
-  "game.config": row({ scope: "all", method: "GET", path: "/game/config", summary: "Pay table and rules." }),
-  "game.spin": row({
-    scope: "all",
-    idempotent: true,
-    method: "POST",
-    path: "/game/spins",
+  "game.config": rules({ summary: "Pay table and rules." }),
+  "game.spin": rules({
     summary: "Debits the stake and settles a whole round.",
     input: { requestId, bet: amount, ante: bool().default(false) },
   }),
-  "game.buyBonus": row({
-    scope: "all",
-    idempotent: true,
-    method: "POST",
-    path: "/game/bonus-purchases",
+  "game.buyBonus": rules({
     summary: "Buys a bonus and settles the bonus round.",
     input: { requestId, bet: amount, kind: z.enum(["FREE_SPINS", "SUPER_FREE_SPINS"]) },
   }),
-  "game.activeRound": row({
-    scope: "all",
-    method: "GET",
-    path: "/game/rounds/active",
+  "game.activeRound": rules({
     summary: "The round still being presented, if any.",
   }),
-  "game.round": row({
-    scope: "all",
-    method: "GET",
-    path: "/game/rounds/:roundId",
+  "game.round": rules({
     summary: "One round with its full outcome.",
     input: { roundId },
   }),
-  "game.progress": row({
-    scope: "all",
-    method: "POST",
-    path: "/game/rounds/:roundId/progress",
+  "game.progress": rules({
     summary: "Records how far the presentation of a round has got.",
     input: { roundId, presentedSteps: wholeNumber(0) },
   }),
 
   // Staff
-  "admin.accounts.create": staff({
-    method: "POST",
-    path: "/admin/accounts",
+  "admin.accounts.create": rules({
     summary: "Creates a player with a username and password.",
     input: { username, password, displayName: displayName.optional() },
   }),
-  "admin.players.list": staff({
-    scope: "all",
-    method: "GET",
-    path: "/admin/players",
+  "admin.players.list": rules({
     summary: "Lists players, newest first.",
     input: { search: trimmedText(64).optional(), limit: pageLimit, offset: pageOffset },
   }),
-  "admin.players.get": staff({
-    scope: "all",
-    method: "GET",
-    path: "/admin/players/:player",
+  "admin.players.get": rules({
     summary: "One player with the wallet.",
     input: { player: playerRef },
   }),
-  "admin.players.update": staff({
-    scope: "all",
-    method: "PATCH",
-    path: "/admin/players/:player",
+  "admin.players.update": rules({
     summary: "Disables or enables a player, or renames them.",
     input: { player: playerRef, disabled: bool().optional(), displayName: displayName.optional() },
   }),
-  "admin.credits.adjust": staff({
-    scope: "all",
-    idempotent: true,
-    method: "POST",
-    path: "/admin/credits",
+  "admin.credits.adjust": rules({
     summary: "Credits or debits a wallet with a reason; never below 0.",
     input: {
       requestId: requestId.optional(),
@@ -401,17 +280,11 @@ export const operations = {
       reason: z.string().trim().min(1).max(200),
     },
   }),
-  "admin.demo.topup": staff({
-    method: "POST",
-    path: "/admin/demo-credits",
+  "admin.demo.topup": rules({
     summary: "Adds play money to a player's demo balance.",
     input: { requestId: requestId.optional(), player: playerRef, amount },
-    idempotent: true,
   }),
-  "admin.gifts.give": staff({
-    idempotent: true,
-    method: "POST",
-    path: "/admin/gifts",
+  "admin.gifts.give": rules({
     summary: "Credits a gift at once and queues its banner for the player.",
     input: {
       requestId: requestId.optional(),
@@ -420,10 +293,8 @@ export const operations = {
       reason: trimmedText(200).optional(),
     },
   }),
-  "admin.app.get": staff({ method: "GET", path: "/admin/app", summary: "Operator settings for the app." }),
-  "admin.app.set": staff({
-    method: "PATCH",
-    path: "/admin/app",
+  "admin.app.get": rules({ summary: "Operator settings for the app." }),
+  "admin.app.set": rules({
     summary: "Changes operator settings for the app; fields left out stay.",
     input: {
       appName: trimmedText(60).optional(),
@@ -447,10 +318,8 @@ export const operations = {
         .optional(),
     },
   }),
-  "admin.catalog.list": staff({ method: "GET", path: "/admin/catalog", summary: "Every catalogue card." }),
-  "admin.catalog.upsert": staff({
-    method: "PUT",
-    path: "/admin/catalog/:catalogId",
+  "admin.catalog.list": rules({ summary: "Every catalogue card." }),
+  "admin.catalog.upsert": rules({
     summary: "Adds a catalogue card or changes the given fields of one.",
     input: {
       catalogId: entityId,
@@ -465,23 +334,99 @@ export const operations = {
       published: bool().optional(),
     },
   }),
-
-  // Staff: support chat, announcements and help pages
-  "admin.support.threads": staff({
+  "admin.games.add": staff({
+    method: "POST",
+    path: "/admin/games",
+    summary: "Adds or replaces a game from its configuration and gives it a catalogue card when it has none.",
+    input: { config: z.record(z.string(), z.unknown()) },
+  }),
+  "admin.rounds": staff({
+    scope: "all",
     method: "GET",
-    path: "/admin/support/threads",
+    path: "/admin/rounds",
+    summary: "A player's game rounds, newest first.",
+    input: { player: playerRef, limit: pageLimit, offset: pageOffset },
+  }),
+
+  // Staff: cashier
+  "admin.payments.list": rules({
+    summary: "Every payment method, enabled or not.",
+  }),
+  "admin.payments.upsert": rules({
+    summary: "Adds a payment method or changes the given fields of one (also enables and disables it).",
+    input: {
+      methodId: entityId,
+      name: z.string().trim().min(2).max(40).optional(),
+      direction: z.enum(["DEPOSIT", "WITHDRAWAL", "BOTH"]).optional(),
+      currency: z.string().trim().min(2).max(10).optional(),
+      minAmount: wholeNumber(0).optional(),
+      maxAmount: wholeNumber(0).optional(),
+      presets: z.array(wholeNumber(1)).max(12).optional(),
+      creditsNum: wholeNumber(1, 1_000_000_000).optional(),
+      creditsDen: wholeNumber(1, 1_000_000_000).optional(),
+      feeFixed: wholeNumber(0).optional(),
+      feeBps: wholeNumber(0, 10000).optional(),
+      recipientName: trimmedText(80).nullable().optional(),
+      recipientAccount: trimmedText(80).nullable().optional(),
+      instructions: trimmedText(1000).nullable().optional(),
+      referenceKind: z.enum(["LAST5", "TX_HASH"]).optional(),
+      accountPattern: trimmedText(120).nullable().optional(),
+      icon: trimmedText(80).nullable().optional(),
+      qr: bool().optional(),
+      enabled: bool().optional(),
+      sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
+    },
+  }),
+  "admin.deposits.list": rules({
+    summary: "Deposit requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "REJECTED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.deposits.receipt": rules({
+    summary: "The receipt picture of a deposit request.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.approve": rules({
+    summary: "Approves a pending deposit and credits the wallet once.",
+    input: { depositId: entityId },
+  }),
+  "admin.deposits.reject": rules({
+    summary: "Rejects a pending deposit with a reason.",
+    input: { depositId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
+  "admin.withdrawals.list": rules({
+    summary: "Withdrawal requests, newest first, optionally of one status.",
+    input: {
+      status: z.enum(["PENDING", "APPROVED", "PAID", "REJECTED", "CANCELLED"]).optional(),
+      limit: pageLimit,
+      offset: pageOffset,
+    },
+  }),
+  "admin.withdrawals.approve": rules({
+    summary: "Approves a pending withdrawal for payment; the money stays reserved.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.paid": rules({
+    summary: "Records an approved withdrawal as paid and settles its reservation.",
+    input: { withdrawalId: entityId },
+  }),
+  "admin.withdrawals.reject": rules({
+    summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
+    input: { withdrawalId: entityId, reason: z.string().trim().min(1).max(200) },
+  }),
+  // Staff: support chat, announcements and help pages
+  "admin.support.threads": rules({
     summary: "Support conversations, the most recently active first, with their unread counts.",
     input: { limit: pageLimit, offset: pageOffset },
   }),
-  "admin.support.messages": staff({
-    method: "GET",
-    path: "/admin/support/threads/:player/messages",
+  "admin.support.messages": rules({
     summary: "A player's support conversation; marks the player's messages read by staff.",
     input: { player: playerRef, limit: wholeNumber(1, 200).default(100), offset: pageOffset },
   }),
-  "admin.support.reply": staff({
-    method: "POST",
-    path: "/admin/support/threads/:player/messages",
+  "admin.support.reply": rules({
     summary: "Answers a player in the support chat with text, one picture or both.",
     input: {
       player: playerRef,
@@ -490,26 +435,18 @@ export const operations = {
       staffName: trimmedText(40).optional(),
     },
   }),
-  "admin.support.notice": staff({
-    method: "POST",
-    path: "/admin/support/threads/:player/notices",
+  "admin.support.notice": rules({
     summary: "Posts a system notice into a player's support conversation.",
     input: { player: playerRef, body: z.string().trim().min(1).max(1000) },
   }),
-  "admin.support.attachment": staff({
-    method: "GET",
-    path: "/admin/support/messages/:messageId/attachment",
+  "admin.support.attachment": rules({
     summary: "The picture of any support message.",
     input: { messageId: entityId },
   }),
-  "admin.announcements.list": staff({
-    method: "GET",
-    path: "/admin/announcements",
+  "admin.announcements.list": rules({
     summary: "Every announcement and help page, published or withdrawn.",
   }),
-  "admin.announcements.upsert": staff({
-    method: "PUT",
-    path: "/admin/announcements/:infoId",
+  "admin.announcements.upsert": rules({
     summary: "Publishes an announcement or help page, changes one, or withdraws one (published false).",
     input: {
       infoId: entityId,
@@ -520,7 +457,32 @@ export const operations = {
       sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
     },
   }),
-} satisfies Record<string, OperationRow>;
+} satisfies Record<OperationName, RuleRow>;
 
-export type OperationName = keyof typeof operations;
-export type OperationInput<N extends OperationName> = z.output<(typeof operations)[N]["input"]>;
+export type { OperationName } from "../../src/api/operations";
+
+/** A whole row: the shared route, access and repeat columns with the server's input rules. */
+export type OperationRow = Operation & RuleRow;
+
+export const operations = Object.fromEntries(
+  Object.entries(table).map(([name, row]) => [name, { ...row, ...inputRules[name as OperationName] }]),
+) as { [N in OperationName]: (typeof table)[N] & (typeof inputRules)[N] };
+
+/** The input a handler receives: checked, trimmed, with defaults filled in. */
+export type OperationInput<N extends OperationName> = z.output<(typeof inputRules)[N]["input"]>;
+
+// The app's input types and these rules must describe the same fields: an operation whose fields differ,
+// or whose checked input would not fit the app's type, is named by the type error below.
+/** An input without fields reads as a record of no keys (the rules of one read as one of any text key). */
+type Fields<T> = string extends keyof T ? Record<never, never> : T;
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never]
+  ? true
+  : false;
+type Agrees<N extends OperationName> =
+  SameKeys<AppInput<N>, Fields<OperationInput<N>>> extends true
+    ? Fields<OperationInput<N>> extends AppInput<N>
+      ? true
+      : false
+    : false;
+type Disagreeing = { [N in OperationName]: Agrees<N> extends true ? never : N }[OperationName];
+export const inputsAgree: [Disagreeing] extends [never] ? true : Disagreeing = true;

@@ -9,15 +9,11 @@ export function own(message: string): { error: string } {
   return { error: message };
 }
 
-// Query strings carry numbers and booleans as text; these read either form.
-const numberText = (value: unknown) =>
-  typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
-const booleanText = (value: unknown) => (value === "true" ? true : value === "false" ? false : value);
+// A JSON body must carry numbers and booleans as JSON numbers and booleans; query and path values are text,
+// and the route layer reads them into these types before the rules apply (see `readTextFields`).
+export const wholeNumber = (min: number, max = Number.MAX_SAFE_INTEGER) => z.number().int().min(min).max(max);
 
-export const wholeNumber = (min: number, max = Number.MAX_SAFE_INTEGER) =>
-  z.preprocess(numberText, z.number().int().min(min).max(max));
-
-export const bool = () => z.preprocess(booleanText, z.boolean());
+export const bool = () => z.boolean();
 
 export const requestId = z
   .string()

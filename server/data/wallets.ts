@@ -50,13 +50,17 @@ export function findWallet(db: Database, playerId: string): WalletRecord | undef
   );
 }
 
-/** Moves one balance of the wallet by delta and writes the ledger entry; the caller holds the transaction. */
+/**
+ * Moves one balance of the wallet by delta (and the reserved amount by reservedDelta) and writes the ledger
+ * entry; the caller holds the transaction.
+ */
 export function changeBalance(
   db: Database,
   change: {
     playerId: string;
     balance: "available" | "demo";
     delta: number;
+    reservedDelta?: number;
     type: string;
     ledgerId: string;
     reason: string | null;
@@ -70,11 +74,15 @@ export function changeBalance(
   if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
   const after = wallet[change.balance] + change.delta;
   if (after < 0) return { insufficient: wallet };
-  if (!Number.isSafeInteger(after)) throw new Error("balance would leave the safe integer range");
-  db.run(`UPDATE wallets SET ${change.balance} = ?, version = version + 1 WHERE player_id = ?`, [
-    after,
-    change.playerId,
-  ]);
+  const reservedAfter = wallet.reserved + (change.reservedDelta ?? 0);
+  if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
+  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) {
+    throw new Error("balance would leave the safe integer range");
+  }
+  db.run(
+    `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
+    [after, reservedAfter, change.playerId],
+  );
   const entry: LedgerRecord = {
     id: change.ledgerId,
     playerId: change.playerId,

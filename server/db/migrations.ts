@@ -101,6 +101,88 @@ const migrations: { version: number; sql: string }[] = [
     `,
   },
   {
+    version: 20,
+    sql: `
+      CREATE TABLE payment_methods (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        min_amount INTEGER NOT NULL DEFAULT 0,
+        max_amount INTEGER NOT NULL DEFAULT 0,
+        presets TEXT NOT NULL DEFAULT '[]',
+        credits_num INTEGER NOT NULL DEFAULT 1,
+        credits_den INTEGER NOT NULL DEFAULT 1,
+        fee_fixed INTEGER NOT NULL DEFAULT 0,
+        fee_bps INTEGER NOT NULL DEFAULT 0,
+        recipient_name TEXT,
+        recipient_account TEXT,
+        instructions TEXT,
+        reference_kind TEXT NOT NULL,
+        account_pattern TEXT,
+        icon TEXT,
+        qr INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE deposits (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        request_id TEXT NOT NULL,
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        pay_amount INTEGER NOT NULL,
+        credit_amount INTEGER NOT NULL,
+        reference TEXT NOT NULL,
+        sender_name TEXT,
+        transfer_time TEXT,
+        receipt_mime TEXT,
+        receipt_data TEXT,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        reject_reason TEXT,
+        ledger_id TEXT,
+        created_at INTEGER NOT NULL,
+        decided_at INTEGER,
+        UNIQUE (player_id, request_id)
+      );
+      CREATE INDEX deposits_player ON deposits(player_id, seq);
+      CREATE INDEX deposits_status ON deposits(status, seq);
+
+      CREATE TABLE payout_accounts (
+        player_id TEXT PRIMARY KEY REFERENCES players(id),
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        account_number TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE withdrawals (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        request_id TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL DEFAULT 0,
+        method_id TEXT NOT NULL,
+        method_name TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        account_number TEXT NOT NULL,
+        account_masked TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        reason TEXT,
+        created_at INTEGER NOT NULL,
+        decided_at INTEGER,
+        UNIQUE (player_id, request_id)
+      );
+      CREATE INDEX withdrawals_player ON withdrawals(player_id, seq);
+      CREATE INDEX withdrawals_status ON withdrawals(status, seq);
+    `,
+  },
+  {
     // Wallet history, support chat, announcements and help pages.
     version: 30,
     sql: `
@@ -137,6 +219,50 @@ const migrations: { version: number; sql: string }[] = [
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    version: 10,
+    sql: `
+      CREATE TABLE games (
+        id TEXT PRIMARY KEY,
+        config TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE game_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        game_id TEXT NOT NULL,
+        catalog_id TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX game_sessions_player ON game_sessions(player_id);
+
+      CREATE TABLE rounds (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        game_id TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        bet INTEGER NOT NULL,
+        stake INTEGER NOT NULL,
+        win INTEGER NOT NULL,
+        steps TEXT NOT NULL,
+        step_count INTEGER NOT NULL,
+        presented_steps INTEGER NOT NULL DEFAULT 0,
+        complete INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        completed_at INTEGER
+      );
+      CREATE INDEX rounds_player ON rounds(player_id, seq);
+      CREATE INDEX rounds_open ON rounds(player_id, complete);
     `,
   },
 ];

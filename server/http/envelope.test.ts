@@ -36,13 +36,9 @@ describe("every answer under /api is an envelope", () => {
   it("a picture of 2800000 base64 characters fits under the limit", async () => {
     const { token } = await t.guest();
     const receipt = { mime: "image/jpeg", dataBase64: "A".repeat(2800000) };
-    const body = { requestId: "r-12345678", methodId: "kbz-pay", payAmount: 5000, last5: "12345", receipt };
+    const body = { requestId: "r-12345678", methodId: "kbz", payAmount: 5000, last5: "12345", receipt };
     const answer = await t.request("POST", "/deposits", { token, body });
-    // Deposits are not kept by this server yet; what matters is that the body got through its checks.
-    expect(answer.error).toEqual({
-      code: "NOT_IMPLEMENTED",
-      message: "This operation is not available on this server yet.",
-    });
+    expect(answer).toMatchObject({ ok: true, data: { status: "PENDING" } });
   });
 
   it("a broken rule answers VALIDATION with the first rule's message and the field issues", async () => {

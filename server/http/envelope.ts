@@ -22,7 +22,7 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
   const e = error as { code?: string; statusCode?: number; validation?: unknown };
   if (e?.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e?.statusCode === 413) {
     return {
-      failure: new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large.", 413),
+      failure: new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large."),
       unexpected: false,
     };
   }
@@ -34,7 +34,7 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
   }
   if (typeof e?.code === "string" && e.code.startsWith("FST_ERR_CTP_")) {
     return {
-      failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON.", 400),
+      failure: new ApiFailure("BAD_REQUEST", "The request body is not valid JSON."),
       unexpected: false,
     };
   }
@@ -42,5 +42,5 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
     const message = error instanceof Error && error.message ? error.message : "Bad request.";
     return { failure: new ApiFailure("BAD_REQUEST", message, e.statusCode), unexpected: false };
   }
-  return { failure: new ApiFailure("INTERNAL", "Internal server error", 500), unexpected: true };
+  return { failure: new ApiFailure("INTERNAL", "Internal server error"), unexpected: true };
 }

@@ -1,4 +1,6 @@
+import type { OperationResult } from "../../src/api/operations";
 import type { OperationInput, OperationName } from "../contract/operations";
+import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
@@ -7,9 +9,34 @@ import { appConfig } from "../use-cases/app-config";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
 import { listCatalog } from "../use-cases/catalog";
 import { waitForEvents } from "../use-cases/change-events";
+import {
+  approveDeposit,
+  createDeposit,
+  depositByRequest,
+  listOwnDeposits,
+  rejectDeposit,
+  staffDepositReceipt,
+  staffListDeposits,
+} from "../use-cases/deposits";
+import {
+  activeRound,
+  addGame,
+  buyBonus,
+  gameInfo,
+  gameRules,
+  getRound,
+  launchGame,
+  playerProfile,
+  playerRounds,
+  reportProgress,
+  spin,
+} from "../use-cases/games";
+
 import { getHistoryEntry, listHistory } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
+import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
+import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
 import {
   createAccount,
   findPlayers,
@@ -32,21 +59,43 @@ import {
   supportThreads,
 } from "../use-cases/support";
 import { currentWallet } from "../use-cases/views";
+import {
+  approveWithdrawal,
+  cancelWithdrawal,
+  createWithdrawal,
+  listOwnWithdrawals,
+  markWithdrawalPaid,
+  rejectWithdrawal,
+  staffListWithdrawals,
+  withdrawalByRequest,
+} from "../use-cases/withdrawals";
 
 export interface CallContext {
   svc: Services;
   /** Set for operations whose caller is a signed-in player (and for open ones sent with a live token). */
-  caller: { player: PlayerRecord; session: SessionRecord } | null;
+  caller: { player: PlayerRecord; session: SessionRecord; game?: GameSessionRecord | null } | null;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
 }
 
-type Handler<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => unknown;
+/** A handler answers its operation's result as the app reads it. */
+type Handler<N extends OperationName> = (
+  ctx: CallContext,
+  input: OperationInput<N>,
+) => OperationResult<N> | Promise<OperationResult<N>>;
 export type Handlers = { [N in OperationName]?: Handler<N> };
+type Check<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => Promise<void>;
 
 const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
   return ctx.caller;
+};
+
+/** The caller of an in-game operation, with the game session its token is bound to. */
+const inGame = (ctx: CallContext) => {
+  const caller = me(ctx);
+  if (!caller.game) throw new Error("operation needs a game session");
+  return { player: caller.player, game: caller.game };
 };
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
@@ -64,6 +113,15 @@ export const handlers: Handlers = {
   "wallet.get": (ctx) => currentWallet(ctx.svc, me(ctx).player.id),
   "catalog.list": (ctx, input) => listCatalog(ctx.svc, input.clientVersion),
 
+  "game.launch": (ctx, input) => launchGame(ctx.svc, me(ctx), input),
+  "player.me": (ctx) => playerProfile(ctx.svc, me(ctx).player),
+  "game.info": (ctx) => gameInfo(ctx.svc, inGame(ctx)),
+  "game.config": (ctx) => gameRules(ctx.svc, inGame(ctx)),
+  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
+  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
+  "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
+  "game.round": (ctx, input) => getRound(ctx.svc, me(ctx).player, input.roundId),
+  "game.progress": (ctx, input) => reportProgress(ctx.svc, me(ctx).player, input),
   "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
   "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
 
@@ -76,6 +134,18 @@ export const handlers: Handlers = {
   "gifts.pending": (ctx) => listPendingGifts(ctx.svc, me(ctx).player),
   "gifts.ack": (ctx, input) => acknowledgeGift(ctx.svc, me(ctx).player, input.giftId),
 
+  "cashier.methods": (ctx) => listEnabledMethods(ctx.svc),
+  "cashier.qr": (ctx, input) => methodQr(ctx.svc, input.methodId),
+  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input),
+  "deposits.list": (ctx, input) => listOwnDeposits(ctx.svc, me(ctx).player, input),
+  "deposits.byRequest": (ctx, input) => depositByRequest(ctx.svc, me(ctx).player, input.requestId),
+  "payout.get": (ctx) => getPayoutAccount(ctx.svc, me(ctx).player),
+  "payout.set": (ctx, input) => setPayoutAccount(ctx.svc, me(ctx).player, input),
+  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input),
+  "withdrawals.list": (ctx, input) => listOwnWithdrawals(ctx.svc, me(ctx).player, input),
+  "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
+  "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),
+
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
   "admin.players.get": (ctx, input) => staffPlayerView(ctx.svc, playerByRef(ctx.svc, input.player)),
@@ -87,6 +157,19 @@ export const handlers: Handlers = {
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
+  "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
+  "admin.rounds": (ctx, input) =>
+    playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
+  "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
+  "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
+  "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),
+  "admin.deposits.receipt": (ctx, input) => staffDepositReceipt(ctx.svc, input.depositId),
+  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input.depositId),
+  "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
+  "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
+  "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
+  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input.withdrawalId),
+  "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input),
   "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
   "admin.support.messages": (ctx, input) =>
     staffSupportMessages(ctx.svc, playerByRef(ctx.svc, input.player), input),
@@ -96,3 +179,14 @@ export const handlers: Handlers = {
   "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
   "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
 };
+
+/**
+ * Slow checks of once-only operations that must pass before their transaction (password hashing cannot run
+ * inside one); a repeat of a request that already succeeded skips them.
+ */
+export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
+  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx).player, input),
+};
+
+/** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */
+export const unhashedFields = new Set(["password"]);

@@ -3,28 +3,44 @@ import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 
+type Key = { caller: string; operation: string; requestId: string };
+
+function earlierResult(svc: Services, key: Key, inputHash: string): { result: unknown } | null {
+  const earlier = findOutcome(svc.db, key);
+  if (!earlier) return null;
+  if (earlier.inputHash !== inputHash) {
+    throw fail.conflict(
+      "IDEMPOTENCY_CONFLICT",
+      "This requestId was already used for a different request. Make a new request id.",
+    );
+  }
+  return { result: JSON.parse(earlier.result) };
+}
+
 /**
  * Runs a submission at most once per caller, operation and request id. The look-up, the work and the record
  * share one synchronous transaction, so repeats arriving together cannot both apply.
+ *
+ * `check` is slow work that must pass first (a password check) and cannot sit in the transaction: it runs
+ * only when no earlier result exists, so a repeat gets the first result without being checked again. A failed
+ * check or failed work records nothing, so the same request id can be tried again.
  */
-export function runOnce(
+export async function runOnce(
   svc: Services,
-  key: { caller: string; operation: string; requestId: string },
+  key: Key,
   input: unknown,
   work: () => unknown,
-): unknown {
+  check?: () => Promise<void>,
+): Promise<unknown> {
   const inputHash = sha256(canonicalJson(input));
+  if (check) {
+    const earlier = earlierResult(svc, key, inputHash);
+    if (earlier) return earlier.result;
+    await check();
+  }
   return svc.db.transaction(() => {
-    const earlier = findOutcome(svc.db, key);
-    if (earlier) {
-      if (earlier.inputHash !== inputHash) {
-        throw fail.conflict(
-          "IDEMPOTENCY_CONFLICT",
-          "This requestId was already used for a different request. Make a new request id.",
-        );
-      }
-      return JSON.parse(earlier.result);
-    }
+    const earlier = earlierResult(svc, key, inputHash);
+    if (earlier) return earlier.result;
     const result = work();
     if (result instanceof Promise) throw new Error(`${key.operation} must finish synchronously to run once`);
     saveOutcome(svc.db, key, { inputHash, result: JSON.stringify(result ?? null) }, svc.settings.now());

@@ -18,3 +18,29 @@ export function parseInput<S extends z.ZodType>(schema: S, raw: unknown): z.outp
     ownMessages.has(first.message) || first.path === "" ? first.message : `${first.path}: ${first.message}`;
   throw fail.validation(message, details);
 }
+
+/** The kind of value a field's rule takes, looking through optional, nullable and default wrappers. */
+function fieldKind(rule: z.ZodType): string {
+  let def = rule._zod.def as { type: string; innerType?: z.ZodType };
+  while (def.innerType && ["optional", "nullable", "default", "prefault", "readonly"].includes(def.type)) {
+    def = def.innerType._zod.def as typeof def;
+  }
+  return def.type;
+}
+
+/**
+ * Reads query and path values, which are always text, as the numbers and booleans their rules take; text
+ * that is not a plain whole number or "true"/"false" stays text so that the rule refuses it.
+ */
+export function readTextFields(schema: z.ZodType, values: Record<string, unknown>): Record<string, unknown> {
+  const shape = (schema as unknown as { shape?: Record<string, z.ZodType> }).shape ?? {};
+  const read: Record<string, unknown> = { ...values };
+  for (const [name, value] of Object.entries(values)) {
+    const rule = Object.hasOwn(shape, name) ? shape[name] : undefined;
+    if (rule === undefined || typeof value !== "string") continue;
+    const kind = fieldKind(rule);
+    if (kind === "number" && /^-?\d+$/.test(value)) read[name] = Number(value);
+    else if (kind === "boolean" && (value === "true" || value === "false")) read[name] = value === "true";
+  }
+  return read;
+}

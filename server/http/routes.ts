@@ -4,10 +4,11 @@ import { fail } from "../errors";
 import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
+import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
-import { type CallContext, handlers } from "./handlers";
+import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
-import { parseInput } from "./input";
+import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
 
@@ -17,9 +18,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The input as sent: query and path values read from text; a JSON body's values taken as they are. */
 function rawInput(row: OperationRow, request: FastifyRequest): unknown {
-  const params = (request.params ?? {}) as Record<string, string>;
-  if (row.method === "GET" || row.method === "DELETE") return { ...(request.query as object), ...params };
+  const params = readTextFields(row.input, (request.params ?? {}) as Record<string, string>);
+  if (row.method === "GET" || row.method === "DELETE") {
+    return { ...readTextFields(row.input, (request.query ?? {}) as Record<string, unknown>), ...params };
+  }
   const body = request.body ?? {};
   if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
   return { ...(body as object), ...params };
@@ -36,7 +40,9 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
-    const caller = authenticate(svc, bearerToken(request), { allowDisabled: name === "session.close" });
+    const caller = authenticatePlayer(svc, bearerToken(request), name, {
+      allowDisabled: name === "session.close",
+    });
     return { caller, callerKey: caller.player.id };
   }
   // An open operation sent with a token still learns who asks (app.config counts unread messages); a token
@@ -51,6 +57,13 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
     }
   }
   return { caller: null, callerKey: "anonymous" };
+}
+
+/** Fault injection (test runs only): the connection ends without an answer, as when a network drops it. */
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
 }
 
 export function registerOperations(app: FastifyInstance, svc: Services, staffKey: string): void {
@@ -74,12 +87,27 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           },
         };
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
-        const result =
-          row.idempotent && requestId
-            ? runOnce(svc, { caller: callerKey, operation: name, requestId }, input, () =>
-                handler(ctx, input),
-              )
-            : await handler(ctx, input);
+        const fault = svc.settings.faults?.take(name) ?? null;
+        if (fault === "before") return dropConnection(reply);
+        let result: unknown;
+        if (row.idempotent && requestId) {
+          const check = checksBeforeOnce[name] as
+            | ((ctx: CallContext, input: unknown) => Promise<void>)
+            | undefined;
+          const fingerprint = Object.fromEntries(
+            Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
+          );
+          result = await runOnce(
+            svc,
+            { caller: callerKey, operation: name, requestId },
+            fingerprint,
+            () => handler(ctx, input),
+            check && (() => check(ctx, input)),
+          );
+        } else {
+          result = await handler(ctx, input);
+        }
+        if (fault === "after") return dropConnection(reply);
         return reply.send(success(result));
       },
     });

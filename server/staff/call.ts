@@ -1,4 +1,10 @@
-import { type OperationName, operations } from "../contract/operations";
+import {
+  isOperationName,
+  type OperationInput,
+  type OperationName,
+  type OperationResult,
+} from "../../src/api/operations";
+import { queryText, resolveRoute } from "../../src/api/routes";
 
 /** A staff call that the server refused, with the server's code and message. */
 export class StaffCallError extends Error {
@@ -14,37 +20,27 @@ export class StaffCallError extends Error {
 }
 
 /** Sends one operation of the table with the staff key and returns its data, or fails with StaffCallError. */
-export async function staffCall<T = unknown>(
+export async function staffCall<N extends OperationName>(
   url: string,
   staffKey: string,
-  operation: OperationName | string,
-  input: Record<string, unknown> = {},
-): Promise<T> {
-  const row = (operations as Record<string, { method: string; path: string }>)[operation];
-  if (!row) throw new StaffCallError("UNKNOWN_OPERATION", `Unknown operation "${operation}".`, 0);
-  const rest = { ...input };
-  const path = row.path.replace(/:([A-Za-z]+)/g, (_, name: string) => {
-    const value = rest[name];
-    if (value === undefined || value === null) throw new Error(`missing path parameter ${name}`);
-    delete rest[name];
-    return encodeURIComponent(String(value));
-  });
-  const address = new URL(`${url.replace(/\/+$/, "")}/api/v1${path}`);
-  const hasBody = row.method !== "GET" && row.method !== "DELETE";
-  if (!hasBody) {
-    for (const [name, value] of Object.entries(rest)) {
-      if (value !== undefined && value !== null) address.searchParams.set(name, String(value));
-    }
+  operation: N,
+  input: OperationInput<N> = {} as OperationInput<N>,
+): Promise<OperationResult<N>> {
+  if (!isOperationName(operation)) {
+    throw new StaffCallError("UNKNOWN_OPERATION", `Unknown operation "${operation}".`, 0);
   }
+  const route = resolveRoute(operation, input);
+  const query = queryText(route.query);
+  const address = `${url.replace(/\/+$/, "")}/api/v1${route.path}${query === "" ? "" : `?${query}`}`;
   const headers: Record<string, string> = { accept: "application/json", "x-staff-key": staffKey };
-  if (hasBody) headers["content-type"] = "application/json";
-  const response = await fetch(address, {
-    method: row.method,
-    headers,
-    body: hasBody ? JSON.stringify(rest) : undefined,
-  });
+  if (route.body !== undefined) headers["content-type"] = "application/json";
+  const response = await fetch(address, { method: route.method, headers, body: route.body });
   const text = await response.text();
-  let envelope: { ok?: boolean; data?: T; error?: { code: string; message: string; details?: unknown } };
+  let envelope: {
+    ok?: boolean;
+    data?: OperationResult<N>;
+    error?: { code: string; message: string; details?: unknown };
+  };
   try {
     envelope = JSON.parse(text);
   } catch {
@@ -54,9 +50,9 @@ export async function staffCall<T = unknown>(
       response.status,
     );
   }
-  if (envelope.ok === true) return envelope.data as T;
+  if (envelope.ok === true) return envelope.data as OperationResult<N>;
   const error = envelope.error ?? {
-    code: "BAD_RESPONSE",
+    code: "BAD_ENVELOPE",
     message: "The server answered without an envelope.",
   };
   throw new StaffCallError(error.code, error.message, response.status, error.details);

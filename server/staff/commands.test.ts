@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppConfig, Wallet } from "../../src/api/types";
+import type { AppConfig } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
 import { runStaffCommand } from "./commands";
 
@@ -62,7 +62,7 @@ describe("staff commands", () => {
       code: 1,
       output: expect.stringContaining("INSUFFICIENT_FUNDS"),
     });
-    const player = await t.staff<{ displayName: string; wallet: Wallet }>("admin.players.get", {
+    const player = await t.staff("admin.players.get", {
       player: id,
     });
     expect(player).toMatchObject({ displayName: "Bob Builder", wallet: { available: 1500 } });

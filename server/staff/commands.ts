@@ -1,35 +1,16 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
-import type { ImagePayload, Wallet } from "../../src/api/types";
-import { onOff, parseArguments, wholeNumberArgument } from "./arguments";
+import type { ImagePayload, StaffPlayer } from "../../src/api/types";
+import { parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
+import { cashierCommands } from "./cashier-commands";
+import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
 
 export interface StaffCommandOptions {
   url: string;
   staffKey: string;
   print: (line: string) => void;
 }
-
-interface StaffPlayer {
-  id: string;
-  username: string | null;
-  displayName: string;
-  guest: boolean;
-  disabled: boolean;
-  wallet: Wallet;
-}
-
-type Call = <T>(operation: string, input?: Record<string, unknown>) => Promise<T>;
-type Command = {
-  usage: string;
-  summary: string;
-  run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
-};
-
-const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
-
-const walletLine = (wallet: Wallet) =>
-  `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;
 
 const playerLine = (p: StaffPlayer) =>
   `${p.id}  ${p.username ?? "(guest)"}  "${p.displayName}"${p.disabled ? "  DISABLED" : ""}  ${walletLine(p.wallet)}`;
@@ -45,7 +26,7 @@ function moneyCommand(direction: "CREDIT" | "DEBIT"): Command {
       const [player, amount, ...reason] = positional;
       if (!player || !amount || reason.length === 0) throw usageError(usage);
       const requestId = options.get("request-id");
-      const result = await call<{ wallet: Wallet; entry: { id: string } }>("admin.credits.adjust", {
+      const result = await call("admin.credits.adjust", {
         player,
         direction,
         amount: wholeNumberArgument("amount", amount),
@@ -83,24 +64,6 @@ const cardOptions: Record<string, { key: string; kind: "text" | "flag" | "number
   published: { key: "published", kind: "flag" },
 };
 
-function readOptions(
-  options: Map<string, string | true>,
-  table: Record<string, { key: string; kind: "text" | "flag" | "number" }>,
-  ignore: string[] = [],
-): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of options) {
-    if (ignore.includes(name)) continue;
-    const option = table[name];
-    if (!option) throw new Error(`unknown option --${name}`);
-    if (option.kind === "flag") out[option.key] = onOff(name, value);
-    else if (option.kind === "number") out[option.key] = wholeNumberArgument(`--${name}`, value);
-    else if (value === true) throw new Error(`--${name} needs a value`);
-    else out[option.key] = value;
-  }
-  return out;
-}
-
 const commands: Record<string, Command> = {
   "create-player": {
     usage: "create-player <username> <password> [display name...]",
@@ -108,7 +71,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [username, password, ...name] = words;
       if (!username || !password) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.accounts.create", {
+      const player = await call("admin.accounts.create", {
         username,
         password,
         ...(name.length > 0 ? { displayName: name.join(" ") } : {}),
@@ -122,7 +85,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
-      const result = await call<{ items: StaffPlayer[]; total: number }>("admin.players.list", {
+      const result = await call("admin.players.list", {
         ...(positional[0] ? { search: positional[0] } : {}),
         limit,
       });
@@ -135,7 +98,7 @@ const commands: Record<string, Command> = {
     summary: "Shows one player (by username or player id).",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      print(playerLine(await call<StaffPlayer>("admin.players.get", { player: words[0] })));
+      print(playerLine(await call("admin.players.get", { player: words[0] })));
     },
   },
   disable: {
@@ -143,7 +106,7 @@ const commands: Record<string, Command> = {
     summary: "Disables a player: sign-in and every call answer PLAYER_DISABLED until enabled again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.players.update", { player: words[0], disabled: true });
+      const player = await call("admin.players.update", { player: words[0], disabled: true });
       print(`Disabled ${player.id} (${player.username ?? "guest"})`);
     },
   },
@@ -152,7 +115,7 @@ const commands: Record<string, Command> = {
     summary: "Enables a disabled player again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const player = await call<StaffPlayer>("admin.players.update", { player: words[0], disabled: false });
+      const player = await call("admin.players.update", { player: words[0], disabled: false });
       print(`Enabled ${player.id} (${player.username ?? "guest"})`);
     },
   },
@@ -164,7 +127,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [player, amount, ...reason] = words;
       if (!player || !amount) throw usageError(this.usage);
-      const result = await call<{ gift: { id: string }; wallet: Wallet }>("admin.gifts.give", {
+      const result = await call("admin.gifts.give", {
         player,
         amount: wholeNumberArgument("amount", amount),
         ...(reason.length > 0 ? { reason: reason.join(" ") } : {}),
@@ -178,7 +141,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const [player, amount] = words;
       if (!player || !amount) throw usageError(this.usage);
-      const result = await call<{ wallet: Wallet }>("admin.demo.topup", {
+      const result = await call("admin.demo.topup", {
         player,
         amount: wholeNumberArgument("amount", amount),
       });
@@ -210,9 +173,7 @@ const commands: Record<string, Command> = {
         changes.update = { versionName, apkUrl, notes: typeof notes === "string" ? notes : "" };
       }
       const settings =
-        Object.keys(changes).length > 0
-          ? await call<Record<string, unknown>>("admin.app.set", changes)
-          : await call<Record<string, unknown>>("admin.app.get");
+        Object.keys(changes).length > 0 ? await call("admin.app.set", changes) : await call("admin.app.get");
       for (const [key, value] of Object.entries(settings)) print(`${key}: ${JSON.stringify(value)}`);
     },
   },
@@ -220,7 +181,7 @@ const commands: Record<string, Command> = {
     usage: "cards",
     summary: "Lists every catalogue card, published or not.",
     async run(_words, call, print) {
-      const result = await call<{ items: Record<string, unknown>[] }>("admin.catalog.list");
+      const result = await call("admin.catalog.list");
       for (const card of result.items) {
         print(
           `${card.id}  "${card.title}"  ${card.category}  ${card.availability}${card.published ? "" : "  (hidden)"}` +
@@ -238,13 +199,77 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
-      const card = await call<Record<string, unknown>>("admin.catalog.upsert", {
+      const card = await call("admin.catalog.upsert", {
         catalogId: positional[0],
         ...readOptions(options, cardOptions),
       });
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
+  "add-game": {
+    usage: "add-game <configuration.json>",
+    summary:
+      "Adds a game from its configuration file (or replaces the game of that id) and gives it a catalogue card when it has none; prints its return to player.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      let config: unknown;
+      try {
+        config = JSON.parse(await readFile(words[0], "utf8"));
+      } catch (error) {
+        throw new Error(`Cannot read ${words[0]}: ${(error as Error).message}`);
+      }
+      const result = await call<{
+        gameId: string;
+        cardAdded: boolean;
+        clientEntry: string;
+        returnToPlayer: { base: number; ante: number | null; bonuses: Record<string, number> };
+      }>("admin.games.add", { config });
+      const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
+      const rtp = result.returnToPlayer;
+      print(
+        `Game ${result.gameId} saved${result.cardAdded ? `; new card playing ${result.clientEntry}` : ""}`,
+      );
+      print(
+        `Return to player: ${percent(rtp.base)}` +
+          (rtp.ante === null ? "" : `, with ante ${percent(rtp.ante)}`) +
+          Object.entries(rtp.bonuses)
+            .map(([kind, v]) => `, ${kind} ${percent(v)}`)
+            .join(""),
+      );
+    },
+  },
+  rounds: {
+    usage: "rounds <player> [--limit <n>]",
+    summary: "Lists a player's game rounds, newest first: game, mode, stake, win and how far it was shown.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const result = await call<{
+        items: {
+          roundId: string;
+          gameId: string;
+          mode: string;
+          kind: string;
+          stake: number;
+          win: number;
+          stepCount: number;
+          presentedSteps: number;
+          complete: boolean;
+          createdAt: string;
+        }[];
+        total: number;
+      }>("admin.rounds", { player: positional[0], limit });
+      for (const r of result.items) {
+        print(
+          `${r.createdAt}  ${r.roundId}  ${r.gameId}  ${r.mode} ${r.kind}  stake ${r.stake}  win ${r.win}` +
+            `  ${r.complete ? "complete" : `shown ${r.presentedSteps}/${r.stepCount}`}`,
+        );
+      }
+      print(`${result.items.length} of ${result.total} rounds`);
+    },
+  },
+  ...cashierCommands,
 };
 
 interface StaffSupportMessage {
@@ -282,17 +307,7 @@ const supportCommands: Record<string, Command> = {
     async run(words, call, print) {
       const { options } = parseArguments(words);
       const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
-      const result = await call<{
-        items: {
-          playerId: string;
-          username: string | null;
-          displayName: string;
-          lastAt: string;
-          lastSender: string;
-          lastBody: string;
-          unread: number;
-        }[];
-      }>("admin.support.threads", { limit });
+      const result = await call("admin.support.threads", { limit });
       for (const t of result.items) {
         print(
           `${t.playerId}  ${t.username ?? "(guest)"}  "${t.displayName}"  ${t.unread} unread  last ${t.lastAt} ` +
@@ -309,7 +324,7 @@ const supportCommands: Record<string, Command> = {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
       const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 100;
-      const result = await call<{ items: StaffSupportMessage[]; total: number }>("admin.support.messages", {
+      const result = await call("admin.support.messages", {
         player: positional[0],
         limit,
       });
@@ -326,7 +341,7 @@ const supportCommands: Record<string, Command> = {
       const picture = options.get("picture");
       const staffName = options.get("as");
       if (!player || (text.length === 0 && typeof picture !== "string")) throw usageError(this.usage);
-      const message = await call<StaffSupportMessage>("admin.support.reply", {
+      const message = await call("admin.support.reply", {
         player,
         body: text.join(" "),
         ...(typeof picture === "string" ? { image: await readPicture(picture) } : {}),
@@ -341,7 +356,7 @@ const supportCommands: Record<string, Command> = {
     async run(words, call, print) {
       const [player, ...text] = words;
       if (!player || text.length === 0) throw usageError(this.usage);
-      const message = await call<StaffSupportMessage>("admin.support.notice", {
+      const message = await call("admin.support.notice", {
         player,
         body: text.join(" "),
       });
@@ -354,7 +369,7 @@ const supportCommands: Record<string, Command> = {
     async run(words, call, print) {
       const [messageId, file] = words;
       if (!messageId || !file) throw usageError(this.usage);
-      const picture = await call<ImagePayload>("admin.support.attachment", { messageId });
+      const picture = await call("admin.support.attachment", { messageId });
       await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
       print(`Saved ${picture.mime} picture of ${messageId} to ${file}`);
     },
@@ -369,22 +384,12 @@ const infoOptions: Record<string, { key: string; kind: "text" | "flag" | "number
   sort: { key: "sortOrder", kind: "number" },
 };
 
-interface StaffInfoItem {
-  id: string;
-  kind: string;
-  title: string;
-  body: string;
-  updatedAt: string;
-  published: boolean;
-  sortOrder: number;
-}
-
 const infoCommands: Record<string, Command> = {
   info: {
     usage: "info",
     summary: "Lists every announcement and help page, published or withdrawn.",
     async run(_words, call, print) {
-      const result = await call<{ items: StaffInfoItem[] }>("admin.announcements.list");
+      const result = await call("admin.announcements.list");
       for (const item of result.items) {
         print(
           `${item.id}  ${item.kind}  "${item.title}"${item.published ? "" : "  (withdrawn)"}  sort ${item.sortOrder}` +
@@ -408,7 +413,7 @@ const infoCommands: Record<string, Command> = {
         if (bodyFile === true) throw new Error("--body-file needs a file");
         changes.body = await readFile(bodyFile, "utf8");
       }
-      const item = await call<StaffInfoItem>("admin.announcements.upsert", {
+      const item = await call("admin.announcements.upsert", {
         infoId: positional[0],
         ...changes,
       });
@@ -420,7 +425,7 @@ const infoCommands: Record<string, Command> = {
     summary: "Withdraws an announcement or help page from players (info-set --published on brings it back).",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const item = await call<StaffInfoItem>("admin.announcements.upsert", {
+      const item = await call("admin.announcements.upsert", {
         infoId: words[0],
         published: false,
       });

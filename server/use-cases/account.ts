@@ -45,7 +45,7 @@ export async function changePassword(
     throw fail.forbidden("Link this account to a username before setting a password.");
   }
   if (!(await verifyPassword(input.currentPassword, player.passwordHash))) {
-    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.", 400);
+    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.");
   }
   const passwordHash = await hashPassword(input.newPassword, svc.settings.passwordHashCost);
   svc.db.transaction(() => {

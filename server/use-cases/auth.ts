@@ -49,6 +49,28 @@ function recordFailure(svc: Services, key: string): boolean {
  * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
  * the lock.
  */
+/**
+ * Checks a signed-in player's own password for a sensitive change (binding a payout account). It shares the
+ * sign-in lock of the username: wrong passwords here count towards it, and a locked account is refused.
+ */
+export async function checkOwnPassword(svc: Services, player: PlayerRecord, password: string): Promise<void> {
+  if (player.guest || !player.passwordHash || !player.username) {
+    throw fail.forbidden("Link this account to a username and password first.");
+  }
+  const key = player.username.toLowerCase();
+  const attempt = svc.db.transaction(() => {
+    const locked = lockedMinutes(svc, key);
+    return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
+  });
+  if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
+  if (!(await verifyPassword(password, player.passwordHash))) {
+    throw attempt.locks
+      ? fail.accountLocked(svc.settings.lockoutMinutes)
+      : new ApiFailure("WRONG_PASSWORD", "The password is wrong.", 400);
+  }
+  clearLoginFailures(svc.db, key);
+}
+
 export async function login(
   svc: Services,
   input: { username: string; password: string; deviceName?: string },
@@ -105,7 +127,7 @@ export async function register(
   input: { username: string; password: string; displayName?: string; deviceName?: string },
 ): Promise<SignInResult> {
   const closed = () =>
-    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.", 403);
+    new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.");
   if (!readOperatorSettings(svc.db).selfRegister) throw closed();
   const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
   return svc.db.transaction(() => {

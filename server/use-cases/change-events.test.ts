@@ -120,7 +120,7 @@ describe("gifts", () => {
   it("acking an unknown gift, or another player's, is NOT_FOUND", async () => {
     const mine = await t.guest();
     const other = await t.guest();
-    const given = await t.staff<{ gift: Gift }>("admin.gifts.give", {
+    const given = await t.staff("admin.gifts.give", {
       player: other.account.player.id,
       amount: 5,
     });

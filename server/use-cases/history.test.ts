@@ -155,7 +155,7 @@ describe("history.list", () => {
   it("history.get finds only the player's own entry", async () => {
     const mine = await t.guest();
     const other = await t.guest();
-    const moved = await t.staff<{ entry: { id: string } }>("admin.credits.adjust", {
+    const moved = await t.staff("admin.credits.adjust", {
       player: mine.account.player.id,
       direction: "CREDIT",
       amount: 3,

@@ -8,7 +8,7 @@ import type { Services } from "../services";
 /** Which ledger entry types each filter of the history covers (the server's README lists the same). */
 export const historyFilterEntryTypes: Record<HistoryFilterType, readonly LedgerEntryType[]> = {
   DEPOSIT: ["DEPOSIT"],
-  WITHDRAWAL: ["WITHDRAWAL_HOLD", "WITHDRAWAL_RELEASE"],
+  WITHDRAWAL: ["WITHDRAWAL_HOLD", "WITHDRAWAL_RELEASE", "WITHDRAWAL_PAID"],
   ADJUSTMENT: ["ADMIN_CREDIT", "ADMIN_DEBIT", "DEMO_CREDIT"],
   BET: ["BET", "BONUS_BUY"],
   WIN: ["WIN"],

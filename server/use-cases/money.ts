@@ -22,13 +22,18 @@ const entryView = (entry: LedgerRecord) => ({
   reason: entry.reason,
 });
 
-/** Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested). */
-function move(
+/**
+ * Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested).
+ * `reservedDelta` moves the reserved amount in the same step: a withdrawal hold takes from available and
+ * reserves it, a release gives it back, a payout settles the reservation.
+ */
+export function move(
   svc: Services,
-  player: PlayerRecord,
+  player: Pick<PlayerRecord, "id">,
   change: {
     balance: "available" | "demo";
     delta: number;
+    reservedDelta?: number;
     type: string;
     reason: string | null;
     ref?: string;

@@ -20,7 +20,7 @@ const staffError = (promise: Promise<unknown>) =>
 describe("staff access", () => {
   it("refuses a wrong key and a player's token, and changes nothing", async () => {
     const { token, account } = await t.player("alice");
-    const input = { player: "alice", direction: "CREDIT", amount: 100, reason: "x" };
+    const input = { player: "alice", direction: "CREDIT" as const, amount: 100, reason: "x" };
     expect(
       await staffError(staffCall(t.server.url, "wrong-key-0123456789", "admin.credits.adjust", input)),
     ).toBe("FORBIDDEN");
@@ -37,12 +37,17 @@ describe("credits and debits", () => {
     const { token } = await t.player("alice");
     await t.staff("admin.credits.adjust", {
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 500,
       reason: "top",
     });
     const refused = staffError(
-      t.staff("admin.credits.adjust", { player: "alice", direction: "DEBIT", amount: 501, reason: "x" }),
+      t.staff("admin.credits.adjust", {
+        player: "alice",
+        direction: "DEBIT" as const,
+        amount: 501,
+        reason: "x",
+      }),
     );
     expect(await refused).toBe("INSUFFICIENT_FUNDS");
     const wallet = await t.request<Wallet>("GET", "/wallet", { token });
@@ -54,12 +59,12 @@ describe("credits and debits", () => {
     const input = {
       requestId: "credit-0001",
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 250,
       reason: "bonus",
     };
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => t.staff<{ entry: { id: string } }>("admin.credits.adjust", input)),
+      Array.from({ length: 20 }, () => t.staff("admin.credits.adjust", input)),
     );
     expect(new Set(answers.map((a) => a.entry.id)).size).toBe(1);
     const wallet = await t.request<Wallet>("GET", "/wallet", { token });
@@ -71,7 +76,7 @@ describe("credits and debits", () => {
     const input = {
       requestId: "credit-0002",
       player: "alice",
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 250,
       reason: "bonus",
     };
@@ -86,7 +91,7 @@ describe("credits and debits", () => {
     const { token, account } = await t.player("alice");
     await t.staff("admin.credits.adjust", {
       player: account.player.id,
-      direction: "CREDIT",
+      direction: "CREDIT" as const,
       amount: 5,
       reason: "a",
     });
@@ -182,7 +187,7 @@ describe("data survives a restart", () => {
     try {
       expect(again.firstStart).toEqual({ staffKeyCreated: false, demoPlayer: null });
       expect(again.staffKey).toBe(first.server.staffKey);
-      const list = await staffCall<{ total: number }>(again.url, again.staffKey, "admin.players.list", {});
+      const list = await staffCall(again.url, again.staffKey, "admin.players.list", {});
       expect(list.total).toBe(2);
     } finally {
       await again.stop();

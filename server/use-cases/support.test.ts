@@ -121,22 +121,17 @@ describe("support chat", () => {
     const { token, account } = await t.player("alice");
     await send(token, { clientId: "client-0009", body: "one" });
     await send(token, { clientId: "client-0010", body: "two", image: picture });
-    const threads = await t.staff<{ items: { playerId: string; unread: number; lastBody: string }[] }>(
-      "admin.support.threads",
-    );
+    const threads = await t.staff("admin.support.threads");
     expect(threads.items).toEqual([
       expect.objectContaining({ playerId: account.player.id, unread: 2, lastBody: "two" }),
     ]);
-    const chat = await t.staff<{ items: { body: string; hasImage: boolean; id: string }[]; total: number }>(
-      "admin.support.messages",
-      { player: "alice" },
-    );
+    const chat = await t.staff("admin.support.messages", { player: "alice" });
     expect(chat.items.map((m) => [m.body, m.hasImage])).toEqual([
       ["one", false],
       ["two", true],
     ]);
     expect(await t.staff("admin.support.attachment", { messageId: chat.items[1].id })).toEqual(picture);
-    const after = await t.staff<{ items: { unread: number }[] }>("admin.support.threads");
+    const after = await t.staff("admin.support.threads");
     expect(after.items[0].unread).toBe(0);
   });
 });
@@ -182,7 +177,7 @@ describe("announcements and help pages", () => {
     await t.staff("admin.announcements.upsert", { infoId: "welcome", published: false });
     const after = (await t.request<{ items: { id: string }[] }>("GET", "/announcements", { token })).data;
     expect(after.items.map((item) => item.id)).toEqual(["how-to-deposit"]);
-    const all = await t.staff<{ items: { id: string; published: boolean }[] }>("admin.announcements.list");
+    const all = await t.staff("admin.announcements.list");
     expect(all.items.map((item) => [item.id, item.published])).toEqual([
       ["how-to-deposit", true],
       ["welcome", false],

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Http } from "../platform/index";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";
-import { type CallApi, createApiClient } from "./client";
+import { type CallApi, type CallOptions, createApiClient } from "./client";
 import { ApiError, isNetworkFailure, unreachableMessage } from "./errors";
 import { createSessionState, type SessionState } from "./session";
 
@@ -80,12 +80,15 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let device: MemoryPlatform;
 let state: SessionState;
 let callApi: CallApi;
+/** The same client without the contract's input types, for inputs the contract would not let through. */
+let looseCall: (operation: string, input?: object, options?: CallOptions) => Promise<unknown>;
 
 function useSession(http?: Http) {
   device = createMemoryPlatform({ pageOrigin: server.url, http });
   setPlatform(device);
   state = createSessionState({ devBuild: false, productionServer: "" });
   callApi = createApiClient(state).callApi;
+  looseCall = callApi as unknown as typeof looseCall;
 }
 
 beforeEach(async () => {
@@ -104,7 +107,7 @@ describe("request forming", () => {
     {
       situation: "a GET puts present fields into a form-encoded query and sends no body",
       call: () =>
-        callApi("history.list", { type: "BET", from: "2026-01-01T00:00:00+06:30", to: null, limit: 30 }),
+        looseCall("history.list", { type: "BET", from: "2026-01-01T00:00:00+06:30", to: null, limit: 30 }),
       method: "GET",
       url: "/api/v1/history?type=BET&from=2026-01-01T00%3A00%3A00%2B06%3A30&limit=30",
       body: "",
@@ -122,7 +125,7 @@ describe("request forming", () => {
     },
     {
       situation: "a PATCH with an empty input sends {} as JSON",
-      call: () => callApi("me.update", {}),
+      call: () => looseCall("me.update", {}),
       method: "PATCH",
       url: "/api/v1/me/account",
       body: "{}",
@@ -149,7 +152,7 @@ describe("request forming", () => {
     },
     {
       situation: "a POST sends none as null",
-      call: () => callApi("support.send", { clientId: "abcdefgh", body: "hi", refId: null }),
+      call: () => looseCall("support.send", { clientId: "abcdefgh", body: "hi", refId: null }),
       method: "POST",
       url: "/api/v1/support/messages",
       body: '{"clientId":"abcdefgh","body":"hi","refId":null}',
@@ -178,7 +181,7 @@ describe("request forming", () => {
   });
 
   it("fails on a missing path parameter with a plain error and sends nothing", async () => {
-    const error = await failureOf(callApi("deposits.byRequest", {}));
+    const error = await failureOf(looseCall("deposits.byRequest", {}));
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error.message).toBe("missing path parameter requestId");
     expect(server.received).toHaveLength(0);
@@ -348,11 +351,11 @@ describe("upload progress", () => {
     server.answerWith((request, response) =>
       json(response, 200, { ok: true, data: { size: request.body.length } }),
     );
-    const result = await callApi<{ size: number }>(
+    const result = (await looseCall(
       "deposits.create",
       { requestId: "0123456789abcdef0123456789abcdef", methodId: "kbz", payAmount: 5000, receipt },
       { timeoutMs: 60000, onProgress: (fraction) => fractions.push(fraction) },
-    );
+    )) as { size: number };
     expect(result.size).toBeGreaterThan(300_000);
     expect(fractions.length).toBeGreaterThan(2);
     expect(fractions.at(-1)).toBe(1);

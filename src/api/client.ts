@@ -1,8 +1,10 @@
 import type { HttpRequest, HttpResponse } from "../platform/index";
 import { platform } from "../platform/index";
 import { apiPrefix } from "./constants";
+import type { ErrorCode } from "./error-codes";
 import { ApiError, badResponseMessage, noServerMessage, toError, unreachableMessage } from "./errors";
-import { type ApiInput, type OperationName, queryText, resolveRoute } from "./routes";
+import type { OperationInput, OperationName, OperationResult } from "./operations";
+import { queryText, resolveRoute } from "./routes";
 import { type SessionState, session } from "./session";
 
 export const defaultTimeoutMs = 15000;
@@ -16,11 +18,17 @@ export interface CallOptions {
   token?: string;
 }
 
-export type CallApi = <T = unknown>(
-  operation: OperationName,
-  input?: ApiInput | null,
-  options?: CallOptions,
-) => Promise<T>;
+/** Operations whose input has no required field may be called without one. */
+type InputArgument<N extends OperationName> =
+  Record<never, never> extends OperationInput<N>
+    ? [input?: OperationInput<N> | null]
+    : [input: OperationInput<N>];
+
+/** Calls one operation by name: its input and result follow from the name. */
+export type CallApi = <N extends OperationName>(
+  operation: N,
+  ...rest: [...InputArgument<N>, options?: CallOptions]
+) => Promise<OperationResult<N>>;
 
 /** Sends one request through the platform's uploading client; `onProgress` ends at exactly 1. */
 export async function sendWithUploadProgress(
@@ -44,15 +52,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function idempotencyKey(input: ApiInput | null | undefined): string | null {
-  const value = input?.requestId;
+function idempotencyKey(input: object | null | undefined): string | null {
+  const value = (input as { requestId?: unknown } | null | undefined)?.requestId;
   if (value === undefined || value === null) return null;
   const text = String(value);
   return text === "" ? null : text;
 }
 
 export function createApiClient(state: SessionState): { callApi: CallApi } {
-  async function call(operation: OperationName, input?: ApiInput | null, options: CallOptions = {}) {
+  async function call(operation: OperationName, input?: object | null, options: CallOptions = {}) {
     const base = state.serverBase();
     if (base === "") throw new ApiError("NO_SERVER", noServerMessage, 0);
     const route = resolveRoute(operation, input);
@@ -121,7 +129,8 @@ export function createApiClient(state: SessionState): { callApi: CallApi } {
     if (!isRecord(failure) || typeof failure.code !== "string" || typeof failure.message !== "string") {
       throw new ApiError("BAD_ENVELOPE", badResponseMessage(status), status);
     }
-    const error = new ApiError(failure.code, failure.message, status, failure.details);
+    // A code this build does not know is passed on as the server sent it.
+    const error = new ApiError(failure.code as ErrorCode, failure.message, status, failure.details);
 
     // Testing for the held token and dropping it happen in one step, so of several calls that fail
     // together only the first ends the session and calls the handler.
@@ -137,13 +146,10 @@ export function createApiClient(state: SessionState): { callApi: CallApi } {
     throw error;
   }
 
-  const callApi: CallApi = async <T>(
-    operation: OperationName,
-    input?: ApiInput | null,
-    options?: CallOptions,
-  ) => {
+  const callApi: CallApi = async (operation, ...rest) => {
+    const [input, options] = rest as unknown as [object | null | undefined, CallOptions | undefined];
     try {
-      return (await call(operation, input, options)) as T;
+      return (await call(operation, input, options)) as never;
     } catch (thrown) {
       throw toError(thrown);
     }

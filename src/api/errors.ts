@@ -1,11 +1,13 @@
+import type { ErrorCode } from "./error-codes";
+
 /** The one error type of server calls: a client code (NO_SERVER, TIMEOUT, ...) or the server's own. */
 export class ApiError extends Error {
-  readonly code: string;
+  readonly code: ErrorCode;
   /** HTTP status of the response; 0 when no response arrived. */
   readonly status: number;
   readonly details?: unknown;
 
-  constructor(code: string, message: string, status: number, details?: unknown) {
+  constructor(code: ErrorCode, message: string, status: number, details?: unknown) {
     super(message);
     this.name = "ApiError";
     this.code = code;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ApiInput, type OperationName, queryText, type ResolvedRoute, resolveRoute } from "./routes";
+import type { OperationName } from "./operations";
+import { type ApiInput, queryText, type ResolvedRoute, resolveRoute } from "./routes";
 
 describe("resolveRoute", () => {
   const cases: [string, OperationName, ApiInput | undefined, ResolvedRoute][] = [
@@ -87,8 +88,8 @@ describe("resolveRoute", () => {
   });
 
   it("refuses an operation outside the route table", () => {
-    expect(() => resolveRoute("admin.players.list" as OperationName, {})).toThrow(
-      "unknown operation admin.players.list",
+    expect(() => resolveRoute("admin.unknown" as OperationName, {})).toThrow(
+      "unknown operation admin.unknown",
     );
   });
 });

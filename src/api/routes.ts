@@ -1,47 +1,4 @@
-export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-
-interface RouteEntry {
-  method: HttpMethod;
-  /** Path under the API prefix; a segment ":name" is filled from the input field `name`. */
-  path: string;
-}
-
-/** Every operation the app calls, with its route on the server. */
-export const routes = {
-  "app.config": { method: "GET", path: "/app/config" },
-  "auth.login": { method: "POST", path: "/auth/login" },
-  "auth.guest": { method: "POST", path: "/auth/guest" },
-  "auth.register": { method: "POST", path: "/auth/register" },
-  "me.account": { method: "GET", path: "/me/account" },
-  "me.update": { method: "PATCH", path: "/me/account" },
-  "me.bind": { method: "POST", path: "/me/bind" },
-  "me.password": { method: "POST", path: "/me/password" },
-  "wallet.get": { method: "GET", path: "/wallet" },
-  "catalog.list": { method: "GET", path: "/catalog" },
-  "game.launch": { method: "POST", path: "/game-sessions" },
-  "cashier.methods": { method: "GET", path: "/payment-methods" },
-  "deposits.create": { method: "POST", path: "/deposits" },
-  "deposits.list": { method: "GET", path: "/deposits" },
-  "deposits.byRequest": { method: "GET", path: "/deposits/by-request/:requestId" },
-  "payout.get": { method: "GET", path: "/payout-account" },
-  "payout.set": { method: "PUT", path: "/payout-account" },
-  "withdrawals.create": { method: "POST", path: "/withdrawals" },
-  "withdrawals.list": { method: "GET", path: "/withdrawals" },
-  "withdrawals.byRequest": { method: "GET", path: "/withdrawals/by-request/:requestId" },
-  "withdrawals.cancel": { method: "POST", path: "/withdrawals/:withdrawalId/cancel" },
-  "history.list": { method: "GET", path: "/history" },
-  "support.list": { method: "GET", path: "/support/messages" },
-  "support.send": { method: "POST", path: "/support/messages" },
-  "support.attachment": { method: "GET", path: "/support/messages/:messageId/attachment" },
-  "me.events": { method: "GET", path: "/me/events" },
-  "gifts.pending": { method: "GET", path: "/me/gifts" },
-  "gifts.ack": { method: "POST", path: "/me/gifts/:giftId/shown" },
-  "cashier.qr": { method: "GET", path: "/payment-methods/:methodId/qr" },
-  "info.list": { method: "GET", path: "/announcements" },
-  "session.close": { method: "DELETE", path: "/sessions/current" },
-} as const satisfies Record<string, RouteEntry>;
-
-export type OperationName = keyof typeof routes;
+import { type HttpMethod, type OperationName, operations } from "./operations";
 
 export type ApiInput = Record<string, unknown>;
 
@@ -62,10 +19,10 @@ function asText(value: unknown): string {
 }
 
 /** Fills the path from the input and puts the rest into the query (GET, DELETE) or the JSON body. */
-export function resolveRoute(operation: OperationName, input?: ApiInput | null): ResolvedRoute {
-  const entry: RouteEntry | undefined = Object.hasOwn(routes, operation) ? routes[operation] : undefined;
+export function resolveRoute(operation: OperationName, input?: object | null): ResolvedRoute {
+  const entry = Object.hasOwn(operations, operation) ? operations[operation] : undefined;
   if (!entry) throw new Error(`unknown operation ${String(operation)}`);
-  const rest: ApiInput = { ...(input ?? {}) };
+  const rest: ApiInput = { ...(input as ApiInput | null | undefined) };
 
   const segments = entry.path.split("/").map((segment) => {
     const name = pathParameter.exec(segment)?.[1];

@@ -1,9 +1,9 @@
-import { platform } from "../platform/index";
+import { credentialKeys, platform, preferenceKeys } from "../platform/index";
 import { devBuild, productionServer } from "./constants";
 
-const tokenKey = "session.token";
-const guestKeyKey = "guestKey";
-const devServerKey = "dev.apiUrl";
+const tokenKey = credentialKeys.sessionToken;
+const guestKeyKey = credentialKeys.guestKey;
+const devServerKey = preferenceKeys.devServer;
 
 export type OnlineListener = (online: boolean) => void;
 

@@ -97,6 +97,8 @@ export const ledgerEntryTypes = [
   "DEPOSIT",
   "WITHDRAWAL_HOLD",
   "WITHDRAWAL_RELEASE",
+  // a paid withdrawal settles its reservation: the reserved amount leaves, available stays (amount 0)
+  "WITHDRAWAL_PAID",
   "AGENT_CREDIT",
   "AGENT_DEBIT",
   "DEMO_CREDIT",
@@ -129,4 +131,193 @@ export interface LobbyStart {
   config: AppConfig;
   account: Account;
   catalog: CatalogItem[];
+}
+
+// Cashier records
+
+export interface CreditsPerUnit {
+  num: number;
+  den: number;
+}
+
+/** One enabled payment method; a field that admits none comes as null when it has no value. */
+export interface PaymentMethod {
+  id: string;
+  name: string;
+  direction: PaymentDirection;
+  currency: string;
+  minAmount: number;
+  /** 0 means no upper bound. */
+  maxAmount: number;
+  /** Quick pay amounts; empty means the app's default presets. */
+  presets: number[];
+  creditsPerUnit: CreditsPerUnit;
+  feeFixed: number;
+  feeBps: number;
+  recipientName: string | null;
+  recipientAccount: string | null;
+  instructions: string | null;
+  referenceKind: ReferenceKind;
+  accountPattern: string | null;
+  icon: string | null;
+  hasQr: boolean;
+}
+
+export interface DepositRequest {
+  id: string;
+  status: DepositStatus;
+  /** In the method's currency. */
+  payAmount: number;
+  /** Wallet minor units credited on approval. */
+  creditAmount: number;
+  methodName: string;
+  reference: string;
+  createdAt: string;
+  rejectReason?: string;
+}
+
+export interface WithdrawalRequest {
+  id: string;
+  status: WithdrawalStatus;
+  /** Wallet minor units reserved. */
+  amount: number;
+  payoutAccount: { accountMasked: string };
+  createdAt: string;
+  reason?: string;
+}
+
+// History, support and notices
+
+export interface LedgerEntry {
+  id: string;
+  createdAt: string;
+  type: LedgerEntryType | (string & {});
+  /** Signed change of the balance, minor units. */
+  amount: number;
+  balanceAfter: number;
+  gameId: string;
+  roundId: string;
+  reason: string;
+}
+
+export interface SupportMessage {
+  id: string;
+  /** "SYSTEM", "IMAGE", or a plain text message. */
+  kind: string;
+  /** "PLAYER" for the player's own messages; anything else is staff. */
+  sender: string;
+  body: string;
+  staffName: string;
+  createdAt: string;
+}
+
+export type InfoKind = "ANNOUNCEMENT" | "HELP";
+
+export interface InfoItem {
+  id: string;
+  kind: InfoKind;
+  title: string;
+  body: string;
+  updatedAt: string;
+}
+
+// Game launch
+
+export interface LaunchResult {
+  /** The game-bound session token. */
+  token: string;
+  gameId: string;
+  resumeRoundId: string | null;
+}
+
+// Staff records
+
+export interface StaffPlayer {
+  id: string;
+  username: string | null;
+  displayName: string;
+  guest: boolean;
+  disabled: boolean;
+  createdAt: string;
+  wallet: Wallet;
+}
+
+export interface MoneyMove {
+  wallet: Wallet;
+  entry: { id: string; type: string; amount: number; balanceAfter: number; reason: string | null };
+}
+
+export interface OperatorSettings {
+  appName: string;
+  appNameIsPlaceholder: boolean;
+  maintenance: boolean;
+  maintenanceMessage: string | null;
+  minVersionCode: number;
+  update: AppUpdate | null;
+  guestLogin: boolean;
+  selfRegister: boolean;
+  demoPlay: boolean;
+  moneyScale: number;
+}
+
+export interface CatalogCard {
+  id: string;
+  title: string;
+  category: string;
+  availability: string;
+  reason: string | null;
+  thumbnail: string | null;
+  clientEntry: string;
+  sortOrder: number;
+  minClientVersion: number;
+  published: boolean;
+}
+
+export interface StaffPaymentMethod extends PaymentMethod {
+  qr: boolean;
+  enabled: boolean;
+  sortOrder: number;
+}
+
+export interface StaffDeposit extends DepositRequest {
+  playerId: string;
+  requestId: string;
+  methodId: string;
+  senderName: string | null;
+  transferTime: string | null;
+  hasReceipt: boolean;
+  decidedAt: string | null;
+}
+
+export interface StaffWithdrawal extends WithdrawalRequest {
+  playerId: string;
+  requestId: string;
+  fee: number;
+  methodId: string;
+  methodName: string;
+  holderName: string;
+  /** Staff pay to the full number. */
+  accountNumber: string;
+  decidedAt: string | null;
+}
+
+export interface SupportThread {
+  playerId: string;
+  username: string | null;
+  displayName: string;
+  lastAt: string;
+  lastBody: string;
+  lastSender: string;
+  unread: number;
+}
+
+export interface StaffSupportMessage extends SupportMessage {
+  hasImage: boolean;
+  refType: SupportReferenceType | (string & {}) | null;
+  refId: string | null;
+}
+
+export interface StaffInfoItem extends InfoItem {
+  published: boolean;
+  sortOrder: number;
 }

@@ -124,14 +124,14 @@ describe("blocked start-up and retry", () => {
     const view = render(<AppRoot />);
     await waitFor(() => expect(blocked()?.dataset.reason).toBe("offline"));
     expect(view.container.querySelector("#titlePlaque")).toBeNull();
-    expect(device.lifecycle.title).toBe("Game Hub");
+    expect(device.display.title).toBe("Game Hub");
 
     serverDown = false;
     answers["/me/account"] = () => failResponse("UNAUTHENTICATED", "gone", 401);
     await act(() => (view.container.querySelector("#retry") as HTMLButtonElement).click());
     await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
     expect(view.container.querySelector("#titlePlaque")?.textContent).toBe("Shwe Palace");
-    expect(device.lifecycle.title).toBe("Shwe Palace");
+    expect(device.display.title).toBe("Shwe Palace");
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe("blocked start-up and retry", () => {
     const view = render(<AppRoot />);
     await waitFor(() => expect(view.container.querySelector("#updateNow")).not.toBeNull());
     await act(() => (view.container.querySelector("#updateNow") as HTMLButtonElement).click());
-    expect(device.lifecycle.opened).toEqual(["https://example.test/app.apk"]);
+    expect(device.navigation.opened).toEqual(["https://example.test/app.apk"]);
 
     cleanup();
     answers["/app/config"] = () =>
@@ -168,7 +168,7 @@ describe("blocked start-up and retry", () => {
     const again = render(<AppRoot />);
     await waitFor(() => expect(again.container.querySelector("#updateNow")).not.toBeNull());
     await act(() => (again.container.querySelector("#updateNow") as HTMLButtonElement).click());
-    expect(device.lifecycle.opened).toHaveLength(1);
+    expect(device.navigation.opened).toHaveLength(1);
     expect(again.container.querySelector("#blocked .error-line")).not.toBeNull();
   });
 });
@@ -183,16 +183,16 @@ describe("back button", () => {
 
     await act(() => device.lifecycle.pressBack());
     expect(view.container.querySelector("#accountHelpBox")).toBeNull();
-    expect(device.lifecycle.questions).toEqual([]);
+    expect(device.confirm.questions).toEqual([]);
 
     await act(() => device.lifecycle.pressBack());
-    expect(device.lifecycle.questions).toEqual([strings().exitApp]);
-    await act(() => device.lifecycle.answerConfirm(false));
+    expect(device.confirm.questions).toEqual([strings().exitApp]);
+    await act(() => device.confirm.answerConfirm(false));
     expect(device.lifecycle.exited).toBe(false);
     expect(view.container.querySelector("#openLogin")).not.toBeNull();
 
     await act(() => device.lifecycle.pressBack());
-    await act(() => device.lifecycle.answerConfirm(true));
+    await act(() => device.confirm.answerConfirm(true));
     expect(device.lifecycle.exited).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
 import { strings } from "../ui/strings";
 import { ToastHost } from "../ui/toast";
+import { keepLiveAttribute } from "../ui/use-modal";
 import { listenToBackButton } from "./back-button";
 import { BlockedScreen } from "./blocked-screen";
 import { BootScreen } from "./boot-screen";
@@ -39,7 +40,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
       setState({ kind: "login", config, notice: strings().sessionExpired });
     });
     const offOnline = onOnlineChange(() => setOnlineRedraws((n) => n + 1));
-    const offBack = listenToBackButton(platform().lifecycle);
+    const offBack = listenToBackButton(platform().lifecycle, platform().confirm);
     return () => {
       onSessionExpired(null);
       offOnline();
@@ -50,7 +51,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
 
   setCurrentTitle(nextTitle(state, currentTitle()));
   useLayoutEffect(() => {
-    platform().lifecycle.setWindowTitle(windowTitle(currentTitle()));
+    platform().display.setWindowTitle(windowTitle(currentTitle()));
   });
 
   function retry() {
@@ -89,7 +90,8 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
     <>
       {screen}
       <ToastHost />
-      <div class="portrait-cover" aria-hidden="true">
+      {/* an open dialog must not make the cover inert: it has to keep catching taps while upright */}
+      <div class="portrait-cover" aria-hidden="true" {...{ [keepLiveAttribute]: "" }}>
         ↻
       </div>
     </>

@@ -25,7 +25,7 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
   function openUpdate(address: string) {
     setRefusal(null);
     try {
-      platform().lifecycle.openExternal(address);
+      platform().navigation.openExternal(address);
     } catch (error) {
       setRefusal(error);
     }

@@ -1,7 +1,7 @@
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { hasSession, loadStoredSession } from "../api/session";
-import type { Account, AppConfig, CatalogItem } from "../api/types";
+import type { CatalogItem } from "../api/types";
 import { platform } from "../platform";
 import { assetUrl } from "../ui/asset-url";
 import { strings } from "../ui/strings";
@@ -17,7 +17,7 @@ export async function preloadImage(name: string): Promise<void> {
 }
 
 export async function fetchCatalog(): Promise<CatalogItem[]> {
-  const result = await callApi<{ items: CatalogItem[] }>("catalog.list", { clientVersion: appVersionCode });
+  const result = await callApi("catalog.list", { clientVersion: appVersionCode });
   return result.items;
 }
 
@@ -27,8 +27,8 @@ export function bootDeps(): BootDeps {
     preloadImage,
     loadStoredSession,
     hasSession,
-    fetchConfig: () => callApi<AppConfig>("app.config", { versionCode: appVersionCode }),
-    fetchAccount: () => callApi<Account>("me.account"),
+    fetchConfig: () => callApi("app.config", { versionCode: appVersionCode }),
+    fetchAccount: () => callApi("me.account"),
     fetchCatalog,
     sessionExpiredNotice: () => strings().sessionExpired,
   };

@@ -20,7 +20,7 @@ function deps(): SignInDeps {
     calls.push(operation);
     // the guest sign-in waits for the test, then fails as a refused device would
     return new Promise((_resolve, reject) => {
-      release = () => reject(new ApiError("DEVICE_REFUSED", "This device cannot start as a guest.", 403));
+      release = () => reject(new ApiError("FORBIDDEN", "This device cannot start as a guest.", 403));
     });
   }) as CallApi;
   return { callApi, saveToken: async () => {}, deviceKey: async () => "k".repeat(43) };
@@ -62,6 +62,40 @@ describe("sign-in screen", () => {
     await click("loginSubmit");
     expect(errorText()).toBe(strings().required);
     expect(calls).toEqual([]);
+  });
+
+  it("names every field by its label and sends a refused submit's focus to the field the error line names", async () => {
+    const view = render(<LoginScreen config={config} notice={null} onSignedIn={() => {}} deps={deps()} />);
+    await click("openRegister");
+    expect(document.activeElement?.textContent).toBe(strings().registerTitle);
+    for (const [label, id] of [
+      [strings().username, "username"],
+      [strings().password, "password"],
+      [strings().password2, "password2"],
+      [strings().nickname, "nickname"],
+    ]) {
+      expect(view.getByLabelText(label as string).id).toBe(id);
+    }
+    const type = (id: string, value: string) =>
+      act(() => {
+        const input = document.getElementById(id) as HTMLInputElement;
+        input.value = value;
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    await type("username", "player1");
+    await type("password", "password1");
+    await type("password2", "password2");
+    await click("loginSubmit");
+    const line = document.querySelector(".error-line") as HTMLElement;
+    expect(line.textContent).toBe(strings().pwMismatch);
+    const broken = document.activeElement as HTMLElement;
+    expect(broken.id).toBe("password2");
+    expect(broken.getAttribute("aria-invalid")).toBe("true");
+    expect(broken.getAttribute("aria-describedby")).toBe(line.id);
+    expect(document.querySelectorAll("[aria-invalid]")).toHaveLength(1);
+
+    await click("backToEntry");
+    expect(document.activeElement?.id).toBe("openRegister");
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { appVersionCode, appVersionName } from "../api/constants";
 import { deviceKey, saveToken } from "../api/session";
@@ -7,12 +7,18 @@ import { playSound, unlockAudio } from "../audio";
 import { assetCssUrl, assetUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { SpriteButton } from "../ui/sprite-button";
-import { strings } from "../ui/strings";
+import { type StringKey, strings } from "../ui/strings";
 import { TitlePlaque } from "../ui/title-plaque";
 import { AccountHelp } from "./account-help";
 import { passwordSignIn, quickSignIn, register, type SignInDeps } from "./sign-in";
 import { type SignInFields, SignInForm } from "./sign-in-form";
-import { loginFailure, loginProblem, registerProblem } from "./sign-in-rules";
+import {
+  type CheckedField,
+  loginFailure,
+  loginProblem,
+  problemField,
+  registerProblem,
+} from "./sign-in-rules";
 
 export interface LoginScreenProps {
   config: AppConfig;
@@ -42,11 +48,34 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(() => (notice ? new Error(notice) : null));
+  const [invalidField, setInvalidField] = useState<CheckedField | null>(null);
+  const [refusals, setRefusals] = useState(0);
   const text = strings();
+  const screen = useRef<HTMLElement>(null);
+  // leaving a form gives the focus back to the entry button that opened it
+  const opener = useRef<string | null>(null);
+  useEffect(() => {
+    if (view !== null || !opener.current) return;
+    screen.current?.querySelector<HTMLElement>(`[id="${opener.current}"]`)?.focus();
+    opener.current = null;
+  }, [view]);
+
+  function open(next: "login" | "register") {
+    opener.current = next === "login" ? "openLogin" : "openRegister";
+    setInvalidField(null);
+    setView(next);
+  }
+
+  function refuse(problem: StringKey) {
+    setError(new Error(strings()[problem]));
+    setInvalidField(problemField(problem, fields));
+    setRefusals((count) => count + 1);
+  }
 
   async function run(attempt: () => Promise<LobbyStart>, mapFailure: (e: unknown) => unknown = (e) => e) {
     setBusy(true);
     setError(null);
+    setInvalidField(null);
     try {
       onSignedIn(await attempt());
     } catch (failure) {
@@ -64,7 +93,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
   function submit() {
     if (view === "register") {
       const problem = registerProblem(fields);
-      if (problem) return setError(new Error(strings()[problem]));
+      if (problem) return refuse(problem);
       void run(() =>
         register(deps, config, {
           ...fields,
@@ -74,7 +103,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
       return;
     }
     const problem = loginProblem(fields.username, fields.password);
-    if (problem) return setError(new Error(strings()[problem]));
+    if (problem) return refuse(problem);
     void run(
       () =>
         passwordSignIn(deps, config, {
@@ -86,7 +115,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
   }
 
   return (
-    <div class="screen login-screen" style={{ backgroundImage: assetCssUrl("bg-login.jpg") }}>
+    <main ref={screen} class="screen login-screen" style={{ backgroundImage: assetCssUrl("bg-login.jpg") }}>
       <div class="screen-inner">
         <TitlePlaque />
         <div class="screen-content">
@@ -98,7 +127,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
                 class="entry-main"
                 onClick={() => {
                   clickSound();
-                  setView("login");
+                  open("login");
                 }}
               >
                 <img src={assetUrl("icon-lock.png")} alt="" />
@@ -111,7 +140,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
                   onClick={() => {
                     clickSound();
                     setError(null);
-                    setView("register");
+                    open("register");
                   }}
                 >
                   {text.register}
@@ -142,6 +171,8 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
                 showPasswords={showPasswords}
                 onTogglePasswords={() => setShowPasswords((s) => !s)}
                 error={error}
+                invalidField={invalidField}
+                refusals={refusals}
                 busy={busy}
                 onSubmit={submit}
                 onBack={() => setView(null)}
@@ -153,6 +184,6 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
       </div>
       <div class="version-line" id="versionLine">{`v${appVersionName} (${appVersionCode})`}</div>
       {helpOpen && <AccountHelp onClose={() => setHelpOpen(false)} />}
-    </div>
+    </main>
   );
 }

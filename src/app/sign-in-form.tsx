@@ -1,7 +1,9 @@
+import { useEffect, useRef } from "preact/hooks";
 import { ErrorLine } from "../ui/error-line";
-import { Field } from "../ui/field";
+import { Field, fieldErrorProps, focusFirstInvalid } from "../ui/field";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
+import type { CheckedField } from "./sign-in-rules";
 
 export interface SignInFields {
   username: string;
@@ -17,11 +19,17 @@ export interface SignInFormProps {
   showPasswords: boolean;
   onTogglePasswords: () => void;
   error: unknown;
+  /** The field the error line speaks of, when a check refused the submit. */
+  invalidField?: CheckedField | null;
+  /** Counts refused submits: each one sends the focus to the invalid field. */
+  refusals?: number;
   busy: boolean;
   onSubmit: () => void;
   onBack: () => void;
   onHelp: () => void;
 }
+
+const errorLineId = "signinError";
 
 /** The password sign-in and registration forms on the red panel. */
 export function SignInForm(props: SignInFormProps) {
@@ -31,9 +39,18 @@ export function SignInForm(props: SignInFormProps) {
   const newPassword = registering ? "new-password" : "current-password";
   const input = (name: keyof SignInFields) => (event: Event) =>
     onField(name, (event.currentTarget as HTMLInputElement).value);
+  const marks = (name: CheckedField) => fieldErrorProps(props.invalidField === name, errorLineId);
+  const form = useRef<HTMLFormElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // opening the form reads its heading; the keyboard comes up only when the player picks a field
+  useEffect(() => heading.current?.focus(), []);
+  useEffect(() => {
+    if (props.refusals) focusFirstInvalid(form.current);
+  }, [props.refusals]);
 
   return (
     <form
+      ref={form}
       class={registering ? "signin-form registering" : "signin-form"}
       id={registering ? "registerForm" : "loginForm"}
       noValidate
@@ -42,9 +59,11 @@ export function SignInForm(props: SignInFormProps) {
         if (!busy) props.onSubmit();
       }}
     >
-      <h1 class="panel-heading">{registering ? text.registerTitle : text.loginTitle}</h1>
+      <h1 class="panel-heading" ref={heading} tabIndex={-1}>
+        {registering ? text.registerTitle : text.loginTitle}
+      </h1>
       <div class="signin-fields">
-        <Field label={text.username}>
+        <Field label={text.username} for="username">
           <input
             id="username"
             type="text"
@@ -56,9 +75,10 @@ export function SignInForm(props: SignInFormProps) {
             maxLength={32}
             value={fields.username}
             onInput={input("username")}
+            {...marks("username")}
           />
         </Field>
-        <Field label={text.password}>
+        <Field label={text.password} for="password">
           <div class="password-row">
             <input
               id="password"
@@ -68,6 +88,7 @@ export function SignInForm(props: SignInFormProps) {
               maxLength={128}
               value={fields.password}
               onInput={input("password")}
+              {...marks("password")}
             />
             <button
               type="button"
@@ -80,7 +101,7 @@ export function SignInForm(props: SignInFormProps) {
           </div>
         </Field>
         {registering && (
-          <Field label={text.password2}>
+          <Field label={text.password2} for="password2">
             <input
               id="password2"
               type={passwordType}
@@ -89,11 +110,12 @@ export function SignInForm(props: SignInFormProps) {
               maxLength={128}
               value={fields.password2}
               onInput={input("password2")}
+              {...marks("password2")}
             />
           </Field>
         )}
         {registering && (
-          <Field label={text.nickname}>
+          <Field label={text.nickname} for="nickname">
             <input
               id="nickname"
               type="text"
@@ -108,7 +130,7 @@ export function SignInForm(props: SignInFormProps) {
         {registering && <p class="note center signin-note">{`${text.userRule} · ${text.pwRule}`}</p>}
       </div>
       <div class="signin-footer">
-        <ErrorLine error={props.error} />
+        <ErrorLine error={props.error} id={errorLineId} />
         <div class="row signin-actions">
           <SpriteButton kind="purple" id="backToEntry" onClick={props.onBack}>
             {text.back}

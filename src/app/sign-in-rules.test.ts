@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../api/errors";
-import { loginFailure, loginProblem, registerProblem } from "./sign-in-rules";
+import { loginFailure, loginProblem, problemField, registerProblem } from "./sign-in-rules";
 
 describe("registration checks", () => {
   it.each([
@@ -42,5 +42,18 @@ describe("password sign-in checks", () => {
     expect((locked as Error).message).toBe("Too many attempts");
     const wrong = new ApiError("INVALID_CREDENTIALS", "Wrong username or password", 401);
     expect(loginFailure(wrong, "Too many attempts")).toBe(wrong);
+  });
+});
+
+describe("the field a refused submit points at", () => {
+  it.each([
+    ["required", "", "username"],
+    ["required", "   ", "username"],
+    ["required", "player1", "password"],
+    ["userRule", "ab", "username"],
+    ["pwRule", "player1", "password"],
+    ["pwMismatch", "player1", "password2"],
+  ] as const)("%s with username %j points at %s", (problem, username, field) => {
+    expect(problemField(problem, { username })).toBe(field);
   });
 });

@@ -32,3 +32,13 @@ export function registerProblem({ username, password, password2 }: RegisterField
 export function loginFailure(error: unknown, lockedText: string): unknown {
   return error instanceof ApiError && error.code === "ACCOUNT_LOCKED" ? new Error(lockedText) : error;
 }
+
+export type CheckedField = "username" | "password" | "password2";
+
+/** The field a refused submit sends the player to: the one the problem is about, or the first empty one. */
+export function problemField(problem: StringKey, fields: { username: string }): CheckedField {
+  if (problem === "pwRule") return "password";
+  if (problem === "pwMismatch") return "password2";
+  if (problem === "required" && fields.username.trim() !== "") return "password";
+  return "username";
+}

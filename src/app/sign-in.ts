@@ -1,6 +1,6 @@
 import type { CallApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
-import type { AppConfig, CatalogItem, LobbyStart, SignInResult } from "../api/types";
+import type { AppConfig, LobbyStart, SignInResult } from "../api/types";
 
 /** Every sign-in names the device this way. */
 export const deviceName = "Android app";
@@ -20,7 +20,7 @@ async function finish(
 ): Promise<LobbyStart> {
   await deps.saveToken(result.token);
   onToken?.();
-  const catalog = await deps.callApi<{ items: CatalogItem[] }>("catalog.list", {
+  const catalog = await deps.callApi("catalog.list", {
     clientVersion: appVersionCode,
   });
   return { config, account: result.account, catalog: catalog.items };
@@ -28,7 +28,7 @@ async function finish(
 
 export async function quickSignIn(deps: SignInDeps, config: AppConfig): Promise<LobbyStart> {
   const key = await deps.deviceKey();
-  const result = await deps.callApi<SignInResult>("auth.guest", { deviceKey: key, deviceName });
+  const result = await deps.callApi("auth.guest", { deviceKey: key, deviceName });
   return finish(deps, config, result);
 }
 
@@ -44,7 +44,7 @@ export async function passwordSignIn(
   config: AppConfig,
   form: PasswordSignIn,
 ): Promise<LobbyStart> {
-  const result = await deps.callApi<SignInResult>("auth.login", {
+  const result = await deps.callApi("auth.login", {
     username: form.username.trim(),
     password: form.password,
     deviceName,
@@ -58,7 +58,7 @@ export interface Registration extends PasswordSignIn {
 
 export async function register(deps: SignInDeps, config: AppConfig, form: Registration): Promise<LobbyStart> {
   const displayName = form.nickname.trim();
-  const result = await deps.callApi<SignInResult>("auth.register", {
+  const result = await deps.callApi("auth.register", {
     username: form.username.trim(),
     password: form.password,
     ...(displayName === "" ? {} : { displayName }),

@@ -13,7 +13,7 @@ async function freshAudio(options: MemoryPlatformOptions & { manifest?: string |
   if (manifest !== null) device.files.putAppFile("sounds/manifest.json", manifest);
   setPlatform(device);
   const audio = await import("./index");
-  return { audio, device, lifecycle: device.lifecycle, sound: device.audio };
+  return { audio, device, lifecycle: device.lifecycle, display: device.display, sound: device.audio };
 }
 
 /** Lets pending promise steps (file reads, play, resume) run. */
@@ -89,12 +89,12 @@ describe("effect sounds", () => {
   });
 
   it("all play as tones when the manifest is missing, and there is no music", async () => {
-    const { audio, lifecycle, sound } = await freshAudio({ manifest: null });
+    const { audio, display, sound } = await freshAudio({ manifest: null });
     expect(await audio.loadSoundManifest()).toEqual({});
     audio.startLobbyMusic();
     await audio.unlockAudio();
     audio.playSound("notify");
-    lifecycle.advanceFrames(1000);
+    display.advanceFrames(1000);
     expect(sound.output!.tones.map((tone) => tone.frequency)).toEqual([1175]);
     expect(sound.players).toHaveLength(0);
   });
@@ -121,7 +121,7 @@ describe("the lobby music", () => {
     const kit = await freshAudio(options);
     kit.audio.startLobbyMusic();
     await settle();
-    kit.lifecycle.advanceFrames(800);
+    kit.display.advanceFrames(800);
     return { ...kit, player: kit.sound.player! };
   }
 
@@ -137,65 +137,65 @@ describe("the lobby music", () => {
   });
 
   it("starts at volume 0 and fades in to the music volume over 800 ms once playing", async () => {
-    const { audio, lifecycle, sound } = await freshAudio();
+    const { audio, display, sound } = await freshAudio();
     audio.startLobbyMusic();
     await settle();
     const player = sound.player!;
     expect(player.paused).toBe(false);
     expect(player.volume).toBe(0);
-    lifecycle.advanceFrames(400);
+    display.advanceFrames(400);
     expect(player.volume).toBeCloseTo(0.125);
-    lifecycle.advanceFrames(400);
+    display.advanceFrames(400);
     expect(player.volume).toBeCloseTo(0.25);
-    expect(lifecycle.pendingFrames).toBe(0);
+    expect(display.pendingFrames).toBe(0);
   });
 
   it("moves to a new music volume over 200 ms", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, display, player } = await musicPlaying();
     audio.saveAudioSettings({ ...audio.audioSettings(), musicVolume: 0.75 });
-    lifecycle.advanceFrames(100);
+    display.advanceFrames(100);
     expect(player.volume).toBeCloseTo(0.5);
-    lifecycle.advanceFrames(100);
+    display.advanceFrames(100);
     expect(player.volume).toBeCloseTo(0.75);
   });
 
   it("switched off fades out over 400 ms and pauses; switched on resumes from 0 over 800 ms", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, display, player } = await musicPlaying();
     audio.saveAudioSettings({ ...audio.audioSettings(), music: false });
-    lifecycle.advanceFrames(384);
+    display.advanceFrames(384);
     expect(player.paused).toBe(false);
-    lifecycle.advanceFrames(16);
+    display.advanceFrames(16);
     expect(player.volume).toBe(0);
     expect(player.paused).toBe(true);
 
     audio.saveAudioSettings({ ...audio.audioSettings(), music: true });
     expect(player.volume).toBe(0);
     await settle();
-    lifecycle.advanceFrames(800);
+    display.advanceFrames(800);
     expect(player.volume).toBeCloseTo(0.25);
     expect(player.playCalls).toBe(2);
   });
 
   it("pauses at once in the background and fades in again on return", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, lifecycle, display, player } = await musicPlaying();
     audio.installAudioListeners();
     lifecycle.setVisible(false);
     expect(player.paused).toBe(true);
-    expect(lifecycle.pendingFrames).toBe(0);
+    expect(display.pendingFrames).toBe(0);
 
     lifecycle.setVisible(true);
     await settle();
-    lifecycle.advanceFrames(400);
+    display.advanceFrames(400);
     expect(player.volume).toBeCloseTo(0.125);
   });
 
   it("refused before the first touch stays silent, then fades in after the touch", async () => {
-    const { audio, lifecycle, sound } = await freshAudio();
+    const { audio, lifecycle, display, sound } = await freshAudio();
     audio.installAudioListeners();
     sound.refusePlay = true;
     audio.startLobbyMusic();
     await settle();
-    lifecycle.advanceFrames(800);
+    display.advanceFrames(800);
     const player = sound.player!;
     expect(player.paused).toBe(true);
     expect(player.volume).toBe(0);
@@ -204,7 +204,7 @@ describe("the lobby music", () => {
     lifecycle.pointerDown();
     expect(sound.outputs).toHaveLength(1);
     await settle();
-    lifecycle.advanceFrames(800);
+    display.advanceFrames(800);
     expect(player.paused).toBe(false);
     expect(player.volume).toBeCloseTo(0.25);
     // The first-touch listener has removed itself.
@@ -224,7 +224,7 @@ describe("stopping the lobby music", () => {
     const kit = await freshAudio();
     kit.audio.startLobbyMusic();
     await settle();
-    kit.lifecycle.advanceFrames(800);
+    kit.display.advanceFrames(800);
     return { ...kit, player: kit.sound.player! };
   }
 
@@ -238,37 +238,37 @@ describe("stopping the lobby music", () => {
   });
 
   it("fades out over the given time and completes once the music is paused", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, display, player } = await musicPlaying();
     const stopped = vi.fn();
     void audio.stopLobbyMusic().then(stopped);
-    lifecycle.advanceFrames(300);
+    display.advanceFrames(300);
     expect(player.volume).toBeCloseTo(0.125);
     await settle();
     expect(stopped).not.toHaveBeenCalled();
-    lifecycle.advanceFrames(300);
+    display.advanceFrames(300);
     await settle();
     expect(player.paused).toBe(true);
     expect(stopped).toHaveBeenCalledOnce();
   });
 
   it("still completes when a newer fade replaces its fade-out, leaving the player to that fade", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, display, player } = await musicPlaying();
     const stopping = audio.stopLobbyMusic(600);
-    lifecycle.advanceFrames(200);
+    display.advanceFrames(200);
     const done = vi.fn();
     audio.fadeMusicTo(0.5, 400, done);
     await expect(stopping).resolves.toBeUndefined();
-    lifecycle.advanceFrames(400);
+    display.advanceFrames(400);
     expect(player.paused).toBe(false);
     expect(player.volume).toBeCloseTo(0.5);
     expect(done).toHaveBeenCalledOnce();
   });
 
   it("completes when the app goes to the background during the fade-out", async () => {
-    const { audio, lifecycle, player } = await musicPlaying();
+    const { audio, lifecycle, display, player } = await musicPlaying();
     audio.installAudioListeners();
     const stopping = audio.stopLobbyMusic(600);
-    lifecycle.advanceFrames(100);
+    display.advanceFrames(100);
     lifecycle.setVisible(false);
     await expect(stopping).resolves.toBeUndefined();
     expect(player.paused).toBe(true);
@@ -285,14 +285,14 @@ describe("stopping the lobby music", () => {
 
 describe("stored volumes that are not numbers", () => {
   it("fade the music to silence instead of breaking the fade", async () => {
-    const { audio, device, lifecycle, sound } = await freshAudio();
+    const { audio, device, display, sound } = await freshAudio();
     storeAudio(device, { musicVolume: "loud" });
     audio.startLobbyMusic();
     await settle();
-    expect(() => lifecycle.advanceFrames(800)).not.toThrow();
+    expect(() => display.advanceFrames(800)).not.toThrow();
     expect(sound.player!.volume).toBe(0);
     const stopping = audio.stopLobbyMusic();
-    lifecycle.advanceFrames(600);
+    display.advanceFrames(600);
     await expect(stopping).resolves.toBeUndefined();
   });
 });

@@ -36,7 +36,7 @@ export function cancelFade(): void {
   const fade = running;
   running = null;
   if (!fade) return;
-  platform().lifecycle.cancelFrame(fade.frame);
+  platform().display.cancelFrame(fade.frame);
   fade.replaced?.();
 }
 
@@ -48,9 +48,9 @@ export function fadePlayer(
   steps: FadeSteps = {},
 ): void {
   cancelFade();
-  const lifecycle = platform().lifecycle;
+  const { lifecycle, display } = platform();
   const from = player.volume;
-  const start = lifecycle.now();
+  const start = display.now();
   // Hidden pages get no frames; the volume jumps so nothing waits for a frame that will not come.
   if (!lifecycle.isVisible()) {
     player.volume = clampVolume(target);
@@ -62,12 +62,12 @@ export function fadePlayer(
     if (running !== fade) return;
     player.volume = rampVolume(from, target, start, duration, time);
     if (time - start < duration) {
-      fade.frame = lifecycle.requestFrame(step);
+      fade.frame = display.requestFrame(step);
       return;
     }
     running = null;
     steps.done?.();
   };
   running = fade;
-  fade.frame = lifecycle.requestFrame(step);
+  fade.frame = display.requestFrame(step);
 }

@@ -25,7 +25,7 @@ function ensurePlayer(): MusicPlayer | null {
   const audio = platform().audio;
   const file = chooseMusicFile(manifest, audio.canPlayType("audio/mp4"));
   if (!file) return null;
-  player = audio.createMusicPlayer(platform().lifecycle.appFileUrl(`sounds/${file}`));
+  player = audio.createMusicPlayer(platform().navigation.appFileUrl(`sounds/${file}`));
   player.volume = 0;
   return player;
 }

@@ -1,4 +1,4 @@
-import { platform } from "../platform/index";
+import { platform, settingKeys } from "../platform/index";
 
 /** The player's audio settings, stored as JSON under "audio" in the local settings store. */
 export interface AudioSettings {
@@ -14,7 +14,7 @@ export interface AudioSettings {
   [other: string]: unknown;
 }
 
-export const AUDIO_SETTINGS_KEY = "audio";
+export const AUDIO_SETTINGS_KEY = settingKeys.audio;
 
 export function defaultAudioSettings(): AudioSettings {
   return { music: true, sfx: true, volume: 0.8, musicVolume: 0.25 };

@@ -1,7 +1,7 @@
-import { platform } from "../platform/index";
+import { platform, sessionKeys } from "../platform/index";
 import { parseScrollOffset } from "./balance-view";
 
-const scrollKey = "lobby.scroll";
+const scrollKey = sessionKeys.lobbyScroll;
 
 /** The carousel offset kept for the session, so a trip into a game comes back to the same place. */
 export function readScrollOffset(): number {

@@ -1,12 +1,14 @@
+import { useEffect } from "preact/hooks";
 import type { Account, Wallet } from "../api/types";
+// The one place where the lobby takes in the features' dialogs.
+import { DepositDialog, WithdrawDialog } from "../cashier/index";
 import {
-  DepositDialog,
   HistoryDialog,
   ProfileDialog,
+  preloadPlayerDialogs,
   SettingsDialog,
   SupportDialog,
-  WithdrawDialog,
-} from "./dialog-shells";
+} from "../player/index";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
 
@@ -35,6 +37,10 @@ export function LobbyDialogs({
   onLogout,
   onClose,
 }: LobbyDialogsProps) {
+  // the dialogs' code comes in the background once the lobby shows, so opening one never waits for it
+  useEffect(() => {
+    preloadPlayerDialogs().catch(() => {});
+  }, []);
   if (open === null) return null;
   const close = () => onClose(open);
   switch (open) {

@@ -1,7 +1,7 @@
 import type { CatalogItem } from "../api/types";
+import { LazyImage } from "../ui/lazy-image";
 import { strings } from "../ui/strings";
 import { availabilityLabel } from "./catalog-view";
-import { LazyImage } from "./lazy-image";
 
 export interface GameCardProps {
   item: CatalogItem;

@@ -1,5 +1,4 @@
 import { callApi } from "../api/client";
-import type { Gift } from "../api/types";
 import { playSound } from "../audio/index";
 import { openJackpotBanner } from "../ui/jackpot-look";
 import { formatMinor } from "../ui/money";
@@ -20,7 +19,7 @@ export async function showPendingGifts(wanted: () => boolean = () => true): Prom
   if (checking) return false;
   checking = true;
   try {
-    const answer = await callApi<{ items: Gift[] }>("gifts.pending", {});
+    const answer = await callApi("gifts.pending", {});
     const gifts = Array.isArray(answer?.items) ? answer.items : [];
     let shown = 0;
     for (const gift of gifts) {

@@ -1,7 +1,6 @@
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { onOnlineChange } from "../api/session";
-import type { EventsResult } from "../api/types";
 import { playSound } from "../audio/index";
 import { platform } from "../platform/index";
 import { showPendingGifts } from "./gifts";
@@ -17,7 +16,7 @@ export interface LiveTarget {
 }
 
 const fetchEvents = (after: number) =>
-  callApi<EventsResult>("me.events", { after, waitMs: eventsWaitMs }, { timeoutMs: eventsTimeoutMs });
+  callApi("me.events", { after, waitMs: eventsWaitMs }, { timeoutMs: eventsTimeoutMs });
 
 /** Starts everything that keeps the lobby current; the returned function stops all of it. */
 export function startLiveUpdates(target: LiveTarget): () => void {

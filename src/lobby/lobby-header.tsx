@@ -26,7 +26,8 @@ export function LobbyHeader(props: LobbyHeaderProps) {
   const amountClass = ["balance-amount", view.demo ? "is-demo" : "", view.stale ? "is-stale" : ""]
     .filter(Boolean)
     .join(" ");
-  const lines = 1 + (view.stale ? 1 : 0) + (view.reserved !== null ? 1 : 0);
+  // the stale ribbon hangs below the slot, so only the reserved line shares the slot with the amount
+  const lines = 1 + (view.reserved !== null ? 1 : 0);
   return (
     <header class="lobby-header" style={{ backgroundImage: assetCssUrl("bar-header.png") }}>
       <button

@@ -28,7 +28,7 @@ const audio = vi.hoisted(() => ({
 }));
 vi.mock("../audio/index", () => audio);
 const launch = vi.hoisted(() => ({ launchGame: vi.fn(async () => {}) }));
-vi.mock("./launch", () => launch);
+vi.mock("../games/index", () => launch);
 
 const { Lobby } = await import("./lobby");
 

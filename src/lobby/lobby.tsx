@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { serverBase } from "../api/session";
 import type { CatalogItem, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
+import { launchGame } from "../games/index";
 import { assetCssUrl } from "../ui/asset-url";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
@@ -18,14 +19,13 @@ import {
   visibleCards,
 } from "./catalog-view";
 import { type LobbyDialog, LobbyDialogs, refreshesOnClose } from "./dialogs";
-import { launchGame } from "./launch";
 import { startLiveUpdates } from "./live-updates";
 import { LobbyFooter } from "./lobby-footer";
 import { LobbyHeader } from "./lobby-header";
 import { LobbyTools } from "./lobby-tools";
 import "./lobby.css";
+import { useOnline } from "../ui/use-online";
 import { useLobbyData } from "./use-lobby-data";
-import { useOnline } from "./use-online";
 import { usePlayMode } from "./use-play-mode";
 
 export interface LobbyProps {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { isNetworkFailure } from "../api/errors";
-import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
+import type { Account, CatalogItem, LobbyStart, Wallet } from "../api/types";
 
 export interface LobbyData {
   account: Account;
@@ -38,9 +38,9 @@ export function useLobbyData(start: LobbyStart): LobbyData {
     try {
       // all three or nothing: a half-applied refresh would mix old and new figures
       const [nextWallet, nextCatalog, nextConfig] = await Promise.all([
-        callApi<Wallet>("wallet.get", {}),
-        callApi<{ items: CatalogItem[] }>("catalog.list", { clientVersion: appVersionCode }),
-        callApi<AppConfig>("app.config", { versionCode: appVersionCode }),
+        callApi("wallet.get", {}),
+        callApi("catalog.list", { clientVersion: appVersionCode }),
+        callApi("app.config", { versionCode: appVersionCode }),
       ]);
       if (!alive.current) return;
       setWallet(nextWallet);
@@ -54,7 +54,7 @@ export function useLobbyData(start: LobbyStart): LobbyData {
 
   const reloadAccount = useCallback(async () => {
     try {
-      const next = await callApi<Account>("me.account", {});
+      const next = await callApi("me.account", {});
       if (!alive.current) return;
       setAccount(next);
       setWallet(next.wallet);

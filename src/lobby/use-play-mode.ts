@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import type { GameMode } from "../api/types";
-import { platform } from "../platform/index";
+import { platform, settingKeys } from "../platform/index";
 import { storedPlayMode } from "./balance-view";
 
-const playModeKey = "play.mode";
+const playModeKey = settingKeys.playMode;
 
 function readPlayMode(): GameMode {
   try {

@@ -67,9 +67,14 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
             {view.entries.map((entry) => {
               const look = amountLook(entry.amount);
               return (
-                <tr key={entry.id} tabIndex={0} onClick={() => setDetails(entry)} onKeyDown={(event) => {
-                  if (event.key === "Enter") setDetails(entry);
-                }}>
+                <tr
+                  key={entry.id}
+                  tabIndex={0}
+                  onClick={() => setDetails(entry)}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter") setDetails(entry);
+                  }}
+                >
                   <td>{localTime(entry.createdAt)}</td>
                   <td>{ledgerTypeText(entry.type)}</td>
                   <td class={`history-amount ${look.tone}`}>

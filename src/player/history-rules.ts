@@ -22,7 +22,14 @@ function zoneOffset(instant: number, timeZone: string): number {
     second: "numeric",
   }).formatToParts(new Date(instant));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"), part("second"));
+  const wall = Date.UTC(
+    part("year"),
+    part("month") - 1,
+    part("day"),
+    part("hour"),
+    part("minute"),
+    part("second"),
+  );
   return wall - (instant - (((instant % 1000) + 1000) % 1000));
 }
 
@@ -100,7 +107,10 @@ export const initialHistoryView: HistoryView = {
 };
 
 /** A new filter or date: the first page is asked for at once; the shown entries stay until it arrives. */
-export function changeQuery(view: HistoryView, query: HistoryQuery): { view: HistoryView; request: PageRequest } {
+export function changeQuery(
+  view: HistoryView,
+  query: HistoryQuery,
+): { view: HistoryView; request: PageRequest } {
   const generation = view.generation + 1;
   return { view: { ...view, query, generation, busy: true }, request: { generation, offset: 0 } };
 }

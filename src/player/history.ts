@@ -27,12 +27,15 @@ export function createHistoryList(deps: HistoryDeps, onView: (view: HistoryView)
 
   function load(next: { view: HistoryView; request: PageRequest }): Promise<void> {
     show(next.view);
-    return deps.callApi("history.list", historyInput(next.view.query, next.request.offset)).then(
-      (result): PageOutcome => ({ ok: true, items: result.items, total: result.total }),
-      (error): PageOutcome => ({ ok: false, error }),
-    ).then((outcome) => {
-      if (open) show(applyPage(view, next.request, outcome));
-    });
+    return deps
+      .callApi("history.list", historyInput(next.view.query, next.request.offset))
+      .then(
+        (result): PageOutcome => ({ ok: true, items: result.items, total: result.total }),
+        (error): PageOutcome => ({ ok: false, error }),
+      )
+      .then((outcome) => {
+        if (open) show(applyPage(view, next.request, outcome));
+      });
   }
 
   return {

@@ -54,20 +54,36 @@ const Waiting = ({ title, wide, onClose }: { title: string; wide?: boolean; onCl
 
 export function HistoryDialog(props: HistoryDialogProps) {
   const dialogs = useDialogs();
-  return dialogs ? <dialogs.HistoryDialog {...props} /> : <Waiting title={strings().history} wide onClose={props.onClose} />;
+  return dialogs ? (
+    <dialogs.HistoryDialog {...props} />
+  ) : (
+    <Waiting title={strings().history} wide onClose={props.onClose} />
+  );
 }
 
 export function ProfileDialog(props: ProfileDialogProps) {
   const dialogs = useDialogs();
-  return dialogs ? <dialogs.ProfileDialog {...props} /> : <Waiting title={strings().profile} onClose={props.onClose} />;
+  return dialogs ? (
+    <dialogs.ProfileDialog {...props} />
+  ) : (
+    <Waiting title={strings().profile} onClose={props.onClose} />
+  );
 }
 
 export function SupportDialog(props: SupportDialogProps) {
   const dialogs = useDialogs();
-  return dialogs ? <dialogs.SupportDialog {...props} /> : <Waiting title={strings().support} wide onClose={props.onClose} />;
+  return dialogs ? (
+    <dialogs.SupportDialog {...props} />
+  ) : (
+    <Waiting title={strings().support} wide onClose={props.onClose} />
+  );
 }
 
 export function SettingsDialog(props: SettingsDialogProps) {
   const dialogs = useDialogs();
-  return dialogs ? <dialogs.SettingsDialog {...props} /> : <Waiting title={strings().settings} onClose={props.onClose} />;
+  return dialogs ? (
+    <dialogs.SettingsDialog {...props} />
+  ) : (
+    <Waiting title={strings().settings} onClose={props.onClose} />
+  );
 }

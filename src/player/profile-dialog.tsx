@@ -165,7 +165,11 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
             {account.username ? (
               <>
                 {" "}
-                <button type="button" class="small-button" onClick={() => void copyText(account.username ?? "")}>
+                <button
+                  type="button"
+                  class="small-button"
+                  onClick={() => void copyText(account.username ?? "")}
+                >
                   {t.copy}
                 </button>
               </>
@@ -264,7 +268,12 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
               onInput={(event) => setPassword2(event.currentTarget.value)}
             />
           </Field>
-          <SpriteButton id="pwSubmit" type="submit" busy={busy} disabled={!canChangePassword(current, password)}>
+          <SpriteButton
+            id="pwSubmit"
+            type="submit"
+            busy={busy}
+            disabled={!canChangePassword(current, password)}
+          >
             {t.save}
           </SpriteButton>
         </form>

@@ -31,7 +31,11 @@ describe("profile actions", () => {
 
   it("a link sends the trimmed username and forgets the device key before it reports the new account", async () => {
     const { server, deps, order } = setUp();
-    const linking = linkAccount(deps, { username: " mya_1 ", password: "password1", password2: "password1" }, "differ");
+    const linking = linkAccount(
+      deps,
+      { username: " mya_1 ", password: "password1", password2: "password1" },
+      "differ",
+    );
     expect(server.last("me.bind").input).toEqual({ username: "mya_1", password: "password1" });
     expect(order).toEqual([]);
     await server.last("me.bind").answer(linked);
@@ -41,7 +45,11 @@ describe("profile actions", () => {
 
   it("a device key that cannot be forgotten fails the link, so the screen keeps the guest state", async () => {
     const { server, deps } = setUp(() => Promise.reject(new Error("store is locked")));
-    const linking = linkAccount(deps, { username: "mya_1", password: "password1", password2: "password1" }, "x");
+    const linking = linkAccount(
+      deps,
+      { username: "mya_1", password: "password1", password2: "password1" },
+      "x",
+    );
     const outcome = linking.then(
       () => null,
       (error: Error) => error.message,

@@ -22,7 +22,7 @@ export interface SettingsDialogProps {
   onClose: () => void;
 }
 
-const restartApp = () => platform().lifecycle.reloadStartPage();
+const restartApp = () => platform().navigation.reloadStartPage();
 
 /** Music, effects and language, the app's version and network, and the server of development builds. */
 export function SettingsDialog({ onClose }: SettingsDialogProps) {
@@ -61,6 +61,7 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
             type="checkbox"
             role="switch"
             checked={audio.music}
+            aria-checked={audio.music}
             onChange={(event) => change("music", event.currentTarget.checked)}
           />
         </label>
@@ -72,7 +73,9 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
           step={musicVolumeStep}
           aria-label={`${t.music} volume`}
           value={audio.musicVolume}
-          onInput={(event) => change("musicVolume", onStep(Number(event.currentTarget.value), musicVolumeStep))}
+          onInput={(event) =>
+            change("musicVolume", onStep(Number(event.currentTarget.value), musicVolumeStep))
+          }
         />
         <label class="settings-switch">
           <span>{t.sfx}</span>
@@ -81,6 +84,7 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
             type="checkbox"
             role="switch"
             checked={audio.sfx}
+            aria-checked={audio.sfx}
             onChange={(event) => change("sfx", event.currentTarget.checked)}
           />
         </label>
@@ -95,7 +99,11 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
           onInput={(event) => change("volume", onStep(Number(event.currentTarget.value), effectsVolumeStep))}
         />
         <Field label={t.language}>
-          <select id="setLanguage" value={language} onChange={(event) => chooseLanguage(event.currentTarget.value)}>
+          <select
+            id="setLanguage"
+            value={language}
+            onChange={(event) => chooseLanguage(event.currentTarget.value)}
+          >
             <option value="my">{languageNames.my}</option>
             <option value="en">{languageNames.en}</option>
           </select>

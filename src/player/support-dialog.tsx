@@ -80,7 +80,13 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
         </div>
         <div class="support-pane">
           {tab === "chat" ? (
-            <ChatTab chat={chat} messages={state.messages} pending={state.pending} error={state.error} onEnlarge={setEnlarged} />
+            <ChatTab
+              chat={chat}
+              messages={state.messages}
+              pending={state.pending}
+              error={state.error}
+              onEnlarge={setEnlarged}
+            />
           ) : (
             <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
           )}
@@ -187,7 +193,13 @@ function ChatTab({
   );
 }
 
-function ChatBubble({ message, onEnlarge }: { message: SupportMessage; onEnlarge: (address: string) => void }) {
+function ChatBubble({
+  message,
+  onEnlarge,
+}: {
+  message: SupportMessage;
+  onEnlarge: (address: string) => void;
+}) {
   const side = messageSide(message);
   const time = localTime(message.createdAt);
   if (side === "notice") {

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../api/errors";
 import type { ImagePayload } from "../api/types";
 import { heldServer } from "./fake-server.test-support";
-import { createSupportChat, imageUnreadable, reloadEveryMs, type SupportState, sendTimeoutMs } from "./support";
+import {
+  createSupportChat,
+  imageUnreadable,
+  reloadEveryMs,
+  type SupportState,
+  sendTimeoutMs,
+} from "./support";
 
 const picture: ImagePayload = { mime: "image/jpeg", dataBase64: "/9j/4AAQSkZJRgABAQ==" };
 
@@ -50,7 +56,9 @@ describe("support chat", () => {
     const { server, chat, state, changeListeners, timers } = setUp();
     chat.open();
     expect(server.open("support.list")).toHaveLength(1);
-    await server.last("info.list").answer({ items: [{ id: "n1", kind: "HELP", title: "t", body: "b", updatedAt: "" }] });
+    await server
+      .last("info.list")
+      .answer({ items: [{ id: "n1", kind: "HELP", title: "t", body: "b", updatedAt: "" }] });
     await server.last("support.list").answer({ items: [message("m1", "hello")] });
     expect(state().messages.map((m) => m.id)).toEqual(["m1"]);
     expect(state().info).toHaveLength(1);

@@ -5,11 +5,14 @@ export function errorMessage(error: unknown): string {
   return String(error);
 }
 
-/** One line with the screen's last failure; nothing when there is none. */
-export function ErrorLine({ error }: { error: unknown }) {
+/**
+ * One line with the screen's last failure, read out at once when it appears; nothing when there is none.
+ * `id` lets the fields it speaks of point at it (`fieldErrorProps`).
+ */
+export function ErrorLine({ error, id }: { error: unknown; id?: string }) {
   if (error === null || error === undefined) return null;
   return (
-    <p class="error-line" role="alert">
+    <p class="error-line" role="alert" id={id}>
       {errorMessage(error)}
     </p>
   );

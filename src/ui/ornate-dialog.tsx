@@ -1,7 +1,9 @@
 import type { ComponentChildren } from "preact";
+import { useId, useRef } from "preact/hooks";
 import { assetCssUrl } from "./asset-url";
 import { strings } from "./strings";
 import { useBackPress } from "./use-back-press";
+import { useModal } from "./use-modal";
 
 export interface OrnateDialogProps {
   title: string;
@@ -16,9 +18,15 @@ export interface OrnateDialogProps {
   children?: ComponentChildren;
 }
 
-/** A modal dialog on the ornate red panel; the back button closes the topmost one. */
+/**
+ * A modal dialog on the ornate red panel. The back button and Escape close the topmost one; while it is
+ * open the focus stays inside it and the screen behind is inert; closing it gives the focus back.
+ */
 export function OrnateDialog({ title, onClose, id, wide, framed, footer, children }: OrnateDialogProps) {
   useBackPress(onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box);
+  const titleId = useId();
   const panel = assetCssUrl("panel-red.png");
   const look = framed ? "dialog-framed" : wide ? "dialog-wide" : "dialog-plain";
   return (
@@ -26,12 +34,16 @@ export function OrnateDialog({ title, onClose, id, wide, framed, footer, childre
       <div
         id={id}
         class={`dialog ${look}`}
+        ref={box}
         role="dialog"
         aria-modal="true"
-        aria-label={title}
+        aria-labelledby={titleId}
+        tabIndex={-1}
         style={framed ? { backgroundImage: panel } : { borderImageSource: panel }}
       >
-        <h2 class="dialog-title">{title}</h2>
+        <h2 class="dialog-title" id={titleId}>
+          {title}
+        </h2>
         <div class="dialog-body">{children}</div>
         {footer && <div class="dialog-footer">{footer}</div>}
         <button

@@ -240,6 +240,7 @@ export const en: Omit<Strings, "playerId"> = {
     DEPOSIT: "Deposit",
     WITHDRAWAL_HOLD: "Withdrawal (reserved)",
     WITHDRAWAL_RELEASE: "Withdrawal (returned)",
+    WITHDRAWAL_PAID: "Withdrawal (paid)",
     AGENT_CREDIT: "Agent credit",
     AGENT_DEBIT: "Agent debit",
   },

@@ -248,6 +248,7 @@ export const my = {
     DEPOSIT: "ငွေသွင်း",
     WITHDRAWAL_HOLD: "ငွေထုတ် (ထိန်းထား)",
     WITHDRAWAL_RELEASE: "ငွေထုတ် (ပြန်ထည့်)",
+    WITHDRAWAL_PAID: "ငွေထုတ် (ပေးပြီး)",
     AGENT_CREDIT: "ကိုယ်စားလှယ် ထည့်",
     AGENT_DEBIT: "ကိုယ်စားလှယ် နုတ်",
   },

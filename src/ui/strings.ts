@@ -1,4 +1,4 @@
-import { platform } from "../platform/index";
+import { platform, settingKeys } from "../platform/index";
 import { en } from "./strings-en";
 import { my, type Strings } from "./strings-my";
 
@@ -10,7 +10,7 @@ export type StringKey = { [K in keyof Strings]: Strings[K] extends string ? K : 
 /** Values a template may receive; absent ones fill in as nothing. */
 export type TemplateValues = Readonly<Record<string, string | number | bigint | boolean | null | undefined>>;
 
-const LANG_KEY = "lang";
+const LANG_KEY = settingKeys.lang;
 const DEFAULT_LANGUAGE = "my";
 
 /** The language selector names each language in its own script, whatever the current language. */

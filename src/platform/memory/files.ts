@@ -1,6 +1,6 @@
 import type { Files } from "../files";
 
-/** In-memory app files for tests. */
+/** In-memory app files and data storage for tests. */
 export interface MemoryFiles extends Files {
   /** Files shipped with the app, by path relative to the start page. */
   readonly appFiles: Map<string, Uint8Array>;
@@ -8,14 +8,29 @@ export interface MemoryFiles extends Files {
   putAppFile(path: string, content: string | Uint8Array): void;
   /** Paths read, in order. */
   readonly reads: string[];
+  /** Files of the data storage by path. */
+  readonly stored: Map<string, Uint8Array>;
+  readonly directories: Set<string>;
+  /** Makes every later write fail with this message until healed. */
+  failWrites(message: string): void;
+  heal(): void;
+  installsGamePackages: boolean;
 }
+
+const parentOf = (path: string) => path.split("/").slice(0, -1).join("/");
 
 export function createMemoryFiles(): MemoryFiles {
   const appFiles = new Map<string, Uint8Array>();
+  const stored = new Map<string, Uint8Array>();
+  const directories = new Set<string>([""]);
   const reads: string[] = [];
+  let writeFailure: string | null = null;
   return {
     appFiles,
     reads,
+    stored,
+    directories,
+    installsGamePackages: false,
     putAppFile(path, content) {
       appFiles.set(path, typeof content === "string" ? new TextEncoder().encode(content) : content);
     },
@@ -25,6 +40,33 @@ export function createMemoryFiles(): MemoryFiles {
       if (!bytes) throw new Error(`The app file ${path} is missing.`);
       // A copy, so a reader cannot change the stored file.
       return bytes.slice().buffer;
+    },
+    failWrites(message) {
+      writeFailure = message;
+    },
+    heal() {
+      writeFailure = null;
+    },
+    async makeDirectory(path) {
+      const parts = path.split("/").filter(Boolean);
+      for (let i = 1; i <= parts.length; i++) directories.add(parts.slice(0, i).join("/"));
+    },
+    async writeFile(path, bytes) {
+      if (writeFailure) throw new Error(writeFailure);
+      if (!directories.has(parentOf(path))) throw new Error(`No directory for ${path}.`);
+      stored.set(path, bytes.slice());
+    },
+    async readFile(path) {
+      const bytes = stored.get(path);
+      if (!bytes) throw new Error(`The file ${path} is missing.`);
+      return bytes.slice();
+    },
+    async storedFileAddress(path) {
+      if (!stored.has(path)) throw new Error(`The file ${path} is missing.`);
+      return `file:///app-data/${path}`;
+    },
+    loadableAddress(platformAddress) {
+      return platformAddress.replace("file:///app-data/", "/app-data/");
     },
   };
 }

@@ -1,11 +1,53 @@
 import type { Files } from "../files";
 
+async function directoryOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of path.split("/").filter(Boolean)) {
+    directory = await directory.getDirectoryHandle(part, { create });
+  }
+  return directory;
+}
+
+function split(path: string): { directory: string; name: string } {
+  const parts = path.split("/");
+  return { directory: parts.slice(0, -1).join("/"), name: parts[parts.length - 1] };
+}
+
+/**
+ * The browser build: app files come from the server, the data storage is the origin's private file system.
+ * A browser plays the game pages shipped with the app, so it installs no packages; a stored file's address
+ * is a same-origin blob address.
+ */
 export function createWebFiles(): Files {
   return {
+    installsGamePackages: false,
     async readAppFile(path) {
       const response = await fetch(new URL(path, document.baseURI).href, { cache: "no-cache" });
       if (!response.ok) throw new Error(`The app file ${path} could not be read (HTTP ${response.status}).`);
       return response.arrayBuffer();
+    },
+    async makeDirectory(path) {
+      await directoryOf(path, true);
+    },
+    async writeFile(path, bytes) {
+      const { directory, name } = split(path);
+      const handle = await (await directoryOf(directory, false)).getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    },
+    async readFile(path) {
+      const { directory, name } = split(path);
+      const file = await (await (await directoryOf(directory, false)).getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async storedFileAddress(path) {
+      const { directory, name } = split(path);
+      const file = await (await (await directoryOf(directory, false)).getFileHandle(name)).getFile();
+      return URL.createObjectURL(file);
+    },
+    loadableAddress(platformAddress) {
+      return platformAddress;
     },
   };
 }

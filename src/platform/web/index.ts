@@ -1,10 +1,13 @@
 import type { Platform } from "../index";
 import { createWebAudio } from "./audio";
 import { createWebClipboard } from "./clipboard";
+import { createWebConfirm } from "./confirm";
 import { createWebCrypto } from "./crypto";
+import { createWebDisplay } from "./display";
 import { createWebFiles } from "./files";
 import { createWebHttp } from "./http";
 import { createWebLifecycle } from "./lifecycle";
+import { createWebNavigation } from "./navigation";
 import { createWebPictures } from "./pictures";
 import { createWebCredentials, createWebPreferences, createWebSession, createWebSettings } from "./stores";
 
@@ -18,6 +21,9 @@ export function createWebPlatform(): Platform {
     http: createWebHttp(),
     crypto: createWebCrypto(),
     lifecycle: createWebLifecycle(),
+    display: createWebDisplay(),
+    navigation: createWebNavigation(),
+    confirm: createWebConfirm(),
     clipboard: createWebClipboard(),
     pictures: createWebPictures(),
     audio: createWebAudio(),

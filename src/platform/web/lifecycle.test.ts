@@ -2,18 +2,19 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/play/index.html"}
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createWebLifecycle } from "./lifecycle";
+import { createWebNavigation } from "./navigation";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the browser page as the app's lifecycle", () => {
+describe("the browser page as the app's lifecycle and navigation", () => {
   it("opens only web addresses, in a new context without a link back", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    const lifecycle = createWebLifecycle();
-    lifecycle.openExternal("https://example.com/update.apk");
+    const navigation = createWebNavigation();
+    navigation.openExternal("https://example.com/update.apk");
     expect(open).toHaveBeenCalledWith("https://example.com/update.apk", "_blank", "noopener");
-    expect(() => lifecycle.openExternal("javascript:alert(1)")).toThrow("Refused to open this address.");
+    expect(() => navigation.openExternal("javascript:alert(1)")).toThrow("Refused to open this address.");
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -33,7 +34,7 @@ describe("the browser page as the app's lifecycle", () => {
   });
 
   it("resolves app files against the start page, so the app works under a sub-path", () => {
-    expect(createWebLifecycle().appFileUrl("sounds/manifest.json")).toBe(
+    expect(createWebNavigation().appFileUrl("sounds/manifest.json")).toBe(
       "http://127.0.0.1:8080/play/sounds/manifest.json",
     );
   });

@@ -1,4 +1,14 @@
-import { externalAddress, type Lifecycle, type Unsubscribe } from "../lifecycle";
+import type { Lifecycle, Unsubscribe } from "../lifecycle";
+
+function listen(
+  target: EventTarget,
+  type: string,
+  listener: (event: Event) => void,
+  options?: AddEventListenerOptions,
+): Unsubscribe {
+  target.addEventListener(type, listener, options);
+  return () => target.removeEventListener(type, listener, options);
+}
 
 /** The browser's page as the app's lifecycle. The native shell brings its own. */
 export function createWebLifecycle(): Lifecycle {
@@ -16,18 +26,6 @@ export function createWebLifecycle(): Lifecycle {
       for (const handler of [...backHandlers]) handler();
     });
   }
-
-  function listen(
-    target: EventTarget,
-    type: string,
-    listener: (event: Event) => void,
-    options?: AddEventListenerOptions,
-  ): Unsubscribe {
-    target.addEventListener(type, listener, options);
-    return () => target.removeEventListener(type, listener, options);
-  }
-
-  const portraitQuery = () => window.matchMedia("(orientation: portrait)");
 
   return {
     onBackButton(handler) {
@@ -58,9 +56,6 @@ export function createWebLifecycle(): Lifecycle {
       // Capture phase, so the handler runs before the tapped control's own action.
       return listen(document, "pointerdown", () => handler(), { capture: true });
     },
-    requestFrame: (callback) => requestAnimationFrame(callback),
-    cancelFrame: (handle) => cancelAnimationFrame(handle),
-    now: () => performance.now(),
     exitApp() {
       window.close();
       // Browsers keep windows open that script did not open; show nothing instead.
@@ -68,26 +63,5 @@ export function createWebLifecycle(): Lifecycle {
         if (!window.closed) location.replace("about:blank");
       }, 50);
     },
-    reloadStartPage() {
-      location.replace(new URL("./index.html", document.baseURI).href);
-    },
-    navigateTo(address) {
-      location.assign(new URL(address, document.baseURI).href);
-    },
-    confirm: (question) => Promise.resolve(window.confirm(question)),
-    openExternal(address) {
-      window.open(externalAddress(address), "_blank", "noopener");
-    },
-    isPortrait: () => portraitQuery().matches,
-    onOrientationChange(handler) {
-      const query = portraitQuery();
-      const listener = (event: MediaQueryListEvent) => handler(event.matches);
-      query.addEventListener("change", listener);
-      return () => query.removeEventListener("change", listener);
-    },
-    setWindowTitle(title) {
-      document.title = title;
-    },
-    appFileUrl: (path) => new URL(path, document.baseURI).href,
   };
 }

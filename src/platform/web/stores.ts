@@ -1,4 +1,4 @@
-import type { AsyncStore, SyncStore } from "../stores";
+import type { AsyncStore, CredentialKey, PreferenceKey, SessionKey, SettingKey, SyncStore } from "../stores";
 
 /** The browser's Storage as a store read and written at once; keys are used as they are, after `prefix`. */
 export function createWebSyncStore(storage: () => Storage, prefix = ""): SyncStore {
@@ -22,7 +22,7 @@ export function createWebAsyncStore(storage: () => Storage, prefix = ""): AsyncS
 // The browser build has no protected store, so credentials sit in localStorage like everything else;
 // the native shell replaces this. The key names of the stores do not overlap, so none needs a prefix,
 // and the keys stay readable by their own names ("session.token", "lang", ...).
-export const createWebCredentials = (): AsyncStore => createWebAsyncStore(() => localStorage);
-export const createWebPreferences = (): AsyncStore => createWebAsyncStore(() => localStorage);
-export const createWebSettings = (): SyncStore => createWebSyncStore(() => localStorage);
-export const createWebSession = (): SyncStore => createWebSyncStore(() => sessionStorage);
+export const createWebCredentials = (): AsyncStore<CredentialKey> => createWebAsyncStore(() => localStorage);
+export const createWebPreferences = (): AsyncStore<PreferenceKey> => createWebAsyncStore(() => localStorage);
+export const createWebSettings = (): SyncStore<SettingKey> => createWebSyncStore(() => localStorage);
+export const createWebSession = (): SyncStore<SessionKey> => createWebSyncStore(() => sessionStorage);

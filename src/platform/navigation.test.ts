@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { externalAddress } from "./lifecycle";
+import { externalAddress } from "./navigation";
 
 describe("addresses handed to the system browser", () => {
   it.each(["https://example.com/app.apk", "http://example.com/help?x=1", "HTTPS://EXAMPLE.COM/"])(

@@ -1,0 +1,165 @@
+// Every screen and dialog, in both languages on an 800x360 landscape phone: axe-core finds nothing serious
+// or critical, no text is drawn below the 9 px floor, and the main buttons' labels reach 4.5:1 against the
+// picture behind them. A dialog that closes goes on Escape and gives the focus back to what opened it.
+//
+// A new dialog adds itself to `lobbyDialogs` below: its element id, the id of the lobby control that opens
+// it, and, when it opens over another dialog or needs more than one tap, an `open` step (it runs on the
+// lobby with nothing open and must leave the dialog shown). Its main buttons go in `labels` with their
+// element ids. A sign-in view goes in `signInViews` the same way.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
+import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import { settings } from "./shell-helpers";
+
+interface View {
+  name: string;
+  /** Brings the view up from the screen the group starts on. */
+  open: (page: Page) => Promise<void>;
+  /** Element ids of the buttons drawn on sprites (or painted slots) whose labels must reach 4.5:1. */
+  labels?: string[];
+}
+
+interface LobbyDialog {
+  /** Element id of the dialog. */
+  id: string;
+  /** Element id of the lobby control that opens it. */
+  openedBy?: string;
+  /** Instead of `openedBy`: the steps that open it from the lobby. */
+  open?: (page: Page) => Promise<void>;
+  labels?: string[];
+}
+
+const signInViews: View[] = [
+  {
+    name: "entry",
+    open: async (page) => void (await waitForId(page, "openLogin")),
+    labels: ["openLogin", "openRegister", "quickLogin"],
+  },
+  {
+    name: "login-form",
+    open: async (page) => {
+      await byId(page, "openLogin").click();
+      await waitForId(page, "loginForm");
+    },
+    labels: ["backToEntry", "loginSubmit"],
+  },
+  {
+    name: "account-help",
+    open: async (page) => {
+      await byId(page, "openLogin").click();
+      await byId(page, "formHelp").click();
+      await waitForId(page, "accountHelpBox");
+    },
+  },
+  {
+    name: "register-form",
+    open: async (page) => {
+      await byId(page, "openRegister").click();
+      await waitForId(page, "registerForm");
+    },
+    labels: ["loginSubmit"],
+  },
+];
+
+const lobbyDialogs: LobbyDialog[] = [
+  { id: "depositModal", openedBy: "btnDeposit" },
+  { id: "withdrawModal", openedBy: "btnWithdraw" },
+  { id: "historyModal", openedBy: "btnHistory" },
+  { id: "profileModal", openedBy: "btnProfile" },
+  { id: "supportModal", openedBy: "btnSupport" },
+  { id: "settingsModal", openedBy: "btnSettings" },
+];
+
+const lobbyLabels = ["btnDeposit", "btnWithdraw", "btnBigDeposit"];
+const languages = ["my", "en"] as const;
+const minimumContrast = 4.5;
+
+interface Problems {
+  axe: string[];
+  small: string[];
+  contrast: string[];
+}
+
+/** Runs the three checks on what the page shows now; prints the contrast figures for the record. */
+async function check(page: Page, name: string, labels: string[], problems: Problems): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, `a11y-${name}`);
+  for (const finding of await axeFindings(page)) {
+    problems.axe.push(
+      `${name}: ${finding.impact} ${finding.rule} (${finding.help}) at ${finding.targets.join(", ")}`,
+    );
+  }
+  for (const small of await textsBelow(page, 9)) {
+    problems.small.push(`${name}: "${small.text}" in ${small.where} is ${small.px} px`);
+  }
+  for (const id of labels) {
+    if ((await byId(page, id).count()) === 0) continue;
+    const measured = await labelContrast(page, id);
+    console.log(
+      `label contrast ${name} #${id}: ${measured.drawn}:1 as drawn, ${measured.sprite}:1 on the sprite alone`,
+    );
+    if (measured.drawn < minimumContrast) problems.contrast.push(`${name} #${id}: ${measured.drawn}:1`);
+  }
+}
+
+/** Fails with every problem spelled out, one per line. */
+function expectNone(problems: Problems): void {
+  expect(problems.axe.join("\n")).toBe("");
+  expect(problems.small.join("\n")).toBe("");
+  expect(problems.contrast.join("\n")).toBe("");
+}
+
+async function openLobby(server: TestServer, page: Page): Promise<void> {
+  const player = await server.createPlayer({ displayName: "Mya Mya" });
+  const { token } = await server.signIn(player.username, player.password);
+  await page.evaluate((held) => window.localStorage.setItem("session.token", held), token);
+  await page.reload();
+  await waitForId(page, "playerName");
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>(".card-img")].every((picture) => picture.complete),
+  );
+}
+
+describe("every screen and dialog for screen readers and small phones", () => {
+  let server: TestServer;
+  let browser: Parameters<typeof newPhonePage>[0];
+  useJourney((journey) => ({ server, browser } = journey));
+
+  it.each(languages)("sign-in views (%s)", async (lang) => {
+    await settings(server, "--guest-login", "on", "--self-register", "on");
+    const problems: Problems = { axe: [], small: [], contrast: [] };
+    for (const view of signInViews) {
+      const page = await newPhonePage(browser, server, { lang });
+      await view.open(page);
+      await check(page, `${view.name}-${lang}`, view.labels ?? [], problems);
+      await page.context().close();
+    }
+    expectNone(problems);
+  });
+
+  it.each(languages)("lobby and its dialogs (%s)", async (lang) => {
+    const problems: Problems = { axe: [], small: [], contrast: [] };
+    const page = await newPhonePage(browser, server, { lang });
+    await openLobby(server, page);
+    await check(page, `lobby-${lang}`, lobbyLabels, problems);
+    const focusLost: string[] = [];
+    for (const dialog of lobbyDialogs) {
+      if (dialog.open) await dialog.open(page);
+      else if (dialog.openedBy) {
+        await byId(page, dialog.openedBy).focus();
+        await byId(page, dialog.openedBy).click();
+      }
+      await waitForId(page, dialog.id);
+      await check(page, `${dialog.id}-${lang}`, dialog.labels ?? [], problems);
+      await page.keyboard.press("Escape");
+      await waitForId(page, dialog.id, { state: "detached" });
+      const focused = await page.evaluate(() => document.activeElement?.id ?? "");
+      if (dialog.openedBy && focused !== dialog.openedBy)
+        focusLost.push(`${dialog.id} left the focus on "${focused}"`);
+    }
+    await page.context().close();
+    expectNone(problems);
+    expect(focusLost).toEqual([]);
+  });
+});

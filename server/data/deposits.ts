@@ -1,0 +1,151 @@
+import type { ImageMime, ImagePayload } from "../../src/api/types";
+import type { Database } from "../db/database";
+
+export type DepositStatus = "PENDING" | "APPROVED" | "REJECTED";
+
+export interface DepositRecord {
+  id: string;
+  playerId: string;
+  requestId: string;
+  methodId: string;
+  methodName: string;
+  payAmount: number;
+  creditAmount: number;
+  reference: string;
+  senderName: string | null;
+  transferTime: string | null;
+  receipt: ImagePayload | null;
+  status: DepositStatus;
+  rejectReason: string | null;
+  ledgerId: string | null;
+  createdAt: number;
+  decidedAt: number | null;
+}
+
+interface DepositRow {
+  id: string;
+  player_id: string;
+  request_id: string;
+  method_id: string;
+  method_name: string;
+  pay_amount: number;
+  credit_amount: number;
+  reference: string;
+  sender_name: string | null;
+  transfer_time: string | null;
+  receipt_mime: string | null;
+  receipt_data: string | null;
+  status: DepositStatus;
+  reject_reason: string | null;
+  ledger_id: string | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
+const toDeposit = (row: DepositRow): DepositRecord => ({
+  id: row.id,
+  playerId: row.player_id,
+  requestId: row.request_id,
+  methodId: row.method_id,
+  methodName: row.method_name,
+  payAmount: row.pay_amount,
+  creditAmount: row.credit_amount,
+  reference: row.reference,
+  senderName: row.sender_name,
+  transferTime: row.transfer_time,
+  receipt:
+    row.receipt_mime && row.receipt_data
+      ? { mime: row.receipt_mime as ImageMime, dataBase64: row.receipt_data }
+      : null,
+  status: row.status,
+  rejectReason: row.reject_reason,
+  ledgerId: row.ledger_id,
+  createdAt: row.created_at,
+  decidedAt: row.decided_at,
+});
+
+export function insertDeposit(db: Database, deposit: DepositRecord): void {
+  db.run(
+    `INSERT INTO deposits (id, player_id, request_id, method_id, method_name, pay_amount, credit_amount, reference,
+       sender_name, transfer_time, receipt_mime, receipt_data, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+    [
+      deposit.id,
+      deposit.playerId,
+      deposit.requestId,
+      deposit.methodId,
+      deposit.methodName,
+      deposit.payAmount,
+      deposit.creditAmount,
+      deposit.reference,
+      deposit.senderName,
+      deposit.transferTime,
+      deposit.receipt?.mime ?? null,
+      deposit.receipt?.dataBase64 ?? null,
+      deposit.createdAt,
+    ],
+  );
+}
+
+export function findDeposit(db: Database, id: string): DepositRecord | undefined {
+  const row = db.first<DepositRow>("SELECT * FROM deposits WHERE id = ?", [id]);
+  return row && toDeposit(row);
+}
+
+export function findDepositByRequest(
+  db: Database,
+  playerId: string,
+  requestId: string,
+): DepositRecord | undefined {
+  const row = db.first<DepositRow>("SELECT * FROM deposits WHERE player_id = ? AND request_id = ?", [
+    playerId,
+    requestId,
+  ]);
+  return row && toDeposit(row);
+}
+
+export function listPlayerDeposits(
+  db: Database,
+  playerId: string,
+  limit: number,
+  offset: number,
+): DepositRecord[] {
+  return db
+    .all<DepositRow>("SELECT * FROM deposits WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?", [
+      playerId,
+      limit,
+      offset,
+    ])
+    .map(toDeposit);
+}
+
+export function listDeposits(
+  db: Database,
+  filter: { status?: DepositStatus; limit: number; offset: number },
+): DepositRecord[] {
+  const where = filter.status ? "WHERE status = ?" : "";
+  const params = filter.status ? [filter.status, filter.limit, filter.offset] : [filter.limit, filter.offset];
+  return db
+    .all<DepositRow>(`SELECT * FROM deposits ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`, params)
+    .map(toDeposit);
+}
+
+/** Moves a PENDING deposit to its decision; false when it was no longer PENDING, so a decision applies once. */
+export function decideDeposit(
+  db: Database,
+  id: string,
+  decision: {
+    status: "APPROVED" | "REJECTED";
+    rejectReason: string | null;
+    ledgerId: string | null;
+    now: number;
+  },
+): boolean {
+  return (
+    db.run(
+      `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?
+       WHERE id = ? AND status = 'PENDING'`,
+      [decision.status, decision.rejectReason, decision.ledgerId, decision.now, id],
+    ).changes === 1
+  );
+}

@@ -1,0 +1,41 @@
+import type { Database } from "../db/database";
+
+export interface PayoutAccountRecord {
+  playerId: string;
+  methodId: string;
+  methodName: string;
+  holderName: string;
+  /** The full number, kept for paying out; players only ever see it masked. */
+  accountNumber: string;
+}
+
+interface PayoutRow {
+  player_id: string;
+  method_id: string;
+  method_name: string;
+  holder_name: string;
+  account_number: string;
+}
+
+export function findPayoutAccount(db: Database, playerId: string): PayoutAccountRecord | undefined {
+  const row = db.first<PayoutRow>("SELECT * FROM payout_accounts WHERE player_id = ?", [playerId]);
+  return (
+    row && {
+      playerId: row.player_id,
+      methodId: row.method_id,
+      methodName: row.method_name,
+      holderName: row.holder_name,
+      accountNumber: row.account_number,
+    }
+  );
+}
+
+export function savePayoutAccount(db: Database, account: PayoutAccountRecord, now: number): void {
+  db.run(
+    `INSERT INTO payout_accounts (player_id, method_id, method_name, holder_name, account_number, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (player_id) DO UPDATE SET method_id = excluded.method_id, method_name = excluded.method_name,
+       holder_name = excluded.holder_name, account_number = excluded.account_number, updated_at = excluded.updated_at`,
+    [account.playerId, account.methodId, account.methodName, account.holderName, account.accountNumber, now],
+  );
+}

@@ -1,0 +1,169 @@
+import { type GameConfig, scatterOf, wildOf } from "./config";
+import { byCount, evaluateLine } from "./engine";
+
+// The return to player of a configuration, computed from its pay table and strips.
+//
+// Base game, exactly: every reel stops uniformly, so each reel's visible window is one of its strip's
+// positions with equal chance and reels are independent. A line's pay depends only on the symbol each reel
+// shows on that line, so its expectation is a sum over the product of the reels' symbol frequencies; all
+// lines share it. A way win of k reels pays `pays[k]` times the product of the matching counts, whose
+// expectation is the product of the counts' expectations times the chance that reel k+1 shows none. Scatter
+// counts are convolved reel by reel from each reel's exact window distribution.
+//
+// Features, by expectation: a free spin's value (line, way and scatter wins on the free strips, times the
+// multiplier) is computed as above; each free spin adds R more spins on average (R from the scatter-count
+// distribution on the free strips), so n awarded spins play n / (1 - R) on average (Wald's identity). The
+// cap on spins per round is left out of the figure; its effect is below the simulation's resolution.
+
+export interface ReturnFigures {
+  /** Return of a plain spin (bet), as a fraction. */
+  base: number;
+  /** Parts of the base return. */
+  lines: number;
+  scatter: number;
+  freeSpins: number;
+  /** Return of a spin with the ante on, relative to its higher stake. */
+  ante: number | null;
+  /** Return of each bonus for sale, relative to its price. */
+  bonuses: Partial<Record<"FREE_SPINS" | "SUPER_FREE_SPINS", number>>;
+  /** Chance that a paid spin triggers free spins. */
+  triggerChance: number;
+}
+
+/** Per reel: frequency of each symbol at one position. */
+function frequencies(strip: string[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const s of strip) out.set(s, (out.get(s) ?? 0) + 1 / strip.length);
+  return out;
+}
+
+/** Expected coins of one line, per unit of the line's coins. */
+function lineExpectation(config: GameConfig, strips: string[][]): number {
+  const reels = strips.map((strip) => [...frequencies(strip)]);
+  let total = 0;
+  const symbols: string[] = [];
+  const walk = (reel: number, chance: number) => {
+    if (reel === reels.length) {
+      total += chance * (evaluateLine(config, symbols)?.coins ?? 0);
+      return;
+    }
+    for (const [symbol, p] of reels[reel]) {
+      symbols[reel] = symbol;
+      walk(reel + 1, chance * p);
+    }
+  };
+  walk(0, 1);
+  return total;
+}
+
+/** For each stop of a strip, how many of the visible symbols satisfy a test. */
+function windowCounts(strip: string[], rows: number, test: (s: string) => boolean): number[] {
+  const counts: number[] = [];
+  for (let stop = 0; stop < strip.length; stop++) {
+    let n = 0;
+    for (let r = 0; r < rows; r++) if (test(strip[(stop + r) % strip.length])) n++;
+    counts.push(n);
+  }
+  return counts;
+}
+
+function waysExpectation(config: GameConfig, strips: string[][]): number {
+  const wild = wildOf(config);
+  let total = 0;
+  for (const [symbol, table] of Object.entries(config.pays)) {
+    const counts = strips.map((strip) => windowCounts(strip, config.rows, (s) => s === symbol || s === wild));
+    const mean = counts.map((c) => c.reduce((a, b) => a + b, 0) / c.length);
+    const none = counts.map((c) => c.filter((n) => n === 0).length / c.length);
+    let product = 1;
+    for (let k = 1; k <= config.reels; k++) {
+      product *= mean[k - 1];
+      const stopsHere = k === config.reels ? 1 : none[k];
+      total += (table[k] ?? 0) * product * stopsHere;
+    }
+  }
+  return total;
+}
+
+/** Chance of each total scatter count on the screen. */
+export function scatterDistribution(config: GameConfig, strips: string[][]): number[] {
+  const scatter = scatterOf(config);
+  let dist = [1];
+  if (!scatter) return dist;
+  for (const strip of strips) {
+    const counts = windowCounts(strip, config.rows, (s) => s === scatter);
+    const reel: number[] = [];
+    for (const n of counts) reel[n] = (reel[n] ?? 0) + 1 / counts.length;
+    const next: number[] = [];
+    dist.forEach((p, a) => {
+      reel.forEach((q, b) => {
+        if (q) next[a + b] = (next[a + b] ?? 0) + p * q;
+      });
+    });
+    dist = next;
+  }
+  return Array.from(dist, (p) => p ?? 0);
+}
+
+interface ScreenValue {
+  lines: number;
+  scatter: number;
+  /** Expected free spins awarded per screen. */
+  spinsAwarded: number;
+  trigger: number;
+}
+
+function screenValue(config: GameConfig, strips: string[][]): ScreenValue {
+  const perCoin =
+    config.win.kind === "lines"
+      ? lineExpectation(config, strips) * config.win.lines.length
+      : waysExpectation(config, strips);
+  const dist = scatterDistribution(config, strips);
+  let scatter = 0;
+  let spinsAwarded = 0;
+  let trigger = 0;
+  if (config.scatter) {
+    dist.forEach((p, count) => {
+      if (count === 0) return;
+      scatter += p * byCount(config.scatter!.pays, count);
+      const spins = byCount(config.scatter!.freeSpins, count);
+      spinsAwarded += p * spins;
+      if (spins > 0) trigger += p;
+    });
+  }
+  return { lines: perCoin / config.coinsPerBet, scatter, spinsAwarded, trigger };
+}
+
+export function computeReturn(config: GameConfig): ReturnFigures {
+  const base = screenValue(config, config.strips);
+  let freeValue = 0;
+  let chain = 1;
+  if (config.freeSpins) {
+    const free = screenValue(config, config.freeStrips ?? config.strips);
+    if (free.spinsAwarded >= 1) throw new Error(`${config.id}: free spins would never end`);
+    // Value of one awarded free spin, multiplier 1, counting the spins it retriggers.
+    chain = 1 / (1 - free.spinsAwarded);
+    freeValue = (free.lines + free.scatter) * chain;
+  }
+  const multiplier = config.freeSpins?.multiplier ?? 1;
+  const featureOf = (v: ScreenValue) => v.spinsAwarded * multiplier * freeValue;
+  const freeSpins = featureOf(base);
+  let ante: number | null = null;
+  if (config.ante && config.anteStrips) {
+    const withAnte = screenValue(config, config.anteStrips);
+    ante = (withAnte.lines + withAnte.scatter + featureOf(withAnte)) / (1 + config.ante.percent / 100);
+  }
+  const bonuses: ReturnFigures["bonuses"] = {};
+  for (const kind of ["FREE_SPINS", "SUPER_FREE_SPINS"] as const) {
+    const bonus = config.bonuses[kind];
+    if (bonus) bonuses[kind] = (bonus.spins * bonus.multiplier * freeValue) / bonus.price;
+  }
+  return {
+    base: base.lines + base.scatter + freeSpins,
+    lines: base.lines,
+    scatter: base.scatter,
+    freeSpins,
+    ante,
+    bonuses,
+    triggerChance: base.trigger,
+  };
+}

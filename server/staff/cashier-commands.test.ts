@@ -1,0 +1,112 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Wallet } from "../../src/api/types";
+import { startTestServer, type TestServer } from "../testing";
+import { runStaffCommand } from "./commands";
+
+let t: TestServer;
+let dir: string;
+beforeAll(async () => {
+  t = await startTestServer();
+  dir = await mkdtemp(join(tmpdir(), "staff-cashier-"));
+});
+afterAll(async () => {
+  await t.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function staff(...argv: string[]): Promise<{ code: number; output: string }> {
+  const lines: string[] = [];
+  const code = await runStaffCommand(argv, {
+    url: t.server.url,
+    staffKey: t.server.staffKey,
+    print: (l) => lines.push(l),
+  });
+  return { code, output: lines.join("\n") };
+}
+
+describe("cashier staff commands", () => {
+  it("manage methods, approve a deposit with its receipt, and pay or reject withdrawals", async () => {
+    expect((await staff("methods")).output).toMatch(/^wavepay .*\nkbz .*\ntrc20 /);
+    expect(
+      (await staff("method", "cash", "--name", "Cash desk", "--direction", "DEPOSIT", "--currency", "MMK"))
+        .code,
+    ).toBe(1);
+    const added = await staff(
+      "method",
+      "cash",
+      "--name",
+      "Cash desk",
+      "--direction",
+      "DEPOSIT",
+      "--currency",
+      "MMK",
+      "--reference",
+      "LAST5",
+      "--presets",
+      "1000,5000",
+      "--min",
+      "1000",
+    );
+    expect(added).toMatchObject({ code: 0, output: expect.stringContaining("presets [1000, 5000]") });
+    expect((await staff("disable-method", "cash")).output).toContain("DISABLED");
+    expect((await staff("method", "cash", "--pattern", "(unclosed")).code).toBe(1);
+
+    const { token } = await t.player("alice", "correct horse");
+    const receipt = Buffer.from("picture bytes of a receipt").toString("base64");
+    const made = await t.request<{ id: string }>("POST", "/deposits", {
+      token,
+      body: {
+        requestId: "dep-req-0001",
+        methodId: "kbz",
+        payAmount: 2000,
+        last5: "55555",
+        receipt: { mime: "image/png", dataBase64: receipt },
+      },
+    });
+    const listed = await staff("deposits", "--status", "pending");
+    expect(listed.output).toContain(`${made.data.id}  PENDING`);
+    expect(listed.output).toContain("ref 55555");
+    expect(listed.output).toContain("receipt");
+    const file = join(dir, "receipt.png");
+    expect((await staff("receipt", made.data.id, file)).code).toBe(0);
+    expect((await readFile(file)).toString("base64")).toBe(receipt);
+    expect((await staff("approve-deposit", made.data.id)).output).toContain("credited 200000");
+    expect(await staff("approve-deposit", made.data.id)).toMatchObject({
+      code: 1,
+      output: expect.stringContaining("ALREADY_DECIDED"),
+    });
+
+    await t.request("PUT", "/payout-account", {
+      token,
+      body: {
+        requestId: "bind-req-0001",
+        methodId: "kbz",
+        holderName: "Alice",
+        accountNumber: "0942 000 1111",
+        password: "correct horse",
+      },
+    });
+    const first = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
+      token,
+      body: { requestId: "wd-req-0001", amount: 50_000 },
+    });
+    const second = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
+      token,
+      body: { requestId: "wd-req-0002", amount: 30_000 },
+    });
+    expect((await staff("withdrawals", "--status", "PENDING")).output).toContain("to KBZPay 09420001111");
+    expect((await staff("paid-withdrawal", first.data.withdrawal.id)).code).toBe(1);
+    expect((await staff("approve-withdrawal", first.data.withdrawal.id)).code).toBe(0);
+    expect((await staff("paid-withdrawal", first.data.withdrawal.id)).output).toContain(
+      "available 120000, reserved 30000",
+    );
+    expect((await staff("reject-withdrawal", second.data.withdrawal.id, "wrong", "name")).output).toContain(
+      "available 150000, reserved 0",
+    );
+    const wallet = (await t.request<Wallet>("GET", "/wallet", { token })).data;
+    expect(wallet).toMatchObject({ available: 150_000, reserved: 0 });
+  });
+});

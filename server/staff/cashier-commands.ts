@@ -1,0 +1,232 @@
+import { writeFile } from "node:fs/promises";
+import { parseArguments, wholeNumberArgument } from "./arguments";
+import { type Command, readOptions, usageError, walletLine } from "./command-kit";
+
+interface StaffDeposit {
+  id: string;
+  status: string;
+  playerId: string;
+  methodName: string;
+  payAmount: number;
+  creditAmount: number;
+  reference: string;
+  senderName: string | null;
+  hasReceipt: boolean;
+  createdAt: string;
+  rejectReason?: string;
+}
+
+interface StaffWithdrawal {
+  id: string;
+  status: string;
+  playerId: string;
+  amount: number;
+  fee: number;
+  methodName: string;
+  holderName: string;
+  accountNumber: string;
+  createdAt: string;
+  reason?: string;
+}
+
+const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
+  name: { key: "name", kind: "text" },
+  direction: { key: "direction", kind: "text" },
+  currency: { key: "currency", kind: "text" },
+  min: { key: "minAmount", kind: "number" },
+  max: { key: "maxAmount", kind: "number" },
+  "credits-num": { key: "creditsNum", kind: "number" },
+  "credits-den": { key: "creditsDen", kind: "number" },
+  "fee-fixed": { key: "feeFixed", kind: "number" },
+  "fee-bps": { key: "feeBps", kind: "number" },
+  "recipient-name": { key: "recipientName", kind: "text" },
+  "recipient-account": { key: "recipientAccount", kind: "text" },
+  instructions: { key: "instructions", kind: "text" },
+  reference: { key: "referenceKind", kind: "text" },
+  pattern: { key: "accountPattern", kind: "text" },
+  icon: { key: "icon", kind: "text" },
+  qr: { key: "qr", kind: "flag" },
+  enabled: { key: "enabled", kind: "flag" },
+  sort: { key: "sortOrder", kind: "number" },
+};
+
+interface StaffMethod {
+  id: string;
+  name: string;
+  direction: string;
+  currency: string;
+  minAmount: number;
+  maxAmount: number;
+  presets: number[];
+  creditsPerUnit: { num: number; den: number };
+  feeFixed: number;
+  feeBps: number;
+  referenceKind: string;
+  accountPattern: string | null;
+  enabled: boolean;
+}
+
+const methodLine = (m: StaffMethod) =>
+  `${m.id}  "${m.name}"  ${m.direction}  ${m.currency}  ${m.referenceKind}${m.enabled ? "" : "  DISABLED"}` +
+  `  limits ${m.minAmount}..${m.maxAmount || "∞"}  ${m.creditsPerUnit.num}/${m.creditsPerUnit.den} minor per unit` +
+  `  fee ${m.feeFixed} + ${m.feeBps} bps  presets [${m.presets.join(", ")}]` +
+  (m.accountPattern ? `  pattern ${m.accountPattern}` : "");
+
+const depositLine = (d: StaffDeposit) =>
+  `${d.id}  ${d.status}  ${d.playerId}  ${d.methodName}  pay ${d.payAmount} -> credit ${d.creditAmount}` +
+  `  ref ${d.reference}  sender ${d.senderName ?? "-"}  ${d.hasReceipt ? "receipt" : "no receipt"}  ${d.createdAt}` +
+  (d.rejectReason ? `  — ${d.rejectReason}` : "");
+
+const withdrawalLine = (w: StaffWithdrawal) =>
+  `${w.id}  ${w.status}  ${w.playerId}  ${w.amount} (fee ${w.fee})  to ${w.methodName} ${w.accountNumber}` +
+  ` "${w.holderName}"  ${w.createdAt}${w.reason ? `  — ${w.reason}` : ""}`;
+
+/** `--status` as the server's status word (the server refuses one it does not know) and `--limit`. */
+function statusFilter<S extends string>(words: string[]): { status?: S; limit: number } {
+  const { options } = parseArguments(words);
+  const status = options.get("status");
+  const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
+  return { ...(typeof status === "string" ? { status: status.toUpperCase() as S } : {}), limit };
+}
+
+function methodSwitch(enabled: boolean): Command {
+  const usage = `${enabled ? "enable" : "disable"}-method <id>`;
+  return {
+    usage,
+    summary: enabled
+      ? "Offers a payment method to players again."
+      : "Stops offering a payment method to players.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(usage);
+      print(methodLine(await call("admin.payments.upsert", { methodId: words[0], enabled })));
+    },
+  };
+}
+
+export const cashierCommands: Record<string, Command> = {
+  methods: {
+    usage: "methods",
+    summary: "Lists every payment method, enabled or not.",
+    async run(_words, call, print) {
+      for (const method of (await call("admin.payments.list")).items) print(methodLine(method));
+    },
+  },
+  method: {
+    usage:
+      "method <id> [--name <text>] [--direction DEPOSIT|WITHDRAWAL|BOTH] [--currency <code>] [--min <n>] [--max <n>]" +
+      " [--presets <n,n,...>] [--credits-num <n>] [--credits-den <n>] [--fee-fixed <n>] [--fee-bps <n>]" +
+      " [--recipient-name <text>] [--recipient-account <text>] [--instructions <text>] [--reference LAST5|TX_HASH]" +
+      " [--pattern <regex>] [--icon <key>] [--qr on|off] [--enabled on|off] [--sort <n>]",
+    summary:
+      "Adds a payment method or changes the given fields (a new one needs name, direction, currency, reference).",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const changes = readOptions(options, methodOptions, ["presets"]);
+      const presets = options.get("presets");
+      if (presets !== undefined) {
+        if (presets === true) throw new Error("--presets needs a value");
+        changes.presets = presets
+          .split(",")
+          .filter((part) => part.trim() !== "")
+          .map((part) => wholeNumberArgument("--presets", part.trim()));
+      }
+      print(methodLine(await call("admin.payments.upsert", { methodId: positional[0], ...changes })));
+    },
+  },
+  "enable-method": methodSwitch(true),
+  "disable-method": methodSwitch(false),
+  deposits: {
+    usage: "deposits [--status PENDING|APPROVED|REJECTED] [--limit <n>]",
+    summary:
+      "Lists deposit requests, newest first, with their references and whether a receipt came with them.",
+    async run(words, call, print) {
+      const result = await call("admin.deposits.list", statusFilter(words));
+      for (const deposit of result.items) print(depositLine(deposit));
+      print(`${result.items.length} deposit requests`);
+    },
+  },
+  receipt: {
+    usage: "receipt <deposit id> <file>",
+    summary: "Saves the receipt picture of a deposit request to a file.",
+    async run(words, call, print) {
+      const [depositId, file] = words;
+      if (!depositId || !file) throw usageError(this.usage);
+      const picture = await call("admin.deposits.receipt", {
+        depositId,
+      });
+      await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
+      print(`Saved the ${picture.mime} receipt of ${depositId} to ${file}`);
+    },
+  },
+  "approve-deposit": {
+    usage: "approve-deposit <deposit id>",
+    summary: "Approves a pending deposit: the wallet is credited once and the app is told.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const result = await call("admin.deposits.approve", {
+        depositId: words[0],
+      });
+      print(
+        `Approved ${result.deposit.id}, credited ${result.deposit.creditAmount}; ${walletLine(result.wallet)}`,
+      );
+    },
+  },
+  "reject-deposit": {
+    usage: "reject-deposit <deposit id> <reason...>",
+    summary: "Rejects a pending deposit; the player sees the reason.",
+    async run(words, call, print) {
+      const [depositId, ...reason] = words;
+      if (!depositId || reason.length === 0) throw usageError(this.usage);
+      const result = await call("admin.deposits.reject", {
+        depositId,
+        reason: reason.join(" "),
+      });
+      print(`Rejected ${result.deposit.id}: ${result.deposit.rejectReason}`);
+    },
+  },
+  withdrawals: {
+    usage: "withdrawals [--status PENDING|APPROVED|PAID|REJECTED|CANCELLED] [--limit <n>]",
+    summary: "Lists withdrawal requests, newest first, with the full account number to pay to.",
+    async run(words, call, print) {
+      const result = await call("admin.withdrawals.list", statusFilter(words));
+      for (const withdrawal of result.items) print(withdrawalLine(withdrawal));
+      print(`${result.items.length} withdrawal requests`);
+    },
+  },
+  "approve-withdrawal": {
+    usage: "approve-withdrawal <withdrawal id>",
+    summary: "Approves a pending withdrawal for payment; the money stays reserved until it is marked paid.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const result = await call("admin.withdrawals.approve", {
+        withdrawalId: words[0],
+      });
+      print(`Approved ${withdrawalLine(result.withdrawal)}`);
+    },
+  },
+  "paid-withdrawal": {
+    usage: "paid-withdrawal <withdrawal id>",
+    summary: "Records an approved withdrawal as paid; its reservation is settled.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const result = await call("admin.withdrawals.paid", {
+        withdrawalId: words[0],
+      });
+      print(`Paid ${result.withdrawal.id}; ${walletLine(result.wallet)}`);
+    },
+  },
+  "reject-withdrawal": {
+    usage: "reject-withdrawal <withdrawal id> <reason...>",
+    summary: "Rejects a pending or approved withdrawal; its reservation is released.",
+    async run(words, call, print) {
+      const [withdrawalId, ...reason] = words;
+      if (!withdrawalId || reason.length === 0) throw usageError(this.usage);
+      const result = await call("admin.withdrawals.reject", {
+        withdrawalId,
+        reason: reason.join(" "),
+      });
+      print(`Rejected ${result.withdrawal.id}; ${walletLine(result.wallet)}`);
+    },
+  },
+};

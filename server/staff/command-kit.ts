@@ -1,0 +1,37 @@
+// What every staff command is built from: the typed call, the command record and shared output helpers.
+import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
+import type { Wallet } from "../../src/api/types";
+import { onOff, wholeNumberArgument } from "./arguments";
+
+export type Call = <N extends OperationName>(
+  operation: N,
+  input?: OperationInput<N>,
+) => Promise<OperationResult<N>>;
+export type Command = {
+  usage: string;
+  summary: string;
+  run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
+};
+
+export const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
+
+export const walletLine = (wallet: Wallet) =>
+  `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;
+
+export function readOptions(
+  options: Map<string, string | true>,
+  table: Record<string, { key: string; kind: "text" | "flag" | "number" }>,
+  ignore: string[] = [],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of options) {
+    if (ignore.includes(name)) continue;
+    const option = table[name];
+    if (!option) throw new Error(`unknown option --${name}`);
+    if (option.kind === "flag") out[option.key] = onOff(name, value);
+    else if (option.kind === "number") out[option.key] = wholeNumberArgument(`--${name}`, value);
+    else if (value === true) throw new Error(`--${name} needs a value`);
+    else out[option.key] = value;
+  }
+  return out;
+}

@@ -1,0 +1,185 @@
+import type { ImagePayload } from "../../src/api/types";
+import {
+  type DepositRecord,
+  type DepositStatus,
+  decideDeposit,
+  findDeposit,
+  findDepositByRequest,
+  insertDeposit,
+  listDeposits,
+  listPlayerDeposits,
+} from "../data/deposits";
+import type { PlayerRecord } from "../data/players";
+import { findPlayerById } from "../data/players";
+import { fail } from "../errors";
+import { newRecordId } from "../security/tokens";
+import type { Services } from "../services";
+import { creditsFor } from "./cashier-math";
+import { emitChange } from "./change-events";
+import { move } from "./money";
+import { usableMethod } from "./payment-methods";
+
+export function depositView(deposit: DepositRecord) {
+  return {
+    id: deposit.id,
+    status: deposit.status,
+    payAmount: deposit.payAmount,
+    creditAmount: deposit.creditAmount,
+    methodName: deposit.methodName,
+    reference: deposit.reference,
+    createdAt: new Date(deposit.createdAt).toISOString(),
+    rejectReason: deposit.rejectReason ?? "",
+  };
+}
+
+export interface DepositInput {
+  requestId: string;
+  methodId: string;
+  payAmount: number;
+  last5?: string;
+  txHash?: string;
+  senderName?: string;
+  transferTime?: string;
+  receipt?: ImagePayload;
+}
+
+/**
+ * Records a PENDING deposit request for staff to check against their own account. It never credits: the
+ * wallet changes only when staff approve.
+ */
+export function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput) {
+  const method = usableMethod(svc, input.methodId, "DEPOSIT");
+  const reference = method.referenceKind === "TX_HASH" ? input.txHash : input.last5;
+  if (!reference) {
+    throw fail.validation(
+      method.referenceKind === "TX_HASH"
+        ? "txHash: this method needs the transaction hash."
+        : "last5: this method needs the last 5 digits of the transaction number.",
+    );
+  }
+  if (input.payAmount < method.minAmount || (method.maxAmount > 0 && input.payAmount > method.maxAmount)) {
+    throw fail.validation(
+      `payAmount: must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"} ${method.currency}.`,
+    );
+  }
+  const creditAmount = creditsFor(method.creditsPerUnit, input.payAmount);
+  if (creditAmount < 1) throw fail.validation("payAmount: too small to credit anything.");
+  if (!Number.isSafeInteger(creditAmount)) throw fail.validation("payAmount: too large.");
+  return svc.db.transaction(() => {
+    const deposit: DepositRecord = {
+      id: newRecordId("dep"),
+      playerId: player.id,
+      requestId: input.requestId,
+      methodId: method.id,
+      methodName: method.name,
+      payAmount: input.payAmount,
+      creditAmount,
+      reference,
+      senderName: input.senderName || null,
+      transferTime: input.transferTime || null,
+      receipt: input.receipt ?? null,
+      status: "PENDING",
+      rejectReason: null,
+      ledgerId: null,
+      createdAt: svc.settings.now(),
+      decidedAt: null,
+    };
+    insertDeposit(svc.db, deposit);
+    emitChange(svc, player.id, "deposit.updated");
+    return depositView(deposit);
+  });
+}
+
+export function listOwnDeposits(
+  svc: Services,
+  player: PlayerRecord,
+  page: { limit: number; offset: number },
+) {
+  return { items: listPlayerDeposits(svc.db, player.id, page.limit, page.offset).map(depositView) };
+}
+
+export function depositByRequest(svc: Services, player: PlayerRecord, requestId: string) {
+  const deposit = findDepositByRequest(svc.db, player.id, requestId);
+  if (!deposit) throw fail.notFound("No deposit was received with this request id.");
+  return depositView(deposit);
+}
+
+const staffDepositView = (deposit: DepositRecord) => ({
+  ...depositView(deposit),
+  playerId: deposit.playerId,
+  requestId: deposit.requestId,
+  methodId: deposit.methodId,
+  senderName: deposit.senderName,
+  transferTime: deposit.transferTime,
+  hasReceipt: deposit.receipt !== null,
+  decidedAt: deposit.decidedAt === null ? null : new Date(deposit.decidedAt).toISOString(),
+});
+
+export function staffListDeposits(
+  svc: Services,
+  input: { status?: DepositStatus; limit: number; offset: number },
+) {
+  return { items: listDeposits(svc.db, input).map(staffDepositView) };
+}
+
+function depositOrFail(svc: Services, depositId: string): DepositRecord {
+  const deposit = findDeposit(svc.db, depositId);
+  if (!deposit) throw fail.notFound(`No deposit "${depositId}".`);
+  return deposit;
+}
+
+export function staffDepositReceipt(svc: Services, depositId: string) {
+  const receipt = depositOrFail(svc, depositId).receipt;
+  if (!receipt) throw fail.notFound("This deposit has no receipt picture.");
+  return receipt;
+}
+
+const alreadyDecided = (deposit: DepositRecord) =>
+  fail.conflict("ALREADY_DECIDED", `Deposit ${deposit.id} is already ${deposit.status}.`);
+
+/** Credits the wallet exactly once: the status moves from PENDING in the same transaction as the credit. */
+export function approveDeposit(svc: Services, depositId: string) {
+  return svc.db.transaction(() => {
+    const deposit = depositOrFail(svc, depositId);
+    if (deposit.status !== "PENDING") throw alreadyDecided(deposit);
+    const player = findPlayerById(svc.db, deposit.playerId)!;
+    const moved = move(svc, player, {
+      balance: "available",
+      delta: deposit.creditAmount,
+      type: "DEPOSIT",
+      reason: `Deposit ${deposit.id} (${deposit.methodName})`,
+      ref: deposit.id,
+    });
+    if (
+      !decideDeposit(svc.db, deposit.id, {
+        status: "APPROVED",
+        rejectReason: null,
+        ledgerId: moved.entry.id,
+        now: svc.settings.now(),
+      })
+    ) {
+      throw alreadyDecided(deposit);
+    }
+    emitChange(svc, deposit.playerId, "deposit.updated");
+    return { deposit: staffDepositView(depositOrFail(svc, deposit.id)), wallet: moved.wallet };
+  });
+}
+
+export function rejectDeposit(svc: Services, input: { depositId: string; reason: string }) {
+  return svc.db.transaction(() => {
+    const deposit = depositOrFail(svc, input.depositId);
+    if (
+      deposit.status !== "PENDING" ||
+      !decideDeposit(svc.db, deposit.id, {
+        status: "REJECTED",
+        rejectReason: input.reason,
+        ledgerId: null,
+        now: svc.settings.now(),
+      })
+    ) {
+      throw alreadyDecided(deposit);
+    }
+    emitChange(svc, deposit.playerId, "deposit.updated");
+    return { deposit: staffDepositView(depositOrFail(svc, deposit.id)) };
+  });
+}

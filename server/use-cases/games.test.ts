@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Wallet } from "../../src/api/types";
+import { installShippedGames } from "../data/games";
+import { findPlayerByUsername } from "../data/players";
+import { findLiveSession } from "../data/sessions";
+import { Database } from "../db/database";
+import { migrate } from "../db/migrations";
+import { shippedGames } from "../games/shipped";
+import { EventHub } from "../live/event-hub";
+import { sha256 } from "../security/tokens";
+import type { Services } from "../services";
+import { resolveSettings } from "../settings";
+import { startTestServer, type TestServer } from "../testing";
+import { spin } from "./games";
+import { adjustCredits } from "./money";
+import { createPlayer, openSession } from "./players";
+
+interface Round {
+  roundId: string;
+  gameId: string;
+  stake: number;
+  win: number;
+  stepCount: number;
+  presentedSteps: number;
+  complete: boolean;
+  steps: { kind: string }[];
+}
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.close());
+
+async function fundedPlayer(name: string, amount = 100_000) {
+  const signIn = await t.player(name);
+  if (amount > 0) {
+    await t.staff("admin.credits.adjust", { player: name, direction: "CREDIT", amount, reason: "test" });
+  }
+  return signIn.token;
+}
+
+async function launch(token: string, catalogId = "royal-sevens", mode = "REAL") {
+  const answer = await t.request<{ token: string; gameId: string; resumeRoundId: string | null }>(
+    "POST",
+    "/game-sessions",
+    { token, body: { catalogId, clientVersion: 5, mode } },
+  );
+  return answer;
+}
+
+async function gameToken(token: string, catalogId = "royal-sevens", mode = "REAL") {
+  const answer = await launch(token, catalogId, mode);
+  if (!answer.ok) throw new Error(answer.error?.message);
+  return answer.data.token;
+}
+
+const wallet = async (token: string) => (await t.request<Wallet>("GET", "/wallet", { token })).data;
+const spinOnce = (game: string, bet: number, requestId: string, ante = false) =>
+  t.request<{ round: Round; wallet: Wallet }>("POST", "/game/spins", {
+    token: game,
+    body: { requestId, bet, ante },
+  });
+
+describe("game launch", () => {
+  it("opens a session bound to one game that reaches only the bridge's operations", async () => {
+    const token = await fundedPlayer("alice");
+    const launched = await launch(token, "golden-dragon");
+    expect(launched.data).toMatchObject({ gameId: "golden-dragon", resumeRoundId: null });
+    const game = launched.data.token;
+    expect(game).not.toBe(token);
+    const info = await t.request<{ gameId: string; betLevels: number[]; mode: string }>("GET", "/game/info", {
+      token: game,
+    });
+    expect(info.data).toMatchObject({ gameId: "golden-dragon", mode: "REAL", moneyScale: 100 });
+    const config = await t.request<Record<string, unknown>>("GET", "/game/config", { token: game });
+    expect(config.data).toMatchObject({ gameId: "golden-dragon", reels: 5, rows: 3 });
+    expect(config.data).not.toHaveProperty("strips");
+    for (const [method, path] of [
+      ["GET", "/me/account"],
+      ["GET", "/catalog"],
+      ["POST", "/game-sessions"],
+      ["DELETE", "/sessions/current"],
+    ]) {
+      const refused = await t.request(method, path, { token: game, body: method === "GET" ? undefined : {} });
+      expect(refused.error?.code, path).toBe("FORBIDDEN");
+    }
+    expect((await t.request("GET", "/me", { token: game })).ok).toBe(true);
+    // the sign-in token cannot play: outcomes belong to a game session
+    const withSignIn = await t.request("POST", "/game/spins", {
+      token,
+      body: { requestId: "r-00000001", bet: 20 },
+    });
+    expect(withSignIn.error?.code).toBe("FORBIDDEN");
+  });
+
+  it("ends with its sign-in session and after its expiry", async () => {
+    const token = await fundedPlayer("alice");
+    const game = await gameToken(token);
+    const later = await gameToken(token);
+    await t.request("DELETE", "/sessions/current", { token });
+    expect((await t.request("GET", "/game/info", { token: game })).error?.code).toBe("UNAUTHENTICATED");
+    const bob = await fundedPlayer("bobby");
+    const bobGame = await gameToken(bob);
+    t.clock.now += 12 * 3_600_000 + 1;
+    expect((await t.request("GET", "/game/info", { token: bobGame })).error?.code).toBe("UNAUTHENTICATED");
+    expect(later).not.toBe(game);
+  });
+
+  it.each([
+    ["a guest playing for real", "guest", "royal-sevens", "REAL", "FORBIDDEN", /linked account/],
+    ["a card under maintenance", "player", "tiger-fortune", "REAL", "FORBIDDEN", /tuning the reels/],
+    ["a card that is coming", "player", "ruby-mandalay", "DEMO", "FORBIDDEN", /Coming soon/],
+    ["an unknown card", "player", "no-such-game", "REAL", "NOT_FOUND", /No such game/],
+  ])("refuses %s", async (_name, who, catalogId, mode, code, message) => {
+    const token = who === "guest" ? (await t.guest()).token : await fundedPlayer("carol", 0);
+    const answer = await launch(token, catalogId, mode);
+    expect(answer.error?.code).toBe(code);
+    expect(answer.error?.message).toMatch(message);
+  });
+
+  it("a guest plays demo money; the real balance stays", async () => {
+    const { token } = await t.guest();
+    const game = await gameToken(token, "royal-sevens", "DEMO");
+    const before = await wallet(token);
+    const played = await spinOnce(game, 100, "demo-spin-1");
+    expect(played.ok).toBe(true);
+    const after = await wallet(token);
+    expect(after.available).toBe(before.available);
+    expect(after.demo).toBe(before.demo! - 100 + played.data.round.win);
+  });
+
+  it("an unfinished round blocks other games and is handed back to its own", async () => {
+    const token = await fundedPlayer("alice");
+    const game = await gameToken(token, "royal-sevens");
+    const { round } = (await spinOnce(game, 100, "spin-0000001")).data;
+    const elsewhere = await launch(token, "fire-lotus");
+    expect(elsewhere.error).toMatchObject({
+      code: "ROUND_IN_PROGRESS",
+      message: "Finish your round in Royal Sevens first.",
+    });
+    const again = await launch(token, "royal-sevens");
+    expect(again.data.resumeRoundId).toBe(round.roundId);
+    const active = await t.request<{ round: Round | null }>("GET", "/game/rounds/active", { token: game });
+    expect(active.data.round?.roundId).toBe(round.roundId);
+    const tooFar = await t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+      token: game,
+      body: { presentedSteps: round.stepCount + 1 },
+    });
+    expect(tooFar.error?.code).toBe("VALIDATION");
+    const done = await t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+      token: game,
+      body: { presentedSteps: round.stepCount },
+    });
+    expect(done.data).toMatchObject({ complete: true });
+    expect((await launch(token, "fire-lotus")).ok).toBe(true);
+    expect(
+      (await t.request<Round>("GET", `/game/rounds/${round.roundId}`, { token: game })).data.complete,
+    ).toBe(true);
+  });
+});
+
+describe("spins and bonus buys", () => {
+  it("settle stake and win in the wallet and the ledger, and refuse bad bets without a change", async () => {
+    const token = await fundedPlayer("alice", 1000);
+    const game = await gameToken(token, "golden-dragon");
+    const played = await spinOnce(game, 200, "spin-0000001", true);
+    expect(played.data.round).toMatchObject({ stake: 240, kind: "ANTE_SPIN", presentedSteps: 0 });
+    const after = 1000 - 240 + played.data.round.win;
+    expect(played.data.wallet.available).toBe(after);
+    for (const [body, code] of [
+      [{ requestId: "spin-0000002", bet: 30 }, "VALIDATION"],
+      [{ requestId: "spin-0000003", bet: 2000 }, "INSUFFICIENT_FUNDS"],
+    ] as const) {
+      const refused = await t.request("POST", "/game/spins", { token: game, body });
+      expect(refused.error?.code).toBe(code);
+    }
+    const { round } = played.data;
+    await t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+      token: game,
+      body: { presentedSteps: round.stepCount },
+    });
+    const classic = await gameToken(token, "royal-sevens");
+    const noBonus = await t.request("POST", "/game/bonus-purchases", {
+      token: classic,
+      body: { requestId: "buy-0000001", bet: 5, kind: "FREE_SPINS" },
+    });
+    expect(noBonus.error?.code).toBe("BAD_REQUEST");
+    expect((await wallet(token)).available).toBe(after);
+  });
+
+  it("a bought bonus costs its price and plays its free spins as one round", async () => {
+    const token = await fundedPlayer("alice", 10_000);
+    const game = await gameToken(token, "golden-dragon");
+    const bought = await t.request<{ round: Round; wallet: Wallet }>("POST", "/game/bonus-purchases", {
+      token: game,
+      body: { requestId: "buy-0000001", bet: 20, kind: "SUPER_FREE_SPINS" },
+    });
+    expect(bought.data.round).toMatchObject({ stake: 58 * 20, kind: "SUPER_FREE_SPINS" });
+    expect(bought.data.round.steps.length).toBeGreaterThanOrEqual(10);
+    expect(bought.data.round.steps.every((s) => s.kind === "FREE")).toBe(true);
+    expect(bought.data.wallet.available).toBe(10_000 - 1160 + bought.data.round.win);
+  });
+
+  it("repeats of one request id sent at once settle one round and all get its answer", async () => {
+    const token = await fundedPlayer("alice", 10_000);
+    const game = await gameToken(token);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => spinOnce(game, 100, "same-spin-01")));
+    const ids = new Set(answers.map((a) => a.data.round.roundId));
+    expect(ids.size).toBe(1);
+    const round = answers[0].data.round;
+    expect((await wallet(token)).available).toBe(10_000 - 100 + round.win);
+    const rounds = await t.staff<{ total: number }>("admin.rounds", { player: "alice" });
+    expect(rounds.total).toBe(1);
+  });
+
+  it("spins sent together never both spend the same balance", async () => {
+    const token = await fundedPlayer("alice", 300);
+    const game = await gameToken(token);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => spinOnce(game, 100, `parallel-spin-${i}`)),
+    );
+    const settled = answers.filter((a) => a.ok).map((a) => a.data.round);
+    expect(answers.filter((a) => !a.ok).every((a) => a.error?.code === "INSUFFICIENT_FUNDS")).toBe(true);
+    const expected = 300 - settled.length * 100 + settled.reduce((sum, r) => sum + r.win, 0);
+    expect((await wallet(token)).available).toBe(expected);
+  });
+});
+
+describe("staff", () => {
+  it("add a game from a configuration, with a card, and see a player's rounds", async () => {
+    const config = {
+      ...shippedGames.find((g) => g.id === "royal-sevens")!,
+      id: "royal-sevens-gold",
+      title: "Royal Gold",
+      page: "royal-sevens",
+    };
+    const added = await t.staff<{
+      cardAdded: boolean;
+      clientEntry: string;
+      returnToPlayer: { base: number };
+    }>("admin.games.add", { config });
+    expect(added).toMatchObject({ cardAdded: true, clientEntry: "bundled:royal-sevens" });
+    expect(added.returnToPlayer.base).toBeCloseTo(0.952, 3);
+    const bad = { ...config, pays: { ...config.pays, H1: [0, 0, 0, 100000] } };
+    await expect(t.staff("admin.games.add", { config: bad })).rejects.toMatchObject({ code: "VALIDATION" });
+    const token = await fundedPlayer("alice");
+    const game = await gameToken(token, "royal-sevens-gold");
+    await spinOnce(game, 50, "spin-0000001");
+    const rounds = await t.staff<{ items: Round[] }>("admin.rounds", { player: "alice" });
+    expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
+    expect(rounds.items[0]).not.toHaveProperty("steps");
+  });
+});
+
+describe("a failure inside a round", () => {
+  it("between debit and settle leaves no debit, no round and no ledger entry", async () => {
+    const db = new Database(":memory:");
+    migrate(db);
+    installShippedGames(db, shippedGames, 0);
+    const svc: Services = {
+      db,
+      settings: resolveSettings({ now: () => 1000 }),
+      hub: new EventHub(),
+      dummyPasswordHash: "",
+    };
+    const player = db.transaction(() =>
+      createPlayer(svc, { username: "alice", displayName: "A", passwordHash: null }),
+    );
+    adjustCredits(svc, player, { direction: "CREDIT", amount: 1000, reason: "test" });
+    const token = openSession(svc, player.id, undefined);
+    const session = findLiveSession(db, sha256(token), 1000)!;
+    const count = (table: string) => db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
+    const ledgerBefore = count("ledger");
+    const crashing = {
+      below: () => {
+        throw new Error("power cut");
+      },
+    };
+    const caller = {
+      player: findPlayerByUsername(db, "alice")!,
+      game: {
+        id: 1,
+        sessionId: session.id,
+        playerId: player.id,
+        gameId: "royal-sevens",
+        catalogId: "royal-sevens",
+        mode: "REAL" as const,
+        expiresAt: 2e12,
+      },
+    };
+    expect(() => spin(svc, caller, { bet: 100, ante: false }, crashing)).toThrow("power cut");
+    expect(db.first<{ available: number }>("SELECT available FROM wallets")!.available).toBe(1000);
+    expect(count("rounds")).toBe(0);
+    expect(count("ledger")).toBe(ledgerBefore);
+    db.close();
+  });
+});

@@ -1,0 +1,378 @@
+import type { Wallet } from "../../src/api/types";
+import { readOperatorSettings } from "../data/app-settings";
+import { findCard, listCards, saveCard } from "../data/catalog";
+import {
+  findGameConfig,
+  findRound,
+  type GameSessionRecord,
+  insertGameSession,
+  insertRound,
+  listRounds,
+  openRounds,
+  type RoundRecord,
+  saveGameConfig,
+  setPresentedSteps,
+} from "../data/games";
+import type { PlayerRecord } from "../data/players";
+import type { SessionRecord } from "../data/sessions";
+import { ApiFailure, fail } from "../errors";
+import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
+import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
+import { cryptoRandom, type RandomSource } from "../games/random";
+import { computeReturn } from "../games/rtp";
+import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
+import type { Services } from "../services";
+import { cardForClient } from "./catalog";
+import { move } from "./money";
+import { currentWallet } from "./views";
+
+/** A game session lasts at most this long, and never beyond the sign-in session it came from. */
+export const gameSessionHours = 12;
+
+const outcomes = cryptoRandom();
+
+export interface LaunchResult {
+  token: string;
+  gameId: string;
+  resumeRoundId: string | null;
+}
+
+export interface GameCaller {
+  player: PlayerRecord;
+  game: GameSessionRecord;
+}
+
+function gameOf(svc: Services, gameId: string): GameConfig {
+  const config = findGameConfig(svc.db, gameId);
+  if (!config) throw fail.forbidden("This game is not installed on this server.");
+  return config;
+}
+
+const roundInProgress = (title: string) =>
+  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409);
+
+/**
+ * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
+ * token's hash is kept; the token is answered once.
+ */
+export function launchGame(
+  svc: Services,
+  caller: { player: PlayerRecord; session: SessionRecord },
+  input: { catalogId: string; clientVersion: number; mode: "REAL" | "DEMO" },
+): LaunchResult {
+  return svc.db.transaction(() => {
+    const card = findCard(svc.db, input.catalogId);
+    if (!card?.published) throw fail.notFound("No such game.");
+    const item = cardForClient(card, input.clientVersion);
+    if (item.availability !== "PLAY") {
+      throw fail.forbidden(item.availabilityReason ?? "This game cannot be played at the moment.");
+    }
+    const config = gameOf(svc, card.id);
+    if (input.mode === "REAL" && caller.player.guest) {
+      throw fail.forbidden(
+        "Playing for real money needs a linked account. Link your account in the profile.",
+      );
+    }
+    if (input.mode === "DEMO" && !readOperatorSettings(svc.db).demoPlay) {
+      throw fail.forbidden("Demo play is not offered at the moment.");
+    }
+    const open = openRounds(svc.db, caller.player.id);
+    const elsewhere = open.find((round) => round.gameId !== config.id);
+    if (elsewhere) throw roundInProgress(findGameConfig(svc.db, elsewhere.gameId)?.title ?? elsewhere.gameId);
+    const resume = open.find((round) => round.gameId === config.id) ?? null;
+    const token = newSessionToken();
+    const now = svc.settings.now();
+    insertGameSession(svc.db, {
+      tokenHash: sha256(token),
+      sessionId: caller.session.id,
+      playerId: caller.player.id,
+      gameId: config.id,
+      catalogId: card.id,
+      mode: input.mode,
+      createdAt: now,
+      expiresAt: Math.min(now + gameSessionHours * 3_600_000, caller.session.expiresAt),
+    });
+    return { token, gameId: config.id, resumeRoundId: resume?.id ?? null };
+  });
+}
+
+function publicRules(config: GameConfig) {
+  return {
+    reels: config.reels,
+    rows: config.rows,
+    symbols: config.symbols,
+    win: config.win,
+    coinsPerBet: config.coinsPerBet,
+    pays: config.pays,
+    scatter: config.scatter ?? null,
+    freeSpins: config.freeSpins ?? null,
+    bonuses: config.bonuses,
+    ante: config.ante ?? null,
+  };
+}
+
+export function gameInfo(svc: Services, caller: GameCaller) {
+  const config = gameOf(svc, caller.game.gameId);
+  return {
+    gameId: config.id,
+    title: config.title,
+    mode: caller.game.mode,
+    catalogId: caller.game.catalogId,
+    moneyScale: readOperatorSettings(svc.db).moneyScale,
+    betLevels: config.betLevels,
+    ante: config.ante ?? null,
+    bonuses: config.bonuses,
+  };
+}
+
+export function gameRules(svc: Services, caller: GameCaller) {
+  const config = gameOf(svc, caller.game.gameId);
+  const rtp = computeReturn(config);
+  return {
+    gameId: config.id,
+    version: config.version,
+    title: config.title,
+    betLevels: config.betLevels,
+    ...publicRules(config),
+    returnToPlayer: { base: rtp.base, ante: rtp.ante, bonuses: rtp.bonuses },
+  };
+}
+
+export function playerProfile(svc: Services, player: PlayerRecord) {
+  return {
+    player: { id: player.id, displayName: player.displayName },
+    wallet: currentWallet(svc, player.id),
+  };
+}
+
+export function roundView(round: RoundRecord) {
+  return {
+    roundId: round.id,
+    gameId: round.gameId,
+    mode: round.mode,
+    kind: round.kind,
+    bet: round.bet,
+    stake: round.stake,
+    win: round.win,
+    steps: round.steps,
+    stepCount: round.steps.length,
+    presentedSteps: round.presentedSteps,
+    complete: round.complete,
+    createdAt: new Date(round.createdAt).toISOString(),
+  };
+}
+
+type RoundView = ReturnType<typeof roundView>;
+
+/**
+ * Debits the stake, plays the round and credits its win in one transaction: a failure anywhere leaves no
+ * debit, no round and no ledger entry behind. Earlier rounds of this game still being presented are closed
+ * first: their money was settled when they were played.
+ */
+function settleRound(
+  svc: Services,
+  caller: GameCaller,
+  round: { kind: RoundRecord["kind"]; bet: number; stake: number; reason: string; ledgerType: string },
+  play: () => PlayedRound,
+): { round: RoundView; wallet: Wallet } {
+  return svc.db.transaction(() => {
+    const now = svc.settings.now();
+    for (const open of openRounds(svc.db, caller.player.id, caller.game.gameId)) {
+      setPresentedSteps(svc.db, open.id, open.steps.length, true, now);
+    }
+    const balance = caller.game.mode === "REAL" ? "available" : "demo";
+    const roundId = newRecordId("round");
+    let moved = move(svc, caller.player, {
+      balance,
+      delta: -round.stake,
+      type: round.ledgerType,
+      reason: round.reason,
+      ref: roundId,
+      gameId: caller.game.gameId,
+      roundId,
+    });
+    const played = play();
+    if (played.win > 0) {
+      moved = move(svc, caller.player, {
+        balance,
+        delta: played.win,
+        type: "WIN",
+        reason: round.reason,
+        ref: roundId,
+        gameId: caller.game.gameId,
+        roundId,
+      });
+    }
+    const record: RoundRecord = {
+      id: roundId,
+      playerId: caller.player.id,
+      gameId: caller.game.gameId,
+      mode: caller.game.mode,
+      kind: round.kind,
+      bet: round.bet,
+      stake: round.stake,
+      win: played.win,
+      steps: played.steps,
+      presentedSteps: 0,
+      complete: false,
+      createdAt: now,
+      completedAt: null,
+    };
+    insertRound(svc.db, record);
+    return { round: roundView(record), wallet: moved.wallet };
+  });
+}
+
+function checkBet(config: GameConfig, bet: number): void {
+  if (!config.betLevels.includes(bet)) {
+    throw fail.validation(`bet must be one of this game's bet levels: ${config.betLevels.join(", ")}.`);
+  }
+}
+
+const roundReason = (config: GameConfig, mode: "REAL" | "DEMO") =>
+  mode === "DEMO" ? `${config.title} (demo)` : config.title;
+
+export function spin(
+  svc: Services,
+  caller: GameCaller,
+  input: { bet: number; ante: boolean },
+  random: RandomSource = outcomes,
+) {
+  const config = gameOf(svc, caller.game.gameId);
+  checkBet(config, input.bet);
+  if (input.ante && !config.ante) throw fail.validation("This game has no ante bet.");
+  return settleRound(
+    svc,
+    caller,
+    {
+      kind: input.ante ? "ANTE_SPIN" : "SPIN",
+      bet: input.bet,
+      stake: spinStake(config, input.bet, input.ante),
+      reason: roundReason(config, caller.game.mode),
+      ledgerType: "BET",
+    },
+    () => playSpin(config, random, input.bet, input.ante),
+  );
+}
+
+export function buyBonus(
+  svc: Services,
+  caller: GameCaller,
+  input: { bet: number; kind: BonusKind },
+  random: RandomSource = outcomes,
+) {
+  const config = gameOf(svc, caller.game.gameId);
+  checkBet(config, input.bet);
+  const bonus = config.bonuses[input.kind];
+  if (!bonus) throw fail.badRequest(`This game does not sell ${input.kind}.`);
+  return settleRound(
+    svc,
+    caller,
+    {
+      kind: input.kind,
+      bet: input.bet,
+      stake: bonus.price * input.bet,
+      reason: roundReason(config, caller.game.mode),
+      ledgerType: "BONUS_BUY",
+    },
+    () => playBonus(config, random, input.bet, input.kind),
+  );
+}
+
+export function activeRound(svc: Services, caller: GameCaller) {
+  const [round] = openRounds(svc.db, caller.player.id, caller.game.gameId);
+  return { round: round ? roundView(round) : null };
+}
+
+export function getRound(svc: Services, player: PlayerRecord, roundId: string) {
+  const round = findRound(svc.db, player.id, roundId);
+  if (!round) throw fail.notFound("No such round.");
+  return roundView(round);
+}
+
+/** Presentation only moves forward; it never changes money. */
+export function reportProgress(
+  svc: Services,
+  player: PlayerRecord,
+  input: { roundId: string; presentedSteps: number },
+) {
+  return svc.db.transaction(() => {
+    const round = findRound(svc.db, player.id, input.roundId);
+    if (!round) throw fail.notFound("No such round.");
+    const count = round.steps.length;
+    if (input.presentedSteps > count) {
+      throw fail.validation(`presentedSteps: this round has ${count} step${count === 1 ? "" : "s"}.`);
+    }
+    const presented = Math.max(round.presentedSteps, input.presentedSteps);
+    const complete = round.complete || presented === count;
+    if (presented !== round.presentedSteps || complete !== round.complete) {
+      setPresentedSteps(svc.db, round.id, presented, complete, svc.settings.now());
+    }
+    return { roundId: round.id, presentedSteps: presented, complete };
+  });
+}
+
+/** Return figures staff accept for a new game: below 100 % and not absurdly low. */
+const acceptedReturn = { min: 0.8, max: 0.99 };
+
+/**
+ * Adds or replaces a game from its configuration. Its card (same id) is made when missing, playing on the
+ * game page the configuration names; an existing card keeps what staff set on it.
+ */
+export function addGame(svc: Services, value: unknown) {
+  let config: GameConfig;
+  let rtp: ReturnType<typeof computeReturn>;
+  try {
+    config = parseGameConfig(value);
+    rtp = computeReturn(config);
+  } catch (error) {
+    throw fail.validation((error as Error).message);
+  }
+  const figures = [rtp.base, rtp.ante, ...Object.values(rtp.bonuses)].filter((v): v is number => v !== null);
+  const outside = figures.find((v) => v < acceptedReturn.min || v >= acceptedReturn.max);
+  if (outside !== undefined) {
+    throw fail.validation(
+      `The return to player of this configuration is ${(outside * 100).toFixed(2)} %; it must be from ${acceptedReturn.min * 100} % to below ${acceptedReturn.max * 100} %.`,
+    );
+  }
+  return svc.db.transaction(() => {
+    const now = svc.settings.now();
+    saveGameConfig(svc.db, config, now);
+    let card = findCard(svc.db, config.id);
+    const cardAdded = !card;
+    if (!card) {
+      const last = listCards(svc.db, false).reduce((max, c) => Math.max(max, c.sortOrder), 0);
+      card = {
+        id: config.id,
+        title: config.title,
+        category: config.category,
+        availability: "PLAY",
+        reason: null,
+        thumbnail: null,
+        clientEntry: `bundled:${config.page ?? config.id}`,
+        sortOrder: last + 10,
+        minClientVersion: 0,
+        published: true,
+      };
+      saveCard(svc.db, card, now);
+    }
+    return {
+      gameId: config.id,
+      version: config.version,
+      cardAdded,
+      clientEntry: card.clientEntry,
+      returnToPlayer: { base: rtp.base, ante: rtp.ante, bonuses: rtp.bonuses },
+    };
+  });
+}
+
+export function playerRounds(svc: Services, player: PlayerRecord, page: { limit: number; offset: number }) {
+  const { items, total } = listRounds(svc.db, player.id, page);
+  return {
+    items: items.map((round) => {
+      const { steps: _steps, ...summary } = roundView(round);
+      return summary;
+    }),
+    total,
+  };
+}

@@ -1,0 +1,216 @@
+import { findPayoutAccount } from "../data/payout-accounts";
+import type { PlayerRecord } from "../data/players";
+import {
+  changeWithdrawalStatus,
+  findWithdrawal,
+  findWithdrawalByRequest,
+  insertWithdrawal,
+  listPlayerWithdrawals,
+  listWithdrawals,
+  type WithdrawalRecord,
+  type WithdrawalStatus,
+} from "../data/withdrawals";
+import { fail } from "../errors";
+import { newRecordId } from "../security/tokens";
+import type { Services } from "../services";
+import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
+import { emitChange } from "./change-events";
+import { move } from "./money";
+import { usableMethod } from "./payment-methods";
+import { currentWallet } from "./views";
+
+export function withdrawalView(withdrawal: WithdrawalRecord) {
+  return {
+    id: withdrawal.id,
+    status: withdrawal.status,
+    amount: withdrawal.amount,
+    payoutAccount: { accountMasked: withdrawal.accountMasked },
+    createdAt: new Date(withdrawal.createdAt).toISOString(),
+    reason: withdrawal.reason ?? "",
+  };
+}
+
+/**
+ * Requests a withdrawal to the bound account: check the account and its method, the limits and the net
+ * payout, then reserve the amount and record the request in one transaction.
+ */
+export function createWithdrawal(
+  svc: Services,
+  player: PlayerRecord,
+  input: { requestId: string; amount: number },
+) {
+  return svc.db.transaction(() => {
+    const account = findPayoutAccount(svc.db, player.id);
+    if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
+    const method = usableMethod(svc, account.methodId, "WITHDRAWAL");
+    if (input.amount < method.minAmount || (method.maxAmount > 0 && input.amount > method.maxAmount)) {
+      throw fail.validation(
+        `amount: must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"}.`,
+      );
+    }
+    if (netPayout(method, input.amount) <= 0) throw fail.validation("amount: the fee would take all of it.");
+    const id = newRecordId("wd");
+    const moved = move(svc, player, {
+      balance: "available",
+      delta: -input.amount,
+      reservedDelta: input.amount,
+      type: "WITHDRAWAL_HOLD",
+      reason: `Withdrawal ${id} to ${method.name} ${maskAccount(account.accountNumber)}`,
+      ref: id,
+    });
+    insertWithdrawal(svc.db, {
+      id,
+      playerId: player.id,
+      requestId: input.requestId,
+      amount: input.amount,
+      fee: withdrawalFee(method, input.amount),
+      methodId: method.id,
+      methodName: method.name,
+      holderName: account.holderName,
+      accountNumber: account.accountNumber,
+      accountMasked: maskAccount(account.accountNumber),
+      createdAt: svc.settings.now(),
+    });
+    emitChange(svc, player.id, "withdrawal.updated");
+    return { wallet: moved.wallet, withdrawal: withdrawalView(findWithdrawal(svc.db, id)!) };
+  });
+}
+
+export function listOwnWithdrawals(
+  svc: Services,
+  player: PlayerRecord,
+  page: { limit: number; offset: number },
+) {
+  return { items: listPlayerWithdrawals(svc.db, player.id, page.limit, page.offset).map(withdrawalView) };
+}
+
+export function withdrawalByRequest(svc: Services, player: PlayerRecord, requestId: string) {
+  const withdrawal = findWithdrawalByRequest(svc.db, player.id, requestId);
+  if (!withdrawal) throw fail.notFound("No withdrawal was received with this request id.");
+  return withdrawalView(withdrawal);
+}
+
+const notMovable = (withdrawal: WithdrawalRecord, action: string) =>
+  fail.conflict(
+    "WRONG_STATUS",
+    `Withdrawal ${withdrawal.id} is ${withdrawal.status} and cannot be ${action}.`,
+  );
+
+/** Gives the reserved amount back; only ever after the status moved on, so it happens once per request. */
+function release(svc: Services, withdrawal: WithdrawalRecord, why: string) {
+  return move(
+    svc,
+    { id: withdrawal.playerId },
+    {
+      balance: "available",
+      delta: withdrawal.amount,
+      reservedDelta: -withdrawal.amount,
+      type: "WITHDRAWAL_RELEASE",
+      reason: `Withdrawal ${withdrawal.id} ${why}`,
+      ref: withdrawal.id,
+    },
+  );
+}
+
+export function cancelWithdrawal(svc: Services, player: PlayerRecord, withdrawalId: string) {
+  return svc.db.transaction(() => {
+    const withdrawal = findWithdrawal(svc.db, withdrawalId);
+    if (!withdrawal || withdrawal.playerId !== player.id) throw fail.notFound("No such withdrawal.");
+    const now = svc.settings.now();
+    if (
+      !changeWithdrawalStatus(svc.db, withdrawal.id, {
+        from: ["PENDING"],
+        to: "CANCELLED",
+        reason: null,
+        now,
+      })
+    ) {
+      throw notMovable(withdrawal, "cancelled");
+    }
+    const moved = release(svc, withdrawal, "cancelled");
+    emitChange(svc, player.id, "withdrawal.updated");
+    return { wallet: moved.wallet, withdrawal: withdrawalView(findWithdrawal(svc.db, withdrawal.id)!) };
+  });
+}
+
+const staffWithdrawalView = (withdrawal: WithdrawalRecord) => ({
+  ...withdrawalView(withdrawal),
+  playerId: withdrawal.playerId,
+  requestId: withdrawal.requestId,
+  fee: withdrawal.fee,
+  methodId: withdrawal.methodId,
+  methodName: withdrawal.methodName,
+  holderName: withdrawal.holderName,
+  // staff pay to the full number
+  accountNumber: withdrawal.accountNumber,
+  decidedAt: withdrawal.decidedAt === null ? null : new Date(withdrawal.decidedAt).toISOString(),
+});
+
+export function staffListWithdrawals(
+  svc: Services,
+  input: { status?: WithdrawalStatus; limit: number; offset: number },
+) {
+  return { items: listWithdrawals(svc.db, input).map(staffWithdrawalView) };
+}
+
+function withdrawalOrFail(svc: Services, withdrawalId: string): WithdrawalRecord {
+  const withdrawal = findWithdrawal(svc.db, withdrawalId);
+  if (!withdrawal) throw fail.notFound(`No withdrawal "${withdrawalId}".`);
+  return withdrawal;
+}
+
+function staffStep(
+  svc: Services,
+  withdrawalId: string,
+  from: WithdrawalStatus[],
+  to: WithdrawalStatus,
+  reason: string | null,
+) {
+  const withdrawal = withdrawalOrFail(svc, withdrawalId);
+  if (!changeWithdrawalStatus(svc.db, withdrawal.id, { from, to, reason, now: svc.settings.now() })) {
+    throw notMovable(withdrawal, to === "APPROVED" ? "approved" : to === "PAID" ? "marked paid" : "rejected");
+  }
+  return withdrawal;
+}
+
+/** Approved for payment: the money stays reserved until it is marked paid. */
+export function approveWithdrawal(svc: Services, withdrawalId: string) {
+  return svc.db.transaction(() => {
+    const withdrawal = staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    return {
+      withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)),
+      wallet: currentWallet(svc, withdrawal.playerId),
+    };
+  });
+}
+
+/** The money was sent: the reservation is settled and leaves the wallet for good. */
+export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
+  return svc.db.transaction(() => {
+    const withdrawal = staffStep(svc, withdrawalId, ["APPROVED"], "PAID", null);
+    const moved = move(
+      svc,
+      { id: withdrawal.playerId },
+      {
+        balance: "available",
+        delta: 0,
+        reservedDelta: -withdrawal.amount,
+        type: "WITHDRAWAL_PAID",
+        reason: `Withdrawal ${withdrawal.id} of ${withdrawal.amount} paid to ${withdrawal.methodName} ${withdrawal.accountMasked}`,
+        ref: withdrawal.id,
+      },
+    );
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
+  });
+}
+
+export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; reason: string }) {
+  return svc.db.transaction(() => {
+    const withdrawal = staffStep(svc, input.withdrawalId, ["PENDING", "APPROVED"], "REJECTED", input.reason);
+    const moved = release(svc, withdrawal, `rejected: ${input.reason}`);
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
+  });
+}

@@ -1,0 +1,44 @@
+// Every failure code that a server call can end with, and the HTTP status the server answers it with.
+// The request client makes the last group itself: no answer arrived (status 0), or the answer was unusable.
+
+export const errorStatus = {
+  VALIDATION: 400,
+  BAD_REQUEST: 400,
+  WRONG_PASSWORD: 400,
+  UNAUTHENTICATED: 401,
+  INVALID_CREDENTIALS: 401,
+  FORBIDDEN: 403,
+  PLAYER_DISABLED: 403,
+  REGISTRATION_CLOSED: 403,
+  NOT_FOUND: 404,
+  /** The request did not arrive in time (the client's own timeout carries status 0). */
+  TIMEOUT: 408,
+  ALREADY_LINKED: 409,
+  ALREADY_DECIDED: 409,
+  NO_PAYOUT_ACCOUNT: 409,
+  WRONG_STATUS: 409,
+  GUEST_LINKED: 409,
+  USERNAME_TAKEN: 409,
+  IDEMPOTENCY_CONFLICT: 409,
+  INSUFFICIENT_FUNDS: 409,
+  ROUND_IN_PROGRESS: 409,
+  PAYLOAD_TOO_LARGE: 413,
+  ACCOUNT_LOCKED: 423,
+  INTERNAL: 500,
+  NOT_IMPLEMENTED: 501,
+  UNAVAILABLE: 503,
+
+  // Made by the request client
+  NO_SERVER: 0,
+  NETWORK: 0,
+  /** The answer was not JSON; the error carries the answer's status. */
+  BAD_RESPONSE: 0,
+  /** The answer was JSON but not an envelope; the error carries the answer's status. */
+  BAD_ENVELOPE: 0,
+} as const;
+
+export type ErrorCode = keyof typeof errorStatus;
+
+export function isErrorCode(code: string): code is ErrorCode {
+  return Object.hasOwn(errorStatus, code);
+}

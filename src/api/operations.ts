@@ -1,0 +1,351 @@
+// The one table of server operations, shared by the app, the server, the staff command line and the tests:
+// each row's route, who may call it, which clients it serves, whether repeats are applied once, and the
+// types of its input and result. The server keeps its input rules keyed by the same names.
+import type { GameConfig, GameInfo, PlayerProfile, Round, RoundOutcome, RoundProgress } from "./game-types";
+import type {
+  Account,
+  AppConfig,
+  BonusKind,
+  CatalogCard,
+  CatalogItem,
+  DepositRequest,
+  DepositStatus,
+  EventsResult,
+  GameMode,
+  Gift,
+  HistoryFilterType,
+  ImagePayload,
+  InfoItem,
+  LaunchResult,
+  LedgerEntry,
+  MoneyMove,
+  OperatorSettings,
+  PaymentMethod,
+  PayoutAccount,
+  SignInResult,
+  StaffDeposit,
+  StaffInfoItem,
+  StaffPaymentMethod,
+  StaffPlayer,
+  StaffSupportMessage,
+  StaffWithdrawal,
+  SupportMessage,
+  SupportReferenceType,
+  SupportThread,
+  Wallet,
+  WithdrawalRequest,
+  WithdrawalStatus,
+} from "./types";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+/** Who may call: anyone, a player with a session token, or staff with the staff key. */
+export type Auth = "none" | "player" | "admin";
+/** The clients served: the player app, the staff panel, every client, only local programs, only HTTP clients. */
+export type Scope = "app" | "panel" | "all" | "local" | "remote";
+
+export interface Operation<Input = unknown, Result = unknown> {
+  method: HttpMethod;
+  /** Path under the API prefix; a segment ":name" is filled from the input field `name`. */
+  path: string;
+  auth: Auth;
+  scope: Scope;
+  /** A repeat with the same `requestId` is applied once and answered with the first result. */
+  idempotent: boolean;
+  /** Carries the input and result types for the type checker; never set at run time. */
+  readonly types?: { input: Input; result: Result };
+}
+
+type NoInput = Record<never, never>;
+
+interface RowOptions {
+  auth?: Auth;
+  scope?: Scope;
+  idempotent?: boolean;
+}
+
+function op<Input = NoInput, Result = unknown>(
+  method: HttpMethod,
+  path: string,
+  options: RowOptions = {},
+): Operation<Input, Result> {
+  return {
+    method,
+    path,
+    auth: options.auth ?? "player",
+    scope: options.scope ?? "app",
+    idempotent: options.idempotent ?? false,
+  };
+}
+
+const staff = <Input = NoInput, Result = unknown>(
+  method: HttpMethod,
+  path: string,
+  options: Omit<RowOptions, "auth"> = {},
+) => op<Input, Result>(method, path, { scope: "panel", ...options, auth: "admin" });
+
+interface Page {
+  limit?: number;
+  offset?: number;
+}
+
+interface Items<T> {
+  items: T[];
+}
+
+/** A player named by username or player id. */
+interface PlayerRef {
+  player: string;
+}
+
+export const operations = {
+  // Start-up and sign-in
+  "app.config": op<{ versionCode?: number }, AppConfig>("GET", "/app/config", { auth: "none" }),
+  "auth.login": op<{ username: string; password: string; deviceName?: string }, SignInResult>(
+    "POST",
+    "/auth/login",
+    { auth: "none" },
+  ),
+  "auth.guest": op<{ deviceKey: string; deviceName?: string }, SignInResult>("POST", "/auth/guest", {
+    auth: "none",
+  }),
+  "auth.register": op<
+    { username: string; password: string; displayName?: string; deviceName?: string },
+    SignInResult
+  >("POST", "/auth/register", { auth: "none" }),
+  "session.close": op<NoInput, { closed: true }>("DELETE", "/sessions/current", { scope: "all" }),
+
+  // Account
+  "me.account": op<NoInput, Account>("GET", "/me/account"),
+  "me.update": op<{ displayName: string }, Account>("PATCH", "/me/account"),
+  "me.bind": op<{ username: string; password: string }, Account>("POST", "/me/bind"),
+  "me.password": op<{ currentPassword: string; newPassword: string }, { changed: true }>(
+    "POST",
+    "/me/password",
+  ),
+
+  // Wallet, catalogue and game launch
+  "wallet.get": op<NoInput, Wallet>("GET", "/wallet", { scope: "all" }),
+  "catalog.list": op<{ clientVersion?: number }, Items<CatalogItem>>("GET", "/catalog"),
+  "game.launch": op<{ catalogId: string; clientVersion?: number; mode?: GameMode }, LaunchResult>(
+    "POST",
+    "/game-sessions",
+  ),
+
+  // Cashier
+  "cashier.methods": op<NoInput, Items<PaymentMethod>>("GET", "/payment-methods"),
+  "cashier.qr": op<{ methodId: string }, ImagePayload>("GET", "/payment-methods/:methodId/qr"),
+  "deposits.create": op<
+    {
+      requestId: string;
+      methodId: string;
+      payAmount: number;
+      last5?: string;
+      txHash?: string;
+      senderName?: string;
+      transferTime?: string;
+      receipt?: ImagePayload;
+    },
+    DepositRequest
+  >("POST", "/deposits", { idempotent: true }),
+  "deposits.list": op<Page, Items<DepositRequest>>("GET", "/deposits"),
+  "deposits.byRequest": op<{ requestId: string }, DepositRequest>("GET", "/deposits/by-request/:requestId"),
+  "payout.get": op<NoInput, { account: PayoutAccount | null }>("GET", "/payout-account"),
+  "payout.set": op<
+    { requestId: string; methodId: string; holderName: string; accountNumber: string; password: string },
+    { account: PayoutAccount }
+  >("PUT", "/payout-account", { idempotent: true }),
+  "withdrawals.create": op<
+    { requestId: string; amount: number },
+    { wallet: Wallet; withdrawal: WithdrawalRequest }
+  >("POST", "/withdrawals", { idempotent: true }),
+  "withdrawals.list": op<Page, Items<WithdrawalRequest>>("GET", "/withdrawals"),
+  "withdrawals.byRequest": op<{ requestId: string }, WithdrawalRequest>(
+    "GET",
+    "/withdrawals/by-request/:requestId",
+  ),
+  "withdrawals.cancel": op<
+    { requestId: string; withdrawalId: string },
+    { wallet: Wallet; withdrawal: WithdrawalRequest }
+  >("POST", "/withdrawals/:withdrawalId/cancel", { idempotent: true }),
+
+  // History
+  "history.list": op<
+    { type?: HistoryFilterType; from?: string; to?: string } & Page,
+    Items<LedgerEntry> & { total: number }
+  >("GET", "/history"),
+  "history.get": op<{ txId: string }, LedgerEntry>("GET", "/history/:txId"),
+
+  // Support and notices
+  "support.list": op<{ limit?: number }, Items<SupportMessage>>("GET", "/support/messages"),
+  "support.send": op<
+    {
+      clientId: string;
+      body?: string;
+      image?: ImagePayload;
+      refType?: SupportReferenceType;
+      refId?: string;
+    },
+    SupportMessage
+  >("POST", "/support/messages"),
+  "support.attachment": op<{ messageId: string }, ImagePayload>(
+    "GET",
+    "/support/messages/:messageId/attachment",
+  ),
+  "info.list": op<NoInput, Items<InfoItem>>("GET", "/announcements"),
+
+  // Live updates and gifts
+  "me.events": op<{ after?: number; waitMs?: number }, EventsResult>("GET", "/me/events"),
+  "gifts.pending": op<NoInput, Items<Gift>>("GET", "/me/gifts", { scope: "all" }),
+  "gifts.ack": op<{ giftId: string }, { shown: true }>("POST", "/me/gifts/:giftId/shown", { scope: "all" }),
+
+  // In-game operations, sent by the in-game bridge with the game-bound token
+  "player.me": op<NoInput, PlayerProfile>("GET", "/me", { scope: "all" }),
+  "game.info": op<NoInput, GameInfo>("GET", "/game/info", { scope: "all" }),
+  "game.config": op<NoInput, GameConfig>("GET", "/game/config", { scope: "all" }),
+  "game.spin": op<{ requestId: string; bet: number; ante?: boolean }, RoundOutcome>("POST", "/game/spins", {
+    scope: "all",
+    idempotent: true,
+  }),
+  "game.buyBonus": op<{ requestId: string; bet: number; kind: BonusKind }, RoundOutcome>(
+    "POST",
+    "/game/bonus-purchases",
+    { scope: "all", idempotent: true },
+  ),
+  "game.activeRound": op<NoInput, { round: Round | null }>("GET", "/game/rounds/active", { scope: "all" }),
+  "game.round": op<{ roundId: string }, Round>("GET", "/game/rounds/:roundId", { scope: "all" }),
+  "game.progress": op<{ roundId: string; presentedSteps: number }, RoundProgress>(
+    "POST",
+    "/game/rounds/:roundId/progress",
+    { scope: "all" },
+  ),
+
+  // Staff
+  "admin.accounts.create": staff<{ username: string; password: string; displayName?: string }, StaffPlayer>(
+    "POST",
+    "/admin/accounts",
+  ),
+  "admin.players.list": staff<{ search?: string } & Page, Items<StaffPlayer> & { total: number }>(
+    "GET",
+    "/admin/players",
+    { scope: "all" },
+  ),
+  "admin.players.get": staff<PlayerRef, StaffPlayer>("GET", "/admin/players/:player", { scope: "all" }),
+  "admin.players.update": staff<PlayerRef & { disabled?: boolean; displayName?: string }, StaffPlayer>(
+    "PATCH",
+    "/admin/players/:player",
+    { scope: "all" },
+  ),
+  "admin.credits.adjust": staff<
+    PlayerRef & { requestId?: string; direction: "CREDIT" | "DEBIT"; amount: number; reason: string },
+    MoneyMove
+  >("POST", "/admin/credits", { scope: "all", idempotent: true }),
+  "admin.demo.topup": staff<PlayerRef & { requestId?: string; amount: number }, MoneyMove>(
+    "POST",
+    "/admin/demo-credits",
+    { idempotent: true },
+  ),
+  "admin.gifts.give": staff<
+    PlayerRef & { requestId?: string; amount: number; reason?: string },
+    MoneyMove & { gift: Gift }
+  >("POST", "/admin/gifts", { idempotent: true }),
+  "admin.app.get": staff<NoInput, OperatorSettings>("GET", "/admin/app"),
+  "admin.app.set": staff<
+    Partial<Omit<OperatorSettings, "update">> & {
+      update?: { versionName: string; notes?: string; apkUrl: string } | null;
+    },
+    OperatorSettings
+  >("PATCH", "/admin/app"),
+  "admin.catalog.list": staff<NoInput, Items<CatalogCard>>("GET", "/admin/catalog"),
+  "admin.catalog.upsert": staff<{ catalogId: string } & Partial<Omit<CatalogCard, "id">>, CatalogCard>(
+    "PUT",
+    "/admin/catalog/:catalogId",
+  ),
+
+  // Staff: cashier
+  "admin.payments.list": staff<NoInput, Items<StaffPaymentMethod>>("GET", "/admin/payment-methods"),
+  "admin.payments.upsert": staff<
+    { methodId: string } & Partial<
+      Omit<PaymentMethod, "id" | "creditsPerUnit" | "hasQr"> & {
+        creditsNum: number;
+        creditsDen: number;
+        qr: boolean;
+        enabled: boolean;
+        sortOrder: number;
+      }
+    >,
+    StaffPaymentMethod
+  >("PUT", "/admin/payment-methods/:methodId"),
+  "admin.deposits.list": staff<{ status?: DepositStatus } & Page, Items<StaffDeposit>>(
+    "GET",
+    "/admin/deposits",
+  ),
+  "admin.deposits.receipt": staff<{ depositId: string }, ImagePayload>(
+    "GET",
+    "/admin/deposits/:depositId/receipt",
+  ),
+  "admin.deposits.approve": staff<{ depositId: string }, { deposit: StaffDeposit; wallet: Wallet }>(
+    "POST",
+    "/admin/deposits/:depositId/approve",
+  ),
+  "admin.deposits.reject": staff<{ depositId: string; reason: string }, { deposit: StaffDeposit }>(
+    "POST",
+    "/admin/deposits/:depositId/reject",
+  ),
+  "admin.withdrawals.list": staff<{ status?: WithdrawalStatus } & Page, Items<StaffWithdrawal>>(
+    "GET",
+    "/admin/withdrawals",
+  ),
+  "admin.withdrawals.approve": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal }>(
+    "POST",
+    "/admin/withdrawals/:withdrawalId/approve",
+  ),
+  "admin.withdrawals.paid": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal; wallet: Wallet }>(
+    "POST",
+    "/admin/withdrawals/:withdrawalId/paid",
+  ),
+  "admin.withdrawals.reject": staff<
+    { withdrawalId: string; reason: string },
+    { withdrawal: StaffWithdrawal; wallet: Wallet }
+  >("POST", "/admin/withdrawals/:withdrawalId/reject"),
+
+  // Staff: support chat, announcements and help pages
+  "admin.support.threads": staff<Page, Items<SupportThread>>("GET", "/admin/support/threads"),
+  "admin.support.messages": staff<
+    PlayerRef & Page,
+    Items<StaffSupportMessage> & {
+      player: { id: string; username: string | null; displayName: string };
+      total: number;
+    }
+  >("GET", "/admin/support/threads/:player/messages"),
+  "admin.support.reply": staff<
+    PlayerRef & { body?: string; image?: ImagePayload; staffName?: string },
+    SupportMessage
+  >("POST", "/admin/support/threads/:player/messages"),
+  "admin.support.notice": staff<PlayerRef & { body: string }, SupportMessage>(
+    "POST",
+    "/admin/support/threads/:player/notices",
+  ),
+  "admin.support.attachment": staff<{ messageId: string }, ImagePayload>(
+    "GET",
+    "/admin/support/messages/:messageId/attachment",
+  ),
+  "admin.announcements.list": staff<NoInput, Items<StaffInfoItem>>("GET", "/admin/announcements"),
+  "admin.announcements.upsert": staff<
+    { infoId: string } & Partial<Pick<StaffInfoItem, "kind" | "title" | "body" | "published" | "sortOrder">>,
+    StaffInfoItem
+  >("PUT", "/admin/announcements/:infoId"),
+} satisfies Record<string, Operation>;
+
+export type Operations = typeof operations;
+export type OperationName = keyof Operations;
+type TypesOf<N extends OperationName> = NonNullable<Operations[N]["types"]>;
+/** What the caller gives for an operation (fields with a server default may be left out). */
+export type OperationInput<N extends OperationName> = TypesOf<N>["input"];
+/** The `data` of a successful answer. */
+export type OperationResult<N extends OperationName> = TypesOf<N>["result"];
+
+export const operationNames = Object.keys(operations) as OperationName[];
+
+export function isOperationName(name: string): name is OperationName {
+  return Object.hasOwn(operations, name);
+}

@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Platform } from "../index";
+import { type FakeNativeSide, installFakeNativeSide, nativeError } from "./fake-native-side";
+
+// The fake stands where the shell's bridge does, before the Capacitor runtime and its plugins load.
+const native: FakeNativeSide = installFakeNativeSide();
+let createNativePlatform: () => Promise<Platform>;
+
+beforeAll(async () => {
+  ({ createNativePlatform } = await import("./index"));
+});
+
+afterEach(() => {
+  native.reset();
+  localStorage.clear();
+  sessionStorage.clear();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const protectedValue = (key: string) => native.secureEntries.get(`capacitor-storage_${key}`);
+
+describe("credentials in the shell", () => {
+  it("go to the protected store and never to localStorage", async () => {
+    const platform = await createNativePlatform();
+    await platform.credentials.set("session.token", "t-1");
+    await platform.credentials.set("guestKey", "g-1");
+
+    expect(protectedValue("session.token")).toBe("t-1");
+    expect(protectedValue("guestKey")).toBe("g-1");
+    expect(localStorage.length).toBe(0);
+    expect(await platform.credentials.get("session.token")).toBe("t-1");
+
+    await platform.credentials.remove("session.token");
+    expect(await platform.credentials.get("session.token")).toBeNull();
+    expect(native.callsOf("SecureStorage", "internalRemoveItem")).toHaveLength(1);
+  });
+
+  it("pass the protected store's refusal on to the caller", async () => {
+    const platform = await createNativePlatform();
+    native.script("SecureStorage", "internalSetItem", () => {
+      throw nativeError("Keystore is locked", "osError");
+    });
+    await expect(platform.credentials.set("session.token", "t-1")).rejects.toMatchObject({ code: "osError" });
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("moving an earlier installation's values out of localStorage", () => {
+  it("moves the token, guest key and settings on the first start and writes nothing on the next", async () => {
+    localStorage.setItem("session.token", "old-token");
+    localStorage.setItem("guestKey", "old-guest");
+    localStorage.setItem("lang", "en");
+    localStorage.setItem("unrelated", "stays");
+
+    const first = await createNativePlatform();
+    expect(await first.credentials.get("session.token")).toBe("old-token");
+    expect(await first.credentials.get("guestKey")).toBe("old-guest");
+    expect(first.settings.get("lang")).toBe("en");
+    expect(localStorage.getItem("session.token")).toBeNull();
+    expect(localStorage.getItem("guestKey")).toBeNull();
+    expect(localStorage.getItem("lang")).toBeNull();
+    expect(localStorage.getItem("unrelated")).toBe("stays");
+
+    native.calls.length = 0;
+    await createNativePlatform();
+    expect(native.callsOf("SecureStorage", "internalSetItem")).toEqual([]);
+    expect(native.callsOf("Preferences", "set")).toEqual([]);
+  });
+
+  it("keeps the protected store's newer token over a stale copy, and still clears the copy", async () => {
+    const first = await createNativePlatform();
+    await first.credentials.set("session.token", "new-token");
+    localStorage.setItem("session.token", "stale-token");
+
+    const next = await createNativePlatform();
+    expect(await next.credentials.get("session.token")).toBe("new-token");
+    expect(localStorage.getItem("session.token")).toBeNull();
+  });
+
+  it("leaves a value that could not be written where it was, and moves it on a later start", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    localStorage.setItem("session.token", "old-token");
+    native.script("SecureStorage", "internalSetItem", () => {
+      throw nativeError("Keystore unavailable", "osError");
+    });
+
+    const failed = await createNativePlatform();
+    expect(await failed.credentials.get("session.token")).toBeNull();
+    expect(localStorage.getItem("session.token")).toBe("old-token");
+
+    native.script("SecureStorage", "internalSetItem", (options) => {
+      native.secureEntries.set(String(options.prefixedKey), String(options.data));
+    });
+    const healed = await createNativePlatform();
+    expect(await healed.credentials.get("session.token")).toBe("old-token");
+    expect(localStorage.getItem("session.token")).toBeNull();
+  });
+});
+
+describe("preferences and settings in the shell", () => {
+  it("keeps preferences in Capacitor Preferences under their own names", async () => {
+    const platform = await createNativePlatform();
+    await platform.preferences.set("dev.apiUrl", "http://10.0.2.2:8080");
+    expect(native.preferences.get("dev.apiUrl")).toBe("http://10.0.2.2:8080");
+    expect(await platform.preferences.get("pack:lucky-7")).toBeNull();
+    await platform.preferences.remove("dev.apiUrl");
+    expect(native.preferences.has("dev.apiUrl")).toBe(false);
+  });
+
+  it("reads the settings at start-up without the package states, and writes changes through in order", async () => {
+    native.preferences.set("lang", "en");
+    native.preferences.set("pack:lucky-7", '{"version":3}');
+    const platform = await createNativePlatform();
+
+    expect(platform.settings.get("lang")).toBe("en");
+    const readKeys = native.callsOf("Preferences", "get").map((call) => call.options.key);
+    expect(readKeys).not.toContain("pack:lucky-7");
+
+    platform.settings.set("play.mode", "list");
+    platform.settings.set("play.mode", "grid");
+    platform.settings.remove("lang");
+    expect(platform.settings.get("play.mode")).toBe("grid");
+    expect(platform.settings.get("lang")).toBeNull();
+    await settle();
+    expect(native.preferences.get("play.mode")).toBe("grid");
+    expect(native.preferences.has("lang")).toBe(false);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("starts on defaults when the settings cannot be read", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    native.script("Preferences", "keys", () => {
+      throw nativeError("storage unavailable");
+    });
+    const platform = await createNativePlatform();
+    expect(platform.settings.get("lang")).toBeNull();
+  });
+
+  it("keeps the per-session values in the web view's sessionStorage, which the game pages share", async () => {
+    const platform = await createNativePlatform();
+    platform.session.set("gameLaunch", "{}");
+    expect(sessionStorage.getItem("gameLaunch")).toBe("{}");
+  });
+});
+
+describe("the shell's lifecycle", () => {
+  it("hears the back button and resume from the App plugin until unsubscribed", async () => {
+    const { lifecycle } = await createNativePlatform();
+    const presses = vi.fn();
+    const resumes = vi.fn();
+    const stopBack = lifecycle.onBackButton(presses);
+    lifecycle.onResume(resumes);
+    await settle();
+
+    native.emit("App", "backButton", { canGoBack: false });
+    native.emit("App", "resume");
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(resumes).toHaveBeenCalledTimes(1);
+
+    stopBack();
+    stopBack();
+    await settle();
+    expect(native.listenerCount("App", "backButton")).toBe(0);
+    expect(native.callsOf("App", "removeListener")).toHaveLength(1);
+    native.emit("App", "backButton", { canGoBack: false });
+    expect(presses).toHaveBeenCalledTimes(1);
+  });
+
+  it("locks landscape, exits through the App plugin and opens only web addresses in the system browser", async () => {
+    const { lifecycle, navigation } = await createNativePlatform();
+    lifecycle.exitApp();
+    navigation.openExternal("https://example.com/help?x=1");
+    expect(() => navigation.openExternal("javascript:alert(1)")).toThrow();
+    expect(() => navigation.openExternal("file:///data/user/0/x")).toThrow();
+    await settle();
+
+    expect(native.callsOf("ScreenOrientation", "lock")[0].options).toEqual({ orientation: "landscape" });
+    expect(native.callsOf("App", "exitApp")).toHaveLength(1);
+    expect(native.callsOf("Browser", "open").map((call) => call.options.url)).toEqual([
+      "https://example.com/help?x=1",
+    ]);
+  });
+});
