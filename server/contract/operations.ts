@@ -334,16 +334,11 @@ export const inputRules = {
       published: bool().optional(),
     },
   }),
-  "admin.games.add": staff({
-    method: "POST",
-    path: "/admin/games",
+  "admin.games.add": rules({
     summary: "Adds or replaces a game from its configuration and gives it a catalogue card when it has none.",
     input: { config: z.record(z.string(), z.unknown()) },
   }),
-  "admin.rounds": staff({
-    scope: "all",
-    method: "GET",
-    path: "/admin/rounds",
+  "admin.rounds": rules({
     summary: "A player's game rounds, newest first.",
     input: { player: playerRef, limit: pageLimit, offset: pageOffset },
   }),

@@ -20,22 +20,31 @@ const requestId = "0123456789abcdef0123456789abcdef";
 
 describe("a JSON body carries numbers and booleans as JSON, never as text", () => {
   it.each([
-    ["integer as text", "POST", "/withdrawals", { requestId, amount: "5" }, "amount"],
-    ["money as text", "POST", "/deposits", { requestId, methodId: "kbz", payAmount: "5000" }, "payAmount"],
-    ["money with a fraction", "POST", "/withdrawals", { requestId, amount: 2.5 }, "amount"],
-    ["money past the safe range", "POST", "/withdrawals", { requestId, amount: 2 ** 53 }, "amount"],
-    ["boolean as text", "POST", "/game/spins", { requestId, bet: 100, ante: "false" }, "ante"],
-    ["boolean as a number", "POST", "/game/spins", { requestId, bet: 100, ante: 0 }, "ante"],
-    ["number as a boolean", "POST", "/game/rounds/r-1/progress", { presentedSteps: true }, "presentedSteps"],
+    ["integer as text", "POST", "/withdrawals", { requestId, amount: "5" }, "amount", "player"],
+    [
+      "money as text",
+      "POST",
+      "/deposits",
+      { requestId, methodId: "kbz", payAmount: "50" },
+      "payAmount",
+      "player",
+    ],
+    ["money with a fraction", "POST", "/withdrawals", { requestId, amount: 2.5 }, "amount", "player"],
+    ["money past the safe range", "POST", "/withdrawals", { requestId, amount: 2 ** 53 }, "amount", "player"],
+    ["number as a boolean", "POST", "/withdrawals", { requestId, amount: true }, "amount", "player"],
     [
       "version as text",
       "POST",
       "/game-sessions",
       { catalogId: "golden-dragon", clientVersion: "5" },
       "clientVersion",
+      "player",
     ],
-  ])("refuses %s with the field's message", async (_case, method, path, body, field) => {
-    const answer = await t.request(method, path, { token, body });
+    ["boolean as text", "PATCH", "/admin/app", { maintenance: "false" }, "maintenance", "staff"],
+    ["boolean as a number", "PATCH", "/admin/app", { guestLogin: 0 }, "guestLogin", "staff"],
+  ])("refuses %s with the field's message", async (_case, method, path, body, field, caller) => {
+    const who = caller === "staff" ? { headers: { "x-staff-key": t.server.staffKey } } : { token };
+    const answer = await t.request(method, path, { ...who, body });
     expect(answer).toMatchObject({ status: 400, ok: false, error: { code: "VALIDATION" } });
     expect(answer.error?.message.startsWith(`${field}: `)).toBe(true);
   });

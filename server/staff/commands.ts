@@ -218,12 +218,8 @@ const commands: Record<string, Command> = {
       } catch (error) {
         throw new Error(`Cannot read ${words[0]}: ${(error as Error).message}`);
       }
-      const result = await call<{
-        gameId: string;
-        cardAdded: boolean;
-        clientEntry: string;
-        returnToPlayer: { base: number; ante: number | null; bonuses: Record<string, number> };
-      }>("admin.games.add", { config });
+      // the server checks the configuration itself
+      const result = await call("admin.games.add", { config: config as Record<string, unknown> });
       const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
       const rtp = result.returnToPlayer;
       print(
@@ -245,21 +241,7 @@ const commands: Record<string, Command> = {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
       const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
-      const result = await call<{
-        items: {
-          roundId: string;
-          gameId: string;
-          mode: string;
-          kind: string;
-          stake: number;
-          win: number;
-          stepCount: number;
-          presentedSteps: number;
-          complete: boolean;
-          createdAt: string;
-        }[];
-        total: number;
-      }>("admin.rounds", { player: positional[0], limit });
+      const result = await call("admin.rounds", { player: positional[0], limit });
       for (const r of result.items) {
         print(
           `${r.createdAt}  ${r.roundId}  ${r.gameId}  ${r.mode} ${r.kind}  stake ${r.stake}  win ${r.win}` +

@@ -210,7 +210,7 @@ describe("spins and bonus buys", () => {
     expect(ids.size).toBe(1);
     const round = answers[0].data.round;
     expect((await wallet(token)).available).toBe(10_000 - 100 + round.win);
-    const rounds = await t.staff<{ total: number }>("admin.rounds", { player: "alice" });
+    const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.total).toBe(1);
   });
 
@@ -235,11 +235,7 @@ describe("staff", () => {
       title: "Royal Gold",
       page: "royal-sevens",
     };
-    const added = await t.staff<{
-      cardAdded: boolean;
-      clientEntry: string;
-      returnToPlayer: { base: number };
-    }>("admin.games.add", { config });
+    const added = await t.staff("admin.games.add", { config });
     expect(added).toMatchObject({ cardAdded: true, clientEntry: "bundled:royal-sevens" });
     expect(added.returnToPlayer.base).toBeCloseTo(0.952, 3);
     const bad = { ...config, pays: { ...config.pays, H1: [0, 0, 0, 100000] } };
@@ -247,7 +243,7 @@ describe("staff", () => {
     const token = await fundedPlayer("alice");
     const game = await gameToken(token, "royal-sevens-gold");
     await spinOnce(game, 50, "spin-0000001");
-    const rounds = await t.staff<{ items: Round[] }>("admin.rounds", { player: "alice" });
+    const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
     expect(rounds.items[0]).not.toHaveProperty("steps");
   });

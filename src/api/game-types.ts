@@ -46,3 +46,15 @@ export interface RoundProgress {
   presentedSteps: number;
   complete: boolean;
 }
+
+/** What staff learn when a game configuration is added or replaced. */
+export interface GameAdded {
+  gameId: string;
+  version: string | number;
+  cardAdded: boolean;
+  clientEntry: string;
+  returnToPlayer: { base: number; ante: number | null; bonuses: Record<string, number> };
+}
+
+/** A round without its steps, as staff lists show it. */
+export type RoundSummary = Omit<Round, "steps"> & { stepCount: number };

@@ -1,7 +1,16 @@
 // The one table of server operations, shared by the app, the server, the staff command line and the tests:
 // each row's route, who may call it, which clients it serves, whether repeats are applied once, and the
 // types of its input and result. The server keeps its input rules keyed by the same names.
-import type { GameConfig, GameInfo, PlayerProfile, Round, RoundOutcome, RoundProgress } from "./game-types";
+import type {
+  GameAdded,
+  GameConfig,
+  GameInfo,
+  PlayerProfile,
+  Round,
+  RoundOutcome,
+  RoundProgress,
+  RoundSummary,
+} from "./game-types";
 import type {
   Account,
   AppConfig,
@@ -260,6 +269,12 @@ export const operations = {
     "PUT",
     "/admin/catalog/:catalogId",
   ),
+
+  // Staff: games
+  "admin.games.add": staff<{ config: Record<string, unknown> }, GameAdded>("POST", "/admin/games"),
+  "admin.rounds": staff<PlayerRef & Page, Items<RoundSummary> & { total: number }>("GET", "/admin/rounds", {
+    scope: "all",
+  }),
 
   // Staff: cashier
   "admin.payments.list": staff<NoInput, Items<StaffPaymentMethod>>("GET", "/admin/payment-methods"),
