@@ -46,7 +46,8 @@ describe("a player changes the password and logs out", () => {
       "UNAUTHENTICATED",
     );
     expect((await server.signIn(player.username, "second-password")).token).toBeTruthy();
-    expect(pageProblems(page)).toEqual([]);
+    // the refused password change is the only failed request
+    expect(pageProblems(page).filter((problem) => !problem.includes("/api/v1/me/password"))).toEqual([]);
     await page.context().close();
   });
 });

@@ -111,7 +111,8 @@ describe("the support chat with staff", () => {
     const again = await waitForId(page, "supportModal");
     await expect.poll(() => again.locator(".chat-row.mine .chat-photo img").count()).toBe(1);
     expect(attachmentCalls.length).toBe(asked);
-    expect(pageProblems(page)).toEqual([]);
+    // the answer dropped on purpose is the only failed request
+    expect(pageProblems(page).filter((problem) => !problem.includes("ERR_CONNECTION_RESET"))).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,9 +1,10 @@
 // The dialogs' code is not part of the first screen: it is fetched in the background once the lobby shows
 // (`preloadPlayerDialogs`), so opening a dialog does not wait for it. These stand-ins draw the real dialog
-// once its code is there.
+// once its code is there, and its empty panel in the rare case it is opened before.
+import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { OrnateDialog } from "../ui/ornate-dialog";
-import { strings } from "../ui/strings";
+import { type StringKey, strings } from "../ui/strings";
 import type { HistoryDialogProps } from "./history-dialog";
 import type { ProfileDialogProps } from "./profile-dialog";
 import type { SettingsDialogProps } from "./settings-dialog";
@@ -17,10 +18,7 @@ let loading: Promise<Dialogs> | null = null;
 /** Starts fetching the dialogs' code; a failed fetch is tried again at the next call. */
 export function preloadPlayerDialogs(): Promise<Dialogs> {
   loading ??= import("./dialogs").then(
-    (dialogs) => {
-      loaded = dialogs;
-      return dialogs;
-    },
+    (dialogs) => (loaded = dialogs),
     (error) => {
       loading = null;
       throw error;
@@ -29,61 +27,31 @@ export function preloadPlayerDialogs(): Promise<Dialogs> {
   return loading;
 }
 
-function useDialogs(): Dialogs | null {
-  const [dialogs, setDialogs] = useState(loaded);
-  useEffect(() => {
-    if (dialogs) return;
-    let shown = true;
-    preloadPlayerDialogs().then(
-      (ready) => shown && setDialogs(ready),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [dialogs]);
-  return dialogs;
+function lazyDialog<P extends { onClose: () => void }>(
+  pick: (dialogs: Dialogs) => ComponentType<P>,
+  title: StringKey,
+  wide?: boolean,
+) {
+  return (props: P) => {
+    const [dialogs, setDialogs] = useState(loaded);
+    useEffect(() => {
+      let shown = true;
+      if (!dialogs)
+        preloadPlayerDialogs().then(
+          (ready) => shown && setDialogs(ready),
+          () => {},
+        );
+      return () => {
+        shown = false;
+      };
+    }, [dialogs]);
+    if (!dialogs) return <OrnateDialog title={strings()[title]} wide={wide} onClose={props.onClose} />;
+    const Dialog = pick(dialogs);
+    return <Dialog {...props} />;
+  };
 }
 
-/** What shows in the rare case a dialog is opened before its code has arrived: its empty panel. */
-const Waiting = ({ title, wide, onClose }: { title: string; wide?: boolean; onClose: () => void }) => (
-  <OrnateDialog title={title} wide={wide} onClose={onClose}>
-    <p class="note center">…</p>
-  </OrnateDialog>
-);
-
-export function HistoryDialog(props: HistoryDialogProps) {
-  const dialogs = useDialogs();
-  return dialogs ? (
-    <dialogs.HistoryDialog {...props} />
-  ) : (
-    <Waiting title={strings().history} wide onClose={props.onClose} />
-  );
-}
-
-export function ProfileDialog(props: ProfileDialogProps) {
-  const dialogs = useDialogs();
-  return dialogs ? (
-    <dialogs.ProfileDialog {...props} />
-  ) : (
-    <Waiting title={strings().profile} onClose={props.onClose} />
-  );
-}
-
-export function SupportDialog(props: SupportDialogProps) {
-  const dialogs = useDialogs();
-  return dialogs ? (
-    <dialogs.SupportDialog {...props} />
-  ) : (
-    <Waiting title={strings().support} wide onClose={props.onClose} />
-  );
-}
-
-export function SettingsDialog(props: SettingsDialogProps) {
-  const dialogs = useDialogs();
-  return dialogs ? (
-    <dialogs.SettingsDialog {...props} />
-  ) : (
-    <Waiting title={strings().settings} onClose={props.onClose} />
-  );
-}
+export const HistoryDialog = lazyDialog<HistoryDialogProps>((d) => d.HistoryDialog, "history", true);
+export const ProfileDialog = lazyDialog<ProfileDialogProps>((d) => d.ProfileDialog, "profile");
+export const SupportDialog = lazyDialog<SupportDialogProps>((d) => d.SupportDialog, "support", true);
+export const SettingsDialog = lazyDialog<SettingsDialogProps>((d) => d.SettingsDialog, "settings");

@@ -96,8 +96,9 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
   return (
     <OrnateDialog id="profileModal" title={t.profile} footer={footer} onClose={onClose}>
       <div class="profile">
-        <div class="avatar-big" style={{ backgroundImage: `url("${assetUrl("frame-avatar.png")}")` }}>
+        <div class="avatar-big">
           <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+          <img class="avatar-frame" src={assetUrl("frame-avatar.png")} alt="" draggable={false} />
         </div>
         <div class="kv">
           <span class="kv-icon">

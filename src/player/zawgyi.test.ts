@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { toUnicodeText } from "./zawgyi";
 
 describe("Zawgyi text", () => {
@@ -12,5 +12,19 @@ describe("Zawgyi text", () => {
     ["empty", "", ""],
   ])("%s becomes Unicode, and Unicode stays as it is", (_label, typed, sent) => {
     expect(toUnicodeText(typed)).toBe(sent);
+  });
+});
+
+describe("the detector where there is no Buffer, as in a browser", () => {
+  it("still loads its model, and leaves no Buffer behind", async () => {
+    vi.resetModules();
+    vi.stubGlobal("Buffer", undefined);
+    try {
+      const fresh = await import("./zawgyi");
+      expect(fresh.toUnicodeText("ျမန္မာ")).toBe("မြန်မာ");
+      expect(globalThis.Buffer).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
