@@ -34,9 +34,10 @@ const config: CapacitorConfig = {
   server: {
     // The app's pages, and the game packages converted from app-private files, share this one origin.
     androidScheme: "https",
+    // A development build may talk to a development server over plain http; a release build never does.
+    cleartext: devBuild,
   },
   android: {
-    // A development build may talk to a development server over plain http; a release build never does.
     allowMixedContent: devBuild,
   },
   plugins: {

@@ -16,7 +16,8 @@ export interface AxeFinding {
 
 /** Runs axe-core over the whole page and answers its serious and critical findings. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol: the page's security policy refuses inline script tags.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     type Result = {
       id: string;
@@ -111,9 +112,17 @@ export async function labelContrast(page: Page, id: string): Promise<LabelContra
     return { r: r ?? 0, g: g ?? 0, b: b ?? 0 };
   });
   const shoot = async (css: string) => {
-    const style = await page.addStyleTag({ content: `[id="${id}"], [id="${id}"] * { ${css} }` });
+    // A constructed sheet: the page's security policy refuses inline style tags.
+    const sheet = await page.evaluateHandle((rule) => {
+      const added = new CSSStyleSheet();
+      added.replaceSync(rule);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, added];
+      return added;
+    }, `[id="${id}"], [id="${id}"] * { ${css} }`);
     const picture = await element.screenshot({ animations: "disabled" });
-    await style.evaluate((node) => (node as HTMLElement).remove());
+    await sheet.evaluate((added) => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== added);
+    });
     return pixels(picture);
   };
   const fill = (colour: string) =>
@@ -137,4 +146,34 @@ export async function labelContrast(page: Page, id: string): Promise<LabelContra
     return Math.round((sorted[Math.floor(sorted.length * 0.1)] ?? 0) * 100) / 100;
   };
   return { drawn: tenthPercentile(behindDrawn), sprite: tenthPercentile(behindSprite) };
+}
+
+export interface AxNode {
+  role: string;
+  name: string;
+  description: string;
+}
+
+/** The page's accessibility tree as Chromium gives it to screen readers, ignored nodes left out. */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        description?: { value: string };
+      }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: node.role?.value ?? "",
+        name: node.name?.value ?? "",
+        description: node.description?.value ?? "",
+      }));
+  } finally {
+    await session.detach();
+  }
 }

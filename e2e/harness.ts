@@ -9,7 +9,7 @@ import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import type { ServerSettings } from "../server/app";
 import { runStaffCommand } from "../server/staff-client";
-import { startTestServer as startServerForTests } from "../server/testing";
+import { generousLimits, startTestServer as startServerForTests } from "../server/testing";
 import type { SignInResult } from "../src/api/types";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -84,6 +84,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seed: options.seed ?? true,
     logLevel: "warn",
     now: () => Date.now(),
+    // The journeys sign many players in from 127.0.0.1.
+    ...generousLimits,
     ...options.settings,
   });
   const first = base.server;
@@ -166,9 +168,20 @@ export interface PhonePageOptions {
   hasTouch?: boolean;
   /** Path to open instead of "/". */
   path?: string;
+  /** Script run in every page of the context before the app's own (a fake of the Android shell's bridge). */
+  initScript?: string;
 }
 
 const problemsByPage = new WeakMap<Page, string[]>();
+
+/** Content-Security-Policy violations reported by any page of a phone context since the last check. */
+const cspViolations: string[] = [];
+
+/** Fails when a page reported a Content-Security-Policy violation: the server's policy and the app disagree. */
+export function checkNoCspViolations(): void {
+  const found = cspViolations.splice(0);
+  if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n${found.join("\n")}`);
+}
 
 /** Opens the app in a fresh landscape-phone context (800x360 by default) and waits for its document. */
 export async function newPhonePage(
@@ -188,6 +201,25 @@ export async function newPhonePage(
       if (window.localStorage.getItem("lang") === null) window.localStorage.setItem("lang", lang);
     }, options.lang);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
+  // Every page of the context, game pages included, reports what its policy blocked.
+  await context.exposeBinding("__reportCspViolation", (_source, text: string) => cspViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        // Chromium's own viewer of an image opened as a page styles itself inline; only app pages count.
+        if (document.contentType !== "text/html") return;
+        const report = (window as unknown as { __reportCspViolation(text: string): void })
+          .__reportCspViolation;
+        report(
+          `${location.pathname}: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} ` +
+            `(${event.sourceFile}:${event.lineNumber})`,
+        );
+      },
+      true,
+    );
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   problemsByPage.set(page, problems);

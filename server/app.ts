@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
@@ -13,11 +13,14 @@ import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
 import { shippedGames } from "./games/shipped";
 import { allowOtherOrigins } from "./http/cross-origin";
-import { failure, toFailure } from "./http/envelope";
+import { failure, shortPrefix, toFailure } from "./http/envelope";
+import { guardAbuse, securityHeaders } from "./http/guards";
 import { apiPrefix, registerOperations } from "./http/routes";
 import { registerStaticFiles } from "./http/static-files";
 import { EventHub } from "./live/event-hub";
+import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
+import { SourceQuota } from "./security/source-quota";
 import { seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { resolveSettings, type ServerSettings } from "./settings";
@@ -55,21 +58,30 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${known.status} ${STATUS_CODES[known.status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
 }
 
-function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyInstance {
+async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
     keepAliveTimeout: 65_000,
     // stopping must not wait for kept-alive connections of idle clients to time out
     forceCloseConnections: true,
-    requestTimeout: 120_000,
+    // The whole request must arrive within a minute (a 4 MiB picture on a slow phone line), and a body that
+    // stops arriving is cut sooner (see guards.ts); held long-polls wait after the request has arrived.
+    requestTimeout: 60_000,
     connectionTimeout: 0,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node checks the header deadline only this often.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    trustProxy: settings.trustProxy,
     // One line per request from the onResponse hook below instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // Stopping answers new requests with an envelope (below) instead of Fastify's own 503 body.
@@ -103,12 +115,13 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
   });
   app.setNotFoundHandler((request, reply) => {
     const what = request.url.startsWith(apiPrefix) ? "No such operation" : "Not found";
+    const path = shortPrefix(request.url.split("?")[0]);
     return reply
       .status(404)
-      .send(
-        failure(new ApiFailure("NOT_FOUND", `${what}: ${request.method} ${request.url.split("?")[0]}`, 404)),
-      );
+      .send(failure(new ApiFailure("NOT_FOUND", `${what}: ${request.method} ${path}`, 404)));
   });
+  // First, so that every answer carries them, even one ended by a later hook.
+  await securityHeaders(app, settings);
   app.addHook("onRequest", async (_request, reply) => {
     if (isClosing()) {
       reply.header("Connection", "close");
@@ -118,6 +131,7 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
     }
   });
   allowOtherOrigins(app);
+  await guardAbuse(app, settings);
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -126,23 +140,51 @@ function buildHttp(settings: ServerSettings, isClosing: () => boolean): FastifyI
   return app;
 }
 
+/** The data folder holds password and token hashes: only the server's own user may enter it. */
+function keepPrivate(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+}
+
+/**
+ * Creates the database file 0600 before SQLite opens it; SQLite gives its -wal and -shm files the mode of the
+ * database file, so they follow.
+ */
+function privateFile(file: string): string {
+  closeSync(openSync(file, "a", 0o600));
+  // Files left by an earlier version may still be open to everyone.
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(each) && (statSync(each).mode & 0o077) !== 0) chmodSync(each, 0o600);
+  }
+  return file;
+}
+
 export async function start(given: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(given);
   const dataDir = resolve(settings.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  keepPrivate(dataDir);
   const staff = ensureStaffKey(dataDir, settings.staffKey);
-  const db = new Database(join(dataDir, "server.db"));
-  const hub = new EventHub();
+  const db = new Database(privateFile(join(dataDir, "server.db")));
+  const hub = new EventHub(settings.heldPollsPerPlayer);
   let app: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
     const fresh = migrate(db);
     installShippedGames(db, shippedGames, settings.now());
+    const passwordWork = new PasswordWork(
+      settings.passwordWorkers,
+      settings.passwordQueue,
+      settings.passwordHashCost,
+    );
     const svc: Services = {
       db,
       settings,
       hub,
       dummyPasswordHash: await hashPassword(randomBytes(16).toString("hex"), settings.passwordHashCost),
+      passwordWork,
+      passwords: passwordWork.forSource("local"),
+      guestQuota: new SourceQuota(settings.guestsPerHour, hour, settings.now),
+      source: "local",
     };
     const demoPlayer = fresh && settings.seed ? await seedDatabase(svc) : null;
 
@@ -159,7 +201,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     pruner.unref();
 
     let closing = false;
-    app = buildHttp(settings, () => closing);
+    app = await buildHttp(settings, () => closing);
     registerOperations(app, svc, staff.key);
     await registerStaticFiles(app, settings.appDir, dataDir);
     await app.listen({ host: settings.host, port: settings.port });

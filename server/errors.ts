@@ -19,6 +19,12 @@ export class ApiFailure extends Error {
   }
 }
 
+function waitText(seconds: number): string {
+  if (seconds < 90) return `${seconds} second${seconds === 1 ? "" : "s"}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
+
 export const fail = {
   validation: (message: string, details?: unknown) =>
     new ApiFailure("VALIDATION", message, undefined, details),
@@ -35,6 +41,16 @@ export const fail = {
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),
   conflict: (code: ErrorCode, message: string) => new ApiFailure(code, message),
   payloadTooLarge: () => new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large."),
+  rateLimited: (retryAfterSeconds: number) =>
+    new ApiFailure(
+      "RATE_LIMITED",
+      `Too many attempts from your address. Try again in ${waitText(retryAfterSeconds)}.`,
+    ),
+  balanceLimit: () =>
+    new ApiFailure(
+      "BALANCE_LIMIT",
+      "This would take the balance past the largest amount the server can keep.",
+    ),
   notImplemented: () =>
     new ApiFailure("NOT_IMPLEMENTED", "This operation is not available on this server yet."),
   internal: () => new ApiFailure("INTERNAL", "Internal server error"),

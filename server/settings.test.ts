@@ -15,6 +15,21 @@ describe("settings from the environment", () => {
     });
   });
 
+  it("reads the abuse limits and the extra call addresses, and refuses an address that is not http(s)", () => {
+    expect(
+      settingsFromEnv({
+        TRUST_PROXY: "yes",
+        AUTH_ATTEMPTS_PER_MINUTE: "50",
+        CONNECT_SOURCES: "https://api.example.test, https://backup.example.test",
+      }),
+    ).toEqual({
+      trustProxy: true,
+      authAttemptsPerMinute: 50,
+      connectSources: ["https://api.example.test", "https://backup.example.test"],
+    });
+    expect(() => settingsFromEnv({ CONNECT_SOURCES: "javascript:alert(1)" })).toThrow(/CONNECT_SOURCES/);
+  });
+
   it("names every variable that is wrong, without showing the staff key", () => {
     const read = () => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short-secret" });
     expect(read).toThrow(/PORT="80a".*STAFF_KEY: must be at least 16 characters.*SEED="maybe"/);

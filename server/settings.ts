@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { z } from "zod";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
@@ -20,6 +21,24 @@ export interface ServerSettings {
   lockoutMinutes: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
+  /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
+  trustProxy: boolean;
+  /** Password hash computations running at once (each holds about 128 MiB at the default cost). */
+  passwordWorkers: number;
+  /** Password computations that may wait for a worker; more answer SERVER_BUSY at once. */
+  passwordQueue: number;
+  /** Sign-ins, registrations, guest sign-ins, password changes and payout bindings per source per minute. */
+  authAttemptsPerMinute: number;
+  /** New guest accounts per source per hour. */
+  guestsPerHour: number;
+  /** Held change-event requests per player; a further one answers the oldest at once. */
+  heldPollsPerPlayer: number;
+  /** Time a client has to send the request headers. */
+  headersTimeoutMs: number;
+  /** Time a request body may go without a byte arriving. */
+  bodyIdleTimeoutMs: number;
+  /** Extra addresses the app page may call besides its own origin (the app's configured server). */
+  connectSources: string[];
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
@@ -40,6 +59,16 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  trustProxy: false,
+  // scrypt runs on libuv's four pool threads, which file reads share: leave them room.
+  passwordWorkers: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 2))),
+  passwordQueue: 16,
+  authAttemptsPerMinute: 20,
+  guestsPerHour: 20,
+  heldPollsPerPlayer: 3,
+  headersTimeoutMs: 5000,
+  bodyIdleTimeoutMs: 5000,
+  connectSources: [],
   now: () => Date.now(),
   faults: null,
 };
@@ -70,6 +99,21 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  TRUST_PROXY: ["trustProxy", flag],
+  PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],
+  PASSWORD_QUEUE: ["passwordQueue", whole(0, 10000)],
+  AUTH_ATTEMPTS_PER_MINUTE: ["authAttemptsPerMinute", whole(1, 1000000)],
+  GUESTS_PER_HOUR: ["guestsPerHour", whole(1, 1000000)],
+  HELD_POLLS_PER_PLAYER: ["heldPollsPerPlayer", whole(1, 100)],
+  HEADERS_TIMEOUT_MS: ["headersTimeoutMs", whole(500, 600000)],
+  BODY_IDLE_TIMEOUT_MS: ["bodyIdleTimeoutMs", whole(500, 600000)],
+  CONNECT_SOURCES: [
+    "connectSources",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(z.array(z.url({ protocol: /^(https?|wss?)$/, error: "must be http(s) or ws(s) addresses" }))),
+  ],
   FAULT_INJECTION: [
     "faults",
     z.string().transform((text, context) => {
@@ -115,6 +159,16 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
     settings.passwordHashCost > 20
   ) {
     throw new Error(`Invalid server settings: passwordHashCost ${settings.passwordHashCost} is not 1..20`);
+  }
+  for (const key of [
+    "passwordWorkers",
+    "authAttemptsPerMinute",
+    "guestsPerHour",
+    "heldPollsPerPlayer",
+  ] as const) {
+    if (!Number.isInteger(settings[key]) || settings[key] < 1) {
+      throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
+    }
   }
   if (settings.faults && !isTestRun()) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");

@@ -56,6 +56,13 @@ let guestCounter = 0;
 /** The lowest password-hash cost: tests sign in many times. */
 export const testHashCost = 4;
 
+/** Per-source limits that a whole test suite, all from one address, stays far below. */
+export const generousLimits = {
+  authAttemptsPerMinute: 1_000_000,
+  guestsPerHour: 1_000_000,
+  passwordQueue: 100_000,
+} satisfies Partial<ServerSettings>;
+
 export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
   const clock = { now: Date.parse("2026-03-01T10:00:00Z") };
@@ -67,6 +74,8 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     appDir: join(dataDir, "no-app"),
     logLevel: "silent",
     now: () => clock.now,
+    // Whole suites sign many players in from 127.0.0.1; the tests of these limits set strict ones.
+    ...generousLimits,
     ...settings,
   };
   const first = await start(chosen);

@@ -19,6 +19,7 @@ import {
   pageOffset,
   password,
   requestId,
+  text,
   timeBound,
   username,
   wholeNumber,
@@ -39,7 +40,7 @@ function rules<S extends z.ZodRawShape = Record<never, never>>(fields: {
 
 /** A player named by username or player id. */
 const playerRef = z.string().trim().min(1).max(64);
-const trimmedText = (max: number) => z.string().trim().max(max);
+const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
 const historyTypes = ["DEPOSIT", "WITHDRAWAL", "ADJUSTMENT", "BET", "WIN", "AGENT"] as const;
 const availability = z
@@ -144,7 +145,7 @@ export const inputRules = {
     input: {
       requestId,
       methodId: entityId,
-      holderName: z.string().trim().min(2).max(60),
+      holderName: text(60, { min: 2 }),
       accountNumber: z
         .string()
         .trim()
@@ -277,7 +278,7 @@ export const inputRules = {
       player: playerRef,
       direction: z.enum(["CREDIT", "DEBIT"]),
       amount,
-      reason: z.string().trim().min(1).max(200),
+      reason: text(200, { min: 1 }),
     },
   }),
   "admin.demo.topup": rules({
@@ -390,7 +391,7 @@ export const inputRules = {
   }),
   "admin.deposits.reject": rules({
     summary: "Rejects a pending deposit with a reason.",
-    input: { depositId: entityId, reason: z.string().trim().min(1).max(200) },
+    input: { depositId: entityId, reason: text(200, { min: 1 }) },
   }),
   "admin.withdrawals.list": rules({
     summary: "Withdrawal requests, newest first, optionally of one status.",
@@ -410,7 +411,7 @@ export const inputRules = {
   }),
   "admin.withdrawals.reject": rules({
     summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
-    input: { withdrawalId: entityId, reason: z.string().trim().min(1).max(200) },
+    input: { withdrawalId: entityId, reason: text(200, { min: 1 }) },
   }),
   // Staff: support chat, announcements and help pages
   "admin.support.threads": rules({
@@ -432,7 +433,7 @@ export const inputRules = {
   }),
   "admin.support.notice": rules({
     summary: "Posts a system notice into a player's support conversation.",
-    input: { player: playerRef, body: z.string().trim().min(1).max(1000) },
+    input: { player: playerRef, body: text(1000, { min: 1, lines: true }) },
   }),
   "admin.support.attachment": rules({
     summary: "The picture of any support message.",
@@ -446,8 +447,8 @@ export const inputRules = {
     input: {
       infoId: entityId,
       kind: z.enum(["ANNOUNCEMENT", "HELP"]).optional(),
-      title: z.string().trim().min(1).max(120).optional(),
-      body: z.string().trim().min(1).max(5000).optional(),
+      title: text(120, { min: 1 }).optional(),
+      body: text(5000, { min: 1, lines: true }).optional(),
       published: bool().optional(),
       sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
     },

@@ -45,9 +45,25 @@ export const username = z
 
 export const password = z.string().min(8, own("password must be at least 8 characters")).max(128);
 
-export const displayName = z.string().trim().min(1).max(40);
+// Characters that hide or rearrange what is shown: control characters, halves of a surrogate pair without
+// their partner, and the direction embeddings, overrides and isolates that let one name pose as another.
+const hiddenCharacters = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
 
-export const deviceName = z.string().trim().max(60).optional();
+/** Text a person typed: trimmed, in NFC, lengths counted after that, and no hidden characters. */
+export const text = (max: number, options: { min?: number; lines?: boolean } = {}) =>
+  z
+    .string()
+    .trim()
+    .normalize("NFC")
+    .min(options.min ?? 0)
+    .max(max)
+    .refine((value) => !hiddenCharacters.test(options.lines ? value.replace(/[\r\n\t]/g, "") : value), {
+      error: "must not contain control or text-direction characters",
+    });
+
+export const displayName = text(40, { min: 1 });
+
+export const deviceName = text(60).optional();
 
 export const imageMimes = ["image/jpeg", "image/png", "image/webp"] as const;
 

@@ -69,16 +69,18 @@ export function changeBalance(
     roundId?: string | null;
     now: number;
   },
-): { wallet: WalletRecord; entry: LedgerRecord } | { insufficient: WalletRecord } {
+):
+  | { wallet: WalletRecord; entry: LedgerRecord }
+  | { insufficient: WalletRecord }
+  | { beyondLimit: WalletRecord } {
   const wallet = findWallet(db, change.playerId);
   if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
   const after = wallet[change.balance] + change.delta;
   if (after < 0) return { insufficient: wallet };
   const reservedAfter = wallet.reserved + (change.reservedDelta ?? 0);
   if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
-  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) {
-    throw new Error("balance would leave the safe integer range");
-  }
+  // Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
+  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) return { beyondLimit: wallet };
   db.run(
     `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
     [after, reservedAfter, change.playerId],

@@ -57,12 +57,25 @@ describe("every answer under /api is an envelope", () => {
   });
 
   it.each([
-    ["a path that does not decode", "/me/gifts/%zz/shown", "POST", 400],
-    ["a path parameter over the router's cap", `/withdrawals/by-request/${"a".repeat(101)}`, "GET", 414],
-  ])("%s answers a BAD_REQUEST envelope", async (_case, path, method, status) => {
-    const answer = await t.request(method, path);
-    expect(answer).toMatchObject({ status, ok: false, error: { code: "BAD_REQUEST" } });
-  });
+    ["a path that does not decode", "/me/gifts/%zz/shown", "POST", 400, "BAD_REQUEST"],
+    [
+      "a path parameter over the router's cap",
+      `/withdrawals/by-request/${"a".repeat(101)}`,
+      "GET",
+      414,
+      "URI_TOO_LONG",
+    ],
+    ["a long path parameter of a POST", `/me/gifts/${"g".repeat(5000)}/shown`, "POST", 414, "URI_TOO_LONG"],
+    ["an address over the length cap", `/history/${"h".repeat(5000)}`, "GET", 414, "URI_TOO_LONG"],
+    ["a wrong method of a known path", "/wallet", "PATCH", 404, "NOT_FOUND"],
+  ])(
+    "%s answers its own code and echoes at most a short prefix",
+    async (_case, path, method, status, code) => {
+      const answer = await t.request(method, path);
+      expect(answer).toMatchObject({ status, ok: false, error: { code } });
+      expect(answer.error?.message.length).toBeLessThan(120);
+    },
+  );
 
   it.each([
     ["broken HTTP", "GET /api/v1/wallet HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n", "400", "BAD_REQUEST"],

@@ -1,3 +1,4 @@
+import type { ErrorCode } from "../../src/api/error-codes";
 import { ApiFailure } from "../errors";
 
 export type Envelope =
@@ -15,6 +16,24 @@ export function failure(error: ApiFailure): Envelope {
   if (error.details !== undefined) body.details = error.details;
   return { ok: false, error: body };
 }
+
+/** What was sent is echoed back at most this long, so an answer never carries a client's whole payload. */
+const echoLimit = 80;
+
+export function shortPrefix(text: string): string {
+  return text.length > echoLimit ? `${text.slice(0, echoLimit)}…` : text;
+}
+
+/** Client errors raised by the framework or the file server, by status: code and message. */
+const clientErrors: Record<number, [ErrorCode, string]> = {
+  403: ["FORBIDDEN", "This file may not be read."],
+  404: ["NOT_FOUND", "Not found."],
+  405: ["METHOD_NOT_ALLOWED", "This method is not allowed here."],
+  408: ["TIMEOUT", "The request took too long to arrive."],
+  414: ["URI_TOO_LONG", "The request address is too long."],
+  416: ["RANGE_NOT_SATISFIABLE", "The requested range is outside the file."],
+  431: ["PAYLOAD_TOO_LARGE", "The request headers are too large."],
+};
 
 /** Maps anything thrown while serving a request to a failure the client may see. */
 export function toFailure(error: unknown): { failure: ApiFailure; unexpected: boolean } {
@@ -39,7 +58,9 @@ export function toFailure(error: unknown): { failure: ApiFailure; unexpected: bo
     };
   }
   if (typeof e?.statusCode === "number" && e.statusCode >= 400 && e.statusCode < 500) {
-    const message = error instanceof Error && error.message ? error.message : "Bad request.";
+    const known = clientErrors[e.statusCode];
+    if (known) return { failure: new ApiFailure(known[0], known[1], e.statusCode), unexpected: false };
+    const message = error instanceof Error && error.message ? shortPrefix(error.message) : "Bad request.";
     return { failure: new ApiFailure("BAD_REQUEST", message, e.statusCode), unexpected: false };
   }
   return { failure: new ApiFailure("INTERNAL", "Internal server error"), unexpected: true };

@@ -12,6 +12,21 @@ import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
 
+/** Operations that make password work or accounts: each source address gets a few per minute. */
+export const limitedBySource: ReadonlySet<OperationName> = new Set<OperationName>([
+  "auth.login",
+  "auth.register",
+  "auth.guest",
+  "me.password",
+  "me.bind",
+  "payout.set",
+]);
+
+/** The services as one request sees them: its password work and quotas count against its source address. */
+function forRequest(svc: Services, request: FastifyRequest): Services {
+  return { ...svc, source: request.ip, passwords: svc.passwordWork.forSource(request.ip) };
+}
+
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
@@ -73,12 +88,15 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
     app.route({
       method: row.method,
       url: apiPrefix + row.path,
+      config: limitedBySource.has(name)
+        ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
+        : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const { caller, callerKey } = identify(svc, staffKey, row, name, request);
         const input = parseInput(row.input, rawInput(row, request)) as Record<string, unknown>;
         if (!handler) throw fail.notImplemented();
         const ctx: CallContext = {
-          svc,
+          svc: forRequest(svc, request),
           caller,
           onDisconnect: (listener) => {
             reply.raw.on("close", () => {

@@ -1,20 +1,34 @@
+interface Waiter {
+  wake: () => void;
+  evict: () => void;
+}
+
 /** Held long-polls, keyed by player; woken by the code that appends a change event. */
 export class EventHub {
-  private readonly waiters = new Map<string, Set<() => void>>();
+  private readonly waiters = new Map<string, Set<Waiter>>();
   private readonly closers = new Set<() => void>();
 
+  /** heldPerPlayer: a further wait answers the player's oldest one (its evict call) at once. */
+  constructor(private readonly heldPerPlayer = Number.POSITIVE_INFINITY) {}
+
   /** Registers a wake-up call for the player's next event; returns the function that removes it. */
-  wait(playerId: string, wake: () => void): () => void {
+  wait(playerId: string, wake: () => void, evict: () => void = () => {}): () => void {
     let set = this.waiters.get(playerId);
     if (!set) {
       set = new Set();
       this.waiters.set(playerId, set);
     }
-    set.add(wake);
+    const waiter = { wake, evict };
+    set.add(waiter);
+    while (set.size > this.heldPerPlayer) {
+      const [oldest] = set;
+      set.delete(oldest);
+      oldest.evict();
+    }
     return () => {
       const current = this.waiters.get(playerId);
       if (!current) return;
-      current.delete(wake);
+      current.delete(waiter);
       if (current.size === 0) this.waiters.delete(playerId);
     };
   }
@@ -24,7 +38,7 @@ export class EventHub {
     setImmediate(() => {
       const set = this.waiters.get(playerId);
       if (!set) return;
-      for (const wake of [...set]) wake();
+      for (const waiter of [...set]) waiter.wake();
     });
   }
 

@@ -2,7 +2,6 @@ import type { Account } from "../../src/api/types";
 import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
 import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
-import { hashPassword, verifyPassword } from "../security/passwords";
 import type { Services } from "../services";
 import { usernameTaken } from "./players";
 import { accountView } from "./views";
@@ -24,7 +23,7 @@ export async function bindGuest(
 ): Promise<Account> {
   if (!player.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
   if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
-  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(() => {
     const current = findPlayerById(svc.db, player.id)!;
     if (!current.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
@@ -44,10 +43,10 @@ export async function changePassword(
   if (player.guest || !player.passwordHash) {
     throw fail.forbidden("Link this account to a username before setting a password.");
   }
-  if (!(await verifyPassword(input.currentPassword, player.passwordHash))) {
+  if (!(await svc.passwords.verify(input.currentPassword, player.passwordHash))) {
     throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.");
   }
-  const passwordHash = await hashPassword(input.newPassword, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.newPassword);
   svc.db.transaction(() => {
     updatePlayer(svc.db, player.id, { passwordHash });
     revokeOtherSessions(svc.db, player.id, session.id, svc.settings.now());

@@ -9,7 +9,6 @@ import {
 } from "../data/players";
 import { findLiveSession, revokeSession, type SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
-import { hashPassword, verifyPassword } from "../security/passwords";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
@@ -63,7 +62,7 @@ export async function checkOwnPassword(svc: Services, player: PlayerRecord, pass
     return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
   });
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
-  if (!(await verifyPassword(password, player.passwordHash))) {
+  if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
       ? fail.accountLocked(svc.settings.lockoutMinutes)
       : new ApiFailure("WRONG_PASSWORD", "The password is wrong.", 400);
@@ -83,7 +82,7 @@ export async function login(
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
   const candidate = findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
-  const matches = await verifyPassword(input.password, hash ?? svc.dummyPasswordHash);
+  const matches = await svc.passwords.verify(input.password, hash ?? svc.dummyPasswordHash);
   if (!matches || !hash || !candidate) {
     throw attempt.locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
   }
@@ -112,6 +111,8 @@ export function guestLogin(svc: Services, input: { deviceKey: string; deviceName
     if (!readOperatorSettings(svc.db).guestLogin) {
       throw fail.forbidden("Quick login is not offered at the moment.");
     }
+    const quota = svc.guestQuota.take(svc.source);
+    if (!quota.allowed) throw fail.rateLimited(quota.retryAfterSeconds);
     const player = createPlayer(svc, {
       username: null,
       displayName: `Guest ${randomCode(4, "0123456789")}`,
@@ -129,7 +130,7 @@ export async function register(
   const closed = () =>
     new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.");
   if (!readOperatorSettings(svc.db).selfRegister) throw closed();
-  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(() => {
     if (!readOperatorSettings(svc.db).selfRegister) throw closed();
     const player = createPlayer(svc, {

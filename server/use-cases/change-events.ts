@@ -54,10 +54,15 @@ export function waitForEvents(
       resolve(answer);
     };
     const nothing = () => finish({ lastId: input.after, items: [] });
-    const stopWaiting = svc.hub.wait(playerId, () => {
-      const answer = readEvents(svc, playerId, input.after);
-      if (answer.items.length > 0) finish(answer);
-    });
+    // Past the per-player cap the oldest held request answers with nothing, and its client simply asks again.
+    const stopWaiting = svc.hub.wait(
+      playerId,
+      () => {
+        const answer = readEvents(svc, playerId, input.after);
+        if (answer.items.length > 0) finish(answer);
+      },
+      nothing,
+    );
     const stopClosing = svc.hub.onClose(nothing);
     const timer = setTimeout(nothing, input.waitMs);
     onDisconnect(nothing);

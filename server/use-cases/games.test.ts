@@ -7,6 +7,8 @@ import { Database } from "../db/database";
 import { migrate } from "../db/migrations";
 import { shippedGames } from "../games/shipped";
 import { EventHub } from "../live/event-hub";
+import { PasswordWork } from "../security/password-work";
+import { SourceQuota } from "../security/source-quota";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { resolveSettings } from "../settings";
@@ -254,11 +256,17 @@ describe("a failure inside a round", () => {
     const db = new Database(":memory:");
     migrate(db);
     installShippedGames(db, shippedGames, 0);
+    const settings = resolveSettings({ now: () => 1000 });
+    const passwordWork = new PasswordWork(1, 1, 4);
     const svc: Services = {
       db,
-      settings: resolveSettings({ now: () => 1000 }),
+      settings,
       hub: new EventHub(),
       dummyPasswordHash: "",
+      passwordWork,
+      passwords: passwordWork.forSource("local"),
+      guestQuota: new SourceQuota(1, 1000, settings.now),
+      source: "local",
     };
     const player = db.transaction(() =>
       createPlayer(svc, { username: "alice", displayName: "A", passwordHash: null }),

@@ -56,6 +56,7 @@ export function move(
         `Not enough balance: ${result.insufficient[change.balance]} minor units available.`,
       );
     }
+    if ("beyondLimit" in result) throw fail.balanceLimit();
     emitChange(svc, player.id, "wallet.changed");
     return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
   });

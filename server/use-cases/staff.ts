@@ -9,7 +9,6 @@ import {
 } from "../data/players";
 import { findWallet } from "../data/wallets";
 import { fail } from "../errors";
-import { hashPassword } from "../security/passwords";
 import type { Services } from "../services";
 import { createPlayer } from "./players";
 import { walletView } from "./views";
@@ -38,7 +37,7 @@ export async function createAccount(
   svc: Services,
   input: { username: string; password: string; displayName?: string },
 ) {
-  const passwordHash = await hashPassword(input.password, svc.settings.passwordHashCost);
+  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(() => {
     const player = createPlayer(svc, {
       username: input.username,

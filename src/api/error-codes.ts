@@ -11,6 +11,7 @@ export const errorStatus = {
   PLAYER_DISABLED: 403,
   REGISTRATION_CLOSED: 403,
   NOT_FOUND: 404,
+  METHOD_NOT_ALLOWED: 405,
   /** The request did not arrive in time (the client's own timeout carries status 0). */
   TIMEOUT: 408,
   ALREADY_LINKED: 409,
@@ -22,11 +23,19 @@ export const errorStatus = {
   IDEMPOTENCY_CONFLICT: 409,
   INSUFFICIENT_FUNDS: 409,
   ROUND_IN_PROGRESS: 409,
+  /** The balance would pass 2^53 - 1, the largest amount counted exactly. */
+  BALANCE_LIMIT: 409,
   PAYLOAD_TOO_LARGE: 413,
+  URI_TOO_LONG: 414,
+  RANGE_NOT_SATISFIABLE: 416,
   ACCOUNT_LOCKED: 423,
+  /** Too many password or account operations from one address; the message says how long to wait. */
+  RATE_LIMITED: 429,
   INTERNAL: 500,
   NOT_IMPLEMENTED: 501,
   UNAVAILABLE: 503,
+  /** Password work is queued full; try again in a moment. */
+  SERVER_BUSY: 503,
 
   // Made by the request client
   NO_SERVER: 0,

@@ -32,7 +32,7 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
   }
 
   return (
-    <div class="screen blocked-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
+    <main class="screen blocked-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
       <div class="screen-inner">
         <TitlePlaque />
         <div class="screen-content">
@@ -64,6 +64,6 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -20,10 +20,14 @@ export function GameCard({ item, imageUrl, launching, onTap }: GameCardProps) {
       data-game={item.id}
       aria-disabled={label ? "true" : undefined}
       title={item.availabilityReason || item.title}
+      // named by what it shows (state label, title) once: the picture is silent, and a tooltip that only
+      // repeats the title is not read a second time as the description
+      aria-description={item.availabilityReason ? undefined : ""}
       onClick={() => onTap(item)}
     >
       <span class="card-picture">
-        <LazyImage src={imageUrl} alt={item.title} />
+        {/* the caption below names the card; the picture says nothing more to a screen reader */}
+        <LazyImage src={imageUrl} alt="" fallback={item.title} />
         {label && <span class="card-label">{t[label]}</span>}
         {launching && <span class="card-launching">{t.launching}</span>}
       </span>

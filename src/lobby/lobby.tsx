@@ -125,22 +125,24 @@ export function Lobby({ start, onLogout }: LobbyProps) {
           onWithdraw={withdraw}
           onSettings={() => setDialog("settings")}
         />
-        <LobbyTools
-          chips={chips}
-          selected={activeCategory}
-          onSelect={setCategory}
-          showSearch={searchable}
-          search={search}
-          onSearch={setSearch}
-        />
-        <CardCarousel
-          items={visibleCards(data.catalog, activeCategory, activeSearch)}
-          imageUrl={(item) => cardImageUrl(item, base)}
-          launchingId={launchingId}
-          onTap={tapCard}
-          onScroll={writeScrollOffset}
-          scrollerRef={scroller}
-        />
+        <main class="lobby-main">
+          <LobbyTools
+            chips={chips}
+            selected={activeCategory}
+            onSelect={setCategory}
+            showSearch={searchable}
+            search={search}
+            onSearch={setSearch}
+          />
+          <CardCarousel
+            items={visibleCards(data.catalog, activeCategory, activeSearch)}
+            imageUrl={(item) => cardImageUrl(item, base)}
+            launchingId={launchingId}
+            onTap={tapCard}
+            onScroll={writeScrollOffset}
+            scrollerRef={scroller}
+          />
+        </main>
         <LobbyFooter
           supportUnread={data.supportUnread}
           networkOn={networkChipOn(online, data.stale)}

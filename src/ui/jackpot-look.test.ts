@@ -24,7 +24,10 @@ describe("JACKPOT banner look", () => {
     const random = () => draws[n++ % 3];
     void openJackpotBanner("+1,500.00", { random });
     void openJackpotBanner("+2.00", { random });
-    expect(document.querySelectorAll("#jpStyle")).toHaveLength(1);
+    const sheets = document.adoptedStyleSheets.filter((sheet) =>
+      [...sheet.cssRules].some((rule) => rule.cssText.includes("#jpOverlay")),
+    );
+    expect(sheets).toHaveLength(1);
     const overlay = document.getElementById("jpOverlay")!;
     expect([...overlay.querySelectorAll(".jp-line")].map((line) => line.textContent)).toEqual([
       "JACKPOT",

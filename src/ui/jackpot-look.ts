@@ -49,9 +49,27 @@ export function coinPlacement(first: number, second: number, third: number): Coi
   return { leftPercent: first * 100, durationSeconds: 1.8 + second * 2.2, delaySeconds: third * 2.5 };
 }
 
-/** Adds the banner's style rules once per page. */
+const styledDocuments = new WeakSet<Document>();
+
+/**
+ * Adds the banner's style rules once per page, as a constructed style sheet: the pages' security policy
+ * refuses inline style elements.
+ */
 export function addJackpotStyle(doc: Document): void {
-  if (doc.getElementById(jackpotStyleId)) return;
+  if (styledDocuments.has(doc) || doc.getElementById(jackpotStyleId)) return;
+  styledDocuments.add(doc);
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (
+    view &&
+    "adoptedStyleSheets" in doc &&
+    typeof view.CSSStyleSheet?.prototype.replaceSync === "function"
+  ) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(jackpotCss);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
+  }
+  // Older web views without constructed sheets: an element, which a page without that policy takes.
   const style = doc.createElement("style");
   style.id = jackpotStyleId;
   style.textContent = jackpotCss;

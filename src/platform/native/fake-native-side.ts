@@ -197,6 +197,9 @@ export function installFakeNativeSide(): FakeNativeSide {
     Exception?: new (message: string, code?: string) => Error;
   };
   const capacitor: CapacitorGlobal = {
+    // What the shell's bridge answers before the Capacitor runtime loads.
+    isNativePlatform: () => true,
+    getPlatform: () => "android",
     PluginHeaders: Object.entries(pluginMethods).map(([name, methods]) => ({
       name,
       methods: [

@@ -5,10 +5,35 @@ import type { NativePlugins } from "./plugins";
 
 type FilesPlugins = Pick<NativePlugins, "filesystem" | "convertFileSrc">;
 
+/** The only part of the data directory the app writes: one folder per game package. */
+const packagesFolder = "packs";
+
+/**
+ * Checks a data-storage path before it reaches the device: relative, "/" between plain segments, inside
+ * "packs/" and one package's folder. A package's manifest names its files, so a name like "../x" must
+ * never reach outside its folder.
+ */
+export function checkedDataPath(path: string, kind: "directory" | "file"): string {
+  const parts = path.split("/");
+  const plain = parts.every(
+    (part) =>
+      part !== "" &&
+      part !== "." &&
+      part !== ".." &&
+      ![...part].some((character) => character === "\\" || character < " " || character === "\u007f"),
+  );
+  const minimum = kind === "directory" ? 2 : 3;
+  if (!plain || parts[0] !== packagesFolder || parts.length < minimum) {
+    throw new Error(`The path "${path}" is not inside a game package's folder.`);
+  }
+  return path;
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const chunk = 0x8000;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
   }
   return btoa(binary);
 }
@@ -16,36 +41,50 @@ function toBase64(bytes: Uint8Array): string {
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
   return bytes;
 }
 
-/** App-private files in the app's data directory; the files shipped with the app are read from its own origin. */
-export function createNativeFiles(plugins: FilesPlugins): Files {
+/**
+ * App-private files in the app's data directory (Capacitor Filesystem, Directory.Data). A stored file's
+ * address is a file address of the device; the web view loads it through the app's own origin, so a game
+ * page shares the app's per-session store and returns to its start page. Files shipped with the app are
+ * read from that origin too.
+ */
+export function createNativeFiles({ filesystem, convertFileSrc }: FilesPlugins): Files {
   const shipped = createWebFiles();
-  const fs = plugins.filesystem;
+  const at = (path: string) => ({ path, directory: Directory.Data });
+
   return {
     installsGamePackages: true,
     readAppFile: (path) => shipped.readAppFile(path),
     async makeDirectory(path) {
+      const location = at(checkedDataPath(path, "directory"));
       try {
-        await fs.mkdir({ path, directory: Directory.Data, recursive: true });
+        await filesystem.mkdir({ ...location, recursive: true });
       } catch (error) {
-        // An existing directory is what was asked for.
-        const stat = await fs.stat({ path, directory: Directory.Data }).catch(() => null);
-        if (stat?.type !== "directory") throw error;
+        // The plugin refuses to make a directory that is there already; that one is what was asked for.
+        const existing = await filesystem.stat(location).catch(() => null);
+        if (existing?.type !== "directory") throw error;
       }
     },
     async writeFile(path, bytes) {
-      await fs.writeFile({ path, data: toBase64(bytes), directory: Directory.Data });
+      // Without an encoding the plugin takes base64 and writes the bytes it stands for.
+      await filesystem.writeFile({ ...at(checkedDataPath(path, "file")), data: toBase64(bytes) });
     },
     async readFile(path) {
-      const { data } = await fs.readFile({ path, directory: Directory.Data });
+      const { data } = await filesystem.readFile(at(checkedDataPath(path, "file")));
       return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     async storedFileAddress(path) {
-      return (await fs.getUri({ path, directory: Directory.Data })).uri;
+      const found = await filesystem.stat(at(checkedDataPath(path, "file")));
+      if (found.type !== "file") throw new Error(`The stored file ${path} is missing.`);
+      return found.uri;
     },
-    loadableAddress: (platformAddress) => plugins.convertFileSrc(platformAddress),
+    loadableAddress(platformAddress) {
+      const address = convertFileSrc(platformAddress);
+      if (address === platformAddress) throw new Error("This address cannot be loaded by the app.");
+      return address;
+    },
   };
 }

@@ -7,9 +7,11 @@ import { createWebCrypto } from "../web/crypto";
 import { createWebHttp } from "../web/http";
 import { createWebPictures } from "../web/pictures";
 import { createWebSession, createWebSyncStore } from "../web/stores";
+import { createNativeDisplay } from "./display";
 import { createNativeFiles } from "./files";
-import { createNativeDisplay, createNativeLifecycle, createNativeNavigation } from "./lifecycle";
+import { createNativeLifecycle } from "./lifecycle";
 import { moveFromLocalStorage } from "./move-from-local-storage";
+import { createNativeNavigation } from "./navigation";
 import { capacitorPlugins, type NativePlugins } from "./plugins";
 import { createNativeCredentials, createNativePreferences, loadNativeSettings } from "./stores";
 

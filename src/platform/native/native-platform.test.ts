@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Platform } from "../index";
-import { type FakeNativeSide, installFakeNativeSide, nativeError } from "./fake-native-side";
+import {
+  type FakeNativeSide,
+  fakeDataDirectory,
+  fakeServerUrl,
+  installFakeNativeSide,
+  nativeError,
+} from "./fake-native-side";
 
 // The fake stands where the shell's bridge does, before the Capacitor runtime and its plugins load.
 const native: FakeNativeSide = installFakeNativeSide();
@@ -109,7 +115,7 @@ describe("preferences and settings in the shell", () => {
     expect(native.preferences.has("dev.apiUrl")).toBe(false);
   });
 
-  it("reads the settings at start-up without the package states, and writes changes through in order", async () => {
+  it("reads the settings at start-up, not the package states, and writes changes through in order", async () => {
     native.preferences.set("lang", "en");
     native.preferences.set("pack:lucky-7", '{"version":3}');
     const platform = await createNativePlatform();
@@ -131,7 +137,7 @@ describe("preferences and settings in the shell", () => {
 
   it("starts on defaults when the settings cannot be read", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    native.script("Preferences", "keys", () => {
+    native.script("Preferences", "get", () => {
       throw nativeError("storage unavailable");
     });
     const platform = await createNativePlatform();
@@ -168,6 +174,20 @@ describe("the shell's lifecycle", () => {
     expect(presses).toHaveBeenCalledTimes(1);
   });
 
+  it("is hidden from the app's pause to its resume, telling each change once", async () => {
+    const { lifecycle } = await createNativePlatform();
+    const changes: boolean[] = [];
+    lifecycle.onVisibilityChange((visible) => changes.push(visible));
+    await settle();
+
+    native.emit("App", "pause");
+    expect(lifecycle.isVisible()).toBe(false);
+    native.emit("App", "pause");
+    native.emit("App", "resume");
+    expect(lifecycle.isVisible()).toBe(true);
+    expect(changes).toEqual([false, true]);
+  });
+
   it("locks landscape, exits through the App plugin and opens only web addresses in the system browser", async () => {
     const { lifecycle, navigation } = await createNativePlatform();
     lifecycle.exitApp();
@@ -181,5 +201,56 @@ describe("the shell's lifecycle", () => {
     expect(native.callsOf("Browser", "open").map((call) => call.options.url)).toEqual([
       "https://example.com/help?x=1",
     ]);
+  });
+});
+
+describe("game package files in the app's data directory", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const filesOf = async () => (await createNativePlatform()).files;
+
+  it("writes and reads the bytes under packs/ and the package id, and loads them from the app's origin", async () => {
+    const files = await filesOf();
+    await files.makeDirectory("packs/lucky-7/games/lucky-7");
+    await files.makeDirectory("packs/lucky-7/games/lucky-7");
+    const page = new Uint8Array([0, 255, 60, 104, 116, 109, 108, 62, 128]);
+    await files.writeFile("packs/lucky-7/games/lucky-7/index.html", page);
+
+    expect([...native.files.keys()]).toEqual(["packs/lucky-7/games/lucky-7/index.html"]);
+    expect(native.callsOf("Filesystem").every((call) => call.options.directory === "DATA")).toBe(true);
+    expect(await files.readFile("packs/lucky-7/games/lucky-7/index.html")).toEqual(page);
+
+    const stored = await files.storedFileAddress("packs/lucky-7/games/lucky-7/index.html");
+    expect(stored).toBe(`file://${fakeDataDirectory}/packs/lucky-7/games/lucky-7/index.html`);
+    const loadable = new URL(files.loadableAddress(stored));
+    expect(loadable.origin).toBe(new URL(fakeServerUrl).origin);
+    expect(loadable.pathname).toBe(
+      `/_capacitor_file_${fakeDataDirectory}/packs/lucky-7/games/lucky-7/index.html`,
+    );
+  });
+
+  it.each([
+    "../lucky-7/index.html",
+    "packs/../../shared_prefs/x.xml",
+    "packs/lucky-7/../other/index.html",
+    "/packs/lucky-7/index.html",
+    "packs//index.html",
+    "packs/index.html",
+    "settings.json",
+    "packs/lucky-7/a\\b.js",
+  ])("refuses to write %s, before anything reaches the device", async (path) => {
+    const files = await filesOf();
+    await expect(files.writeFile(path, bytes("x"))).rejects.toThrow(/not inside a game package's folder/);
+    expect(native.callsOf("Filesystem")).toEqual([]);
+  });
+
+  it("passes the device's refusals on, and names a missing stored file", async () => {
+    const files = await filesOf();
+    await expect(files.writeFile("packs/lucky-7/index.html", bytes("x"))).rejects.toThrow(/Parent folder/);
+    native.script("Filesystem", "mkdir", () => {
+      throw nativeError("No space left on device");
+    });
+    await expect(files.makeDirectory("packs/lucky-7")).rejects.toThrow(/No space left/);
+    await expect(files.storedFileAddress("packs/lucky-7/index.html")).rejects.toThrow(/does not exist/);
+    expect(() => files.loadableAddress("https://elsewhere.example/x.html")).toThrow(/cannot be loaded/);
   });
 });

@@ -1,9 +1,16 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import type { AsyncStore, SyncStore } from "../stores";
+import {
+  type AsyncStore,
+  type CredentialKey,
+  type PreferenceKey,
+  type SettingKey,
+  type SyncStore,
+  settingKeys,
+} from "../stores";
 
 /** The credentials in the device's protected store: encrypted with a key the Android Keystore holds. */
-export function createNativeCredentials(secureStorage: SecureStoragePlugin): AsyncStore {
+export function createNativeCredentials(secureStorage: SecureStoragePlugin): AsyncStore<CredentialKey> {
   return {
     get: (key) => secureStorage.getItem(key),
     set: (key, value) => secureStorage.setItem(key, value),
@@ -12,16 +19,13 @@ export function createNativeCredentials(secureStorage: SecureStoragePlugin): Asy
 }
 
 /** The preference store: Capacitor Preferences, the app's private shared preferences. */
-export function createNativePreferences(preferences: PreferencesPlugin): AsyncStore {
+export function createNativePreferences(preferences: PreferencesPlugin): AsyncStore<PreferenceKey> {
   return {
     get: async (key) => (await preferences.get({ key })).value,
     set: (key, value) => preferences.set({ key, value }),
     remove: (key) => preferences.remove({ key }),
   };
 }
-
-/** Preference keys that are no settings: read when asked, never at start-up. */
-const packageStatePrefix = "pack:";
 
 /**
  * The local settings store over Capacitor Preferences. Settings are read at once (the language before the
@@ -31,13 +35,12 @@ const packageStatePrefix = "pack:";
 export async function loadNativeSettings(
   preferences: PreferencesPlugin,
   onWriteFailure: (error: unknown) => void = (error) => console.warn("A setting could not be saved.", error),
-): Promise<SyncStore> {
-  const values = new Map<string, string>();
+): Promise<SyncStore<SettingKey>> {
+  const values = new Map<SettingKey, string>();
   try {
-    const { keys } = await preferences.keys();
-    const settingKeys = keys.filter((key) => !key.startsWith(packageStatePrefix));
-    const stored = await Promise.all(settingKeys.map((key) => preferences.get({ key })));
-    settingKeys.forEach((key, index) => {
+    const keys = Object.values(settingKeys);
+    const stored = await Promise.all(keys.map((key) => preferences.get({ key })));
+    keys.forEach((key, index) => {
       const value = stored[index].value;
       if (value !== null) values.set(key, value);
     });

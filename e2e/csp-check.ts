@@ -1,0 +1,4 @@
+import { afterEach } from "vitest";
+import { checkNoCspViolations } from "./harness";
+
+afterEach(checkNoCspViolations);

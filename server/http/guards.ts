@@ -1,0 +1,92 @@
+import fastifyHelmet from "@fastify/helmet";
+import fastifyRateLimit from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ApiFailure, fail } from "../errors";
+import type { ServerSettings } from "../settings";
+import { failure, shortPrefix } from "./envelope";
+import { apiPrefix } from "./routes";
+
+/** Longest request address taken; the app's longest is a history query of a few hundred characters. */
+export const maxUrlLength = 2048;
+/** Longest path parameter taken (the router's own cap). */
+export const maxParamLength = 100;
+
+const uriTooLong = () => new ApiFailure("URI_TOO_LONG", "The request address is too long.", 414);
+
+/**
+ * The app page, the game pages and the API answers all carry these. Scripts, styles and fonts come only
+ * from the app's own files; pictures also as data: and blob: addresses (QR codes and chat photos arrive as
+ * base64), sounds as blob:; calls go to the page's own origin and the configured servers.
+ */
+export async function securityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'"],
+        fontSrc: ["'self'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        mediaSrc: ["'self'", "blob:"],
+        connectSrc: ["'self'", ...settings.connectSources],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // The installed app (another origin) shows the server's card pictures.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+}
+
+/** Limits per source address, address length checks, and the deadline for a body that stops arriving. */
+export async function guardAbuse(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: (_request, context) => fail.rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+
+  app.addHook("onRequest", async (request) => {
+    if (request.url.length > maxUrlLength) throw uriTooLong();
+    // No file has a name this long: the file server would call the failed look-up forbidden.
+    if (
+      !request.url.startsWith(apiPrefix) &&
+      request.url
+        .split("?")[0]
+        .split("/")
+        .some((part) => part.length > 255)
+    ) {
+      throw fail.notFound();
+    }
+  });
+
+  // A body that makes no progress for a few seconds ends the connection; once it has arrived the request may
+  // take as long as its work needs.
+  app.addHook("preParsing", async (request) => {
+    if (!hasBody(request)) return;
+    // With no listener of its own, the HTTP server destroys a socket that times out.
+    request.raw.socket.setTimeout(settings.bodyIdleTimeoutMs);
+  });
+  app.addHook("preValidation", async (request) => {
+    if (hasBody(request)) request.raw.socket.setTimeout(0);
+  });
+
+  // API paths never fall through to the app's files, whatever their length.
+  app.all(`${apiPrefix}/*`, async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split("?")[0];
+    if (path.split("/").some((segment) => segment.length > maxParamLength)) throw uriTooLong();
+    const message = `No such operation: ${request.method} ${shortPrefix(path)}`;
+    return reply.status(404).send(failure(new ApiFailure("NOT_FOUND", message, 404)));
+  });
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return (length !== undefined && length !== "0") || request.headers["transfer-encoding"] !== undefined;
+}
