@@ -4,8 +4,10 @@ import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
+import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
@@ -169,7 +171,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let app: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    const fresh = migrate(db);
+    migrate(db);
     installShippedGames(db, shippedGames, settings.now());
     const passwordWork = new PasswordWork(
       settings.passwordWorkers,
@@ -186,11 +188,17 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       guestQuota: new SourceQuota(settings.guestsPerHour, hour, settings.now),
       source: "local",
     };
-    const demoPlayer = fresh && settings.seed ? await seedDatabase(svc) : null;
+    // seeds a new database, also when its first start ended before the seeding was done
+    let demoPlayer: { username: string; password: string } | null = null;
+    if (seedPending(db)) {
+      if (settings.seed) demoPlayer = await seedDatabase(svc);
+      else clearSeedPending(db);
+    }
 
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
       pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.

@@ -268,15 +268,24 @@ const migrations: { version: number; sql: string }[] = [
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
+/** Settings key present from the first schema step of a new database until its demo data is in. */
+export const seedPendingKey = "seed.pending";
+
 export function migrate(db: Database): boolean {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
   const row = db.first<{ version: number }>("SELECT version FROM schema_version");
   const current = row?.version ?? 0;
   // Steps are appended by version numbers that need not arrive in order, so they run sorted.
-  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+  const steps = [...migrations].sort((a, b) => a.version - b.version);
+  for (const step of steps) {
     if (step.version <= current) continue;
     db.transaction(() => {
       db.exec(step.sql);
+      // A new database owes its seeding from the step that makes its tables, so a first start that dies
+      // before the seeding is done seeds on the next start instead of leaving an empty server.
+      if (current === 0 && step === steps[0]) {
+        db.run("INSERT OR REPLACE INTO settings (key, value) VALUES (?, 'true')", [seedPendingKey]);
+      }
       if (row) db.run("UPDATE schema_version SET version = ?", [step.version]);
       else db.run("INSERT OR REPLACE INTO schema_version (rowid, version) VALUES (1, ?)", [step.version]);
     });
