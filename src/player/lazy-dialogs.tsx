@@ -1,6 +1,6 @@
 // The dialogs' code is not part of the first screen: it is fetched in the background once the lobby shows
 // (`preloadPlayerDialogs`), so opening a dialog does not wait for it. These stand-ins draw the real dialog
-// once its code is there, and its empty panel in the rare case it is opened before.
+// once its code is there, and its empty panel (same id and title) in the rare case it is opened before.
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { OrnateDialog } from "../ui/ornate-dialog";
@@ -29,6 +29,7 @@ export function preloadPlayerDialogs(): Promise<Dialogs> {
 
 function lazyDialog<P extends { onClose: () => void }>(
   pick: (dialogs: Dialogs) => ComponentType<P>,
+  id: string,
   title: StringKey,
   wide?: boolean,
 ) {
@@ -45,13 +46,32 @@ function lazyDialog<P extends { onClose: () => void }>(
         shown = false;
       };
     }, [dialogs]);
-    if (!dialogs) return <OrnateDialog title={strings()[title]} wide={wide} onClose={props.onClose} />;
+    if (!dialogs)
+      return <OrnateDialog id={id} title={strings()[title]} wide={wide} onClose={props.onClose} />;
     const Dialog = pick(dialogs);
     return <Dialog {...props} />;
   };
 }
 
-export const HistoryDialog = lazyDialog<HistoryDialogProps>((d) => d.HistoryDialog, "history", true);
-export const ProfileDialog = lazyDialog<ProfileDialogProps>((d) => d.ProfileDialog, "profile");
-export const SupportDialog = lazyDialog<SupportDialogProps>((d) => d.SupportDialog, "support", true);
-export const SettingsDialog = lazyDialog<SettingsDialogProps>((d) => d.SettingsDialog, "settings");
+export const HistoryDialog = lazyDialog<HistoryDialogProps>(
+  (d) => d.HistoryDialog,
+  "historyModal",
+  "history",
+  true,
+);
+export const ProfileDialog = lazyDialog<ProfileDialogProps>(
+  (d) => d.ProfileDialog,
+  "profileModal",
+  "profile",
+);
+export const SupportDialog = lazyDialog<SupportDialogProps>(
+  (d) => d.SupportDialog,
+  "supportModal",
+  "support",
+  true,
+);
+export const SettingsDialog = lazyDialog<SettingsDialogProps>(
+  (d) => d.SettingsDialog,
+  "settingsModal",
+  "settings",
+);
