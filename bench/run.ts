@@ -1,12 +1,16 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|install|rtp|spins` runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchEvents } from "./events";
+import { benchInstall, benchRtp, benchSpins } from "./games";
 import { benchServer } from "./server";
 
 const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
   boot: benchBoot,
   events: benchEvents,
+  install: benchInstall,
+  rtp: benchRtp,
+  spins: benchSpins,
 };
 
 const asked = process.argv.slice(2);
