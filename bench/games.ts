@@ -22,7 +22,9 @@ const FILES = 200;
 const CHANGED = 5;
 
 export async function benchInstall(): Promise<void> {
-  console.log(`install: a ${FILES}-file package over loopback, ${DELAY_MS} ms added to every request, 4 downloads at once`);
+  console.log(
+    `install: a ${FILES}-file package over loopback, ${DELAY_MS} ms added to every request, 4 downloads at once`,
+  );
   const work = mkdtempSync(join(tmpdir(), "bench-install-"));
   const packs = join(work, "packs");
   const key = ensureDevSigningKey(join(work, "keys"));
@@ -70,6 +72,7 @@ export async function benchInstall(): Promise<void> {
 }
 
 const SPINS = 1_000_000;
+const ANTE_SPINS = 250_000;
 const FEATURE_ROUNDS = 50_000;
 
 /** Mean and 95 % confidence half-width of per-round returns (win over stake). */
@@ -92,7 +95,9 @@ function measure(rounds: number, play: () => { win: number; stake: number }) {
 }
 
 export async function benchRtp(): Promise<void> {
-  console.log(`rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per ante and bonus; 95 % intervals`);
+  console.log(
+    `rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals`,
+  );
   const random = cryptoRandom();
   const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
   for (const config of shippedGames) {
@@ -104,7 +109,7 @@ export async function benchRtp(): Promise<void> {
     const parts = [`spin ${pct(base.measured)} ± ${pct(base.half)} (computed ${pct(computed.base)})`];
     if (config.ante && computed.ante !== null) {
       const stake = spinStake(config, bet, true);
-      const ante = measure(FEATURE_ROUNDS, () => ({ win: playSpin(config, random, bet, true).win, stake }));
+      const ante = measure(ANTE_SPINS, () => ({ win: playSpin(config, random, bet, true).win, stake }));
       parts.push(`ante ${pct(ante.measured)} ± ${pct(ante.half)} (${pct(computed.ante)})`);
     }
     for (const kind of ["FREE_SPINS", "SUPER_FREE_SPINS"] as const) {
@@ -114,16 +119,22 @@ export async function benchRtp(): Promise<void> {
         win: playBonus(config, random, bet, kind).win,
         stake: bonus.price * bet,
       }));
-      parts.push(`${kind} ${pct(bought.measured)} ± ${pct(bought.half)} (${pct(computed.bonuses[kind] ?? 0)})`);
+      parts.push(
+        `${kind} ${pct(bought.measured)} ± ${pct(bought.half)} (${pct(computed.bonuses[kind] ?? 0)})`,
+      );
     }
-    console.log(`  ${config.id.padEnd(18)} ${parts.join("  ")}  [${(SPINS / seconds / 1000).toFixed(0)}k spins/s]`);
+    console.log(
+      `  ${config.id.padEnd(18)} ${parts.join("  ")}  [${(SPINS / seconds / 1000).toFixed(0)}k spins/s]`,
+    );
   }
 }
 
 const PLAYERS = 50;
 
 export async function benchSpins(): Promise<void> {
-  console.log(`spins: ${PLAYERS} players spinning at once (demo money, one game session each), up to 20000 spins or 20 s`);
+  console.log(
+    `spins: ${PLAYERS} players spinning at once (demo money, one game session each), up to 20000 spins or 20 s`,
+  );
   const server = await startChildServer();
   const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
   try {
