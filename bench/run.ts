@@ -1,6 +1,8 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|install|rtp|spins` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|install|rtp|spins` runs
+// some. Figures only.
 import { benchBoot } from "./boot";
 import { benchEvents } from "./events";
+import { benchFlood } from "./flood";
 import { benchInstall, benchRtp, benchSpins } from "./games";
 import { benchServer } from "./server";
 
@@ -8,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
   boot: benchBoot,
   events: benchEvents,
+  flood: benchFlood,
   install: benchInstall,
   rtp: benchRtp,
   spins: benchSpins,

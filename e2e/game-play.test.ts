@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openGame, openLobbyWithMoney, spinRound, textOf } from "./game-helpers";
 import { axeFindings } from "./accessibility-checks";
+import { openGame, openLobbyWithMoney, spinRound, textOf } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("playing a game from the lobby", () => {
