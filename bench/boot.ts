@@ -1,11 +1,12 @@
 // Boot to the sign-in screen in Chromium on an emulated slow phone: time, bytes by kind, first-screen JS
 // gzipped, and the time the bytes and round trips alone would take on that connection.
 import { existsSync, readFileSync } from "node:fs";
+import http from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../e2e/harness";
-import { kib, ms, repoRoot, startChildServer } from "./lib";
+import { guestToken, kib, ms, repoRoot, startChildServer } from "./lib";
 
 const RUNS = 3;
 const DOWN_BITS_PER_SECOND = 1.6e6;
@@ -14,6 +15,9 @@ const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const TARGET_FIRST_JS_GZ = 60 * 1024;
 const TARGET_RATIO = 1.3;
+const AIM_SIGN_IN_BYTES = 300 * 1024;
+const AIM_LOBBY_BYTES = 450 * 1024;
+const AIM_LARGEST_PAINT_MS = 2000;
 
 interface Fetched {
   url: string;
@@ -26,6 +30,8 @@ interface Fetched {
 interface BootRun {
   bootMs: number;
   fetched: Fetched[];
+  /** Chromium's largest-contentful-paint time from navigation start, and what it painted. */
+  largestPaint: { ms: number; what: string } | null;
 }
 
 /** Kind of a response for the byte table. */
@@ -56,9 +62,25 @@ export function chainDepth(fetched: Pick<Fetched, "sentAt" | "finishedAt">[]): n
   return deepest;
 }
 
-async function bootOnce(browser: Browser, url: string): Promise<BootRun> {
+/** A cold start to the sign-in screen (nothing stored) or, with a held token, to the lobby. */
+async function bootOnce(browser: Browser, url: string, token: string | null = null): Promise<BootRun> {
   const context = await browser.newContext({ viewport: { width: 800, height: 360 }, deviceScaleFactor: 2 });
-  // Nothing stored: a first start, in the default language.
+  await context.addInitScript((held) => {
+    if (held) window.localStorage.setItem("session.token", held);
+    const seen = window as unknown as { largestPaint?: { ms: number; what: string } };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        url: string;
+        element: Element | null;
+      })[]) {
+        const element = entry.element;
+        const what =
+          entry.url ||
+          (element ? `${element.tagName.toLowerCase()}#${element.id || element.className}` : "?");
+        seen.largestPaint = { ms: entry.startTime, what };
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  }, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -93,12 +115,32 @@ async function bootOnce(browser: Browser, url: string): Promise<BootRun> {
 
   const started = performance.now();
   await page.goto(`${url}/`, { waitUntil: "commit" });
-  await page.locator('[id="openLogin"]').waitFor({ state: "visible", timeout: 120000 });
+  await page
+    .locator(token ? '[id="playerName"]' : '[id="openLogin"]')
+    .waitFor({ state: "visible", timeout: 120000 });
   const bootMs = performance.now() - started;
-  // Only what had arrived when the sign-in screen showed counts as the first screen's load.
-  const firstScreen = [...fetched];
+  if (token) {
+    // The lobby's first view includes the card pictures it shows; wait until nothing more arrives.
+    let count = -1;
+    while (count !== fetched.length) {
+      count = fetched.length;
+      await page.waitForTimeout(1500);
+    }
+  } else {
+    // Paints that follow the screen's appearance (its pictures decoding) still count as its largest paint.
+    await page.waitForTimeout(1500);
+  }
+  // Only what had arrived by then counts as the first screen's load; the held long-poll never finishes.
+  const firstScreen = fetched.filter((item) => !item.url.includes("/me/events"));
+  const largestPaint = await page.evaluate(
+    () => (window as unknown as { largestPaint?: { ms: number; what: string } }).largestPaint ?? null,
+  );
   await context.close();
-  return { bootMs, fetched: firstScreen };
+  return { bootMs, fetched: firstScreen, largestPaint };
+}
+
+function verdict(value: number, aim: number): string {
+  return value <= aim ? "within" : "over";
 }
 
 function median(values: number[]): number {
@@ -162,6 +204,29 @@ export async function benchBoot(): Promise<void> {
           ratio <= TARGET_RATIO ? "within" : "over"
         })`,
     );
+    console.log(
+      `  sign-in screen fetches ${kib(totalBytes)} (aim ${kib(AIM_SIGN_IN_BYTES)}: ${verdict(totalBytes, AIM_SIGN_IN_BYTES)})`,
+    );
+    const paints = runs.map((run) => run.largestPaint?.ms ?? Number.NaN);
+    const paint = median(paints);
+    console.log(
+      `  largest paint (Chromium's timeline, same throttling): median ${ms(paint)} ` +
+        `(aim ${ms(AIM_LARGEST_PAINT_MS)}: ${verdict(paint, AIM_LARGEST_PAINT_MS)}); ${last.largestPaint?.what ?? "none"}`,
+    );
+    const agent = new http.Agent({ keepAlive: false });
+    const lobby = await bootOnce(browser, server.url, await guestToken(agent, server.url));
+    const lobbyBytes = lobby.fetched.reduce((sum, item) => sum + item.bytes, 0);
+    const lobbyImages = lobby.fetched
+      .filter((item) => item.kind === "image")
+      .reduce((sum, item) => sum + item.bytes, 0);
+    console.log(
+      `  lobby's first view (signed in, cards drawn) fetches ${kib(lobbyBytes)}, images ${kib(lobbyImages)} ` +
+        `(aim ${kib(AIM_LOBBY_BYTES)}: ${verdict(lobbyBytes, AIM_LOBBY_BYTES)})`,
+    );
+    if (process.env.BOOT_LIST) {
+      for (const item of last.fetched)
+        console.log(`    ${kib(item.bytes).padStart(10)} ${new URL(item.url).pathname}`);
+    }
   } finally {
     await browser.close();
     await server.stop();

@@ -73,9 +73,15 @@ export async function startChildServer(
     PORT: String(port),
     DATA_DIR: dataDir,
     STAFF_KEY: staffKey,
+    // a measuring run signs in many players: like a test run it says so, which allows the low hash cost
+    NODE_ENV: "test",
     PASSWORD_HASH_COST: "10",
     SEED: options.seed === false ? "false" : "true",
     LOG_LEVEL: "warn",
+    // The load comes from one address; the flood bench sets its own limits.
+    AUTH_ATTEMPTS_PER_MINUTE: "1000000",
+    GUESTS_PER_HOUR: "1000000",
+    PASSWORD_QUEUE: "10000",
     ...options.env,
   };
   const nodeArgs = ["--import", "tsx", "server/main.ts"];

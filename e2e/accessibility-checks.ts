@@ -147,3 +147,33 @@ export async function labelContrast(page: Page, id: string): Promise<LabelContra
   };
   return { drawn: tenthPercentile(behindDrawn), sprite: tenthPercentile(behindSprite) };
 }
+
+export interface AxNode {
+  role: string;
+  name: string;
+  description: string;
+}
+
+/** The page's accessibility tree as Chromium gives it to screen readers, ignored nodes left out. */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        description?: { value: string };
+      }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: node.role?.value ?? "",
+        name: node.name?.value ?? "",
+        description: node.description?.value ?? "",
+      }));
+  } finally {
+    await session.detach();
+  }
+}

@@ -5,18 +5,18 @@
 // A new dialog adds itself to `lobbyDialogs` below: its element id, the id of the lobby control that opens
 // it, and, when it opens over another dialog or needs more than one tap, an `open` step (it runs on the
 // lobby with nothing open and must leave the dialog shown). Its main buttons go in `labels` with their
-// element ids. A sign-in view goes in `signInViews` the same way.
+// element ids. A view reached from a fresh start (sign-in, blocked) goes in `startViews` the same way.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
+import { accessibilityTree, axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
 import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
-import { settings } from "./shell-helpers";
+import { settings, texts } from "./shell-helpers";
 
 interface View {
   name: string;
   /** Brings the view up from the screen the group starts on. */
   open: (page: Page) => Promise<void>;
-  /** Element ids of the buttons drawn on sprites (or painted slots) whose labels must reach 4.5:1. */
+  /** Element ids of the buttons drawn on sprites (or painted slots) whose labels must reach 4.5:1 when enabled. */
   labels?: string[];
 }
 
@@ -30,7 +30,16 @@ interface LobbyDialog {
   labels?: string[];
 }
 
-const signInViews: View[] = [
+const startViews: View[] = [
+  {
+    name: "blocked-offline",
+    open: async (page) => {
+      await page.route("**/api/v1/app/config*", (route) => route.abort("connectionrefused"));
+      await page.reload();
+      await waitForId(page, "blocked");
+    },
+    labels: ["retry"],
+  },
   {
     name: "entry",
     open: async (page) => void (await waitForId(page, "openLogin")),
@@ -42,7 +51,7 @@ const signInViews: View[] = [
       await byId(page, "openLogin").click();
       await waitForId(page, "loginForm");
     },
-    labels: ["backToEntry", "loginSubmit"],
+    labels: ["backToEntry", "loginSubmit", "togglePassword"],
   },
   {
     name: "account-help",
@@ -51,6 +60,7 @@ const signInViews: View[] = [
       await byId(page, "formHelp").click();
       await waitForId(page, "accountHelpBox");
     },
+    labels: ["accountHelpClose"],
   },
   {
     name: "register-form",
@@ -94,7 +104,8 @@ async function check(page: Page, name: string, labels: string[], problems: Probl
     problems.small.push(`${name}: "${small.text}" in ${small.where} is ${small.px} px`);
   }
   for (const id of labels) {
-    if ((await byId(page, id).count()) === 0) continue;
+    // a button that is not there, or disabled (drawn faded on purpose), has no label to measure
+    if ((await byId(page, id).count()) === 0 || (await byId(page, id).isDisabled())) continue;
     const measured = await labelContrast(page, id);
     console.log(
       `label contrast ${name} #${id}: ${measured.drawn}:1 as drawn, ${measured.sprite}:1 on the sprite alone`,
@@ -126,10 +137,10 @@ describe("every screen and dialog for screen readers and small phones", () => {
   let browser: Parameters<typeof newPhonePage>[0];
   useJourney((journey) => ({ server, browser } = journey));
 
-  it.each(languages)("sign-in views (%s)", async (lang) => {
+  it.each(languages)("start-up and sign-in views (%s)", async (lang) => {
     await settings(server, "--guest-login", "on", "--self-register", "on");
     const problems: Problems = { axe: [], small: [], contrast: [] };
-    for (const view of signInViews) {
+    for (const view of startViews) {
       const page = await newPhonePage(browser, server, { lang });
       await view.open(page);
       await check(page, `${view.name}-${lang}`, view.labels ?? [], problems);
@@ -143,6 +154,14 @@ describe("every screen and dialog for screen readers and small phones", () => {
     const page = await newPhonePage(browser, server, { lang });
     await openLobby(server, page);
     await check(page, `lobby-${lang}`, lobbyLabels, problems);
+    // a card is read once, as its state and title; the balance is read with what it is
+    const tree = await accessibilityTree(page);
+    const cards = tree.filter((node) => node.role === "button" && node.name.includes("Tiger Fortune"));
+    expect(cards.map((card) => card.name)).toEqual([`${texts[lang].maintShort} Tiger Fortune`]);
+    expect(cards[0]?.description).not.toContain("Tiger Fortune");
+    const amountAt = tree.findIndex((node) => node.role === "StaticText" && node.name === "0.00");
+    expect(tree[amountAt - 1]?.name).toBe(`${texts[lang].balance}:`);
+    expect(tree.filter((node) => node.role === "main")).toHaveLength(1);
     const focusLost: string[] = [];
     for (const dialog of lobbyDialogs) {
       if (dialog.open) await dialog.open(page);

@@ -228,8 +228,6 @@ export async function newPhonePage(
     if (message.type() !== "error") return;
     // A failed load names no address in its text; the location does.
     const where = message.location().url;
-    // Chromium asks for /favicon.ico by itself; that is not something the app loads.
-    if (new URL(where || "about:blank").pathname === "/favicon.ico") return;
     problems.push(`console error: ${message.text()}${where ? ` (${where})` : ""}`);
   });
   await page.goto(`${server.url}${options.path ?? "/"}`);

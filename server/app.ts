@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
+import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { Database } from "./db/database";
@@ -16,8 +18,10 @@ import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
 import { apiPrefix, registerOperations } from "./http/routes";
-import { registerStaticFiles } from "./http/static-files";
+import { registerPackages, registerStaticFiles } from "./http/static-files";
 import { EventHub } from "./live/event-hub";
+import { publishShippedPackages } from "./packs/publish";
+import { ensureDevSigningKey } from "./packs/signing";
 import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
 import { SourceQuota } from "./security/source-quota";
@@ -169,7 +173,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let app: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    const fresh = migrate(db);
+    migrate(db);
     installShippedGames(db, shippedGames, settings.now());
     const passwordWork = new PasswordWork(
       settings.passwordWorkers,
@@ -186,11 +190,17 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       guestQuota: new SourceQuota(settings.guestsPerHour, hour, settings.now),
       source: "local",
     };
-    const demoPlayer = fresh && settings.seed ? await seedDatabase(svc) : null;
+    // seeds a new database, also when its first start ended before the seeding was done
+    let demoPlayer: { username: string; password: string } | null = null;
+    if (seedPending(db)) {
+      if (settings.seed) demoPlayer = await seedDatabase(svc);
+      else clearSeedPending(db);
+    }
 
     const prune = () => {
       const now = settings.now();
       pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
       pruneGameSessions(db, now - 24 * hour);
       pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
@@ -203,7 +213,13 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     let closing = false;
     app = await buildHttp(settings, () => closing);
     registerOperations(app, svc, staff.key);
+    const packsDir = join(dataDir, "packs");
+    const signingKey = settings.packSigningKeyFile
+      ? readFileSync(settings.packSigningKeyFile, "utf8")
+      : ensureDevSigningKey(dataDir).privateKeyPem;
+    publishShippedPackages(resolve(settings.appDir), packsDir, signingKey);
     await registerStaticFiles(app, settings.appDir, dataDir);
+    await registerPackages(app, packsDir);
     await app.listen({ host: settings.host, port: settings.port });
     const port = (app.server.address() as AddressInfo).port;
     const running = app;

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { writeOperatorSettings } from "./data/app-settings";
+import { clearSeedPending, writeOperatorSettings } from "./data/app-settings";
 import { saveCard } from "./data/catalog";
 import { hashPassword } from "./security/passwords";
 import type { Services } from "./services";
@@ -28,7 +28,9 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
   const password = randomBytes(9).toString("base64url");
   const passwordHash = await hashPassword(password, svc.settings.passwordHashCost);
   const now = svc.settings.now();
+  // one transaction with the end of the pending mark: either all of it is in, or the next start seeds again
   svc.db.transaction(() => {
+    clearSeedPending(svc.db);
     writeOperatorSettings(svc.db, {
       appName: "Shwe Palace",
       appNameIsPlaceholder: false,

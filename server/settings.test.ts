@@ -36,6 +36,16 @@ describe("settings from the environment", () => {
     expect(read).not.toThrow(/short-secret/);
   });
 
+  it("takes a password-hash cost below 17 only when the process says it is a test run", () => {
+    expect(() => resolveSettings({ passwordHashCost: 10 }, {})).toThrow(/passwordHashCost below 17/);
+    expect(() => resolveSettings({ passwordHashCost: 16 }, { NODE_ENV: "production" })).toThrow(
+      /test runs only/,
+    );
+    expect(resolveSettings({ passwordHashCost: 10 }, { NODE_ENV: "test" }).passwordHashCost).toBe(10);
+    expect(resolveSettings({ passwordHashCost: 4 }, { VITEST: "true" }).passwordHashCost).toBe(4);
+    expect(resolveSettings({}, {}).passwordHashCost).toBe(17);
+  });
+
   it.each([{ port: 70000 }, { passwordHashCost: 0 }, { staffKey: "short" }])(
     "refuses %j given in code",
     (given) => {

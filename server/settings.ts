@@ -21,6 +21,10 @@ export interface ServerSettings {
   lockoutMinutes: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
+  /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
+  packSigningKeyFile: string;
+  /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
+  idempotencyRetentionDays: number;
   /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
   trustProxy: boolean;
   /** Password hash computations running at once (each holds about 128 MiB at the default cost). */
@@ -59,6 +63,8 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  packSigningKeyFile: "",
+  idempotencyRetentionDays: 30,
   trustProxy: false,
   // scrypt runs on libuv's four pool threads, which file reads share: leave them room.
   passwordWorkers: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 2))),
@@ -99,6 +105,8 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
+  IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   TRUST_PROXY: ["trustProxy", flag],
   PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],
   PASSWORD_QUEUE: ["passwordQueue", whole(0, 10000)],
@@ -146,8 +154,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   return out as Partial<ServerSettings>;
 }
 
-/** Fills the defaults and checks settings given in code (tests, benches). */
-export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSettings {
+/** The lowest password-hash cost a server outside a test run accepts. */
+export const minimumHashCost = 17;
+
+/** Fills the defaults and checks settings given in code (tests, benches); `env` says whether this is a test run. */
+export function resolveSettings(
+  given: Partial<ServerSettings> = {},
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
   const settings = { ...defaultSettings, ...defined } as ServerSettings;
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
@@ -160,6 +174,12 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
   ) {
     throw new Error(`Invalid server settings: passwordHashCost ${settings.passwordHashCost} is not 1..20`);
   }
+  // a low cost makes stolen hashes cheap to try: only test runs, which sign in many times, may lower it
+  if (settings.passwordHashCost < minimumHashCost && !isTestRun(env)) {
+    throw new Error(
+      `Invalid server settings: passwordHashCost below ${minimumHashCost} is for test runs only (NODE_ENV=test)`,
+    );
+  }
   for (const key of [
     "passwordWorkers",
     "authAttemptsPerMinute",
@@ -170,7 +190,7 @@ export function resolveSettings(given: Partial<ServerSettings> = {}): ServerSett
       throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
     }
   }
-  if (settings.faults && !isTestRun()) {
+  if (settings.faults && !isTestRun(env)) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
   }
   if (settings.staffKey !== "" && settings.staffKey.length < 16) {

@@ -34,14 +34,15 @@ export type Picture = { file: string; draw: () => string; output: Output };
 // The app preloads these before anything else, so together they must stay small.
 export const SHELL_IMAGES: readonly string[] = shellImages;
 
-export const SHELL_BUDGET_BYTES = 350 * 1024;
+export const SHELL_BUDGET_BYTES = 220 * 1024;
 
 export const CARD_SLUGS = Object.keys(cardPictures);
 
-const photo: Output = { kind: "jpg", quality: 72 };
-const flat: Output = { kind: "png" };
-// Large stretched pieces are quantized to a palette; their gradients survive 256 colours well.
+// mozjpeg at 70 keeps the backgrounds' faint lattice and glow at about 55 % of the old baseline encoder's bytes.
+const photo: Output = { kind: "jpg", quality: 70 };
+// Everything else is quantized to a palette; gradients and soft alpha edges survive 256 colours.
 const quantized: Output = { kind: "png", colors: 256 };
+const flat: Output = quantized;
 
 export const PICTURES: Picture[] = [
   { file: "bg-lobby.jpg", draw: lobbyBackground, output: photo },

@@ -2,9 +2,11 @@
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { writeMusic } from "./music-files";
 import { encode, rasterize } from "./render";
+import { SYMBOL_SETS } from "./symbols";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const uiDir = join(root, "public", "ui");
@@ -14,7 +16,7 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-function renderPictures(only: string[]): void {
+async function renderPictures(only: string[]): Promise<void> {
   mkdirSync(uiDir, { recursive: true });
   mkdirSync(svgDir, { recursive: true });
   for (const picture of PICTURES) {
@@ -22,20 +24,65 @@ function renderPictures(only: string[]): void {
     const source = picture.draw();
     writeFileSync(join(svgDir, picture.file.replace(/\.(png|jpg)$/, ".svg")), `${source}\n`);
     const image = rasterize(source);
-    const bytes = encode(image, picture.output);
+    const bytes = await encode(image, picture.output);
     writeFileSync(join(uiDir, picture.file), bytes);
     console.log(
       `${picture.file.padEnd(28)} ${`${image.width}x${image.height}`.padEnd(10)} ${kb(bytes.length)}`,
     );
   }
+  await writeFavicon();
   const shellTotal = SHELL_IMAGES.reduce((sum, file) => sum + statSync(join(uiDir, file)).size, 0);
   const verdict = shellTotal <= SHELL_BUDGET_BYTES ? "within" : "OVER";
   console.log(`shell images total ${kb(shellTotal)} (${verdict} the ${kb(SHELL_BUDGET_BYTES)} budget)`);
   if (shellTotal > SHELL_BUDGET_BYTES) process.exitCode = 1;
 }
 
+/** Reel symbols of the slot page, by set, into public/games/slot/symbols/<set>/<id>.png. */
+async function renderSymbols(): Promise<void> {
+  for (const [set, symbols] of Object.entries(SYMBOL_SETS)) {
+    const folder = join(root, "public", "games", "slot", "symbols", set);
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(svgDir, "symbols", set), { recursive: true });
+    let total = 0;
+    for (const [id, draw] of Object.entries(symbols)) {
+      const source = draw();
+      writeFileSync(join(svgDir, "symbols", set, `${id}.svg`), `${source}\n`);
+      const bytes = await encode(rasterize(source), { kind: "png", colors: 256 });
+      writeFileSync(join(folder, `${id}.png`), bytes);
+      total += bytes.length;
+    }
+    console.log(`symbols/${set.padEnd(20)} ${Object.keys(symbols).length} pictures, ${kb(total)}`);
+  }
+}
+
+/** public/favicon.ico: the coin icon at 32 px, as an icon file holding one PNG (every browser reads that). */
+async function writeFavicon(): Promise<void> {
+  const coin = PICTURES.find((picture) => picture.file === "icon-coin.png");
+  if (!coin) return;
+  const image = rasterize(coin.draw());
+  const png = await sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .resize(32, 32)
+    .png({ palette: true, effort: 10 })
+    .toBuffer();
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(32, 6); // width
+  header.writeUInt8(32, 7); // height
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the image starts
+  const icon = Buffer.concat([header, png]);
+  writeFileSync(join(root, "public", "favicon.ico"), icon);
+  console.log(`${"favicon.ico".padEnd(28)} ${"32x32".padEnd(10)} ${kb(icon.length)}`);
+}
+
 // `npm run art -- card-` renders only matching pictures; `--no-music` and `--no-pictures` skip either half.
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith("--"));
-if (!args.includes("--no-pictures")) renderPictures(names);
+if (!args.includes("--no-pictures")) await renderPictures(names);
+if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("symbols")))
+  await renderSymbols();
 if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));

@@ -1,7 +1,11 @@
 import { Resvg } from "@resvg/resvg-js";
-import jpeg from "jpeg-js";
+import sharp from "sharp";
 import UPNG from "upng-js";
 
+/**
+ * How a picture is stored: JPEG through mozjpeg (4:2:0 chroma, progressive, trellis), PNG either in full
+ * colour or quantized to a palette by libimagequant (which keeps soft alpha edges).
+ */
 export type Output = { kind: "png"; colors?: number } | { kind: "jpg"; quality: number };
 
 /** Rasterizes an SVG document at its own width and height to RGBA pixels. */
@@ -18,11 +22,27 @@ export function rasterize(svg: string): { width: number; height: number; pixels:
 }
 
 /** Encodes RGBA pixels as the requested file format. */
-export function encode(image: { width: number; height: number; pixels: Uint8Array }, output: Output): Buffer {
+export async function encode(
+  image: { width: number; height: number; pixels: Uint8Array },
+  output: Output,
+): Promise<Buffer> {
+  const raw = sharp(Buffer.from(image.pixels), {
+    raw: { width: image.width, height: image.height, channels: 4 },
+  });
   if (output.kind === "jpg") {
-    const data = Buffer.from(image.pixels);
-    return jpeg.encode({ width: image.width, height: image.height, data }, output.quality).data;
+    return raw
+      .flatten({ background: "#000000" })
+      .jpeg({ quality: output.quality, mozjpeg: true, chromaSubsampling: "4:2:0" })
+      .toBuffer();
   }
+  if (!output.colors) return raw.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  // Two quantizers, the smaller file kept: UPNG's undithered palette suits the wide smooth pieces, libimagequant
+  // the small ones with soft alpha edges. The UPNG palette is then only re-packed, its colours unchanged.
   const copy = image.pixels.slice().buffer;
-  return Buffer.from(UPNG.encode([copy], image.width, image.height, output.colors ?? 0));
+  const upng = Buffer.from(UPNG.encode([copy], image.width, image.height, output.colors));
+  const [repacked, quantized] = await Promise.all([
+    sharp(upng).png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer(),
+    raw.png({ palette: true, colours: output.colors, effort: 10, compressionLevel: 9 }).toBuffer(),
+  ]);
+  return [upng, repacked, quantized].reduce((best, each) => (each.length < best.length ? each : best));
 }

@@ -34,5 +34,5 @@ const height = y + rowHeight + 40;
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${sheetWidth}" height="${height}"><defs><pattern id="check" width="20" height="20" patternUnits="userSpaceOnUse"><rect width="20" height="20" fill="#3a3a3a"/><rect width="10" height="10" fill="#4a4a4a"/><rect x="10" y="10" width="10" height="10" fill="#4a4a4a"/></pattern></defs><rect width="100%" height="100%" fill="url(#check)"/>${cells}</svg>`;
 mkdirSync(join(root, ".tmp"), { recursive: true });
 const out = join(root, ".tmp", `art-sheet${filter ? `-${filter}` : ""}.png`);
-writeFileSync(out, encode(rasterize(svg), { kind: "png" }));
+writeFileSync(out, await encode(rasterize(svg), { kind: "png" }));
 console.log(out);

@@ -1,4 +1,5 @@
 import type { Database } from "../db/database";
+import { seedPendingKey } from "../db/migrations";
 
 export interface UpdateRecord {
   versionName: string;
@@ -32,6 +33,17 @@ export const defaultOperatorSettings: OperatorSettings = {
   demoPlay: false,
   moneyScale: 100,
 };
+
+/** Whether this database was made by a first start whose seeding has not been done yet. */
+export function seedPending(db: Database): boolean {
+  return (
+    db.first<{ value: string }>("SELECT value FROM settings WHERE key = ?", [seedPendingKey]) !== undefined
+  );
+}
+
+export function clearSeedPending(db: Database): void {
+  db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey]);
+}
 
 export function readOperatorSettings(db: Database): OperatorSettings {
   const settings: Record<string, unknown> = { ...defaultOperatorSettings };

@@ -16,6 +16,11 @@ export function findOutcome(
   return row && { inputHash: row.input_hash, result: row.result };
 }
 
+/** Forgets first results recorded before `before` (epoch ms); returns how many went. */
+export function pruneOutcomes(db: Database, before: number): number {
+  return db.run("DELETE FROM idempotency WHERE created_at < ?", [before]).changes;
+}
+
 export function saveOutcome(
   db: Database,
   key: { caller: string; operation: string; requestId: string },

@@ -137,6 +137,8 @@ describe("the app's files", () => {
     mkdirSync(join(appDir, "assets"));
     writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log(1)");
+    mkdirSync(join(appDir, "ui"));
+    writeFileSync(join(appDir, "ui", "bg-login.jpg"), "jpeg bytes");
     const withApp = await startTestServer({ appDir });
     try {
       const page = await fetch(`${withApp.server.url}/`);
@@ -144,6 +146,10 @@ describe("the app's files", () => {
       expect(await page.text()).toContain("<title>app</title>");
       const asset = await fetch(`${withApp.server.url}/assets/index-abc123.js`);
       expect(asset.headers.get("cache-control")).toContain("immutable");
+      // Fixed-name pictures change with a new build: kept, but checked again each time.
+      const picture = await fetch(`${withApp.server.url}/ui/bg-login.jpg`);
+      expect(picture.headers.get("cache-control")).toBe("no-cache");
+      expect(picture.headers.get("etag")).toBeTruthy();
     } finally {
       await withApp.close();
     }

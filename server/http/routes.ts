@@ -74,10 +74,16 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   return { caller: null, callerKey: "anonymous" };
 }
 
-/** Fault injection (test runs only): the connection ends without an answer, as when a network drops it. */
+/**
+ * Fault injection (test runs only): the connection ends before the answer is complete, as when a network drops
+ * it. The status line goes out first, because browsers silently send a request again when a kept-alive
+ * connection closes before any byte of the answer arrived.
+ */
 function dropConnection(reply: FastifyReply): FastifyReply {
   reply.hijack();
-  reply.raw.destroy();
+  reply.raw.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": "4096" });
+  // the answer starts, then the connection dies once that much has been sent
+  reply.raw.write('{"ok":', () => reply.raw.destroy());
   return reply;
 }
 

@@ -1,8 +1,9 @@
 import type { Account } from "../../src/api/types";
 import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
 import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
-import { ApiFailure, fail } from "../errors";
+import { fail } from "../errors";
 import type { Services } from "../services";
+import { checkOwnPassword } from "./auth";
 import { usernameTaken } from "./players";
 import { accountView } from "./views";
 
@@ -43,9 +44,8 @@ export async function changePassword(
   if (player.guest || !player.passwordHash) {
     throw fail.forbidden("Link this account to a username before setting a password.");
   }
-  if (!(await svc.passwords.verify(input.currentPassword, player.passwordHash))) {
-    throw new ApiFailure("WRONG_PASSWORD", "The current password is wrong.");
-  }
+  // a wrong current password counts towards the sign-in lock like a failed sign-in
+  await checkOwnPassword(svc, player, input.currentPassword, "The current password is wrong.");
   const passwordHash = await svc.passwords.hash(input.newPassword);
   svc.db.transaction(() => {
     updatePlayer(svc.db, player.id, { passwordHash });

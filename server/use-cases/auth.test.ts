@@ -244,4 +244,20 @@ describe("changing the password", () => {
     expect((await login("alice", "correct horse")).error?.code).toBe("INVALID_CREDENTIALS");
     expect((await login("alice", "new password")).ok).toBe(true);
   });
+
+  it("counts wrong current passwords towards the sign-in lock", async () => {
+    const mine = await t.player("alice");
+    const change = (currentPassword: string) =>
+      t.request("POST", "/me/password", {
+        token: mine.token,
+        body: { currentPassword, newPassword: "new password" },
+      });
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await change("nope")).error!.code);
+    expect(codes).toEqual([...Array(4).fill("WRONG_PASSWORD"), "ACCOUNT_LOCKED"]);
+    expect((await change("correct horse")).error?.code).toBe("ACCOUNT_LOCKED");
+    expect((await login("alice", "correct horse")).error?.code).toBe("ACCOUNT_LOCKED");
+    t.clock.now += 15 * 60 * 1000 + 1;
+    expect((await change("correct horse")).ok).toBe(true);
+  });
 });

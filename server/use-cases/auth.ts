@@ -43,16 +43,16 @@ function recordFailure(svc: Services, key: string): boolean {
 }
 
 /**
- * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
- * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
- * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
- * the lock.
+ * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
+ * password). It shares the sign-in lock of the username: wrong passwords here count towards it, and a locked
+ * account is refused, so a stolen session cannot be used to guess the password.
  */
-/**
- * Checks a signed-in player's own password for a sensitive change (binding a payout account). It shares the
- * sign-in lock of the username: wrong passwords here count towards it, and a locked account is refused.
- */
-export async function checkOwnPassword(svc: Services, player: PlayerRecord, password: string): Promise<void> {
+export async function checkOwnPassword(
+  svc: Services,
+  player: PlayerRecord,
+  password: string,
+  wrongMessage = "The password is wrong.",
+): Promise<void> {
   if (player.guest || !player.passwordHash || !player.username) {
     throw fail.forbidden("Link this account to a username and password first.");
   }
@@ -65,11 +65,17 @@ export async function checkOwnPassword(svc: Services, player: PlayerRecord, pass
   if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
       ? fail.accountLocked(svc.settings.lockoutMinutes)
-      : new ApiFailure("WRONG_PASSWORD", "The password is wrong.", 400);
+      : new ApiFailure("WRONG_PASSWORD", wrongMessage);
   }
   clearLoginFailures(svc.db, key);
 }
 
+/**
+ * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
+ * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
+ * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
+ * the lock.
+ */
 export async function login(
   svc: Services,
   input: { username: string; password: string; deviceName?: string },

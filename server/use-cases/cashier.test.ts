@@ -345,10 +345,9 @@ describe("payout account", () => {
   it("tries a catastrophic pattern in linear time", async () => {
     const { token } = await t.player("alice", password);
     await t.staff("admin.payments.upsert", { methodId: "wavepay", accountPattern: "^(a+)+$" });
-    const started = Date.now();
+    // a backtracking engine would not answer this within the test's time limit
     const answer = await bind(token, newRequestId(), password, `${"a".repeat(39)}b`);
     expect(answer.error?.code).toBe("VALIDATION");
-    expect(Date.now() - started).toBeLessThan(5000);
     expect((await bind(token, newRequestId(), password, "a".repeat(40))).ok).toBe(true);
   });
 

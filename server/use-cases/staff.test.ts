@@ -1,6 +1,11 @@
 import { statSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig, CatalogItem, Wallet } from "../../src/api/types";
+import { Database } from "../db/database";
+import { migrate } from "../db/migrations";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { staffKeyFile } from "../staff-key";
 import { startTestServer, type TestServer } from "../testing";
@@ -85,6 +90,30 @@ describe("credits and debits", () => {
       "IDEMPOTENCY_CONFLICT",
     );
     expect((await t.request<Wallet>("GET", "/wallet", { token })).data.available).toBe(250);
+  });
+
+  it("keeps a first result for the retention period and forgets it after (the clean-up runs at start and hourly)", async () => {
+    await t.player("alice");
+    const day = 24 * 60 * 60 * 1000;
+    const credit = (requestId: string) =>
+      t.staff("admin.credits.adjust", {
+        requestId,
+        player: "alice",
+        direction: "CREDIT" as const,
+        amount: 10,
+        reason: "kept",
+      });
+    const old = await credit("credit-old-1");
+    t.clock.now += 2 * day;
+    const recent = await credit("credit-new-1");
+    // 29 days after the recent one and 31 after the old one; a restart runs the clean-up at once
+    t.clock.now += 29 * day;
+    await t.stop();
+    await t.startAgain();
+    expect((await credit("credit-new-1")).entry.id).toBe(recent.entry.id);
+    const again = await credit("credit-old-1");
+    expect(again.entry.id).not.toBe(old.entry.id);
+    expect(again.wallet.available).toBe(30);
   });
 
   it("each change bumps the wallet version", async () => {
@@ -192,6 +221,42 @@ describe("data survives a restart", () => {
     } finally {
       await again.stop();
       await first.close();
+    }
+  });
+
+  it("a first start that ended between making the tables and seeding seeds on the next start, once", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
+    try {
+      // the tables of a first start, and then the process died
+      const db = new Database(join(dataDir, "server.db"));
+      migrate(db);
+      db.close();
+      const { start } = await import("../app");
+      const settings = {
+        port: 0,
+        dataDir,
+        passwordHashCost: 4,
+        logLevel: "silent" as const,
+        appDir: dataDir,
+      };
+      const seeded = await start(settings);
+      try {
+        expect(seeded.firstStart.demoPlayer).toMatchObject({ username: "demo" });
+        const cards = await staffCall(seeded.url, seeded.staffKey, "admin.catalog.list");
+        expect(cards.items.length).toBeGreaterThan(0);
+      } finally {
+        await seeded.stop();
+      }
+      const again = await start(settings);
+      try {
+        expect(again.firstStart.demoPlayer).toBeNull();
+        const players = await staffCall(again.url, again.staffKey, "admin.players.list", {});
+        expect(players.total).toBe(1);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -30,7 +30,9 @@ export function AccountHelp({ onClose }: { onClose: () => void }) {
         </h2>
         <p class="help-body">{text.accountHelpBody}</p>
         <div class="row">
-          <SpriteButton onClick={onClose}>{text.close}</SpriteButton>
+          <SpriteButton id="accountHelpClose" onClick={onClose}>
+            {text.close}
+          </SpriteButton>
         </div>
       </div>
     </div>

@@ -196,3 +196,28 @@ describe("back button", () => {
     expect(device.lifecycle.exited).toBe(true);
   });
 });
+
+describe("a screen that fails while drawing", () => {
+  it("leaves the app on screen with an error line, and a retry starts again and shows the lobby once it can", async () => {
+    const account = (available: number) => ({
+      player: { id: "p1", displayName: "Mya Mya" },
+      username: "mya",
+      guest: false,
+      wallet: { available, reserved: 0, moneyScale: 100, version: 1 },
+      payoutAccount: null,
+    });
+    // a balance that is not a whole number of minor units cannot be written
+    answers["/me/account"] = () => okResponse(account(12.5));
+    answers["/catalog"] = () => okResponse({ items: [] });
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#screenFault")).not.toBeNull());
+    expect(view.getByText(strings().drawFailed)).toBeTruthy();
+    expect(view.container.querySelector(".error-line")?.textContent).not.toBe("");
+    expect(view.container.querySelector("#titlePlaque")?.textContent).toBe("Shwe Palace");
+
+    answers["/me/account"] = () => okResponse(account(1250));
+    await act(() => (view.container.querySelector("#retry") as HTMLButtonElement).click());
+    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull());
+    expect(view.container.querySelector("#screenFault")).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import type { AppConfig, LobbyStart } from "../api/types";
 import { Lobby } from "../lobby/lobby";
 import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
+import { ErrorBoundary } from "../ui/error-boundary";
 import { strings } from "../ui/strings";
 import { ToastHost } from "../ui/toast";
 import { keepLiveAttribute } from "../ui/use-modal";
@@ -14,6 +15,7 @@ import { BootScreen } from "./boot-screen";
 import type { BootDeps } from "./boot-sequence";
 import { LoginScreen } from "./login-screen";
 import { configOf, type RootState } from "./root-state";
+import { ScreenFault } from "./screen-fault";
 import { signOut } from "./sign-in";
 import { nextTitle, windowTitle } from "./title-rule";
 
@@ -88,7 +90,21 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
 
   return (
     <>
-      {screen}
+      {/* a screen that fails while drawing leaves the root, its toasts and the back button working */}
+      <ErrorBoundary
+        key={`${state.kind}-${bootRun}`}
+        fallback={(error, reset) => (
+          <ScreenFault
+            error={error}
+            retry={() => {
+              reset();
+              retry();
+            }}
+          />
+        )}
+      >
+        {screen}
+      </ErrorBoundary>
       <ToastHost />
       {/* an open dialog must not make the cover inert: it has to keep catching taps while upright */}
       <div class="portrait-cover" aria-hidden="true" {...{ [keepLiveAttribute]: "" }}>

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { devBuild } from "../api/constants";
-import { platform } from "../platform";
+import { AddressRefused, platform } from "../platform";
 import { assetCssUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { SpriteButton } from "../ui/sprite-button";
@@ -27,12 +27,12 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
     try {
       platform().navigation.openExternal(address);
     } catch (error) {
-      setRefusal(error);
+      setRefusal(error instanceof AddressRefused ? text.addressRefused : error);
     }
   }
 
   return (
-    <div class="screen blocked-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
+    <main class="screen blocked-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
       <div class="screen-inner">
         <TitlePlaque />
         <div class="screen-content">
@@ -64,6 +64,6 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -41,7 +41,7 @@ export function BootScreen({ done, deps }: BootScreenProps) {
 
   const percent = bootPercent(count);
   return (
-    <div class="screen boot-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
+    <main class="screen boot-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
       <div class="screen-inner">
         <TitlePlaque />
         <div class="boot-progress">
@@ -70,6 +70,6 @@ export function BootScreen({ done, deps }: BootScreenProps) {
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

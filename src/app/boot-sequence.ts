@@ -1,6 +1,6 @@
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig, CatalogItem } from "../api/types";
-import type { StringKey } from "../ui/strings";
+import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";
 
 /** The ten UI images loaded before anything else, in this order. */
@@ -89,7 +89,7 @@ export async function runBoot(
     config = await deps.fetchConfig();
     // the answer is read field by field below; anything but a record would stop start-up midway
     if (typeof config !== "object" || config === null || Array.isArray(config)) {
-      throw new Error("The server sent no app configuration.");
+      throw new Error(strings().noAppConfig);
     }
   } catch (error) {
     finished = true;

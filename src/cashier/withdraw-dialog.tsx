@@ -1,14 +1,336 @@
-import type { Wallet } from "../api/types";
+import { useCallback, useEffect, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { newRequestId } from "../api/session";
+import type { PayoutAccount, Wallet } from "../api/types";
+import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { ErrorLine } from "../ui/error-line";
+import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
-import { strings } from "../ui/strings";
+import { SpriteButton } from "../ui/sprite-button";
+import { StatusBadge } from "../ui/status-badge";
+import { fillTemplate, strings } from "../ui/strings";
+import { showToast } from "../ui/toast-store";
+import { BindPayoutDialog } from "./bind-payout-dialog";
+import { checkSubmission } from "./deposit";
+import { hasLimits, type PaymentMethod } from "./payment-method";
+import { localDateTime, type WithdrawalRequest } from "./records";
+import { cancelWithdrawal, loadWithdrawData, submitWithdrawal, type WithdrawDeps } from "./withdraw";
+import {
+  filterWithdrawAmount,
+  netPayout,
+  sliderStep,
+  withdrawAcceptable,
+  withdrawAmountOf,
+  withdrawalBadge,
+  withdrawalFee,
+  withdrawalInProgress,
+  withdrawMaximum,
+} from "./withdraw-rules";
+import "./cashier.css";
 
 export interface WithdrawDialogProps {
   wallet: Wallet;
   onWallet: (wallet: Wallet) => void;
   onClose: () => void;
+  deps?: WithdrawDeps;
 }
 
-/** The withdrawal dialog: its panel, id and title so far. */
-export function WithdrawDialog({ onClose }: WithdrawDialogProps) {
-  return <OrnateDialog id="withdrawModal" title={strings().withdrawTitle} wide framed onClose={onClose} />;
+const realDeps: WithdrawDeps = { callApi, newRequestId };
+
+/** Withdraws to the one bound payout account; lists the latest requests and opens the binding. */
+export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: WithdrawDialogProps) {
+  const t = strings();
+  const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
+  const [account, setAccount] = useState<PayoutAccount | null>(null);
+  const [withdrawals, setWithdrawals] = useState<WithdrawalRequest[]>([]);
+  const [amountText, setAmountText] = useState("");
+  const [reviewing, setReviewing] = useState(false);
+  const [historyShown, setHistoryShown] = useState(false);
+  const [binding, setBinding] = useState(false);
+  const [requestId, setRequestId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const [uncertain, setUncertain] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const data = await loadWithdrawData(deps);
+      setMethods(data.methods);
+      setAccount(data.account);
+      setWithdrawals(data.withdrawals);
+    } catch (failure) {
+      setError(failure);
+    }
+  }, [deps]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const method = account ? (methods?.find((item) => item.id === account.methodId) ?? null) : null;
+  const amount = withdrawAmountOf(amountText);
+  const fee = withdrawalFee(method, amount);
+  const net = netPayout(method, amount);
+  const maximum = withdrawMaximum(method, wallet.available);
+  const acceptable = withdrawAcceptable(method, amount, wallet.available);
+  const inProgress = withdrawalInProgress(withdrawals);
+  const scale = wallet.moneyScale;
+
+  const changeAmount = (text: string) => {
+    setAmountText(filterWithdrawAmount(text));
+    setReviewing(false);
+  };
+
+  const settled = async () => {
+    setReviewing(false);
+    setAmountText("");
+    setRequestId(null);
+    setHistoryShown(true);
+  };
+
+  const confirm = async () => {
+    const id = requestId ?? deps.newRequestId();
+    setRequestId(id);
+    setBusy(true);
+    setError(null);
+    setUncertain(false);
+    const outcome = await submitWithdrawal(deps, id, amount);
+    if ("ok" in outcome) {
+      onWallet(outcome.ok.wallet);
+      await settled();
+      showToast(`${t.submitted} (${outcome.ok.withdrawal.id})`);
+      await load();
+    } else {
+      setUncertain(outcome.uncertain);
+      setError(outcome.failed);
+    }
+    setBusy(false);
+  };
+
+  const checkStatus = async () => {
+    if (!requestId) return;
+    setBusy(true);
+    const check = await checkSubmission(deps, "withdrawals.byRequest", requestId);
+    if ("found" in check) {
+      setUncertain(false);
+      await settled();
+      try {
+        onWallet(await deps.callApi("wallet.get"));
+        await load();
+      } catch (failure) {
+        setError(failure);
+      }
+    } else if ("notFound" in check) {
+      setUncertain(false);
+      setError(new Error(t.uncertain));
+    } else {
+      setError(check.failed);
+    }
+    setBusy(false);
+  };
+
+  const cancel = async (withdrawalId: string) => {
+    try {
+      onWallet(await cancelWithdrawal(deps, withdrawalId));
+      await load();
+    } catch (failure) {
+      setError(failure);
+    }
+  };
+
+  const footer = !reviewing ? (
+    <SpriteButton id="wdReview" disabled={!acceptable} onClick={() => setReviewing(true)}>
+      {t.withdrawBtn}
+    </SpriteButton>
+  ) : (
+    <>
+      <SpriteButton kind="orange" disabled={busy} onClick={() => setReviewing(false)}>
+        {t.back}
+      </SpriteButton>
+      {uncertain ? (
+        <SpriteButton kind="gold" busy={busy} onClick={checkStatus}>
+          {t.checkStatus}
+        </SpriteButton>
+      ) : (
+        <SpriteButton id="wdSubmit" busy={busy} onClick={confirm}>
+          {t.confirm}
+        </SpriteButton>
+      )}
+    </>
+  );
+
+  const limitsNote = method && hasLimits(method);
+  return (
+    <OrnateDialog id="withdrawModal" title={t.withdrawTitle} wide framed onClose={onClose} footer={footer}>
+      <div class="cashier">
+        <button
+          type="button"
+          class="method-tab on wd-tab"
+          style={{ borderImageSource: assetCssUrl("btn-gold-pill.png") }}
+        >
+          {t.bankCard}
+        </button>
+        <div class="cashier-main wd-main">
+          <div class="wd-row">
+            <span>{t.money}</span>
+            <b id="wdAvailable">{formatAmount(wallet.available, scale)}</b>
+            <button
+              id="btnWdHistory"
+              type="button"
+              class="link-btn"
+              onClick={() => setHistoryShown((shown) => !shown)}
+            >
+              {t.wdHistory}
+            </button>
+          </div>
+          <div class="wd-row">
+            <span>{t.bank}</span>
+            {account ? (
+              <span class="wd-account">{`${account.methodName} · ${account.holderName} · ${account.accountMasked}`}</span>
+            ) : (
+              <span class="note warn">{t.noAccount}</span>
+            )}
+            {methods && methods.length > 0 && (
+              <button
+                id="btnBind"
+                type="button"
+                class="link-btn"
+                disabled={inProgress}
+                onClick={() => setBinding(true)}
+              >
+                {t.bindCard}
+              </button>
+            )}
+          </div>
+          {methods && methods.length === 0 && <p class="note">{t.noMethods}</p>}
+          {method && (limitsNote || wallet.reserved > 0) && (
+            <p class="note wd-note">
+              {limitsNote &&
+                fillTemplate(t.wdRule, {
+                  min: formatAmount(method.minAmount),
+                  max: method.maxAmount === 0 ? "∞" : formatAmount(method.maxAmount),
+                })}
+              {wallet.reserved > 0 &&
+                `${limitsNote ? " · " : ""}${t.reserved}: ${formatAmount(wallet.reserved, scale)}`}
+            </p>
+          )}
+          {historyShown ? (
+            <WithdrawHistory items={withdrawals} scale={scale} onCancel={cancel} />
+          ) : (
+            account &&
+            method && (
+              <div class="wd-amount">
+                <h3 class="cashier-heading">{t.wdAmount}</h3>
+                <div class="wd-amount-row">
+                  <img src={assetUrl("icon-coin.png")} alt="" class="coin" />
+                  <input
+                    id="wdAmount"
+                    class="text-input"
+                    inputMode="numeric"
+                    autoComplete="off"
+                    placeholder="0"
+                    aria-label={t.wdAmount}
+                    value={amountText}
+                    onInput={(event) => {
+                      const kept = filterWithdrawAmount(event.currentTarget.value);
+                      event.currentTarget.value = kept;
+                      changeAmount(kept);
+                    }}
+                  />
+                  <button
+                    type="button"
+                    class="icon-btn"
+                    aria-label={t.clear}
+                    onClick={() => changeAmount("")}
+                  >
+                    ✕
+                  </button>
+                  <button
+                    type="button"
+                    class="link-btn"
+                    onClick={() => changeAmount(String(Math.max(maximum, 0)))}
+                  >
+                    {t.max}
+                  </button>
+                </div>
+                <input
+                  type="range"
+                  class="wd-slider"
+                  aria-label={t.wdAmount}
+                  min={0}
+                  max={Math.max(maximum, 0)}
+                  step={sliderStep(maximum)}
+                  value={Math.min(amount, maximum)}
+                  disabled={maximum <= 0}
+                  onInput={(event) => changeAmount(event.currentTarget.value)}
+                />
+                {amount > 0 && (
+                  <dl class="kv">
+                    <dt>{t.fee}</dt>
+                    <dd>{formatAmount(fee, scale)}</dd>
+                    <dt>{t.netReceive}</dt>
+                    <dd>
+                      <b id="wdNet">{formatAmount(Math.max(net, 0))}</b> {method.currency}
+                    </dd>
+                  </dl>
+                )}
+                {reviewing && account && (
+                  <p class="note warn center">
+                    {fillTemplate(t.wdConfirm, {
+                      amount: formatAmount(amount, scale),
+                      to: `${account.methodName} ${account.accountMasked}`,
+                    })}
+                  </p>
+                )}
+              </div>
+            )
+          )}
+          {uncertain && <p class="note warn">{t.uncertain}</p>}
+          <ErrorLine error={error} />
+        </div>
+      </div>
+      {binding && methods && (
+        <BindPayoutDialog
+          methods={methods}
+          current={account}
+          onClose={() => setBinding(false)}
+          onBound={(bound) => {
+            setAccount(bound);
+            setBinding(false);
+          }}
+        />
+      )}
+    </OrnateDialog>
+  );
+}
+
+function WithdrawHistory(props: {
+  items: WithdrawalRequest[];
+  scale: number;
+  onCancel: (withdrawalId: string) => void;
+}) {
+  const t = strings();
+  return (
+    <div class="wd-history">
+      <h3 class="cashier-heading">{t.wdHistory}</h3>
+      {props.items.length === 0 ? (
+        <p class="note center">—</p>
+      ) : (
+        <ul id="wdList" class="mini-list">
+          {props.items.map((item) => (
+            <li key={item.id}>
+              <StatusBadge status={withdrawalBadge(item.status)} />
+              {` ${formatAmount(item.amount, props.scale)} → ${item.payoutAccount.accountMasked} · ${localDateTime(item.createdAt)}`}
+              {item.reason ? ` — ${item.reason}` : ""}
+              {item.status === "PENDING" && (
+                <button type="button" class="link-btn" onClick={() => props.onCancel(item.id)}>
+                  {t.cancelRequest}
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
 }

@@ -66,6 +66,19 @@ describe("showPendingGifts", () => {
     ]);
   });
 
+  it("leaves a gift whose banner cannot be drawn pending and goes on with the next", async () => {
+    pending = async () => ({
+      items: [
+        { id: "bad", amount: 12.5 },
+        { id: "g2", amount: 300 },
+      ],
+    });
+    const result = showPendingGifts();
+    expect(await tapBanner()).toBe("+3.00");
+    expect(await result).toBe(true);
+    expect(log).toEqual(["ack g2", "sound coin", "banner +3.00"]);
+  });
+
   it("is single-flight: a check while banners are up yields false without asking the server", async () => {
     pending = async () => ({ items: [{ id: "g1", amount: 100 }] });
     const first = showPendingGifts();

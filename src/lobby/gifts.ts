@@ -3,9 +3,18 @@ import { playSound } from "../audio/index";
 import { openJackpotBanner } from "../ui/jackpot-look";
 import { formatMinor } from "../ui/money";
 
-/** Shows the JACKPOT banner for a gift of `amount` minor units; settles once the banner has closed. */
-export function showJackpotBanner(amount: number, moneyScale?: number): Promise<void> {
-  return openJackpotBanner(`+${formatMinor(amount, moneyScale)}`, { onShown: () => playSound("coin") });
+/**
+ * Shows the JACKPOT banner for a gift of `amount` minor units; settles once the banner has closed.
+ * `onShown` runs once the banner is on screen. An amount that cannot be written fails before anything shows.
+ */
+export function showJackpotBanner(amount: number, moneyScale?: number, onShown?: () => void): Promise<void> {
+  const text = `+${formatMinor(amount, moneyScale)}`;
+  return openJackpotBanner(text, {
+    onShown: () => {
+      onShown?.();
+      playSound("coin");
+    },
+  });
 }
 
 // one gift check for the whole page: a second check while banners are up would show them twice
@@ -24,9 +33,17 @@ export async function showPendingGifts(wanted: () => boolean = () => true): Prom
     let shown = 0;
     for (const gift of gifts) {
       if (!wanted()) break;
-      // acknowledged as it goes up, so a later check does not show it again; a lost ack only repeats it
-      callApi("gifts.ack", { giftId: gift.id }).catch(() => {});
-      await showJackpotBanner(gift.amount, gift.moneyScale);
+      // Acknowledged once its banner is on screen, so a later check does not show it again (a lost ack
+      // only repeats it). A gift whose banner cannot be drawn stays pending rather than being lost.
+      let banner: Promise<void>;
+      try {
+        banner = showJackpotBanner(gift.amount, gift.moneyScale, () => {
+          callApi("gifts.ack", { giftId: gift.id }).catch(() => {});
+        });
+      } catch {
+        continue;
+      }
+      await banner;
       shown++;
     }
     return shown > 0;

@@ -46,6 +46,8 @@ export function LobbyHeader(props: LobbyHeaderProps) {
       <div class={`lobby-balance lines-${lines}`} title={t[view.tooltip]}>
         <img class="balance-coin" src={assetUrl("icon-coin.png")} alt="" draggable={false} />
         <div class="balance-line">
+          {/* a screen reader hears what the amount is before the bare figure */}
+          <span class="visually-hidden">{`${t.balance}: `}</span>
           <span id="balance" class={amountClass}>
             {formatAmount(view.amount, scale)}
           </span>

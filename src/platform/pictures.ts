@@ -1,5 +1,18 @@
+/** A decoded picture, ready to be drawn; `close` frees it. */
+export interface PictureBitmap {
+  width: number;
+  height: number;
+  close(): void;
+}
+
 export interface Pictures {
   /** Loads an image address; rejects when it cannot be loaded. */
   loadImage(address: string): Promise<void>;
-  // Choosing a picture file, decoding, scaling and JPEG encoding for uploads are added here with the cashier.
+  /** Decodes a picture file; rejects when it is not a picture this device can read. */
+  decode(file: Blob): Promise<PictureBitmap>;
+  /**
+   * Draws the bitmap scaled to width × height onto a fresh, fully transparent surface and encodes it as JPEG
+   * with the quality (0 to 1); rejects when the encoder fails.
+   */
+  encodeJpeg(bitmap: PictureBitmap, width: number, height: number, quality: number): Promise<Uint8Array>;
 }

@@ -3,9 +3,10 @@ import { useOnline } from "./use-online";
 
 /**
  * A card picture fetched only once it comes near the carousel's view (plain lazy loading where that cannot
- * be seen). A picture that fails gives way to its title and is tried again when the connection returns.
+ * be seen). A picture that fails gives way to its title (`fallback`, else `alt`) and is tried again when
+ * the connection returns. An empty `alt` marks a picture whose caption already says what it shows.
  */
-export function LazyImage({ src, alt }: { src: string; alt: string }) {
+export function LazyImage({ src, alt, fallback }: { src: string; alt: string; fallback?: string }) {
   const holder = useRef<HTMLSpanElement>(null);
   const canObserve = typeof IntersectionObserver !== "undefined";
   const [near, setNear] = useState(!canObserve);
@@ -41,11 +42,17 @@ export function LazyImage({ src, alt }: { src: string; alt: string }) {
           onError={() => setFailed(true)}
         />
       )}
-      {failed && (
-        <span class="card-img-missing" role="img" aria-label={alt}>
-          {alt}
-        </span>
-      )}
+      {failed &&
+        (alt === "" ? (
+          // a decorative picture whose caption stands beside it: its stand-in is not read out either
+          <span class="card-img-missing" aria-hidden="true">
+            {fallback}
+          </span>
+        ) : (
+          <span class="card-img-missing" role="img" aria-label={alt}>
+            {fallback ?? alt}
+          </span>
+        ))}
     </span>
   );
 }

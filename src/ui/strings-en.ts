@@ -18,6 +18,9 @@ export const en: Omit<Strings, "playerId"> = {
   devServer: "Development server address (dev build only)",
   sessionExpired: "Your session expired. Please sign in again.",
   exitApp: "Exit the app?",
+  noAppConfig: "The server sent no app configuration.",
+  addressRefused: "Refused to open this address.",
+  drawFailed: "Something went wrong while showing this screen.",
 
   // Sign-in screen
   loginBtn: "Login with password",

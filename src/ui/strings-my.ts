@@ -27,6 +27,9 @@ export const my = {
   devServer: "Development ဆာဗာ လိပ်စာ (dev build သာ)",
   sessionExpired: "Session သက်တမ်းကုန်သွားပါပြီ။ ပြန်ဝင်ပါ။",
   exitApp: "App မှ ထွက်မလား?",
+  noAppConfig: "ဆာဗာမှ App ဆက်တင်များ မပို့ပေးပါ။",
+  addressRefused: "ဤလိပ်စာကို ဖွင့်ခွင့်မပြုပါ။",
+  drawFailed: "ဤမျက်နှာပြင်ကို ပြသရာတွင် အမှားဖြစ်သွားပါသည်။",
 
   // Sign-in screen
   loginBtn: "စကားဝှက်ဖြင့် ဝင်မည်",

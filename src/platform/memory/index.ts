@@ -22,6 +22,7 @@ export { FRAME_MS, type MemoryDisplay } from "./display";
 export { failResponse, type MemoryHttp, type MemoryHttpOptions, okResponse, type Responder } from "./http";
 export type { MemoryLifecycle } from "./lifecycle";
 export type { MemoryNavigation } from "./navigation";
+export { memoryPictureFile } from "./pictures";
 export type { MemoryAsyncStore, MemorySyncStore, StoreOperation } from "./stores";
 
 /** A platform for tests: every facility is an in-memory fake with controls; HTTP goes to a responder or a real server. */

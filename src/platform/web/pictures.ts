@@ -1,5 +1,7 @@
 import type { Pictures } from "../pictures";
 
+const codec = () => import("./picture-codec");
+
 export function createWebPictures(): Pictures {
   return {
     loadImage(address) {
@@ -10,6 +12,8 @@ export function createWebPictures(): Pictures {
         image.src = address;
       });
     },
-    // Choosing, decoding, scaling and JPEG encoding of pictures for upload belong here too.
+    decode: async (file) => (await codec()).decodePicture(file),
+    encodeJpeg: async (bitmap, width, height, quality) =>
+      (await codec()).encodePictureJpeg(bitmap, width, height, quality),
   };
 }

@@ -1,0 +1,86 @@
+import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openCashierLobby, typeInto } from "./cashier-helpers";
+import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+
+describe("a player binds a payout account and withdraws, then cancels", () => {
+  let server: TestServer;
+  let browser: Browser;
+  useJourney((journey) => ({ server, browser } = journey));
+
+  it("a wrong password empties the field and the retry reuses the request id; the withdrawal reserves and the cancel releases", async () => {
+    const { page, player, sent } = await openCashierLobby(browser, server, { credit: 5_000_000 });
+    await byId(page, "btnWithdraw").click();
+    await waitForId(page, "withdrawModal");
+    await expect.poll(() => page.locator("#withdrawModal").textContent()).toContain("No account bound yet");
+    await screenshot(page, "cashier-withdraw-unbound-en");
+    await byId(page, "btnBind").click();
+    await waitForId(page, "bindModal");
+    await page.locator('#bindModal .method-tab[data-method="wavepay"]').click();
+    await typeInto(page, "bindHolder", "Aung Aung");
+    await typeInto(page, "bindAccount", "09 123 4567");
+    await typeInto(page, "bindPw", "not my password");
+    await screenshot(page, "cashier-bind-en");
+    await byId(page, "bindSubmit").click();
+    await expect
+      .poll(() => page.locator("#bindModal .error-line").textContent())
+      .toBe("The password is wrong.");
+    expect(await byId(page, "bindPw").inputValue()).toBe("");
+    expect(await byId(page, "bindSubmit").isDisabled()).toBe(true);
+    await screenshot(page, "cashier-bind-refused-en");
+    await typeInto(page, "bindPw", player.password);
+    await byId(page, "bindSubmit").click();
+    await byId(page, "bindModal").waitFor({ state: "detached" });
+    const attempts = sent("/payout-account");
+    expect(attempts).toHaveLength(2);
+    expect(attempts[1].requestId).toBe(attempts[0].requestId);
+    await expect
+      .poll(() => page.locator("#withdrawModal .wd-account").textContent())
+      .toBe("WavePay · Aung Aung · *****4567");
+
+    await typeInto(page, "wdAmount", "0100000");
+    expect(await byId(page, "wdAmount").inputValue()).toBe("100000");
+    // WavePay: 1 % fee; 100 minor units per MMK
+    await expect.poll(() => byId(page, "wdNet").textContent()).toBe("990");
+    await screenshot(page, "cashier-withdraw-amount-en");
+    await byId(page, "wdReview").click();
+    await screenshot(page, "cashier-withdraw-review-en");
+    await byId(page, "wdSubmit").click();
+    await waitForId(page, "wdList");
+    await expect.poll(() => byId(page, "wdList").textContent()).toContain("Pending");
+    expect(await byId(page, "btnBind").isDisabled()).toBe(true);
+    await expect.poll(() => page.locator(".lobby-balance").textContent()).toContain("1,000.00");
+    await screenshot(page, "cashier-withdraw-history-en");
+
+    await page.locator("#wdList .link-btn").first().click();
+    await expect.poll(() => byId(page, "wdList").textContent()).toContain("Cancelled");
+    expect(await byId(page, "btnBind").isDisabled()).toBe(false);
+    await expect.poll(() => page.locator(".lobby-balance").textContent()).not.toContain("1,000.00");
+    expect(await byId(page, "wdAvailable").textContent()).toBe("50,000.00");
+    // the refused password is an answer of status 400, which Chromium logs as a failed load
+    const refused = (line: string) => /status of 400 .*\/payout-account/.test(line);
+    expect(pageProblems(page).filter((line) => !refused(line))).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a catastrophic account pattern keeps typing responsive; the screens in Burmese", async () => {
+    await server.staff("method", "kbz", "--pattern", "^(a+)+$");
+    const { page } = await openCashierLobby(browser, server, { lang: "my", credit: 1000 });
+    await byId(page, "btnWithdraw").click();
+    await waitForId(page, "withdrawModal");
+    await screenshot(page, "cashier-withdraw-unbound-my");
+    await byId(page, "btnBind").click();
+    await waitForId(page, "bindModal");
+    await page.locator('#bindModal .method-tab[data-method="kbz"]').click();
+    await typeInto(page, "bindHolder", "Aung Aung");
+    await typeInto(page, "bindPw", "anything");
+    // each key re-tests the pattern; a backtracking engine would stall here for minutes
+    await typeInto(page, "bindAccount", `${"a".repeat(39)}b`);
+    expect(await byId(page, "bindSubmit").isDisabled()).toBe(true);
+    await typeInto(page, "bindAccount", "a".repeat(40));
+    expect(await byId(page, "bindSubmit").isDisabled()).toBe(false);
+    await screenshot(page, "cashier-bind-my");
+    expect(pageProblems(page).join("\n")).toBe("");
+    await page.context().close();
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { bindAcceptable, compactNumber } from "./bind-rules";
+import {
+  amountAcceptable,
+  filterPayAmount,
+  filterReference,
+  presetLabel,
+  presetsFor,
+  readyToSubmit,
+  referenceAcceptable,
+} from "./deposit-rules";
+import { loadPatternTest } from "./pattern-engine";
+import { creditsFor, defaultPresets, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
+import {
+  filterWithdrawAmount,
+  netPayout,
+  sliderStep,
+  withdrawAcceptable,
+  withdrawalFee,
+  withdrawalInProgress,
+  withdrawMaximum,
+} from "./withdraw-rules";
+
+const method = (changes: Partial<PaymentMethod> = {}): PaymentMethod => ({
+  id: "wavepay",
+  name: "WavePay",
+  direction: "BOTH",
+  currency: "MMK",
+  minAmount: 0,
+  maxAmount: 0,
+  presets: [],
+  creditsPerUnit: { num: 1, den: 1 },
+  feeFixed: 0,
+  feeBps: 0,
+  recipientName: null,
+  recipientAccount: null,
+  instructions: null,
+  referenceKind: "LAST5",
+  accountPattern: null,
+  icon: null,
+  hasQr: false,
+  ...changes,
+});
+
+describe("amount fields", () => {
+  it.each([
+    ["007", "7"],
+    ["0", ""],
+    ["1,500", "1500"],
+    ["1234567890", "123456789"],
+    ["12a3 ", "123"],
+  ])("the pay amount %j becomes %j", (typed, kept) => expect(filterPayAmount(typed)).toBe(kept));
+
+  it.each([
+    ["00120", "120"],
+    ["1234567890123", "123456789012"],
+    ["-5", "5"],
+  ])("the withdrawal amount %j becomes %j", (typed, kept) => expect(filterWithdrawAmount(typed)).toBe(kept));
+});
+
+describe("deposit rules", () => {
+  it.each([
+    [method({ minAmount: 1000, maxAmount: 5000 }), 999, false],
+    [method({ minAmount: 1000, maxAmount: 5000 }), 5000, true],
+    [method({ minAmount: 1000, maxAmount: 5000 }), 5001, false],
+    [method({ minAmount: 1000 }), 10 ** 9 - 1, true],
+    [method(), 0, false],
+    [null, 100, false],
+  ])("amount acceptable: %#", (given, amount, acceptable) =>
+    expect(amountAcceptable(given, amount)).toBe(acceptable),
+  );
+
+  it("labels presets, falls back to the default ones, and tells limits and logos", () => {
+    expect([2000, 500000, 2500, 100000, 999].map(presetLabel)).toEqual([
+      "2K",
+      "500K",
+      "2,500",
+      "100K",
+      "999",
+    ]);
+    expect(presetsFor(method())).toEqual(defaultPresets);
+    expect(presetsFor(method({ presets: [10, 20] }))).toEqual([10, 20]);
+    expect([
+      hasLimits(method({ minAmount: 1 })),
+      hasLimits(method({ minAmount: 5000 })),
+      hasLimits(method({ maxAmount: 1 })),
+    ]).toEqual([false, true, true]);
+    expect(["wavepay", "kbz", "trc20", "WavePay", null].map((icon) => methodLogo({ icon }))).toEqual([
+      "pay-wavepay.png",
+      "pay-kbz.png",
+      "pay-trc20.png",
+      null,
+      null,
+    ]);
+  });
+
+  it("credits in whole minor units rounded down, also past 2^53", () => {
+    expect(creditsFor(method({ creditsPerUnit: { num: 100, den: 3 } }), 10)).toBe(333);
+    // 999999999 × 420000000 is past 2^53; a float product would lose the last digits
+    expect(creditsFor(method({ creditsPerUnit: { num: 420_000_000, den: 7 } }), 999_999_999)).toBe(
+      59_999_999_940_000_000,
+    );
+  });
+
+  const hash = "aF".repeat(32);
+  it.each([
+    ["TX_HASH", `0x${hash}`, true],
+    ["TX_HASH", hash, true],
+    ["TX_HASH", `0X${hash}`, false],
+    ["TX_HASH", hash.slice(1), false],
+    ["TX_HASH", `${hash}a`, false],
+    ["TX_HASH", `${hash.slice(1)}g`, false],
+    ["LAST5", "12345", true],
+    ["LAST5", "1245", false],
+  ] as const)("a %s reference %j is acceptable: %s", (kind, text, acceptable) =>
+    expect(referenceAcceptable(kind, text)).toBe(acceptable),
+  );
+
+  it("filters references as typed and needs a sender name of 2 characters", () => {
+    expect(filterReference("LAST5", "12a45")).toBe("1245");
+    expect(filterReference("LAST5", "1234567")).toBe("12345");
+    expect(filterReference("TX_HASH", `  0x${hash}\n`)).toBe(`0x${hash}`);
+    const entry = { method: method(), amountText: "100", referenceText: "12345", senderName: " A " };
+    expect(readyToSubmit(entry)).toBe(false);
+    expect(readyToSubmit({ ...entry, senderName: " Ab " })).toBe(true);
+  });
+});
+
+describe("withdrawal rules", () => {
+  it("fee and net as the examples: fixed 100 + 150 bps of 10000; 100 to 1 rounds 100.5 down", () => {
+    const feeing = method({ feeFixed: 100, feeBps: 150 });
+    expect(withdrawalFee(feeing, 10000)).toBe(250);
+    expect(netPayout(feeing, 10000)).toBe(9750);
+    expect(netPayout(method({ creditsPerUnit: { num: 100, den: 1 } }), 10050)).toBe(100);
+    expect(netPayout(method({ feeFixed: 500, creditsPerUnit: { num: 100, den: 1 } }), 450)).toBe(-1);
+    expect(withdrawAcceptable(method({ feeFixed: 500 }), 500, 10000)).toBe(false);
+    expect(withdrawalFee(method({ feeBps: 10000 }), 999_999_999_999)).toBe(999_999_999_999);
+  });
+
+  it("the maximum, acceptability and slider step", () => {
+    expect(withdrawMaximum(method(), 20000)).toBe(20000);
+    expect(withdrawMaximum(method({ maxAmount: 5000 }), 20000)).toBe(5000);
+    expect(withdrawAcceptable(method({ maxAmount: 5000 }), 5001, 20000)).toBe(false);
+    expect(withdrawAcceptable(method({ minAmount: 100 }), 99, 20000)).toBe(false);
+    expect(withdrawAcceptable(method(), 20001, 20000)).toBe(false);
+    expect(withdrawAcceptable(null, 100, 20000)).toBe(false);
+    expect([12345, 150, 40, 0].map(sliderStep)).toEqual([123, 2, 1, 1]);
+  });
+
+  it("only PENDING and APPROVED requests are in progress", () => {
+    expect(withdrawalInProgress([{ status: "PAID" }, { status: "REJECTED" }, { status: "CANCELLED" }])).toBe(
+      false,
+    );
+    expect(withdrawalInProgress([{ status: "PAID" }, { status: "APPROVED" }])).toBe(true);
+  });
+});
+
+describe("binding rules", () => {
+  const entry = { method: method(), holderName: "Aung", accountNumber: "12 34", password: "pw" };
+  it("needs a name of 2, a compact number of 4 and a password", () => {
+    expect(compactNumber(" 09 123\t4567 ")).toBe("091234567");
+    expect(bindAcceptable(entry, null)).toBe(true);
+    expect(bindAcceptable({ ...entry, accountNumber: "12 3" }, null)).toBe(false);
+    expect(bindAcceptable({ ...entry, holderName: " A " }, null)).toBe(false);
+    expect(bindAcceptable({ ...entry, password: "" }, null)).toBe(false);
+  });
+
+  it("tries the pattern as a search in linear time; a pattern that does not compile does not block", async () => {
+    const test = await loadPatternTest();
+    const withPattern = (accountPattern: string, accountNumber: string) =>
+      bindAcceptable({ ...entry, method: method({ accountPattern }), accountNumber }, test);
+    expect(withPattern("^09[0-9]{7,9}$", "09 123 4567")).toBe(true);
+    expect(withPattern("^09[0-9]{7,9}$", "08 123 4567")).toBe(false);
+    expect(withPattern("[0-9]{4}", "ab1234cd")).toBe(true);
+    expect(withPattern("(?<=a)b", "abcd")).toBe(true);
+    // a backtracking engine would not finish this within the test's time limit
+    expect(withPattern("^(a+)+$", `${"a".repeat(39)}b`)).toBe(false);
+  });
+});

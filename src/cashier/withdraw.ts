@@ -1,0 +1,49 @@
+import type { CallApi } from "../api/client";
+import { isNetworkFailure } from "../api/errors";
+import type { PayoutAccount, Wallet } from "../api/types";
+import type { Outcome } from "./deposit";
+import type { PaymentMethod } from "./payment-method";
+import type { WithdrawalRequest } from "./records";
+import { withdrawalMethods } from "./withdraw-rules";
+
+export interface WithdrawDeps {
+  callApi: CallApi;
+  newRequestId(): string;
+}
+
+export interface WithdrawData {
+  methods: PaymentMethod[];
+  account: PayoutAccount | null;
+  withdrawals: WithdrawalRequest[];
+}
+
+/** The three readings are applied together or not at all; the first failure is the one reported. */
+export async function loadWithdrawData(deps: WithdrawDeps): Promise<WithdrawData> {
+  const [methods, payout, list] = await Promise.all([
+    deps.callApi("cashier.methods"),
+    deps.callApi("payout.get"),
+    deps.callApi("withdrawals.list", { limit: 10 }),
+  ]);
+  return { methods: withdrawalMethods(methods.items), account: payout.account, withdrawals: list.items };
+}
+
+export async function submitWithdrawal(
+  deps: WithdrawDeps,
+  requestId: string,
+  amount: number,
+): Promise<Outcome<{ wallet: Wallet; withdrawal: WithdrawalRequest }>> {
+  try {
+    return { ok: await deps.callApi("withdrawals.create", { requestId, amount }) };
+  } catch (failed) {
+    return { failed, uncertain: isNetworkFailure(failed) };
+  }
+}
+
+/** Every cancel goes out under its own fresh request id. */
+export async function cancelWithdrawal(deps: WithdrawDeps, withdrawalId: string): Promise<Wallet> {
+  const result = await deps.callApi("withdrawals.cancel", {
+    requestId: deps.newRequestId(),
+    withdrawalId,
+  });
+  return result.wallet;
+}
