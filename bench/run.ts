@@ -1,12 +1,14 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood` runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchEvents } from "./events";
+import { benchFlood } from "./flood";
 import { benchServer } from "./server";
 
 const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
   boot: benchBoot,
   events: benchEvents,
+  flood: benchFlood,
 };
 
 const asked = process.argv.slice(2);
