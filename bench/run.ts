@@ -1,8 +1,9 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|install|rtp|spins` runs
-// some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz|install|rtp|spins`
+// runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchEvents } from "./events";
 import { benchFlood } from "./flood";
+import { benchFuzz } from "./fuzz";
 import { benchInstall, benchRtp, benchSpins } from "./games";
 import { benchServer } from "./server";
 
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   boot: benchBoot,
   events: benchEvents,
   flood: benchFlood,
+  fuzz: benchFuzz,
   install: benchInstall,
   rtp: benchRtp,
   spins: benchSpins,
