@@ -73,12 +73,21 @@ const startViews: View[] = [
 ];
 
 const lobbyDialogs: LobbyDialog[] = [
-  { id: "depositModal", openedBy: "btnDeposit" },
-  { id: "withdrawModal", openedBy: "btnWithdraw" },
+  { id: "depositModal", openedBy: "btnDeposit", labels: ["depNext"] },
+  { id: "withdrawModal", openedBy: "btnWithdraw", labels: ["wdReview"] },
   { id: "historyModal", openedBy: "btnHistory" },
   { id: "profileModal", openedBy: "btnProfile" },
   { id: "supportModal", openedBy: "btnSupport" },
   { id: "settingsModal", openedBy: "btnSettings" },
+  // last: it opens over the withdrawal dialog, which stays open when it closes
+  {
+    id: "bindModal",
+    open: async (page) => {
+      await byId(page, "btnWithdraw").click();
+      await byId(page, "btnBind").click();
+    },
+    labels: ["bindSubmit"],
+  },
 ];
 
 const lobbyLabels = ["btnDeposit", "btnWithdraw", "btnBigDeposit"];
