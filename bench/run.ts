@@ -1,12 +1,16 @@
 // Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events` runs some. Figures only.
 import { benchBoot } from "./boot";
+import { benchCashier } from "./cashier";
 import { benchEvents } from "./events";
 import { benchServer } from "./server";
+import { benchSoak } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
   boot: benchBoot,
   events: benchEvents,
+  cashier: benchCashier,
+  soak: benchSoak,
 };
 
 const asked = process.argv.slice(2);
