@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: "es2020",
     assetsInlineLimit: 0,
+    // Every engine the build targets knows <link rel="modulepreload">; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1" },
 }));

@@ -16,7 +16,7 @@ interface View {
   name: string;
   /** Brings the view up from the screen the group starts on. */
   open: (page: Page) => Promise<void>;
-  /** Element ids of the buttons drawn on sprites (or painted slots) whose labels must reach 4.5:1. */
+  /** Element ids of the buttons drawn on sprites (or painted slots) whose labels must reach 4.5:1 when enabled. */
   labels?: string[];
 }
 
@@ -113,7 +113,8 @@ async function check(page: Page, name: string, labels: string[], problems: Probl
     problems.small.push(`${name}: "${small.text}" in ${small.where} is ${small.px} px`);
   }
   for (const id of labels) {
-    if ((await byId(page, id).count()) === 0) continue;
+    // a button that is not there, or disabled (drawn faded on purpose), has no label to measure
+    if ((await byId(page, id).count()) === 0 || (await byId(page, id).isDisabled())) continue;
     const measured = await labelContrast(page, id);
     console.log(
       `label contrast ${name} #${id}: ${measured.drawn}:1 as drawn, ${measured.sprite}:1 on the sprite alone`,

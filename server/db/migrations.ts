@@ -1,7 +1,12 @@
 import type { Database } from "./database";
 
-// Numbered schema steps; a database records the last step it has run and runs the newer ones once.
-const migrations: { version: number; sql: string }[] = [
+// Numbered schema steps; a database records each step it has run and runs every other one once.
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+const migrations: Migration[] = [
   {
     version: 1,
     sql: `
@@ -271,24 +276,33 @@ const migrations: { version: number; sql: string }[] = [
 /** Settings key present from the first schema step of a new database until its demo data is in. */
 export const seedPendingKey = "seed.pending";
 
-export function migrate(db: Database): boolean {
+export function migrate(db: Database, schema: readonly Migration[] = migrations): boolean {
+  // Each step that has run is recorded by its number. Steps are added on separate lines of work whose
+  // numbers need not arrive in order, so a database that already has a higher step still runs a lower,
+  // newer one. Databases from before this record kept only their highest step: all steps up to it ran.
+  db.exec("CREATE TABLE IF NOT EXISTS schema_steps (version INTEGER PRIMARY KEY)");
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
-  const row = db.first<{ version: number }>("SELECT version FROM schema_version");
-  const current = row?.version ?? 0;
-  // Steps are appended by version numbers that need not arrive in order, so they run sorted.
-  const steps = [...migrations].sort((a, b) => a.version - b.version);
+  const legacy = db.first<{ version: number }>("SELECT version FROM schema_version")?.version ?? 0;
+  const applied = new Set(
+    db.all<{ version: number }>("SELECT version FROM schema_steps").map((r) => r.version),
+  );
+  const isNew = legacy === 0 && applied.size === 0;
+  const steps = [...schema].sort((a, b) => a.version - b.version);
   for (const step of steps) {
-    if (step.version <= current) continue;
+    if (applied.has(step.version)) continue;
+    if (step.version <= legacy) {
+      db.run("INSERT OR IGNORE INTO schema_steps (version) VALUES (?)", [step.version]);
+      continue;
+    }
     db.transaction(() => {
       db.exec(step.sql);
       // A new database owes its seeding from the step that makes its tables, so a first start that dies
       // before the seeding is done seeds on the next start instead of leaving an empty server.
-      if (current === 0 && step === steps[0]) {
+      if (isNew && step === steps[0]) {
         db.run("INSERT OR REPLACE INTO settings (key, value) VALUES (?, 'true')", [seedPendingKey]);
       }
-      if (row) db.run("UPDATE schema_version SET version = ?", [step.version]);
-      else db.run("INSERT OR REPLACE INTO schema_version (rowid, version) VALUES (1, ?)", [step.version]);
+      db.run("INSERT INTO schema_steps (version) VALUES (?)", [step.version]);
     });
   }
-  return current === 0;
+  return isNew;
 }

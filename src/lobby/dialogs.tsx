@@ -2,7 +2,13 @@ import { useEffect, useState } from "preact/hooks";
 import type { Account, Wallet } from "../api/types";
 // The one place where the lobby takes in the features' dialogs.
 import { type CashierDialogs, loadCashierDialogs } from "../cashier/index";
-import { HistoryDialog, ProfileDialog, SettingsDialog, SupportDialog } from "../player/index";
+import {
+  HistoryDialog,
+  ProfileDialog,
+  preloadPlayerDialogs,
+  SettingsDialog,
+  SupportDialog,
+} from "../player/index";
 import { ErrorBoundary } from "../ui/error-boundary";
 import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";
@@ -56,6 +62,10 @@ export function LobbyDialogs({
   onClose,
 }: LobbyDialogsProps) {
   const cashier = useCashierDialogs(open);
+  // the player dialogs' code comes in the background once the lobby shows, so opening one never waits for it
+  useEffect(() => {
+    preloadPlayerDialogs().catch(() => {});
+  }, []);
   if (open === null) return null;
   const close = () => onClose(open);
   // a dialog that fails while drawing is replaced by a panel with the failure; the lobby stays usable

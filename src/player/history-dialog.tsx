@@ -1,12 +1,142 @@
+import { useEffect, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { ErrorLine } from "../ui/error-line";
+import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
-import { strings } from "../ui/strings";
+import { SpriteButton } from "../ui/sprite-button";
+import { ledgerTypeText, strings } from "../ui/strings";
+import { createHistoryList } from "./history";
+import {
+  amountLook,
+  gameText,
+  type HistoryEntry,
+  historyFilterCodes,
+  initialHistoryView,
+  showsEmpty,
+  showsLoadMore,
+} from "./history-rules";
+import "./player.css";
 
 export interface HistoryDialogProps {
   moneyScale: number;
   onClose: () => void;
 }
 
-/** The wallet history dialog: its panel, id and title so far. */
-export function HistoryDialog({ onClose }: HistoryDialogProps) {
-  return <OrnateDialog id="historyModal" title={strings().history} wide onClose={onClose} />;
+const localTime = (iso: string) => new Date(iso).toLocaleString();
+
+/** The player's wallet entries, thirty at a time, narrowed by kind and start day. */
+export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
+  const [view, setView] = useState(initialHistoryView);
+  const [list] = useState(() => createHistoryList({ callApi }, setView));
+  const [details, setDetails] = useState<HistoryEntry | null>(null);
+  useEffect(() => {
+    void list.open();
+    return () => list.close();
+  }, [list]);
+
+  const t = strings();
+  return (
+    <OrnateDialog id="historyModal" title={t.history} wide onClose={onClose}>
+      <div class="history-filters">
+        {historyFilterCodes.map((code) => (
+          <button
+            type="button"
+            key={code}
+            class={code === view.query.filter ? "player-chip on" : "player-chip"}
+            aria-pressed={code === view.query.filter}
+            onClick={() => void list.selectFilter(code)}
+          >
+            {t.historyTypes[code]}
+          </button>
+        ))}
+        <input
+          id="historyFrom"
+          type="date"
+          class="history-date"
+          aria-label="from"
+          value={view.query.day ?? ""}
+          onChange={(event) => void list.selectDay(event.currentTarget.value)}
+        />
+      </div>
+      <ErrorLine error={view.error} />
+      {showsEmpty(view) ? (
+        <p class="note center">{t.empty}</p>
+      ) : (
+        <table id="historyTable" class="history-table">
+          <tbody>
+            {view.entries.map((entry) => {
+              const look = amountLook(entry.amount);
+              return (
+                <tr
+                  key={entry.id}
+                  tabIndex={0}
+                  onClick={() => setDetails(entry)}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter") setDetails(entry);
+                  }}
+                >
+                  <td>{localTime(entry.createdAt)}</td>
+                  <td>{ledgerTypeText(entry.type)}</td>
+                  <td class={`history-amount ${look.tone}`}>
+                    {look.sign}
+                    {formatAmount(entry.amount, moneyScale)}
+                  </td>
+                  <td class="history-balance">{formatAmount(entry.balanceAfter, moneyScale)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      )}
+      {showsLoadMore(view) && (
+        <div class="row history-more">
+          <SpriteButton id="historyMore" kind="gold" busy={view.busy} onClick={() => void list.loadMore()}>
+            {t.more}
+          </SpriteButton>
+        </div>
+      )}
+      {details && <EntryDetails entry={details} moneyScale={moneyScale} onClose={() => setDetails(null)} />}
+    </OrnateDialog>
+  );
+}
+
+function EntryDetails({
+  entry,
+  moneyScale,
+  onClose,
+}: {
+  entry: HistoryEntry;
+  moneyScale: number;
+  onClose: () => void;
+}) {
+  const t = strings();
+  const game = gameText(entry);
+  return (
+    <OrnateDialog id="historyDetails" title={t.details} onClose={onClose}>
+      <div class="kv">
+        <span>ID</span>
+        <span class="mono">{entry.id}</span>
+        <span>{t.time}</span>
+        <span>{localTime(entry.createdAt)}</span>
+        <span>{t.amount}</span>
+        <span>{formatAmount(entry.amount, moneyScale)}</span>
+        <span>{t.balanceAfter}</span>
+        <span>{formatAmount(entry.balanceAfter, moneyScale)}</span>
+        <span>{t.status}</span>
+        <span>{ledgerTypeText(entry.type)}</span>
+        {game !== null && (
+          <>
+            <span>Game</span>
+            <span>{game}</span>
+          </>
+        )}
+        {entry.reason !== "" && (
+          <>
+            <span>Note</span>
+            <span>{entry.reason}</span>
+          </>
+        )}
+      </div>
+    </OrnateDialog>
+  );
 }

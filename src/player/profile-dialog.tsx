@@ -1,15 +1,286 @@
+import { useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import { forgetDeviceKey } from "../api/session";
 import type { Account } from "../api/types";
+import { assetUrl } from "../ui/asset-url";
+import { copyText } from "../ui/copy-text";
+import { ErrorLine } from "../ui/error-line";
+import { Field } from "../ui/field";
+import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
+import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
+import { showToast } from "../ui/toast";
+import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
+import { canChangePassword, canLink, canSaveName, maxDisplayNameLength } from "./profile-rules";
+import { toUnicodeText } from "./zawgyi";
+import "./player.css";
 
 export interface ProfileDialogProps {
   account: Account;
+  /** Every new account the dialog obtains (after a rename or a link). */
   onAccount: (account: Account) => void;
   onLogout: () => Promise<void>;
   onClose: () => void;
 }
 
-/** The profile dialog: its panel, id and title so far. */
-export function ProfileDialog({ onClose }: ProfileDialogProps) {
-  return <OrnateDialog id="profileModal" title={strings().profile} onClose={onClose} />;
+const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: toUnicodeText };
+
+/** Who is signed in: balance, name, ids, payout account; linking a guest, changing the password, logging out. */
+export function ProfileDialog({ account, onAccount, onLogout, onClose }: ProfileDialogProps) {
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState(account.player.displayName);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [linkOpen, setLinkOpen] = useState(account.guest);
+  const [linkUser, setLinkUser] = useState("");
+  const [current, setCurrent] = useState("");
+  const [password, setPassword] = useState("");
+  const [password2, setPassword2] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const t = strings();
+
+  /** One action at a time under the one busy flag; its failure goes to the one error line. */
+  async function run(action: () => Promise<void>) {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setBusy(false);
+    }
+  }
+  const saveName = () =>
+    run(async () => {
+      onAccount(await rename(deps, name));
+      setEditing(false);
+    });
+  const link = () =>
+    run(async () => {
+      const linked = await linkAccount(deps, { username: linkUser, password, password2 }, t.pwMismatch);
+      onAccount(linked);
+      showToast(t.bindDone);
+      setLinkOpen(false);
+      setPassword("");
+      setPassword2("");
+    });
+  const savePassword = () =>
+    run(async () => {
+      await changePassword(deps, { current, password, password2 }, t.pwMismatch);
+      showToast(t.pwChanged);
+      setPasswordOpen(false);
+      setCurrent("");
+      setPassword("");
+      setPassword2("");
+    });
+
+  const { wallet, payoutAccount } = account;
+  const footer = (
+    <>
+      {account.guest ? (
+        <SpriteButton id="btnLink" kind="gold" onClick={() => setLinkOpen(!linkOpen)}>
+          {t.linkAccount}
+        </SpriteButton>
+      ) : (
+        <SpriteButton id="btnChangePw" kind="gold" onClick={() => setPasswordOpen(!passwordOpen)}>
+          {t.changePw}
+        </SpriteButton>
+      )}
+      <SpriteButton id="btnLogout" kind="orange" onClick={() => void onLogout()}>
+        {t.logout}
+      </SpriteButton>
+    </>
+  );
+  return (
+    <OrnateDialog id="profileModal" title={t.profile} footer={footer} onClose={onClose}>
+      <div class="profile">
+        <div class="avatar-big">
+          <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+          <img class="avatar-frame" src={assetUrl("frame-avatar.png")} alt="" draggable={false} />
+        </div>
+        <div class="kv">
+          <span class="kv-icon">
+            <img src={assetUrl("icon-coin.png")} alt="" />
+            {t.balance}
+          </span>
+          <b id="profileBalance">{formatAmount(wallet.available, wallet.moneyScale)}</b>
+
+          <span>{t.displayName}</span>
+          {editing ? (
+            <form
+              class="profile-inline"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (canSaveName(name, busy)) void saveName();
+              }}
+            >
+              <input
+                id="profileName"
+                type="text"
+                maxLength={maxDisplayNameLength}
+                value={name}
+                aria-label={t.displayName}
+                onInput={(event) => setName(event.currentTarget.value)}
+              />
+              <button type="submit" class="small-button" disabled={!canSaveName(name, busy)}>
+                {t.save}
+              </button>
+            </form>
+          ) : (
+            <span>
+              <span id="profileDisplayName">{account.player.displayName}</span>{" "}
+              <button
+                type="button"
+                id="btnEditName"
+                class="icon-button"
+                aria-label={t.edit}
+                title={t.edit}
+                onClick={() => setEditing(true)}
+              >
+                <img src={assetUrl("icon-edit.png")} alt="" />
+              </button>
+            </span>
+          )}
+
+          <span>{t.playerId}</span>
+          <span>
+            <span id="profileId" class="mono">
+              {account.player.id}
+            </span>{" "}
+            <button type="button" class="small-button" onClick={() => void copyText(account.player.id)}>
+              {t.copy}
+            </button>
+          </span>
+
+          <span>{t.username}</span>
+          <span>
+            {account.guest ? (
+              <span id="profileUsername" class="dim">
+                {t.guestAccount}
+              </span>
+            ) : (
+              <span id="profileUsername">{account.username}</span>
+            )}
+            {account.username ? (
+              <>
+                {" "}
+                <button
+                  type="button"
+                  class="small-button"
+                  onClick={() => void copyText(account.username ?? "")}
+                >
+                  {t.copy}
+                </button>
+              </>
+            ) : null}
+          </span>
+
+          {payoutAccount && (
+            <>
+              <span>{t.provider}</span>
+              <span id="profilePayout">
+                {payoutAccount.methodName} {payoutAccount.accountMasked}
+              </span>
+            </>
+          )}
+        </div>
+      </div>
+
+      {account.guest && linkOpen && (
+        <form
+          id="bindForm"
+          class="form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (canLink(linkUser, password)) void link();
+          }}
+        >
+          <p class="note">{t.bindHint}</p>
+          <Field label={t.username}>
+            <input
+              id="bindUser"
+              type="text"
+              autoCapitalize="off"
+              autoComplete="username"
+              maxLength={32}
+              value={linkUser}
+              onInput={(event) => setLinkUser(event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={t.newPw}>
+            <input
+              id="bindPw"
+              type="password"
+              autoComplete="new-password"
+              value={password}
+              onInput={(event) => setPassword(event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={t.newPw2}>
+            <input
+              id="bindPw2"
+              type="password"
+              autoComplete="new-password"
+              value={password2}
+              onInput={(event) => setPassword2(event.currentTarget.value)}
+            />
+          </Field>
+          <SpriteButton id="bindSubmit" type="submit" busy={busy} disabled={!canLink(linkUser, password)}>
+            {t.linkAccount}
+          </SpriteButton>
+        </form>
+      )}
+
+      {!account.guest && passwordOpen && (
+        <form
+          id="passwordForm"
+          class="form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (canChangePassword(current, password)) void savePassword();
+          }}
+        >
+          <Field label={t.currentPw}>
+            <input
+              id="currentPw"
+              type="password"
+              autoComplete="current-password"
+              value={current}
+              onInput={(event) => setCurrent(event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={t.newPw}>
+            <input
+              id="newPw"
+              type="password"
+              autoComplete="new-password"
+              value={password}
+              onInput={(event) => setPassword(event.currentTarget.value)}
+            />
+          </Field>
+          <Field label={t.newPw2}>
+            <input
+              id="newPw2"
+              type="password"
+              autoComplete="new-password"
+              value={password2}
+              onInput={(event) => setPassword2(event.currentTarget.value)}
+            />
+          </Field>
+          <SpriteButton
+            id="pwSubmit"
+            type="submit"
+            busy={busy}
+            disabled={!canChangePassword(current, password)}
+          >
+            {t.save}
+          </SpriteButton>
+        </form>
+      )}
+
+      <ErrorLine error={error} />
+    </OrnateDialog>
+  );
 }

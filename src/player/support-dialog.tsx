@@ -1,11 +1,237 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { changeBus } from "../api/change-bus";
+import { callApi } from "../api/client";
+import { newRequestId } from "../api/session";
+import type { InfoItem, SupportMessage } from "../api/types";
+import { prepareImage } from "../cashier/index";
+import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";
+import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
+import { ChatPhoto } from "./chat-photo";
+import { createSupportChat, initialSupportState, type SupportChat } from "./support";
+import {
+  maxMessageLength,
+  messageFooter,
+  messageSide,
+  messageToSend,
+  type PendingMessage,
+  pictureAddress,
+  type SupportTab,
+  sendingText,
+  supportTabs,
+} from "./support-rules";
+import { toUnicodeText } from "./zawgyi";
+import "./player.css";
 
 export interface SupportDialogProps {
   onClose: () => void;
 }
 
-/** The support dialog: its panel, id and title so far. */
+const localTime = (iso: string) => new Date(iso).toLocaleString();
+
+function every(ms: number, fn: () => void): () => void {
+  const timer = setInterval(fn, ms);
+  return () => clearInterval(timer);
+}
+
+/** The player's line to staff: the chat with photos, the announcements and the help pages. */
 export function SupportDialog({ onClose }: SupportDialogProps) {
-  return <OrnateDialog id="supportModal" title={strings().support} wide onClose={onClose} />;
+  const [state, setState] = useState(initialSupportState);
+  const [chat] = useState(() =>
+    createSupportChat(
+      {
+        callApi,
+        newClientId: newRequestId,
+        prepareImage,
+        onChange: (listener) => changeBus.on("change", listener),
+        every,
+        toUnicode: toUnicodeText,
+      },
+      setState,
+    ),
+  );
+  const [tab, setTab] = useState<SupportTab>("chat");
+  const [enlarged, setEnlarged] = useState<string | null>(null);
+  useEffect(() => {
+    chat.open();
+    return () => chat.close();
+  }, [chat]);
+
+  const t = strings();
+  const tabText: Record<SupportTab, string> = { chat: t.chat, ANNOUNCEMENT: t.announcements, HELP: t.help };
+  return (
+    <OrnateDialog id="supportModal" title={t.support} wide onClose={onClose}>
+      <div class="support-layout">
+        <div class="support-tabs" role="tablist">
+          {supportTabs.map((code) => (
+            <button
+              type="button"
+              key={code}
+              role="tab"
+              id={`supportTab-${code}`}
+              aria-selected={code === tab}
+              class={code === tab ? "player-chip on" : "player-chip"}
+              onClick={() => setTab(code)}
+            >
+              {tabText[code]}
+            </button>
+          ))}
+        </div>
+        <div class="support-pane">
+          {tab === "chat" ? (
+            <ChatTab
+              chat={chat}
+              messages={state.messages}
+              pending={state.pending}
+              error={state.error}
+              onEnlarge={setEnlarged}
+            />
+          ) : (
+            <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
+          )}
+        </div>
+      </div>
+      {enlarged && (
+        <button type="button" class="photo-viewer" aria-label={t.close} onClick={() => setEnlarged(null)}>
+          <img src={enlarged} alt="" />
+        </button>
+      )}
+    </OrnateDialog>
+  );
+}
+
+function ChatTab({
+  chat,
+  messages,
+  pending,
+  error,
+  onEnlarge,
+}: {
+  chat: SupportChat;
+  messages: SupportMessage[];
+  pending: PendingMessage[];
+  error: unknown;
+  onEnlarge: (address: string) => void;
+}) {
+  const [text, setText] = useState("");
+  const view = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = view.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [messages, pending]);
+
+  const t = strings();
+  const send = () => {
+    if (chat.sendText(text)) setText("");
+  };
+  const pickPhoto = (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // reset at once, so the same picture can be chosen again
+    input.value = "";
+    if (!file) return;
+    void chat.sendPhoto(file, text).then((queued) => {
+      if (queued) setText("");
+    });
+  };
+  return (
+    <>
+      <div class="chat-view" ref={view}>
+        {messages.map((message) => (
+          <ChatBubble key={message.id} message={message} onEnlarge={onEnlarge} />
+        ))}
+        {pending.map((message) => (
+          <div key={message.clientId} class="chat-row mine pending">
+            <div class="chat-bubble">
+              {message.image && <img class="chat-photo-own" src={pictureAddress(message.image)} alt="" />}
+              {message.body !== "" && <p class="chat-text">{message.body}</p>}
+            </div>
+            <div class="chat-meta">
+              {message.state === "sending" ? (
+                sendingText(message, t.sending)
+              ) : (
+                <button type="button" class="link-button" onClick={() => chat.retry(message.clientId)}>
+                  {t.failedSend}
+                </button>
+              )}
+            </div>
+          </div>
+        ))}
+        <div class="chat-end" />
+      </div>
+      <ErrorLine error={error} />
+      <form
+        class="chat-input"
+        onSubmit={(event) => {
+          event.preventDefault();
+          send();
+        }}
+      >
+        <label class="chat-camera" title={t.sendPhoto}>
+          <span aria-hidden="true">📷</span>
+          <input
+            id="chatPhoto"
+            type="file"
+            accept="image/png,image/jpeg,image/webp"
+            aria-label={t.sendPhoto}
+            onChange={(event) => pickPhoto(event.currentTarget)}
+          />
+        </label>
+        <input
+          id="chatText"
+          type="text"
+          maxLength={maxMessageLength}
+          placeholder={t.messagePh}
+          value={text}
+          onInput={(event) => setText(event.currentTarget.value)}
+        />
+        <SpriteButton type="submit" disabled={messageToSend(text) === null}>
+          {t.send}
+        </SpriteButton>
+      </form>
+    </>
+  );
+}
+
+function ChatBubble({
+  message,
+  onEnlarge,
+}: {
+  message: SupportMessage;
+  onEnlarge: (address: string) => void;
+}) {
+  const side = messageSide(message);
+  const time = localTime(message.createdAt);
+  if (side === "notice") {
+    return (
+      <div class="chat-row notice">
+        <div class="chat-bubble">ℹ {message.body}</div>
+        <div class="chat-meta">{time}</div>
+      </div>
+    );
+  }
+  return (
+    <div class={`chat-row ${side}`}>
+      <div class="chat-bubble">
+        {message.kind === "IMAGE" && <ChatPhoto messageId={message.id} onOpen={onEnlarge} />}
+        {message.body !== "" && <p class="chat-text">{message.body}</p>}
+      </div>
+      <div class="chat-meta">{messageFooter(message.staffName, time)}</div>
+    </div>
+  );
+}
+
+function NoticeTab({ items }: { items: InfoItem[] }) {
+  if (items.length === 0) return <p class="note center">{strings().empty}</p>;
+  return (
+    <div class="notice-list">
+      {items.map((item) => (
+        <article key={item.id} class="notice-item">
+          <h3>{item.title}</h3>
+          <p class="notice-body">{item.body}</p>
+          <p class="notice-date">{new Date(item.updatedAt).toLocaleDateString()}</p>
+        </article>
+      ))}
+    </div>
+  );
 }

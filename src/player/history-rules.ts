@@ -1,0 +1,152 @@
+import type { HistoryFilterType } from "../api/types";
+import { historyFilterTypes } from "../api/types";
+
+/** The chips of the history, in the order shown; "ALL" sends no filter. */
+export const historyFilterCodes = ["ALL", ...historyFilterTypes] as const;
+export type HistoryFilterCode = (typeof historyFilterCodes)[number];
+
+export const historyPageSize = 30;
+
+const hour = 3_600_000;
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
+function zoneOffset(instant: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  }).formatToParts(new Date(instant));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(
+    part("year"),
+    part("month") - 1,
+    part("day"),
+    part("hour"),
+    part("minute"),
+    part("second"),
+  );
+  return wall - (instant - (((instant % 1000) + 1000) % 1000));
+}
+
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The first moment of a calendar day ("2024-05-01", as the date control gives it) in a time zone (the
+ * device's unless given), as UTC: six and a half hours ahead of UTC, "2024-05-01" is
+ * "2024-04-30T17:30:00.000Z". Where the clocks skip midnight that day, the day starts when they jump.
+ */
+export function startOfLocalDay(day: string, timeZone = deviceTimeZone()): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) throw new Error(`not a calendar day: ${day}`);
+  const midnight = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // the offsets on either side of any change of the clocks that day
+  const before = zoneOffset(midnight - 24 * hour, timeZone);
+  const after = zoneOffset(midnight + 24 * hour, timeZone);
+  const starts = [midnight - before, midnight - after].filter(
+    (instant) => instant + zoneOffset(instant, timeZone) === midnight,
+  );
+  return new Date(starts.length > 0 ? Math.min(...starts) : midnight - before).toISOString();
+}
+
+export interface HistoryQuery {
+  filter: HistoryFilterCode;
+  /** The chosen start day, or null for none. */
+  day: string | null;
+}
+
+/** The input of `history.list` for one page: no type for "ALL", no `from` without a day, never `to`. */
+export function historyInput(query: HistoryQuery, offset: number) {
+  return {
+    ...(query.filter === "ALL" ? {} : { type: query.filter as HistoryFilterType }),
+    ...(query.day ? { from: startOfLocalDay(query.day) } : {}),
+    limit: historyPageSize,
+    offset,
+  };
+}
+
+export interface HistoryEntry {
+  id: string;
+  createdAt: string;
+  type: string;
+  amount: number;
+  balanceAfter: number;
+  gameId: string;
+  roundId: string;
+  reason: string;
+}
+
+export interface HistoryView {
+  query: HistoryQuery;
+  entries: HistoryEntry[];
+  total: number;
+  busy: boolean;
+  error: unknown;
+  /** Counts the changes of the filter or date; a page asked for under an older count is dropped. */
+  generation: number;
+}
+
+export interface PageRequest {
+  generation: number;
+  offset: number;
+}
+
+export const initialHistoryView: HistoryView = {
+  query: { filter: "ALL", day: null },
+  entries: [],
+  total: 0,
+  busy: false,
+  error: null,
+  generation: 0,
+};
+
+/** A new filter or date: the first page is asked for at once; the shown entries stay until it arrives. */
+export function changeQuery(
+  view: HistoryView,
+  query: HistoryQuery,
+): { view: HistoryView; request: PageRequest } {
+  const generation = view.generation + 1;
+  return { view: { ...view, query, generation, busy: true }, request: { generation, offset: 0 } };
+}
+
+/** Load more: the next page, unless a page is loading already (a second tap would list entries twice). */
+export function requestMore(view: HistoryView): { view: HistoryView; request: PageRequest } | null {
+  if (view.busy || view.entries.length >= view.total) return null;
+  return {
+    view: { ...view, busy: true },
+    request: { generation: view.generation, offset: view.entries.length },
+  };
+}
+
+export type PageOutcome = { ok: true; items: HistoryEntry[]; total: number } | { ok: false; error: unknown };
+
+/**
+ * Applies an answer: one for an earlier filter or date is dropped, so a slow answer never replaces or extends
+ * the list of the newer choice; the first page replaces the list, later pages extend it.
+ */
+export function applyPage(view: HistoryView, request: PageRequest, outcome: PageOutcome): HistoryView {
+  if (request.generation !== view.generation) return view;
+  if (!outcome.ok) return { ...view, busy: false, error: outcome.error };
+  const entries = request.offset === 0 ? outcome.items : [...view.entries, ...outcome.items];
+  return { ...view, entries, total: outcome.total, busy: false, error: null };
+}
+
+export const showsLoadMore = (view: HistoryView) => view.entries.length < view.total;
+export const showsEmpty = (view: HistoryView) => view.entries.length === 0 && !view.busy;
+
+/** The amount column: "+" before a gain; a loss keeps the formatter's minus; red only below 0. */
+export function amountLook(amount: number): { sign: string; tone: "gain" | "loss" } {
+  return { sign: amount > 0 ? "+" : "", tone: amount < 0 ? "loss" : "gain" };
+}
+
+/** The "Game" row of the details: the game, then " · " and the round when there is one; none without a game. */
+export function gameText(entry: Pick<HistoryEntry, "gameId" | "roundId">): string | null {
+  if (!entry.gameId) return null;
+  return entry.roundId ? `${entry.gameId} · ${entry.roundId}` : entry.gameId;
+}
