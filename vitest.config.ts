@@ -16,6 +16,7 @@ export default defineConfig({
       "src/**/*.test.tsx",
       "server/**/*.test.ts",
       "bridge/**/*.test.ts",
+      "games/**/*.test.ts",
       "scripts/**/*.test.ts",
     ],
     testTimeout: 20000,

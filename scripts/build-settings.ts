@@ -9,9 +9,14 @@ export interface BuildSettings {
   bundledGames: string[];
 }
 
+import { gamePages } from "../games/pages";
+
+/** Without BUNDLED_GAMES a build ships every game page of the repository. */
+export const defaultBundledGames = gamePages.map((page) => page.slug);
+
 /** Reads the build settings from an environment; unset values take their defaults. */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const list = (env.BUNDLED_GAMES ?? "")
+  const list = (env.BUNDLED_GAMES ?? defaultBundledGames.join(","))
     .split(",")
     .map((slug) => slug.trim())
     .filter((slug) => slug.length > 0);

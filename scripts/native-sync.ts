@@ -57,6 +57,7 @@ async function main(): Promise<void> {
   }
 
   run("npx", ["vite", "build", "--mode", "native", "--outDir", "dist-native", "--emptyOutDir"]);
+  run("npx", ["tsx", "scripts/build-games.ts", "dist-native"]);
 
   if (!existsSync(join(android, "app", "build.gradle"))) capacitor("add", "android");
   edit("app/release-signing.gradle", () => releaseSigningGradle, "");

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
@@ -18,8 +18,10 @@ import { allowOtherOrigins } from "./http/cross-origin";
 import { failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
 import { apiPrefix, registerOperations } from "./http/routes";
-import { registerStaticFiles } from "./http/static-files";
+import { registerPackages, registerStaticFiles } from "./http/static-files";
 import { EventHub } from "./live/event-hub";
+import { publishShippedPackages } from "./packs/publish";
+import { ensureDevSigningKey } from "./packs/signing";
 import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
 import { SourceQuota } from "./security/source-quota";
@@ -211,7 +213,13 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     let closing = false;
     app = await buildHttp(settings, () => closing);
     registerOperations(app, svc, staff.key);
+    const packsDir = join(dataDir, "packs");
+    const signingKey = settings.packSigningKeyFile
+      ? readFileSync(settings.packSigningKeyFile, "utf8")
+      : ensureDevSigningKey(dataDir).privateKeyPem;
+    publishShippedPackages(resolve(settings.appDir), packsDir, signingKey);
     await registerStaticFiles(app, settings.appDir, dataDir);
+    await registerPackages(app, packsDir);
     await app.listen({ host: settings.host, port: settings.port });
     const port = (app.server.address() as AddressInfo).port;
     const running = app;

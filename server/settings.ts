@@ -21,6 +21,8 @@ export interface ServerSettings {
   lockoutMinutes: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
+  /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
+  packSigningKeyFile: string;
   /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
   idempotencyRetentionDays: number;
   /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
@@ -61,6 +63,7 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  packSigningKeyFile: "",
   idempotencyRetentionDays: 30,
   trustProxy: false,
   // scrypt runs on libuv's four pool threads, which file reads share: leave them room.
@@ -102,6 +105,7 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   TRUST_PROXY: ["trustProxy", flag],
   PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],

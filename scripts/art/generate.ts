@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { writeMusic } from "./music-files";
 import { encode, rasterize } from "./render";
+import { SYMBOL_SETS } from "./symbols";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const uiDir = join(root, "public", "ui");
@@ -36,6 +37,24 @@ async function renderPictures(only: string[]): Promise<void> {
   if (shellTotal > SHELL_BUDGET_BYTES) process.exitCode = 1;
 }
 
+/** Reel symbols of the slot page, by set, into public/games/slot/symbols/<set>/<id>.png. */
+async function renderSymbols(): Promise<void> {
+  for (const [set, symbols] of Object.entries(SYMBOL_SETS)) {
+    const folder = join(root, "public", "games", "slot", "symbols", set);
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(svgDir, "symbols", set), { recursive: true });
+    let total = 0;
+    for (const [id, draw] of Object.entries(symbols)) {
+      const source = draw();
+      writeFileSync(join(svgDir, "symbols", set, `${id}.svg`), `${source}\n`);
+      const bytes = await encode(rasterize(source), { kind: "png", colors: 256 });
+      writeFileSync(join(folder, `${id}.png`), bytes);
+      total += bytes.length;
+    }
+    console.log(`symbols/${set.padEnd(20)} ${Object.keys(symbols).length} pictures, ${kb(total)}`);
+  }
+}
+
 /** public/favicon.ico: the coin icon at 32 px, as an icon file holding one PNG (every browser reads that). */
 async function writeFavicon(): Promise<void> {
   const coin = PICTURES.find((picture) => picture.file === "icon-coin.png");
@@ -64,4 +83,6 @@ async function writeFavicon(): Promise<void> {
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith("--"));
 if (!args.includes("--no-pictures")) await renderPictures(names);
+if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("symbols")))
+  await renderSymbols();
 if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));

@@ -52,3 +52,16 @@ export async function registerStaticFiles(
     setHeaders: (res) => res.header("Cache-Control", "public, max-age=300"),
   });
 }
+
+/** Game packages at "/packs/<id>/": manifest, signature and files, always re-checked. */
+export async function registerPackages(app: FastifyInstance, packsDir: string): Promise<void> {
+  mkdirSync(packsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: resolve(packsDir),
+    prefix: "/packs/",
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (res) => res.header("Cache-Control", "no-cache"),
+  });
+}

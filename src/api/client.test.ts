@@ -284,6 +284,7 @@ describe("transport failures and the online flag", () => {
     const throwing: Http = {
       pageOrigin: () => server.url,
       send: () => Promise.reject("socket gone"),
+      getBytes: () => Promise.reject("socket gone"),
       sendWithUploadProgress: () => Promise.reject(undefined),
     };
     useSession(throwing);

@@ -1,2 +1,6 @@
-// The games feature: launching a game from a lobby card. Other parts of the app reach it only here.
-export { launchGame } from "./launch";
+// The games feature: launching a game from a lobby card, installing game packages. Other parts of the app
+// reach it only here.
+export { bundledEntries, type GameLaunch, launchGame } from "./launch";
+export { launchFailureText, launchLabel } from "./launch-rules";
+export { fetchNoStore, installGamePackage, packageVerifyKey } from "./package-installer";
+export { toHex } from "./package-rules";

@@ -1,7 +1,98 @@
-import type { CatalogItem, GameMode } from "../api/types";
-import { showToast } from "../ui/toast";
+import { callApi } from "../api/client";
+import { appVersionCode, bundledGames, packageSigningKey } from "../api/constants";
+import { serverBase } from "../api/session";
+import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
+import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
+import { platform } from "../platform";
+import { sessionKeys } from "../platform/stores";
+import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
+import { installGamePackage } from "./package-installer";
 
-/** Starts a game for the player; settles when the launch has ended (or failed with a toast). */
-export async function launchGame(_item: CatalogItem, _playerId: string, _mode: GameMode): Promise<void> {
-  showToast("This game is not available in this build yet.", "error");
+/** The game pages of this build, from the build setting of shipped slugs. */
+export const bundledEntries = bundledEntriesOf(bundledGames);
+
+/** The hand-off record the game page's bridge reads under "gameLaunch". */
+export interface GameLaunch {
+  apiUrl: string;
+  token: string;
+  playerId: string;
+  gameId: string;
+  catalogId: string;
+  resumeRoundId: string | null;
+  versionCode: number;
+  audio: AudioSettings;
+}
+
+export interface LaunchDeps {
+  /** The installed native app installs game packages; a browser plays the shipped pages. */
+  native: boolean;
+  entries: Readonly<Record<string, string>>;
+  serverBase(): string;
+  install(base: string, slug: string, onProgress: (fraction: number) => void): Promise<string>;
+  openSession(input: { catalogId: string; clientVersion: number; mode: GameMode }): Promise<LaunchResult>;
+  writeHandOff(record: string): void;
+  audio(): AudioSettings;
+  fadeOutMusic(ms: number): Promise<void>;
+  navigate(address: string): void;
+}
+
+/** The music fade is waited for, but never longer than this: a fade another volume change replaced may not end. */
+const musicFadeMs = 600;
+const fadeGraceMs = 400;
+
+function defaultDeps(): LaunchDeps {
+  const device = platform();
+  return {
+    native: device.files.installsGamePackages,
+    entries: bundledEntries,
+    serverBase,
+    install: (base, slug, onProgress) =>
+      installGamePackage(base, slug, onProgress, {
+        http: device.http,
+        preferences: device.preferences,
+        files: device.files,
+        subtle: globalThis.crypto.subtle,
+        signingKey: packageSigningKey,
+      }),
+    openSession: (input) => callApi("game.launch", input),
+    writeHandOff: (record) => device.session.set(sessionKeys.gameLaunch, record),
+    audio: audioSettings,
+    fadeOutMusic: stopLobbyMusic,
+    navigate: (address) => device.navigation.navigateTo(address),
+  };
+}
+
+/**
+ * Opens a game: its page (installed or updated first in the native app), a session bound to the game, the
+ * hand-off record for the page, the lobby music faded out, then the page replaces the app. The record is
+ * written only once the server has opened the session, so a refused launch leaves an earlier one alone.
+ */
+export async function launchGame(
+  item: CatalogItem,
+  playerId: string,
+  mode: GameMode = "REAL",
+  onProgress: (fraction: number) => void = () => {},
+  deps: LaunchDeps = defaultDeps(),
+): Promise<void> {
+  const slug = slugOf(item.clientEntry);
+  let page: string | undefined = deps.entries[item.clientEntry];
+  if (deps.native && slug) page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+  if (!page) throw new Error(notInThisVersion);
+  const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  const record: GameLaunch = {
+    apiUrl: deps.serverBase(),
+    token: session.token,
+    playerId,
+    gameId: session.gameId,
+    catalogId: item.id,
+    resumeRoundId: session.resumeRoundId,
+    versionCode: appVersionCode,
+    audio: deps.audio(),
+  };
+  deps.writeHandOff(JSON.stringify(record));
+  await Promise.race([
+    deps.fadeOutMusic(musicFadeMs).catch(() => {}),
+    new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
+  ]);
+  deps.navigate(page);
 }

@@ -7,6 +7,8 @@ export interface CardCarouselProps {
   items: CatalogItem[];
   imageUrl: (item: CatalogItem) => string;
   launchingId: string | null;
+  /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
+  launchProgress: number | null;
   onTap: (item: CatalogItem) => void;
   onScroll: (offset: number) => void;
   scrollerRef: Ref<HTMLDivElement>;
@@ -17,6 +19,7 @@ export function CardCarousel({
   items,
   imageUrl,
   launchingId,
+  launchProgress,
   onTap,
   onScroll,
   scrollerRef,
@@ -39,6 +42,7 @@ export function CardCarousel({
             item={item}
             imageUrl={imageUrl(item)}
             launching={launchingId === item.id}
+            launchProgress={launchProgress}
             onTap={onTap}
           />
         ))

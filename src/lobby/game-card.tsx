@@ -1,4 +1,5 @@
 import type { CatalogItem } from "../api/types";
+import { launchLabel } from "../games/index";
 import { LazyImage } from "../ui/lazy-image";
 import { strings } from "../ui/strings";
 import { availabilityLabel } from "./catalog-view";
@@ -7,10 +8,23 @@ export interface GameCardProps {
   item: CatalogItem;
   imageUrl: string;
   launching: boolean;
+  launchProgress?: number | null;
   onTap: (item: CatalogItem) => void;
 }
 
-export function GameCard({ item, imageUrl, launching, onTap }: GameCardProps) {
+function LaunchLabel({ progress }: { progress: number | null }) {
+  const t = strings();
+  const label = launchLabel(progress);
+  if (label.kind === "launching") return <span class="card-launching loading">{t.launching}</span>;
+  return (
+    <span class="card-launching download" data-progress={String(label.percent)} role="status">
+      <span class="download-percent">{`${label.percent}%`}</span>
+      <span class="download-text">{t.downloading}</span>
+    </span>
+  );
+}
+
+export function GameCard({ item, imageUrl, launching, launchProgress = null, onTap }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
   return (
@@ -29,7 +43,7 @@ export function GameCard({ item, imageUrl, launching, onTap }: GameCardProps) {
         {/* the caption below names the card; the picture says nothing more to a screen reader */}
         <LazyImage src={imageUrl} alt="" fallback={item.title} />
         {label && <span class="card-label">{t[label]}</span>}
-        {launching && <span class="card-launching">{t.launching}</span>}
+        {launching && <LaunchLabel progress={launchProgress} />}
       </span>
       <span class="card-title">{item.title}</span>
     </button>

@@ -27,8 +27,8 @@ const audio = vi.hoisted(() => ({
   stopLobbyMusic: vi.fn(async () => {}),
 }));
 vi.mock("../audio/index", () => audio);
-const launch = vi.hoisted(() => ({ launchGame: vi.fn(async () => {}) }));
-vi.mock("../games/index", () => launch);
+const launch = vi.hoisted(() => ({ launchGame: vi.fn(async (..._args: unknown[]) => {}) }));
+vi.mock("../games/index", async (importOriginal) => ({ ...(await importOriginal<object>()), ...launch }));
 
 const { Lobby } = await import("./lobby");
 
@@ -108,7 +108,7 @@ describe("lobby header", () => {
     expect($("#modeDemo")).toBeNull();
     expect($("#balance")!.textContent).toBe("2,500.00");
     await tap('[data-game="dragon"]');
-    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL");
+    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL", expect.any(Function));
     expect(memory.settings.data.get("play.mode")).toBe("DEMO");
   });
 
@@ -272,9 +272,44 @@ describe("cards and filters", () => {
     });
     await tap('[data-game="dragon"]');
     expect(launch.launchGame).toHaveBeenCalledTimes(1);
-    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL");
+    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL", expect.any(Function));
     expect(memory.session.data.get("lobby.scroll")).toBe("120");
     expect($('[data-game="dragon"] .card-launching')).not.toBeNull();
+  });
+});
+
+describe("launching from a card", () => {
+  it("shows the download percentage, then a failed download's toast, and the card is idle again", async () => {
+    let report: (fraction: number) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    launch.launchGame.mockImplementation(
+      (...args: unknown[]) =>
+        new Promise<void>((_resolve, reject) => {
+          report = args[3] as (fraction: number) => void;
+          fail = reject;
+        }),
+    );
+    const { $, tap } = show();
+    await tap('[data-game="dragon"]');
+    expect($('[data-game="dragon"] .card-launching')!.textContent).toBe(strings().launching);
+    await act(() => report(0.374));
+    expect($('[data-game="dragon"] [data-progress]')!.dataset.progress).toBe("37");
+    expect($('[data-game="dragon"] .download-percent')!.textContent).toBe("37%");
+    await act(async () => fail(new Error("HTTP 404")));
+    await act(async () => {});
+    expect(toasts()).toEqual([`error: ${strings().downloadFail}: HTTP 404`]);
+    expect($('[data-game="dragon"] .card-launching')).toBeNull();
+  });
+
+  it("warns of a zero balance but still launches; a round elsewhere shows its own text alone", async () => {
+    launch.launchGame.mockImplementation(async () => {
+      throw new ApiError("ROUND_IN_PROGRESS", "Finish your round in Royal Sevens first.", 409);
+    });
+    const { tap } = show({ account: { ...account, wallet: { ...wallet, available: 0 } } });
+    await tap('[data-game="dragon"]');
+    await act(async () => {});
+    expect(launch.launchGame).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([`error: ${strings().insufficient}`, `error: ${strings().roundElsewhere}`]);
   });
 });
 

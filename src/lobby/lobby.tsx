@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { serverBase } from "../api/session";
 import type { CatalogItem, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
-import { launchGame } from "../games/index";
+import { launchFailureText, launchGame } from "../games/index";
 import { assetCssUrl } from "../ui/asset-url";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
@@ -42,6 +42,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   const [category, setCategory] = useState(allCategory);
   const [search, setSearch] = useState("");
   const [launchingId, setLaunchingId] = useState<string | null>(null);
+  const [launchProgress, setLaunchProgress] = useState<number | null>(null);
   // the guard reads a ref: two taps before the next draw must not start two launches
   const launching = useRef<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -91,12 +92,21 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     writeScrollOffset(scroller.current?.scrollLeft ?? 0);
     launching.current = item.id;
     setLaunchingId(item.id);
-    void launchGame(item, data.account.player.id, playMode)
-      .catch(() => {})
-      .finally(() => {
-        launching.current = null;
-        if (alive.current) setLaunchingId(null);
-      });
+    setLaunchProgress(null);
+    // set once the installer has reported progress: a failure after that is a failed download
+    let downloaded = false;
+    if (playMode === "REAL" && data.wallet.available <= 0) showToast(strings().insufficient, "error");
+    // on success the page is replaced, so only a failure comes back here
+    launchGame(item, data.account.player.id, playMode, (fraction) => {
+      downloaded = true;
+      if (alive.current) setLaunchProgress(fraction);
+    }).catch((error: unknown) => {
+      launching.current = null;
+      if (!alive.current) return;
+      showToast(launchFailureText(error, downloaded, strings()), "error");
+      setLaunchingId(null);
+      setLaunchProgress(null);
+    });
   };
 
   const categories = categoryList(data.catalog);
@@ -138,6 +148,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
             items={visibleCards(data.catalog, activeCategory, activeSearch)}
             imageUrl={(item) => cardImageUrl(item, base)}
             launchingId={launchingId}
+            launchProgress={launchProgress}
             onTap={tapCard}
             onScroll={writeScrollOffset}
             scrollerRef={scroller}

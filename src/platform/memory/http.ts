@@ -33,6 +33,16 @@ function sendOverNetwork(
   request: HttpRequest,
   onProgress?: (sent: number, total: number) => void,
 ): Promise<HttpResponse> {
+  return sendBytesOverNetwork(request, onProgress).then(({ status, bytes }) => ({
+    status,
+    body: Buffer.from(bytes).toString("utf8"),
+  }));
+}
+
+function sendBytesOverNetwork(
+  request: HttpRequest,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<{ status: number; bytes: Uint8Array }> {
   return new Promise((resolve, reject) => {
     const { signal } = request;
     if (signal?.aborted) {
@@ -49,7 +59,7 @@ function sendOverNetwork(
       incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
       incoming.on("end", () => {
         signal?.removeEventListener("abort", onAbort);
-        resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") });
+        resolve({ status: incoming.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) });
       });
       incoming.on("error", fail);
     });
@@ -118,6 +128,15 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
       origin = next;
     },
     send: (request) => dispatch(request),
+    async getBytes(url) {
+      const request = { url, method: "GET", headers: { "Cache-Control": "no-cache" } };
+      if (!options.respond) {
+        requests.push(request);
+        return sendBytesOverNetwork(request);
+      }
+      const response = await dispatch(request);
+      return { status: response.status, bytes: new TextEncoder().encode(response.body) };
+    },
     sendWithUploadProgress: (request, onProgress) => dispatch(request, onProgress),
   };
 }

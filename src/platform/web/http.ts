@@ -55,8 +55,18 @@ function sendWithUploadProgress(
   });
 }
 
+async function getBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const response = await fetch(url, {
+    cache: "no-store",
+    credentials: "omit",
+    headers: { "Cache-Control": "no-cache" },
+  });
+  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
 export function createWebHttp(): Http {
   return {
+    getBytes,
     // Only an http(s) page has an origin a server can be reached at; file pages report "null".
     pageOrigin: () => (/^https?:\/\//.test(location.origin) ? location.origin : ""),
     send,

@@ -1,0 +1,222 @@
+import { apiBase, type Envelope, failure, formRequest, success } from "./routes";
+
+/** The hand-off record the app leaves in the per-session store under "gameLaunch". */
+export interface GameLaunch {
+  apiUrl: string;
+  token: string;
+  playerId: string;
+  gameId: string;
+  catalogId?: string;
+  resumeRoundId: string | null;
+  versionCode: number;
+  audio: { music?: boolean; sfx?: boolean; [setting: string]: unknown };
+}
+
+export interface Gift {
+  id: string;
+  amount: number;
+  moneyScale?: number;
+}
+
+export interface HostEvent {
+  type: "balance.changed";
+}
+
+type Timer = unknown;
+
+/** Everything the bridge reaches outside itself; the page's own in `page.ts`, fakes in tests. */
+export interface BridgeDeps {
+  readLaunch(): string | null;
+  removeLaunch(): void;
+  fetch(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+  ): Promise<{ text(): Promise<string> }>;
+  setTimeout(run: () => void, ms: number): Timer;
+  clearTimeout(timer: Timer): void;
+  setInterval(run: () => void, ms: number): Timer;
+  isHidden(): boolean;
+  /** Replaces the page without a history entry. */
+  replacePage(address: string): void;
+  /** Shows the JACKPOT banner for an amount text; resolves when it has closed. */
+  showJackpot(amountText: string, launch: GameLaunch): Promise<void>;
+  formatAmount(amount: number, scale?: number): string;
+  /** Calls the listener when the platform's back button is pressed. */
+  onBackButton(listener: () => void): void;
+}
+
+export const appStartPage = "/index.html";
+export const walletPollMs = 5000;
+export const firstGiftCheckMs = 1500;
+export const giftCheckMs = 4000;
+export const requestTimeoutMs = 20000;
+export const leaveAfterUnauthenticatedMs = 1500;
+
+const later = <T>(value: T) => Promise.resolve().then(() => value);
+
+function parseLaunch(text: string | null): GameLaunch | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as GameLaunch;
+    return value &&
+      typeof value === "object" &&
+      typeof value.token === "string" &&
+      typeof value.apiUrl === "string"
+      ? value
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function startBridge(deps: BridgeDeps) {
+  // Without a readable hand-off there is no session: back to the app, and no host object.
+  const launch = parseLaunch(deps.readLaunch());
+  if (!launch) {
+    deps.replacePage(appStartPage);
+    return null;
+  }
+  const base = apiBase(launch.apiUrl);
+  const listeners: ((event: HostEvent) => void)[] = [];
+  let lastVersion: unknown;
+  let giftShowing = false;
+  let giftAsking = false;
+  let leaving = false;
+
+  const exit = () => {
+    if (leaving) return;
+    leaving = true;
+    deps.removeLaunch();
+    deps.replacePage(appStartPage);
+  };
+
+  const emit = (event: HostEvent) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // one game callback failing must not keep the others from hearing
+      }
+    }
+  };
+
+  async function request(operation: string, input?: unknown): Promise<Envelope> {
+    const formed = formRequest(base, launch!.token, operation, input);
+    if ("refused" in formed) return later(formed.refused);
+    const { url, method, headers, body } = formed.request;
+    const abort = new AbortController();
+    const timer = deps.setTimeout(() => abort.abort(), requestTimeoutMs);
+    let envelope: Envelope;
+    try {
+      const response = await deps.fetch(url, { method, headers, body, signal: abort.signal });
+      envelope = JSON.parse(await response.text()) as Envelope;
+    } catch {
+      throw new Error("NETWORK");
+    } finally {
+      deps.clearTimeout(timer);
+    }
+    if (envelope && envelope.ok === false && envelope.error?.code === "UNAUTHENTICATED") {
+      deps.setTimeout(exit, leaveAfterUnauthenticatedMs);
+    }
+    return envelope;
+  }
+
+  async function invoke(operation: string, input?: unknown): Promise<Envelope> {
+    switch (operation) {
+      case "session.listLocalProfiles":
+        return later(success({ profiles: [] }));
+      case "session.open": {
+        const me = await request("player.me");
+        return me.ok ? success({ player: me.data, expiresAt: "" }) : me;
+      }
+      case "session.close":
+        return later(success({ ok: true }));
+      default:
+        try {
+          return await request(operation, input);
+        } catch {
+          throw new Error("Network error");
+        }
+    }
+  }
+
+  async function pollWallet(): Promise<void> {
+    if (deps.isHidden() || listeners.length === 0) return;
+    try {
+      const answer = await request("wallet.get");
+      if (!answer.ok) return;
+      const version = (answer.data as { version?: unknown }).version;
+      if (lastVersion !== undefined && version !== lastVersion) emit({ type: "balance.changed" });
+      lastVersion = version;
+    } catch {
+      // the next poll tries again
+    }
+  }
+
+  /** A check never starts while the previous one's list is unanswered, so no gift can be listed twice. */
+  async function checkGifts(): Promise<void> {
+    if (giftShowing || giftAsking || deps.isHidden()) return;
+    let gifts: Gift[];
+    giftAsking = true;
+    try {
+      const answer = await request("gifts.pending");
+      if (!answer.ok) return;
+      gifts = (answer.data as { items?: Gift[] }).items ?? [];
+    } catch {
+      return;
+    } finally {
+      giftAsking = false;
+    }
+    if (gifts.length === 0) return;
+    giftShowing = true;
+    try {
+      for (const gift of gifts) {
+        request("gifts.ack", { giftId: gift.id }).catch(() => {});
+        await deps.showJackpot(`+${deps.formatAmount(gift.amount, gift.moneyScale)}`, launch!);
+      }
+    } finally {
+      giftShowing = false;
+    }
+    emit({ type: "balance.changed" });
+  }
+
+  deps.setInterval(() => void pollWallet(), walletPollMs);
+  deps.setTimeout(() => void checkGifts(), firstGiftCheckMs);
+  deps.setInterval(() => void checkGifts(), giftCheckMs);
+
+  const yes = () => later(true);
+  const tarvik = {
+    invoke,
+    onEvent(callback: (event: HostEvent) => void) {
+      listeners.push(callback);
+      return () => {
+        for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i] === callback) listeners.splice(i, 1);
+      };
+    },
+    app: { mode: "game", version: `android-${launch.versionCode}`, backend: "local", apiBaseUrl: null },
+    window: { toggleFullscreen: yes, isFullscreen: yes, quit: exit },
+    files: { saveText: () => later({ saved: false }), pickJson: () => later({}) },
+    lobby: {
+      context: () =>
+        later({
+          inLobby: true,
+          gameId: launch.gameId,
+          instanceId: `APP-${launch.gameId}`,
+          playerId: launch.playerId,
+          resumeRoundId: launch.resumeRoundId ?? null,
+        }),
+      launch: () => later(failure("FORBIDDEN", "Launch games from the lobby.")),
+      exit: () => {
+        exit();
+        return later(undefined);
+      },
+      reportDisposed: () => {},
+    },
+    audio: launch.audio,
+  };
+
+  deps.onBackButton(exit);
+  return { tarvik, request, checkGifts, pollWallet, exit };
+}
+
+export type Tarvik = NonNullable<ReturnType<typeof startBridge>>["tarvik"];

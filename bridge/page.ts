@@ -1,0 +1,52 @@
+import { openJackpotBanner } from "../src/ui/jackpot-look";
+import { fmtAmount } from "./amount";
+import { type BridgeDeps, startBridge } from "./bridge";
+import { fanfare } from "./fanfare";
+
+// The bridge on a real game page: the per-session store, the page's fetch and timers, the back button.
+
+const audioClass = () =>
+  (
+    window as unknown as {
+      AudioContext?: new () => AudioContext;
+      webkitAudioContext?: new () => AudioContext;
+    }
+  ).AudioContext ?? (window as unknown as { webkitAudioContext?: new () => AudioContext }).webkitAudioContext;
+
+const deps: BridgeDeps = {
+  readLaunch: () => {
+    try {
+      return sessionStorage.getItem("gameLaunch");
+    } catch {
+      return null;
+    }
+  },
+  removeLaunch: () => {
+    try {
+      sessionStorage.removeItem("gameLaunch");
+    } catch {
+      // nothing to remove
+    }
+  },
+  fetch: (url, init) => fetch(url, { ...init, cache: "no-store" }),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  isHidden: () => document.visibilityState === "hidden",
+  replacePage: (address) => location.replace(address),
+  showJackpot: (amountText, launch) =>
+    openJackpotBanner(amountText, { onShown: () => fanfare(audioClass(), launch.audio?.sfx !== false) }),
+  formatAmount: fmtAmount,
+  onBackButton(listener) {
+    // The shell fires "backbutton" on the document; in a browser the back step of the history does it.
+    document.addEventListener("backbutton", (event) => {
+      event.preventDefault();
+      listener();
+    });
+    history.pushState({ tarvikGame: true }, "");
+    addEventListener("popstate", () => listener());
+  },
+};
+
+const host = startBridge(deps);
+if (host) (window as unknown as { tarvik: unknown }).tarvik = host.tarvik;

@@ -1,0 +1,50 @@
+import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { en as english } from "../src/ui/strings-en";
+import { openGame, openLobbyWithMoney } from "./game-helpers";
+import { byId, pageProblems, type TestServer, useJourney, waitForId } from "./harness";
+
+describe("an unfinished round", () => {
+  let server: TestServer;
+  let browser: Browser;
+  useJourney((journey) => ({ server, browser } = journey));
+
+  it("blocks other games until it is finished, and a reload in the middle resumes it where it stopped", async () => {
+    const { page, username } = await openLobbyWithMoney(browser, server);
+    // a bought bonus: ten free spins, so the round is still being shown when the page goes
+    await openGame(page, "golden-dragon");
+    await byId(page, "slotBuyFreeSpins").click();
+    await page.waitForSelector("body[data-state=playing]");
+    const roundId = await page.evaluate(() => document.body.dataset.roundId);
+    await page.waitForFunction(
+      () => document.getElementById("slotFreeSpins")?.textContent?.includes("FREE SPIN 2"),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    await page.reload();
+    await waitForId(page, "slotSpin");
+    expect(await page.evaluate(() => document.body.dataset.roundId)).toBe(roundId);
+    const resumedAt = await byId(page, "slotFreeSpins").textContent();
+    expect(resumedAt).not.toMatch(/FREE SPIN 1 \//);
+
+    // leaving in the middle keeps the round open: another game is refused
+    await byId(page, "slotBack").click();
+    await waitForId(page, "playerName");
+    await page.locator('[data-game="royal-sevens"]').click();
+    await expect.poll(() => page.locator(".toast").allTextContents()).toContain(english.roundElsewhere);
+
+    // its own game takes it up again and finishes it
+    await openGame(page, "golden-dragon").catch(() => {});
+    await page.waitForSelector("body[data-state=idle]", { timeout: 60000 });
+    expect(await server.staff("rounds", username)).toMatch(/complete/);
+    await byId(page, "slotBack").click();
+    await waitForId(page, "playerName");
+    await page.locator('[data-game="royal-sevens"]').click();
+    await page.waitForURL("**/games/royal-sevens/index.html");
+    // the refused launch is the only failed load: the browser logs its 409 itself
+    expect(pageProblems(page).filter((problem) => !problem.includes("status of 409"))).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,51 @@
+// The game pages that ship with the app: each is the one slot program with its own look and symbol art.
+// The slug is the page's folder (games/<slug>/index.html) and the client entry "bundled:<slug>".
+
+export interface GamePage {
+  slug: string;
+  title: string;
+  /** Colours of the page (slot.css). */
+  theme: string;
+  /** Folder of the symbol pictures (games/slot/symbols/<set>/). */
+  symbols: "temple" | "jackpot" | "classic";
+}
+
+export const gamePages: GamePage[] = [
+  { slug: "golden-dragon", title: "Golden Dragon", theme: "dragon", symbols: "temple" },
+  { slug: "golden-dragon-88", title: "Golden Dragon 88", theme: "dragon", symbols: "temple" },
+  { slug: "golden-dragon-199", title: "Golden Dragon 199", theme: "dragon", symbols: "temple" },
+  { slug: "lucky-phoenix", title: "Lucky Phoenix", theme: "phoenix", symbols: "temple" },
+  { slug: "mystic-temple", title: "Mystic Temple", theme: "temple", symbols: "temple" },
+  { slug: "tiger-fortune", title: "Tiger Fortune", theme: "tiger", symbols: "temple" },
+  { slug: "jade-empress", title: "Jade Empress", theme: "jade", symbols: "jackpot" },
+  { slug: "ocean-pearls", title: "Ocean Pearls", theme: "ocean", symbols: "jackpot" },
+  { slug: "thunder-elephant", title: "Thunder Elephant", theme: "elephant", symbols: "jackpot" },
+  { slug: "royal-sevens", title: "Royal Sevens", theme: "sevens", symbols: "classic" },
+  { slug: "fire-lotus", title: "Fire Lotus", theme: "lotus", symbols: "classic" },
+  { slug: "ruby-mandalay", title: "Ruby Mandalay", theme: "ruby", symbols: "classic" },
+];
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] as string);
+
+/**
+ * A page's HTML: no inline script or style. The host's bridge comes from the app's own origin before the
+ * program runs, so `tarvik` exists when the game first looks for it; the program is the package's own.
+ */
+export function pageHtml(page: GamePage): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
+<title>${escapeHtml(page.title)}</title>
+<link rel="stylesheet" href="../slot/slot.css">
+<script src="/bridge/tarvik.js"></script>
+<script src="../slot/slot.js" defer></script>
+</head>
+<body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}">
+<noscript>This game needs JavaScript.</noscript>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,95 @@
+// What the game page knows of its host: the `tarvik` object the bridge installs, and the records the server
+// answers through it.
+
+export type Envelope<T = unknown> =
+  { ok: true; data: T } | { ok: false; error: { code: string; message: string } };
+
+export interface Tarvik {
+  invoke(operation: string, input?: unknown): Promise<Envelope>;
+  onEvent(callback: (event: { type: string }) => void): () => void;
+  lobby: {
+    context(): Promise<{ resumeRoundId: string | null; gameId: string }>;
+    exit(): Promise<void>;
+  };
+  audio: { music?: boolean; sfx?: boolean; volume?: number; musicVolume?: number };
+}
+
+export interface Wallet {
+  available: number;
+  demo?: number;
+  moneyScale: number;
+  version: unknown;
+}
+
+export interface Win {
+  line: number | null;
+  symbol: string;
+  count: number;
+  ways: number;
+  positions: [number, number][];
+  amount: number;
+}
+
+export interface Step {
+  kind: "BASE" | "FREE";
+  grid: string[][];
+  wins: Win[];
+  scatter: { count: number; positions: [number, number][]; amount: number; name: string | null } | null;
+  multiplier: number;
+  freeSpinsWon: number;
+  freeSpin: { index: number; total: number } | null;
+  win: number;
+  totalWin: number;
+}
+
+export interface Round {
+  roundId: string;
+  kind: string;
+  bet: number;
+  stake: number;
+  win: number;
+  steps: Step[];
+  stepCount: number;
+  presentedSteps: number;
+  complete: boolean;
+}
+
+export interface GameInfo {
+  gameId: string;
+  title: string;
+  mode: "REAL" | "DEMO";
+  moneyScale: number;
+  betLevels: number[];
+  ante: { percent: number } | null;
+  bonuses: Partial<
+    Record<"FREE_SPINS" | "SUPER_FREE_SPINS", { price: number; spins: number; multiplier: number }>
+  >;
+}
+
+export interface GameRules {
+  reels: number;
+  rows: number;
+  symbols: { id: string; name: string; kind: "regular" | "wild" | "scatter" }[];
+  win: { kind: "lines"; lines: number[][] } | { kind: "ways" };
+  coinsPerBet: number;
+  pays: Record<string, number[]>;
+  scatter: { pays: number[]; freeSpins: number[]; names?: Record<string, string> } | null;
+  freeSpins: { multiplier: number } | null;
+  returnToPlayer: { base: number };
+}
+
+export class HostFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Runs an operation and yields its data; a failure envelope becomes a HostFailure with the server's words. */
+export async function call<T>(tarvik: Tarvik, operation: string, input?: unknown): Promise<T> {
+  const answer = await tarvik.invoke(operation, input);
+  if (!answer.ok) throw new HostFailure(answer.error.code, answer.error.message);
+  return answer.data as T;
+}

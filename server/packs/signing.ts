@@ -1,0 +1,91 @@
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign } from "node:crypto";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { join, relative, sep } from "node:path";
+
+// Game packages: a folder of files with a manifest (id, version, entry, and every file's path, SHA-256 and
+// size) and the manifest's ECDSA P-256 signature in the IEEE P1363 form (r‖s), base64.
+
+export const devKeyFileName = "pack-signing-key.pem";
+
+export function devKeyFile(dataDir: string): string {
+  return join(dataDir, devKeyFileName);
+}
+
+/** The development key pair of a data folder: made on first use, private half 0600 (PKCS#8 PEM). */
+export function ensureDevSigningKey(dataDir: string): {
+  privateKeyPem: string;
+  publicKey: string;
+  created: boolean;
+} {
+  const file = devKeyFile(dataDir);
+  let created = false;
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    const { privateKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
+    writeFileSync(file, privateKey.export({ type: "pkcs8", format: "pem" }), { mode: 0o600 });
+    created = true;
+  }
+  chmodSync(file, 0o600);
+  const privateKeyPem = readFileSync(file, "utf8");
+  return { privateKeyPem, publicKey: publicKeyOf(privateKeyPem), created };
+}
+
+/** The SPKI public key, base64, the app's build carries as its package-signing key. */
+export function publicKeyOf(privateKeyPem: string): string {
+  return createPublicKey(createPrivateKey(privateKeyPem))
+    .export({ type: "spki", format: "der" })
+    .toString("base64");
+}
+
+function* filesOf(folder: string, root = folder): Generator<string> {
+  for (const name of readdirSync(folder).sort()) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) yield* filesOf(path, root);
+    else yield relative(root, path).split(sep).join("/");
+  }
+}
+
+/** Writes manifest.json and manifest.sig for the package in a folder; answers the manifest. */
+export function signPackage(
+  folder: string,
+  id: string,
+  privateKeyPem: string,
+  options: { version?: string; entry?: string } = {},
+) {
+  if (!/^[a-z0-9][a-z0-9-]{1,39}$/.test(id)) throw new Error(`"${id}" is not a package id (a game slug)`);
+  const files = [...filesOf(folder)]
+    .filter((path) => path !== "manifest.json" && path !== "manifest.sig" && !/\.(br|gz)$/.test(path))
+    .map((p) => {
+      const bytes = readFileSync(join(folder, p));
+      return { p, h: createHash("sha256").update(bytes).digest("hex"), s: bytes.length };
+    });
+  const entries = files.map((f) => f.p).filter((p) => /^games\/[a-z0-9-]+\/index\.html$/.test(p));
+  const entry =
+    options.entry ?? (entries.includes(`games/${id}/index.html`) ? `games/${id}/index.html` : entries[0]);
+  if (!entry || !files.some((f) => f.p === entry)) {
+    throw new Error(`${folder} has no game page games/<name>/index.html to open`);
+  }
+  const version =
+    options.version ??
+    createHash("sha256")
+      .update(files.map((f) => `${f.p}:${f.h}`).join("\n"))
+      .digest("hex")
+      .slice(0, 12);
+  const manifest = { id, version, entry, files };
+  const text = JSON.stringify(manifest);
+  const signature = sign("sha256", Buffer.from(text, "utf8"), {
+    key: privateKeyPem,
+    dsaEncoding: "ieee-p1363",
+  });
+  writeFileSync(join(folder, "manifest.json"), text);
+  writeFileSync(join(folder, "manifest.sig"), `${signature.toString("base64")}\n`);
+  return manifest;
+}

@@ -1,0 +1,38 @@
+// Pure rules of the game launch: which page plays a card, and what a failed launch says.
+
+const entryRule = /^bundled:([a-z0-9-]{2,40})$/;
+
+/** The slug of a client entry "bundled:<slug>", or null for an entry of another form. */
+export function slugOf(clientEntry: string): string | null {
+  return entryRule.exec(clientEntry)?.[1] ?? null;
+}
+
+/** The game pages shipped with this build: "bundled:<slug>" to "games/<slug>/index.html". */
+export function bundledEntriesOf(slugs: readonly string[]): Readonly<Record<string, string>> {
+  const table: Record<string, string> = {};
+  for (const slug of slugs) table[`bundled:${slug}`] = `games/${slug}/index.html`;
+  return table;
+}
+
+export const notInThisVersion = "This game is not part of this app version.";
+
+/** The toast of a failed launch: ROUND_IN_PROGRESS alone, else the prefix, ": " and the message. */
+export function launchFailureText(
+  error: unknown,
+  downloaded: boolean,
+  texts: { roundElsewhere: string; downloadFail: string; gameFail: string },
+): string {
+  const failure = error as { code?: unknown; message?: unknown } | null;
+  if (failure?.code === "ROUND_IN_PROGRESS") return texts.roundElsewhere;
+  const message = typeof failure?.message === "string" && failure.message ? failure.message : String(error);
+  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${message}`;
+}
+
+/** The launching card's label: a percentage while a download runs, else the launching text. */
+export function launchLabel(
+  progress: number | null,
+): { kind: "download"; percent: number } | { kind: "launching" } {
+  return progress !== null && progress < 1
+    ? { kind: "download", percent: Math.round(progress * 100) }
+    : { kind: "launching" };
+}

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CatalogItem } from "../api/types";
+import { type LaunchDeps, launchGame } from "./launch";
+import { bundledEntriesOf, launchFailureText, launchLabel } from "./launch-rules";
+
+const card = (clientEntry: string): CatalogItem => ({
+  id: "dragon-card",
+  title: "Golden Dragon",
+  category: "Slots",
+  availability: "PLAY",
+  clientEntry,
+});
+
+function fakes(overrides: Partial<LaunchDeps> = {}) {
+  const order: string[] = [];
+  const written: string[] = [];
+  const deps: LaunchDeps = {
+    native: false,
+    entries: bundledEntriesOf(["golden-dragon", "golden-dragon-88"]),
+    serverBase: () => "http://server",
+    install: vi.fn(async (base: string, slug: string, onProgress: (f: number) => void) => {
+      order.push(`install ${base} ${slug}`);
+      onProgress(1);
+      return "https://localhost/_capacitor_file_/packs/golden-dragon/games/golden-dragon/index.html";
+    }),
+    openSession: vi.fn(async () => {
+      order.push("game.launch");
+      return { token: "game-token", gameId: "golden-dragon", resumeRoundId: "round-7" };
+    }),
+    writeHandOff: (record) => {
+      order.push("hand-off");
+      written.push(record);
+    },
+    audio: () => ({ music: true, sfx: false, volume: 0.5, musicVolume: 0.2 }),
+    fadeOutMusic: vi.fn(async () => {
+      order.push("fade");
+    }),
+    navigate: (address) => order.push(`navigate ${address}`),
+    ...overrides,
+  };
+  return { deps, order, written };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("launching a game", () => {
+  it("in a browser: the shipped page, the session, the hand-off, the fade, then the page, in that order", async () => {
+    const { deps, order, written } = fakes();
+    await launchGame(card("bundled:golden-dragon-88"), "P-ABCDEFGH", "DEMO", undefined, deps);
+    expect(order).toEqual(["game.launch", "hand-off", "fade", "navigate games/golden-dragon-88/index.html"]);
+    expect(deps.openSession).toHaveBeenCalledWith({
+      catalogId: "dragon-card",
+      clientVersion: 5,
+      mode: "DEMO",
+    });
+    expect(deps.fadeOutMusic).toHaveBeenCalledWith(600);
+    const record = JSON.parse(written[0]);
+    expect(Object.keys(record)).toEqual([
+      "apiUrl",
+      "token",
+      "playerId",
+      "gameId",
+      "catalogId",
+      "resumeRoundId",
+      "versionCode",
+      "audio",
+    ]);
+    expect(record).toMatchObject({
+      apiUrl: "http://server",
+      token: "game-token",
+      versionCode: 5,
+      resumeRoundId: "round-7",
+    });
+    expect(JSON.stringify(record)).not.toContain("session");
+  });
+
+  it("in the native app a well-formed entry is installed from the server's packages, listed or not", async () => {
+    for (const entry of ["bundled:golden-dragon", "bundled:unlisted-game"]) {
+      const { deps, order } = fakes({ native: true });
+      await launchGame(card(entry), "P-ABCDEFGH", "REAL", undefined, deps);
+      expect(order[0]).toBe(`install http://server/packs ${entry.slice(8)}`);
+      expect(order.at(-1)).toMatch(/^navigate https:\/\/localhost\/_capacitor_file_\//);
+    }
+  });
+
+  it.each([
+    ["an unlisted slug in a browser", false, "bundled:other-game"],
+    ["an entry of another form in a browser", false, "https://example.com/game"],
+    ["an entry of another form in the native app", true, "bundled:X"],
+  ])("%s fails before asking the server", async (_name, native, entry) => {
+    const { deps, written } = fakes({ native });
+    await expect(launchGame(card(entry), "P-1", "REAL", undefined, deps)).rejects.toThrow(
+      "This game is not part of this app version.",
+    );
+    expect(deps.openSession).not.toHaveBeenCalled();
+    expect(written).toEqual([]);
+  });
+
+  it("a refused session writes no hand-off and opens nothing", async () => {
+    const { deps, order } = fakes({
+      openSession: async () => {
+        throw Object.assign(new Error("Finish your round first."), { code: "ROUND_IN_PROGRESS" });
+      },
+    });
+    await expect(launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps)).rejects.toThrow();
+    expect(order).toEqual([]);
+  });
+
+  it("a music fade that never ends still lets the game open", async () => {
+    vi.useFakeTimers();
+    const { deps, order } = fakes({ fadeOutMusic: () => new Promise(() => {}) });
+    const launched = launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(order.at(-1)).toBe("hand-off");
+    await vi.advanceTimersByTimeAsync(1);
+    await launched;
+    expect(order.at(-1)).toBe("navigate games/golden-dragon/index.html");
+  });
+});
+
+describe("launch messages and labels", () => {
+  const texts = {
+    roundElsewhere: "Round elsewhere",
+    downloadFail: "Download failed",
+    gameFail: "Cannot open",
+  };
+  it.each([
+    [Object.assign(new Error("x"), { code: "ROUND_IN_PROGRESS" }), true, "Round elsewhere"],
+    [new Error("HTTP 404"), true, "Download failed: HTTP 404"],
+    [
+      Object.assign(new Error("Not enough balance"), { code: "INSUFFICIENT_FUNDS" }),
+      false,
+      "Cannot open: Not enough balance",
+    ],
+  ])("%s after a download %s reads %s", (error, downloaded, text) => {
+    expect(launchFailureText(error, downloaded, texts)).toBe(text);
+  });
+
+  it.each([
+    [null, { kind: "launching" }],
+    [0, { kind: "download", percent: 0 }],
+    [0.374, { kind: "download", percent: 37 }],
+    [1, { kind: "launching" }],
+  ])("progress %s shows %o", (progress, label) => {
+    expect(launchLabel(progress)).toEqual(label);
+  });
+});
