@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  amountLook,
   applyPage,
   changeQuery,
   gameText,
@@ -106,6 +107,16 @@ describe("loading pages", () => {
     const open = changeQuery(initialHistoryView, { filter: "WIN", day: null });
     expect(showsEmpty(open.view)).toBe(false);
     expect(showsEmpty(applyPage(open.view, open.request, { ok: true, items: [], total: 0 }))).toBe(true);
+  });
+});
+
+describe("the amount column", () => {
+  it.each([
+    [2500, "+", "gain"],
+    [0, "", "gain"],
+    [-120, "", "loss"],
+  ])("%i shows the sign %j and the %s colour", (amount, sign, tone) => {
+    expect(amountLook(amount)).toEqual({ sign, tone });
   });
 });
 
