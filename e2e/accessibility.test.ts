@@ -4,8 +4,8 @@
 //
 // A new dialog adds itself to `lobbyDialogs` below: its element id, the id of the lobby control that opens
 // it, and, when it opens over another dialog or needs more than one tap, an `open` step (it runs on the
-// lobby with nothing open and must leave the dialog shown). Its main buttons go in `labels` with their
-// element ids. A view reached from a fresh start (sign-in, blocked) goes in `startViews` the same way.
+// lobby with nothing open and must leave the dialog shown) with `returnsTo`, the control that gets the
+// focus back. Its main buttons go in `labels` with their element ids. A view reached from a fresh start (sign-in, blocked) goes in `startViews` the same way.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { accessibilityTree, axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
@@ -27,6 +27,8 @@ interface LobbyDialog {
   openedBy?: string;
   /** Instead of `openedBy`: the steps that open it from the lobby. */
   open?: (page: Page) => Promise<void>;
+  /** With `open`: the element id that must have the focus once Escape has closed it. */
+  returnsTo?: string;
   labels?: string[];
 }
 
@@ -75,19 +77,19 @@ const startViews: View[] = [
 const lobbyDialogs: LobbyDialog[] = [
   { id: "depositModal", openedBy: "btnDeposit", labels: ["depNext"] },
   { id: "withdrawModal", openedBy: "btnWithdraw", labels: ["wdReview"] },
-  { id: "historyModal", openedBy: "btnHistory" },
-  { id: "profileModal", openedBy: "btnProfile" },
-  { id: "supportModal", openedBy: "btnSupport" },
-  { id: "settingsModal", openedBy: "btnSettings" },
-  // last: it opens over the withdrawal dialog, which stays open when it closes
   {
     id: "bindModal",
     open: async (page) => {
       await byId(page, "btnWithdraw").click();
       await byId(page, "btnBind").click();
     },
+    returnsTo: "btnBind",
     labels: ["bindSubmit"],
   },
+  { id: "historyModal", openedBy: "btnHistory" },
+  { id: "profileModal", openedBy: "btnProfile" },
+  { id: "supportModal", openedBy: "btnSupport" },
+  { id: "settingsModal", openedBy: "btnSettings" },
 ];
 
 const lobbyLabels = ["btnDeposit", "btnWithdraw", "btnBigDeposit"];
@@ -183,8 +185,10 @@ describe("every screen and dialog for screen readers and small phones", () => {
       await page.keyboard.press("Escape");
       await waitForId(page, dialog.id, { state: "detached" });
       const focused = await page.evaluate(() => document.activeElement?.id ?? "");
-      if (dialog.openedBy && focused !== dialog.openedBy)
-        focusLost.push(`${dialog.id} left the focus on "${focused}"`);
+      const expected = dialog.returnsTo ?? dialog.openedBy;
+      if (expected && focused !== expected) focusLost.push(`${dialog.id} left the focus on "${focused}"`);
+      // a dialog opened over another leaves that one open: Escape closes it too, before the next entry
+      while ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press("Escape");
     }
     await page.context().close();
     expectNone(problems);
