@@ -224,8 +224,15 @@ export async function benchBoot(): Promise<void> {
         `(aim ${kib(AIM_LOBBY_BYTES)}: ${verdict(lobbyBytes, AIM_LOBBY_BYTES)})`,
     );
     if (process.env.BOOT_LIST) {
-      for (const item of last.fetched)
-        console.log(`    ${kib(item.bytes).padStart(10)} ${new URL(item.url).pathname}`);
+      for (const [name, run] of [
+        ["sign-in", last],
+        ["lobby", lobby],
+      ] as const) {
+        console.log(`  ${name}:`);
+        for (const item of run.fetched) {
+          console.log(`    ${kib(item.bytes).padStart(10)} ${new URL(item.url).pathname}`);
+        }
+      }
     }
   } finally {
     await browser.close();

@@ -1,11 +1,11 @@
-// Held long-polls: 5,000 players each waiting on me.events against one server process, then changes for a
+// Held long-polls: 10,000 players each waiting on me.events against one server process, then changes for a
 // sample of them one after another, timed from the change to the answer while the others keep waiting.
 import { randomBytes } from "node:crypto";
 import http from "node:http";
 import { staffCall } from "../server/staff-client";
 import { mib, ms, openFileLimit, quantile, request, startChildServer } from "./lib";
 
-const PLAYERS = 5000;
+const PLAYERS = Number(process.env.BENCH_EVENT_PLAYERS ?? 10000);
 const SAMPLE = 200;
 const WAIT_MS = 25000;
 const SIGN_IN_LANES = 50;
@@ -25,12 +25,12 @@ export async function benchEvents(): Promise<void> {
   if (limit !== null && limit < FILES_NEEDED) {
     console.log(
       `events: skipped: the open-file limit is ${limit}, ${FILES_NEEDED} are needed.` +
-        ` Raise it (ulimit -n ${FILES_NEEDED * 2}) and run again.`,
+        ` Raise it (ulimit -n ${FILES_NEEDED + 1000}) and run again.`,
     );
     return;
   }
   console.log(`events: ${PLAYERS} held me.events requests (waitMs ${WAIT_MS}), ${SAMPLE} changes one by one`);
-  const server = await startChildServer({ openFiles: FILES_NEEDED * 2 });
+  const server = await startChildServer({ openFiles: FILES_NEEDED + 1000 });
   const signInAgent = new http.Agent({ keepAlive: true, maxSockets: SIGN_IN_LANES });
   // One socket per held request: a request waiting on a socket would only measure the agent's queue.
   const pollAgent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS + 10 });
@@ -108,7 +108,8 @@ export async function benchEvents(): Promise<void> {
     const rssHeld = server.rss();
     console.log(
       `  server rss: at start ${mib(rssIdle)}, after sign-ins ${mib(rssSignedIn)},` +
-        ` with ${held} requests held ${mib(rssHeld)}`,
+        ` with ${held} requests held ${mib(rssHeld)}` +
+        ` (${((rssHeld - rssSignedIn) / Math.max(1, held) / 1024).toFixed(1)} KiB per held request)`,
     );
 
     const latencies: number[] = [];

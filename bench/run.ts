@@ -1,7 +1,8 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|cashier|soak` runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchCashier } from "./cashier";
 import { benchEvents } from "./events";
+import { benchFlood } from "./flood";
 import { benchServer } from "./server";
 import { benchSoak } from "./soak";
 
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
   boot: benchBoot,
   events: benchEvents,
+  flood: benchFlood,
   cashier: benchCashier,
   soak: benchSoak,
 };

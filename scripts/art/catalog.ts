@@ -40,18 +40,24 @@ export const CARD_SLUGS = Object.keys(cardPictures);
 
 // mozjpeg at 70 keeps the backgrounds' faint lattice and glow at about 55 % of the old baseline encoder's bytes.
 const photo: Output = { kind: "jpg", quality: 70 };
+// The lobby's background shows only in slivers between its bars and cards: a lower setting there costs nothing
+// one can see. The loading screen's lattice fades below about 64.
+const coveredPhoto: Output = { kind: "jpg", quality: 58 };
+const loadingPhoto: Output = { kind: "jpg", quality: 64 };
 // Everything else is quantized to a palette; gradients and soft alpha edges survive 256 colours.
 const quantized: Output = { kind: "png", colors: 256 };
 const flat: Output = quantized;
+// Scenes and frames whose gradients are short or broken up by detail: 128 colours look the same at their size.
+const detailed: Output = { kind: "png", colors: 128 };
 
 export const PICTURES: Picture[] = [
-  { file: "bg-lobby.jpg", draw: lobbyBackground, output: photo },
+  { file: "bg-lobby.jpg", draw: lobbyBackground, output: coveredPhoto },
   { file: "bg-login.jpg", draw: loginBackground, output: photo },
-  { file: "bg-loading.jpg", draw: loadingBackground, output: photo },
+  { file: "bg-loading.jpg", draw: loadingBackground, output: loadingPhoto },
   { file: "bar-header.png", draw: headerBar, output: quantized },
   { file: "bar-footer.png", draw: footerBar, output: quantized },
-  { file: "frame-purple.png", draw: purpleFrame, output: quantized },
-  { file: "panel-red.png", draw: redPanel, output: quantized },
+  { file: "frame-purple.png", draw: purpleFrame, output: detailed },
+  { file: "panel-red.png", draw: redPanel, output: detailed },
   { file: "title-plaque.png", draw: titlePlaque, output: quantized },
   { file: "progress-frame.png", draw: progressFrame, output: quantized },
   { file: "progress-fill.png", draw: progressFill, output: quantized },
@@ -68,13 +74,13 @@ export const PICTURES: Picture[] = [
   { file: "icon-history.png", draw: historyIcon, output: flat },
   { file: "icon-lock.png", draw: lockIcon, output: flat },
   { file: "icon-support.png", draw: supportIcon, output: flat },
-  { file: "avatar-phoenix.png", draw: avatarPhoenix, output: quantized },
-  { file: "frame-avatar.png", draw: avatarFrame, output: quantized },
+  { file: "avatar-phoenix.png", draw: avatarPhoenix, output: detailed },
+  { file: "frame-avatar.png", draw: avatarFrame, output: detailed },
   { file: "pay-kbz.png", draw: kbzBadge, output: quantized },
   { file: "pay-wavepay.png", draw: wavePayBadge, output: quantized },
   { file: "pay-trc20.png", draw: trc20Badge, output: quantized },
-  { file: "card-coming-soon.png", draw: comingSoonCard, output: quantized },
+  { file: "card-coming-soon.png", draw: comingSoonCard, output: detailed },
   ...CARD_SLUGS.map(
-    (slug): Picture => ({ file: `card-${slug}.png`, draw: cardPictures[slug], output: quantized }),
+    (slug): Picture => ({ file: `card-${slug}.png`, draw: cardPictures[slug], output: detailed }),
   ),
 ];

@@ -33,6 +33,23 @@ describe("bounded password work", () => {
     expect(log).toEqual(["flood-1", "other-1", "flood-2", "flood-3"]);
   });
 
+  it("with two workers one source holds only one, so another source starts at once", async () => {
+    const work = new PasswordWork(2, 8, 4);
+    const log: string[] = [];
+    const flood = [gate(log, "flood-1"), gate(log, "flood-2")];
+    const runs = flood.map((each) => work.run("10.0.0.1", each.job));
+    await Promise.resolve();
+    expect(work.load()).toEqual({ running: 1, waiting: 1 });
+    const other = await work.run("10.0.0.2", async () => "other");
+    expect(other).toBe("other");
+    for (const each of flood) {
+      each.finish();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(runs);
+    expect(log).toEqual(["flood-1", "flood-2"]);
+  });
+
   it("answers SERVER_BUSY when one source holds half the queue or the queue is full", async () => {
     const work = new PasswordWork(1, 4, 4);
     const hold = gate([], "held");

@@ -16,8 +16,8 @@ const busy = () => new ApiFailure("SERVER_BUSY", "The server is busy. Try again 
 
 /**
  * Bounds the scrypt work (each run holds about 128 MiB and a pool thread): a few run at once, a short queue
- * waits, and the queue serves the source with the fewest running first, so a flood from one address
- * delays another address's sign-in by at most one computation.
+ * waits, and the queue serves the source with the fewest running first. One source never holds every worker
+ * (with two or more), so another address's sign-in starts at once even during a flood from one address.
  */
 export class PasswordWork {
   private readonly runningBySource = new Map<string, number>();
@@ -45,8 +45,17 @@ export class PasswordWork {
     return { running: this.running, waiting: this.waiting.length };
   }
 
+  /** Workers one source may hold at once: all but one, so another source always finds one free. */
+  private get perSource(): number {
+    return Math.max(1, this.workers - 1);
+  }
+
+  private mayStart(source: string): boolean {
+    return this.running < this.workers && (this.runningBySource.get(source) ?? 0) < this.perSource;
+  }
+
   async run<T>(source: string, job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.workers) {
+    if (!this.mayStart(source)) {
       const queuedHere = this.waiting.filter((entry) => entry.source === source).length;
       // One source may fill at most half the queue, so others still find room.
       if (this.waiting.length >= this.queueLimit || queuedHere >= Math.max(1, this.queueLimit / 2)) {
@@ -82,18 +91,20 @@ export class PasswordWork {
 
   private next(): void {
     if (this.waiting.length === 0 || this.running >= this.workers) return;
+    const ready = this.waiting.filter((entry) => this.mayStart(entry.source));
+    if (ready.length === 0) return;
     // Fewest running first, then the source served longest ago, then the oldest in the queue.
     const rank = (entry: Waiting): [number, number] => [
       this.runningBySource.get(entry.source) ?? 0,
       this.lastServed.get(entry.source) ?? 0,
     ];
-    let best = 0;
-    for (let i = 1; i < this.waiting.length; i++) {
-      const [running, last] = rank(this.waiting[i]);
-      const [bestRunning, bestLast] = rank(this.waiting[best]);
-      if (running < bestRunning || (running === bestRunning && last < bestLast)) best = i;
+    let best = ready[0];
+    for (const entry of ready) {
+      const [running, last] = rank(entry);
+      const [bestRunning, bestLast] = rank(best);
+      if (running < bestRunning || (running === bestRunning && last < bestLast)) best = entry;
     }
-    const [chosen] = this.waiting.splice(best, 1);
+    const [chosen] = this.waiting.splice(this.waiting.indexOf(best), 1);
     this.started(chosen.source);
     chosen.begin();
   }
