@@ -1,8 +1,9 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|cashier|soak` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz|cashier|soak` runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchCashier } from "./cashier";
 import { benchEvents } from "./events";
 import { benchFlood } from "./flood";
+import { benchFuzz } from "./fuzz";
 import { benchServer } from "./server";
 import { benchSoak } from "./soak";
 
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   boot: benchBoot,
   events: benchEvents,
   flood: benchFlood,
+  fuzz: benchFuzz,
   cashier: benchCashier,
   soak: benchSoak,
 };

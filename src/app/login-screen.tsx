@@ -4,6 +4,7 @@ import { appVersionCode, appVersionName } from "../api/constants";
 import { deviceKey, saveToken } from "../api/session";
 import type { AppConfig, LobbyStart } from "../api/types";
 import { playSound, unlockAudio } from "../audio";
+import { inUnicode } from "../player/index";
 import { assetCssUrl, assetUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { SpriteButton } from "../ui/sprite-button";
@@ -28,7 +29,7 @@ export interface LoginScreenProps {
   deps?: SignInDeps;
 }
 
-const realDeps: SignInDeps = { callApi, saveToken, deviceKey };
+const realDeps: SignInDeps = { callApi, saveToken, deviceKey, inUnicode };
 
 function clickSound() {
   playSound("click");

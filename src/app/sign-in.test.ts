@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CallApi } from "../api/client";
 import type { Account, AppConfig } from "../api/types";
+import { inUnicode } from "../player/index";
 import { passwordSignIn, quickSignIn, register, type SignInDeps, signOut } from "./sign-in";
 
 const config = { appName: "Shwe" } as AppConfig;
@@ -55,6 +56,16 @@ describe("sign-in paths", () => {
       deviceName: "Android app",
     });
     expect(Object.hasOwn(input as object, "displayName")).toBe(displayName !== undefined);
+  });
+
+  it("a nickname typed in Zawgyi is registered in Unicode", async () => {
+    const { deps, timeline } = fakeDeps();
+    await register({ ...deps, inUnicode }, config, {
+      username: "new_user",
+      password: "password1",
+      nickname: " ေမာင္ေမာင္ ",
+    });
+    expect(timeline[0][1]).toMatchObject({ displayName: "မောင်မောင်" });
   });
 
   it("quick start signs in with the device key", async () => {

@@ -9,6 +9,8 @@ export interface SignInDeps {
   callApi: CallApi;
   saveToken(token: string | null): Promise<void>;
   deviceKey(): Promise<string>;
+  /** A typed display name as it is sent (Zawgyi turned into Unicode); sent as typed without it. */
+  inUnicode?(text: string): Promise<string>;
 }
 
 /** The shared ending: the token is stored before anything is fetched with it. */
@@ -57,7 +59,8 @@ export interface Registration extends PasswordSignIn {
 }
 
 export async function register(deps: SignInDeps, config: AppConfig, form: Registration): Promise<LobbyStart> {
-  const displayName = form.nickname.trim();
+  const nickname = form.nickname.trim();
+  const displayName = deps.inUnicode ? await deps.inUnicode(nickname) : nickname;
   const result = await deps.callApi("auth.register", {
     username: form.username.trim(),
     password: form.password,

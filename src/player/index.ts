@@ -10,3 +10,4 @@ export {
 export type { ProfileDialogProps } from "./profile-dialog";
 export type { SettingsDialogProps } from "./settings-dialog";
 export type { SupportDialogProps } from "./support-dialog";
+export { inUnicode } from "./unicode-text";
