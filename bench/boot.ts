@@ -2,7 +2,7 @@
 // gzipped, and the time the bytes and round trips alone would take on that connection.
 import { existsSync, readFileSync } from "node:fs";
 import http from "node:http";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../e2e/harness";
@@ -15,6 +15,8 @@ const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const TARGET_FIRST_JS_GZ = 60 * 1024;
 const TARGET_RATIO = 1.3;
+// Another build to measure (an older one kept for comparison); the current build by default.
+const appDir = process.env.BOOT_APP_DIR ?? "dist";
 const AIM_SIGN_IN_BYTES = 300 * 1024;
 const AIM_LOBBY_BYTES = 450 * 1024;
 const AIM_LARGEST_PAINT_MS = 2000;
@@ -150,12 +152,12 @@ function median(values: number[]): number {
 
 /** Gzipped size of a built file named by its address, read from dist/. */
 function gzippedSize(address: string): number {
-  const file = join(repoRoot, "dist", new URL(address).pathname);
+  const file = join(resolve(repoRoot, appDir), new URL(address).pathname);
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
 export async function benchBoot(): Promise<void> {
-  if (!existsSync(join(repoRoot, "dist", "index.html"))) {
+  if (!existsSync(join(resolve(repoRoot, appDir), "index.html"))) {
     console.log("boot: skipped: dist/ is not built (npm run build)");
     return;
   }
@@ -163,7 +165,7 @@ export async function benchBoot(): Promise<void> {
     `boot: ${RUNS} cold starts to the sign-in screen at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s down, ` +
       `${UP_BITS_PER_SECOND / 1e3} kbit/s up, ${LATENCY_MS} ms latency, CPU slowed ${CPU_SLOWDOWN}x`,
   );
-  const server = await startChildServer();
+  const server = await startChildServer({ env: { APP_DIR: resolve(repoRoot, appDir) } });
   const browser = await launchBrowser();
   try {
     const runs: BootRun[] = [];

@@ -1,7 +1,8 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz` runs some. Figures only.
 import { benchBoot } from "./boot";
 import { benchEvents } from "./events";
 import { benchFlood } from "./flood";
+import { benchFuzz } from "./fuzz";
 import { benchServer } from "./server";
 
 const benches: Record<string, () => Promise<void>> = {
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   boot: benchBoot,
   events: benchEvents,
   flood: benchFlood,
+  fuzz: benchFuzz,
 };
 
 const asked = process.argv.slice(2);

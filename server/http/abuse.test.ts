@@ -99,6 +99,20 @@ describe("sign-in floods", () => {
     expect(checkedMeanwhile).toBeLessThanOrEqual(2);
   });
 
+  it.each([
+    ["a forwarded address is ignored unless the proxy is trusted", false, 429],
+    ["behind a trusted proxy the forwarded address is the source", true, 401],
+  ])("%s", async (_case, trustProxy, secondStatus) => {
+    const t = await serve({ authAttemptsPerMinute: 1, trustProxy });
+    const attempt = (forwarded: string) =>
+      t.request("POST", "/auth/login", {
+        body: { username: "nobody_here", password: "whatever1" },
+        headers: { "x-forwarded-for": forwarded },
+      });
+    expect((await attempt("203.0.113.1")).status).toBe(401);
+    expect((await attempt("203.0.113.2")).status).toBe(secondStatus);
+  });
+
   it("new guest accounts from one address stop at the hourly quota; known guests still sign in", async () => {
     const t = await serve({ guestsPerHour: 2 });
     const first = await t.guest("device-key-one-abcdefghijklmnopqrstuvwxyz");

@@ -193,8 +193,10 @@ export function fuzzRequests(seed: number, count: number, credentials: FuzzCrede
     const headers: Record<string, string> = {};
     const signing = random();
     if (row.auth === "admin" && signing < 0.85) headers["x-staff-key"] = credentials.staffKey;
-    else if (row.auth === "player" && signing < 0.85) headers.authorization = `Bearer ${credentials.token}`;
-    else if (signing < 0.92) {
+    // Closing the one session would leave every later call of the run unauthenticated.
+    else if (row.auth === "player" && signing < 0.85 && operation !== "session.close") {
+      headers.authorization = `Bearer ${credentials.token}`;
+    } else if (signing < 0.92) {
       headers.authorization = `Bearer ${pick(random, hostileStrings)}`.replace(/[^ -~]/g, "").slice(0, 200);
     }
     if (row.idempotent && random() < 0.5) {
