@@ -1,9 +1,11 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz|cashier|soak` runs some. Figures only.
 import { benchBoot } from "./boot";
+import { benchCashier } from "./cashier";
 import { benchEvents } from "./events";
 import { benchFlood } from "./flood";
 import { benchFuzz } from "./fuzz";
 import { benchServer } from "./server";
+import { benchSoak } from "./soak";
 
 const benches: Record<string, () => Promise<void>> = {
   server: benchServer,
@@ -11,6 +13,8 @@ const benches: Record<string, () => Promise<void>> = {
   events: benchEvents,
   flood: benchFlood,
   fuzz: benchFuzz,
+  cashier: benchCashier,
+  soak: benchSoak,
 };
 
 const asked = process.argv.slice(2);
