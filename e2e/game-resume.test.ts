@@ -29,8 +29,8 @@ describe("an unfinished round", () => {
     const resumedAt = await byId(page, "slotFreeSpins").textContent();
     expect(resumedAt).not.toMatch(/FREE SPIN 1 \//);
 
-    // leaving in the middle keeps the round open: another game is refused
-    await byId(page, "slotBack").click();
+    // the back button leaves in the middle; the round stays open and another game is refused
+    await page.goBack();
     await waitForId(page, "playerName");
     await page.locator('[data-game="royal-sevens"]').click();
     await expect.poll(() => page.locator(".toast").allTextContents()).toContain(english.roundElsewhere);
