@@ -25,6 +25,8 @@ describe("an unfinished round", () => {
     );
     await page.reload();
     await waitForId(page, "slotSpin");
+    // the page asks the server for the round first, then takes it up
+    await page.waitForFunction(() => document.body.dataset.roundId !== undefined);
     expect(await page.evaluate(() => document.body.dataset.roundId)).toBe(roundId);
     const resumedAt = await byId(page, "slotFreeSpins").textContent();
     expect(resumedAt).not.toMatch(/FREE SPIN 1 \//);
