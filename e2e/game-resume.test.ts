@@ -17,7 +17,7 @@ describe("an unfinished round", () => {
     await page.waitForSelector("body[data-state=playing]");
     const roundId = await page.evaluate(() => document.body.dataset.roundId);
     await page.waitForFunction(
-      () => document.getElementById("slotFreeSpins")?.textContent?.includes("FREE SPIN 2"),
+      () => document.getElementById("slotFreeSpins")?.textContent?.includes("FREE SPIN 3"),
       null,
       {
         timeout: 20000,
