@@ -75,8 +75,8 @@ const startViews: View[] = [
 ];
 
 const lobbyDialogs: LobbyDialog[] = [
-  { id: "depositModal", openedBy: "btnDeposit" },
-  { id: "withdrawModal", openedBy: "btnWithdraw" },
+  { id: "depositModal", openedBy: "btnDeposit", labels: ["depNext"] },
+  { id: "withdrawModal", openedBy: "btnWithdraw", labels: ["wdReview"] },
   {
     id: "bindModal",
     open: async (page) => {
@@ -84,6 +84,7 @@ const lobbyDialogs: LobbyDialog[] = [
       await byId(page, "btnBind").click();
     },
     returnsTo: "btnBind",
+    labels: ["bindSubmit"],
   },
   { id: "historyModal", openedBy: "btnHistory" },
   { id: "profileModal", openedBy: "btnProfile" },

@@ -65,7 +65,7 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
 
   it("a catastrophic account pattern keeps typing responsive; the screens in Burmese", async () => {
     await server.staff("method", "kbz", "--pattern", "^(a+)+$");
-    const { page } = await openCashierLobby(browser, server, { lang: "my", credit: 1000 });
+    const { page, player } = await openCashierLobby(browser, server, { lang: "my", credit: 500_000 });
     await byId(page, "btnWithdraw").click();
     await waitForId(page, "withdrawModal");
     await screenshot(page, "cashier-withdraw-unbound-my");
@@ -80,6 +80,16 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
     await typeInto(page, "bindAccount", "a".repeat(40));
     expect(await byId(page, "bindSubmit").isDisabled()).toBe(false);
     await screenshot(page, "cashier-bind-my");
+    await typeInto(page, "bindPw", player.password);
+    await byId(page, "bindSubmit").click();
+    await byId(page, "bindModal").waitFor({ state: "detached" });
+    await typeInto(page, "wdAmount", "200000");
+    await screenshot(page, "cashier-withdraw-amount-my");
+    await byId(page, "wdReview").click();
+    await screenshot(page, "cashier-withdraw-review-my");
+    await byId(page, "wdSubmit").click();
+    await waitForId(page, "wdList");
+    await screenshot(page, "cashier-withdraw-history-my");
     expect(pageProblems(page).join("\n")).toBe("");
     await page.context().close();
   });

@@ -3,8 +3,9 @@
 // "node"; the build itself and everything else stay on the Node that runs this script.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { readNativeSettings } from "../capacitor.config";
+import { ensureDevSigningKey } from "../server/packs/signing";
 import { readBuildSettings } from "./build-settings";
 import {
   type AndroidIdentity,
@@ -52,7 +53,12 @@ async function main(): Promise<void> {
       "native:sync: PRODUCTION_SERVER is not set; the shell has no server of its own origin, so set it for any build that is to be installed.",
     );
   }
-  if (!build.packageSigningKey) {
+  if (!build.packageSigningKey && build.releaseChannel === "dev") {
+    // A development build trusts the packages of the local reference server, as npm start's build does.
+    const dataDir = resolve(root, process.env.DATA_DIR?.trim() || "data");
+    process.env.PACKAGE_SIGNING_KEY = ensureDevSigningKey(dataDir).publicKey;
+    console.log(`native:sync: development build: game packages are checked with the key in ${dataDir}.`);
+  } else if (!build.packageSigningKey) {
     console.warn("native:sync: PACKAGE_SIGNING_KEY is not set; the shell will refuse every game package.");
   }
 

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
 import type { AppConfig, LobbyStart } from "../api/types";
-import { Lobby } from "../lobby/lobby";
 import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
 import { ErrorBoundary } from "../ui/error-boundary";
@@ -13,11 +12,14 @@ import { listenToBackButton } from "./back-button";
 import { BlockedScreen } from "./blocked-screen";
 import { BootScreen } from "./boot-screen";
 import type { BootDeps } from "./boot-sequence";
+import { LobbyScreen, preloadLobby } from "./lobby-screen";
 import { LoginScreen } from "./login-screen";
 import { configOf, type RootState } from "./root-state";
 import { ScreenFault } from "./screen-fault";
 import { signOut } from "./sign-in";
 import { nextTitle, windowTitle } from "./title-rule";
+
+const lobbyFetchDelayMs = 3000;
 
 export interface AppRootProps {
   /** The calls of start-up; the real client and platform unless a test gives others. */
@@ -56,6 +58,24 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
     platform().display.setWindowTitle(windowTitle(currentTitle()));
   });
 
+  // Once the first screen is up, the lobby's code comes in the background: at the first touch (signing in
+  // starts with one) or when the screen has had a few seconds for its own pictures, whichever is first.
+  const firstScreenShown = state.kind !== "loading";
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    const fetchLobby = () => {
+      preloadLobby().catch(() => {});
+      stop();
+    };
+    const timer = setTimeout(fetchLobby, lobbyFetchDelayMs);
+    const offTouch = platform().lifecycle.onPointerDown(fetchLobby);
+    const stop = () => {
+      clearTimeout(timer);
+      offTouch();
+    };
+    return stop;
+  }, [firstScreenShown]);
+
   function retry() {
     setState({ kind: "loading" });
     setBootRun((n) => n + 1);
@@ -84,7 +104,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
       );
       break;
     case "lobby":
-      screen = <Lobby start={state.state} onLogout={() => logout(state.state.config)} />;
+      screen = <LobbyScreen start={state.state} onLogout={() => logout(state.state.config)} />;
       break;
   }
 

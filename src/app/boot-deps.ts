@@ -6,6 +6,7 @@ import { platform } from "../platform";
 import { assetUrl } from "../ui/asset-url";
 import { strings } from "../ui/strings";
 import type { BootDeps } from "./boot-sequence";
+import { preloadLobby } from "./lobby-screen";
 
 /** Loads a UI image; the failure names the file so the blocked screen can tell which one. */
 export async function preloadImage(name: string): Promise<void> {
@@ -28,7 +29,11 @@ export function bootDeps(): BootDeps {
     loadStoredSession,
     hasSession,
     fetchConfig: () => callApi("app.config", { versionCode: appVersionCode }),
-    fetchAccount: () => callApi("me.account"),
+    // asked only when a stored session means the lobby comes next, so its code is fetched alongside
+    fetchAccount: () => {
+      preloadLobby().catch(() => {});
+      return callApi("me.account");
+    },
     fetchCatalog,
     sessionExpiredNotice: () => strings().sessionExpired,
   };

@@ -1,0 +1,24 @@
+// The money soak at full length: 10,000 seeded trials with faults, repeats, races and restarts.
+import { readBuildSettings } from "../scripts/build-settings";
+
+const TRIALS = 10_000;
+
+export async function benchSoak(): Promise<void> {
+  // the seed is printed so a run with violations can be replayed: SOAK_SEED=<seed> npm run bench -- soak
+  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000_007);
+  // an in-process server with injected faults counts as a test run
+  process.env.NODE_ENV = "test";
+  console.log(`soak: ${TRIALS} trials, seed ${seed}`);
+  // the app's request client reads the build settings that Vite writes into the app; outside Vite they are set here
+  (globalThis as { __BUILD_SETTINGS__?: unknown }).__BUILD_SETTINGS__ = readBuildSettings({});
+  const { runMoneySoak } = await import("../server/soak/money-soak");
+  const started = performance.now();
+  const report = await runMoneySoak({ trials: TRIALS, seed, players: 10, restartEvery: 2500 });
+  const seconds = (performance.now() - started) / 1000;
+  console.log(
+    `  trials ${report.trials}  submissions ${report.submissions}  faults injected ${report.faultsInjected}` +
+      `  restarts ${report.restarts}  violations ${report.violations.length}  (${(report.trials / seconds).toFixed(0)} trials/s)`,
+  );
+  for (const violation of report.violations.slice(0, 20)) console.log(`  violation: ${violation}`);
+  if (report.violations.length > 0) process.exitCode = 1;
+}

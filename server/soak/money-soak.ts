@@ -1,0 +1,306 @@
+// The money soak: seeded random trials that drive the app's own request client against a real server while
+// answers are lost before and after commit, submissions are sent several times at once, cancels race staff
+// decisions and the server restarts midway. At the end the books are checked from the database itself.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type CallApi, createApiClient } from "../../src/api/client";
+import { ApiError, isNetworkFailure } from "../../src/api/errors";
+import type { OperationInput, OperationName } from "../../src/api/operations";
+import { createSessionState } from "../../src/api/session";
+import { setPlatform } from "../../src/platform/index";
+import { createMemoryPlatform } from "../../src/platform/memory/index";
+import { type RunningServer, start } from "../app";
+import { Database } from "../db/database";
+import { FaultPlan } from "../faults";
+import type { ServerSettings } from "../settings";
+import { staffCall } from "../staff/call";
+
+export interface SoakOptions {
+  trials: number;
+  seed: number;
+  players?: number;
+  /** Trials between server restarts; 0 for none. */
+  restartEvery?: number;
+  /** Chance that a money submission loses its answer (half before, half after commit). */
+  faultRate?: number;
+  settings?: Partial<ServerSettings>;
+}
+
+export interface SoakReport {
+  trials: number;
+  seed: number;
+  faultsInjected: number;
+  restarts: number;
+  submissions: number;
+  violations: string[];
+}
+
+/** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const moneyOperations = new Set(["deposits.create", "withdrawals.create", "withdrawals.cancel"]);
+const password = "soak password 1";
+
+interface SoakPlayer {
+  username: string;
+  token: string;
+}
+
+export async function runMoneySoak(options: SoakOptions): Promise<SoakReport> {
+  const random = seededRandom(options.seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const faultRate = options.faultRate ?? 0.2;
+  // faults draw from their own sequence, so the players' choices do not shift when a fault lands elsewhere
+  const faultRandom = seededRandom(options.seed ^ 0x9e3779b9);
+  const faults = new FaultPlan().choose((operation) => {
+    if (!moneyOperations.has(operation) || faultRandom() >= faultRate) return null;
+    return faultRandom() < 0.5 ? "before" : "after";
+  });
+  const dataDir = await mkdtemp(join(tmpdir(), "money-soak-"));
+  const settings: Partial<ServerSettings> = {
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    passwordHashCost: 4,
+    appDir: join(dataDir, "no-app"),
+    logLevel: "silent",
+    faults,
+    ...options.settings,
+  };
+  let server: RunningServer = await start(settings);
+  const fixed = { ...settings, port: server.port, staffKey: server.staffKey };
+  let restarts = 0;
+  let submissions = 0;
+  const violations: string[] = [];
+
+  setPlatform(createMemoryPlatform());
+  const callApi: CallApi = createApiClient(
+    createSessionState({ devBuild: false, productionServer: server.url }),
+  ).callApi;
+  let idCounter = 0;
+  const newId = () => `soak-${options.seed}-${++idCounter}-${Math.floor(random() * 1e9)}`;
+  const staff = <N extends OperationName>(operation: N, input: OperationInput<N>) =>
+    staffCall(server.url, server.staffKey, operation, input);
+  const pause = () => new Promise((done) => setTimeout(done, 5));
+
+  /** Sends until the outcome is known: a lost answer is looked up by request id, or sent again. */
+  async function settle<T>(
+    send: () => Promise<T>,
+    lookup: (() => Promise<unknown>) | null,
+  ): Promise<T | "refused" | "unknown"> {
+    for (let attempt = 0; attempt < 40; attempt++) {
+      try {
+        return await send();
+      } catch (error) {
+        if (!isNetworkFailure(error)) return "refused";
+      }
+      await pause();
+      if (!lookup) continue;
+      try {
+        await lookup();
+        // found: the repeat below answers the stored first result
+      } catch (error) {
+        if (error instanceof ApiError && error.code === "NOT_FOUND") continue;
+      }
+    }
+    return "unknown";
+  }
+
+  /** The same submission several times at once, then settled. */
+  async function submit<T>(copies: number, send: () => Promise<T>, lookup: (() => Promise<unknown>) | null) {
+    submissions += 1;
+    const answers = await Promise.all(Array.from({ length: copies }, () => settle(send, lookup)));
+    return answers;
+  }
+
+  const players: SoakPlayer[] = [];
+  try {
+    for (let i = 0; i < (options.players ?? 6); i++) {
+      const username = `soak_${i}`;
+      await staff("admin.accounts.create", { username, password });
+      const signedIn = await callApi("auth.login", { username, password });
+      const token = signedIn.token;
+      const bound = await settle(
+        () =>
+          callApi(
+            "payout.set",
+            {
+              requestId: newId(),
+              methodId: "wavepay",
+              holderName: "Soak",
+              accountNumber: "0912345678",
+              password,
+            },
+            { token },
+          ),
+        null,
+      );
+      if (typeof bound === "string") throw new Error(`binding for ${username} ended ${bound}`);
+      players.push({ username, token });
+    }
+
+    const withdrawals: { id: string; token: string }[] = [];
+    for (let trial = 0; trial < options.trials; trial++) {
+      if (options.restartEvery && trial > 0 && trial % options.restartEvery === 0) {
+        // requests of this trial meet the server going down and coming back
+        const stopping = server.stop().then(async () => {
+          server = await start(fixed);
+        });
+        restarts += 1;
+        await stopping;
+      }
+      const player = pick(players);
+      const token = player.token;
+      const copies = 1 + Math.floor(random() * 3);
+      const roll = random();
+      if (roll < 0.4) {
+        const requestId = newId();
+        const input = {
+          requestId,
+          methodId: "wavepay",
+          payAmount: 1000 + Math.floor(random() * 9000),
+          last5: "12345",
+        };
+        const answers = await submit(
+          copies,
+          () => callApi("deposits.create", input, { token }),
+          () => callApi("deposits.byRequest", { requestId }, { token }),
+        );
+        const made = answers.find((answer) => typeof answer !== "string");
+        if (made && typeof made !== "string") {
+          const decide = random() < 0.8 ? "admin.deposits.approve" : "admin.deposits.reject";
+          // staff may press twice; only one decision can apply
+          const decision = () =>
+            decide === "admin.deposits.approve"
+              ? staff(decide, { depositId: made.id })
+              : staff(decide, { depositId: made.id, reason: "soak" });
+          await Promise.allSettled([decision(), decision()]);
+        }
+      } else if (roll < 0.75) {
+        const requestId = newId();
+        const amount = 1000 + Math.floor(random() * 200_000);
+        const answers = await submit(
+          copies,
+          () => callApi("withdrawals.create", { requestId, amount }, { token }),
+          () => callApi("withdrawals.byRequest", { requestId }, { token }),
+        );
+        const made = answers.find((answer) => typeof answer !== "string");
+        if (made && typeof made !== "string") withdrawals.push({ id: made.withdrawal.id, token });
+      } else if (withdrawals.length > 0) {
+        const target = withdrawals.splice(Math.floor(random() * withdrawals.length), 1)[0];
+        const cancelId = newId();
+        const race: Promise<unknown>[] = [
+          settle(
+            () =>
+              callApi(
+                "withdrawals.cancel",
+                { requestId: cancelId, withdrawalId: target.id },
+                { token: target.token },
+              ),
+            null,
+          ),
+          settle(
+            () =>
+              callApi(
+                "withdrawals.cancel",
+                { requestId: newId(), withdrawalId: target.id },
+                { token: target.token },
+              ),
+            null,
+          ),
+          (async () => {
+            const pays = random() < 0.7;
+            await staff("admin.withdrawals.approve", { withdrawalId: target.id });
+            if (pays) await staff("admin.withdrawals.paid", { withdrawalId: target.id });
+          })(),
+        ];
+        if (random() < 0.3)
+          race.push(staff("admin.withdrawals.reject", { withdrawalId: target.id, reason: "soak" }));
+        submissions += 1;
+        await Promise.allSettled(race);
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+  violations.push(...checkBooks(join(dataDir, "server.db")));
+  await rm(dataDir, { recursive: true, force: true });
+  return {
+    trials: options.trials,
+    seed: options.seed,
+    faultsInjected: faults.injected.length,
+    restarts,
+    submissions,
+    violations,
+  };
+}
+
+/** Reads the books straight from the database and lists everything that does not add up. */
+export function checkBooks(file: string): string[] {
+  const db = new Database(file);
+  const problems: string[] = [];
+  try {
+    const repeats = (table: string) =>
+      db.all<{ player_id: string; request_id: string; n: number }>(
+        `SELECT player_id, request_id, COUNT(*) AS n FROM ${table} GROUP BY player_id, request_id HAVING n > 1`,
+      );
+    for (const row of [...repeats("deposits"), ...repeats("withdrawals")]) {
+      problems.push(`request ${row.request_id} of ${row.player_id} applied ${row.n} times`);
+    }
+    const perRef = db.all<{ ref: string; type: string; n: number }>(
+      "SELECT ref, type, COUNT(*) AS n FROM ledger WHERE type IN ('DEPOSIT', 'WITHDRAWAL_HOLD', 'WITHDRAWAL_RELEASE', 'WITHDRAWAL_PAID') GROUP BY ref, type HAVING n > 1",
+    );
+    for (const row of perRef) problems.push(`${row.type} written ${row.n} times for ${row.ref}`);
+    const wrongRelease = db.all<{ id: string; status: string }>(
+      `SELECT w.id, w.status FROM withdrawals w WHERE
+         (w.status IN ('CANCELLED', 'REJECTED')) != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = w.id AND l.type = 'WITHDRAWAL_RELEASE')
+         OR (w.status = 'PAID') != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = w.id AND l.type = 'WITHDRAWAL_PAID')`,
+    );
+    for (const row of wrongRelease)
+      problems.push(`withdrawal ${row.id} is ${row.status} but its ledger disagrees`);
+    const wrongCredit = db.all<{ id: string; status: string }>(
+      `SELECT d.id, d.status FROM deposits d WHERE
+         (d.status = 'APPROVED') != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = d.id AND l.type = 'DEPOSIT')`,
+    );
+    for (const row of wrongCredit)
+      problems.push(`deposit ${row.id} is ${row.status} but its ledger disagrees`);
+    const books = db.all<{
+      player_id: string;
+      available: number;
+      reserved: number;
+      credited: number;
+      paid: number;
+      held: number;
+    }>(
+      `SELECT w.player_id, w.available, w.reserved,
+         (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.player_id = w.player_id
+            AND l.type IN ('DEPOSIT', 'ADMIN_CREDIT', 'ADMIN_DEBIT')) AS credited,
+         (SELECT COALESCE(SUM(amount), 0) FROM withdrawals x WHERE x.player_id = w.player_id AND x.status = 'PAID') AS paid,
+         (SELECT COALESCE(SUM(amount), 0) FROM withdrawals x WHERE x.player_id = w.player_id
+            AND x.status IN ('PENDING', 'APPROVED')) AS held
+       FROM wallets w`,
+    );
+    for (const row of books) {
+      if (row.available + row.reserved + row.paid !== row.credited) {
+        problems.push(
+          `${row.player_id}: available ${row.available} + reserved ${row.reserved} + paid ${row.paid} != credited ${row.credited}`,
+        );
+      }
+      if (row.reserved !== row.held)
+        problems.push(`${row.player_id}: reserved ${row.reserved} but open requests hold ${row.held}`);
+    }
+  } finally {
+    db.close();
+  }
+  return problems;
+}
