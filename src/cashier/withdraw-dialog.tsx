@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { PayoutAccount, Wallet } from "../api/types";
@@ -51,6 +51,17 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const [uncertain, setUncertain] = useState(false);
+  // a request still running when the dialog closes finishes unseen: its wallet and toast are dropped
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const handOver = (next: Wallet) => {
+    if (shown.current) onWallet(next);
+  };
 
   const load = useCallback(async () => {
     try {
@@ -96,7 +107,8 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
     setUncertain(false);
     const outcome = await submitWithdrawal(deps, id, amount);
     if ("ok" in outcome) {
-      onWallet(outcome.ok.wallet);
+      if (!shown.current) return;
+      handOver(outcome.ok.wallet);
       await settled();
       showToast(`${t.submitted} (${outcome.ok.withdrawal.id})`);
       await load();
@@ -115,7 +127,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
       setUncertain(false);
       await settled();
       try {
-        onWallet(await deps.callApi("wallet.get"));
+        handOver(await deps.callApi("wallet.get"));
         await load();
       } catch (failure) {
         setError(failure);
@@ -131,7 +143,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
 
   const cancel = async (withdrawalId: string) => {
     try {
-      onWallet(await cancelWithdrawal(deps, withdrawalId));
+      handOver(await cancelWithdrawal(deps, withdrawalId));
       await load();
     } catch (failure) {
       setError(failure);
