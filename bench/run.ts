@@ -1,9 +1,11 @@
-// Benchmarks: `npm run bench` runs them all; `npm run bench -- server|boot|events|flood|fuzz|cashier|soak` runs some. Figures only.
+// Benchmarks: `npm run bench` runs them all; `npm run bench -- <name>` runs some (server, boot, events, flood,
+// fuzz, cashier, soak, install, rtp, spins). Figures only.
 import { benchBoot } from "./boot";
 import { benchCashier } from "./cashier";
 import { benchEvents } from "./events";
 import { benchFlood } from "./flood";
 import { benchFuzz } from "./fuzz";
+import { benchInstall, benchRtp, benchSpins } from "./games";
 import { benchServer } from "./server";
 import { benchSoak } from "./soak";
 
@@ -15,6 +17,9 @@ const benches: Record<string, () => Promise<void>> = {
   fuzz: benchFuzz,
   cashier: benchCashier,
   soak: benchSoak,
+  install: benchInstall,
+  rtp: benchRtp,
+  spins: benchSpins,
 };
 
 const asked = process.argv.slice(2);

@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { axeFindings } from "./accessibility-checks";
 import { openGame, openLobbyWithMoney, spinRound, textOf } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
@@ -24,6 +25,8 @@ describe("playing a game from the lobby", () => {
     expect(await page.evaluate(() => sessionStorage.getItem("gameLaunch"))).not.toContain(signIn);
     expect(await textOf(page, "slotBalance")).toBe("5,000.00");
     await screenshot(page, "game-mystic-temple-800x360");
+    // the game page holds to the same accessibility line as the app's screens
+    expect(await axeFindings(page)).toEqual([]);
 
     await spinRound(page);
     const rounds = await server.staff("rounds", username);

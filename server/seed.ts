@@ -18,7 +18,13 @@ const cards: [slug: string, title: string, category: string, availability?: stri
   ["fire-lotus", "Fire Lotus", "Classic"],
   ["thunder-elephant", "Thunder Elephant", "Jackpot"],
   ["ruby-mandalay", "Ruby Mandalay", "Classic", "COMING_SOON", "Coming soon."],
+  // Golden Dragon's higher-stake editions
+  ["golden-dragon-88", "Golden Dragon 88", "Slots"],
+  ["golden-dragon-199", "Golden Dragon 199", "Slots"],
 ];
+
+/** A card's picture: an edition shows its base game's. */
+const pictureOf = (slug: string) => slug.replace(/-(88|199)$/, "");
 
 export const demoUsername = "demo";
 const demoStartingBalance = 500_000;
@@ -48,7 +54,7 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
           category,
           availability: availability ?? "PLAY",
           reason: reason ?? null,
-          thumbnail: `bundled:cards/${slug}.png`,
+          thumbnail: `bundled:cards/${pictureOf(slug)}.png`,
           clientEntry: `bundled:${slug}`,
           sortOrder: (index + 1) * 10,
           minClientVersion: 0,

@@ -166,10 +166,7 @@ describe("spins and bonus buys", () => {
   it("settle stake and win in the wallet and the ledger, and refuse bad bets without a change", async () => {
     const token = await fundedPlayer("alice", 1000);
     const game = await gameToken(token, "golden-dragon");
-    const played = await spinOnce(game, 200, "spin-0000001", true);
-    expect(played.data.round).toMatchObject({ stake: 240, kind: "ANTE_SPIN", presentedSteps: 0 });
-    const after = 1000 - 240 + played.data.round.win;
-    expect(played.data.wallet.available).toBe(after);
+    // refused before any win can change the balance: a level the game lacks, a stake above 1000
     for (const [body, code] of [
       [{ requestId: "spin-0000002", bet: 30 }, "VALIDATION"],
       [{ requestId: "spin-0000003", bet: 2000 }, "INSUFFICIENT_FUNDS"],
@@ -177,6 +174,11 @@ describe("spins and bonus buys", () => {
       const refused = await t.request("POST", "/game/spins", { token: game, body });
       expect(refused.error?.code).toBe(code);
     }
+    expect((await wallet(token)).available).toBe(1000);
+    const played = await spinOnce(game, 200, "spin-0000001", true);
+    expect(played.data.round).toMatchObject({ stake: 240, kind: "ANTE_SPIN", presentedSteps: 0 });
+    const after = 1000 - 240 + played.data.round.win;
+    expect(played.data.wallet.available).toBe(after);
     const { round } = played.data;
     await t.request("POST", `/game/rounds/${round.roundId}/progress`, {
       token: game,

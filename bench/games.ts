@@ -1,0 +1,172 @@
+// Game benches: installing a package over a slow loopback, the return to player measured by simulation
+// beside the computed one, and the server's spins per second with 50 players.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { playBonus, playSpin, spinStake } from "../server/games/engine";
+import { cryptoRandom } from "../server/games/random";
+import { computeReturn } from "../server/games/rtp";
+import { shippedGames } from "../server/games/shipped";
+import { startPackServer } from "../server/packs/pack-server";
+import { ensureDevSigningKey, signPackage } from "../server/packs/signing";
+import { installGamePackage } from "../src/games/package-installer";
+import { createDiskFiles } from "../src/platform/memory/disk-files";
+import { createMemoryHttp } from "../src/platform/memory/http";
+import { createMemoryAsyncStore } from "../src/platform/memory/stores";
+import { guestToken, kib, ms, quantile, request, runLanes, startChildServer } from "./lib";
+
+const DELAY_MS = 50;
+const FILES = 200;
+const CHANGED = 5;
+
+export async function benchInstall(): Promise<void> {
+  console.log(
+    `install: a ${FILES}-file package over loopback, ${DELAY_MS} ms added to every request, 4 downloads at once`,
+  );
+  const work = mkdtempSync(join(tmpdir(), "bench-install-"));
+  const packs = join(work, "packs");
+  const key = ensureDevSigningKey(join(work, "keys"));
+  const folder = join(packs, "bench-game");
+  const write = (i: number, salt = "") => {
+    const path = join(folder, "games", "slot", `part-${String(i).padStart(3, "0")}.js`);
+    mkdirSync(join(folder, "games", "slot"), { recursive: true });
+    // sizes from 1 KiB to about 40 KiB, like a game's scripts and pictures
+    writeFileSync(path, `${salt}${randomBytes(512 + ((i * 7919) % 40) * 1024).toString("base64")}`);
+  };
+  mkdirSync(join(folder, "games", "bench-game"), { recursive: true });
+  writeFileSync(join(folder, "games", "bench-game", "index.html"), "<!doctype html><title>bench</title>");
+  for (let i = 0; i < FILES - 1; i++) write(i);
+  signPackage(folder, "bench-game", key.privateKeyPem, { version: "1" });
+  const served = await startPackServer(packs, { delayMs: DELAY_MS });
+  const device = join(work, "device");
+  const deps = {
+    http: createMemoryHttp(),
+    preferences: createMemoryAsyncStore(),
+    files: createDiskFiles(device),
+    subtle: globalThis.crypto.subtle,
+    signingKey: key.publicKey,
+  };
+  const run = async (label: string, files: number) => {
+    served.reset();
+    const started = performance.now();
+    await installGamePackage(`${served.url}/`, "bench-game", () => {}, deps);
+    const elapsed = performance.now() - started;
+    // manifest and signature one after the other, then the files in rounds of four
+    const bound = 2 * DELAY_MS + Math.ceil(files / 4) * DELAY_MS;
+    console.log(
+      `  ${label.padEnd(16)} ${ms(elapsed).padStart(9)}  ${kib(served.stats.bytes).padStart(10)}  ${String(served.stats.paths.length).padStart(4)} requests` +
+        `  peak ${served.stats.peakInFlight} in flight  ratio to the 4-parallel bound ${(elapsed / bound).toFixed(2)} (bound ${ms(bound)})`,
+    );
+  };
+  try {
+    await run("full install", FILES);
+    for (let i = 0; i < CHANGED; i++) write(i * 37, "changed ");
+    signPackage(folder, "bench-game", key.privateKeyPem, { version: "2" });
+    await run(`update (${CHANGED} files)`, CHANGED);
+  } finally {
+    await served.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const SPINS = 1_000_000;
+const ANTE_SPINS = 250_000;
+const FEATURE_ROUNDS = 50_000;
+
+/** Mean and 95 % confidence half-width of per-round returns (win over stake). */
+function measure(rounds: number, play: () => { win: number; stake: number }) {
+  let sumWin = 0;
+  let sumStake = 0;
+  let sum = 0;
+  let sumSquares = 0;
+  for (let i = 0; i < rounds; i++) {
+    const { win, stake } = play();
+    sumWin += win;
+    sumStake += stake;
+    const r = win / stake;
+    sum += r;
+    sumSquares += r * r;
+  }
+  const mean = sum / rounds;
+  const sd = Math.sqrt(Math.max(0, sumSquares / rounds - mean * mean));
+  return { measured: sumWin / sumStake, half: (1.96 * sd) / Math.sqrt(rounds) };
+}
+
+export async function benchRtp(): Promise<void> {
+  console.log(
+    `rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals`,
+  );
+  const random = cryptoRandom();
+  const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
+  for (const config of shippedGames) {
+    const computed = computeReturn(config);
+    const bet = config.betLevels[0];
+    const started = performance.now();
+    const base = measure(SPINS, () => ({ win: playSpin(config, random, bet, false).win, stake: bet }));
+    const seconds = (performance.now() - started) / 1000;
+    const parts = [`spin ${pct(base.measured)} ± ${pct(base.half)} (computed ${pct(computed.base)})`];
+    if (config.ante && computed.ante !== null) {
+      const stake = spinStake(config, bet, true);
+      const ante = measure(ANTE_SPINS, () => ({ win: playSpin(config, random, bet, true).win, stake }));
+      parts.push(`ante ${pct(ante.measured)} ± ${pct(ante.half)} (${pct(computed.ante)})`);
+    }
+    for (const kind of ["FREE_SPINS", "SUPER_FREE_SPINS"] as const) {
+      const bonus = config.bonuses[kind];
+      if (!bonus) continue;
+      const bought = measure(FEATURE_ROUNDS, () => ({
+        win: playBonus(config, random, bet, kind).win,
+        stake: bonus.price * bet,
+      }));
+      parts.push(
+        `${kind} ${pct(bought.measured)} ± ${pct(bought.half)} (${pct(computed.bonuses[kind] ?? 0)})`,
+      );
+    }
+    console.log(
+      `  ${config.id.padEnd(18)} ${parts.join("  ")}  [${(SPINS / seconds / 1000).toFixed(0)}k spins/s]`,
+    );
+  }
+}
+
+const PLAYERS = 50;
+
+export async function benchSpins(): Promise<void> {
+  console.log(
+    `spins: ${PLAYERS} players spinning at once (demo money, one game session each), up to 20000 spins or 20 s`,
+  );
+  const server = await startChildServer();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
+  try {
+    const games = await Promise.all(
+      Array.from({ length: PLAYERS }, async () => {
+        const token = await guestToken(agent, server.url);
+        const launched = await request(agent, server.url, "POST", "/game-sessions", {
+          token,
+          body: { catalogId: "golden-dragon", clientVersion: 5, mode: "DEMO" },
+        });
+        if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.message}`);
+        return (launched.body.data as { token: string }).token;
+      }),
+    );
+    let next = 0;
+    const spin = async () => {
+      const n = next++;
+      const answer = await request(agent, server.url, "POST", "/game/spins", {
+        token: games[n % PLAYERS],
+        body: { requestId: `bench-spin-${n}`, bet: 20 },
+      });
+      if (!answer.body.ok) throw new Error(answer.body.error?.code ?? String(answer.status));
+    };
+    await runLanes(PLAYERS, 1000, 5, spin);
+    const result = await runLanes(PLAYERS, 20000, 20, spin);
+    const perSecond = result.done / (result.elapsedMs / 1000);
+    console.log(
+      `  game.spin ${perSecond.toFixed(0).padStart(6)} spins/s  p50 ${ms(quantile(result.latencies, 0.5))}` +
+        `  p99 ${ms(quantile(result.latencies, 0.99))}  ok ${result.done} failed ${result.failed}`,
+    );
+  } finally {
+    agent.destroy();
+    await server.stop();
+  }
+}
