@@ -1,3 +1,6 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { decode } from "jpeg-js";
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openCashierLobby, receiptPng, typeInto } from "./cashier-helpers";
@@ -52,6 +55,11 @@ describe("a player deposits with a receipt and staff approve it", () => {
     expect(listed).toContain("ref 12345");
     expect(listed).toContain("  receipt  ");
     const depositId = /^(dep-\S+)/m.exec(listed)![1];
+    // the 2400 × 1800 picture went up scaled to 1600 × 1200 and re-encoded as JPEG
+    const file = join(server.dataDir, "receipt-check.jpg");
+    await server.staff("receipt", depositId, file);
+    const sent = decode(await readFile(file), { formatAsRGBA: false });
+    expect([sent.width, sent.height]).toEqual([1600, 1200]);
     await page.getByRole("button", { name: "Close", exact: true }).last().click();
     await byId(page, "depositModal").waitFor({ state: "detached" });
     await server.staff("approve-deposit", depositId);
