@@ -9,6 +9,9 @@ describe("announcements and help pages in the support dialog", () => {
   useJourney((journey) => ({ server, browser } = journey));
 
   it("each tab lists its published pages; with none the tab says so", async () => {
+    // the demo data's pages, withdrawn: players no longer see them
+    await server.staff("info-withdraw", "welcome");
+    await server.staff("info-withdraw", "how-to-deposit");
     await server.staff(
       "info-set",
       "deposit-help",

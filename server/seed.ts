@@ -3,6 +3,7 @@ import { clearSeedPending, writeOperatorSettings } from "./data/app-settings";
 import { saveCard } from "./data/catalog";
 import { hashPassword } from "./security/passwords";
 import type { Services } from "./services";
+import { upsertInfo } from "./use-cases/info";
 import { adjustCredits } from "./use-cases/money";
 import { seedPaymentMethods } from "./use-cases/payment-methods";
 import { createPlayer } from "./use-cases/players";
@@ -25,6 +26,24 @@ const cards: [slug: string, title: string, category: string, availability?: stri
 
 /** A card's picture: an edition shows its base game's. */
 const pictureOf = (slug: string) => slug.replace(/-(88|199)$/, "");
+
+/** A welcome announcement and a help page, so the support dialog's notice tabs have something to show. */
+const notices = [
+  {
+    infoId: "welcome",
+    kind: "ANNOUNCEMENT" as const,
+    title: "Welcome to Shwe Palace · ကြိုဆိုပါတယ်",
+    body: "New games arrive every month.\nဂိမ်းအသစ်များ လစဉ် ထွက်ပါမည်။",
+  },
+  {
+    infoId: "how-to-deposit",
+    kind: "HELP" as const,
+    title: "How to deposit · ငွေသွင်းနည်း",
+    body:
+      "1. Tap Deposit and choose a payment method.\n2. Transfer the amount to the account shown.\n" +
+      "3. Enter the last 5 digits of the transfer and confirm.\nStaff add the credits once the money has arrived.",
+  },
+];
 
 export const demoUsername = "demo";
 const demoStartingBalance = 500_000;
@@ -64,6 +83,7 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
       );
     });
     seedPaymentMethods(svc);
+    for (const item of notices) upsertInfo(svc, item);
     const player = createPlayer(svc, { username: demoUsername, displayName: "Demo Player", passwordHash });
     adjustCredits(svc, player, {
       direction: "CREDIT",
