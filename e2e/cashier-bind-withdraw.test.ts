@@ -80,6 +80,11 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
     await typeInto(page, "bindAccount", "a".repeat(40));
     expect(await byId(page, "bindSubmit").isDisabled()).toBe(false);
     await screenshot(page, "cashier-bind-my");
+    await typeInto(page, "bindPw", "not my password");
+    await byId(page, "bindSubmit").click();
+    await expect.poll(() => byId(page, "bindPw").inputValue()).toBe("");
+    await page.locator("#bindModal .error-line").waitFor();
+    await screenshot(page, "cashier-bind-refused-my");
     await typeInto(page, "bindPw", player.password);
     await byId(page, "bindSubmit").click();
     await byId(page, "bindModal").waitFor({ state: "detached" });
@@ -90,7 +95,7 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
     await byId(page, "wdSubmit").click();
     await waitForId(page, "wdList");
     await screenshot(page, "cashier-withdraw-history-my");
-    expect(pageProblems(page).join("\n")).toBe("");
+    expect(pageProblems(page).filter((line) => !/status of 400 .*\/payout-account/.test(line))).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FaultPlan } from "../server/faults";
+import { my } from "../src/ui/strings-my";
 import { openCashierLobby, typeInto } from "./cashier-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
@@ -60,6 +61,21 @@ describe("a deposit whose answer is lost is found, or sent again, under the same
     const { token } = await server.signIn(player.username, player.password);
     const list = await server.api<{ items: unknown[] }>("GET", "/deposits", { token });
     expect(list.data?.items).toHaveLength(1);
+    expect(unexpectedProblems(pageProblems(page))).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the uncertain and not-found states in Burmese", async () => {
+    const { page } = await openCashierLobby(browser, server, { lang: "my" });
+    await toPayStep(page);
+    faults.drop("deposits.create", "before", 1);
+    await byId(page, "depSubmit").click();
+    const check = page.getByRole("button", { name: my.checkStatus });
+    await check.waitFor();
+    await screenshot(page, "cashier-deposit-uncertain-my");
+    await check.click();
+    await expect.poll(() => page.locator("#depositModal .error-line").textContent()).toBe(my.uncertain);
+    await screenshot(page, "cashier-deposit-not-found-my");
     expect(unexpectedProblems(pageProblems(page))).toEqual([]);
     await page.context().close();
   });

@@ -11,6 +11,7 @@ import { bindAcceptable, initialMethodId, type PatternTest } from "./bind-rules"
 import { MethodTabs } from "./method-tabs";
 import { loadPatternTest } from "./pattern-engine";
 import type { PaymentMethod } from "./payment-method";
+import { useRevealError } from "./use-reveal-error";
 import type { WithdrawDeps } from "./withdraw";
 
 export interface BindPayoutDialogProps {
@@ -54,6 +55,7 @@ export function BindPayoutDialog({
     };
   }, [deps]);
 
+  const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = methods.find((item) => item.id === methodId) ?? null;
   const acceptable = bindAcceptable({ method, holderName, accountNumber, password }, patternTest);
 
@@ -91,7 +93,7 @@ export function BindPayoutDialog({
         </SpriteButton>
       }
     >
-      <div class="cashier single">
+      <div class="cashier single" ref={errorHolder}>
         <div class="bind-box">
           {methods.length > 1 && (
             <MethodTabs

@@ -33,6 +33,7 @@ import { creditsFor, hasLimits, methodLogo, type PaymentMethod } from "./payment
 import { prepareImage } from "./prepare-image";
 import { type DepositRequest, localDateTime } from "./records";
 import "./cashier.css";
+import { useRevealError } from "./use-reveal-error";
 
 export interface DepositDialogProps {
   /** The wallet's minor units per credit. */
@@ -84,6 +85,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     };
   }, [deps]);
 
+  const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = useMemo(
     () => methods?.find((item) => item.id === selectedId) ?? null,
     [methods, selectedId],
@@ -191,7 +193,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       ) : (
         <div class={`cashier${step === "pay" ? " single" : ""}`}>
           {step === "amount" && <MethodTabs methods={methods} sel={selectedId} onSel={selectMethod} />}
-          <div class="cashier-main">
+          <div class="cashier-main" ref={errorHolder}>
             {step === "amount" && method && (
               <AmountStep method={method} scale={scale} amountText={amountText} onAmount={setAmountText} />
             )}

@@ -27,6 +27,7 @@ import {
   withdrawMaximum,
 } from "./withdraw-rules";
 import "./cashier.css";
+import { useRevealError } from "./use-reveal-error";
 
 export interface WithdrawDialogProps {
   wallet: Wallet;
@@ -78,6 +79,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
     void load();
   }, [load]);
 
+  const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = account ? (methods?.find((item) => item.id === account.methodId) ?? null) : null;
   const amount = withdrawAmountOf(amountText);
   const fee = withdrawalFee(method, amount);
@@ -182,7 +184,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
         >
           {t.bankCard}
         </button>
-        <div class="cashier-main wd-main">
+        <div class="cashier-main wd-main" ref={errorHolder}>
           <div class="wd-row">
             <span>{t.money}</span>
             <b id="wdAvailable">{formatAmount(wallet.available, scale)}</b>
