@@ -69,6 +69,24 @@ async function bootOnce(browser: Browser, url: string, token: string | null = nu
   const context = await browser.newContext({ viewport: { width: 800, height: 360 }, deviceScaleFactor: 2 });
   await context.addInitScript((held) => {
     if (held) window.localStorage.setItem("session.token", held);
+    // A phone (and the app shell's web view) refuses to play media before the first touch; headless
+    // Chromium plays at once. Refuse like a phone, so the lobby's first view is measured as a player gets it.
+    // (Its user-activation flag is already set by the test's navigation, so the touch is watched here.)
+    let touched = false;
+    window.addEventListener(
+      "pointerdown",
+      () => {
+        touched = true;
+      },
+      { capture: true },
+    );
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!touched) {
+        return Promise.reject(new DOMException("play() needs a touch first", "NotAllowedError"));
+      }
+      return play.call(this);
+    };
     const seen = window as unknown as { largestPaint?: { ms: number; what: string } };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {

@@ -4,6 +4,7 @@ import { installAudioListeners } from "./audio";
 import { type Platform, setPlatform } from "./platform";
 import { runsInNativeShell } from "./platform/shell";
 import { createWebPlatform } from "./platform/web";
+import { facesDrawing } from "./ui/font-faces";
 import { currentLanguage, loadLanguage } from "./ui/strings";
 import "./ui/fonts.css";
 import "./ui/styles/shell.css";
@@ -18,10 +19,15 @@ function start(chosen: Platform): void {
   document.documentElement.lang = currentLanguage() === "en" ? "en" : "my";
   installAudioListeners();
 
-  // Both weights of the Myanmar face load at once: a server that goes away later must not leave
-  // the blocked screen's Burmese text unreadable.
+  // Both weights of the Burmese and Latin faces load at once: a server that goes away later must not leave
+  // the blocked screen's Burmese text unreadable. The whole Myanmar face stays unfetched until drawn.
+  const faces: FontFace[] = [];
+  document.fonts?.forEach((face) => {
+    faces.push(face);
+  });
   for (const weight of [400, 700]) {
-    document.fonts?.load(`${weight} 16px "Noto Sans Myanmar"`, "မြန်မာ Aa").catch(() => {});
+    for (const face of facesDrawing(faces, "Noto Sans Myanmar", weight, "မြန်မာ Aa"))
+      face.load().catch(() => {});
   }
 
   const root = document.getElementById("app");

@@ -26,7 +26,9 @@ export function createWebAudio(): AudioPlatform {
     createMusicPlayer(address) {
       const element = new Audio();
       element.loop = true;
-      element.preload = "auto";
+      // Nothing is fetched until playback is first asked for and allowed: the music cannot sound before the
+      // player's first touch, so the lobby's first view does not wait behind it on a slow line.
+      element.preload = "none";
       element.volume = 0;
       element.src = address;
       return new WebMusicPlayer(element);
