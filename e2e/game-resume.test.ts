@@ -17,7 +17,7 @@ describe("an unfinished round", () => {
     await page.waitForSelector("body[data-state=playing]");
     const roundId = await page.evaluate(() => document.body.dataset.roundId);
     await page.waitForFunction(
-      () => document.getElementById("slotFreeSpins")?.textContent?.includes("FREE SPIN 2"),
+      () => document.getElementById("slotFreeSpins")?.textContent?.includes("FREE SPIN 3"),
       null,
       {
         timeout: 20000,
@@ -25,12 +25,14 @@ describe("an unfinished round", () => {
     );
     await page.reload();
     await waitForId(page, "slotSpin");
+    // the page asks the server for the round first, then takes it up
+    await page.waitForFunction(() => document.body.dataset.roundId !== undefined);
     expect(await page.evaluate(() => document.body.dataset.roundId)).toBe(roundId);
     const resumedAt = await byId(page, "slotFreeSpins").textContent();
     expect(resumedAt).not.toMatch(/FREE SPIN 1 \//);
 
-    // leaving in the middle keeps the round open: another game is refused
-    await byId(page, "slotBack").click();
+    // the back button leaves in the middle; the round stays open and another game is refused
+    await page.goBack();
     await waitForId(page, "playerName");
     await page.locator('[data-game="royal-sevens"]').click();
     await expect.poll(() => page.locator(".toast").allTextContents()).toContain(english.roundElsewhere);

@@ -18,6 +18,9 @@ describe("a session revoked elsewhere", () => {
     const page = await newPhonePage(browser, server, { lang: "my" });
     await submitPasswordForm(page, "thida", "first-password");
     await waitForId(page, "playerName");
+    // leave the app first, so that the lobby's own calls cannot see the expiry before the next start does
+    const appAddress = page.url();
+    await page.goto("about:blank");
 
     // the player changes the password on another phone, which ends every other session
     const other = await server.api<SignInResult>("POST", "/auth/login", {
@@ -29,7 +32,7 @@ describe("a session revoked elsewhere", () => {
     });
     expect(changed.ok).toBe(true);
 
-    await page.reload();
+    await page.goto(appAddress);
     await waitForErrorLine(page, texts.my.sessionExpired);
     expect(await byId(page, "openLogin").isVisible()).toBe(true);
     expect(await page.evaluate(() => window.localStorage.getItem("session.token"))).toBeNull();

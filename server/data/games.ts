@@ -1,9 +1,19 @@
 import type { Database } from "../db/database";
 import type { GameConfig } from "../games/config";
 
+// Parsed configurations by their stored text: a spin reads its game's configuration every time.
+const parsed = new Map<string, GameConfig>();
+
 export function findGameConfig(db: Database, id: string): GameConfig | undefined {
   const row = db.first<{ config: string }>("SELECT config FROM games WHERE id = ?", [id]);
-  return row && (JSON.parse(row.config) as GameConfig);
+  if (!row) return undefined;
+  let config = parsed.get(row.config);
+  if (!config) {
+    if (parsed.size > 200) parsed.clear();
+    config = JSON.parse(row.config) as GameConfig;
+    parsed.set(row.config, config);
+  }
+  return config;
 }
 
 export function listGameConfigs(db: Database): GameConfig[] {
@@ -237,5 +247,14 @@ export function findSessionById(db: Database, id: number): import("./sessions").
       expiresAt: row.expires_at,
       revokedAt: row.revoked_at,
     }
+  );
+}
+
+/** Marks every unfinished round of a player's game as fully shown. */
+export function completeOpenRounds(db: Database, playerId: string, gameId: string, now: number): void {
+  db.run(
+    `UPDATE rounds SET presented_steps = step_count, complete = 1, completed_at = ?
+     WHERE player_id = ? AND game_id = ? AND complete = 0`,
+    [now, playerId, gameId],
   );
 }

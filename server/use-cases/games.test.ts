@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Wallet } from "../../src/api/types";
+import { gamePages } from "../../games/pages";
+import type { CatalogItem, Wallet } from "../../src/api/types";
 import { installShippedGames } from "../data/games";
 import { findPlayerByUsername } from "../data/players";
 import { findLiveSession } from "../data/sessions";
@@ -65,6 +66,22 @@ const spinOnce = (game: string, bet: number, requestId: string, ante = false) =>
   });
 
 describe("game launch", () => {
+  it("every playable card of the seeded lobby opens a shipped game page bound to its game", async () => {
+    const token = await fundedPlayer("alice");
+    const { items } = (
+      await t.request<{ items: CatalogItem[] }>("GET", "/catalog?clientVersion=5", { token })
+    ).data;
+    const playable = items.filter((card) => card.availability === "PLAY");
+    expect(playable.length).toBeGreaterThanOrEqual(8);
+    for (const card of playable) {
+      expect(
+        gamePages.map((page) => `bundled:${page.slug}`),
+        card.id,
+      ).toContain(card.clientEntry);
+      expect((await launch(token, card.id)).data, card.id).toMatchObject({ gameId: card.id });
+    }
+  });
+
   it("opens a session bound to one game that reaches only the bridge's operations", async () => {
     const token = await fundedPlayer("alice");
     const launched = await launch(token, "golden-dragon");

@@ -2,6 +2,7 @@ import type { Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import {
+  completeOpenRounds,
   findGameConfig,
   findRound,
   type GameSessionRecord,
@@ -177,9 +178,7 @@ function settleRound(
 ): { round: RoundView; wallet: Wallet } {
   return svc.db.transaction(() => {
     const now = svc.settings.now();
-    for (const open of openRounds(svc.db, caller.player.id, caller.game.gameId)) {
-      setPresentedSteps(svc.db, open.id, open.steps.length, true, now);
-    }
+    completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
     const balance = caller.game.mode === "REAL" ? "available" : "demo";
     const roundId = newRecordId("round");
     let moved = move(svc, caller.player, {

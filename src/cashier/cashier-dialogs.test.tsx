@@ -189,6 +189,54 @@ describe("withdraw dialog", () => {
     expect(byId<HTMLButtonElement>("btnBind").disabled).toBe(true);
   });
 
+  it("a lost answer is looked up: NOT_FOUND offers Confirm under the same request id; found reads the wallet", async () => {
+    const pending = {
+      id: "wd-2",
+      status: "PENDING",
+      amount: 5000,
+      payoutAccount: { accountMasked: "*****4567" },
+      createdAt: "2026-03-01T10:00:00Z",
+    };
+    const fresh = { ...wallet, available: 15000, reserved: 5000, version: 2 };
+    answers = {
+      "cashier.methods": [{ items: methods }],
+      "payout.get": [{ account }],
+      "withdrawals.list": [{ items: [] }, { items: [pending] }],
+      "withdrawals.create": [
+        new ApiError("TIMEOUT", "Cannot reach the server.", 0),
+        new ApiError("NETWORK", "Cannot reach the server.", 0),
+      ],
+      "withdrawals.byRequest": [new ApiError("NOT_FOUND", "No withdrawal.", 404), pending],
+      "wallet.get": [fresh],
+    };
+    const wallets: Wallet[] = [];
+    render(
+      <WithdrawDialog
+        wallet={wallet}
+        onWallet={(next) => wallets.push(next)}
+        onClose={() => {}}
+        deps={deps}
+      />,
+    );
+    await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    await type("wdAmount", "5000");
+    await click(byId("wdReview"));
+    await click(byId("wdSubmit"));
+    await waitFor(() => expect(buttonWithText(strings().checkStatus)).not.toBeNull());
+    expect(byId("wdSubmit")).toBeNull();
+    await click(buttonWithText(strings().checkStatus));
+    await waitFor(() => expect(byId("wdSubmit")).not.toBeNull());
+    expect(document.querySelector(".error-line")?.textContent).toBe(strings().uncertain);
+    await click(byId("wdSubmit"));
+    await waitFor(() => expect(buttonWithText(strings().checkStatus)).not.toBeNull());
+    await click(buttonWithText(strings().checkStatus));
+    await waitFor(() => expect(byId("wdList")).not.toBeNull());
+    expect(sentOf("withdrawals.create").map((input) => input.requestId)).toEqual(["request-1", "request-1"]);
+    expect(sentOf("withdrawals.byRequest")).toEqual([{ requestId: "request-1" }, { requestId: "request-1" }]);
+    expect(wallets).toEqual([fresh]);
+    expect(byId<HTMLInputElement>("wdAmount")).toBeNull();
+  });
+
   it("without a bound account shows the warning and no amount box; Max and the slider follow the maximum", async () => {
     answers = {
       "cashier.methods": [{ items: methods }],

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { CallApi } from "../api/client";
+import { type CallApi, callApi as serverCall } from "../api/client";
 import type { ImagePayload } from "../api/types";
 import { assetUrl } from "../ui/asset-url";
 import { methodLogo, type PaymentMethod } from "./payment-method";
@@ -37,7 +37,7 @@ export function MethodTabs({ methods, sel, onSel, class: extra }: MethodTabsProp
 }
 
 /** The method's QR picture for paying; nothing before it arrives or when it fails. */
-export function MethodQr({ methodId, callApi }: { methodId: string; callApi: CallApi }) {
+export function MethodQr({ methodId, callApi = serverCall }: { methodId: string; callApi?: CallApi }) {
   const [picture, setPicture] = useState<{ methodId: string; image: ImagePayload } | null>(null);
   useEffect(() => {
     let wanted = true;

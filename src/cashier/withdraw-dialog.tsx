@@ -2,27 +2,23 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { PayoutAccount, Wallet } from "../api/types";
-import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { assetCssUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
-import { StatusBadge } from "../ui/status-badge";
 import { fillTemplate, strings } from "../ui/strings";
 import { showToast } from "../ui/toast-store";
 import { BindPayoutDialog } from "./bind-payout-dialog";
 import { checkSubmission } from "./deposit";
 import { hasLimits, type PaymentMethod } from "./payment-method";
-import { localDateTime, type WithdrawalRequest } from "./records";
+import type { WithdrawalRequest } from "./records";
 import { cancelWithdrawal, loadWithdrawData, submitWithdrawal, type WithdrawDeps } from "./withdraw";
+import { AmountBox, WithdrawHistory } from "./withdraw-parts";
 import {
   filterWithdrawAmount,
-  netPayout,
-  sliderStep,
   withdrawAcceptable,
   withdrawAmountOf,
-  withdrawalBadge,
-  withdrawalFee,
   withdrawalInProgress,
   withdrawMaximum,
 } from "./withdraw-rules";
@@ -82,8 +78,6 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = account ? (methods?.find((item) => item.id === account.methodId) ?? null) : null;
   const amount = withdrawAmountOf(amountText);
-  const fee = withdrawalFee(method, amount);
-  const net = netPayout(method, amount);
   const maximum = withdrawMaximum(method, wallet.available);
   const acceptable = withdrawAcceptable(method, amount, wallet.available);
   const inProgress = withdrawalInProgress(withdrawals);
@@ -233,70 +227,15 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
           ) : (
             account &&
             method && (
-              <div class="wd-amount">
-                <h3 class="cashier-heading">{t.wdAmount}</h3>
-                <div class="wd-amount-row">
-                  <img src={assetUrl("icon-coin.png")} alt="" class="coin" />
-                  <input
-                    id="wdAmount"
-                    class="text-input"
-                    inputMode="numeric"
-                    autoComplete="off"
-                    placeholder="0"
-                    aria-label={t.wdAmount}
-                    value={amountText}
-                    onInput={(event) => {
-                      const kept = filterWithdrawAmount(event.currentTarget.value);
-                      event.currentTarget.value = kept;
-                      changeAmount(kept);
-                    }}
-                  />
-                  <button
-                    type="button"
-                    class="icon-btn"
-                    aria-label={t.clear}
-                    onClick={() => changeAmount("")}
-                  >
-                    ✕
-                  </button>
-                  <button
-                    type="button"
-                    class="link-btn"
-                    onClick={() => changeAmount(String(Math.max(maximum, 0)))}
-                  >
-                    {t.max}
-                  </button>
-                </div>
-                <input
-                  type="range"
-                  class="wd-slider"
-                  aria-label={t.wdAmount}
-                  min={0}
-                  max={Math.max(maximum, 0)}
-                  step={sliderStep(maximum)}
-                  value={Math.min(amount, maximum)}
-                  disabled={maximum <= 0}
-                  onInput={(event) => changeAmount(event.currentTarget.value)}
-                />
-                {amount > 0 && (
-                  <dl class="kv">
-                    <dt>{t.fee}</dt>
-                    <dd>{formatAmount(fee, scale)}</dd>
-                    <dt>{t.netReceive}</dt>
-                    <dd>
-                      <b id="wdNet">{formatAmount(Math.max(net, 0))}</b> {method.currency}
-                    </dd>
-                  </dl>
-                )}
-                {reviewing && account && (
-                  <p class="note warn center">
-                    {fillTemplate(t.wdConfirm, {
-                      amount: formatAmount(amount, scale),
-                      to: `${account.methodName} ${account.accountMasked}`,
-                    })}
-                  </p>
-                )}
-              </div>
+              <AmountBox
+                method={method}
+                account={account}
+                amountText={amountText}
+                onAmount={changeAmount}
+                maximum={maximum}
+                scale={scale}
+                reviewing={reviewing}
+              />
             )
           )}
           {uncertain && <p class="note warn">{t.uncertain}</p>}
@@ -315,36 +254,5 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
         />
       )}
     </OrnateDialog>
-  );
-}
-
-function WithdrawHistory(props: {
-  items: WithdrawalRequest[];
-  scale: number;
-  onCancel: (withdrawalId: string) => void;
-}) {
-  const t = strings();
-  return (
-    <div class="wd-history">
-      <h3 class="cashier-heading">{t.wdHistory}</h3>
-      {props.items.length === 0 ? (
-        <p class="note center">—</p>
-      ) : (
-        <ul id="wdList" class="mini-list">
-          {props.items.map((item) => (
-            <li key={item.id}>
-              <StatusBadge status={withdrawalBadge(item.status)} />
-              {` ${formatAmount(item.amount, props.scale)} → ${item.payoutAccount.accountMasked} · ${localDateTime(item.createdAt)}`}
-              {item.reason ? ` — ${item.reason}` : ""}
-              {item.status === "PENDING" && (
-                <button type="button" class="link-btn" onClick={() => props.onCancel(item.id)}>
-                  {t.cancelRequest}
-                </button>
-              )}
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
   );
 }

@@ -5,6 +5,8 @@ import type { NativePlugins } from "./plugins";
 
 /** Stops a plugin listener that may still be registering: the caller's unsubscribe is synchronous. */
 function whenRegistered(registering: Promise<PluginListenerHandle>): Unsubscribe {
+  // A shell without the plugin leaves the app without that event, not with an unhandled rejection.
+  registering.catch((error) => console.warn("A shell event cannot be heard.", error));
   let stopped = false;
   return () => {
     if (stopped) return;
@@ -31,14 +33,18 @@ export function createNativeLifecycle(plugins: Pick<NativePlugins, "app">): Life
     lastVisible = now;
     for (const handler of [...visibilityHandlers]) handler(now);
   };
-  plugins.app.addListener("pause", () => {
-    paused = true;
-    tell();
-  });
-  plugins.app.addListener("resume", () => {
-    paused = false;
-    tell();
-  });
+  whenRegistered(
+    plugins.app.addListener("pause", () => {
+      paused = true;
+      tell();
+    }),
+  );
+  whenRegistered(
+    plugins.app.addListener("resume", () => {
+      paused = false;
+      tell();
+    }),
+  );
   page.onVisibilityChange(() => tell());
 
   return {

@@ -1,0 +1,229 @@
+// The three steps of the deposit dialog and its recent list; they draw what the dialog holds.
+import type { CallApi } from "../api/client";
+import type { ImagePayload } from "../api/types";
+import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { copyText } from "../ui/copy-text";
+import { formatAmount } from "../ui/money";
+import { StatusBadge } from "../ui/status-badge";
+import { fillTemplate, strings } from "../ui/strings";
+import {
+  filterPayAmount,
+  filterReference,
+  payAmountOf,
+  presetLabel,
+  presetsFor,
+  referenceAcceptable,
+} from "./deposit-rules";
+import { MethodQr } from "./method-tabs";
+import { creditsFor, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
+import { type DepositRequest, localDateTime } from "./records";
+
+export function AmountStep(props: {
+  method: PaymentMethod;
+  scale: number;
+  amountText: string;
+  onAmount: (text: string) => void;
+}) {
+  const t = strings();
+  const { method, scale, amountText } = props;
+  const payAmount = payAmountOf(amountText);
+  const logo = methodLogo(method);
+  const limits = hasLimits(method)
+    ? `${fillTemplate(t.minMax, {
+        min: formatAmount(method.minAmount),
+        max: method.maxAmount === 0 ? "∞" : formatAmount(method.maxAmount),
+      })} · `
+    : "";
+  return (
+    <div class="deposit-amount">
+      <h3 class="cashier-heading">
+        {logo && <img class="heading-logo" src={assetUrl(logo)} alt="" />}
+        {fillTemplate(t.fillWith, { name: method.name })}
+      </h3>
+      <input
+        id="depAmount"
+        class="text-input"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder={t.amountPh}
+        aria-label={t.amountPh}
+        value={amountText}
+        onInput={(event) => {
+          const kept = filterPayAmount(event.currentTarget.value);
+          event.currentTarget.value = kept;
+          props.onAmount(kept);
+        }}
+      />
+      <div class="preset-grid">
+        {presetsFor(method).map((preset) => (
+          <button
+            key={preset}
+            type="button"
+            class={`preset${preset === payAmount ? " on" : ""}`}
+            style={{ borderImageSource: assetCssUrl("btn-green.png") }}
+            onClick={() => props.onAmount(String(preset))}
+          >
+            {presetLabel(preset)}
+          </button>
+        ))}
+      </div>
+      <p class="note">
+        {limits}
+        {method.currency}
+        {payAmount > 0 && (
+          <>
+            {" · "}
+            {t.youGet}
+            {": "}
+            <b>{formatAmount(creditsFor(method, payAmount), scale)}</b>
+          </>
+        )}
+      </p>
+    </div>
+  );
+}
+
+export function PayStep(props: {
+  method: PaymentMethod;
+  payAmount: number;
+  referenceText: string;
+  onReference: (text: string) => void;
+  senderName: string;
+  onSender: (text: string) => void;
+  receipt: ImagePayload | null;
+  onPick: (file: File | undefined) => void;
+  progress: number | null;
+  uncertain: boolean;
+  callApi: CallApi;
+}) {
+  const t = strings();
+  const { method, referenceText, receipt, progress } = props;
+  const hashKind = method.referenceKind === "TX_HASH";
+  const percent = progress === null ? 0 : Math.round(progress * 100);
+  return (
+    <div class="transfer">
+      <div class="transfer-grid">
+        <span>{t.receiverName}</span>
+        <span id="payName">{method.recipientName}</span>
+        <CopyButton text={method.recipientName ?? ""} />
+        <span>{t.receiverAccount}</span>
+        <span id="payAccount" class="mono">
+          {method.recipientAccount}
+        </span>
+        <CopyButton text={method.recipientAccount ?? ""} />
+        <label for="depLast5">{hashKind ? t.txHash : t.last5}</label>
+        <input
+          id="depLast5"
+          class="text-input"
+          autoComplete="off"
+          inputMode={hashKind ? "text" : "numeric"}
+          placeholder={hashKind ? "0x…" : "00000"}
+          maxLength={hashKind ? 66 : 5}
+          value={referenceText}
+          onInput={(event) => {
+            const kept = filterReference(method.referenceKind, event.currentTarget.value);
+            event.currentTarget.value = kept;
+            props.onReference(kept);
+          }}
+        />
+        <span />
+        <label for="depSender">{t.senderName}</label>
+        <input
+          id="depSender"
+          class="text-input"
+          maxLength={60}
+          value={props.senderName}
+          onInput={(event) => props.onSender(event.currentTarget.value)}
+        />
+        <span />
+        <span>{t.depositAmount}</span>
+        <span>
+          <b>{formatAmount(props.payAmount)}</b> {method.currency}
+        </span>
+        <span />
+        <span>{t.screenshot}</span>
+        <label class="receipt-picker">
+          <input
+            id="depReceipt"
+            type="file"
+            accept="image/png,image/jpeg,image/webp"
+            onChange={(event) => {
+              props.onPick(event.currentTarget.files?.[0]);
+              event.currentTarget.value = "";
+            }}
+          />
+          {receipt ? (
+            <img
+              class="receipt-thumb"
+              alt={t.screenshot}
+              src={`data:${receipt.mime};base64,${receipt.dataBase64}`}
+            />
+          ) : (
+            <span class="receipt-choose">{t.chooseImage}</span>
+          )}
+        </label>
+        <span />
+      </div>
+      {method.hasQr && <MethodQr methodId={method.id} callApi={props.callApi} />}
+      <p class="note pre-line">{method.instructions || t.transferNote}</p>
+      {referenceText !== "" && !referenceAcceptable(method.referenceKind, referenceText) && (
+        <p class="note warn">{hashKind ? t.txHash : t.last5Rule}</p>
+      )}
+      {progress !== null && (
+        <div
+          class="upload-bar"
+          role="progressbar"
+          aria-valuenow={percent}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
+          <div class="upload-fill" style={{ width: `${percent}%` }} />
+          <span class="upload-caption">{`${t.uploading} ${percent}%`}</span>
+        </div>
+      )}
+      {props.uncertain && <p class="note warn">{t.uncertain}</p>}
+    </div>
+  );
+}
+
+function CopyButton({ text }: { text: string }) {
+  return (
+    <button type="button" class="copy-btn" onClick={() => void copyText(text)}>
+      {strings().copy}
+    </button>
+  );
+}
+
+export function DoneStep({ result, scale }: { result: DepositRequest; scale: number }) {
+  const t = strings();
+  return (
+    <div id="depResult" class="deposit-done">
+      <h3 class="cashier-heading">{t.submitted}</h3>
+      <dl class="kv">
+        <dt>ID</dt>
+        <dd class="mono">{result.id}</dd>
+        <dt>{t.status}</dt>
+        <dd>
+          <StatusBadge status={result.status} />
+        </dd>
+        <dt>{t.youGet}</dt>
+        <dd>{formatAmount(result.creditAmount, scale)}</dd>
+      </dl>
+      <p class="note">{t.depositNote}</p>
+    </div>
+  );
+}
+
+export function RecentDeposits({ items }: { items: DepositRequest[] }) {
+  return (
+    <ul class="mini-list">
+      {items.map((item) => (
+        <li key={item.id}>
+          <StatusBadge status={item.status} />
+          {` ${formatAmount(item.payAmount)} · ${item.methodName} · …${item.reference} · ${localDateTime(item.createdAt)}`}
+          {item.rejectReason ? ` — ${item.rejectReason}` : ""}
+        </li>
+      ))}
+    </ul>
+  );
+}
