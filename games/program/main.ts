@@ -264,6 +264,8 @@ class SlotPage {
         ? `FREE SPIN ${step.freeSpin.index} / ${step.freeSpin.total}`
         : "";
       this.counter.classList.toggle("shown", step.freeSpin !== null);
+      // the counter stands where the title is; the title steps back while free spins run
+      document.body.classList.toggle("free-spins", step.freeSpin !== null);
       await this.reels.spinTo(step.grid, (reel) => this.sound.reelStop(reel), step.kind === "FREE");
       if (step.win > 0) {
         this.reels.markWins(step);
@@ -286,6 +288,7 @@ class SlotPage {
         .catch(() => {});
     }
     this.counter.classList.remove("shown");
+    document.body.classList.remove("free-spins");
     if (round.steps.length > 1 && round.win > 0) await this.announce("TOTAL WIN", this.money(round.win));
   }
 

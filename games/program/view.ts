@@ -61,7 +61,8 @@ export class Reels {
   }
 
   private randomColumn(): string[] {
-    const regular = this.rules.symbols.map((s) => s.id);
+    // the idle screen and the blur of a spinning reel show plain symbols, never a wild or scatter that did not land
+    const regular = this.rules.symbols.filter((s) => s.kind === "regular").map((s) => s.id);
     return Array.from({ length: this.rules.rows }, () => regular[Math.floor(Math.random() * regular.length)]);
   }
 

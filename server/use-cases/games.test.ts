@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gamePages } from "../../games/pages";
 import type { CatalogItem, Wallet } from "../../src/api/types";
@@ -13,6 +16,7 @@ import { SourceQuota } from "../security/source-quota";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { resolveSettings } from "../settings";
+import { runStaffCommand } from "../staff/commands";
 import { startTestServer, type TestServer } from "../testing";
 import { spin } from "./games";
 import { adjustCredits } from "./money";
@@ -267,6 +271,37 @@ describe("staff", () => {
     const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
     expect(rounds.items[0]).not.toHaveProperty("steps");
+  });
+});
+
+describe("staff command line", () => {
+  it("add-game reads a configuration file and prints its return; rounds lists the player's rounds", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "game-config-"));
+    const file = join(folder, "gold.json");
+    const config = {
+      ...shippedGames.find((g) => g.id === "jade-empress")!,
+      id: "jade-gold",
+      title: "Jade Gold",
+    };
+    await writeFile(file, JSON.stringify(config));
+    const lines: string[] = [];
+    const run = (...argv: string[]) =>
+      runStaffCommand(argv, {
+        url: t.server.url,
+        staffKey: t.server.staffKey,
+        print: (line) => lines.push(line),
+      });
+    expect(await run("add-game", file)).toBe(0);
+    expect(lines.join("\n")).toMatch(
+      /Game jade-gold saved; new card playing bundled:jade-gold\nReturn to player: 95\.47 %/,
+    );
+    const token = await fundedPlayer("alice");
+    await spinOnce(await gameToken(token, "jade-gold"), 20, "spin-0000001");
+    lines.length = 0;
+    expect(await run("rounds", "alice")).toBe(0);
+    expect(lines.join("\n")).toMatch(/jade-gold {2}REAL SPIN {2}stake 20/);
+    expect(await run("add-game", join(folder, "missing.json"))).toBe(2);
+    await rm(folder, { recursive: true, force: true });
   });
 });
 
