@@ -27,6 +27,8 @@ interface Fetched {
   sentAt: number;
   finishedAt: number;
   bytes: number;
+  /** Of `bytes`, the response's status line and headers. */
+  headerBytes: number;
 }
 
 interface BootRun {
@@ -120,7 +122,10 @@ async function bootOnce(browser: Browser, url: string, token: string | null = nu
   });
   cdp.on("Network.responseReceived", (event) => {
     const item = pending.get(event.requestId);
-    if (item) item.kind = kindOf(event.type, event.response.mimeType);
+    if (!item) return;
+    item.kind = kindOf(event.type, event.response.mimeType);
+    // What has arrived when the response starts is its status line and headers.
+    item.headerBytes = event.response.encodedDataLength;
   });
   cdp.on("Network.loadingFinished", (event) => {
     const item = pending.get(event.requestId);
@@ -128,6 +133,7 @@ async function bootOnce(browser: Browser, url: string, token: string | null = nu
     pending.delete(event.requestId);
     fetched.push({
       ...(item as Fetched),
+      headerBytes: item.headerBytes ?? 0,
       finishedAt: event.timestamp * 1000,
       bytes: event.encodedDataLength,
     });
@@ -157,6 +163,10 @@ async function bootOnce(browser: Browser, url: string, token: string | null = nu
   );
   await context.close();
   return { bootMs, fetched: firstScreen, largestPaint };
+}
+
+function headerBytes(fetched: Fetched[]): number {
+  return fetched.reduce((sum, item) => sum + item.headerBytes, 0);
 }
 
 function verdict(value: number, aim: number): string {
@@ -225,7 +235,8 @@ export async function benchBoot(): Promise<void> {
         })`,
     );
     console.log(
-      `  sign-in screen fetches ${kib(totalBytes)} (aim ${kib(AIM_SIGN_IN_BYTES)}: ${verdict(totalBytes, AIM_SIGN_IN_BYTES)})`,
+      `  sign-in screen fetches ${kib(totalBytes)} (aim ${kib(AIM_SIGN_IN_BYTES)}: ${verdict(totalBytes, AIM_SIGN_IN_BYTES)})` +
+        `; of it response headers ${kib(headerBytes(last.fetched))} (HTTP/1.1 sends them uncompressed)`,
     );
     const paints = runs.map((run) => run.largestPaint?.ms ?? Number.NaN);
     const paint = median(paints);
@@ -241,7 +252,8 @@ export async function benchBoot(): Promise<void> {
       .reduce((sum, item) => sum + item.bytes, 0);
     console.log(
       `  lobby's first view (signed in, cards drawn) fetches ${kib(lobbyBytes)}, images ${kib(lobbyImages)} ` +
-        `(aim ${kib(AIM_LOBBY_BYTES)}: ${verdict(lobbyBytes, AIM_LOBBY_BYTES)})`,
+        `(aim ${kib(AIM_LOBBY_BYTES)}: ${verdict(lobbyBytes, AIM_LOBBY_BYTES)}); of it response headers ` +
+        `${kib(headerBytes(lobby.fetched))}`,
     );
     if (process.env.BOOT_LIST) {
       for (const [name, run] of [
