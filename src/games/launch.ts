@@ -1,5 +1,5 @@
 import { callApi } from "../api/client";
-import { appVersionCode, bundledGames, packageSigningKey } from "../api/constants";
+import { appVersionCode, bundledGames } from "../api/constants";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
@@ -46,14 +46,7 @@ function defaultDeps(): LaunchDeps {
     native: device.files.installsGamePackages,
     entries: bundledEntries,
     serverBase,
-    install: (base, slug, onProgress) =>
-      installGamePackage(base, slug, onProgress, {
-        http: device.http,
-        preferences: device.preferences,
-        files: device.files,
-        subtle: globalThis.crypto.subtle,
-        signingKey: packageSigningKey,
-      }),
+    install: (base, slug, onProgress) => installGamePackage(base, slug, onProgress),
     openSession: (input) => callApi("game.launch", input),
     writeHandOff: (record) => device.session.set(sessionKeys.gameLaunch, record),
     audio: audioSettings,

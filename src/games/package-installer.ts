@@ -1,4 +1,5 @@
-import type { AsyncStore, Files, Http } from "../platform";
+import { packageSigningKey } from "../api/constants";
+import { type AsyncStore, type Files, type Http, platform } from "../platform";
 import { type PreferenceKey, packKey } from "../platform/stores";
 import {
   badSignature,
@@ -23,6 +24,18 @@ export interface InstallerDeps {
 }
 
 const workers = 4;
+
+/** The installer's reach on this device: its HTTP, preference store, file storage and the build's key. */
+export function deviceInstallerDeps(): InstallerDeps {
+  const device = platform();
+  return {
+    http: device.http,
+    preferences: device.preferences,
+    files: device.files,
+    subtle: globalThis.crypto.subtle,
+    signingKey: packageSigningKey,
+  };
+}
 
 /** Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. */
 export async function fetchNoStore(http: Pick<Http, "getBytes">, url: string): Promise<Uint8Array> {
@@ -87,7 +100,7 @@ export function installGamePackage(
   base: string,
   id: string,
   onProgress: (fraction: number) => void,
-  deps: InstallerDeps,
+  deps: InstallerDeps = deviceInstallerDeps(),
 ): Promise<string> {
   const before = running.get(id) ?? Promise.resolve();
   let settled: () => void = () => {};
