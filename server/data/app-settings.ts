@@ -1,26 +1,8 @@
+import type { OperatorSettings } from "../../src/api/types";
 import type { Database } from "../db/database";
 import { seedPendingKey } from "../db/migrations";
 
-export interface UpdateRecord {
-  versionName: string;
-  notes: string;
-  apkUrl: string;
-}
-
-/** What the operator sets for the app; stored as one JSON value per key. */
-export interface OperatorSettings {
-  appName: string;
-  appNameIsPlaceholder: boolean;
-  maintenance: boolean;
-  maintenanceMessage: string | null;
-  minVersionCode: number;
-  update: UpdateRecord | null;
-  guestLogin: boolean;
-  selfRegister: boolean;
-  demoPlay: boolean;
-  moneyScale: number;
-}
-
+/** What a fresh database starts with; each setting is stored as one JSON value under its key. */
 export const defaultOperatorSettings: OperatorSettings = {
   appName: "",
   appNameIsPlaceholder: true,

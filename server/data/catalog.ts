@@ -1,17 +1,5 @@
+import type { CatalogCard } from "../../src/api/types";
 import type { Database } from "../db/database";
-
-export interface CatalogCard {
-  id: string;
-  title: string;
-  category: string;
-  availability: string;
-  reason: string | null;
-  thumbnail: string | null;
-  clientEntry: string;
-  sortOrder: number;
-  minClientVersion: number;
-  published: boolean;
-}
 
 interface CatalogRow {
   id: string;

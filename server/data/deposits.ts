@@ -1,7 +1,5 @@
-import type { ImageMime, ImagePayload } from "../../src/api/types";
+import type { DepositStatus, ImageMime, ImagePayload } from "../../src/api/types";
 import type { Database } from "../db/database";
-
-export type DepositStatus = "PENDING" | "APPROVED" | "REJECTED";
 
 export interface DepositRecord {
   id: string;

@@ -1,30 +1,8 @@
+import type { PaymentDirection, ReferenceKind, StaffPaymentMethod } from "../../src/api/types";
 import type { Database } from "../db/database";
 
-export type PaymentDirection = "DEPOSIT" | "WITHDRAWAL" | "BOTH";
-export type ReferenceKind = "LAST5" | "TX_HASH";
-
-export interface PaymentMethodRecord {
-  id: string;
-  name: string;
-  direction: PaymentDirection;
-  currency: string;
-  minAmount: number;
-  maxAmount: number;
-  presets: number[];
-  creditsPerUnit: { num: number; den: number };
-  feeFixed: number;
-  feeBps: number;
-  recipientName: string | null;
-  recipientAccount: string | null;
-  instructions: string | null;
-  referenceKind: ReferenceKind;
-  accountPattern: string | null;
-  icon: string | null;
-  /** Whether a QR picture of the receiving account is offered. */
-  qr: boolean;
-  enabled: boolean;
-  sortOrder: number;
-}
+/** A method as stored: the staff view, less the players' `hasQr` that is worked out from it. */
+export type PaymentMethodRecord = Omit<StaffPaymentMethod, "hasQr">;
 
 interface MethodRow {
   id: string;

@@ -1,6 +1,5 @@
+import type { WithdrawalStatus } from "../../src/api/types";
 import type { Database } from "../db/database";
-
-export type WithdrawalStatus = "PENDING" | "APPROVED" | "PAID" | "REJECTED" | "CANCELLED";
 
 export interface WithdrawalRecord {
   id: string;

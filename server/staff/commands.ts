@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
-import type { ImagePayload, StaffPlayer } from "../../src/api/types";
+import type { ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
 import { parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
@@ -253,16 +253,6 @@ const commands: Record<string, Command> = {
   },
   ...cashierCommands,
 };
-
-interface StaffSupportMessage {
-  id: string;
-  kind: string;
-  sender: string;
-  body: string;
-  staffName: string;
-  createdAt: string;
-  hasImage: boolean;
-}
 
 const pictureTypes: Record<string, ImagePayload["mime"]> = {
   ".jpg": "image/jpeg",

@@ -1,5 +1,5 @@
-import type { CatalogItem } from "../../src/api/types";
-import { type CatalogCard, listCards } from "../data/catalog";
+import type { CatalogCard, CatalogItem } from "../../src/api/types";
+import { listCards } from "../data/catalog";
 import type { Services } from "../services";
 
 /** A playable card that needs a newer app says so; cards that are not playable keep their own state. */

@@ -1,7 +1,7 @@
-import type { ImagePayload } from "../../src/api/types";
+import type { OperationInput } from "../../src/api/operations";
+import type { DepositStatus } from "../../src/api/types";
 import {
   type DepositRecord,
-  type DepositStatus,
   decideDeposit,
   findDeposit,
   findDepositByRequest,
@@ -32,16 +32,7 @@ export function depositView(deposit: DepositRecord) {
   };
 }
 
-export interface DepositInput {
-  requestId: string;
-  methodId: string;
-  payAmount: number;
-  last5?: string;
-  txHash?: string;
-  senderName?: string;
-  transferTime?: string;
-  receipt?: ImagePayload;
-}
+export type DepositInput = OperationInput<"deposits.create">;
 
 /**
  * Records a PENDING deposit request for staff to check against their own account. It never credits: the

@@ -1,13 +1,6 @@
 import QRCode from "qrcode";
-import type { ImagePayload } from "../../src/api/types";
-import {
-  findMethod,
-  listMethods,
-  type PaymentDirection,
-  type PaymentMethodRecord,
-  type ReferenceKind,
-  saveMethod,
-} from "../data/payment-methods";
+import type { ImagePayload, PaymentDirection, ReferenceKind } from "../../src/api/types";
+import { findMethod, listMethods, type PaymentMethodRecord, saveMethod } from "../data/payment-methods";
 import { fail } from "../errors";
 import type { Services } from "../services";
 import { compileAccountPattern } from "./account-pattern";

@@ -1,5 +1,6 @@
-import { type OperatorSettings, readOperatorSettings, writeOperatorSettings } from "../data/app-settings";
-import { type CatalogCard, findCard, listCards, saveCard } from "../data/catalog";
+import type { CatalogCard, OperatorSettings } from "../../src/api/types";
+import { readOperatorSettings, writeOperatorSettings } from "../data/app-settings";
+import { findCard, listCards, saveCard } from "../data/catalog";
 import {
   findPlayerById,
   findPlayerByRef,

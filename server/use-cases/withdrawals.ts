@@ -1,3 +1,4 @@
+import type { WithdrawalStatus } from "../../src/api/types";
 import { findPayoutAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
 import {
@@ -8,7 +9,6 @@ import {
   listPlayerWithdrawals,
   listWithdrawals,
   type WithdrawalRecord,
-  type WithdrawalStatus,
 } from "../data/withdrawals";
 import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";

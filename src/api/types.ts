@@ -247,6 +247,7 @@ export interface MoneyMove {
   entry: { id: string; type: string; amount: number; balanceAfter: number; reason: string | null };
 }
 
+/** What the operator sets for the app. */
 export interface OperatorSettings {
   appName: string;
   appNameIsPlaceholder: boolean;
@@ -274,6 +275,7 @@ export interface CatalogCard {
 }
 
 export interface StaffPaymentMethod extends PaymentMethod {
+  /** Whether a QR picture of the receiving account is offered. */
   qr: boolean;
   enabled: boolean;
   sortOrder: number;
