@@ -1,25 +1,22 @@
 // Benchmarks: `npm run bench` runs them all; `npm run bench -- <name>` runs some (server, boot, events, flood,
 // fuzz, cashier, soak, install, rtp, spins). Figures only.
-import { benchBoot } from "./boot";
-import { benchCashier } from "./cashier";
-import { benchEvents } from "./events";
-import { benchFlood } from "./flood";
-import { benchFuzz } from "./fuzz";
-import { benchInstall, benchRtp, benchSpins } from "./games";
-import { benchServer } from "./server";
-import { benchSoak } from "./soak";
+import { readBuildSettings } from "../scripts/build-settings";
+
+// The app's modules read the build settings that Vite writes into the app; outside Vite they are set here,
+// before any bench module (and the app code it pulls in) is loaded.
+(globalThis as { __BUILD_SETTINGS__?: unknown }).__BUILD_SETTINGS__ = readBuildSettings({});
 
 const benches: Record<string, () => Promise<void>> = {
-  server: benchServer,
-  boot: benchBoot,
-  events: benchEvents,
-  flood: benchFlood,
-  fuzz: benchFuzz,
-  cashier: benchCashier,
-  soak: benchSoak,
-  install: benchInstall,
-  rtp: benchRtp,
-  spins: benchSpins,
+  server: async () => (await import("./server")).benchServer(),
+  boot: async () => (await import("./boot")).benchBoot(),
+  events: async () => (await import("./events")).benchEvents(),
+  flood: async () => (await import("./flood")).benchFlood(),
+  fuzz: async () => (await import("./fuzz")).benchFuzz(),
+  cashier: async () => (await import("./cashier")).benchCashier(),
+  soak: async () => (await import("./soak")).benchSoak(),
+  install: async () => (await import("./games")).benchInstall(),
+  rtp: async () => (await import("./games")).benchRtp(),
+  spins: async () => (await import("./games")).benchSpins(),
 };
 
 const asked = process.argv.slice(2);
