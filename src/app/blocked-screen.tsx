@@ -1,11 +1,10 @@
 import { useState } from "preact/hooks";
 import { devBuild } from "../api/constants";
 import { AddressRefused, platform } from "../platform";
-import { assetCssUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { SpriteButton } from "../ui/sprite-button";
 import { type StringKey, strings } from "../ui/strings";
-import { TitlePlaque } from "../ui/title-plaque";
+import { BlockedPanel } from "./blocked-panel";
 import { DevServerEntry } from "./dev-server-entry";
 import type { BlockedReason, BlockedState } from "./root-state";
 
@@ -32,38 +31,25 @@ export function BlockedScreen({ state, retry }: { state: BlockedState; retry: ()
   }
 
   return (
-    <main class="screen blocked-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
-      <div class="screen-inner">
-        <TitlePlaque />
-        <div class="screen-content">
-          <div
-            class="blocked-card ornate-panel"
-            id="blocked"
-            data-reason={state.reason}
-            style={{ borderImageSource: assetCssUrl("panel-red.png") }}
-          >
-            <h1 class="panel-heading">{text[headings[state.reason]]}</h1>
-            {state.reason === "offline" && <ErrorLine error={state.error} />}
-            {state.reason === "offline" && devBuild && <DevServerEntry saved={retry} />}
-            {state.reason === "maintenance" && (
-              <p class="blocked-text pre">{state.config.maintenanceMessage ?? ""}</p>
-            )}
-            {update && <p class="blocked-text pre">{`v${update.versionName} — ${update.notes}`}</p>}
-            <ErrorLine error={refusal} />
-            <div class="row">
-              {update ? (
-                <SpriteButton kind="green" id="updateNow" onClick={() => openUpdate(update.apkUrl)}>
-                  {text.updateNow}
-                </SpriteButton>
-              ) : (
-                <SpriteButton kind="green" id="retry" onClick={retry}>
-                  {text.retry}
-                </SpriteButton>
-              )}
-            </div>
-          </div>
-        </div>
+    <BlockedPanel id="blocked" heading={text[headings[state.reason]]} reason={state.reason} main>
+      {state.reason === "offline" && <ErrorLine error={state.error} />}
+      {state.reason === "offline" && devBuild && <DevServerEntry saved={retry} />}
+      {state.reason === "maintenance" && (
+        <p class="blocked-text pre">{state.config.maintenanceMessage ?? ""}</p>
+      )}
+      {update && <p class="blocked-text pre">{`v${update.versionName} — ${update.notes}`}</p>}
+      <ErrorLine error={refusal} />
+      <div class="row">
+        {update ? (
+          <SpriteButton kind="green" id="updateNow" onClick={() => openUpdate(update.apkUrl)}>
+            {text.updateNow}
+          </SpriteButton>
+        ) : (
+          <SpriteButton kind="green" id="retry" onClick={retry}>
+            {text.retry}
+          </SpriteButton>
+        )}
       </div>
-    </main>
+    </BlockedPanel>
   );
 }
