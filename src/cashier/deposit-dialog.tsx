@@ -19,6 +19,7 @@ import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
 import type { DepositRequest } from "./records";
+import { SubmitOrCheck } from "./submit-or-check";
 import "./cashier.css";
 import { useRevealError } from "./use-reveal-error";
 
@@ -150,15 +151,16 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
         >
           {t.cancelBtn}
         </SpriteButton>
-        {uncertain ? (
-          <SpriteButton kind="gold" busy={busy} onClick={checkStatus}>
-            {t.checkStatus}
-          </SpriteButton>
-        ) : (
-          <SpriteButton id="depSubmit" busy={busy} disabled={!canSubmit} onClick={submit}>
-            {t.sure}
-          </SpriteButton>
-        )}
+        <SubmitOrCheck
+          id="depSubmit"
+          uncertain={uncertain}
+          busy={busy}
+          disabled={!canSubmit}
+          onSubmit={submit}
+          onCheck={checkStatus}
+        >
+          {t.sure}
+        </SubmitOrCheck>
       </>
     ) : (
       <SpriteButton onClick={onClose}>{t.close}</SpriteButton>

@@ -13,6 +13,7 @@ import { BindPayoutDialog } from "./bind-payout-dialog";
 import { checkSubmission } from "./deposit";
 import { hasLimits, type PaymentMethod } from "./payment-method";
 import type { WithdrawalRequest } from "./records";
+import { SubmitOrCheck } from "./submit-or-check";
 import { cancelWithdrawal, loadWithdrawData, submitWithdrawal, type WithdrawDeps } from "./withdraw";
 import { AmountBox, WithdrawHistory } from "./withdraw-parts";
 import {
@@ -155,15 +156,9 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
       <SpriteButton kind="orange" disabled={busy} onClick={() => setReviewing(false)}>
         {t.back}
       </SpriteButton>
-      {uncertain ? (
-        <SpriteButton kind="gold" busy={busy} onClick={checkStatus}>
-          {t.checkStatus}
-        </SpriteButton>
-      ) : (
-        <SpriteButton id="wdSubmit" busy={busy} onClick={confirm}>
-          {t.confirm}
-        </SpriteButton>
-      )}
+      <SubmitOrCheck id="wdSubmit" uncertain={uncertain} busy={busy} onSubmit={confirm} onCheck={checkStatus}>
+        {t.confirm}
+      </SubmitOrCheck>
     </>
   );
 

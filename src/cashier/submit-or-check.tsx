@@ -1,0 +1,39 @@
+import type { ComponentChildren } from "preact";
+import { SpriteButton } from "../ui/sprite-button";
+import { strings } from "../ui/strings";
+
+export interface SubmitOrCheckProps {
+  /** Element id of the submit button. */
+  id: string;
+  /** The last submission's answer was lost: it may or may not have arrived. */
+  uncertain: boolean;
+  busy: boolean;
+  disabled?: boolean;
+  onSubmit: () => void;
+  onCheck: () => void;
+  children?: ComponentChildren;
+}
+
+/**
+ * The submit button of a money request; after a lost answer it gives way to asking whether the request
+ * arrived, so that the player checks before sending again.
+ */
+export function SubmitOrCheck({
+  id,
+  uncertain,
+  busy,
+  disabled,
+  onSubmit,
+  onCheck,
+  children,
+}: SubmitOrCheckProps) {
+  return uncertain ? (
+    <SpriteButton kind="gold" busy={busy} onClick={onCheck}>
+      {strings().checkStatus}
+    </SpriteButton>
+  ) : (
+    <SpriteButton id={id} busy={busy} disabled={disabled} onClick={onSubmit}>
+      {children}
+    </SpriteButton>
+  );
+}
