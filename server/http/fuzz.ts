@@ -1,5 +1,6 @@
 import type { z } from "zod";
 import { type OperationName, type OperationRow, operations } from "../contract/operations";
+import { seededRandom } from "../seeded-random";
 import { apiPrefix } from "./routes";
 
 /** One request a hostile or careless client might send. */
@@ -17,18 +18,6 @@ export interface FuzzCredentials {
   staffKey: string;
   /** Usernames and ids that exist, so staff operations reach their work. */
   players: string[];
-}
-
-/** mulberry32: small, seedable, good enough to pick cases. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const hostileStrings = [

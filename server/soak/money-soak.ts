@@ -13,6 +13,7 @@ import { createMemoryPlatform } from "../../src/platform/memory/index";
 import { type RunningServer, start } from "../app";
 import { Database } from "../db/database";
 import { FaultPlan } from "../faults";
+import { seededRandom } from "../seeded-random";
 import type { ServerSettings } from "../settings";
 import { staffCall } from "../staff/call";
 
@@ -34,18 +35,6 @@ export interface SoakReport {
   restarts: number;
   submissions: number;
   violations: string[];
-}
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed from its seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const moneyOperations = new Set(["deposits.create", "withdrawals.create", "withdrawals.cancel"]);

@@ -1,4 +1,4 @@
-import type { HistoryFilterType, LedgerEntryType } from "../../src/api/types";
+import type { HistoryFilterType, LedgerEntry, LedgerEntryType } from "../../src/api/types";
 import { findLedgerEntry, findLedgerPage } from "../data/history";
 import type { PlayerRecord } from "../data/players";
 import type { LedgerRecord } from "../data/wallets";
@@ -15,18 +15,7 @@ export const historyFilterEntryTypes: Record<HistoryFilterType, readonly LedgerE
   AGENT: ["AGENT_CREDIT", "AGENT_DEBIT"],
 };
 
-export interface LedgerEntryView {
-  id: string;
-  createdAt: string;
-  type: string;
-  amount: number;
-  balanceAfter: number;
-  gameId: string;
-  roundId: string;
-  reason: string;
-}
-
-export function ledgerEntryView(entry: LedgerRecord): LedgerEntryView {
+export function ledgerEntryView(entry: LedgerRecord): LedgerEntry {
   return {
     id: entry.id,
     createdAt: new Date(entry.createdAt).toISOString(),
@@ -44,7 +33,7 @@ export function listHistory(
   svc: Services,
   player: PlayerRecord,
   input: { type?: HistoryFilterType; from?: string; to?: string; limit: number; offset: number },
-): { items: LedgerEntryView[]; total: number } {
+): { items: LedgerEntry[]; total: number } {
   const page = findLedgerPage(svc.db, {
     playerId: player.id,
     types: input.type ? historyFilterEntryTypes[input.type] : null,
@@ -57,7 +46,7 @@ export function listHistory(
 }
 
 /** An entry of another player is as unknown as a missing one. */
-export function getHistoryEntry(svc: Services, player: PlayerRecord, txId: string): LedgerEntryView {
+export function getHistoryEntry(svc: Services, player: PlayerRecord, txId: string): LedgerEntry {
   const entry = findLedgerEntry(svc.db, player.id, txId);
   if (!entry) throw fail.notFound("No such wallet entry.");
   return ledgerEntryView(entry);

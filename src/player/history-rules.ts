@@ -1,4 +1,4 @@
-import type { HistoryFilterType } from "../api/types";
+import type { HistoryFilterType, LedgerEntry } from "../api/types";
 import { historyFilterTypes } from "../api/types";
 
 /** The chips of the history, in the order shown; "ALL" sends no filter. */
@@ -71,16 +71,8 @@ export function historyInput(query: HistoryQuery, offset: number) {
   };
 }
 
-export interface HistoryEntry {
-  id: string;
-  createdAt: string;
-  type: string;
-  amount: number;
-  balanceAfter: number;
-  gameId: string;
-  roundId: string;
-  reason: string;
-}
+/** One line of the history, as the server lists it. */
+export type HistoryEntry = LedgerEntry;
 
 export interface HistoryView {
   query: HistoryQuery;

@@ -149,9 +149,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
             <span id="profileId" class="mono">
               {account.player.id}
             </span>{" "}
-            <button type="button" class="small-button" onClick={() => void copyText(account.player.id)}>
-              {t.copy}
-            </button>
+            <CopyButton text={account.player.id} />
           </span>
 
           <span>{t.username}</span>
@@ -166,13 +164,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
             {account.username ? (
               <>
                 {" "}
-                <button
-                  type="button"
-                  class="small-button"
-                  onClick={() => void copyText(account.username ?? "")}
-                >
-                  {t.copy}
-                </button>
+                <CopyButton text={account.username} />
               </>
             ) : null}
           </span>
@@ -209,24 +201,13 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
               onInput={(event) => setLinkUser(event.currentTarget.value)}
             />
           </Field>
-          <Field label={t.newPw}>
-            <input
-              id="bindPw"
-              type="password"
-              autoComplete="new-password"
-              value={password}
-              onInput={(event) => setPassword(event.currentTarget.value)}
-            />
-          </Field>
-          <Field label={t.newPw2}>
-            <input
-              id="bindPw2"
-              type="password"
-              autoComplete="new-password"
-              value={password2}
-              onInput={(event) => setPassword2(event.currentTarget.value)}
-            />
-          </Field>
+          <NewPasswordFields
+            ids={["bindPw", "bindPw2"]}
+            password={password}
+            password2={password2}
+            onPassword={setPassword}
+            onPassword2={setPassword2}
+          />
           <SpriteButton id="bindSubmit" type="submit" busy={busy} disabled={!canLink(linkUser, password)}>
             {t.linkAccount}
           </SpriteButton>
@@ -251,24 +232,13 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
               onInput={(event) => setCurrent(event.currentTarget.value)}
             />
           </Field>
-          <Field label={t.newPw}>
-            <input
-              id="newPw"
-              type="password"
-              autoComplete="new-password"
-              value={password}
-              onInput={(event) => setPassword(event.currentTarget.value)}
-            />
-          </Field>
-          <Field label={t.newPw2}>
-            <input
-              id="newPw2"
-              type="password"
-              autoComplete="new-password"
-              value={password2}
-              onInput={(event) => setPassword2(event.currentTarget.value)}
-            />
-          </Field>
+          <NewPasswordFields
+            ids={["newPw", "newPw2"]}
+            password={password}
+            password2={password2}
+            onPassword={setPassword}
+            onPassword2={setPassword2}
+          />
           <SpriteButton
             id="pwSubmit"
             type="submit"
@@ -282,5 +252,49 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
 
       <ErrorLine error={error} />
     </OrnateDialog>
+  );
+}
+
+function CopyButton({ text }: { text: string }) {
+  return (
+    <button type="button" class="small-button" onClick={() => void copyText(text)}>
+      {strings().copy}
+    </button>
+  );
+}
+
+interface NewPasswordFieldsProps {
+  /** Element ids of the new password and of its repetition. */
+  ids: [string, string];
+  password: string;
+  password2: string;
+  onPassword: (value: string) => void;
+  onPassword2: (value: string) => void;
+}
+
+/** A new password typed twice, as linking a guest and changing the password both ask for it. */
+function NewPasswordFields({ ids, password, password2, onPassword, onPassword2 }: NewPasswordFieldsProps) {
+  const t = strings();
+  return (
+    <>
+      <Field label={t.newPw}>
+        <input
+          id={ids[0]}
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          onInput={(event) => onPassword(event.currentTarget.value)}
+        />
+      </Field>
+      <Field label={t.newPw2}>
+        <input
+          id={ids[1]}
+          type="password"
+          autoComplete="new-password"
+          value={password2}
+          onInput={(event) => onPassword2(event.currentTarget.value)}
+        />
+      </Field>
+    </>
   );
 }

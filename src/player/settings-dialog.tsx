@@ -54,49 +54,23 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
   return (
     <OrnateDialog id="settingsModal" title={t.settings} onClose={onClose}>
       <div class="settings-rows">
-        <label class="settings-switch">
-          <span>{t.music}</span>
-          <input
-            id="setMusic"
-            type="checkbox"
-            role="switch"
-            checked={audio.music}
-            aria-checked={audio.music}
-            onChange={(event) => change("music", event.currentTarget.checked)}
-          />
-        </label>
-        <input
-          id="setMusicVolume"
-          type="range"
-          min={0}
-          max={1}
+        <SoundControls
+          label={t.music}
+          ids={["setMusic", "setMusicVolume"]}
+          on={audio.music}
+          volume={audio.musicVolume}
           step={musicVolumeStep}
-          aria-label={`${t.music} volume`}
-          value={audio.musicVolume}
-          onInput={(event) =>
-            change("musicVolume", onStep(Number(event.currentTarget.value), musicVolumeStep))
-          }
+          onSwitch={(on) => change("music", on)}
+          onVolume={(volume) => change("musicVolume", volume)}
         />
-        <label class="settings-switch">
-          <span>{t.sfx}</span>
-          <input
-            id="setSfx"
-            type="checkbox"
-            role="switch"
-            checked={audio.sfx}
-            aria-checked={audio.sfx}
-            onChange={(event) => change("sfx", event.currentTarget.checked)}
-          />
-        </label>
-        <input
-          id="setVolume"
-          type="range"
-          min={0}
-          max={1}
+        <SoundControls
+          label={t.sfx}
+          ids={["setSfx", "setVolume"]}
+          on={audio.sfx}
+          volume={audio.volume}
           step={effectsVolumeStep}
-          aria-label={`${t.sfx} volume`}
-          value={audio.volume}
-          onInput={(event) => change("volume", onStep(Number(event.currentTarget.value), effectsVolumeStep))}
+          onSwitch={(on) => change("sfx", on)}
+          onVolume={(volume) => change("volume", volume)}
         />
         <Field label={t.language}>
           <select
@@ -134,5 +108,46 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
         )}
       </div>
     </OrnateDialog>
+  );
+}
+
+interface SoundControlsProps {
+  label: string;
+  /** Element ids of the switch and of the volume slider. */
+  ids: [string, string];
+  on: boolean;
+  volume: number;
+  step: number;
+  onSwitch: (on: boolean) => void;
+  /** The slider's value, kept on its step. */
+  onVolume: (volume: number) => void;
+}
+
+/** A sound's switch, and under it its volume slider. */
+function SoundControls({ label, ids, on, volume, step, onSwitch, onVolume }: SoundControlsProps) {
+  return (
+    <>
+      <label class="settings-switch">
+        <span>{label}</span>
+        <input
+          id={ids[0]}
+          type="checkbox"
+          role="switch"
+          checked={on}
+          aria-checked={on}
+          onChange={(event) => onSwitch(event.currentTarget.checked)}
+        />
+      </label>
+      <input
+        id={ids[1]}
+        type="range"
+        min={0}
+        max={1}
+        step={step}
+        aria-label={`${label} volume`}
+        value={volume}
+        onInput={(event) => onVolume(onStep(Number(event.currentTarget.value), step))}
+      />
+    </>
   );
 }
