@@ -10,6 +10,10 @@ import { el, Reels } from "./view";
 const tarvik = (window as unknown as { tarvik?: Tarvik }).tarvik;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The page itself is written in Latin letters, so nothing would ask for the Burmese face before a JACKPOT
+// banner draws its Burmese lines; fetched now, those lines never show as empty boxes while it arrives.
+void document.fonts?.load('1em "Noto Sans Myanmar"', "\u1000").catch(() => undefined);
+
 class SlotPage {
   private readonly info: GameInfo;
   private readonly rules: GameRules;
