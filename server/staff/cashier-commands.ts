@@ -1,33 +1,7 @@
 import { writeFile } from "node:fs/promises";
+import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
 import { parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, readOptions, usageError, walletLine } from "./command-kit";
-
-interface StaffDeposit {
-  id: string;
-  status: string;
-  playerId: string;
-  methodName: string;
-  payAmount: number;
-  creditAmount: number;
-  reference: string;
-  senderName: string | null;
-  hasReceipt: boolean;
-  createdAt: string;
-  rejectReason?: string;
-}
-
-interface StaffWithdrawal {
-  id: string;
-  status: string;
-  playerId: string;
-  amount: number;
-  fee: number;
-  methodName: string;
-  holderName: string;
-  accountNumber: string;
-  createdAt: string;
-  reason?: string;
-}
 
 const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
   name: { key: "name", kind: "text" },
@@ -50,23 +24,7 @@ const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "numb
   sort: { key: "sortOrder", kind: "number" },
 };
 
-interface StaffMethod {
-  id: string;
-  name: string;
-  direction: string;
-  currency: string;
-  minAmount: number;
-  maxAmount: number;
-  presets: number[];
-  creditsPerUnit: { num: number; den: number };
-  feeFixed: number;
-  feeBps: number;
-  referenceKind: string;
-  accountPattern: string | null;
-  enabled: boolean;
-}
-
-const methodLine = (m: StaffMethod) =>
+const methodLine = (m: StaffPaymentMethod) =>
   `${m.id}  "${m.name}"  ${m.direction}  ${m.currency}  ${m.referenceKind}${m.enabled ? "" : "  DISABLED"}` +
   `  limits ${m.minAmount}..${m.maxAmount || "∞"}  ${m.creditsPerUnit.num}/${m.creditsPerUnit.den} minor per unit` +
   `  fee ${m.feeFixed} + ${m.feeBps} bps  presets [${m.presets.join(", ")}]` +
