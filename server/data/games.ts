@@ -229,27 +229,6 @@ export function listRounds(
   return { items, total };
 }
 
-export function findSessionById(db: Database, id: number): import("./sessions").SessionRecord | undefined {
-  const row = db.first<{
-    id: number;
-    player_id: string;
-    device_name: string | null;
-    created_at: number;
-    expires_at: number;
-    revoked_at: number | null;
-  }>("SELECT * FROM sessions WHERE id = ?", [id]);
-  return (
-    row && {
-      id: row.id,
-      playerId: row.player_id,
-      deviceName: row.device_name,
-      createdAt: row.created_at,
-      expiresAt: row.expires_at,
-      revokedAt: row.revoked_at,
-    }
-  );
-}
-
 /** Marks every unfinished round of a player's game as fully shown. */
 export function completeOpenRounds(db: Database, playerId: string, gameId: string, now: number): void {
   db.run(

@@ -18,6 +18,15 @@ interface SessionRow {
   revoked_at: number | null;
 }
 
+const toSession = (row: SessionRow): SessionRecord => ({
+  id: row.id,
+  playerId: row.player_id,
+  deviceName: row.device_name,
+  createdAt: row.created_at,
+  expiresAt: row.expires_at,
+  revokedAt: row.revoked_at,
+});
+
 export function insertSession(
   db: Database,
   session: {
@@ -40,16 +49,13 @@ export function findLiveSession(db: Database, tokenHash: string, now: number): S
     "SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?",
     [tokenHash, now],
   );
-  return (
-    row && {
-      id: row.id,
-      playerId: row.player_id,
-      deviceName: row.device_name,
-      createdAt: row.created_at,
-      expiresAt: row.expires_at,
-      revokedAt: row.revoked_at,
-    }
-  );
+  return row && toSession(row);
+}
+
+/** A session by its id, revoked or expired as it may be. */
+export function findSessionById(db: Database, id: number): SessionRecord | undefined {
+  const row = db.first<SessionRow>("SELECT * FROM sessions WHERE id = ?", [id]);
+  return row && toSession(row);
 }
 
 export function revokeSession(db: Database, id: number, now: number): void {

@@ -1,6 +1,6 @@
-import { findLiveGameSession, findSessionById, type GameSessionRecord } from "../data/games";
+import { findLiveGameSession, type GameSessionRecord } from "../data/games";
 import { findPlayerById, type PlayerRecord } from "../data/players";
-import { findLiveSession, type SessionRecord } from "../data/sessions";
+import { findLiveSession, findSessionById, type SessionRecord } from "../data/sessions";
 import { fail } from "../errors";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
