@@ -40,3 +40,8 @@ export function wholeNumberArgument(name: string, value: string | true | undefin
   if (typeof value !== "string" || !/^\d+$/.test(value)) throw new Error(`${name} must be a whole number`);
   return Number(value);
 }
+
+/** `--limit` as a whole number, or the command's own default without it. */
+export function limitOption(options: Map<string, string | true>, fallback: number): number {
+  return options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : fallback;
+}

@@ -1,6 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
-import { parseArguments, wholeNumberArgument } from "./arguments";
+import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, readOptions, usageError, walletLine } from "./command-kit";
 
 const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
@@ -43,7 +43,7 @@ const withdrawalLine = (w: StaffWithdrawal) =>
 function statusFilter<S extends string>(words: string[]): { status?: S; limit: number } {
   const { options } = parseArguments(words);
   const status = options.get("status");
-  const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
+  const limit = limitOption(options, 50);
   return { ...(typeof status === "string" ? { status: status.toUpperCase() as S } : {}), limit };
 }
 

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
 import type { ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
-import { parseArguments, wholeNumberArgument } from "./arguments";
+import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
 import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
@@ -84,7 +84,7 @@ const commands: Record<string, Command> = {
     summary: "Lists players, newest first, optionally those whose id, username or name contains the search.",
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
-      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 50;
+      const limit = limitOption(options, 50);
       const result = await call("admin.players.list", {
         ...(positional[0] ? { search: positional[0] } : {}),
         limit,
@@ -240,7 +240,7 @@ const commands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
-      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const limit = limitOption(options, 30);
       const result = await call("admin.rounds", { player: positional[0], limit });
       for (const r of result.items) {
         print(
@@ -278,7 +278,7 @@ const supportCommands: Record<string, Command> = {
     summary: "Lists support conversations, the most recently active first, with unread player messages.",
     async run(words, call, print) {
       const { options } = parseArguments(words);
-      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 30;
+      const limit = limitOption(options, 30);
       const result = await call("admin.support.threads", { limit });
       for (const t of result.items) {
         print(
@@ -295,7 +295,7 @@ const supportCommands: Record<string, Command> = {
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
       if (!positional[0]) throw usageError(this.usage);
-      const limit = options.has("limit") ? wholeNumberArgument("--limit", options.get("limit")) : 100;
+      const limit = limitOption(options, 100);
       const result = await call("admin.support.messages", {
         player: positional[0],
         limit,
