@@ -3,30 +3,21 @@
 import { useEffect, useState } from "preact/hooks";
 import type { LobbyProps } from "../lobby/lobby";
 import { assetCssUrl } from "../ui/asset-url";
+import { loadOnce } from "../ui/load-once";
 
 type LobbyCode = typeof import("../lobby/lobby");
 
-let loaded: LobbyCode | null = null;
-let loading: Promise<LobbyCode> | null = null;
+const lobbyCode = loadOnce<LobbyCode>(() => import("../lobby/lobby"));
 
 /** Starts fetching the lobby's code; a failed fetch is tried again at the next call. */
-export function preloadLobby(): Promise<LobbyCode> {
-  loading ??= import("../lobby/lobby").then(
-    (code) => (loaded = code),
-    (error) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadLobby = (): Promise<LobbyCode> => lobbyCode.load();
 
 /**
  * The lobby, once its code is there; until then its bare background. A fetch that fails is thrown while
  * drawing, so the root's screen-fault panel shows it with its retry.
  */
 export function LobbyScreen(props: LobbyProps) {
-  const [code, setCode] = useState(loaded);
+  const [code, setCode] = useState(lobbyCode.current());
   const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
     if (code) return;

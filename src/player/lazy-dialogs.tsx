@@ -3,6 +3,7 @@
 // once its code is there, and its empty panel (same id and title) in the rare case it is opened before.
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../ui/load-once";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { type StringKey, strings } from "../ui/strings";
 import type { HistoryDialogProps } from "./history-dialog";
@@ -12,20 +13,10 @@ import type { SupportDialogProps } from "./support-dialog";
 
 type Dialogs = typeof import("./dialogs");
 
-let loaded: Dialogs | null = null;
-let loading: Promise<Dialogs> | null = null;
+const dialogsCode = loadOnce<Dialogs>(() => import("./dialogs"));
 
 /** Starts fetching the dialogs' code; a failed fetch is tried again at the next call. */
-export function preloadPlayerDialogs(): Promise<Dialogs> {
-  loading ??= import("./dialogs").then(
-    (dialogs) => (loaded = dialogs),
-    (error) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadPlayerDialogs = (): Promise<Dialogs> => dialogsCode.load();
 
 function lazyDialog<P extends { onClose: () => void }>(
   pick: (dialogs: Dialogs) => ComponentType<P>,
@@ -34,7 +25,7 @@ function lazyDialog<P extends { onClose: () => void }>(
   wide?: boolean,
 ) {
   return (props: P) => {
-    const [dialogs, setDialogs] = useState(loaded);
+    const [dialogs, setDialogs] = useState(dialogsCode.current());
     useEffect(() => {
       let shown = true;
       if (!dialogs)
