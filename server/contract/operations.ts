@@ -6,6 +6,16 @@ import {
   operations as table,
 } from "../../src/api/operations";
 import {
+  bonusKinds,
+  depositStatuses,
+  gameModes,
+  historyFilterTypes,
+  paymentDirections,
+  referenceKinds,
+  supportReferenceTypes,
+  withdrawalStatuses,
+} from "../../src/api/types";
+import {
   amount,
   bool,
   deviceKey,
@@ -42,7 +52,6 @@ function rules<S extends z.ZodRawShape = Record<never, never>>(fields: {
 const playerRef = z.string().trim().min(1).max(64);
 const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
-const historyTypes = ["DEPOSIT", "WITHDRAWAL", "ADJUSTMENT", "BET", "WIN", "AGENT"] as const;
 const availability = z
   .string()
   .trim()
@@ -102,7 +111,7 @@ export const inputRules = {
     input: {
       catalogId: entityId,
       clientVersion: wholeNumber(0).default(0),
-      mode: z.enum(["REAL", "DEMO"]).default("REAL"),
+      mode: z.enum(gameModes).default("REAL"),
     },
   }),
 
@@ -176,7 +185,7 @@ export const inputRules = {
   "history.list": rules({
     summary: "The player's wallet history with filters.",
     input: {
-      type: z.enum(historyTypes).optional(),
+      type: z.enum(historyFilterTypes).optional(),
       from: timeBound,
       to: timeBound,
       limit: pageLimit,
@@ -203,7 +212,7 @@ export const inputRules = {
         .regex(/^[A-Za-z0-9_-]*$/, own("clientId: letters, digits, _ and - only")),
       body: trimmedText(1000).default(""),
       image: image.optional(),
-      refType: z.enum(["DEPOSIT", "WITHDRAWAL"]).optional(),
+      refType: z.enum(supportReferenceTypes).optional(),
       refId: entityId.optional(),
     },
   }),
@@ -240,7 +249,7 @@ export const inputRules = {
   }),
   "game.buyBonus": rules({
     summary: "Buys a bonus and settles the bonus round.",
-    input: { requestId, bet: amount, kind: z.enum(["FREE_SPINS", "SUPER_FREE_SPINS"]) },
+    input: { requestId, bet: amount, kind: z.enum(bonusKinds) },
   }),
   "game.activeRound": rules({
     summary: "The round still being presented, if any.",
@@ -353,7 +362,7 @@ export const inputRules = {
     input: {
       methodId: entityId,
       name: z.string().trim().min(2).max(40).optional(),
-      direction: z.enum(["DEPOSIT", "WITHDRAWAL", "BOTH"]).optional(),
+      direction: z.enum(paymentDirections).optional(),
       currency: z.string().trim().min(2).max(10).optional(),
       minAmount: wholeNumber(0).optional(),
       maxAmount: wholeNumber(0).optional(),
@@ -365,7 +374,7 @@ export const inputRules = {
       recipientName: trimmedText(80).nullable().optional(),
       recipientAccount: trimmedText(80).nullable().optional(),
       instructions: trimmedText(1000).nullable().optional(),
-      referenceKind: z.enum(["LAST5", "TX_HASH"]).optional(),
+      referenceKind: z.enum(referenceKinds).optional(),
       accountPattern: trimmedText(120).nullable().optional(),
       icon: trimmedText(80).nullable().optional(),
       qr: bool().optional(),
@@ -376,7 +385,7 @@ export const inputRules = {
   "admin.deposits.list": rules({
     summary: "Deposit requests, newest first, optionally of one status.",
     input: {
-      status: z.enum(["PENDING", "APPROVED", "REJECTED"]).optional(),
+      status: z.enum(depositStatuses).optional(),
       limit: pageLimit,
       offset: pageOffset,
     },
@@ -396,7 +405,7 @@ export const inputRules = {
   "admin.withdrawals.list": rules({
     summary: "Withdrawal requests, newest first, optionally of one status.",
     input: {
-      status: z.enum(["PENDING", "APPROVED", "PAID", "REJECTED", "CANCELLED"]).optional(),
+      status: z.enum(withdrawalStatuses).optional(),
       limit: pageLimit,
       offset: pageOffset,
     },
