@@ -10,6 +10,7 @@ import {
   depositStatuses,
   gameModes,
   historyFilterTypes,
+  infoKinds,
   paymentDirections,
   referenceKinds,
   supportReferenceTypes,
@@ -455,7 +456,7 @@ export const inputRules = {
     summary: "Publishes an announcement or help page, changes one, or withdraws one (published false).",
     input: {
       infoId: entityId,
-      kind: z.enum(["ANNOUNCEMENT", "HELP"]).optional(),
+      kind: z.enum(infoKinds).optional(),
       title: text(120, { min: 1 }).optional(),
       body: text(5000, { min: 1, lines: true }).optional(),
       published: bool().optional(),

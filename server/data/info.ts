@@ -1,6 +1,5 @@
+import type { InfoKind } from "../../src/api/types";
 import type { Database } from "../db/database";
-
-export type InfoKind = "ANNOUNCEMENT" | "HELP";
 
 export interface InfoRecord {
   id: string;

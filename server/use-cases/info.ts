@@ -1,4 +1,5 @@
-import { findInfo, type InfoKind, type InfoRecord, listInfo, saveInfo } from "../data/info";
+import type { InfoKind } from "../../src/api/types";
+import { findInfo, type InfoRecord, listInfo, saveInfo } from "../data/info";
 import { fail } from "../errors";
 import type { Services } from "../services";
 

@@ -1,4 +1,4 @@
-import type { ImageMime, ImagePayload } from "../../src/api/types";
+import type { ImageMime, ImagePayload, SupportReferenceType } from "../../src/api/types";
 import type { PlayerRecord } from "../data/players";
 import {
   countMessages,
@@ -62,7 +62,7 @@ export function sendSupport(
     clientId: string;
     body: string;
     image?: ImagePayload;
-    refType?: "DEPOSIT" | "WITHDRAWAL";
+    refType?: SupportReferenceType;
     refId?: string;
   },
 ): SupportMessageView {

@@ -211,7 +211,8 @@ export interface SupportMessage {
   createdAt: string;
 }
 
-export type InfoKind = "ANNOUNCEMENT" | "HELP";
+export const infoKinds = ["ANNOUNCEMENT", "HELP"] as const;
+export type InfoKind = (typeof infoKinds)[number];
 
 export interface InfoItem {
   id: string;
