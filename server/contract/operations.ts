@@ -6,6 +6,7 @@ import {
   operations as table,
 } from "../../src/api/operations";
 import {
+  adjustDirections,
   bonusKinds,
   depositStatuses,
   gameModes,
@@ -286,7 +287,7 @@ export const inputRules = {
     input: {
       requestId: requestId.optional(),
       player: playerRef,
-      direction: z.enum(["CREDIT", "DEBIT"]),
+      direction: z.enum(adjustDirections),
       amount,
       reason: text(200, { min: 1 }),
     },

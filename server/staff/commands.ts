@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
-import type { ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
+import type { AdjustDirection, ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
@@ -15,7 +15,7 @@ export interface StaffCommandOptions {
 const playerLine = (p: StaffPlayer) =>
   `${p.id}  ${p.username ?? "(guest)"}  "${p.displayName}"${p.disabled ? "  DISABLED" : ""}  ${walletLine(p.wallet)}`;
 
-function moneyCommand(direction: "CREDIT" | "DEBIT"): Command {
+function moneyCommand(direction: AdjustDirection): Command {
   const name = direction === "CREDIT" ? "credit" : "debit";
   const usage = `${name} <player> <amount> <reason...> [--request-id <id>]`;
   return {

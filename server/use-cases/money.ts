@@ -1,4 +1,4 @@
-import type { Gift, Wallet } from "../../src/api/types";
+import type { AdjustDirection, Gift, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findGift, insertGift, markGiftShown, pendingGifts } from "../data/gifts";
 import type { PlayerRecord } from "../data/players";
@@ -66,7 +66,7 @@ export function move(
 export function adjustCredits(
   svc: Services,
   player: PlayerRecord,
-  input: { direction: "CREDIT" | "DEBIT"; amount: number; reason: string },
+  input: { direction: AdjustDirection; amount: number; reason: string },
 ): Moved {
   const credit = input.direction === "CREDIT";
   return move(svc, player, {

@@ -13,6 +13,7 @@ import type {
 } from "./game-types";
 import type {
   Account,
+  AdjustDirection,
   AppConfig,
   BonusKind,
   CatalogCard,
@@ -245,7 +246,7 @@ export const operations = {
     { scope: "all" },
   ),
   "admin.credits.adjust": staff<
-    PlayerRef & { requestId?: string; direction: "CREDIT" | "DEBIT"; amount: number; reason: string },
+    PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
   >("POST", "/admin/credits", { scope: "all", idempotent: true }),
   "admin.demo.topup": staff<PlayerRef & { requestId?: string; amount: number }, MoneyMove>(

@@ -123,6 +123,10 @@ export type SupportReferenceType = (typeof supportReferenceTypes)[number];
 export const paymentDirections = ["DEPOSIT", "WITHDRAWAL", "BOTH"] as const;
 export type PaymentDirection = (typeof paymentDirections)[number];
 
+/** Which way a staff adjustment moves the real balance. */
+export const adjustDirections = ["CREDIT", "DEBIT"] as const;
+export type AdjustDirection = (typeof adjustDirections)[number];
+
 export const referenceKinds = ["LAST5", "TX_HASH"] as const;
 export type ReferenceKind = (typeof referenceKinds)[number];
 
