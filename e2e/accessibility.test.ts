@@ -87,6 +87,16 @@ const lobbyDialogs: LobbyDialog[] = [
     labels: ["bindSubmit"],
   },
   { id: "historyModal", openedBy: "btnHistory" },
+  {
+    // an entry's details open over the history list (the journey credits the player first)
+    id: "historyDetails",
+    open: async (page) => {
+      await byId(page, "btnHistory").click();
+      const firstEntry = page.locator("#historyTable tbody tr").first();
+      await firstEntry.waitFor();
+      await firstEntry.click();
+    },
+  },
   { id: "profileModal", openedBy: "btnProfile" },
   { id: "supportModal", openedBy: "btnSupport" },
   { id: "settingsModal", openedBy: "btnSettings" },
@@ -132,7 +142,7 @@ function expectNone(problems: Problems): void {
   expect(problems.contrast.join("\n")).toBe("");
 }
 
-async function openLobby(server: TestServer, page: Page): Promise<void> {
+async function openLobby(server: TestServer, page: Page): Promise<string> {
   const player = await server.createPlayer({ displayName: "Mya Mya" });
   const { token } = await server.signIn(player.username, player.password);
   await page.evaluate((held) => window.localStorage.setItem("session.token", held), token);
@@ -141,6 +151,7 @@ async function openLobby(server: TestServer, page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>(".card-img")].every((picture) => picture.complete),
   );
+  return player.username;
 }
 
 describe("every screen and dialog for screen readers and small phones", () => {
@@ -163,7 +174,7 @@ describe("every screen and dialog for screen readers and small phones", () => {
   it.each(languages)("lobby and its dialogs (%s)", async (lang) => {
     const problems: Problems = { axe: [], small: [], contrast: [] };
     const page = await newPhonePage(browser, server, { lang });
-    await openLobby(server, page);
+    const username = await openLobby(server, page);
     await check(page, `lobby-${lang}`, lobbyLabels, problems);
     // a card is read once, as its state and title; the balance is read with what it is
     const tree = await accessibilityTree(page);
@@ -173,6 +184,8 @@ describe("every screen and dialog for screen readers and small phones", () => {
     const amountAt = tree.findIndex((node) => node.role === "StaticText" && node.name === "0.00");
     expect(tree[amountAt - 1]?.name).toBe(`${texts[lang].balance}:`);
     expect(tree.filter((node) => node.role === "main")).toHaveLength(1);
+    // an entry for the history's details dialog
+    await server.staff("credit", username, "5000", "a11y");
     const focusLost: string[] = [];
     for (const dialog of lobbyDialogs) {
       if (dialog.open) await dialog.open(page);
