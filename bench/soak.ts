@@ -1,5 +1,4 @@
 // The money soak at full length: 10,000 seeded trials with faults, repeats, races and restarts.
-import { readBuildSettings } from "../scripts/build-settings";
 
 const TRIALS = 10_000;
 
@@ -9,8 +8,6 @@ export async function benchSoak(): Promise<void> {
   // an in-process server with injected faults counts as a test run
   process.env.NODE_ENV = "test";
   console.log(`soak: ${TRIALS} trials, seed ${seed}`);
-  // the app's request client reads the build settings that Vite writes into the app; outside Vite they are set here
-  (globalThis as { __BUILD_SETTINGS__?: unknown }).__BUILD_SETTINGS__ = readBuildSettings({});
   const { runMoneySoak } = await import("../server/soak/money-soak");
   const started = performance.now();
   const report = await runMoneySoak({ trials: TRIALS, seed, players: 10, restartEvery: 2500 });

@@ -16,10 +16,6 @@ export function findGameConfig(db: Database, id: string): GameConfig | undefined
   return config;
 }
 
-export function listGameConfigs(db: Database): GameConfig[] {
-  return db.all<{ config: string }>("SELECT config FROM games ORDER BY id").map((r) => JSON.parse(r.config));
-}
-
 export function saveGameConfig(db: Database, config: GameConfig, now: number): void {
   db.run(
     `INSERT INTO games (id, config, version, updated_at) VALUES (?, ?, ?, ?)

@@ -141,9 +141,3 @@ export const toLedgerRecord = (row: LedgerRow): LedgerRecord => ({
   roundId: row.round_id,
   createdAt: row.created_at,
 });
-
-export function listLedger(db: Database, playerId: string, limit: number): LedgerRecord[] {
-  return db
-    .all<LedgerRow>("SELECT * FROM ledger WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [playerId, limit])
-    .map(toLedgerRecord);
-}

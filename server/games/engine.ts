@@ -1,4 +1,4 @@
-import { type BonusKind, type GameConfig, scatterOf, symbolKind, wildOf } from "./config";
+import { type BonusKind, type GameConfig, scatterOf, wildOf } from "./config";
 import type { RandomSource } from "./random";
 
 /** One paying combination on the screen. */
@@ -206,5 +206,3 @@ export function playBonus(
 export function spinStake(config: GameConfig, bet: number, ante: boolean): number {
   return ante && config.ante ? bet + (bet * config.ante.percent) / 100 : bet;
 }
-
-export const symbolIsRegular = (config: GameConfig, id: string) => symbolKind(config, id) === "regular";
