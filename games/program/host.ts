@@ -1,5 +1,8 @@
 // What the game page knows of its host: the `tarvik` object the bridge installs, and the records the server
-// answers through it.
+// answers through it (a round's records are the contract's own; type imports leave no code in the page).
+import type { Round, RoundStep as Step, RoundWin as Win } from "../../src/api/game-types";
+
+export type { Round, Step, Win };
 
 export type Envelope<T = unknown> =
   { ok: true; data: T } | { ok: false; error: { code: string; message: string } };
@@ -19,39 +22,6 @@ export interface Wallet {
   demo?: number;
   moneyScale: number;
   version: unknown;
-}
-
-export interface Win {
-  line: number | null;
-  symbol: string;
-  count: number;
-  ways: number;
-  positions: [number, number][];
-  amount: number;
-}
-
-export interface Step {
-  kind: "BASE" | "FREE";
-  grid: string[][];
-  wins: Win[];
-  scatter: { count: number; positions: [number, number][]; amount: number; name: string | null } | null;
-  multiplier: number;
-  freeSpinsWon: number;
-  freeSpin: { index: number; total: number } | null;
-  win: number;
-  totalWin: number;
-}
-
-export interface Round {
-  roundId: string;
-  kind: string;
-  bet: number;
-  stake: number;
-  win: number;
-  steps: Step[];
-  stepCount: number;
-  presentedSteps: number;
-  complete: boolean;
 }
 
 export interface GameInfo {

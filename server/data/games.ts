@@ -1,3 +1,4 @@
+import type { RoundStep } from "../../src/api/game-types";
 import type { Database } from "../db/database";
 import type { GameConfig } from "../games/config";
 
@@ -110,7 +111,7 @@ export interface RoundRecord {
   bet: number;
   stake: number;
   win: number;
-  steps: unknown[];
+  steps: RoundStep[];
   presentedSteps: number;
   complete: boolean;
   createdAt: number;

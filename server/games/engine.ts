@@ -1,35 +1,10 @@
+import type { RoundStep, RoundWin } from "../../src/api/game-types";
 import { type BonusKind, type GameConfig, scatterOf, wildOf } from "./config";
 import type { RandomSource } from "./random";
 
-/** One paying combination on the screen. */
-export interface LineWin {
-  /** Payline number from 0, or null for a way win. */
-  line: number | null;
-  symbol: string;
-  count: number;
-  /** Number of ways (1 for a line). */
-  ways: number;
-  /** [reel, row] of every symbol that takes part. */
-  positions: [number, number][];
-  amount: number;
-}
-
-export interface SpinStep {
-  kind: "BASE" | "FREE";
-  /** Symbols by reel, top row first. */
-  grid: string[][];
-  stops: number[];
-  wins: LineWin[];
-  scatter: { count: number; positions: [number, number][]; amount: number; name: string | null } | null;
-  multiplier: number;
-  /** Free spins this step awards. */
-  freeSpinsWon: number;
-  /** For a free spin: its number from 1 and the total known so far. */
-  freeSpin: { index: number; total: number } | null;
-  win: number;
-  /** Win of the round up to and including this step. */
-  totalWin: number;
-}
+// Steps and wins are the records the game pages read, so they are declared once with the in-game results.
+export type LineWin = RoundWin;
+export type SpinStep = RoundStep;
 
 export interface PlayedRound {
   steps: SpinStep[];
