@@ -49,8 +49,6 @@ function depositAnnouncement(
   return `${t.uploading} ${Math.floor(progress * 4) * 25}%`;
 }
 
-export const imageUnreadable = "Image could not be read.";
-
 /** Picks a payment method and amount, shows where to pay, and submits the transfer's reference for review. */
 export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialogProps) {
   const t = strings();
@@ -107,7 +105,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
 
   const pickReceipt = (file: File | undefined) => {
     if (!file) return;
-    deps.prepareImage(file).then(setReceipt, () => setError(new Error(imageUnreadable)));
+    deps.prepareImage(file).then(setReceipt, () => setError(new Error(t.imageUnreadable)));
   };
 
   const submit = async () => {
