@@ -105,7 +105,13 @@ export interface LabelContrast {
  * letters' pixels reach or beat.
  */
 export async function labelContrast(page: Page, id: string): Promise<LabelContrast> {
-  const element = page.locator(`[id="${id}"]`);
+  return labelContrastAt(page, `[id="${id}"]`);
+}
+
+/** `labelContrast` of the first element the CSS selector finds (a badge has no id of its own). */
+export async function labelContrastAt(page: Page, selector: string): Promise<LabelContrast> {
+  const id = selector;
+  const element = page.locator(selector).first();
   const label = await element.evaluate((button) => {
     const holder = button.querySelector(".sprite-label") ?? button;
     const [r, g, b] = (getComputedStyle(holder).color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
@@ -118,7 +124,7 @@ export async function labelContrast(page: Page, id: string): Promise<LabelContra
       added.replaceSync(rule);
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, added];
       return added;
-    }, `[id="${id}"], [id="${id}"] * { ${css} }`);
+    }, `${selector}, ${selector} * { ${css} }`);
     const picture = await element.screenshot({ animations: "disabled" });
     await sheet.evaluate((added) => {
       document.adoptedStyleSheets = document.adoptedStyleSheets.filter((each) => each !== added);
@@ -176,4 +182,42 @@ export async function accessibilityTree(page: Page): Promise<AxNode[]> {
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * The elements of `selectors` in the dialog `dialogId` that a player cannot see without scrolling: missing,
+ * or not wholly inside the dialog body's visible box (buttons of the footer: inside the screen). Each is
+ * named by its selector.
+ */
+export async function hiddenFacts(page: Page, dialogId: string, selectors: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ dialogId, selectors }) => {
+      const dialog = document.getElementById(dialogId);
+      const body = dialog?.querySelector(".dialog-body")?.getBoundingClientRect();
+      if (!dialog || !body) return [`#${dialogId} is not shown`];
+      const screen = { top: 0, left: 0, right: innerWidth, bottom: innerHeight };
+      const hidden: string[] = [];
+      for (const selector of selectors) {
+        const element = dialog.querySelector(selector);
+        if (!element) {
+          hidden.push(`${selector} (missing)`);
+          continue;
+        }
+        const box = element.getBoundingClientRect();
+        const frame = element.closest(".dialog-footer") ? screen : body;
+        // the Myanmar face's glyph boxes reach a few pixels past the lines they stand on
+        const slack = 3;
+        const outside =
+          box.width === 0 ||
+          box.top < frame.top - slack ||
+          box.bottom > frame.bottom + slack ||
+          box.left < frame.left - slack ||
+          box.right > frame.right + slack;
+        const where = (b: { top: number; bottom: number }) => `${Math.round(b.top)}–${Math.round(b.bottom)}`;
+        if (outside) hidden.push(`${selector} at y ${where(box)}, outside ${where(frame)}`);
+      }
+      return hidden;
+    },
+    { dialogId, selectors },
+  );
 }

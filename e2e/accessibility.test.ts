@@ -8,7 +8,15 @@
 // focus back. Its main buttons go in `labels` with their element ids. A view reached from a fresh start (sign-in, blocked) goes in `startViews` the same way.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { accessibilityTree, axeFindings, labelContrast, textsBelow } from "./accessibility-checks";
+import {
+  accessibilityTree,
+  axeFindings,
+  hiddenFacts,
+  labelContrast,
+  labelContrastAt,
+  textsBelow,
+} from "./accessibility-checks";
+import { openCashierLobby, receiptPng, typeInto } from "./cashier-helpers";
 import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { settings, texts } from "./shell-helpers";
 
@@ -208,3 +216,189 @@ describe("every screen and dialog for screen readers and small phones", () => {
     expect(focusLost).toEqual([]);
   });
 });
+
+/** What has the focus now: its id, else whether it is a step heading or a dialog title. */
+async function focusedThing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return "page";
+    if (active.hasAttribute("data-step-heading")) return "step heading";
+    if (active.classList.contains("dialog-title")) return "dialog title";
+    return active.id ? `#${active.id}` : active.tagName;
+  });
+}
+
+describe("every money step on a landscape phone: its key facts and button on screen, the focus and Escape following the steps", () => {
+  let server: TestServer;
+  let browser: Parameters<typeof newPhonePage>[0];
+  useJourney((journey) => ({ server, browser } = journey));
+
+  it.each(languages)("deposit: amount, transfer, upload, result and the recent list (%s)", async (lang) => {
+    const { page } = await openCashierLobby(browser, server, { lang });
+    const hidden: string[] = [];
+    const facts = async (step: string, selectors: string[]) => {
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `a11y-deposit-${step}-${lang}`);
+      for (const missing of await hiddenFacts(page, "depositModal", selectors))
+        hidden.push(`${step}: ${missing}`);
+    };
+    await byId(page, "btnDeposit").focus();
+    await byId(page, "btnDeposit").click();
+    await waitForId(page, "depositModal");
+    await typeInto(page, "depAmount", "25000");
+    await facts("amount", ["#depAmount", ".deposit-amount .note", "#depNext"]);
+    await byId(page, "depNext").click();
+    await waitForId(page, "payAccount");
+    await page.locator(".pay-qr").waitFor();
+    expect(await focusedThing(page)).toBe("dialog title");
+    await typeInto(page, "depLast5", "12345");
+    await typeInto(page, "depSender", "Aung Aung");
+    await byId(page, "depReceipt").setInputFiles({
+      name: "r.png",
+      mimeType: "image/png",
+      buffer: receiptPng(400, 300),
+    });
+    await page.locator(".receipt-thumb").waitFor();
+    const payFacts = [
+      "#payName",
+      "#payAccount",
+      "#depLast5",
+      "#depSender",
+      ".pay-amount",
+      ".pay-qr",
+      ".pay-instructions",
+    ];
+    await facts("pay", [...payFacts, "#depSubmit"]);
+    const submitLabel = await labelContrast(page, "depSubmit");
+    // the submission waits at the server's door, so the upload's bar and its announcement can be seen
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/deposits", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await byId(page, "depSubmit").click();
+    await page.locator(".upload-bar").waitFor();
+    await facts("upload", [".upload-bar", "#depSubmit"]);
+    await expect
+      .poll(() => page.locator('#depositModal [role="status"]').textContent())
+      .toContain(texts[lang].uploading);
+    release();
+    await waitForId(page, "depResult");
+    await page.unroute("**/api/v1/deposits");
+    expect(await focusedThing(page)).toBe("step heading");
+    const announced = await page.locator('#depositModal [role="status"]').textContent();
+    expect(announced).toContain(texts[lang].submitted);
+    expect(announced).toMatch(/dep-\S+/);
+    await facts("done", ["#depResult .kv", ".dialog-footer .sprite-btn"]);
+    const pending = await labelContrastAt(page, "#depResult .status-badge");
+    // Escape from a step heading, the focus nowhere near the box the keys used to be heard on
+    await page.keyboard.press("Escape");
+    await waitForId(page, "depositModal", { state: "detached" });
+    expect(await focusedThing(page)).toBe("#btnDeposit");
+
+    // two more requests, the newest by transaction hash: a 66-letter reference never hides a row's date
+    const token = await tokenOf(page);
+    await server.api("POST", "/deposits", { token, body: { ...deposit("wavepay", 5000), last5: "23456" } });
+    await server.api("POST", "/deposits", {
+      token,
+      body: { ...deposit("trc20", 20), txHash: `0x${"ab".repeat(32)}` },
+    });
+    await byId(page, "btnDeposit").click();
+    await page.locator(".recent-list li").nth(2).waitFor();
+    await facts("recent", [
+      ".recent-list li:nth-child(1) .recent-date",
+      ".recent-list li:nth-child(2) .recent-date",
+      "#depNext",
+    ]);
+    console.log(
+      `label contrast deposit ${lang}: Confirm ${submitLabel.drawn}:1, Pending badge ${pending.drawn}:1`,
+    );
+    expect(hidden).toEqual([]);
+    expect(Math.min(submitLabel.drawn, pending.drawn)).toBeGreaterThanOrEqual(minimumContrast);
+    await page.context().close();
+  });
+
+  it.each(languages)("withdrawal: binding, amount, review and the submitted request (%s)", async (lang) => {
+    const { page, player } = await openCashierLobby(browser, server, { lang, credit: 5_000_000 });
+    const hidden: string[] = [];
+    const facts = async (dialog: string, step: string, selectors: string[]) => {
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `a11y-withdraw-${step}-${lang}`);
+      for (const missing of await hiddenFacts(page, dialog, selectors)) hidden.push(`${step}: ${missing}`);
+    };
+    await byId(page, "btnWithdraw").click();
+    await waitForId(page, "withdrawModal");
+    await byId(page, "btnBind").click();
+    await waitForId(page, "bindModal");
+    await page.locator('#bindModal .method-tab[data-method="wavepay"]').click();
+    await typeInto(page, "bindHolder", "Aung Aung");
+    await typeInto(page, "bindAccount", "09 123 4567");
+    await typeInto(page, "bindPw", player.password);
+    await facts("bindModal", "bind", ["#bindHolder", "#bindAccount", "#bindPw", "#bindSubmit"]);
+    const bindLabel = await labelContrast(page, "bindSubmit");
+    await byId(page, "bindSubmit").click();
+    await waitForId(page, "bindModal", { state: "detached" });
+    await typeInto(page, "wdAmount", "1000");
+    await byId(page, "wdNet").waitFor();
+    await facts("withdrawModal", "amount", ["#wdAmount", ".wd-account", "#wdNet", "#wdReview"]);
+    await byId(page, "wdReview").click();
+    await byId(page, "wdSubmit").waitFor();
+    expect(await focusedThing(page)).toBe("step heading");
+    await facts("withdrawModal", "review", ["[data-step-heading]", "#wdNet", "#wdSubmit"]);
+    const submitLabel = await labelContrast(page, "wdSubmit");
+    await byId(page, "wdSubmit").click();
+    await waitForId(page, "wdList");
+    expect(await focusedThing(page)).toBe("step heading");
+    await expect
+      .poll(() => page.locator('.toast-host [role="status"]').textContent())
+      .toContain(texts[lang].submitted);
+    await facts("withdrawModal", "history", ["#wdList li:first-child"]);
+    const pending = await labelContrastAt(page, "#wdList .status-badge");
+    await page.keyboard.press("Escape");
+    await waitForId(page, "withdrawModal", { state: "detached" });
+    console.log(
+      `label contrast withdrawal ${lang}: Link ${bindLabel.drawn}:1, Confirm ${submitLabel.drawn}:1, Pending badge ${pending.drawn}:1`,
+    );
+    expect(hidden).toEqual([]);
+    expect(Math.min(bindLabel.drawn, submitLabel.drawn, pending.drawn)).toBeGreaterThanOrEqual(
+      minimumContrast,
+    );
+    await page.context().close();
+  });
+
+  it.each(languages)("profile forms: a guest's link form and a player's password form (%s)", async (lang) => {
+    const hidden: string[] = [];
+    const guest = await newPhonePage(browser, server, { lang });
+    await byId(guest, "quickLogin").click();
+    await waitForId(guest, "playerName");
+    await byId(guest, "btnAvatar").click();
+    await waitForId(guest, "bindForm");
+    await screenshot(guest, `a11y-profile-link-${lang}`);
+    hidden.push(
+      ...(await hiddenFacts(guest, "profileModal", ["#bindUser", "#bindPw", "#bindPw2", "#bindSubmit"])),
+    );
+    await guest.context().close();
+
+    const { page } = await openCashierLobby(browser, server, { lang });
+    await byId(page, "btnProfile").click();
+    await byId(page, "btnChangePw").click();
+    await waitForId(page, "passwordForm");
+    await screenshot(page, `a11y-profile-password-${lang}`);
+    hidden.push(
+      ...(await hiddenFacts(page, "profileModal", ["#currentPw", "#newPw", "#newPw2", "#pwSubmit"])),
+    );
+    expect(hidden).toEqual([]);
+    await page.context().close();
+  });
+});
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => window.localStorage.getItem("session.token") ?? "");
+}
+
+function deposit(methodId: string, payAmount: number) {
+  return { requestId: `a11y-${methodId}-${Date.now()}`, methodId, payAmount, senderName: "Aung Aung" };
+}

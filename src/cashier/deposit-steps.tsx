@@ -137,7 +137,7 @@ export function PayStep(props: {
         />
         <span />
         <span>{t.depositAmount}</span>
-        <span>
+        <span class="pay-amount">
           <b>{formatAmount(props.payAmount)}</b> {method.currency}
         </span>
         <span />
@@ -165,7 +165,7 @@ export function PayStep(props: {
         <span />
       </div>
       {method.hasQr && <MethodQr methodId={method.id} callApi={props.callApi} />}
-      <p class="note pre-line">{method.instructions || t.transferNote}</p>
+      <p class="note pre-line pay-instructions">{method.instructions || t.transferNote}</p>
       {referenceText !== "" && !referenceAcceptable(method.referenceKind, referenceText) && (
         <p class="note warn">{hashKind ? t.txHash : t.last5Rule}</p>
       )}
@@ -218,12 +218,14 @@ export function DoneStep({ result, scale }: { result: DepositRequest; scale: num
 
 export function RecentDeposits({ items }: { items: DepositRequest[] }) {
   return (
-    <ul class="mini-list">
+    <ul class="mini-list recent-list">
       {items.map((item) => (
         <li key={item.id}>
           <StatusBadge status={item.status} />
-          {` ${formatAmount(item.payAmount)} · ${item.methodName} · …${item.reference} · ${localDateTime(item.createdAt)}`}
-          {item.rejectReason ? ` — ${item.rejectReason}` : ""}
+          {/* a long transaction hash gives way, never the date */}
+          <span class="recent-what">{`${formatAmount(item.payAmount)} · ${item.methodName} · …${item.reference}`}</span>
+          <span class="recent-date">{localDateTime(item.createdAt)}</span>
+          {item.rejectReason && <span class="recent-reason">{item.rejectReason}</span>}
         </li>
       ))}
     </ul>

@@ -96,7 +96,13 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
     </>
   );
   return (
-    <OrnateDialog id="profileModal" title={t.profile} footer={footer} onClose={onClose}>
+    <OrnateDialog
+      id="profileModal"
+      title={t.profile}
+      footer={footer}
+      step={account.guest && linkOpen ? "link" : !account.guest && passwordOpen ? "password" : "details"}
+      onClose={onClose}
+    >
       <div class="profile">
         <div class="avatar-big">
           <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
@@ -191,7 +197,9 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
             if (canLink(linkUser, password)) void link();
           }}
         >
-          <p class="note">{t.bindHint}</p>
+          <p class="note" data-step-heading tabIndex={-1}>
+            {t.bindHint}
+          </p>
           <Field label={t.username}>
             <input
               id="bindUser"

@@ -25,6 +25,34 @@ export interface OrnateDialogProps {
   children?: ComponentChildren;
 }
 
+/**
+ * Marks the body while more of it lies below or above what is shown, so the panel can draw the cue that it
+ * scrolls: its content changes with each step, its size with the screen.
+ */
+function useScrollCue(body: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const mark = () => {
+      // a few pixels of overflow are the Myanmar face's tall glyph boxes, not content to scroll to
+      const below = element.scrollTop + element.clientHeight < element.scrollHeight - 4;
+      element.classList.toggle("more-below", below);
+      element.classList.toggle("more-above", element.scrollTop > 4);
+    };
+    mark();
+    element.addEventListener("scroll", mark, { passive: true });
+    const resized = new ResizeObserver(mark);
+    resized.observe(element);
+    const changed = new MutationObserver(mark);
+    changed.observe(element, { childList: true, subtree: true, characterData: true });
+    return () => {
+      element.removeEventListener("scroll", mark);
+      resized.disconnect();
+      changed.disconnect();
+    };
+  }, [body]);
+}
+
 /** Moves the focus to the heading of the step shown when `step` changes; the first step keeps the first control. */
 function useStepHeading(box: { current: HTMLElement | null }, step: string | undefined): void {
   const shown = useRef(step);
@@ -49,6 +77,8 @@ export function OrnateDialog(props: OrnateDialogProps) {
   const box = useRef<HTMLDivElement>(null);
   useModal(box);
   useStepHeading(box, step);
+  const body = useRef<HTMLDivElement>(null);
+  useScrollCue(body);
   const titleId = useId();
   const panel = assetCssUrl("panel-red.png");
   const look = framed ? "dialog-framed" : wide ? "dialog-wide" : "dialog-plain";
@@ -67,7 +97,9 @@ export function OrnateDialog(props: OrnateDialogProps) {
         <h2 class="dialog-title" id={titleId} tabIndex={-1}>
           {title}
         </h2>
-        <div class="dialog-body">{children}</div>
+        <div class="dialog-body" ref={body}>
+          {children}
+        </div>
         <p class="visually-hidden" role="status" aria-live="polite">
           {announce}
         </p>
