@@ -1,3 +1,4 @@
+import { symbolName } from "../symbol-sets";
 import { stakeOf, stepBetIndex } from "./bet-rules";
 import { call, type GameInfo, type GameRules, type Tarvik, type Wallet } from "./host";
 import { tileSize } from "./layout";
@@ -38,10 +39,14 @@ export class SlotPage {
     private readonly rules: GameRules,
     wallet: Wallet,
     private readonly t: PageStrings,
+    language: "en" | "my",
   ) {
     this.submissions = new Submissions(host);
     this.sound = new SlotSound(host.audio ?? {});
-    this.reels = new Reels(rules, document.body.dataset.symbols ?? "temple");
+    const set = document.body.dataset.symbols ?? "temple";
+    this.reels = new Reels(rules, set, (id) =>
+      symbolName(set, id, language, rules.symbols.find((s) => s.id === id)?.name ?? id),
+    );
     this.spinButton = el("button", { id: "slotSpin", class: "spin", type: "button" }, t.spin);
     this.presenter = new RoundPresenter(
       host,

@@ -25,6 +25,8 @@ export class Reels {
   constructor(
     private readonly rules: GameRules,
     private readonly symbolSet: string,
+    /** The symbol's name in the page's language. */
+    readonly symbolName: (id: string) => string,
   ) {
     this.root = el("div", { id: "slotReels", class: "reels" });
     for (let reel = 0; reel < rules.reels; reel++) {
@@ -37,10 +39,6 @@ export class Reels {
     this.root.append(this.lines);
     const start = Array.from({ length: rules.reels }, () => this.randomColumn());
     this.show(start);
-  }
-
-  symbolName(id: string): string {
-    return this.rules.symbols.find((s) => s.id === id)?.name ?? id;
   }
 
   symbolTile(id: string): HTMLElement {
