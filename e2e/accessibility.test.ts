@@ -96,13 +96,15 @@ const lobbyDialogs: LobbyDialog[] = [
   },
   { id: "historyModal", openedBy: "btnHistory" },
   {
-    // an entry's details open over the history list (the journey credits the player first)
+    // an entry's details open over the history list (the journey credits the player first), by keyboard:
+    // the row is reached with Tab and opened with Space
     id: "historyDetails",
     open: async (page) => {
       await byId(page, "btnHistory").click();
       const firstEntry = page.locator("#historyTable tbody tr").first();
       await firstEntry.waitFor();
-      await firstEntry.click();
+      await firstEntry.focus();
+      await page.keyboard.press("Space");
     },
   },
   { id: "profileModal", openedBy: "btnProfile" },
@@ -192,8 +194,11 @@ describe("every screen and dialog for screen readers and small phones", () => {
     const amountAt = tree.findIndex((node) => node.role === "StaticText" && node.name === "0.00");
     expect(tree[amountAt - 1]?.name).toBe(`${texts[lang].balance}:`);
     expect(tree.filter((node) => node.role === "main")).toHaveLength(1);
-    // an entry for the history's details dialog
+    // an entry for the history's details dialog; the credit arriving on its own is read out
     await server.staff("credit", username, "5000", "a11y");
+    await expect
+      .poll(() => byId(page, "announcer").textContent(), { timeout: 10000 })
+      .toContain(`${texts[lang].balance}: 50.00`);
     const focusLost: string[] = [];
     for (const dialog of lobbyDialogs) {
       if (dialog.open) await dialog.open(page);
@@ -211,6 +216,19 @@ describe("every screen and dialog for screen readers and small phones", () => {
       // a dialog opened over another leaves that one open: Escape closes it too, before the next entry
       while ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press("Escape");
     }
+    // the history table: named columns, and rows named by what they record
+    await byId(page, "btnHistory").click();
+    await page.locator("#historyTable tbody tr").first().waitFor();
+    const table = await accessibilityTree(page);
+    const t = texts[lang];
+    expect(table.filter((node) => node.role === "columnheader").map((node) => node.name)).toEqual([
+      t.time,
+      t.entryKind,
+      t.amount,
+      t.balanceAfter,
+    ]);
+    expect(table.find((node) => node.role === "row" && node.name.includes("+50.00"))).toBeTruthy();
+    await page.keyboard.press("Escape");
     await page.context().close();
     expectNone(problems);
     expect(focusLost).toEqual([]);
@@ -353,7 +371,7 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await waitForId(page, "wdList");
     expect(await focusedThing(page)).toBe("step heading");
     await expect
-      .poll(() => page.locator('.toast-host [role="status"]').textContent())
+      .poll(() => page.locator('.toast-host .toast-list[role="status"]').textContent())
       .toContain(texts[lang].submitted);
     await facts("withdrawModal", "history", ["#wdList li:first-child"]);
     const pending = await labelContrastAt(page, "#wdList .status-badge");

@@ -21,7 +21,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
       froms.push(query.get("from"));
       offsets.push(query.get("offset"));
     });
-    const rows = page.locator("#historyTable tr");
+    const rows = page.locator("#historyTable tbody tr");
 
     await byId(page, "btnHistory").click();
     await waitForId(page, "historyModal");

@@ -46,9 +46,9 @@ describe("player dialogs to look at", () => {
 
     await byId(page, "btnHistory").click();
     const history = await waitForId(page, "historyModal");
-    await expect.poll(() => history.locator("#historyTable tr").count()).toBe(4);
+    await expect.poll(() => history.locator("#historyTable tbody tr").count()).toBe(4);
     await shot("history");
-    await history.locator("#historyTable tr").nth(1).click();
+    await history.locator("#historyTable tbody tr").nth(1).click();
     await waitForId(page, "historyDetails");
     await shot("history-details");
     await byId(page, "historyDetails").locator(".dialog-close").click();

@@ -1,7 +1,9 @@
+import { useEffect, useRef } from "preact/hooks";
 import type { Account, GameMode, Wallet } from "../api/types";
 import { assetCssUrl, assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { strings } from "../ui/strings";
+import { announce } from "../ui/toast";
 import { balanceView } from "./balance-view";
 
 export interface LobbyHeaderProps {
@@ -28,6 +30,13 @@ export function LobbyHeader(props: LobbyHeaderProps) {
     .join(" ");
   // the stale ribbon hangs below the slot, so only the reserved line shares the slot with the amount
   const lines = 1 + (view.reserved !== null ? 1 : 0);
+  // a credit, a gift or an approved deposit changes the balance with no tap of the player's: say so
+  const shownAvailable = useRef(wallet.available);
+  useEffect(() => {
+    if (shownAvailable.current === wallet.available) return;
+    shownAvailable.current = wallet.available;
+    announce(`${t.balance}: ${formatAmount(wallet.available, scale)}`);
+  }, [wallet.available, scale, t]);
   return (
     <header class="lobby-header" style={{ backgroundImage: assetCssUrl("bar-header.png") }}>
       <button

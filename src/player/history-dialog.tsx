@@ -63,24 +63,39 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
         <p class="note center">{t.empty}</p>
       ) : (
         <table id="historyTable" class="history-table">
+          <thead>
+            <tr>
+              <th scope="col">{t.time}</th>
+              <th scope="col">{t.entryKind}</th>
+              <th scope="col" class="history-amount">
+                {t.amount}
+              </th>
+              <th scope="col" class="history-balance">
+                {t.balanceAfter}
+              </th>
+            </tr>
+          </thead>
           <tbody>
             {view.entries.map((entry) => {
               const look = amountLook(entry.amount);
+              const amount = `${look.sign}${formatAmount(entry.amount, moneyScale)}`;
               return (
                 <tr
                   key={entry.id}
                   tabIndex={0}
+                  aria-label={`${ledgerTypeText(entry.type)} ${amount}, ${localTime(entry.createdAt)}`}
+                  aria-haspopup="dialog"
                   onClick={() => setDetails(entry)}
                   onKeyDown={(event) => {
-                    if (event.key === "Enter") setDetails(entry);
+                    // a row opens like a button: Enter or Space, and Space does not scroll the list
+                    if (event.key !== "Enter" && event.key !== " ") return;
+                    event.preventDefault();
+                    setDetails(entry);
                   }}
                 >
                   <td>{localTime(entry.createdAt)}</td>
                   <td>{ledgerTypeText(entry.type)}</td>
-                  <td class={`history-amount ${look.tone}`}>
-                    {look.sign}
-                    {formatAmount(entry.amount, moneyScale)}
-                  </td>
+                  <td class={`history-amount ${look.tone}`}>{amount}</td>
                   <td class="history-balance">{formatAmount(entry.balanceAfter, moneyScale)}</td>
                 </tr>
               );

@@ -35,6 +35,13 @@ describe("JACKPOT banner look", () => {
       "+1,500.00",
       "နှိပ်ပြီး ဆက်ကစားပါ",
     ]);
+    // the Burmese lines are marked so, whatever the page's language
+    expect([...overlay.querySelectorAll<HTMLElement>(".jp-line")].map((line) => line.lang)).toEqual([
+      "",
+      "my",
+      "",
+      "my",
+    ]);
     const coins = overlay.querySelectorAll<HTMLElement>(".jp-coin");
     expect(coins).toHaveLength(40);
     expect(coins[0].style.left).toBe("50%");

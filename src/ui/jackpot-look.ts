@@ -95,6 +95,8 @@ export function buildJackpotOverlay(doc: Document, amountText: string, random: (
     const line = doc.createElement("div");
     line.className = `jp-line ${kind}`;
     line.textContent = text;
+    // the two lines under the title are Burmese in either language: a screen reader must read them so
+    if (text === jackpotSubtitle || text === jackpotTapLine) line.lang = "my";
     overlay.appendChild(line);
   }
   for (let i = 0; i < jackpotCoinCount; i++) {

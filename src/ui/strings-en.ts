@@ -174,6 +174,7 @@ export const en: Omit<Strings, "playerId"> = {
   more: "Load more",
   details: "Details",
   time: "Time",
+  entryKind: "Type",
   balanceAfter: "Balance after",
   empty: "Nothing yet",
 

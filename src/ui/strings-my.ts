@@ -181,6 +181,7 @@ export const my = {
   more: "ထပ်ကြည့်မည်",
   details: "အသေးစိတ်",
   time: "အချိန်",
+  entryKind: "အမျိုးအစား",
   balanceAfter: "ပြီးနောက် လက်ကျန်",
   empty: "မှတ်တမ်း မရှိသေးပါ",
 

@@ -42,3 +42,23 @@ export function showToast(text: string, kind?: "error"): void {
   publish([...toasts, toast].slice(-maxToasts));
   setTimeout(() => dismissToast(toast.id), kind === "error" ? errorToastDurationMs : toastDurationMs);
 }
+
+// What screen readers are told besides toasts: a change they did not cause, such as a new balance.
+let spoken = "";
+const spokenListeners = new Set<(text: string) => void>();
+
+export function currentAnnouncement(): string {
+  return spoken;
+}
+
+export function onAnnouncement(listener: (text: string) => void): () => void {
+  spokenListeners.add(listener);
+  return () => spokenListeners.delete(listener);
+}
+
+/** Has screen readers read `text` politely, from a region that stays live while dialogs are open. */
+export function announce(text: string): void {
+  // the same words twice in a row are a change too: clear first so the region reads them again
+  spoken = spoken === text ? `${text}\u00a0` : text;
+  for (const listener of spokenListeners) listener(spoken);
+}

@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Box, toastTop } from "./toast-place";
-import { currentToasts, onToastsChange, type Toast } from "./toast-store";
+import {
+  currentAnnouncement,
+  currentToasts,
+  onAnnouncement,
+  onToastsChange,
+  type Toast,
+} from "./toast-store";
 import { focusableSelector, keepLiveAttribute } from "./use-modal";
 
-export { showToast } from "./toast-store";
+export { announce, showToast } from "./toast-store";
 
 function ToastLine({ toast }: { toast: Toast }) {
   return <div class={toast.kind === "error" ? "toast toast-error" : "toast"}>{toast.text}</div>;
@@ -50,11 +56,13 @@ const replaceEveryMs = 250;
  */
 export function ToastHost() {
   const [list, setList] = useState(currentToasts);
+  const [spoken, setSpoken] = useState(currentAnnouncement);
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     setList(currentToasts());
     return onToastsChange(setList);
   }, []);
+  useEffect(() => onAnnouncement(setSpoken), []);
   const shown = list.length > 0;
   useLayoutEffect(() => {
     const element = host.current;
@@ -77,6 +85,9 @@ export function ToastHost() {
           <ToastLine key={toast.id} toast={toast} />
         ))}
       </div>
+      <p id="announcer" class="visually-hidden" role="status" aria-live="polite">
+        {spoken}
+      </p>
     </div>
   );
 }
