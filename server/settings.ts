@@ -138,11 +138,9 @@ const envRules = {
         z.array(
           z.union([
             z.literal("*"),
-            z
-              .string()
-              .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/, {
-                error: "must be origins such as https://localhost",
-              }),
+            z.string().regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/, {
+              error: "must be origins such as https://localhost",
+            }),
           ]),
         ),
       ),
