@@ -1,4 +1,5 @@
 import type { HistoryFilterType, LedgerEntryType } from "../api/types";
+import { errorTextsMy } from "./error-texts-my";
 
 // Burmese, the default language. Numbers inside the texts use Myanmar digits; a few English
 // words ("Demo", "Update", "ID", "PIN", "OTP") stay in Latin letters as players know them.
@@ -82,6 +83,11 @@ export const my = {
   gameFail: "ဂိမ်း ဖွင့်၍ မရပါ",
   downloadFail: "ဂိမ်းဒေါင်းလုဒ် မအောင်မြင်ပါ",
   roundElsewhere: "အခြားဂိမ်းတွင် မပြီးသေးသော ကစားပွဲ ရှိပါသည်။ ၎င်းကို အရင် ဆက်ကစားပါ။",
+  // A first tap that cannot play for real money yet
+  playOfferTitle: "ဘယ်လို ကစားမလဲ?",
+  playOfferGuest: "ငွေအစစ်ဖြင့် ကစားရန် ချိတ်ထားသော အကောင့် လိုအပ်ပါသည်။ Demo အမှတ်ဖြင့် အခုပဲ ကစားပါ၊ သို့မဟုတ် အကောင့် ချိတ်ပါ။",
+  playOfferEmpty: "လက်ကျန်ငွေ ၀ ဖြစ်နေပါသည်။ Demo အမှတ်ဖြင့် အခုပဲ ကစားပါ၊ သို့မဟုတ် ငွေအစစ်ဖြင့် ကစားရန် ငွေသွင်းပါ။",
+  playDemo: "Demo ဖြင့် ပျော်ရွှင်စွာ ကစားမည်",
 
   // Deposit
   transferTitle: "ငွေလွှဲခြင်း",
@@ -229,6 +235,13 @@ export const my = {
   pendingWithdrawals: "ဆောင်ရွက်ဆဲ ငွေထုတ်မှုများ",
   yes: "ဟုတ်ကဲ့",
   no: "မဟုတ်ပါ",
+
+  // Failures: a picture that cannot be used, and a failure code this app version does not know
+  imageUnreadable: "ပုံကို ဖတ်၍ မရပါ။",
+  errorOther: "တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားပါ။",
+
+  // What a failed server call says to the player, by failure code and refused field
+  ...errorTextsMy,
 
   // Filter chips of the wallet history, in the order they are shown
   historyTypes: {
