@@ -153,41 +153,45 @@ export class Database {
 
 interface Checkpointer {
   worker: Worker;
-  /** Waits (up to 2 s) until the thread has closed its connection. */
+  /** Ends the thread; once it has opened its connection, waits (up to 2 s) until it has closed it. */
   stop(): void;
 }
 
 /** A thread with its own connection that folds the write-ahead log into the database file now and then. */
 function startCheckpointer(file: string): Checkpointer {
   const modulePath = createRequire(import.meta.url).resolve("better-sqlite3");
-  const closed = new Int32Array(new SharedArrayBuffer(4));
+  // [0]: 1 once the thread's connection is open, 2 once it is closed again
+  const state = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(
     `
     const { parentPort, workerData } = require("node:worker_threads");
+    const { state } = workerData;
+    let db = null;
+    parentPort.on("message", () => {
+      clearInterval(timer);
+      try { db?.close(); } catch {}
+      Atomics.store(state, 0, 2);
+      Atomics.notify(state, 0);
+      parentPort.close();
+    });
     const Database = require(workerData.modulePath);
-    const db = new Database(workerData.file);
+    db = new Database(workerData.file);
     db.pragma("busy_timeout = 0");
+    Atomics.compareExchange(state, 0, 0, 1);
     const timer = setInterval(() => {
       try {
         // under steady writes a passive checkpoint never catches up with the newest frames, so the log would
         // never start over; past a size one checkpoint waits its turn and makes the next writer start over
-        const [state] = db.pragma("wal_checkpoint(PASSIVE)");
-        if (state.log > workerData.restartFrames) {
+        const [result] = db.pragma("wal_checkpoint(PASSIVE)");
+        if (result.log > workerData.restartFrames) {
           db.pragma("busy_timeout = 2000");
           db.pragma("wal_checkpoint(RESTART)");
           db.pragma("busy_timeout = 0");
         }
       } catch {}
     }, workerData.everyMs);
-    parentPort.on("message", () => {
-      clearInterval(timer);
-      try { db.close(); } catch {}
-      Atomics.store(workerData.closed, 0, 1);
-      Atomics.notify(workerData.closed, 0);
-      parentPort.close();
-    });
     `,
-    { eval: true, workerData: { file, modulePath, everyMs: checkpointEveryMs, restartFrames, closed } },
+    { eval: true, workerData: { file, modulePath, everyMs: checkpointEveryMs, restartFrames, state } },
   );
   // a failed thread ends with "exit", where the connection's own checkpoints are switched back on
   worker.on("error", () => {});
@@ -195,8 +199,13 @@ function startCheckpointer(file: string): Checkpointer {
   return {
     worker,
     stop() {
+      if (Atomics.load(state, 0) === 0) {
+        // still starting: it holds no file yet, so it can simply be ended
+        void worker.terminate();
+        return;
+      }
       worker.postMessage("stop");
-      Atomics.wait(closed, 0, 0, 2000);
+      Atomics.wait(state, 0, 1, 2000);
     },
   };
 }
