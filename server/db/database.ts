@@ -160,36 +160,46 @@ interface Checkpointer {
 /** A thread with its own connection that folds the write-ahead log into the database file now and then. */
 function startCheckpointer(file: string): Checkpointer {
   const modulePath = createRequire(import.meta.url).resolve("better-sqlite3");
-  // [0]: 1 once the thread's connection is open, 2 once it is closed again
+  // [0]: 0 starting, 1 connection open, 2 connection closed, 3 told to stop before it opened one
   const state = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(
     `
     const { parentPort, workerData } = require("node:worker_threads");
     const { state } = workerData;
+    const Database = require(workerData.modulePath);
     let db = null;
-    parentPort.on("message", () => {
-      clearInterval(timer);
+    let timer = null;
+    const finish = () => {
+      if (timer) clearInterval(timer);
       try { db?.close(); } catch {}
       Atomics.store(state, 0, 2);
       Atomics.notify(state, 0);
       parentPort.close();
-    });
-    const Database = require(workerData.modulePath);
-    db = new Database(workerData.file);
-    db.pragma("busy_timeout = 0");
-    Atomics.compareExchange(state, 0, 0, 1);
-    const timer = setInterval(() => {
+    };
+    parentPort.on("message", finish);
+    if (Atomics.compareExchange(state, 0, 0, 1) !== 0) {
+      parentPort.close();
+    } else {
       try {
-        // under steady writes a passive checkpoint never catches up with the newest frames, so the log would
-        // never start over; past a size one checkpoint waits its turn and makes the next writer start over
-        const [result] = db.pragma("wal_checkpoint(PASSIVE)");
-        if (result.log > workerData.restartFrames) {
-          db.pragma("busy_timeout = 2000");
-          db.pragma("wal_checkpoint(RESTART)");
-          db.pragma("busy_timeout = 0");
-        }
-      } catch {}
-    }, workerData.everyMs);
+        db = new Database(workerData.file);
+        db.pragma("busy_timeout = 0");
+        timer = setInterval(() => {
+          try {
+            // under steady writes a passive checkpoint never catches up with the newest frames, so the log
+            // would never start over; past a size one checkpoint waits its turn and makes the next writer
+            // start over
+            const [result] = db.pragma("wal_checkpoint(PASSIVE)");
+            if (result.log > workerData.restartFrames) {
+              db.pragma("busy_timeout = 2000");
+              db.pragma("wal_checkpoint(RESTART)");
+              db.pragma("busy_timeout = 0");
+            }
+          } catch {}
+        }, workerData.everyMs);
+      } catch {
+        finish();
+      }
+    }
     `,
     { eval: true, workerData: { file, modulePath, everyMs: checkpointEveryMs, restartFrames, state } },
   );
@@ -199,11 +209,8 @@ function startCheckpointer(file: string): Checkpointer {
   return {
     worker,
     stop() {
-      if (Atomics.load(state, 0) === 0) {
-        // still starting: it holds no file yet, so it can simply be ended
-        void worker.terminate();
-        return;
-      }
+      // a thread that has not opened its connection yet never will
+      if (Atomics.compareExchange(state, 0, 0, 3) === 0) return;
       worker.postMessage("stop");
       Atomics.wait(state, 0, 1, 2000);
     },
