@@ -194,6 +194,18 @@ describe("every screen and dialog for screen readers and small phones", () => {
     const amountAt = tree.findIndex((node) => node.role === "StaticText" && node.name === "0.00");
     expect(tree[amountAt - 1]?.name).toBe(`${texts[lang].balance}:`);
     expect(tree.filter((node) => node.role === "main")).toHaveLength(1);
+    // scrolled to its end, the card row stops clear of the big round Deposit button
+    await page.locator(".lobby-carousel").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const button = document.getElementById("btnBigDeposit")?.getBoundingClientRect();
+          const last = [...document.querySelectorAll(".game-card")].at(-1)?.getBoundingClientRect();
+          return button && last ? Math.round(button.left - last.right) : -1;
+        }),
+      )
+      .toBeGreaterThan(0);
+    await page.locator(".lobby-carousel").evaluate((row) => row.scrollTo({ left: 0 }));
     // an entry for the history's details dialog; the credit arriving on its own is read out
     await server.staff("credit", username, "5000", "a11y");
     await expect
