@@ -206,6 +206,23 @@ describe("every screen and dialog for screen readers and small phones", () => {
       )
       .toBeGreaterThan(0);
     await page.locator(".lobby-carousel").evaluate((row) => row.scrollTo({ left: 0 }));
+    // a toast (the card under maintenance says why it cannot open) stands where it hides no control
+    await page.locator(".game-card.inactive").first().click({ force: true });
+    await page.locator(".toast").first().waitFor();
+    await page.waitForTimeout(300);
+    const underToast = await page.evaluate(() => {
+      const toast = document.querySelector(".toast-host")?.getBoundingClientRect();
+      if (!toast) return ["no toast"];
+      return [...document.querySelectorAll<HTMLElement>("button, input")]
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          const crosses = box.left < toast.right && box.right > toast.left;
+          return box.width > 0 && crosses && box.top < toast.bottom && box.bottom > toast.top;
+        })
+        .map((control) => control.id || control.className);
+    });
+    expect(underToast).toEqual([]);
+    await screenshot(page, `a11y-lobby-toast-${lang}`);
     // an entry for the history's details dialog; the credit arriving on its own is read out
     await server.staff("credit", username, "5000", "a11y");
     await expect

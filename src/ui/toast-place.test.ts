@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type Box, toastTop } from "./toast-place";
+import { type Box, toastPlace } from "./toast-place";
 
-const screen = { screenHeight: 360, preferredGap: 30, left: 300, right: 500, height: 40, margin: 4 };
+// an 800 × 360 screen and a stack 200 wide and 40 high: centred it spans 300–500, near the bottom 290–330
+const screen = { screenWidth: 800, screenHeight: 360, preferredGap: 30, width: 200, height: 40, margin: 4 };
 const control = (left: number, top: number, right: number, bottom: number): Box => ({
   left,
   top,
@@ -11,17 +12,35 @@ const control = (left: number, top: number, right: number, bottom: number): Box 
 
 describe("where the toast stack stands", () => {
   it.each([
-    ["nothing in the way: near the bottom", [], 290],
-    ["a footer button under the stack: just above it", [control(350, 280, 450, 340)], 236],
-    ["a control beside the stack's column is no obstacle", [control(0, 280, 250, 340)], 290],
-    ["two rows of buttons: above both", [control(350, 280, 450, 340), control(320, 220, 480, 270)], 176],
-    ["a control right above the preferred place leaves the band below it", [control(300, 0, 500, 300)], 304],
-  ])("%s", (_case, controls, top) => {
-    expect(toastTop({ ...screen, controls })).toBe(top);
+    ["nothing in the way: centred near the bottom", [], { left: 300, top: 290 }],
+    [
+      "a control beside the stack's column is no obstacle",
+      [control(0, 280, 250, 340)],
+      { left: 300, top: 290 },
+    ],
+    [
+      "a footer button under it: just above the button",
+      [control(350, 280, 450, 340)],
+      { left: 300, top: 236 },
+    ],
+    [
+      "a full-width row of buttons under it: above the row",
+      [control(0, 280, 800, 340)],
+      { left: 300, top: 236 },
+    ],
+    [
+      "controls above and below a short free band: sideways into the gap beside the footer buttons",
+      [control(0, 0, 800, 270), control(0, 280, 360, 360), control(700, 280, 800, 360)],
+      { left: 364, top: 290 },
+    ],
+  ])("%s", (_case, controls, place) => {
+    expect(toastPlace({ ...screen, controls })).toEqual(place);
   });
 
   it("a screen full of controls takes the place that covers the least", () => {
-    const controls = [control(0, 0, 800, 200), control(450, 200, 800, 360), control(300, 300, 800, 360)];
-    expect(toastTop({ ...screen, controls })).toBe(204);
+    const controls = [control(0, 0, 800, 200), control(0, 200, 800, 300), control(0, 300, 780, 360)];
+    const place = toastPlace({ ...screen, controls });
+    // only the strip right of the last control is bare: the stack stands against the right edge there
+    expect(place.left).toBe(596);
   });
 });

@@ -1,6 +1,6 @@
 // Where the toasts stand: near the bottom of the screen, centred, but never over a control. A toast lets
-// taps through, yet a player must still see the button under it, so the stack moves up to the lowest band
-// of the screen that no control crosses.
+// taps through, yet a player must still see the button under it, so the stack moves to the nearest place
+// around the usual one that no control crosses: up or down first, then sideways.
 
 export interface Box {
   left: number;
@@ -10,18 +10,22 @@ export interface Box {
 }
 
 export interface ToastPlaceInput {
-  /** The screen's height. */
+  screenWidth: number;
   screenHeight: number;
   /** Where the stack stands when nothing is in its way: the gap between its bottom and the screen's bottom. */
   preferredGap: number;
-  /** The stack's horizontal extent and height. */
-  left: number;
-  right: number;
+  /** The stack's size. */
+  width: number;
   height: number;
   /** The boxes of the controls the player can see and tap. */
   controls: Box[];
   /** Space kept between the stack and the screen's edges and the controls. */
   margin: number;
+}
+
+export interface ToastPlace {
+  left: number;
+  top: number;
 }
 
 function overlap(a: Box, b: Box): number {
@@ -31,30 +35,50 @@ function overlap(a: Box, b: Box): number {
 }
 
 /**
- * The top of the toast stack: the lowest position at or above the preferred one where the stack crosses no
- * control, else the lowest one below it, else (a screen full of controls) the position covering the least.
+ * The stack's place: the free one nearest the usual place (centred near the bottom), a move sideways
+ * counting double a move up or down; on a screen full of controls, the place that covers the least.
  */
-export function toastTop(input: ToastPlaceInput): number {
-  const { screenHeight, preferredGap, left, right, height, controls, margin } = input;
-  const highest = margin;
-  const lowest = Math.max(highest, screenHeight - margin - height);
-  const preferred = Math.min(lowest, Math.max(highest, screenHeight - preferredGap - height));
-  const covered = (top: number) =>
-    controls.reduce(
-      (sum, box) => sum + overlap({ left, right, top: top - margin, bottom: top + height + margin }, box),
-      0,
-    );
-  // Every edge of a control is a place where a free band may begin or end: try those, not every pixel.
-  const candidates = new Set<number>([preferred, highest, lowest]);
+export function toastPlace(input: ToastPlaceInput): ToastPlace {
+  const { screenWidth, screenHeight, preferredGap, width, height, controls, margin } = input;
+  const clamp = (value: number, low: number, high: number) =>
+    Math.min(Math.max(value, low), Math.max(low, high));
+  const topRange = [margin, screenHeight - margin - height] as const;
+  const leftRange = [margin, screenWidth - margin - width] as const;
+  const preferred = {
+    left: clamp((screenWidth - width) / 2, ...leftRange),
+    top: clamp(screenHeight - preferredGap - height, ...topRange),
+  };
+  const covered = ({ left, top }: ToastPlace) => {
+    const band = {
+      left: left - margin,
+      right: left + width + margin,
+      top: top - margin,
+      bottom: top + height + margin,
+    };
+    return controls.reduce((sum, box) => sum + overlap(band, box), 0);
+  };
+  // Every edge of a control is where a free place may begin or end: try those, not every pixel.
+  const tops = new Set([preferred.top, ...topRange]);
+  const lefts = new Set([preferred.left, ...leftRange]);
   for (const box of controls) {
-    candidates.add(box.top - margin - height);
-    candidates.add(box.bottom + margin);
+    tops.add(box.top - margin - height);
+    tops.add(box.bottom + margin);
+    lefts.add(box.left - margin - width);
+    lefts.add(box.right + margin);
   }
-  const inRange = [...candidates].filter((top) => top >= highest && top <= lowest);
-  const free = inRange.filter((top) => covered(top) === 0);
-  const above = free.filter((top) => top <= preferred).sort((a, b) => b - a);
-  if (above[0] !== undefined) return above[0];
-  const below = free.filter((top) => top > preferred).sort((a, b) => a - b);
-  if (below[0] !== undefined) return below[0];
-  return inRange.reduce((best, top) => (covered(top) < covered(best) ? top : best), preferred);
+  const places: ToastPlace[] = [];
+  for (const top of tops) {
+    if (top < topRange[0] || top > topRange[1]) continue;
+    for (const left of lefts) {
+      if (left >= leftRange[0] && left <= leftRange[1]) places.push({ left, top });
+    }
+  }
+  const distance = (place: ToastPlace) =>
+    Math.abs(place.top - preferred.top) + 2 * Math.abs(place.left - preferred.left);
+  const byNearness = (a: ToastPlace, b: ToastPlace) => distance(a) - distance(b);
+  const free = places.filter((place) => covered(place) === 0).sort(byNearness);
+  if (free[0]) return free[0];
+  return [...places]
+    .sort(byNearness)
+    .reduce((best, place) => (covered(place) < covered(best) ? place : best), preferred);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { type Box, toastTop } from "./toast-place";
+import { type Box, toastPlace } from "./toast-place";
 import {
   currentAnnouncement,
   currentToasts,
@@ -29,21 +29,23 @@ function visibleControls(host: HTMLElement): Box[] {
   return boxes;
 }
 
-/** Moves the stack to the lowest band near the bottom that crosses no control. */
+/** Moves the stack to the free place nearest the bottom centre. */
 function place(host: HTMLElement): void {
   const doc = host.ownerDocument;
   const screenHeight = doc.documentElement.clientHeight;
   const box = host.getBoundingClientRect();
-  const top = toastTop({
+  const spot = toastPlace({
+    screenWidth: doc.documentElement.clientWidth,
     screenHeight,
     preferredGap: screenHeight * 0.08,
-    left: box.left,
-    right: box.right,
+    width: box.width,
     height: box.height,
     controls: visibleControls(host),
     margin: 4,
   });
-  host.style.top = `${Math.round(top)}px`;
+  host.style.left = `${Math.round(spot.left)}px`;
+  host.style.top = `${Math.round(spot.top)}px`;
+  host.classList.add("placed");
 }
 
 /** How often a shown stack checks its place again: a dialog may open or close under it. */
@@ -69,7 +71,10 @@ export function ToastHost() {
     if (!element || !shown) return;
     place(element);
     const timer = setInterval(() => place(element), replaceEveryMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      element.classList.remove("placed");
+    };
   }, [list, shown]);
   const notes = list.filter((toast) => toast.kind !== "error");
   const errors = list.filter((toast) => toast.kind === "error");
