@@ -10,7 +10,7 @@ const choices = ["my", "en"] as const;
 export function LanguageSwitch() {
   const current = currentLanguage() === "en" ? "en" : "my";
   return (
-    <div class="language-switch" role="group" aria-label={strings().language}>
+    <fieldset class="language-switch" aria-label={strings().language}>
       {choices.map((code) => (
         <button
           key={code}
@@ -28,6 +28,6 @@ export function LanguageSwitch() {
           {languageNames[code]}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
