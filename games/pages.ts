@@ -31,25 +31,53 @@ export const gamePages: GamePage[] = [
   { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
 ];
 
+/** The pictures of each symbol set, by symbol id: a page preloads its set's while its program loads. */
+export const symbolSets: Record<GamePage["symbols"], readonly string[]> = {
+  temple: ["WILD", "SCAT", "H1", "H2", "H3", "M1", "M2", "L1", "L2", "L3", "L4"],
+  jackpot: ["WILD", "COIN", "H1", "H2", "H3", "H4", "L1", "L2", "L3", "L4"],
+  festival: ["WILD", "SCAT", "H1", "H2", "H3", "H4", "L1", "L2", "L3", "L4"],
+  classic: ["WILD", "H1", "H2", "H3", "L1", "L2", "L3"],
+};
+
+/** The files a page loads, relative to the page, each asked for with the build's version. */
+export function pageFiles(page: GamePage, version: string) {
+  const v = (address: string) => `${address}?v=${version}`;
+  return {
+    style: v("../slot/slot.css"),
+    bridge: v("/bridge/tarvik.js"),
+    program: v("../slot/slot.js"),
+    icon: v("/favicon.ico"),
+    symbols: symbolSets[page.symbols].map((id) => v(`../slot/symbols/${page.symbols}/${id}.png`)),
+  };
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] as string);
 
 /**
  * A page's HTML: no inline script or style. The host's bridge comes from the app's own origin before the
  * program runs, so `tarvik` exists when the game first looks for it; the program is the package's own.
+ * Every file is asked for with the build's version (also carried on the body for the program's own
+ * requests), so a warm reopen takes them from the cache; the symbols load beside the program.
  */
-export function pageHtml(page: GamePage): string {
+export function pageHtml(page: GamePage, version: string): string {
+  const files = pageFiles(page, version);
+  const symbols = files.symbols
+    .map((address) => `<link rel="preload" as="image" href="${address}">`)
+    .join("\n");
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
 <title>${escapeHtml(page.title)}</title>
-<link rel="stylesheet" href="../slot/slot.css">
-<script src="/bridge/tarvik.js"></script>
-<script src="../slot/slot.js" defer></script>
+<link rel="icon" href="${files.icon}" sizes="32x32">
+<link rel="stylesheet" href="${files.style}">
+<script src="${files.bridge}"></script>
+<script src="${files.program}" defer></script>
+${symbols}
 </head>
-<body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}">
+<body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}" data-version="${version}">
 <noscript>This game needs JavaScript.</noscript>
 </body>
 </html>

@@ -1,11 +1,11 @@
 import { callApi } from "../api/client";
-import { appVersionCode, bundledGames } from "../api/constants";
+import { appVersionCode, bundledGames, versionedPath } from "../api/constants";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
 import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
-import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
+import { bundledEntriesOf, notInThisVersion, pageFilesPath, parsePageFiles, slugOf } from "./launch-rules";
 import { installGamePackage } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
@@ -33,6 +33,8 @@ export interface LaunchDeps {
   writeHandOff(record: string): void;
   audio(): AudioSettings;
   fadeOutMusic(ms: number): Promise<void>;
+  /** Starts fetching a shipped page's files into the cache; never fails. */
+  prefetchPage(slug: string): void;
   navigate(address: string): void;
 }
 
@@ -51,6 +53,12 @@ function defaultDeps(): LaunchDeps {
     writeHandOff: (record) => device.session.set(sessionKeys.gameLaunch, record),
     audio: audioSettings,
     fadeOutMusic: stopLobbyMusic,
+    prefetchPage: (slug) => {
+      device.files
+        .readAppFile(versionedPath(pageFilesPath(slug)))
+        .then((bytes) => device.navigation.prefetch(parsePageFiles(new TextDecoder().decode(bytes))))
+        .catch(() => {});
+    },
     navigate: (address) => device.navigation.navigateTo(address),
   };
 }
@@ -71,6 +79,10 @@ export async function launchGame(
   let page: string | undefined = deps.entries[item.clientEntry];
   if (deps.native && slug) page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
   if (!page) throw new Error(notInThisVersion);
+  // A shipped page is fetched while the server opens the session and the music fades, and is asked for by
+  // this build's version, so the cache serves it (and a reopen) without a round trip.
+  const shipped = !deps.native;
+  if (shipped && slug) deps.prefetchPage(slug);
   const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
   const record: GameLaunch = {
     apiUrl: deps.serverBase(),
@@ -87,5 +99,5 @@ export async function launchGame(
     deps.fadeOutMusic(musicFadeMs).catch(() => {}),
     new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
   ]);
-  deps.navigate(page);
+  deps.navigate(shipped ? versionedPath(page) : page);
 }
