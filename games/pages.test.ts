@@ -4,7 +4,8 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { filesToFetch } from "../scripts/build-games";
 import { shippedGames } from "../server/games/shipped";
-import { gamePages, pageHtml, symbolSets } from "./pages";
+import { gamePages, pageHtml } from "./pages";
+import { symbolSets } from "./symbol-sets";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const edition = /-(88|199)$/;
@@ -39,7 +40,8 @@ describe("the shipped game pages", () => {
     },
   );
 
-  it.each(Object.entries(symbolSets))("preload every picture of the %s symbols", (set, ids) => {
+  it.each(Object.entries(symbolSets))("name and preload every picture of the %s symbols", (set, names) => {
+    const ids = Object.keys(names);
     const files = readdirSync(join(root, "public/games/slot/symbols", set)).map((file) =>
       file.replace(/\.png$/, ""),
     );

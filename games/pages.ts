@@ -1,13 +1,15 @@
 // The game pages that ship with the app: each is the one slot program with its own look and symbol art.
 // The slug is the page's folder (games/<slug>/index.html) and the client entry "bundled:<slug>".
 
+import { type SymbolSet, symbolSets } from "./symbol-sets";
+
 export interface GamePage {
   slug: string;
   title: string;
   /** Colours of the page (slot.css). */
   theme: string;
   /** Folder of the symbol pictures (games/slot/symbols/<set>/). */
-  symbols: "temple" | "jackpot" | "festival" | "classic";
+  symbols: SymbolSet;
 }
 
 export const gamePages: GamePage[] = [
@@ -31,14 +33,6 @@ export const gamePages: GamePage[] = [
   { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
 ];
 
-/** The pictures of each symbol set, by symbol id: a page preloads its set's while its program loads. */
-export const symbolSets: Record<GamePage["symbols"], readonly string[]> = {
-  temple: ["WILD", "SCAT", "H1", "H2", "H3", "M1", "M2", "L1", "L2", "L3", "L4"],
-  jackpot: ["WILD", "COIN", "H1", "H2", "H3", "H4", "L1", "L2", "L3", "L4"],
-  festival: ["WILD", "SCAT", "H1", "H2", "H3", "H4", "L1", "L2", "L3", "L4"],
-  classic: ["WILD", "H1", "H2", "H3", "L1", "L2", "L3"],
-};
-
 /** The files a page loads, relative to the page, each asked for with the build's version. */
 export function pageFiles(page: GamePage, version: string) {
   const v = (address: string) => `${address}?v=${version}`;
@@ -47,7 +41,9 @@ export function pageFiles(page: GamePage, version: string) {
     bridge: v("/bridge/tarvik.js"),
     program: v("../slot/slot.js"),
     icon: v("/favicon.ico"),
-    symbols: symbolSets[page.symbols].map((id) => v(`../slot/symbols/${page.symbols}/${id}.png`)),
+    symbols: Object.keys(symbolSets[page.symbols]).map((id) =>
+      v(`../slot/symbols/${page.symbols}/${id}.png`),
+    ),
   };
 }
 
@@ -66,7 +62,7 @@ export function pageHtml(page: GamePage, version: string): string {
     .map((address) => `<link rel="preload" as="image" href="${address}">`)
     .join("\n");
   return `<!doctype html>
-<html lang="en">
+<html lang="my">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
