@@ -74,6 +74,7 @@ export function pageHtml(page: GamePage, version: string): string {
 ${symbols}
 </head>
 <body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}" data-version="${version}">
+<div id="slotLoading" class="loading" role="progressbar" aria-label="ဖွင့်နေသည်… Loading…"><span class="loading-ring"></span><span class="loading-title">${escapeHtml(page.title)}</span></div>
 <noscript>This game needs JavaScript.</noscript>
 </body>
 </html>
