@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { versionPage } from "./build-version";
+import { versionPage, versionStyle } from "./build-version";
 
 describe("the start page's shipped files", () => {
   it.each([
@@ -20,5 +20,15 @@ describe("the start page's shipped files", () => {
     ['<img src="ui/x.png?v=b6">', '<img src="ui/x.png?v=b6">'],
   ])("%s", (before, after) => {
     expect(versionPage(before, "b7")).toBe(after);
+  });
+});
+
+describe("the style sheets' shipped pictures", () => {
+  it.each([
+    ['background-image: url("/ui/bg-loading.jpg");', 'background-image: url("/ui/bg-loading.jpg?v=b7");'],
+    ["background: url(ui/panel-red.png) center;", "background: url(ui/panel-red.png?v=b7) center;"],
+    ['src: url("./fonts/a.woff2") format("woff2");', 'src: url("./fonts/a.woff2") format("woff2");'],
+  ])("%s", (before, after) => {
+    expect(versionStyle(before, "b7")).toBe(after);
   });
 });

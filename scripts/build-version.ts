@@ -24,13 +24,28 @@ export function versionPage(html: string, version: string): string {
   );
 }
 
-/** Versions the start page's references and writes the version beside the build for the server. */
+// Style sheet pictures named by their fixed names under ui/ (the start page's own first paint uses them).
+const styleFile = /url\((["']?)(\/?ui\/[^"')?#]+)\1\)/g;
+
+/** The style sheet with every fixed-name UI picture it names asked for with the build's version. */
+export function versionStyle(css: string, version: string): string {
+  return css.replace(
+    styleFile,
+    (_match, quote, address) => `url(${quote}${versioned(address, version)}${quote})`,
+  );
+}
+
+/** Versions the start page's and the style sheets' references and writes the version beside the build. */
 export function buildVersionPlugin(version: string): Plugin {
   let outDir = "dist";
   return {
     name: "build-version",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+    },
+    enforce: "pre",
+    transform(code, id) {
+      return /\.css($|\?)/.test(id) ? versionStyle(code, version) : null;
     },
     transformIndexHtml: (html) => versionPage(html, version),
     closeBundle() {
