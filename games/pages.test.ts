@@ -55,11 +55,13 @@ describe("the shipped game pages", () => {
     expect(addresses.every((address) => address.endsWith("?v=b7"))).toBe(true);
     expect(html).toContain('data-version="b7"');
     const listed = filesToFetch(page, "b7");
-    expect(listed.slice(0, 4)).toEqual([
+    expect(listed.slice(0, 6)).toEqual([
       "games/jade-empress-88/index.html?v=b7",
       "games/slot/slot.css?v=b7",
+      "games/slot/looks.css?v=b7",
       "/bridge/tarvik.js?v=b7",
       "games/slot/slot.js?v=b7",
+      "games/slot/looks/jade/scene.jpg?v=b7",
     ]);
     expect(listed).toContain("games/slot/symbols/jackpot/COIN.png?v=b7");
   });

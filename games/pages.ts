@@ -1,6 +1,7 @@
 // The game pages that ship with the app: each is the one slot program with its own look and symbol art.
 // The slug is the page's folder (games/<slug>/index.html) and the client entry "bundled:<slug>".
 
+import { lookArt } from "./looks";
 import { type SymbolSet, symbolSets } from "./symbol-sets";
 
 export interface GamePage {
@@ -38,12 +39,15 @@ export function pageFiles(page: GamePage, version: string) {
   const v = (address: string) => `${address}?v=${version}`;
   return {
     style: v("../slot/slot.css"),
+    looks: v("../slot/looks.css"),
     bridge: v("/bridge/tarvik.js"),
     program: v("../slot/slot.js"),
     icon: v("/favicon.ico"),
     symbols: Object.keys(symbolSets[page.symbols]).map((id) =>
       v(`../slot/symbols/${page.symbols}/${id}.png`),
     ),
+    /** The look's scene, logo and reel frame, which its style rules name. */
+    look: Object.values(lookArt(page.theme)).map((file) => v(`../slot/${file}`)),
   };
 }
 
@@ -69,6 +73,7 @@ export function pageHtml(page: GamePage, version: string): string {
 <title>${escapeHtml(page.title)}</title>
 <link rel="icon" href="${files.icon}" sizes="32x32">
 <link rel="stylesheet" href="${files.style}">
+<link rel="stylesheet" href="${files.looks}">
 <script src="${files.bridge}"></script>
 <script src="${files.program}" defer></script>
 ${symbols}

@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { looksCss } from "../games/looks";
 import { type GamePage, gamePages, pageFiles, pageHtml } from "../games/pages";
 import { buildVersionFile } from "./build-version";
 
@@ -57,8 +58,14 @@ export async function buildGames(dist: string): Promise<void> {
     outdir: join(dist, "games/slot"),
     logLevel: "warning",
   });
-  useAppFaces(dist, join(dist, "games/slot/slot.css"));
   const version = readFileSync(join(dist, buildVersionFile), "utf8").trim();
+  // the looks' pictures are asked for by the build's version like every other file of the page
+  const looks = looksCss().replace(
+    /url\("(looks\/[^"?]+)"\)/g,
+    (_match, file) => `url("${file}?v=${version}")`,
+  );
+  writeFileSync(join(dist, "games/slot/looks.css"), `${looks}\n`);
+  useAppFaces(dist, join(dist, "games/slot/slot.css"));
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });
     writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page, version));
@@ -97,8 +104,10 @@ export function filesToFetch(page: GamePage, version: string): string[] {
   return [
     `games/${page.slug}/index.html?v=${version}`,
     files.style,
+    files.looks,
     files.bridge,
     files.program,
+    ...files.look,
     ...files.symbols,
   ].map((address) => {
     if (address.startsWith("/") || !address.startsWith("..")) return address;
