@@ -77,6 +77,7 @@ export const en: Omit<Strings, "playerId"> = {
   packageTimeout: "The download stopped: the server did not answer in time. Tap the game to try again.",
   olderVersionOpened: "The game could not be updated: the version on this phone opens.",
   roundElsewhere: "You have an unfinished round in another game. Continue it first.",
+  continueRound: "Continue in {game}",
   // A first tap that cannot play for real money yet
   playOfferTitle: "How would you like to play?",
   playOfferGuest:
