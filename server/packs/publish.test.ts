@@ -43,9 +43,9 @@ describe("published game packages", () => {
       signingKey: publicKey,
     });
     expect(readFileSync(new URL(entry), "utf8")).toContain("dragon");
-    expect(readFileSync(join(device, "packs/golden-dragon/@1/games/slot/symbols/temple/H1.png"), "utf8")).toBe(
-      "png",
-    );
+    expect(
+      readFileSync(join(device, "packs/golden-dragon/@1/games/slot/symbols/temple/H1.png"), "utf8"),
+    ).toBe("png");
     const manifest = await (await fetch(`${t.server.url}/packs/golden-dragon/manifest.json`)).json();
     expect(manifest.files.map((f: { p: string }) => f.p).sort()).toEqual([
       "games/golden-dragon/index.html",
