@@ -1,4 +1,5 @@
 // Pure rules of the game launch: which page plays a card, and what a failed launch says.
+import { withoutDevicePaths } from "../platform";
 
 const entryRule = /^bundled:([a-z0-9-]{2,40})$/;
 
@@ -16,6 +17,27 @@ export function bundledEntriesOf(slugs: readonly string[]): Readonly<Record<stri
 
 export const notInThisVersion = "This game is not part of this app version.";
 
+/** The list of a shipped page's files that the build writes beside the page. */
+export const pageFilesPath = (slug: string) => `games/${slug}/files.json`;
+
+/** The addresses of a page's file list that stay on the app's own origin; anything else is dropped. */
+export function parsePageFiles(text: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (address): address is string =>
+      typeof address === "string" &&
+      address !== "" &&
+      !address.startsWith("//") &&
+      !/^[a-z][a-z0-9+.-]*:/i.test(address),
+  );
+}
+
 /**
  * The toast of a failed launch: ROUND_IN_PROGRESS alone, else the prefix, ": " and the failure's text for
  * the player (`describe`, the app's own words for a server refusal).
@@ -23,12 +45,15 @@ export const notInThisVersion = "This game is not part of this app version.";
 export function launchFailureText(
   error: unknown,
   downloaded: boolean,
-  texts: { roundElsewhere: string; downloadFail: string; gameFail: string },
+  texts: { roundElsewhere: string; downloadFail: string; gameFail: string; packageTimeout: string },
   describe: (error: unknown) => string,
 ): string {
   const failure = error as { code?: unknown } | null;
   if (failure?.code === "ROUND_IN_PROGRESS") return texts.roundElsewhere;
-  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${describe(error)}`;
+  // A stalled download has the app's own words; any other message never names where the device keeps files.
+  const reason =
+    failure?.code === "PACKAGE_TIMEOUT" ? texts.packageTimeout : withoutDevicePaths(describe(error));
+  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${reason}`;
 }
 
 /** The game an open round holds, when a launch was refused for it and the server named the game. */

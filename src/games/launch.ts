@@ -1,13 +1,14 @@
 import { callApi } from "../api/client";
-import { appVersionCode, bundledGames } from "../api/constants";
+import { appVersionCode, bundledGames, versionedPath } from "../api/constants";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
 import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
-import { currentLanguage } from "../ui/strings";
-import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
-import { installGamePackage } from "./package-installer";
+import { currentLanguage, strings } from "../ui/strings";
+import { showToast } from "../ui/toast";
+import { bundledEntriesOf, notInThisVersion, pageFilesPath, parsePageFiles, slugOf } from "./launch-rules";
+import { installGamePackage, OlderVersionKept } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
 export const bundledEntries = bundledEntriesOf(bundledGames);
@@ -37,8 +38,17 @@ export interface LaunchDeps {
   audio(): AudioSettings;
   language(): string;
   fadeOutMusic(ms: number): Promise<void>;
+  /** Starts fetching a shipped page's files into the cache; never fails. */
+  prefetchPage(slug: string): void;
   navigate(address: string): void;
+  /** Tells the player that the update failed and the version already on the device opens. */
+  tellOlderVersion(): void;
+  /** Waits; the page is held this long after that notice, so it can be read. */
+  wait(ms: number): Promise<void>;
 }
+
+/** How long the notice of an older version stays readable before the game page replaces the app. */
+export const olderVersionNoticeMs = 2000;
 
 /** The music fade is waited for, but never longer than this: a fade another volume change replaced may not end. */
 const musicFadeMs = 600;
@@ -56,7 +66,15 @@ function defaultDeps(): LaunchDeps {
     audio: audioSettings,
     language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
+    prefetchPage: (slug) => {
+      device.files
+        .readAppFile(versionedPath(pageFilesPath(slug)))
+        .then((bytes) => device.navigation.prefetch(parsePageFiles(new TextDecoder().decode(bytes))))
+        .catch(() => {});
+    },
     navigate: (address) => device.navigation.navigateTo(address),
+    tellOlderVersion: () => showToast(strings().olderVersionOpened),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
@@ -74,9 +92,29 @@ export async function launchGame(
 ): Promise<void> {
   const slug = slugOf(item.clientEntry);
   let page: string | undefined = deps.entries[item.clientEntry];
-  if (deps.native && slug) page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+  let olderVersion = false;
+  if (deps.native && slug) {
+    try {
+      page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+    } catch (error) {
+      // A failed update leaves the installed version whole: that one is played.
+      if (!(error instanceof OlderVersionKept)) throw error;
+      page = error.page;
+      olderVersion = true;
+    }
+  }
   if (!page) throw new Error(notInThisVersion);
+  // A shipped page is fetched while the server opens the session and the music fades, and is asked for by
+  // this build's version, so the cache serves it (and a reopen) without a round trip.
+  const shipped = !deps.native;
+  if (shipped && slug) deps.prefetchPage(slug);
   const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  // Said only once the game opens for sure: a refusal that follows has its own toast.
+  let notice: Promise<void> | null = null;
+  if (olderVersion) {
+    deps.tellOlderVersion();
+    notice = deps.wait(olderVersionNoticeMs);
+  }
   const record: GameLaunch = {
     apiUrl: deps.serverBase(),
     token: session.token,
@@ -93,5 +131,6 @@ export async function launchGame(
     deps.fadeOutMusic(musicFadeMs).catch(() => {}),
     new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
   ]);
-  deps.navigate(page);
+  await notice;
+  deps.navigate(shipped ? versionedPath(page) : page);
 }

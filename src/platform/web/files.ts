@@ -22,7 +22,8 @@ export function createWebFiles(): Files {
   return {
     installsGamePackages: false,
     async readAppFile(path) {
-      const response = await fetch(new URL(path, document.baseURI).href, { cache: "no-cache" });
+      // shipped files are asked for by this build's version; the server says how long each may be kept
+      const response = await fetch(new URL(path, document.baseURI).href);
       if (!response.ok) throw new Error(`The app file ${path} could not be read (HTTP ${response.status}).`);
       return response.arrayBuffer();
     },
@@ -35,6 +36,24 @@ export function createWebFiles(): Files {
       const writable = await handle.createWritable();
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
+    },
+    async copyFile(from, to) {
+      await this.writeFile(to, await this.readFile(from));
+    },
+    async remove(path) {
+      const { directory, name } = split(path);
+      const parent = await directoryOf(directory, false).catch(() => null);
+      await parent?.removeEntry(name, { recursive: true }).catch((error: DOMException) => {
+        if (error.name !== "NotFoundError") throw error;
+      });
+    },
+    async list(path) {
+      const folder = await directoryOf(path, false).catch(() => null);
+      const names: string[] = [];
+      if (folder)
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+      return names.sort();
     },
     async readFile(path) {
       const { directory, name } = split(path);
