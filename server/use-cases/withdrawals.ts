@@ -1,4 +1,5 @@
 import type { WithdrawalStatus } from "../../src/api/types";
+import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
 import { findPayoutAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
 import {
@@ -43,12 +44,13 @@ export function createWithdrawal(
     const account = findPayoutAccount(svc.db, player.id);
     if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
     const method = usableMethod(svc, account.methodId, "WITHDRAWAL");
-    if (input.amount < method.minAmount || (method.maxAmount > 0 && input.amount > method.maxAmount)) {
-      throw fail.validation(
-        `amount: must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"}.`,
-      );
+    // the method's limits are in its currency; the amount is in wallet minor units
+    if (!withinWithdrawLimits(method, input.amount)) {
+      const { min, max } = withdrawLimits(method);
+      throw fail.invalidField("amount", `must be from ${min}${max > 0 ? ` to ${max}` : " up"} minor units.`);
     }
-    if (netPayout(method, input.amount) <= 0) throw fail.validation("amount: the fee would take all of it.");
+    if (netPayout(method, input.amount) <= 0)
+      throw fail.invalidField("amount", "the fee would take all of it.");
     const id = newRecordId("wd");
     const moved = move(svc, player, {
       balance: "available",

@@ -12,13 +12,16 @@ import {
 import { loadPatternTest } from "./pattern-engine";
 import { creditsFor, defaultPresets, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
 import {
+  amountTextOf,
   filterWithdrawAmount,
   netPayout,
   sliderStep,
   withdrawAcceptable,
+  withdrawAmountOf,
   withdrawalFee,
   withdrawalInProgress,
   withdrawMaximum,
+  withdrawProblem,
 } from "./withdraw-rules";
 
 const method = (changes: Partial<PaymentMethod> = {}): PaymentMethod => ({
@@ -51,11 +54,30 @@ describe("amount fields", () => {
     ["12a3 ", "123"],
   ])("the pay amount %j becomes %j", (typed, kept) => expect(filterPayAmount(typed)).toBe(kept));
 
+  // the withdrawal amount is typed and read in the balance's unit and sent in minor units
   it.each([
-    ["00120", "120"],
-    ["1234567890123", "123456789012"],
-    ["-5", "5"],
-  ])("the withdrawal amount %j becomes %j", (typed, kept) => expect(filterWithdrawAmount(typed)).toBe(kept));
+    // scale, typed, kept in the field, sent (minor units), shown back by the Max button
+    [100, "1000", "1000", 100_000, "1000"],
+    [100, "12.5", "12.5", 1250, "12.5"],
+    [100, "12.345", "12.34", 1234, "12.34"],
+    [100, "0.05", "0.05", 5, "0.05"],
+    [100, ".5", "0.5", 50, "0.5"],
+    [100, "1,000.50", "1000.50", 100_050, "1000.5"],
+    [100, "00120", "120", 12_000, "120"],
+    [100, "1.2.3", "1.23", 123, "1.23"],
+    [100, "၁၂၃", "123", 12_300, "123"],
+    [100, "12345678901234", "1234567890", 123_456_789_000, "1234567890"],
+    [1, "00120", "120", 120, "120"],
+    [1, "12.5", "125", 125, "125"],
+    [1, "1234567890123", "123456789012", 123_456_789_012, "123456789012"],
+    [1, "-5", "5", 5, "5"],
+    [1000, "1.0005", "1.000", 1000, "1"],
+  ])("at scale %i typing %j keeps %j, sends %i and Max shows it as %j", (scale, typed, kept, sent, back) => {
+    expect(filterWithdrawAmount(typed, scale)).toBe(kept);
+    expect(withdrawAmountOf(kept, scale)).toBe(sent);
+    expect(amountTextOf(sent, scale)).toBe(back);
+    expect(withdrawAmountOf(back, scale)).toBe(sent);
+  });
 });
 
 describe("deposit rules", () => {
@@ -140,11 +162,24 @@ describe("withdrawal rules", () => {
   it("the maximum, acceptability and slider step", () => {
     expect(withdrawMaximum(method(), 20000)).toBe(20000);
     expect(withdrawMaximum(method({ maxAmount: 5000 }), 20000)).toBe(5000);
+    // limits are in the method's currency: 50 MMK at 100 minor units each is 5000 minor units
+    const mmk = { creditsPerUnit: { num: 100, den: 1 } };
+    expect(withdrawMaximum(method({ ...mmk, maxAmount: 50 }), 20000)).toBe(5000);
+    expect(withdrawAcceptable(method({ ...mmk, minAmount: 1000 }), 99_999, 10 ** 6)).toBe(false);
+    expect(withdrawAcceptable(method({ ...mmk, minAmount: 1000 }), 100_000, 10 ** 6)).toBe(true);
+    // a minimum of 1 unit at 3 units per minor unit needs a whole minor unit
+    expect(withdrawProblem(method({ minAmount: 1, creditsPerUnit: { num: 1, den: 3 } }), 1, 10)).toBeNull();
     expect(withdrawAcceptable(method({ maxAmount: 5000 }), 5001, 20000)).toBe(false);
     expect(withdrawAcceptable(method({ minAmount: 100 }), 99, 20000)).toBe(false);
     expect(withdrawAcceptable(method(), 20001, 20000)).toBe(false);
     expect(withdrawAcceptable(null, 100, 20000)).toBe(false);
     expect([12345, 150, 40, 0].map(sliderStep)).toEqual([123, 2, 1, 1]);
+    expect(
+      [0, 5001, 20001, 99].map((amount) =>
+        withdrawProblem(method({ minAmount: 100, maxAmount: 5000 }), amount, 20000),
+      ),
+    ).toEqual(["empty", "overMax", "overBalance", "belowMin"]);
+    expect(withdrawProblem(method({ feeFixed: 500 }), 500, 10000)).toBe("feeTakesAll");
   });
 
   it("only PENDING and APPROVED requests are in progress", () => {

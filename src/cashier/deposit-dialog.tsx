@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { ImagePayload } from "../api/types";
@@ -42,7 +42,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
   const [referenceText, setReferenceText] = useState("");
   const [senderName, setSenderName] = useState("");
   const [receipt, setReceipt] = useState<ImagePayload | null>(null);
-  const [requestId, setRequestId] = useState<string | null>(null);
+  // read and set in the tap handlers: two taps handled in one task must see the same id
+  const requestId = useRef<string | null>(null);
+  const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -91,46 +93,58 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     deps.prepareImage(file).then(setReceipt, () => setError(new Error(t.imageUnreadable)));
   };
 
-  const submit = async () => {
-    if (!method) return;
-    const id = requestId ?? deps.newRequestId();
-    setRequestId(id);
+  /** Runs one submission or status check at a time, however the taps arrive. */
+  const once = async (work: () => Promise<void>) => {
+    if (submitting.current) return;
+    submitting.current = true;
     setBusy(true);
-    setError(null);
-    setUncertain(false);
-    setProgress(0);
-    const outcome = await submitDeposit(
-      deps,
-      { requestId: id, method, payAmount, reference: referenceText, senderName, receipt },
-      setProgress,
-    );
-    if ("ok" in outcome) {
-      setResult(outcome.ok);
-      setStep("done");
-    } else {
-      setUncertain(outcome.uncertain);
-      setError(outcome.failed);
+    try {
+      await work();
+    } finally {
+      submitting.current = false;
+      setBusy(false);
     }
-    setBusy(false);
-    setProgress(null);
   };
 
-  const checkStatus = async () => {
-    if (!requestId) return;
-    setBusy(true);
-    const check = await checkSubmission(deps, "deposits.byRequest", requestId);
-    if ("found" in check) {
-      setResult(check.found);
-      setStep("done");
+  const submit = () =>
+    once(async () => {
+      if (!method) return;
+      requestId.current ??= deps.newRequestId();
+      setError(null);
       setUncertain(false);
-    } else if ("notFound" in check) {
-      setUncertain(false);
-      setError(new Error(t.uncertain));
-    } else {
-      setError(check.failed);
-    }
-    setBusy(false);
-  };
+      setProgress(0);
+      const outcome = await submitDeposit(
+        deps,
+        { requestId: requestId.current, method, payAmount, reference: referenceText, senderName, receipt },
+        setProgress,
+      );
+      if ("ok" in outcome) {
+        setResult(outcome.ok);
+        setStep("done");
+      } else {
+        setUncertain(outcome.uncertain);
+        setError(outcome.failed);
+      }
+      setProgress(null);
+    });
+
+  const checkStatus = () =>
+    once(async () => {
+      const held = requestId.current;
+      if (!held) return;
+      const check = await checkSubmission(deps, "deposits.byRequest", held);
+      if ("found" in check) {
+        setResult(check.found);
+        setStep("done");
+        setUncertain(false);
+      } else if ("notFound" in check) {
+        setUncertain(false);
+        // it never arrived: Confirm sends it again under the same id, so no "check first" beside it
+        setError(new Error(t.notArrived));
+      } else {
+        setError(check.failed);
+      }
+    });
 
   const footer =
     methods === null || methods.length === 0 ? null : step === "amount" ? (

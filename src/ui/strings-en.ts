@@ -129,6 +129,11 @@ export const en: Omit<Strings, "playerId"> = {
   clear: "Clear",
   cancelRequest: "Cancel request",
   confirm: "Confirm",
+  wdOverBalance: "More than your balance",
+  wdBelowMin: "Less than the minimum, {min}",
+  wdOverMax: "More than the maximum, {max}",
+  wdFeeTakesAll: "The fee would take all of it",
+  notArrived: "The request did not arrive. Confirm sends it again.",
 
   // Payout account binding
   bindTitle: "Bind bank card",
