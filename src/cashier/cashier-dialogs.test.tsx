@@ -392,7 +392,10 @@ describe("a withdrawal the server accepted", () => {
     let online: (on: boolean) => void = () => {};
     const withOnline = {
       ...deps,
-      onOnline: (listener: (on: boolean) => void) => ((online = listener), () => {}),
+      onOnline: (listener: (on: boolean) => void) => {
+        online = listener;
+        return () => {};
+      },
     };
     const wallets: Wallet[] = [];
     render(
@@ -430,7 +433,10 @@ describe("a withdrawal the server accepted", () => {
     let change: (types: string[]) => void = () => {};
     const withChanges = {
       ...deps,
-      onChange: (listener: (types: string[]) => void) => ((change = listener), () => {}),
+      onChange: (listener: (types: string[]) => void) => {
+        change = listener;
+        return () => {};
+      },
     };
     render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={withChanges} />);
     await waitFor(() => expect(byId("wdAmount")).not.toBeNull());

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { bindAcceptable, compactNumber } from "./bind-rules";
+import { bindAcceptable, bindBlockers, compactNumber, takesLetters } from "./bind-rules";
 import {
   amountAcceptable,
+  depositBlockers,
   filterPayAmount,
   filterReference,
   presetLabel,
@@ -138,10 +139,37 @@ describe("deposit rules", () => {
     expect(referenceAcceptable(kind, text)).toBe(acceptable),
   );
 
-  it("filters references as typed and needs a sender name of 2 characters", () => {
-    expect(filterReference("LAST5", "12a45")).toBe("1245");
-    expect(filterReference("LAST5", "1234567")).toBe("12345");
-    expect(filterReference("TX_HASH", `  0x${hash}\n`)).toBe(`0x${hash}`);
+  it.each([
+    // a longer transaction number keeps its last five digits: the field asks for the last ones
+    ["LAST5", "12a45", "1245", "last5"],
+    ["LAST5", "1234567", "34567", null],
+    ["LAST5", "TX 0098 7654 3210", "43210", null],
+    ["LAST5", "", "", "missing"],
+    // a hash is trimmed before it is measured, and one too long is refused with its reason, never cut
+    ["TX_HASH", `  0x${hash}\n`, `0x${hash}`, null],
+    ["TX_HASH", `\t${hash} `, hash, null],
+    ["TX_HASH", `0x${hash}a`, `0x${hash}a`, "tooLong"],
+    ["TX_HASH", hash.slice(2), hash.slice(2), "tooShort"],
+    ["TX_HASH", `0X${hash}`, `0X${hash}`, "prefix"],
+    ["TX_HASH", `${hash.slice(1)}g`, `${hash.slice(1)}g`, "characters"],
+  ] as const)(
+    "a %s reference typed as %j keeps %j; what holds Confirm back: %s",
+    (kind, typed, kept, why) => {
+      const referenceText = filterReference(kind, typed);
+      expect(referenceText).toBe(kept);
+      const blockers = depositBlockers({
+        method: method({ referenceKind: kind }),
+        referenceText,
+        senderName: "Ab",
+      });
+      expect(blockers).toEqual({ reference: why, sender: false });
+    },
+  );
+
+  it("needs a sender name of 2 characters", () => {
+    expect(depositBlockers({ method: method(), referenceText: "12345", senderName: " A " }).sender).toBe(
+      true,
+    );
     const entry = { method: method(), amountText: "100", referenceText: "12345", senderName: " A " };
     expect(readyToSubmit(entry)).toBe(false);
     expect(readyToSubmit({ ...entry, senderName: " Ab " })).toBe(true);
@@ -198,7 +226,22 @@ describe("binding rules", () => {
     expect(bindAcceptable({ ...entry, accountNumber: "12 3" }, null)).toBe(false);
     expect(bindAcceptable({ ...entry, holderName: " A " }, null)).toBe(false);
     expect(bindAcceptable({ ...entry, password: "" }, null)).toBe(false);
+    expect(bindBlockers({ ...entry, holderName: "", accountNumber: "1", password: "" }, null)).toEqual({
+      holder: true,
+      number: "short",
+      password: true,
+    });
   });
+
+  it.each([
+    ["^09[0-9]{7,9}$", false],
+    ["^\\d{10}$", false],
+    ["^T[1-9A-HJ-NP-Za-km-z]{33}$", true],
+    ["^\\w+$", true],
+    [null, true],
+  ])("an account pattern %j takes letters (text keyboard): %s", (pattern, letters) =>
+    expect(takesLetters(pattern)).toBe(letters),
+  );
 
   it("tries the pattern as a search in linear time; a pattern that does not compile does not block", async () => {
     const test = await loadPatternTest();
@@ -206,6 +249,13 @@ describe("binding rules", () => {
       bindAcceptable({ ...entry, method: method({ accountPattern }), accountNumber }, test);
     expect(withPattern("^09[0-9]{7,9}$", "09 123 4567")).toBe(true);
     expect(withPattern("^09[0-9]{7,9}$", "08 123 4567")).toBe(false);
+    const wrong = {
+      ...entry,
+      method: method({ accountPattern: "^09[0-9]{7,9}$" }),
+      accountNumber: "08 123 4567",
+    };
+    expect(bindBlockers(wrong, test).number).toBe("pattern");
+    expect(bindBlockers(wrong, null).number).toBe("waiting");
     expect(withPattern("[0-9]{4}", "ab1234cd")).toBe(true);
     expect(withPattern("(?<=a)b", "abcd")).toBe(true);
     // a backtracking engine would not finish this within the test's time limit

@@ -13,8 +13,14 @@ import {
   loadRecentDeposits,
   submitDeposit,
 } from "./deposit";
-import { amountAcceptable, type DepositStep, payAmountOf, readyToSubmit } from "./deposit-rules";
-import { AmountStep, DoneStep, PayStep, RecentDeposits } from "./deposit-steps";
+import {
+  amountAcceptable,
+  type DepositStep,
+  depositBlockers,
+  payAmountOf,
+  readyToSubmit,
+} from "./deposit-rules";
+import { AmountStep, DoneStep, depositBlockerIds, PayStep, RecentDeposits } from "./deposit-steps";
 import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
@@ -168,6 +174,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
           uncertain={uncertain}
           busy={busy}
           disabled={!canSubmit}
+          describedBy={
+            canSubmit ? undefined : depositBlockerIds(depositBlockers({ method, referenceText, senderName }))
+          }
           onSubmit={submit}
           onCheck={checkStatus}
         >
