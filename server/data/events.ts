@@ -3,16 +3,25 @@ import type { Database } from "../db/database";
 export interface ChangeEventRecord {
   id: number;
   type: string;
+  /** JSON of a staff decision the event tells of, or null. */
+  decision: string | null;
 }
 
 /** Per player, the newest events are kept up to this many. */
 const keptPerPlayer = 1000;
 
-export function insertEvent(db: Database, playerId: string, type: string, now: number): number {
-  const id = db.run("INSERT INTO events (player_id, type, created_at) VALUES (?, ?, ?)", [
+export function insertEvent(
+  db: Database,
+  playerId: string,
+  type: string,
+  now: number,
+  decision: string | null = null,
+): number {
+  const id = db.run("INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?)", [
     playerId,
     type,
     now,
+    decision,
   ]).lastInsertRowid;
   db.run(
     `DELETE FROM events WHERE player_id = ? AND id < (
@@ -29,7 +38,7 @@ export function eventsAfter(
   limit: number,
 ): ChangeEventRecord[] {
   return db.all<ChangeEventRecord>(
-    "SELECT id, type FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
+    "SELECT id, type, decision FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
     [playerId, after, limit],
   );
 }
@@ -37,10 +46,10 @@ export function eventsAfter(
 /** The newest events of a player, oldest first. */
 export function newestEvents(db: Database, playerId: string, limit: number): ChangeEventRecord[] {
   return db
-    .all<ChangeEventRecord>("SELECT id, type FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?", [
-      playerId,
-      limit,
-    ])
+    .all<ChangeEventRecord>(
+      "SELECT id, type, decision FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?",
+      [playerId, limit],
+    )
     .reverse();
 }
 

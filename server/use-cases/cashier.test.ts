@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PayoutAccount, Wallet } from "../../src/api/types";
+import type { EventsResult, PayoutAccount, Wallet } from "../../src/api/types";
 import { FaultPlan } from "../faults";
 import { resolveSettings, settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../testing";
@@ -296,7 +296,19 @@ describe("deposits", () => {
         token,
       },
     );
-    expect(after.data.items.map((event) => event.type)).toEqual(["wallet.changed", "deposit.updated"]);
+    // the decision travels with its event, so the player's app can say what staff decided
+    expect(after.data.items).toMatchObject([
+      { type: "wallet.changed" },
+      {
+        type: "deposit.updated",
+        decision: {
+          kind: "DEPOSIT",
+          id: first.data.id,
+          status: "APPROVED",
+          amount: { minor: 500_000, scale: 100 },
+        },
+      },
+    ]);
     expect((await t.request<{ items: Deposit[] }>("GET", "/deposits", { token })).data.items[0].status).toBe(
       "APPROVED",
     );
@@ -411,6 +423,7 @@ describe("withdrawals", () => {
       status: "PENDING",
     });
     expect(listed.items.map((item) => item.accountNumber)).toEqual(["091234567", "091234567"]);
+    const before = (await t.request<{ lastId: number }>("GET", "/me/events", { token })).data.lastId;
 
     await t.staff("admin.withdrawals.approve", { withdrawalId: a.id });
     expect((await cancel(token, a.id)).error?.code).toBe("WRONG_STATUS");
@@ -424,6 +437,18 @@ describe("withdrawals", () => {
     });
     await t.staff("admin.withdrawals.reject", { withdrawalId: b.id, reason: "Account closed" });
     expect(await wallet(token)).toMatchObject({ available: 90_000, reserved: 0 });
+    const events = await t.request<EventsResult>("GET", `/me/events?after=${before}`, { token });
+    expect(events.data.items.flatMap((event) => (event.decision ? [event.decision] : []))).toEqual([
+      { kind: "WITHDRAWAL", id: a.id, status: "APPROVED", amount: { minor: 10_000, scale: 100 } },
+      { kind: "WITHDRAWAL", id: a.id, status: "PAID", amount: { minor: 10_000, scale: 100 } },
+      {
+        kind: "WITHDRAWAL",
+        id: b.id,
+        status: "REJECTED",
+        amount: { minor: 20_000, scale: 100 },
+        reason: "Account closed",
+      },
+    ]);
     const items = (
       await t.request<{ items: (Withdrawal & { reason: string })[] }>("GET", "/withdrawals", { token })
     ).data.items;

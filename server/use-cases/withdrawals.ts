@@ -15,7 +15,7 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
-import { emitChange } from "./change-events";
+import { decisionOf, emitChange } from "./change-events";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 import { currentWallet } from "./views";
@@ -175,11 +175,18 @@ function staffStep(
   return withdrawal;
 }
 
+const decided = (
+  svc: Services,
+  withdrawal: WithdrawalRecord,
+  status: "APPROVED" | "PAID" | "REJECTED",
+  reason?: string,
+) => decisionOf(svc, "WITHDRAWAL", { id: withdrawal.id, status, minor: withdrawal.amount, reason });
+
 /** Approved for payment: the money stays reserved until it is marked paid. */
 export function approveWithdrawal(svc: Services, withdrawalId: string) {
   return svc.db.transaction(() => {
     const withdrawal = staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "APPROVED"));
     return {
       withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)),
       wallet: currentWallet(svc, withdrawal.playerId),
@@ -203,7 +210,7 @@ export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
         ref: withdrawal.id,
       },
     );
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "PAID"));
     return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
   });
 }
@@ -212,7 +219,12 @@ export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; r
   return svc.db.transaction(() => {
     const withdrawal = staffStep(svc, input.withdrawalId, ["PENDING", "APPROVED"], "REJECTED", input.reason);
     const moved = release(svc, withdrawal, `rejected: ${input.reason}`);
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(
+      svc,
+      withdrawal.playerId,
+      "withdrawal.updated",
+      decided(svc, withdrawal, "REJECTED", input.reason),
+    );
     return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
   });
 }

@@ -75,6 +75,14 @@ export const en: Omit<Strings, "playerId"> = {
   gameFail: "Cannot open the game",
   downloadFail: "Game download failed",
   roundElsewhere: "You have an unfinished round in another game. Continue it first.",
+  noticeDepositApproved: "Deposit approved: {amount} added to your balance.",
+  noticeDepositRejected: "Your deposit of {amount} was rejected.",
+  noticeDepositRejectedWhy: "Your deposit of {amount} was rejected: {reason}",
+  noticeWithdrawalApproved: "Withdrawal of {amount} approved — payment in progress.",
+  noticeWithdrawalPaid: "Withdrawal of {amount} paid.",
+  noticeWithdrawalRejected: "Withdrawal of {amount} rejected; the amount is back in your balance.",
+  noticeWithdrawalRejectedWhy:
+    "Withdrawal of {amount} rejected: {reason}. The amount is back in your balance.",
   // A first tap that cannot play for real money yet
   playOfferTitle: "How would you like to play?",
   playOfferGuest:

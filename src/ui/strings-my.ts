@@ -82,6 +82,13 @@ export const my = {
   insufficient: "လက်ကျန်ငွေ မလုံလောက်ပါ။ ငွေသွင်းပြီးမှ ကစားပါ။",
   gameFail: "ဂိမ်း ဖွင့်၍ မရပါ",
   downloadFail: "ဂိမ်းဒေါင်းလုဒ် မအောင်မြင်ပါ",
+  noticeDepositApproved: "ငွေသွင်းမှု အတည်ပြုပြီးပါပြီ: {amount} ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ။",
+  noticeDepositRejected: "{amount} ငွေသွင်းမှုကို ပယ်ချလိုက်ပါသည်။",
+  noticeDepositRejectedWhy: "{amount} ငွေသွင်းမှုကို ပယ်ချလိုက်ပါသည်: {reason}",
+  noticeWithdrawalApproved: "{amount} ငွေထုတ်မှု အတည်ပြုပြီးပါပြီ — ငွေလွှဲရန် စီစဉ်နေသည်။",
+  noticeWithdrawalPaid: "{amount} ငွေထုတ်မှု ငွေလွှဲပြီးပါပြီ။",
+  noticeWithdrawalRejected: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
+  noticeWithdrawalRejectedWhy: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်: {reason}။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
   roundElsewhere: "အခြားဂိမ်းတွင် မပြီးသေးသော ကစားပွဲ ရှိပါသည်။ ၎င်းကို အရင် ဆက်ကစားပါ။",
   // A first tap that cannot play for real money yet
   playOfferTitle: "ဘယ်လို ကစားမလဲ?",
