@@ -10,6 +10,7 @@ import {
   readyToSubmit,
   referenceAcceptable,
 } from "./deposit-rules";
+import { withInFlight } from "./deposits-in-flight";
 import { loadPatternTest } from "./pattern-engine";
 import { creditsFor, defaultPresets, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
 import {
@@ -260,5 +261,34 @@ describe("binding rules", () => {
     expect(withPattern("(?<=a)b", "abcd")).toBe(true);
     // a backtracking engine would not finish this within the test's time limit
     expect(withPattern("^(a+)+$", `${"a".repeat(39)}b`)).toBe(false);
+  });
+});
+
+describe("deposits still being sent", () => {
+  const sending = {
+    requestId: "r1",
+    methodName: "WavePay",
+    payAmount: 9000,
+    reference: "88888",
+    createdAt: "2026-03-01T10:00:00Z",
+  };
+  const stored = {
+    ...sending,
+    id: "dep-1",
+    status: "PENDING" as const,
+    creditAmount: 900_000,
+    rejectReason: "",
+  };
+
+  it("show first as pending until the server's list holds them, and never twice", () => {
+    expect(
+      withInFlight([], [sending]).map(({ item, sending: now }) => [item.reference, item.status, now]),
+    ).toEqual([["88888", "PENDING", true]]);
+    expect(withInFlight([stored], [sending]).map(({ item, sending: now }) => [item.id, now])).toEqual([
+      ["dep-1", false],
+    ]);
+    const older = Array.from({ length: 5 }, (_, i) => ({ ...stored, id: `old-${i}`, reference: `0000${i}` }));
+    expect(withInFlight(older, [sending])).toHaveLength(5);
+    expect(withInFlight(older, [sending])[0].sending).toBe(true);
   });
 });

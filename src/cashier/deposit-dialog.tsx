@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { ImagePayload } from "../api/types";
@@ -23,6 +24,7 @@ import {
   readyToSubmit,
 } from "./deposit-rules";
 import { AmountStep, DoneStep, depositBlockerIds, PayStep, RecentDeposits } from "./deposit-steps";
+import { depositsInFlight, onDepositsInFlight, trackDeposit, withInFlight } from "./deposits-in-flight";
 import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
@@ -38,7 +40,12 @@ export interface DepositDialogProps {
   deps?: DepositDeps & { prepareImage(file: Blob): Promise<ImagePayload> };
 }
 
-const realDeps = { callApi, newRequestId, prepareImage };
+const realDeps = {
+  callApi,
+  newRequestId,
+  prepareImage,
+  onChange: (listener: (types: string[]) => void) => changeBus.on("change", listener),
+};
 
 /** What a screen reader hears: the upload's progress by quarters, then the submitted request. */
 function depositAnnouncement(
@@ -74,6 +81,32 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
   const [uncertain, setUncertain] = useState(false);
   const [result, setResult] = useState<DepositRequest | null>(null);
   const [recent, setRecent] = useState<DepositRequest[]>([]);
+
+  const [inFlight, setInFlight] = useState(depositsInFlight);
+  useEffect(() => {
+    let open = true;
+    const reloadRecent = () =>
+      loadRecentDeposits(deps).then(
+        (items) => open && setRecent(items),
+        () => {
+          // the recent list is a convenience: without it the dialog works the same
+        },
+      );
+    // a deposit sent from an earlier opening shows as pending until the server's list holds it
+    const offInFlight = onDepositsInFlight(() => {
+      if (!open) return;
+      setInFlight(depositsInFlight());
+      void reloadRecent();
+    });
+    const offChange = deps.onChange?.((types) => {
+      if (types.includes("deposit.updated")) void reloadRecent();
+    });
+    return () => {
+      open = false;
+      offInFlight();
+      offChange?.();
+    };
+  }, [deps]);
 
   useEffect(() => {
     let open = true;
@@ -136,10 +169,23 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       setError(null);
       setUncertain(false);
       setProgress(0);
-      const outcome = await submitDeposit(
-        deps,
-        { requestId: requestId.current, method, payAmount, reference: referenceText, senderName, receipt },
-        setProgress,
+      const submission = {
+        requestId: requestId.current,
+        method,
+        payAmount,
+        reference: referenceText,
+        senderName,
+        receipt,
+      };
+      const outcome = await trackDeposit(
+        {
+          requestId: submission.requestId,
+          methodName: method.name,
+          payAmount,
+          reference: referenceText,
+          createdAt: new Date().toISOString(),
+        },
+        submitDeposit(deps, submission, setProgress),
       );
       if ("ok" in outcome) {
         setResult(outcome.ok);
@@ -243,7 +289,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
             )}
             {step === "done" && result && <DoneStep result={result} scale={scale} />}
             <ErrorLine error={error} />
-            {step === "amount" && recent.length > 0 && <RecentDeposits items={recent} />}
+            {step === "amount" && (recent.length > 0 || inFlight.length > 0) && (
+              <RecentDeposits items={withInFlight(recent, inFlight)} />
+            )}
           </div>
         </div>
       )}

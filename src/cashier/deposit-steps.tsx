@@ -267,14 +267,16 @@ export function DoneStep({ result, scale }: { result: DepositRequest; scale: num
   );
 }
 
-export function RecentDeposits({ items }: { items: DepositRequest[] }) {
+/** The latest deposits; one still being sent from an earlier opening reads as pending, still uploading. */
+export function RecentDeposits({ items }: { items: { item: DepositRequest; sending: boolean }[] }) {
+  const t = strings();
   return (
-    <ul class="mini-list">
-      {items.map((item) => (
-        <li key={item.id}>
+    <ul id="depRecent" class="mini-list">
+      {items.map(({ item, sending }) => (
+        <li key={item.id} class={sending ? "sending" : undefined}>
           <StatusBadge status={item.status} />
           {` ${formatAmount(item.payAmount)} · ${item.methodName} · …${item.reference} · ${localDateTime(item.createdAt)}`}
-          {item.rejectReason ? ` — ${item.rejectReason}` : ""}
+          {sending ? ` · ${t.uploading}…` : item.rejectReason ? ` — ${item.rejectReason}` : ""}
         </li>
       ))}
     </ul>
