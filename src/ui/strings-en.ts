@@ -83,6 +83,7 @@ export const en: Omit<Strings, "playerId"> = {
   noticeWithdrawalRejected: "Withdrawal of {amount} rejected; the amount is back in your balance.",
   noticeWithdrawalRejectedWhy:
     "Withdrawal of {amount} rejected: {reason}. The amount is back in your balance.",
+  continueRound: "Continue in {game}",
   // A first tap that cannot play for real money yet
   playOfferTitle: "How would you like to play?",
   playOfferGuest:

@@ -90,6 +90,7 @@ export const my = {
   noticeWithdrawalRejected: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
   noticeWithdrawalRejectedWhy: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်: {reason}။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
   roundElsewhere: "အခြားဂိမ်းတွင် မပြီးသေးသော ကစားပွဲ ရှိပါသည်။ ၎င်းကို အရင် ဆက်ကစားပါ။",
+  continueRound: "{game} တွင် ဆက်ကစားမည်",
   // A first tap that cannot play for real money yet
   playOfferTitle: "ဘယ်လို ကစားမလဲ?",
   playOfferGuest: "ငွေအစစ်ဖြင့် ကစားရန် ချိတ်ထားသော အကောင့် လိုအပ်ပါသည်။ Demo အမှတ်ဖြင့် အခုပဲ ကစားပါ၊ သို့မဟုတ် အကောင့် ချိတ်ပါ။",
