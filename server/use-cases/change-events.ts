@@ -26,8 +26,10 @@ export interface EventsAnswer {
 const pageSize = 100;
 
 /**
- * Appends a change event for the player; held long-polls wake after the surrounding transaction. A staff
- * decision on a request travels with its event, so the player's app can say what was decided.
+ * Appends a change event for the player; held long-polls wake after the surrounding transaction. A
+ * transaction that changes the same thing twice (a spin's bet and win) stores one event: events only wake
+ * readers up. A staff decision on a request travels with its event, so the player's app can say what was
+ * decided; each decision is an event of its own.
  */
 export function emitChange(
   svc: Services,
@@ -35,8 +37,13 @@ export function emitChange(
   type: ChangeType,
   decision?: RequestDecision,
 ): void {
-  insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
-  svc.hub.notify(playerId);
+  const key = decision
+    ? `event:${playerId}:${type}:${decision.id}:${decision.status}`
+    : `event:${playerId}:${type}`;
+  svc.db.beforeCommit(key, () => {
+    insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
+    svc.hub.notify(playerId);
+  });
 }
 
 /** A decision on a request, its amount counted in the operator's money scale. */
