@@ -89,6 +89,8 @@ export const my = {
   noticeWithdrawalPaid: "{amount} ငွေထုတ်မှု ငွေလွှဲပြီးပါပြီ။",
   noticeWithdrawalRejected: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
   noticeWithdrawalRejectedWhy: "{amount} ငွေထုတ်မှုကို ပယ်ချလိုက်ပါသည်: {reason}။ ပမာဏကို လက်ကျန်ငွေထဲ ပြန်ထည့်ပြီးပါပြီ။",
+  packageTimeout: "ဆာဗာက အချိန်မီ မတုံ့ပြန်သဖြင့် ဒေါင်းလုဒ် ရပ်သွားပါသည်။ ထပ်ကြိုးစားရန် ဂိမ်းကို နှိပ်ပါ။",
+  olderVersionOpened: "ဂိမ်းကို အပ်ဒိတ်လုပ်၍ မရပါ။ ဤဖုန်းရှိ ဗားရှင်းဖြင့် ဖွင့်ပါမည်။",
   roundElsewhere: "အခြားဂိမ်းတွင် မပြီးသေးသော ကစားပွဲ ရှိပါသည်။ ၎င်းကို အရင် ဆက်ကစားပါ။",
   continueRound: "{game} တွင် ဆက်ကစားမည်",
   // A first tap that cannot play for real money yet
