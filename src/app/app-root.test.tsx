@@ -88,7 +88,7 @@ describe("session expiry", () => {
     answers["/me/account"] = () => okResponse(account);
     answers["/catalog"] = () => okResponse({ items: [] });
     const view = render(<AppRoot />);
-    // the lobby's code is its own chunk: a loaded machine can take longer than the default second for it
+    // the lobby's first draw loads its parts: give it time on a loaded machine
     await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull(), {
       timeout: 5000,
     });
