@@ -38,17 +38,17 @@ const escapeHtml = (text: string) =>
  * A page's HTML: no inline script or style. The host's bridge comes from the app's own origin before the
  * program runs, so `tarvik` exists when the game first looks for it; the program is the package's own.
  */
-export function pageHtml(page: GamePage): string {
+export function pageHtml(page: GamePage, program = { script: "slot.js", style: "slot.css" }): string {
   return `<!doctype html>
 <html lang="my">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
 <title>${escapeHtml(page.title)}</title>
-<link rel="stylesheet" href="../slot/slot.css">
+<link rel="stylesheet" href="../slot/${program.style}">
 <link rel="stylesheet" href="../slot/looks.css">
 <script src="/bridge/tarvik.js"></script>
-<script src="../slot/slot.js" defer></script>
+<script src="../slot/${program.script}" defer></script>
 </head>
 <body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}">
 <div id="slotLoading" class="loading" role="progressbar" aria-label="ဖွင့်နေသည်… Loading…"><span class="loading-ring"></span><span class="loading-title">${escapeHtml(page.title)}</span></div>

@@ -40,24 +40,33 @@ export async function bundleBridge(outfile?: string): Promise<{ code: string; in
 
 export async function buildGames(dist: string): Promise<void> {
   await bundleBridge(join(dist, "bridge/tarvik.js"));
-  await build({
+  // The program and its style carry their content's hash in their names, so browsers keep them for good
+  // and a new build is fetched under new names.
+  const outputName = (result: { metafile: { outputs: Record<string, unknown> } }) =>
+    relative(join(dist, "games/slot"), resolve(Object.keys(result.metafile.outputs)[0]));
+  const script = await build({
     entryPoints: { slot: join(root, "games/program/main.ts") },
     bundle: true,
     format: "iife",
     target: "es2020",
     minify: true,
     outdir: join(dist, "games/slot"),
+    entryNames: "[name]-[hash]",
+    metafile: true,
     logLevel: "warning",
   });
-  await build({
+  const style = await build({
     entryPoints: { slot: join(root, "games/program/slot.css") },
     bundle: true,
     minify: true,
     external: ["fonts/*"],
     outdir: join(dist, "games/slot"),
+    entryNames: "[name]-[hash]",
+    metafile: true,
     logLevel: "warning",
   });
   writeFileSync(join(dist, "games/slot/looks.css"), `${looksCss()}\n`);
+  const program = { script: outputName(script), style: outputName(style) };
   const fonts = join(dist, "games/slot/fonts");
   mkdirSync(fonts, { recursive: true });
   for (const subset of ["myanmar", "latin"]) {
@@ -68,7 +77,7 @@ export async function buildGames(dist: string): Promise<void> {
   }
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });
-    writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page));
+    writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page, program));
   }
 }
 

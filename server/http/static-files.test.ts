@@ -15,6 +15,12 @@ describe("the built app's files", () => {
     await writeFile(join(appDir, "index.html"), "<!doctype html><title>Game Hub</title>");
     await writeFile(join(appDir, "assets", "index-abc.js"), script);
     await writeFile(join(appDir, "assets", "index-abc.js.br"), brotliCompressSync(script));
+    await mkdir(join(appDir, "games", "slot", "symbols"), { recursive: true });
+    await mkdir(join(appDir, "games", "lucky"));
+    await writeFile(join(appDir, "games", "slot", "slot-AB12CD34.js"), script);
+    await writeFile(join(appDir, "games", "slot", "slot-AB12CD34.js.br"), brotliCompressSync(script));
+    await writeFile(join(appDir, "games", "slot", "symbols", "H1.png"), "png");
+    await writeFile(join(appDir, "games", "lucky", "index.html"), "<!doctype html><title>Lucky</title>");
     test = await startTestServer({ appDir });
   });
   afterAll(() => test.close());
@@ -33,6 +39,17 @@ describe("the built app's files", () => {
     expect(response.headers.get("content-encoding")).toBe("br");
     expect(response.headers.get("cache-control")).toContain("immutable");
     expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ["the game program, hashed", "/games/slot/slot-AB12CD34.js", "br", "immutable"],
+    ["a game page", "/games/lucky/index.html", null, "no-cache"],
+    ["a symbol picture, named without a hash", "/games/slot/symbols/H1.png", null, "no-cache"],
+  ])("%s (%s): encoding %s, cached %s", async (_name, path, encoding, caching) => {
+    const response = await fetch(`${test.server.url}${path}`, { headers: { "accept-encoding": "br, gzip" } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(response.headers.get("cache-control")).toContain(caching);
   });
 
   it("sends the plain script to a client that accepts no encoding", async () => {

@@ -3,6 +3,9 @@ import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
+/** A build output named by its content's hash, as the game program's script and style are. */
+export const hashedName = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+
 /** The built app at "/" and server-hosted card pictures at "/catalog-images/". */
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -34,6 +37,23 @@ export async function registerStaticFiles(
       cacheControl: false,
       setHeaders: (res) => res.header("Cache-Control", "public, max-age=31536000, immutable"),
     });
+    // Game pages and their program, compressed where the build made copies; the program's hashed names
+    // never change, so a game opened again comes from the browser's cache.
+    if (existsSync(join(root, "games"))) {
+      await app.register(fastifyStatic, {
+        root: join(root, "games"),
+        prefix: "/games/",
+        decorateReply: false,
+        index: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, path) =>
+          res.header(
+            "Cache-Control",
+            hashedName.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
+          ),
+      });
+    }
   } else {
     app.get("/", async (_request, reply) =>
       reply
