@@ -15,11 +15,13 @@ describe("the built app's files", () => {
     await writeFile(join(appDir, "index.html"), "<!doctype html><title>Game Hub</title>");
     await writeFile(join(appDir, "assets", "index-abc.js"), script);
     await writeFile(join(appDir, "assets", "index-abc.js.br"), brotliCompressSync(script));
-    await mkdir(join(appDir, "games", "slot", "symbols"), { recursive: true });
+    await mkdir(join(appDir, "ui"));
+    await writeFile(join(appDir, "ui", "icon-coin.png"), "png");
+    await writeFile(join(appDir, "build-version.txt"), "b1\n");
+    await mkdir(join(appDir, "games", "slot"), { recursive: true });
     await mkdir(join(appDir, "games", "lucky"));
-    await writeFile(join(appDir, "games", "slot", "slot-AB12CD34.js"), script);
-    await writeFile(join(appDir, "games", "slot", "slot-AB12CD34.js.br"), brotliCompressSync(script));
-    await writeFile(join(appDir, "games", "slot", "symbols", "H1.png"), "png");
+    await writeFile(join(appDir, "games", "slot", "slot.js"), script);
+    await writeFile(join(appDir, "games", "slot", "slot.js.br"), brotliCompressSync(script));
     await writeFile(join(appDir, "games", "lucky", "index.html"), "<!doctype html><title>Lucky</title>");
     test = await startTestServer({ appDir });
   });
@@ -42,14 +44,15 @@ describe("the built app's files", () => {
   });
 
   it.each([
-    ["the game program, hashed", "/games/slot/slot-AB12CD34.js", "br", "immutable"],
+    ["the game program of this build", "/games/slot/slot.js?v=b1", "br", "immutable"],
+    ["the game program without a version", "/games/slot/slot.js", "br", "no-cache"],
     ["a game page", "/games/lucky/index.html", null, "no-cache"],
-    ["a symbol picture, named without a hash", "/games/slot/symbols/H1.png", null, "no-cache"],
   ])("%s (%s): encoding %s, cached %s", async (_name, path, encoding, caching) => {
     const response = await fetch(`${test.server.url}${path}`, { headers: { "accept-encoding": "br, gzip" } });
     expect(response.status).toBe(200);
     expect(response.headers.get("content-encoding")).toBe(encoding);
     expect(response.headers.get("cache-control")).toContain(caching);
+    if (encoding) expect(await response.text()).toBe(script);
   });
 
   it("sends the plain script to a client that accepts no encoding", async () => {
@@ -58,6 +61,16 @@ describe("the built app's files", () => {
     });
     expect(response.headers.get("content-encoding")).toBeNull();
     expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ["the build's version", "/ui/icon-coin.png?v=b1", "public, max-age=31536000, immutable"],
+    ["no version", "/ui/icon-coin.png", "no-cache"],
+    ["an earlier build's version", "/ui/icon-coin.png?v=b0", "no-cache"],
+  ])("keeps a fixed-name file asked for with %s as %s", async (_case, path, caching) => {
+    const response = await fetch(`${test.server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe(caching);
   });
 });
 

@@ -1,10 +1,24 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-/** A build output named by its content's hash, as the game program's script and style are. */
-export const hashedName = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+const forGood = "public, max-age=31536000, immutable";
+
+/** The version the build in a folder names itself with (none for a build that does not). */
+export function readBuildVersion(appDir: string): string | null {
+  const file = join(resolve(appDir), "build-version.txt");
+  return existsSync(file) ? readFileSync(file, "utf8").trim() || null : null;
+}
+
+/**
+ * How long a file of the built app may be kept: hashed output and files asked for with this build's
+ * version ("ui/x.png?v=…") never change; everything else must be re-checked so a new build shows at once.
+ */
+export function appFileCaching(path: string, query: URLSearchParams, version: string | null): string {
+  if (/^[\\/]assets[\\/]/.test(path)) return forGood;
+  return version !== null && query.get("v") === version ? forGood : "no-cache";
+}
 
 /** The built app at "/" and server-hosted card pictures at "/catalog-images/". */
 export async function registerStaticFiles(
@@ -13,6 +27,7 @@ export async function registerStaticFiles(
   dataDir: string,
 ): Promise<void> {
   const root = resolve(appDir);
+  const version = readBuildVersion(root);
   if (existsSync(join(root, "index.html"))) {
     await app.register(fastifyStatic, {
       root,
@@ -21,9 +36,12 @@ export async function registerStaticFiles(
       wildcard: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        // Hashed build output never changes; everything else must be re-checked so a new build shows at once.
-        const immutable = /[\\/]assets[\\/]/.test(path.slice(root.length));
-        res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+        // the callback is handed the reply, which knows the address asked for
+        const asked = new URL(
+          (res as unknown as { request?: { url?: string } }).request?.url ?? "/",
+          "http://app",
+        );
+        res.header("Cache-Control", appFileCaching(path.slice(root.length), asked.searchParams, version));
       },
     });
     // Hashed build output, with the .br and .gz copies the build leaves beside its scripts and styles.
@@ -35,10 +53,10 @@ export async function registerStaticFiles(
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res) => res.header("Cache-Control", "public, max-age=31536000, immutable"),
+      setHeaders: (res) => res.header("Cache-Control", forGood),
     });
-    // Game pages and their program, compressed where the build made copies; the program's hashed names
-    // never change, so a game opened again comes from the browser's cache.
+    // Game pages and their program, compressed where the build made copies (a game page opens in a web
+    // view on a phone's connection); kept like the rest of the app's files.
     if (existsSync(join(root, "games"))) {
       await app.register(fastifyStatic, {
         root: join(root, "games"),
@@ -47,11 +65,14 @@ export async function registerStaticFiles(
         index: false,
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (res, path) =>
-          res.header(
-            "Cache-Control",
-            hashedName.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
-          ),
+        setHeaders: (res, path) => {
+          const asked = new URL(
+            (res as unknown as { request?: { url?: string } }).request?.url ?? "/",
+            "http://app",
+          );
+          const file = path.slice(root.length).replace(/\.(br|gz)$/, "");
+          res.header("Cache-Control", appFileCaching(file, asked.searchParams, version));
+        },
       });
     }
   } else {

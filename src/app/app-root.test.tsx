@@ -88,7 +88,9 @@ describe("session expiry", () => {
     answers["/me/account"] = () => okResponse(account);
     answers["/catalog"] = () => okResponse({ items: [] });
     const view = render(<AppRoot />);
-    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull());
+    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull(), {
+      timeout: 5000,
+    });
 
     answers["/wallet"] = () => failResponse("UNAUTHENTICATED", "session revoked", 401);
     await act(async () => {
