@@ -88,6 +88,7 @@ describe("session expiry", () => {
     answers["/me/account"] = () => okResponse(account);
     answers["/catalog"] = () => okResponse({ items: [] });
     const view = render(<AppRoot />);
+    // the lobby's first draw loads its parts: give it time on a loaded machine
     await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull(), {
       timeout: 5000,
     });
