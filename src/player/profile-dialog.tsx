@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { forgetDeviceKey } from "../api/session";
 import type { Account } from "../api/types";
@@ -15,7 +15,7 @@ import { showToast } from "../ui/toast";
 import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
 import { canChangePassword, canLink, canSaveName } from "./profile-rules";
-import { toUnicodeText } from "./zawgyi";
+import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
 
 export interface ProfileDialogProps {
@@ -26,10 +26,12 @@ export interface ProfileDialogProps {
   onClose: () => void;
 }
 
-const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: toUnicodeText };
+const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: inUnicode };
 
 /** Who is signed in: balance, name, ids, payout account; linking a guest, changing the password, logging out. */
 export function ProfileDialog({ account, onAccount, onLogout, onClose }: ProfileDialogProps) {
+  // the converter of the typed name comes with the dialog that sends it
+  useEffect(prepareUnicodeText, []);
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState(account.player.displayName);
   const [passwordOpen, setPasswordOpen] = useState(false);
