@@ -52,6 +52,8 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
     ),
   );
   const [tab, setTab] = useState<SupportTab>("chat");
+  // the text being written belongs to the dialog: a look at News or Help keeps it
+  const [draft, setDraft] = useState("");
   const [enlarged, setEnlarged] = useState<string | null>(null);
   useEffect(() => {
     chat.open();
@@ -88,6 +90,8 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
               error={state.error}
               loaded={state.loaded}
               onEnlarge={setEnlarged}
+              text={draft}
+              setText={setDraft}
             />
           ) : (
             <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
@@ -110,6 +114,8 @@ function ChatTab({
   error,
   loaded,
   onEnlarge,
+  text,
+  setText,
 }: {
   chat: SupportChat;
   messages: SupportMessage[];
@@ -117,8 +123,10 @@ function ChatTab({
   error: unknown;
   loaded: boolean;
   onEnlarge: (address: string) => void;
+  /** The text being written, held by the dialog. */
+  text: string;
+  setText: (text: string) => void;
 }) {
-  const [text, setText] = useState("");
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = view.current;
