@@ -298,6 +298,9 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await waitForId(page, "payAccount");
     await page.locator(".pay-qr").waitFor();
     expect(await focusedThing(page)).toBe("dialog title");
+    // before anything is typed, the disabled Confirm says why beside each field, on the same screen
+    await facts("pay-empty", ["#depReferenceWhy", "#depSenderWhy", "#depSubmit"]);
+    expect(await byId(page, "depSubmit").getAttribute("aria-describedby")).toContain("depReferenceWhy");
     await typeInto(page, "depLast5", "12345");
     await typeInto(page, "depSender", "Aung Aung");
     await byId(page, "depReceipt").setInputFiles({
@@ -381,6 +384,7 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await byId(page, "btnBind").click();
     await waitForId(page, "bindModal");
     await page.locator('#bindModal .method-tab[data-method="wavepay"]').click();
+    await facts("bindModal", "bind-empty", ["#bindHolderWhy", "#bindPwWhy", "#bindSubmit"]);
     await typeInto(page, "bindHolder", "Aung Aung");
     await typeInto(page, "bindAccount", "09 123 4567");
     await typeInto(page, "bindPw", player.password);
@@ -388,6 +392,10 @@ describe("every money step on a landscape phone: its key facts and button on scr
     const bindLabel = await labelContrast(page, "bindSubmit");
     await byId(page, "bindSubmit").click();
     await waitForId(page, "bindModal", { state: "detached" });
+    // more than the balance: Withdraw is disabled and the reason stands under the field
+    await typeInto(page, "wdAmount", "60000");
+    await byId(page, "wdProblem").waitFor();
+    await facts("withdrawModal", "amount-refused", ["#wdProblem", "#wdReview"]);
     await typeInto(page, "wdAmount", "1000");
     await byId(page, "wdNet").waitFor();
     await facts("withdrawModal", "amount", ["#wdAmount", ".wd-account", "#wdNet", "#wdReview"]);
