@@ -18,6 +18,7 @@ import { creditsFor } from "./cashier-math";
 import { emitChange } from "./change-events";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
+import { guardDeposit } from "./protection";
 
 export function depositView(deposit: DepositRecord) {
   return {
@@ -57,6 +58,8 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
   if (creditAmount < 1) throw fail.validation("payAmount: too small to credit anything.");
   if (!Number.isSafeInteger(creditAmount)) throw fail.validation("payAmount: too large.");
   return svc.db.transaction(() => {
+    // counted in the transaction that records the request, so requests sent together cannot pass a limit
+    guardDeposit(svc, player.id, creditAmount);
     const deposit: DepositRecord = {
       id: newRecordId("dep"),
       playerId: player.id,

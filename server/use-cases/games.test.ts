@@ -344,6 +344,7 @@ describe("a failure inside a round", () => {
         gameId: "royal-sevens",
         catalogId: "royal-sevens",
         mode: "REAL" as const,
+        createdAt: 0,
         expiresAt: 2e12,
       },
     };

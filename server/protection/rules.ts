@@ -1,0 +1,140 @@
+// The pure rules of player protection: when a new limit takes effect, the calendar periods that limits
+// count in, and when a break or exclusion ends.
+import type { ExclusionKind, LimitPeriod, ProtectionDuration } from "../../src/api/protection-types";
+import { breakDurations } from "../../src/api/protection-types";
+
+const hour = 3_600_000;
+const day = 24 * hour;
+
+/** A limit as stored: the amount in force (null: none) and a raise or removal waiting to take effect. */
+export interface LimitState {
+  amount: number | null;
+  pending: { amount: number | null; from: number } | null;
+}
+
+/**
+ * A tighter limit (lower, or a first one) protects the player at once; a looser one (higher, or none) only
+ * after the cooling-off period, so a decision taken in the heat of play cannot undo it at once. Asking for
+ * the limit already in force withdraws a waiting change.
+ */
+export function requestLimit(
+  state: LimitState,
+  requested: number | null,
+  now: number,
+  coolingOffMs: number,
+): LimitState {
+  const current = inForce(state, now);
+  if (requested === current.amount) return { amount: current.amount, pending: null };
+  const tighter = requested !== null && (current.amount === null || requested < current.amount);
+  if (tighter) return { amount: requested, pending: null };
+  return { amount: current.amount, pending: { amount: requested, from: now + coolingOffMs } };
+}
+
+/** The limit as it stands at `now`: a waiting change whose time has come is in force. */
+export function inForce(state: LimitState, now: number): LimitState {
+  if (state.pending && state.pending.from <= now) return { amount: state.pending.amount, pending: null };
+  return state;
+}
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms (whole seconds). */
+function zoneOffset(instant: number, timeZone: string): number {
+  const fields = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  }).formatToParts(new Date(instant));
+  const value = (type: Intl.DateTimeFormatPartTypes) => Number(fields.find((f) => f.type === type)?.value);
+  const wall = Date.UTC(
+    value("year"),
+    value("month") - 1,
+    value("day"),
+    value("hour"),
+    value("minute"),
+    value("second"),
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+/** The zone's calendar date at an instant, as a UTC midnight of the same date. */
+function localDate(instant: number, timeZone: string): Date {
+  const wall = new Date(instant + zoneOffset(instant, timeZone));
+  return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()));
+}
+
+/** The instant a local wall-clock midnight happens in the zone (the first instant of that date). */
+function midnightIn(date: Date, timeZone: string): number {
+  const wall = date.getTime();
+  // try the offsets either side of a change of the clocks that day; take the earliest that reads midnight
+  const candidates = [wall - zoneOffset(wall - day, timeZone), wall - zoneOffset(wall + day, timeZone)];
+  const exact = candidates.filter((instant) => instant + zoneOffset(instant, timeZone) === wall);
+  return exact.length > 0 ? Math.min(...exact) : Math.min(...candidates);
+}
+
+/** The calendar period around `now` in the service's time zone: from its first instant to the next one's. */
+export function periodBounds(
+  now: number,
+  period: LimitPeriod,
+  timeZone: string,
+): { start: number; end: number } {
+  const today = localDate(now, timeZone);
+  let first: Date;
+  let next: Date;
+  if (period === "DAY") {
+    first = today;
+    next = new Date(today.getTime() + day);
+  } else if (period === "WEEK") {
+    const sinceMonday = (today.getUTCDay() + 6) % 7;
+    first = new Date(today.getTime() - sinceMonday * day);
+    next = new Date(first.getTime() + 7 * day);
+  } else {
+    first = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1));
+    next = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1));
+  }
+  return { start: midnightIn(first, timeZone), end: midnightIn(next, timeZone) };
+}
+
+/** The periods before and including the one around `now`, newest first. */
+export function recentPeriods(now: number, period: LimitPeriod, timeZone: string, count: number) {
+  const periods: { start: number; end: number }[] = [];
+  let at = now;
+  for (let i = 0; i < count; i++) {
+    const bounds = periodBounds(at, period, timeZone);
+    periods.push(bounds);
+    at = bounds.start - 1;
+  }
+  return periods;
+}
+
+export const exclusionKindOf = (duration: ProtectionDuration): ExclusionKind =>
+  (breakDurations as readonly string[]).includes(duration) ? "BREAK" : "SELF_EXCLUSION";
+
+/** When a break or exclusion that starts at `from` ends; null for an indefinite one. */
+export function exclusionEnd(from: number, duration: ProtectionDuration): number | null {
+  const start = new Date(from);
+  const monthsLater = (months: number) => {
+    const end = new Date(from);
+    end.setUTCMonth(end.getUTCMonth() + months);
+    // 31 August plus six months is the end of February, not 3 March
+    if (end.getUTCDate() !== start.getUTCDate()) end.setUTCDate(0);
+    return end.getTime();
+  };
+  switch (duration) {
+    case "24H":
+      return from + day;
+    case "7D":
+      return from + 7 * day;
+    case "30D":
+      return from + 30 * day;
+    case "6M":
+      return monthsLater(6);
+    case "1Y":
+      return monthsLater(12);
+    case "INDEFINITE":
+      return null;
+  }
+}
