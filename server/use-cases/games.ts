@@ -50,7 +50,7 @@ function gameOf(svc: Services, gameId: string): GameConfig {
 }
 
 const roundInProgress = (title: string) =>
-  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409);
+  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, { game: title });
 
 /**
  * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
@@ -224,7 +224,7 @@ function settleRound(
 
 function checkBet(config: GameConfig, bet: number): void {
   if (!config.betLevels.includes(bet)) {
-    throw fail.validation(`bet must be one of this game's bet levels: ${config.betLevels.join(", ")}.`);
+    throw fail.invalidField("bet", `must be one of this game's bet levels: ${config.betLevels.join(", ")}.`);
   }
 }
 
@@ -239,7 +239,7 @@ export function spin(
 ) {
   const config = gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
-  if (input.ante && !config.ante) throw fail.validation("This game has no ante bet.");
+  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
   return settleRound(
     svc,
     caller,

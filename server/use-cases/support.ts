@@ -69,7 +69,8 @@ export function sendSupport(
   return svc.db.transaction(() => {
     const stored = findMessageByClientId(svc.db, player.id, input.clientId);
     if (stored) return supportMessageView(stored);
-    if (input.body === "" && !input.image) throw fail.validation("A message needs a text or a picture.");
+    if (input.body === "" && !input.image)
+      throw fail.invalidField("body", "a message needs a text or a picture.");
     const message: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),
       playerId: player.id,
