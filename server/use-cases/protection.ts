@@ -1,5 +1,7 @@
 // Player protection as the player lives under it: limits counted and enforced inside the transaction of the
 // money they guard, breaks and self-exclusion that end every session at once, and the reality check.
+
+import { moment, money } from "../../src/api/error-details";
 import {
   type ExclusionResult,
   type LimitKind,
@@ -38,8 +40,6 @@ import type { GameCaller } from "./games";
 const hour = 3_600_000;
 
 const iso = (instant: number) => new Date(instant).toISOString();
-const money = (minor: number, scale: number) => ({ minor, scale });
-const moment = (instant: number) => ({ at: iso(instant) });
 
 export function offeredTools(svc: Services): Record<ProtectionTool, boolean> {
   const offered = new Set(svc.settings.protectionTools);
