@@ -27,7 +27,7 @@ text-shadow:0 .4vmin .8vmin rgba(0,0,0,.9)}
 #jpOverlay .jp-amount{margin-top:2vmin;font-weight:900;font-size:13vmin;line-height:1.1;color:#fff;
 text-shadow:0 0 2.4vmin rgba(255,205,70,.95),0 .8vmin 0 #5b2c0a}
 #jpOverlay .jp-tap{position:absolute;left:0;right:0;bottom:4vmin;z-index:1;color:#ffe6a0;opacity:.75;
-font-size:max(9px,3.6vmin);line-height:1.7}
+font-size:max(12px,3.6vmin);line-height:1.7}
 #jpOverlay .jp-coin{position:absolute;top:-8vmin;width:5vmin;height:5vmin;margin-left:-2.5vmin;border-radius:50%;
 pointer-events:none;background:radial-gradient(circle at 32% 28%,#fffbe0 0%,#ffe066 22%,#f2b01e 55%,#a8650a 100%);
 box-shadow:0 0 1.6vmin rgba(255,208,80,.75),inset -.4vmin -.5vmin .8vmin rgba(110,60,0,.55);
