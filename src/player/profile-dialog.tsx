@@ -15,6 +15,7 @@ import { showToast } from "../ui/toast";
 import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
 import { canChangePassword, canLink, canSaveName } from "./profile-rules";
+import { ProtectionDialog } from "./protection-dialog";
 import { toUnicodeText } from "./zawgyi";
 import "./player.css";
 
@@ -40,6 +41,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
   const [password2, setPassword2] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const [protectionOpen, setProtectionOpen] = useState(false);
   const t = strings();
 
   /** One action at a time under the one busy flag; its failure goes to the one error line. */
@@ -181,6 +183,11 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
           )}
         </div>
       </div>
+      <div class="row profile-protect">
+        <button type="button" id="btnProtection" class="small-button" onClick={() => setProtectionOpen(true)}>
+          {t.protect.open}
+        </button>
+      </div>
 
       {account.guest && linkOpen && (
         <form
@@ -253,6 +260,16 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
       )}
 
       <ErrorLine error={error} />
+      {protectionOpen && (
+        <ProtectionDialog
+          onClose={() => setProtectionOpen(false)}
+          onExcluded={(text) => {
+            // every session has ended on the server: back to sign-in, saying until when
+            showToast(text);
+            void onLogout();
+          }}
+        />
+      )}
     </OrnateDialog>
   );
 }
