@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { my } from "../src/ui/strings-my";
 import { openCashierLobby, typeInto } from "./cashier-helpers";
+import { openGame } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("a player in Burmese sets a deposit limit and lives under it", () => {
@@ -9,8 +10,9 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
   let browser: Browser;
   useJourney((journey) => ({ server, browser } = journey));
 
-  it("sets a daily deposit limit in the profile, is refused over it in the deposit dialog, and sees what is left", async () => {
+  it("sets a daily deposit limit, is refused over it, and a game stops for the reality check it chose", async () => {
     const { page } = await openCashierLobby(browser, server, { lang: "my", credit: 500_000 });
+    await page.clock.install();
     await byId(page, "btnProfile").click();
     await waitForId(page, "profileModal");
     await byId(page, "btnProtection").click();
@@ -26,6 +28,8 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
     await expect.poll(() => byId(page, "limit-DEPOSIT-DAY").textContent()).toContain("စောင့်ဆိုင်းဆဲ");
     expect(await byId(page, "limit-DEPOSIT-DAY").textContent()).toContain("9,000.00");
     await screenshot(page, "protection-pending-my");
+    await byId(page, "protectReality").selectOption("15");
+    await expect.poll(() => byId(page, "protectReality").inputValue()).toBe("15");
     await page.locator("#protectionModal .dialog-close").click();
     await page.locator("#profileModal .dialog-close").click();
 
@@ -49,6 +53,19 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
     await expect.poll(() => refusal.textContent()).toContain("ငွေသွင်း ကန့်သတ်ချက် ကျော်နေပါသည်");
     expect(await refusal.textContent()).toContain("500.00");
     await screenshot(page, "protection-deposit-refused-my");
+    await page.locator("#depositModal .dialog-close").click();
+
+    // a quarter of an hour into the game the reality check stops it, in Burmese
+    await openGame(page, "royal-sevens");
+    await page.clock.fastForward("15:05");
+    await waitForId(page, "realityCheck");
+    expect(await byId(page, "realityTitle").textContent()).toBe("ကစားချိန် သတိပေးချက်");
+    expect(await byId(page, "realityNet").textContent()).toContain("0.00");
+    await screenshot(page, "protection-reality-check-my");
+    await byId(page, "realityContinue").click();
+    await waitForId(page, "realityCheck", { state: "detached" });
+    await byId(page, "slotRecallButton").click();
+    await waitForId(page, "slotRecall");
     expect(pageProblems(page).filter((p) => !p.includes("409"))).toEqual([]);
     await page.context().close();
   });

@@ -11,6 +11,9 @@ import { credits } from "./money";
 import { fill, type PageStrings, refusalText } from "./page-strings";
 import { payTablePanel } from "./pay-table";
 import { balanceOf, roundToResume, Submissions, type Submitted } from "./play";
+import { protectionRefusal, recallPanel } from "./protection";
+import { type ProtectionTexts, protectionTexts } from "./protection-texts";
+import { RealityCheck } from "./reality-check";
 import { RoundPresenter } from "./round-presenter";
 import { announceRound, resumeFrom, winBefore } from "./round-rules";
 import { SlotSound } from "./sound";
@@ -59,6 +62,7 @@ export class SlotPage {
   private readonly counter = el("div", { id: "slotFreeSpins", class: "counter" });
   private readonly winLine = el("div", { id: "slotWinLine", class: "win-line" });
   private readonly controls: HTMLButtonElement[] = [];
+  private readonly protection: ProtectionTexts;
   private readonly buys: { kind: BonusKind; bonus: Bonus; button: HTMLButtonElement; reason: HTMLElement }[] =
     [];
 
@@ -71,6 +75,7 @@ export class SlotPage {
     language: "en" | "my",
   ) {
     this.submissions = new Submissions(host);
+    this.protection = protectionTexts(language);
     this.sound = new SlotSound(host.audio ?? {});
     const set = document.body.dataset.symbols ?? "temple";
     this.reels = new Reels(rules, set, (id) =>
@@ -113,6 +118,16 @@ export class SlotPage {
     host.onEvent((event) => {
       if (event.type === "balance.changed") void this.refreshBalance();
     });
+    void new RealityCheck(
+      host,
+      {
+        game: this.game,
+        pauseAutoplay: () => this.pauseAutoplay(),
+        busy: () => this.busy,
+        money: (amount) => this.money(amount),
+      },
+      this.protection,
+    ).start();
   }
 
   private money(amount: number): string {
@@ -207,6 +222,9 @@ export class SlotPage {
       );
     }
     side.append(this.button("slotInfoButton", t.pays, () => this.openPays(), "info"));
+    side.append(
+      this.button("slotRecallButton", this.protection.recall, () => void this.openRecall(), "info"),
+    );
 
     const stage = el(
       "main",
@@ -384,7 +402,8 @@ export class SlotPage {
     }
     this.spinLabel.textContent = this.t.spin;
     if (outcome.kind === "refused") {
-      this.say(refusalText(this.t, outcome.code), "error");
+      const own = protectionRefusal(outcome.code, outcome.details, this.protection, (a) => this.money(a));
+      this.say(own ?? refusalText(this.t, outcome.code), "error");
       return;
     }
     const after = balanceOf(outcome.wallet, this.info.mode);
@@ -416,6 +435,30 @@ export class SlotPage {
     });
     this.modal = openModal(this.game, panel, this.host, {
       focus: panel.querySelector<HTMLElement>("#slotPaysClose"),
+      onClose: () => {
+        this.modal = null;
+      },
+    });
+  }
+
+  private async openRecall(): Promise<void> {
+    if (this.modal) return;
+    let panel: HTMLElement;
+    try {
+      panel = await recallPanel(
+        this.host,
+        this.protection,
+        (amount) => this.money(amount),
+        this.reels.symbolName,
+        () => this.modal?.close(),
+      );
+    } catch (error) {
+      this.say(refusalText(this.t, (error as { code?: string }).code ?? "other"), "error");
+      return;
+    }
+    if (this.modal) return;
+    this.modal = openModal(this.game, panel, this.host, {
+      focus: panel.querySelector<HTMLElement>("#slotRecallClose"),
       onClose: () => {
         this.modal = null;
       },
