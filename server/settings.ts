@@ -54,6 +54,11 @@ export interface ServerSettings {
   realityCheckDefaultMinutes: number;
   /** Whether a player may switch the reality check off. */
   realityCheckAllowOff: boolean;
+  /**
+   * Origins whose pages may read the game packages at "/packs/" (the installed app's web view runs on its own
+   * origin); "*" lets any origin read them. The server's own origin always may.
+   */
+  appOrigins: string[];
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
@@ -91,6 +96,8 @@ export const defaultSettings: ServerSettings = {
   protectionTools: [...protectionTools],
   realityCheckDefaultMinutes: 60,
   realityCheckAllowOff: true,
+  // The Android shell's web view (https, or http in a build that asks for it) and the iOS shell's.
+  appOrigins: ["https://localhost", "http://localhost", "capacitor://localhost"],
   now: () => Date.now(),
   faults: null,
 };
@@ -157,6 +164,22 @@ const envRules = {
     }),
   ],
   REALITY_CHECK_ALLOW_OFF: ["realityCheckAllowOff", flag],
+  APP_ORIGINS: [
+    "appOrigins",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(
+        z.array(
+          z.union([
+            z.literal("*"),
+            z.string().regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/, {
+              error: "must be origins such as https://localhost",
+            }),
+          ]),
+        ),
+      ),
+  ],
   FAULT_INJECTION: [
     "faults",
     z.string().transform((text, context) => {
