@@ -232,7 +232,8 @@ export function startExclusion(
       actor: by.actor,
       reason: by.reason,
     });
-    emitChange(svc, player.id, "protection.changed");
+    // the player's own app signs out with the answer; a wake-up now would only race it to a refused call
+    if (by.actor !== "player") emitChange(svc, player.id, "protection.changed");
   });
 }
 
