@@ -161,6 +161,7 @@ describe("game launch", () => {
     expect(elsewhere.error).toMatchObject({
       code: "ROUND_IN_PROGRESS",
       message: "Finish your round in Royal Sevens first.",
+      details: { game: "Royal Sevens", gameId: "royal-sevens", mode: "REAL" },
     });
     const again = await launch(token, "royal-sevens");
     expect(again.data.resumeRoundId).toBe(round.roundId);

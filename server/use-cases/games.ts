@@ -49,8 +49,13 @@ function gameOf(svc: Services, gameId: string): GameConfig {
   return config;
 }
 
-const roundInProgress = (title: string) =>
-  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, { game: title });
+/** Names the game that holds the open round, so the app can say which and offer to open it. */
+const roundInProgress = (title: string, round: { gameId: string; mode: string }) =>
+  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, {
+    game: title,
+    gameId: round.gameId,
+    mode: round.mode,
+  });
 
 /**
  * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
@@ -79,7 +84,9 @@ export function launchGame(
     }
     const open = openRounds(svc.db, caller.player.id);
     const elsewhere = open.find((round) => round.gameId !== config.id);
-    if (elsewhere) throw roundInProgress(findGameConfig(svc.db, elsewhere.gameId)?.title ?? elsewhere.gameId);
+    if (elsewhere) {
+      throw roundInProgress(findGameConfig(svc.db, elsewhere.gameId)?.title ?? elsewhere.gameId, elsewhere);
+    }
     const resume = open.find((round) => round.gameId === config.id) ?? null;
     const token = newSessionToken();
     const now = svc.settings.now();
