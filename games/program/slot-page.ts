@@ -488,10 +488,13 @@ export class SlotPage {
   private async runAutoplay(options: AutoplayOptions): Promise<void> {
     if (this.busy || this.autoplay.running) return;
     this.say("");
+    let refused: Extract<Submitted, { kind: "refused" }> | null = null;
     const run = this.autoplay.run(options, this.shownBalanceTarget, {
-      spin: () => {
+      spin: async () => {
         this.sound.spinStart();
-        return this.submissions.spin(this.currentBet, this.ante);
+        const outcome = await this.submissions.spin(this.currentBet, this.ante);
+        if (outcome.kind === "refused") refused = outcome;
+        return outcome;
       },
       present: (outcome) => this.presentRound(outcome.round, 0, balanceOf(outcome.wallet, this.info.mode)),
       balanceAfter: (outcome) => balanceOf(outcome.wallet, this.info.mode),
@@ -514,7 +517,13 @@ export class SlotPage {
     if (this.submissions.waiting) {
       this.spinLabel.textContent = this.t.retry;
       this.say(this.t.lost, "error");
-    } else this.say(autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+    } else {
+      // a limit or an exclusion that stopped autoplay says so in its own words
+      const stopped = refused as Extract<Submitted, { kind: "refused" }> | null;
+      const own =
+        stopped && protectionRefusal(stopped.code, stopped.details, this.protection, (a) => this.money(a));
+      this.say(own ?? autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+    }
   }
 
   /**

@@ -11,7 +11,6 @@ const localTime = (iso: string) => new Date(iso).toLocaleString();
 /** Loads a value once the component shows; an answer arriving after it is gone is dropped. */
 function useLoaded<T>(load: () => Promise<T>, key: string): { value: T | null; error: unknown } {
   const [state, setState] = useState<{ value: T | null; error: unknown }>({ value: null, error: null });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what is loaded
   useEffect(() => {
     let shown = true;
     load().then(
@@ -48,7 +47,6 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
             ? fillTemplate(t.protect.freeStep, { n: free })
             : fillTemplate(t.protect.step, { n: index + 1 });
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: steps never move
           <figure key={index} class="recall-step">
             <figcaption>
               {label} · {t.protect.win} {formatAmount(step.win, moneyScale)}
