@@ -1,7 +1,8 @@
-// The pure rules of player protection: when a new limit takes effect, the calendar periods that limits
-// count in, and when a break or exclusion ends.
-import type { ExclusionKind, LimitPeriod, ProtectionDuration } from "../../src/api/protection-types";
-import { breakDurations } from "../../src/api/protection-types";
+// The pure rules of player protection: when a new limit takes effect and the calendar periods that limits
+// count in.
+import type { LimitPeriod } from "../../src/api/protection-types";
+
+export { exclusionEnd, exclusionKindOf } from "../../src/api/exclusion-end";
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -108,33 +109,4 @@ export function recentPeriods(now: number, period: LimitPeriod, timeZone: string
     at = bounds.start - 1;
   }
   return periods;
-}
-
-export const exclusionKindOf = (duration: ProtectionDuration): ExclusionKind =>
-  (breakDurations as readonly string[]).includes(duration) ? "BREAK" : "SELF_EXCLUSION";
-
-/** When a break or exclusion that starts at `from` ends; null for an indefinite one. */
-export function exclusionEnd(from: number, duration: ProtectionDuration): number | null {
-  const start = new Date(from);
-  const monthsLater = (months: number) => {
-    const end = new Date(from);
-    end.setUTCMonth(end.getUTCMonth() + months);
-    // 31 August plus six months is the end of February, not 3 March
-    if (end.getUTCDate() !== start.getUTCDate()) end.setUTCDate(0);
-    return end.getTime();
-  };
-  switch (duration) {
-    case "24H":
-      return from + day;
-    case "7D":
-      return from + 7 * day;
-    case "30D":
-      return from + 30 * day;
-    case "6M":
-      return monthsLater(6);
-    case "1Y":
-      return monthsLater(12);
-    case "INDEFINITE":
-      return null;
-  }
 }

@@ -18,6 +18,7 @@ import { fillTemplate, strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
 import { exclude, loadProtection, type ProtectionDeps, setLimit, setRealityCheck } from "./protection";
 import {
+  confirmText,
   durationText,
   exclusionDoneText,
   limitDigits,
@@ -118,7 +119,7 @@ export function ProtectionDialog({ onClose, onExcluded }: ProtectionDialogProps)
     <OrnateDialog id="protectionModal" title={t.protect.title} wide footer={footer} onClose={onClose}>
       {confirming ? (
         <div class="protect-confirm" role="alert">
-          <p>{fillTemplate(t.protect.confirmFirst, { duration: durationText(confirming.duration, t) })}</p>
+          <p>{confirmText(confirming.duration, Date.now(), t)}</p>
           {confirming.second && <p class="note warn">{t.protect.confirmSecond}</p>}
           <ErrorLine error={error} />
         </div>

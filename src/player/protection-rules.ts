@@ -1,3 +1,4 @@
+import { exclusionEnd } from "../api/exclusion-end";
 import type { LimitKind, PlayerLimit, ProtectionDuration, ProtectionView } from "../api/protection-types";
 import { formatAmount } from "../ui/money";
 import { fillTemplate, type Strings } from "../ui/strings";
@@ -62,4 +63,16 @@ export function exclusionDoneText(until: string | null, t: Strings): string {
   return until === null
     ? t.protect.excludedForever
     : fillTemplate(t.protect.excludedUntil, { until: localTime(until) });
+}
+
+/** What the player confirms before a break or exclusion starts now: how long, and until when. */
+export function confirmText(duration: ProtectionDuration, now: number, t: Strings): string {
+  const end = exclusionEnd(now, duration);
+  return fillTemplate(t.protect.confirmFirst, {
+    duration: durationText(duration, t),
+    end:
+      end === null
+        ? t.protect.endsNever
+        : fillTemplate(t.protect.endsAt, { until: new Date(end).toLocaleString() }),
+  });
 }

@@ -33,6 +33,8 @@ type ProtectKey =
   | "1Y"
   | "INDEFINITE"
   | "confirmFirst"
+  | "endsAt"
+  | "endsNever"
   | "confirmSecond"
   | "confirmContinue"
   | "confirmYes"
@@ -84,7 +86,9 @@ export const protectMy: Record<ProtectKey, string> = {
   "1Y": "၁ နှစ်",
   INDEFINITE: "အချိန်အကန့်အသတ် မရှိ",
   confirmFirst:
-    "{duration} ကြာ ကစားခြင်းကို ရပ်မည်။ စက်အားလုံးမှ ချက်ချင်း ထွက်သွားပြီး ထိုကာလအတွင်း ဝင်ရောက်ခြင်း၊ ငွေသွင်းခြင်းနှင့် ကစားခြင်း မပြုနိုင်ပါ။ ဆောင်ရွက်ဆဲ ငွေထုတ်မှုများ ဆက်လက် အကျုံးဝင်ပါသည်။",
+    "{duration} ကြာ ကစားခြင်းကို ရပ်မည် ({end})။ စက်အားလုံးမှ ချက်ချင်း ထွက်သွားပြီး ထိုကာလအတွင်း ဝင်ရောက်ခြင်း၊ ငွေသွင်းခြင်းနှင့် ကစားခြင်း မပြုနိုင်ပါ။ ဆောင်ရွက်ဆဲ ငွေထုတ်မှုများ ဆက်လက် အကျုံးဝင်ပါသည်။",
+  endsAt: "{until} အထိ",
+  endsNever: "ရက်သတ်မှတ်ချက် မရှိ — ဝန်ထမ်းသာ ပြန်ဖွင့်ပေးနိုင်သည်",
   confirmSecond: "သေချာပါသလား။ ဤကာလကို သင်ကိုယ်တိုင် တိုစေ၍ မရပါ။",
   confirmContinue: "ရှေ့ဆက်မည်",
   confirmYes: "ဟုတ်ကဲ့၊ ရပ်မည်",
@@ -139,7 +143,9 @@ export const protectEn: Record<ProtectKey, string> = {
   "1Y": "1 year",
   INDEFINITE: "Indefinitely",
   confirmFirst:
-    "Stop playing for {duration}. You will be signed out on every device at once and cannot sign in, deposit or play during that time. Pending withdrawals stay valid.",
+    "Stop playing for {duration} ({end}). You will be signed out on every device at once and cannot sign in, deposit or play during that time. Pending withdrawals stay valid.",
+  endsAt: "until {until}",
+  endsNever: "no end date — only staff can end it",
   confirmSecond: "Are you sure? You cannot shorten this yourself.",
   confirmContinue: "Continue",
   confirmYes: "Yes, stop playing",
