@@ -271,6 +271,11 @@ const migrations: Migration[] = [
     `,
   },
   {
+    // a staff decision on a deposit or withdrawal, carried by its change event so the player is told
+    version: 110,
+    sql: "ALTER TABLE events ADD COLUMN decision TEXT;",
+  },
+  {
     // player protection: limits, reality check, breaks and exclusions, and the log of every change
     version: 170,
     sql: `
