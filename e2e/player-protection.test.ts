@@ -39,10 +39,11 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
     ] as const) {
       await byId(page, "btnDeposit").click();
       await waitForId(page, "depositModal");
-      await typeInto(page, "depAmount", "1000");
+      // filled at once: this journey is about the limit, the typing rules have their own tests
+      await byId(page, "depAmount").fill("1000");
       await byId(page, "depNext").click();
-      await typeInto(page, "depLast5", last5);
-      await typeInto(page, "depSender", "Aung Aung");
+      await byId(page, "depLast5").fill(last5);
+      await byId(page, "depSender").fill("Aung Aung");
       await byId(page, "depSubmit").click();
       if (attempt === 1) {
         await waitForId(page, "depResult");
