@@ -398,7 +398,7 @@ export const inputRules = {
   }),
   "admin.deposits.approve": rules({
     summary: "Approves a pending deposit and credits the wallet once.",
-    input: { depositId: entityId },
+    input: { depositId: entityId, duplicateOk: bool().default(false) },
   }),
   "admin.deposits.reject": rules({
     summary: "Rejects a pending deposit with a reason.",

@@ -270,6 +270,24 @@ const migrations: Migration[] = [
       CREATE INDEX rounds_open ON rounds(player_id, complete);
     `,
   },
+  {
+    // A game session remembers the client version it was opened for, so its card's playability is judged
+    // again on every spin. Sessions opened earlier passed their card's minimum when they were opened.
+    version: 120,
+    sql: `
+      ALTER TABLE game_sessions ADD COLUMN client_version INTEGER NOT NULL DEFAULT 0;
+      UPDATE game_sessions SET client_version =
+        COALESCE((SELECT min_client_version FROM catalog WHERE catalog.id = game_sessions.catalog_id), 0);
+    `,
+  },
+  {
+    // A deposit whose transfer reference was already claimed is kept, flagged with the earlier deposit.
+    version: 121,
+    sql: `
+      ALTER TABLE deposits ADD COLUMN duplicate_of TEXT;
+      CREATE INDEX deposits_reference ON deposits(method_id, reference);
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

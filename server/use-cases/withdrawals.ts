@@ -15,6 +15,7 @@ import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
 import { emitChange } from "./change-events";
+import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 import { currentWallet } from "./views";
@@ -40,6 +41,7 @@ export function createWithdrawal(
   input: { requestId: string; amount: number },
 ) {
   return svc.db.transaction(() => {
+    refuseDuringMaintenance(svc);
     const account = findPayoutAccount(svc.db, player.id);
     if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
     const method = usableMethod(svc, account.methodId, "WITHDRAWAL");

@@ -299,10 +299,10 @@ export const operations = {
     "GET",
     "/admin/deposits/:depositId/receipt",
   ),
-  "admin.deposits.approve": staff<{ depositId: string }, { deposit: StaffDeposit; wallet: Wallet }>(
-    "POST",
-    "/admin/deposits/:depositId/approve",
-  ),
+  "admin.deposits.approve": staff<
+    { depositId: string; duplicateOk?: boolean },
+    { deposit: StaffDeposit; wallet: Wallet }
+  >("POST", "/admin/deposits/:depositId/approve"),
   "admin.deposits.reject": staff<{ depositId: string; reason: string }, { deposit: StaffDeposit }>(
     "POST",
     "/admin/deposits/:depositId/reject",

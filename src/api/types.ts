@@ -294,6 +294,17 @@ export interface StaffDeposit extends DepositRequest {
   transferTime: string | null;
   hasReceipt: boolean;
   decidedAt: string | null;
+  /**
+   * Set when the deposit names a transfer (method and reference) that an earlier pending or approved
+   * deposit claimed: the earlier one, as it stands now. Approving needs `duplicateOk`.
+   */
+  duplicateOf: {
+    id: string;
+    status: DepositStatus;
+    playerId: string;
+    payAmount: number;
+    createdAt: string;
+  } | null;
 }
 
 export interface StaffWithdrawal extends WithdrawalRequest {
