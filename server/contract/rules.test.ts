@@ -31,6 +31,16 @@ describe("typed text", () => {
     expect(message.safeParse("line\u0000one").success).toBe(false);
   });
 
+  it("a display name's 40 are counted as a reader counts them, on whole letters with their signs", () => {
+    const blessing = "ကံကောင်းပါစေ"; // five syllables, 12 code units
+    expect(displayName.parse(blessing.repeat(8))).toBe(blessing.repeat(8));
+    expect(displayName.parse("😀".repeat(40))).toBe("😀".repeat(40));
+    expect(displayName.safeParse("😀".repeat(41)).success).toBe(false);
+    expect(displayName.safeParse(`${blessing.repeat(8)}က`).success).toBe(false);
+    // a single letter drowned in marks is still bounded in storage
+    expect(displayName.safeParse(`a${"\u0301".repeat(500)}`).success).toBe(false);
+  });
+
   it("the length is counted after composing", () => {
     expect(text(4).safeParse("e\u0301e\u0301e\u0301e\u0301").success).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { displayNameMax, visibleLength } from "../../src/api/visible-length";
 
 /** Messages that are the whole text shown for a broken rule; other messages get the field name in front. */
 export const ownMessages = new Set<string>();
@@ -61,7 +62,26 @@ export const text = (max: number, options: { min?: number; lines?: boolean } = {
       error: "must not contain control or text-direction characters",
     });
 
-export const displayName = text(40, { min: 1 });
+// A long-enough name of letters with many signs each, or of joined emoji, still has a bound in storage.
+const codeUnitsPerLetter = 10;
+
+/**
+ * A name as a reader counts it: at most `max` letters with their signs (an emoji with its modifiers is one),
+ * as the app's name fields count, so a Burmese name of 40 syllables or 40 emoji fits.
+ */
+export const visibleText = (max: number, options: { min?: number } = {}) =>
+  z
+    .string()
+    .trim()
+    .normalize("NFC")
+    .min(options.min ?? 0)
+    .max(max * codeUnitsPerLetter)
+    .refine((value) => visibleLength(value) <= max, { error: `must be at most ${max} characters` })
+    .refine((value) => !hiddenCharacters.test(value), {
+      error: "must not contain control or text-direction characters",
+    });
+
+export const displayName = visibleText(displayNameMax, { min: 1 });
 
 export const deviceName = text(60).optional();
 

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
+import { displayNameMax } from "../api/visible-length";
 import { ErrorLine } from "../ui/error-line";
 import { Field, fieldErrorProps, focusFirstInvalid } from "../ui/field";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
+import { limitedInput } from "../ui/visible-limit";
 import type { CheckedField } from "./sign-in-rules";
 
 export interface SignInFields {
@@ -121,9 +123,9 @@ export function SignInForm(props: SignInFormProps) {
               type="text"
               name="nickname"
               autoComplete="nickname"
-              maxLength={40}
               value={fields.nickname}
-              onInput={input("nickname")}
+              onInput={(event) => props.onField("nickname", limitedInput(event, displayNameMax))}
+              onCompositionEnd={(event) => props.onField("nickname", limitedInput(event, displayNameMax))}
             />
           </Field>
         )}

@@ -302,15 +302,49 @@ describe("launching from a card", () => {
     expect($('[data-game="dragon"] .card-launching')).toBeNull();
   });
 
-  it("warns of a zero balance but still launches; a round elsewhere shows its own text alone", async () => {
+  it("a round elsewhere shows its own text alone", async () => {
     launch.launchGame.mockImplementation(async () => {
       throw new ApiError("ROUND_IN_PROGRESS", "Finish your round in Royal Sevens first.", 409);
     });
-    const { tap } = show({ account: { ...account, wallet: { ...wallet, available: 0 } } });
+    const { tap } = show();
     await tap('[data-game="dragon"]');
     await act(async () => {});
-    expect(launch.launchGame).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual([`error: ${strings().insufficient}`, `error: ${strings().roundElsewhere}`]);
+    expect(toasts()).toEqual([`error: ${strings().roundElsewhere}`]);
+  });
+});
+
+describe("a tap that cannot play for real money yet", () => {
+  const guestAtZero = { ...account, guest: true, username: null, wallet: { ...wallet, available: 0 } };
+
+  it("offers a guest demo play, and one tap switches to demo and opens the game", async () => {
+    const { $, tap } = show({ account: guestAtZero });
+    await tap('[data-game="dragon"]');
+    expect(launch.launchGame).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect($("#playOffer")!.textContent).toContain(strings().playOfferGuest);
+    expect($("#offerDeposit")).toBeNull();
+    await tap("#playDemo");
+    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "DEMO", expect.any(Function));
+    expect(memory.settings.data.get("play.mode")).toBe("DEMO");
+    expect($("#modeDemo")!.classList.contains("on")).toBe(true);
+    expect($("#playOffer")).toBeNull();
+  });
+
+  it("leads a guest to linking and a linked player at 0 to the deposit", async () => {
+    const guest = show({ account: guestAtZero });
+    await guest.tap('[data-game="dragon"]');
+    await guest.tap("#offerLink");
+    expect(guest.$("#playOffer")).toBeNull();
+    expect(guest.$("#profileModal")).not.toBeNull();
+    cleanup();
+
+    const empty = show({ account: { ...account, wallet: { ...wallet, available: 0 } } });
+    await empty.tap('[data-game="dragon"]');
+    expect(empty.$("#playOffer")!.textContent).toContain(strings().playOfferEmpty);
+    expect(empty.$("#offerLink")).toBeNull();
+    await empty.tap("#offerDeposit");
+    expect(empty.$("#playOffer")).toBeNull();
+    expect(launch.launchGame).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { serverBase } from "../api/session";
-import type { CatalogItem, LobbyStart } from "../api/types";
+import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
 import { launchFailureText, launchGame } from "../games/index";
 import { assetCssUrl } from "../ui/asset-url";
@@ -25,6 +25,8 @@ import { LobbyHeader } from "./lobby-header";
 import { LobbyTools } from "./lobby-tools";
 import "./lobby.css";
 import { useOnline } from "../ui/use-online";
+import { type PlayOffer, playOffer } from "./play-offer";
+import { PlayOfferDialog } from "./play-offer-dialog";
 import { useLobbyData } from "./use-lobby-data";
 import { usePlayMode } from "./use-play-mode";
 
@@ -43,6 +45,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   const [search, setSearch] = useState("");
   const [launchingId, setLaunchingId] = useState<string | null>(null);
   const [launchProgress, setLaunchProgress] = useState<number | null>(null);
+  const [offer, setOffer] = useState<{ item: CatalogItem; offer: PlayOffer } | null>(null);
   // the guard reads a ref: two taps before the next draw must not start two launches
   const launching = useRef<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -82,22 +85,15 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     setDialog(null);
     if (refreshesOnClose(closed)) void refreshLobby();
   };
-  const tapCard = (item: CatalogItem) => {
-    const outcome = cardTapOutcome(item, launching.current);
-    if (outcome.kind === "refuse") {
-      showToast(outcome.reason ?? strings().comingSoon, "error");
-      return;
-    }
-    if (outcome.kind === "ignore") return;
+  const launch = (item: CatalogItem, mode: GameMode) => {
     writeScrollOffset(scroller.current?.scrollLeft ?? 0);
     launching.current = item.id;
     setLaunchingId(item.id);
     setLaunchProgress(null);
     // set once the installer has reported progress: a failure after that is a failed download
     let downloaded = false;
-    if (playMode === "REAL" && data.wallet.available <= 0) showToast(strings().insufficient, "error");
     // on success the page is replaced, so only a failure comes back here
-    launchGame(item, data.account.player.id, playMode, (fraction) => {
+    launchGame(item, data.account.player.id, mode, (fraction) => {
       downloaded = true;
       if (alive.current) setLaunchProgress(fraction);
     }).catch((error: unknown) => {
@@ -107,6 +103,22 @@ export function Lobby({ start, onLogout }: LobbyProps) {
       setLaunchingId(null);
       setLaunchProgress(null);
     });
+  };
+  const tapCard = (item: CatalogItem) => {
+    const outcome = cardTapOutcome(item, launching.current);
+    if (outcome.kind === "refuse") {
+      showToast(outcome.reason ?? strings().comingSoon, "error");
+      return;
+    }
+    if (outcome.kind === "ignore") return;
+    const ways = playOffer(playMode, data.account.guest, data.wallet, demoAllowed);
+    if (ways) setOffer({ item, offer: ways });
+    else launch(item, playMode);
+  };
+  const playForFun = (item: CatalogItem) => {
+    setOffer(null);
+    setPlayMode("DEMO");
+    launch(item, "DEMO");
   };
 
   const categories = categoryList(data.catalog);
@@ -175,6 +187,22 @@ export function Lobby({ start, onLogout }: LobbyProps) {
           onLogout={onLogout}
           onClose={closeDialog}
         />
+        {offer && (
+          <PlayOfferDialog
+            offer={offer.offer}
+            game={offer.item.title}
+            onDemo={() => playForFun(offer.item)}
+            onLink={() => {
+              setOffer(null);
+              openProfile();
+            }}
+            onDeposit={() => {
+              setOffer(null);
+              setDialog("deposit");
+            }}
+            onClose={() => setOffer(null)}
+          />
+        )}
       </div>
     </div>
   );

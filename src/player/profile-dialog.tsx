@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { forgetDeviceKey } from "../api/session";
 import type { Account } from "../api/types";
+import { displayNameMax } from "../api/visible-length";
 import { assetUrl } from "../ui/asset-url";
 import { copyText } from "../ui/copy-text";
 import { ErrorLine } from "../ui/error-line";
@@ -11,8 +12,9 @@ import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
+import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
-import { canChangePassword, canLink, canSaveName, maxDisplayNameLength } from "./profile-rules";
+import { canChangePassword, canLink, canSaveName } from "./profile-rules";
 import { toUnicodeText } from "./zawgyi";
 import "./player.css";
 
@@ -119,10 +121,10 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
               <input
                 id="profileName"
                 type="text"
-                maxLength={maxDisplayNameLength}
                 value={name}
                 aria-label={t.displayName}
-                onInput={(event) => setName(event.currentTarget.value)}
+                onInput={(event) => setName(limitedInput(event, displayNameMax))}
+                onCompositionEnd={(event) => setName(limitedInput(event, displayNameMax))}
               />
               <button type="submit" class="small-button" disabled={!canSaveName(name, busy)}>
                 {t.save}

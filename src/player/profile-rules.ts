@@ -1,4 +1,3 @@
-export const maxDisplayNameLength = 40;
 export const minLinkUsernameLength = 4;
 export const minNewPasswordLength = 8;
 

@@ -74,6 +74,12 @@ export const en: Omit<Strings, "playerId"> = {
   gameFail: "Cannot open the game",
   downloadFail: "Game download failed",
   roundElsewhere: "You have an unfinished round in another game. Continue it first.",
+  // A first tap that cannot play for real money yet
+  playOfferTitle: "How would you like to play?",
+  playOfferGuest:
+    "Playing for real money needs a linked account. Play for fun with demo points now, or link your account.",
+  playOfferEmpty: "Your balance is 0. Play for fun with demo points now, or deposit to play for real money.",
+  playDemo: "Play for fun (Demo)",
 
   // Deposit
   transferTitle: "Payment transfer",
