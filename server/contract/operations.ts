@@ -192,6 +192,7 @@ export const inputRules = {
       to: timeBound,
       limit: pageLimit,
       offset: pageOffset,
+      before: entityId.optional(),
     },
   }),
   "history.get": rules({
@@ -352,6 +353,10 @@ export const inputRules = {
   }),
   "admin.rounds": rules({
     summary: "A player's game rounds, newest first.",
+    input: { player: playerRef, limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.transactions": rules({
+    summary: "A player's ledger entries of both wallets, newest first, each marked REAL or DEMO.",
     input: { player: playerRef, limit: pageLimit, offset: pageOffset },
   }),
 

@@ -6,7 +6,7 @@ export interface Migration {
   sql: string;
 }
 
-const migrations: Migration[] = [
+export const migrations: Migration[] = [
   {
     version: 1,
     sql: `
@@ -286,6 +286,20 @@ const migrations: Migration[] = [
     sql: `
       ALTER TABLE deposits ADD COLUMN duplicate_of TEXT;
       CREATE INDEX deposits_reference ON deposits(method_id, reference);
+    `,
+  },
+  {
+    // Play money is kept apart from real money: each ledger row names the balance it moved. Rows written
+    // before were all taken as real; demo top-ups and the bets and wins of demo rounds are moved to the demo
+    // side, where their "balance after" (the demo balance) belongs.
+    version: 122,
+    sql: `
+      ALTER TABLE ledger ADD COLUMN wallet TEXT NOT NULL DEFAULT 'REAL';
+      UPDATE ledger SET wallet = 'DEMO'
+        WHERE type = 'DEMO_CREDIT'
+          OR ref IN (SELECT id FROM rounds WHERE mode = 'DEMO')
+          OR round_id IN (SELECT id FROM rounds WHERE mode = 'DEMO');
+      CREATE INDEX ledger_player_wallet ON ledger(player_id, wallet, seq);
     `,
   },
 ];

@@ -32,7 +32,7 @@ import {
   spin,
 } from "../use-cases/games";
 
-import { getHistoryEntry, listHistory } from "../use-cases/history";
+import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
@@ -160,6 +160,11 @@ export const handlers: Handlers = {
   "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
   "admin.rounds": (ctx, input) =>
     playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
+  "admin.transactions": (ctx, input) =>
+    staffTransactions(ctx.svc, playerByRef(ctx.svc, input.player), {
+      limit: input.limit,
+      offset: input.offset,
+    }),
   "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
   "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
   "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),

@@ -204,6 +204,11 @@ export interface LedgerEntry {
   reason: string;
 }
 
+/** A ledger entry as staff see it: of the real wallet or of the demo play money. */
+export interface StaffLedgerEntry extends LedgerEntry {
+  wallet: "REAL" | "DEMO";
+}
+
 export interface SupportMessage {
   id: string;
   /** "SYSTEM", "IMAGE", or a plain text message. */
