@@ -18,6 +18,7 @@ export default defineConfig({
       "bridge/**/*.test.ts",
       "games/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     testTimeout: 20000,
     pool: "threads",

@@ -16,6 +16,7 @@ import { createDiskFiles } from "../src/platform/memory/disk-files";
 import { createMemoryHttp } from "../src/platform/memory/http";
 import { createMemoryAsyncStore } from "../src/platform/memory/stores";
 import { guestToken, kib, ms, quantile, request, runLanes, startChildServer } from "./lib";
+import { allowedSpread, type ReturnSample, strayReturns } from "./return-check";
 
 const DELAY_MS = 50;
 const FILES = 200;
@@ -75,7 +76,7 @@ const SPINS = 1_000_000;
 const ANTE_SPINS = 250_000;
 const FEATURE_ROUNDS = 50_000;
 
-/** Mean and 95 % confidence half-width of per-round returns (win over stake). */
+/** Mean of per-round returns (win over stake), its standard error and 95 % confidence half-width. */
 function measure(rounds: number, play: () => { win: number; stake: number }) {
   let sumWin = 0;
   let sumStake = 0;
@@ -91,7 +92,8 @@ function measure(rounds: number, play: () => { win: number; stake: number }) {
   }
   const mean = sum / rounds;
   const sd = Math.sqrt(Math.max(0, sumSquares / rounds - mean * mean));
-  return { measured: sumWin / sumStake, half: (1.96 * sd) / Math.sqrt(rounds) };
+  const error = sd / Math.sqrt(rounds);
+  return { measured: sumWin / sumStake, error, half: 1.96 * error };
 }
 
 export async function benchRtp(): Promise<void> {
@@ -100,31 +102,51 @@ export async function benchRtp(): Promise<void> {
   );
   const random = cryptoRandom();
   const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
+  const samples: ReturnSample[] = [];
+  const check = (label: string, sample: { measured: number; error: number }, computed: number) =>
+    samples.push({ label, computed, ...sample });
   for (const config of shippedGames) {
     const computed = computeReturn(config);
     const bet = config.betLevels[0];
     const started = performance.now();
     const base = measure(SPINS, () => ({ win: playSpin(config, random, bet, false).win, stake: bet }));
     const seconds = (performance.now() - started) / 1000;
+    check(`${config.id} spin`, base, computed.base);
     const parts = [`spin ${pct(base.measured)} ± ${pct(base.half)} (computed ${pct(computed.base)})`];
     if (config.ante && computed.ante !== null) {
       const stake = spinStake(config, bet, true);
       const ante = measure(ANTE_SPINS, () => ({ win: playSpin(config, random, bet, true).win, stake }));
+      check(`${config.id} ante`, ante, computed.ante);
       parts.push(`ante ${pct(ante.measured)} ± ${pct(ante.half)} (${pct(computed.ante)})`);
     }
     for (const kind of ["FREE_SPINS", "SUPER_FREE_SPINS"] as const) {
       const bonus = config.bonuses[kind];
-      if (!bonus) continue;
+      const figure = computed.bonuses[kind];
+      if (!bonus || figure === undefined) continue;
       const bought = measure(FEATURE_ROUNDS, () => ({
         win: playBonus(config, random, bet, kind).win,
         stake: bonus.price * bet,
       }));
-      parts.push(
-        `${kind} ${pct(bought.measured)} ± ${pct(bought.half)} (${pct(computed.bonuses[kind] ?? 0)})`,
-      );
+      check(`${config.id} ${kind}`, bought, figure);
+      parts.push(`${kind} ${pct(bought.measured)} ± ${pct(bought.half)} (${pct(figure)})`);
     }
     console.log(
       `  ${config.id.padEnd(18)} ${parts.join("  ")}  [${(SPINS / seconds / 1000).toFixed(0)}k spins/s]`,
+    );
+  }
+  // one interval for all figures together, so a correct build fails here once in a thousand runs
+  const spread = allowedSpread(samples.length);
+  const stray = strayReturns(samples);
+  console.log(
+    `  check: every computed return inside the simulation's 99.9 % interval taken over all ${samples.length} figures together (±${spread.toFixed(2)} standard errors): ${stray.length === 0 ? "yes" : "NO"}`,
+  );
+  if (stray.length > 0) {
+    const lines = stray.map(
+      (s) =>
+        `${s.label}: simulated ${pct(s.measured)}, computed ${pct(s.computed)}, ${s.z.toFixed(1)} standard errors apart`,
+    );
+    throw new Error(
+      `the computed return is wrong for ${stray.length} figure(s) (outside ±${spread.toFixed(2)} standard errors):\n    ${lines.join("\n    ")}`,
     );
   }
 }

@@ -83,13 +83,13 @@ describe("lobby screens in both languages and two screen sizes", () => {
     }
   });
 
-  it("twelve cards in demo play, then a dialog", async () => {
+  it("every card in demo play, then a dialog", async () => {
     for (const lang of languages) {
       for (const size of sizes) {
         const { page } = await openLobbyAsGuest(browser, full, { lang, ...size });
         await byId(page, "modeDemo").click();
         await cardPictures(page);
-        await screenshot(page, `lobby-12-cards-demo-${lang}-${size.width}x${size.height}`);
+        await screenshot(page, `lobby-cards-demo-${lang}-${size.width}x${size.height}`);
         expect(await layoutFaults(page)).toEqual([]);
         await byId(page, "btnSettings").click();
         await waitForId(page, "settingsModal");

@@ -7,7 +7,7 @@ export interface GamePage {
   /** Colours of the page (slot.css). */
   theme: string;
   /** Folder of the symbol pictures (games/slot/symbols/<set>/). */
-  symbols: "temple" | "jackpot" | "classic";
+  symbols: "temple" | "jackpot" | "festival" | "classic";
 }
 
 export const gamePages: GamePage[] = [
@@ -15,14 +15,20 @@ export const gamePages: GamePage[] = [
   { slug: "golden-dragon-88", title: "Golden Dragon 88", theme: "dragon", symbols: "temple" },
   { slug: "golden-dragon-199", title: "Golden Dragon 199", theme: "dragon", symbols: "temple" },
   { slug: "lucky-phoenix", title: "Lucky Phoenix", theme: "phoenix", symbols: "temple" },
+  { slug: "lucky-phoenix-88", title: "Lucky Phoenix 88", theme: "phoenix", symbols: "temple" },
+  { slug: "lucky-phoenix-199", title: "Lucky Phoenix 199", theme: "phoenix", symbols: "temple" },
   { slug: "mystic-temple", title: "Mystic Temple", theme: "temple", symbols: "temple" },
   { slug: "tiger-fortune", title: "Tiger Fortune", theme: "tiger", symbols: "temple" },
   { slug: "jade-empress", title: "Jade Empress", theme: "jade", symbols: "jackpot" },
+  { slug: "jade-empress-88", title: "Jade Empress 88", theme: "jade", symbols: "jackpot" },
+  { slug: "jade-empress-199", title: "Jade Empress 199", theme: "jade", symbols: "jackpot" },
   { slug: "ocean-pearls", title: "Ocean Pearls", theme: "ocean", symbols: "jackpot" },
   { slug: "thunder-elephant", title: "Thunder Elephant", theme: "elephant", symbols: "jackpot" },
   { slug: "royal-sevens", title: "Royal Sevens", theme: "sevens", symbols: "classic" },
   { slug: "fire-lotus", title: "Fire Lotus", theme: "lotus", symbols: "classic" },
   { slug: "ruby-mandalay", title: "Ruby Mandalay", theme: "ruby", symbols: "classic" },
+  { slug: "festival-lanterns", title: "Festival Lanterns", theme: "lanterns", symbols: "festival" },
+  { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
 ];
 
 const escapeHtml = (text: string) =>

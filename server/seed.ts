@@ -19,9 +19,15 @@ const cards: [slug: string, title: string, category: string, availability?: stri
   ["fire-lotus", "Fire Lotus", "Classic"],
   ["thunder-elephant", "Thunder Elephant", "Jackpot"],
   ["ruby-mandalay", "Ruby Mandalay", "Classic", "COMING_SOON", "Coming soon."],
-  // Golden Dragon's higher-stake editions
+  ["festival-lanterns", "Festival Lanterns", "Slots"],
+  ["golden-pagoda", "Golden Pagoda", "Slots"],
+  // higher-stake editions of three games
   ["golden-dragon-88", "Golden Dragon 88", "Slots"],
   ["golden-dragon-199", "Golden Dragon 199", "Slots"],
+  ["lucky-phoenix-88", "Lucky Phoenix 88", "Slots"],
+  ["lucky-phoenix-199", "Lucky Phoenix 199", "Slots"],
+  ["jade-empress-88", "Jade Empress 88", "Jackpot"],
+  ["jade-empress-199", "Jade Empress 199", "Jackpot"],
 ];
 
 /** A card's picture: an edition shows its base game's. */

@@ -1,4 +1,5 @@
-// Reel symbols of the slot page: three sets (temple treasures, jackpot jewels, classic fruit machine), each
+// Reel symbols of the slot page: four sets (temple treasures, jackpot jewels, festival of lights, classic fruit
+// machine), each
 // symbol 128×128 on a transparent ground, in the shell's gold-and-crimson material.
 import { goldGradient, linear, lotus, pyatthat, radial, shadowFilter, sparkle, stupa, svg } from "./kit";
 
@@ -120,6 +121,81 @@ const jackpot: Record<string, () => string> = {
   L4: () => picture(letter("J", "jJ"), grad("jJ", "#fff5c8", "#e0a02a", "#5a3a04")),
 };
 
+/** A paper lantern hanging from its cord, glowing from within. */
+function lantern(paperId: string, scale = 1): string {
+  return `<g transform="translate(${C} ${C + 4}) scale(${scale})">
+<circle cx="0" cy="4" r="54" fill="#ffb040" fill-opacity=".22"/>
+<path d="M 0 -62 L 0 -44" stroke="url(#gold)" stroke-width="4"/>
+<rect x="-16" y="-46" width="32" height="10" rx="3" fill="url(#gold)"/>
+<ellipse cx="0" cy="4" rx="38" ry="42" fill="url(#${paperId})" stroke="#7a1a06" stroke-width="2.5"/>
+<path d="M -20 -32 C -34 -4 -34 16 -20 42 M 20 -32 C 34 -4 34 16 20 42 M 0 -37 L 0 46" fill="none" stroke="#a8240a" stroke-width="2.5" opacity=".7"/>
+<rect x="-16" y="42" width="32" height="10" rx="3" fill="url(#gold)"/>
+<path d="M -6 52 L -8 62 M 0 52 L 0 64 M 6 52 L 8 62" stroke="url(#gold)" stroke-width="3" stroke-linecap="round"/>
+</g>`;
+}
+
+const paper = () =>
+  radial(
+    "paper",
+    [
+      [0, "#fff4b0"],
+      [0.45, "#ffa030"],
+      [1, "#c8300e"],
+    ],
+    0.45,
+    0.4,
+    0.7,
+  );
+
+function burst(colors: string[]): string {
+  let rays = "";
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    const x = (C + Math.cos(a) * 52).toFixed(1);
+    const y = (C + Math.sin(a) * 52).toFixed(1);
+    const x1 = (C + Math.cos(a) * 16).toFixed(1);
+    const y1 = (C + Math.sin(a) * 16).toFixed(1);
+    const color = colors[i % colors.length];
+    rays += `<path d="M ${x1} ${y1} L ${x} ${y}" stroke="${color}" stroke-width="6" stroke-linecap="round"/><circle cx="${x}" cy="${y}" r="6" fill="${color}"/>`;
+  }
+  return `<circle cx="${C}" cy="${C}" r="58" fill="#2a1060" fill-opacity=".75" stroke="url(#gold)" stroke-width="4"/>${rays}<circle cx="${C}" cy="${C}" r="14" fill="url(#gold)"/>${sparkle(C, C, 18, "#fffbe6")}`;
+}
+
+const festival: Record<string, () => string> = {
+  WILD: () =>
+    picture(
+      plaque("WILD", "saffron") + sparkle(22, 32, 10) + sparkle(106, 96, 9),
+      grad("saffron", "#ffb040", "#d8601a", "#6a2a06"),
+    ),
+  SCAT: () =>
+    picture(
+      // the full moon of the festival night, behind a pagoda's spire
+      `<circle cx="${C}" cy="56" r="54" fill="#fff0b0" fill-opacity=".18"/><circle cx="${C}" cy="56" r="42" fill="url(#moon)" stroke="url(#gold)" stroke-width="4"/><circle cx="48" cy="44" r="7" fill="#e8c870" fill-opacity=".5"/><circle cx="78" cy="66" r="5" fill="#e8c870" fill-opacity=".45"/>` +
+        stupa(C, 98, 34, "#3a1a5a") +
+        `<rect x="18" y="96" width="92" height="24" rx="8" fill="#5a1a9a" stroke="url(#gold)" stroke-width="3"/><text x="${C}" y="114" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="17" fill="#fff1b8">BONUS</text>` +
+        sparkle(20, 22, 9) +
+        sparkle(108, 30, 7),
+      orb("moon", "#fffbe0", "#f0c860"),
+    ),
+  H1: () => picture(medallion("night", stupa(C, 100, 70, "url(#gold)")), orb("night", "#7a5ad8", "#14083a")),
+  H2: () => picture(lantern("paper"), paper()),
+  H3: () =>
+    picture(
+      // a clay oil lamp of the festival of lights, its flame lit
+      `<ellipse cx="${C}" cy="58" rx="26" ry="34" fill="#ffb040" fill-opacity=".25"/>
+<path d="M ${C} 22 C 76 40 78 58 ${C} 70 C 50 58 52 40 ${C} 22 Z" fill="url(#flame)"/>
+<path d="M 16 78 C 20 110 108 110 112 78 Z" fill="url(#clay)" stroke="#4a1a06" stroke-width="3"/>
+<ellipse cx="${C}" cy="78" rx="48" ry="10" fill="#7a3010" stroke="url(#gold)" stroke-width="3"/>
+<path d="M 30 92 C 50 100 78 100 98 92" fill="none" stroke="url(#gold)" stroke-width="3"/>`,
+      grad("flame", "#fff8c0", "#ffb020", "#e0400a") + grad("clay", "#e07a3a", "#a8401a", "#5a1a06"),
+    ),
+  H4: () => picture(burst(["#ff5a8a", "#ffd040", "#5ae0ff", "#a8ff6a"])),
+  L1: () => picture(letter("A", "fA"), grad("fA", "#ffe0b0", "#ff8a30", "#7a2a04")),
+  L2: () => picture(letter("K", "fK"), grad("fK", "#e8d0ff", "#9a5ae0", "#2e0a5a")),
+  L3: () => picture(letter("Q", "fQ"), grad("fQ", "#c8fff0", "#20b8a0", "#04403a")),
+  L4: () => picture(letter("J", "fJ"), grad("fJ", "#ffd0e0", "#e0406a", "#5a0420")),
+};
+
 function bars(count: number): string {
   const h = 24;
   const top = C - (count * h + (count - 1) * 6) / 2;
@@ -154,4 +230,9 @@ const classic: Record<string, () => string> = {
     ),
 };
 
-export const SYMBOL_SETS: Record<string, Record<string, () => string>> = { temple, jackpot, classic };
+export const SYMBOL_SETS: Record<string, Record<string, () => string>> = {
+  temple,
+  jackpot,
+  festival,
+  classic,
+};

@@ -163,12 +163,12 @@ describe("app configuration", () => {
 });
 
 describe("catalogue", () => {
-  it("the seeded lobby has twelve cards in three categories, one in maintenance and one coming soon", async () => {
+  it("the seeded lobby has eighteen cards in three categories, one in maintenance and one coming soon", async () => {
     const { token } = await t.guest();
     const { items } = (
       await t.request<{ items: CatalogItem[] }>("GET", "/catalog?clientVersion=5", { token })
     ).data;
-    expect(items).toHaveLength(12);
+    expect(items).toHaveLength(18);
     expect(new Set(items.map((card) => card.category)).size).toBe(3);
     expect(items.filter((card) => card.availability === "MAINTENANCE")).toEqual([
       expect.objectContaining({ availabilityReason: expect.any(String) }),

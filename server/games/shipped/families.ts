@@ -1,7 +1,7 @@
 import { type GameConfig, parseGameConfig } from "../config";
 import { stripFrom } from "../strips";
 
-// The three mathematics the shipped games are built on. Each shipped game takes one and gives it its own
+// The four mathematics the shipped games are built on. Each shipped game takes one and gives it its own
 // id, title, look and stakes; symbols keep neutral ids (H1 high ... L4 low) and the game page names them.
 
 type Counts = Record<string, number>;
@@ -141,6 +141,45 @@ export const jackpotWays = {
   bonuses: { FREE_SPINS: { price: 16, spins: 10, multiplier: 2 } },
 };
 
+const festivalSymbols = [
+  { id: "WILD", name: "Wild", kind: "wild" as const },
+  { id: "SCAT", name: "Scatter", kind: "scatter" as const },
+  { id: "H1", name: "High 1" },
+  { id: "H2", name: "High 2" },
+  { id: "H3", name: "High 3" },
+  { id: "H4", name: "High 4" },
+  { id: "L1", name: "Low 1" },
+  { id: "L2", name: "Low 2" },
+  { id: "L3", name: "Low 3" },
+  { id: "L4", name: "Low 4" },
+];
+
+const festivalBase: Counts = { H1: 3, H2: 4, H3: 4, H4: 5, L1: 7, L2: 7, L3: 8, L4: 8, WILD: 2, SCAT: 2 };
+
+/** Festival game: 5 reels of 3 rows paying every way (243), free spins at three times with extra wilds, one buy. */
+export const festivalWays = {
+  reels: 5,
+  rows: 3,
+  symbols: festivalSymbols,
+  strips: reelsOf(same(festivalBase, 5, (reel): Counts => (reel === 0 ? { WILD: 0 } : {}))),
+  freeStrips: reelsOf(same(festivalBase, 5, (reel): Counts => (reel === 0 ? { WILD: 0 } : { WILD: 3 }))),
+  win: { kind: "ways" as const },
+  coinsPerBet: 25,
+  pays: {
+    H1: [0, 0, 0, 25, 65, 200],
+    H2: [0, 0, 0, 20, 50, 130],
+    H3: [0, 0, 0, 15, 40, 100],
+    H4: [0, 0, 0, 14, 32, 85],
+    L1: [0, 0, 0, 7, 14, 35],
+    L2: [0, 0, 0, 7, 14, 35],
+    L3: [0, 0, 0, 5, 10, 25],
+    L4: [0, 0, 0, 5, 10, 25],
+  },
+  scatter: { pays: [0, 0, 0, 2, 10, 50], freeSpins: [0, 0, 0, 8, 12, 15] },
+  freeSpins: { multiplier: 3, maxSpins: 200 },
+  bonuses: { FREE_SPINS: { price: 29, spins: 10, multiplier: 3 } },
+};
+
 const classicSymbols = [
   { id: "WILD", name: "Wild", kind: "wild" as const },
   { id: "H1", name: "Seven" },
@@ -180,7 +219,7 @@ export const classicLines = {
 };
 
 export function game(
-  family: typeof modernLines | typeof jackpotWays | typeof classicLines,
+  family: typeof modernLines | typeof jackpotWays | typeof festivalWays | typeof classicLines,
   own: { id: string; title: string; category: string; page?: string; betLevels: number[] },
 ): GameConfig {
   return parseGameConfig({ ...family, ...own });

@@ -1,0 +1,40 @@
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { shippedGames } from "../server/games/shipped";
+import { gamePages } from "./pages";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const edition = /-(88|199)$/;
+
+describe("the shipped game pages", () => {
+  it("are twelve games, three of them with a -88 and a -199 edition", () => {
+    const slugs = gamePages.map((page) => page.slug);
+    const base = slugs.filter((slug) => !edition.test(slug));
+    expect(new Set(slugs).size).toBe(18);
+    expect(base).toHaveLength(12);
+    const withEditions = base.filter((slug) => slugs.includes(`${slug}-88`) && slugs.includes(`${slug}-199`));
+    expect(withEditions).toHaveLength(3);
+    // an edition always has its base game beside it
+    for (const slug of slugs.filter((s) => edition.test(s)))
+      expect(base).toContain(slug.replace(edition, ""));
+  });
+
+  it("each plays one shipped game, and every shipped game has its page", () => {
+    const played = shippedGames.map((config) => config.page ?? config.id).sort();
+    expect(played).toEqual(gamePages.map((page) => page.slug).sort());
+  });
+
+  it.each(gamePages.map((page) => [page.slug, page] as const))(
+    "%s has its card picture and a picture for every symbol of its game",
+    (slug, page) => {
+      const config = shippedGames.find((game) => (game.page ?? game.id) === slug);
+      const missing = (config?.symbols ?? [])
+        .map((symbol) => `public/games/slot/symbols/${page.symbols}/${symbol.id}.png`)
+        .filter((file) => !existsSync(join(root, file)));
+      expect(missing).toEqual([]);
+      expect(existsSync(join(root, `public/ui/card-${slug.replace(edition, "")}.png`))).toBe(true);
+    },
+  );
+});
