@@ -36,6 +36,11 @@ export const fail = {
       "ACCOUNT_LOCKED",
       `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
     ),
+  passwordChecksLocked: (minutes: number) =>
+    new ApiFailure(
+      "PASSWORD_CHECKS_LOCKED",
+      `Too many wrong passwords. Password changes and payout binding are locked on this device for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    ),
   playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff."),
   forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message),
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),

@@ -190,7 +190,7 @@ export const handlers: Handlers = {
  * inside one); a repeat of a request that already succeeded skips them.
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
-  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx).player, input),
+  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

@@ -409,23 +409,6 @@ describe("payout account", () => {
     expect(JSON.stringify(await t.request("GET", "/me/account", { token }))).not.toContain("1234567");
   });
 
-  it("counts wrong passwords towards the sign-in lock", async () => {
-    const { token } = await t.player("alice", password);
-    const codes: (string | undefined)[] = [];
-    for (let i = 0; i < 6; i++) codes.push((await bind(token, newRequestId(), `wrong-${i}`)).error?.code);
-    expect(codes).toEqual([
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "ACCOUNT_LOCKED",
-      "ACCOUNT_LOCKED",
-    ]);
-    expect((await bind(token, newRequestId(), password)).error?.code).toBe("ACCOUNT_LOCKED");
-    const login = await t.request("POST", "/auth/login", { body: { username: "alice", password } });
-    expect(login.error?.code).toBe("ACCOUNT_LOCKED");
-  });
-
   it("tries a catastrophic pattern in linear time", async () => {
     const { token } = await t.player("alice", password);
     await t.staff("admin.payments.upsert", { methodId: "wavepay", accountPattern: "^(a+)+$" });
