@@ -69,7 +69,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
     await expect.poll(() => rows.count()).toBe(30);
     expect(froms.at(-1)).toBe(today.start);
 
-    await rows.nth(1).click();
+    await rows.nth(3).click();
     const details = byId(page, "historyDetails");
     await details.waitFor();
     expect(await details.textContent()).toContain("bonus 34");
