@@ -28,8 +28,9 @@ describe("a first start while the server is down", () => {
       await expect(byId(page, "blocked").locator(".panel-heading").textContent()).resolves.toBe(
         texts[lang].offline,
       );
-      expect(await byId(page, "blocked").locator(".error-line").textContent()).toContain(
-        "Cannot reach the server",
+      // the app's own words in the chosen language, never the request client's message
+      expect(await byId(page, "blocked").locator(".error-line").textContent()).toBe(
+        texts[lang].errors.NETWORK,
       );
       expect(await byId(page, "titlePlaque").count()).toBe(0);
       expect(await page.title()).toBe("Game Hub");

@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { en } from "../src/ui/strings-en";
 import { byId, newPhonePage, pageProblems, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("a player changes the password and logs out", () => {
@@ -24,9 +25,7 @@ describe("a player changes the password and logs out", () => {
     await byId(page, "newPw").fill("second-password");
     await byId(page, "newPw2").fill("second-password");
     await byId(page, "pwSubmit").click();
-    await expect
-      .poll(() => dialog.locator(".error-line").textContent())
-      .toBe("The current password is wrong.");
+    await expect.poll(() => dialog.locator(".error-line").textContent()).toBe(en.errors.WRONG_PASSWORD);
     await byId(page, "currentPw").fill("first-password");
     await byId(page, "pwSubmit").click();
     await expect.poll(() => page.locator(".toast").allTextContents()).toContain("Password changed");

@@ -1,8 +1,11 @@
 import { type ErrorCode, errorStatus } from "../src/api/error-codes";
+import type { ErrorValues, FieldIssue } from "../src/api/error-details";
 
 /**
- * The one failure type of the server: a code of the shared list, the message shown to the user, and the
- * HTTP status, the code's own unless a more exact one is given (a 415 for a body that is not JSON).
+ * The one failure type of the server: a code of the shared list, a message for logs and staff (the app
+ * shows its own text for the code), the HTTP status, the code's own unless a more exact one is given (a 415
+ * for a body that is not JSON), and details: the refused fields of a VALIDATION failure, otherwise the
+ * values the player's text names (`ErrorValues`).
  */
 export class ApiFailure extends Error {
   readonly status: number;
@@ -26,8 +29,11 @@ function waitText(seconds: number): string {
 }
 
 export const fail = {
-  validation: (message: string, details?: unknown) =>
+  validation: (message: string, details?: FieldIssue[]) =>
     new ApiFailure("VALIDATION", message, undefined, details),
+  /** A use case refuses one input field: the message starts with its name, the details name it. */
+  invalidField: (field: string, message: string) =>
+    new ApiFailure("VALIDATION", `${field}: ${message}`, undefined, [{ path: field, message }]),
   badRequest: (message: string) => new ApiFailure("BAD_REQUEST", message),
   unauthenticated: () => new ApiFailure("UNAUTHENTICATED", "Your session has ended. Please sign in again."),
   invalidCredentials: () => new ApiFailure("INVALID_CREDENTIALS", "Wrong username or password."),
@@ -35,21 +41,28 @@ export const fail = {
     new ApiFailure(
       "ACCOUNT_LOCKED",
       `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      undefined,
+      { minutes } satisfies ErrorValues,
     ),
   passwordChecksLocked: (minutes: number) =>
     new ApiFailure(
       "PASSWORD_CHECKS_LOCKED",
       `Too many wrong passwords. Password changes and payout binding are locked on this device for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      undefined,
+      { minutes } satisfies ErrorValues,
     ),
   playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff."),
   forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message),
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),
-  conflict: (code: ErrorCode, message: string) => new ApiFailure(code, message),
+  conflict: (code: ErrorCode, message: string, values?: ErrorValues) =>
+    new ApiFailure(code, message, undefined, values),
   payloadTooLarge: () => new ApiFailure("PAYLOAD_TOO_LARGE", "The request is too large."),
   rateLimited: (retryAfterSeconds: number) =>
     new ApiFailure(
       "RATE_LIMITED",
       `Too many attempts from your address. Try again in ${waitText(retryAfterSeconds)}.`,
+      undefined,
+      { seconds: retryAfterSeconds } satisfies ErrorValues,
     ),
   balanceLimit: () =>
     new ApiFailure(

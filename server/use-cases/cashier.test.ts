@@ -212,9 +212,11 @@ describe("input rules", () => {
       "NO_PAYOUT_ACCOUNT",
     );
     const rich = await playerWithAccount("carol", 10_000);
-    expect((await withdraw(rich, { requestId: newRequestId(), amount: 20_000 })).error?.code).toBe(
-      "INSUFFICIENT_FUNDS",
-    );
+    // the refusal carries what is available, in minor units with the scale, for the player's own text
+    expect((await withdraw(rich, { requestId: newRequestId(), amount: 20_000 })).error).toMatchObject({
+      code: "INSUFFICIENT_FUNDS",
+      details: { available: { minor: 10_000, scale: 100 } },
+    });
     await t.staff("admin.payments.upsert", {
       methodId: "wavepay",
       maxAmount: 5000,

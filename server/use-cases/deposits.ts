@@ -45,20 +45,19 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
   const method = usableMethod(svc, input.methodId, "DEPOSIT");
   const reference = method.referenceKind === "TX_HASH" ? input.txHash : input.last5;
   if (!reference) {
-    throw fail.validation(
-      method.referenceKind === "TX_HASH"
-        ? "txHash: this method needs the transaction hash."
-        : "last5: this method needs the last 5 digits of the transaction number.",
-    );
+    throw method.referenceKind === "TX_HASH"
+      ? fail.invalidField("txHash", "this method needs the transaction hash.")
+      : fail.invalidField("last5", "this method needs the last 5 digits of the transaction number.");
   }
   if (input.payAmount < method.minAmount || (method.maxAmount > 0 && input.payAmount > method.maxAmount)) {
-    throw fail.validation(
-      `payAmount: must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"} ${method.currency}.`,
+    throw fail.invalidField(
+      "payAmount",
+      `must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"} ${method.currency}.`,
     );
   }
   const creditAmount = creditsFor(method.creditsPerUnit, input.payAmount);
-  if (creditAmount < 1) throw fail.validation("payAmount: too small to credit anything.");
-  if (!Number.isSafeInteger(creditAmount)) throw fail.validation("payAmount: too large.");
+  if (creditAmount < 1) throw fail.invalidField("payAmount", "too small to credit anything.");
+  if (!Number.isSafeInteger(creditAmount)) throw fail.invalidField("payAmount", "too large.");
   return svc.db.transaction(() => {
     const now = svc.settings.now();
     // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is

@@ -50,12 +50,10 @@ function gameOf(svc: Services, gameId: string): GameConfig {
   return config;
 }
 
-const roundInProgress = (svc: Services, gameId: string) =>
-  new ApiFailure(
-    "ROUND_IN_PROGRESS",
-    `Finish your round in ${findGameConfig(svc.db, gameId)?.title ?? gameId} first.`,
-    409,
-  );
+const roundInProgress = (svc: Services, gameId: string) => {
+  const title = findGameConfig(svc.db, gameId)?.title ?? gameId;
+  return new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, { game: title });
+};
 
 /** Refuses a card that this client may not play now: under maintenance, or a newer app needed. */
 function checkPlayable(card: CatalogCard, clientVersion: number): void {
@@ -251,7 +249,7 @@ function settleRound(
 
 function checkBet(config: GameConfig, bet: number): void {
   if (!config.betLevels.includes(bet)) {
-    throw fail.validation(`bet must be one of this game's bet levels: ${config.betLevels.join(", ")}.`);
+    throw fail.invalidField("bet", `must be one of this game's bet levels: ${config.betLevels.join(", ")}.`);
   }
 }
 
@@ -266,7 +264,7 @@ export function spin(
 ) {
   const config = gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
-  if (input.ante && !config.ante) throw fail.validation("This game has no ante bet.");
+  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
   return settleRound(
     svc,
     caller,

@@ -1,3 +1,4 @@
+import { money } from "../../src/api/error-details";
 import type { AdjustDirection, Gift, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findGift, insertGift, markGiftShown, pendingGifts } from "../data/gifts";
@@ -51,10 +52,10 @@ export function move(
     });
     const moneyScale = readOperatorSettings(svc.db).moneyScale;
     if ("insufficient" in result) {
-      throw fail.conflict(
-        "INSUFFICIENT_FUNDS",
-        `Not enough balance: ${result.insufficient[change.balance]} minor units available.`,
-      );
+      const available = result.insufficient[change.balance];
+      throw fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
+        available: money(available, moneyScale),
+      });
     }
     if ("beyondLimit" in result) throw fail.balanceLimit();
     emitChange(svc, player.id, "wallet.changed");

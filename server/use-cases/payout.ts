@@ -33,9 +33,10 @@ export function checkPayoutPassword(
 export function setPayoutAccount(svc: Services, player: PlayerRecord, input: PayoutInput) {
   const method = usableMethod(svc, input.methodId, "WITHDRAWAL");
   const compact = input.accountNumber.replace(/\s+/g, "");
-  if (compact.length < 4) throw fail.validation("accountNumber: needs at least 4 characters besides spaces.");
+  if (compact.length < 4)
+    throw fail.invalidField("accountNumber", "needs at least 4 characters besides spaces.");
   if (method.accountPattern && !matchesAccountPattern(method.accountPattern, compact)) {
-    throw fail.validation(`accountNumber: this is not a valid ${method.name} account number.`);
+    throw fail.invalidField("accountNumber", `this is not a valid ${method.name} account number.`);
   }
   const account: PayoutAccountRecord = {
     playerId: player.id,

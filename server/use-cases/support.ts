@@ -64,7 +64,7 @@ function checkReference(
 ): void {
   if (input.refType === undefined && input.refId === undefined) return;
   if (input.refType === undefined || input.refId === undefined) {
-    throw fail.validation("refType and refId: give both or neither.");
+    throw fail.invalidField("refId", "give refType and refId together, or neither.");
   }
   const owner =
     input.refType === "DEPOSIT"
@@ -95,7 +95,8 @@ export function sendSupport(
   return svc.db.transaction(() => {
     const stored = findMessageByClientId(svc.db, player.id, input.clientId);
     if (stored) return supportMessageView(stored);
-    if (input.body === "" && !input.image) throw fail.validation("A message needs a text or a picture.");
+    if (input.body === "" && !input.image)
+      throw fail.invalidField("body", "a message needs a text or a picture.");
     checkReference(svc, player, input);
     const message: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),

@@ -68,10 +68,10 @@ describe("start-up with a stored token", () => {
     expect(await device.credentials.get("session.token")).toBeNull();
   });
 
-  it("a disabled player sees the server's message and keeps the token for the next start", async () => {
-    answers["/me/account"] = () => failResponse("PLAYER_DISABLED", "This account is disabled.", 403);
+  it("a disabled player reads the app's own notice and keeps the token for the next start", async () => {
+    answers["/me/account"] = () => failResponse("PLAYER_DISABLED", "server words", 403);
     const view = render(<AppRoot />);
-    await waitFor(() => expect(view.getByText("This account is disabled.")).toBeTruthy());
+    await waitFor(() => expect(view.getByText(strings().errors.PLAYER_DISABLED)).toBeTruthy());
     expect(await device.credentials.get("session.token")).toBe("held-token");
   });
 });

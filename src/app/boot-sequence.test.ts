@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig } from "../api/types";
+import { strings } from "../ui/strings";
 import { type BootDeps, bootPercent, bootSteps, runBoot, shellImages } from "./boot-sequence";
 
 const baseConfig: AppConfig = {
@@ -80,9 +81,9 @@ describe("boot sequence", () => {
       { kind: "login", config: baseConfig, notice: "expired" },
     ],
     [
-      "a disabled player sees the server's message",
+      "a disabled player reads the app's own notice, not the server's words",
       new ApiError("PLAYER_DISABLED", "Account disabled by staff", 403),
-      { kind: "login", config: baseConfig, notice: "Account disabled by staff" },
+      { kind: "login", config: baseConfig, notice: strings().errors.PLAYER_DISABLED },
     ],
   ])("%s", async (_name, failure, expected) => {
     const outcome = await runBoot(

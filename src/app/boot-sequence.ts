@@ -1,5 +1,6 @@
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig, CatalogItem } from "../api/types";
+import { apiErrorText } from "../ui/error-text";
 import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";
 
@@ -115,7 +116,7 @@ export async function runBoot(
       return { kind: "login", config, notice: deps.sessionExpiredNotice() };
     }
     if (error instanceof ApiError && error.code === "PLAYER_DISABLED") {
-      return { kind: "login", config, notice: error.message };
+      return { kind: "login", config, notice: apiErrorText(error) };
     }
     return { kind: "blocked", reason: "offline", error };
   } finally {

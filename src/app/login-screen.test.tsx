@@ -50,7 +50,7 @@ describe("sign-in screen", () => {
     expect(errorText()).toBe("Session over");
 
     await click("openLogin");
-    expect(errorText()).toBe("This device cannot start as a guest.");
+    expect(errorText()).toBe(strings().errors.FORBIDDEN);
     await click("backToEntry");
     await click("openRegister");
     expect(errorText()).toBeNull();

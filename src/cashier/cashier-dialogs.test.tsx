@@ -294,7 +294,7 @@ describe("binding dialog", () => {
     await waitFor(() => expect(byId<HTMLButtonElement>("bindSubmit").disabled).toBe(false));
     await click(byId("bindSubmit"));
     await waitFor(() =>
-      expect(document.querySelector(".error-line")?.textContent).toBe("The password is wrong."),
+      expect(document.querySelector(".error-line")?.textContent).toBe(strings().errors.WRONG_PASSWORD),
     );
     expect(byId<HTMLInputElement>("bindPw").value).toBe("");
     expect(byId<HTMLButtonElement>("bindSubmit").disabled).toBe(true);

@@ -32,8 +32,6 @@ export interface DepositDialogProps {
 
 const realDeps = { callApi, newRequestId, prepareImage };
 
-export const imageUnreadable = "Image could not be read.";
-
 /** Picks a payment method and amount, shows where to pay, and submits the transfer's reference for review. */
 export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialogProps) {
   const t = strings();
@@ -90,7 +88,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
 
   const pickReceipt = (file: File | undefined) => {
     if (!file) return;
-    deps.prepareImage(file).then(setReceipt, () => setError(new Error(imageUnreadable)));
+    deps.prepareImage(file).then(setReceipt, () => setError(new Error(t.imageUnreadable)));
   };
 
   const submit = async () => {

@@ -16,16 +16,19 @@ export function bundledEntriesOf(slugs: readonly string[]): Readonly<Record<stri
 
 export const notInThisVersion = "This game is not part of this app version.";
 
-/** The toast of a failed launch: ROUND_IN_PROGRESS alone, else the prefix, ": " and the message. */
+/**
+ * The toast of a failed launch: ROUND_IN_PROGRESS alone, else the prefix, ": " and the failure's text for
+ * the player (`describe`, the app's own words for a server refusal).
+ */
 export function launchFailureText(
   error: unknown,
   downloaded: boolean,
   texts: { roundElsewhere: string; downloadFail: string; gameFail: string },
+  describe: (error: unknown) => string,
 ): string {
-  const failure = error as { code?: unknown; message?: unknown } | null;
+  const failure = error as { code?: unknown } | null;
   if (failure?.code === "ROUND_IN_PROGRESS") return texts.roundElsewhere;
-  const message = typeof failure?.message === "string" && failure.message ? failure.message : String(error);
-  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${message}`;
+  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${describe(error)}`;
 }
 
 /** The launching card's label: a percentage while a download runs, else the launching text. */

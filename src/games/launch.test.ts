@@ -126,14 +126,14 @@ describe("launch messages and labels", () => {
   };
   it.each([
     [Object.assign(new Error("x"), { code: "ROUND_IN_PROGRESS" }), true, "Round elsewhere"],
-    [new Error("HTTP 404"), true, "Download failed: HTTP 404"],
+    [new Error("HTTP 404"), true, "Download failed: (HTTP 404)"],
     [
       Object.assign(new Error("Not enough balance"), { code: "INSUFFICIENT_FUNDS" }),
       false,
-      "Cannot open: Not enough balance",
+      "Cannot open: (Not enough balance)",
     ],
   ])("%s after a download %s reads %s", (error, downloaded, text) => {
-    expect(launchFailureText(error, downloaded, texts)).toBe(text);
+    expect(launchFailureText(error, downloaded, texts, (e) => `(${(e as Error).message})`)).toBe(text);
   });
 
   it.each([

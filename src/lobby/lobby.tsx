@@ -4,6 +4,7 @@ import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
 import { launchFailureText, launchGame } from "../games/index";
 import { assetCssUrl } from "../ui/asset-url";
+import { errorText } from "../ui/error-text";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
 import { effectivePlayMode, networkChipOn } from "./balance-view";
@@ -99,7 +100,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     }).catch((error: unknown) => {
       launching.current = null;
       if (!alive.current) return;
-      showToast(launchFailureText(error, downloaded, strings()), "error");
+      showToast(launchFailureText(error, downloaded, strings(), errorText), "error");
       setLaunchingId(null);
       setLaunchProgress(null);
     });

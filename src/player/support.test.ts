@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../api/errors";
 import type { ImagePayload } from "../api/types";
+import { strings } from "../ui/strings";
 import { heldServer } from "./fake-server.test-support";
-import {
-  createSupportChat,
-  imageUnreadable,
-  reloadEveryMs,
-  type SupportState,
-  sendTimeoutMs,
-} from "./support";
+import { createSupportChat, reloadEveryMs, type SupportState, sendTimeoutMs } from "./support";
 
 const picture: ImagePayload = { mime: "image/jpeg", dataBase64: "/9j/4AAQSkZJRgABAQ==" };
 
@@ -142,7 +137,7 @@ describe("support chat", () => {
     const { server, chat, state } = setUp({ prepare: () => Promise.reject(new Error("decode failed")) });
     chat.open();
     expect(await chat.sendPhoto(new File(["x"], "broken.png"), "caption")).toBe(false);
-    expect((state().error as Error).message).toBe(imageUnreadable);
+    expect((state().error as Error).message).toBe(strings().imageUnreadable);
     expect(server.open("support.send")).toHaveLength(0);
     expect(state().pending).toEqual([]);
   });

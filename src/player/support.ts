@@ -1,5 +1,6 @@
 import type { CallApi } from "../api/client";
 import type { ImagePayload, InfoItem, SupportMessage } from "../api/types";
+import { strings } from "../ui/strings";
 import {
   markedFailed,
   markedSending,
@@ -11,7 +12,6 @@ import {
 
 export const reloadEveryMs = 30000;
 export const sendTimeoutMs = 60000;
-export const imageUnreadable = "Image could not be read.";
 
 export interface SupportDeps {
   callApi: CallApi;
@@ -121,7 +121,7 @@ export function createSupportChat(deps: SupportDeps, onState: (state: SupportSta
       try {
         image = await deps.prepareImage(file);
       } catch {
-        set((s) => ({ ...s, error: new Error(imageUnreadable) }));
+        set((s) => ({ ...s, error: new Error(strings().imageUnreadable) }));
         return false;
       }
       queueMessage(deps.toUnicode(caption.trim()), image);

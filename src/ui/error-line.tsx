@@ -1,9 +1,7 @@
-/** The text shown for a failure of any kind: an error's own message, or the value as text. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string") return error;
-  return String(error);
-}
+import { errorText } from "./error-text";
+
+/** The text shown for a failure of any kind (see `errorText`): never a server's own message. */
+export const errorMessage = (error: unknown): string => errorText(error);
 
 /**
  * One line with the screen's last failure, read out at once when it appears; nothing when there is none.
@@ -13,7 +11,7 @@ export function ErrorLine({ error, id }: { error: unknown; id?: string }) {
   if (error === null || error === undefined) return null;
   return (
     <p class="error-line" role="alert" id={id}>
-      {errorMessage(error)}
+      {errorText(error)}
     </p>
   );
 }

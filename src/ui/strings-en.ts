@@ -1,3 +1,4 @@
+import { errorTextsEn } from "./error-texts-en";
 import type { Strings } from "./strings-my";
 
 // English, chosen in the settings. "playerId" is left out on purpose: it reads "ID" from the
@@ -227,6 +228,13 @@ export const en: Omit<Strings, "playerId"> = {
   pendingWithdrawals: "Withdrawals in progress",
   yes: "Yes",
   no: "No",
+
+  // Failures: a picture that cannot be used, and a failure code this app version does not know
+  imageUnreadable: "Image could not be read.",
+  errorOther: "Something went wrong. Try again.",
+
+  // What a failed server call says to the player, by failure code and refused field
+  ...errorTextsEn,
 
   // Filter chips of the wallet history, in the order they are shown
   historyTypes: {

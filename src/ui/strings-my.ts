@@ -1,4 +1,5 @@
 import type { HistoryFilterType, LedgerEntryType } from "../api/types";
+import { errorTextsMy } from "./error-texts-my";
 
 // Burmese, the default language. Numbers inside the texts use Myanmar digits; a few English
 // words ("Demo", "Update", "ID", "PIN", "OTP") stay in Latin letters as players know them.
@@ -234,6 +235,13 @@ export const my = {
   pendingWithdrawals: "ဆောင်ရွက်ဆဲ ငွေထုတ်မှုများ",
   yes: "ဟုတ်ကဲ့",
   no: "မဟုတ်ပါ",
+
+  // Failures: a picture that cannot be used, and a failure code this app version does not know
+  imageUnreadable: "ပုံကို ဖတ်၍ မရပါ။",
+  errorOther: "တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားပါ။",
+
+  // What a failed server call says to the player, by failure code and refused field
+  ...errorTextsMy,
 
   // Filter chips of the wallet history, in the order they are shown
   historyTypes: {
