@@ -23,7 +23,12 @@ function page(
 ) {
   const calls: { url: string; method: string; headers: Record<string, string>; body?: string }[] = [];
   const banners: { text: string; close(): void }[] = [];
-  const state = { stored: JSON.stringify(launch) as string | null, replaced: [] as string[], hidden: false };
+  const state = {
+    stored: JSON.stringify(launch) as string | null,
+    replaced: [] as string[],
+    hidden: false,
+    audio: null as string | null,
+  };
   let back: () => void = () => {};
   const deps: BridgeDeps = {
     readLaunch: () => state.stored,
@@ -49,6 +54,12 @@ function page(
     formatAmount: fmtAmount,
     onBackButton: (listener) => {
       back = listener;
+    },
+    writeLaunch: (record) => {
+      state.stored = record;
+    },
+    saveAudioSettings: (record) => {
+      state.audio = record;
     },
   };
   return { deps, calls, banners, state, pressBack: () => back() };
@@ -184,6 +195,38 @@ describe("the host object", () => {
     const second = page();
     startBridge(second.deps)!.tarvik.window.quit();
     expect(second.state.replaced).toEqual(["/index.html"]);
+  });
+
+  it("while a game's panel takes the back button, a back press closes the panel and the game stays", () => {
+    const { deps, state, pressBack } = page();
+    const { tarvik } = startBridge(deps)!;
+    const closed: string[] = [];
+    const release = tarvik.onBack(() => closed.push("pay table"));
+    pressBack();
+    expect(closed).toEqual(["pay table"]);
+    expect(state.replaced).toEqual([]);
+    release();
+    pressBack();
+    expect(state.replaced).toEqual(["/index.html"]);
+  });
+
+  it("the game's sound switches change the player's settings and the record a reload reads", () => {
+    const { deps, state } = page();
+    const { tarvik } = startBridge(deps)!;
+    tarvik.saveAudio({ music: false });
+    expect(JSON.parse(state.audio!)).toEqual({ ...launch.audio, music: false });
+    expect(JSON.parse(state.stored!).audio.music).toBe(false);
+    expect(tarvik.audio.music).toBe(false);
+  });
+
+  it.each([
+    ["en", "en"],
+    ["my", "my"],
+    [undefined, "my"],
+  ])("a hand-off language of %s gives the game %s", (lang, expected) => {
+    const { deps, state } = page();
+    state.stored = JSON.stringify({ ...launch, lang });
+    expect(startBridge(deps)!.tarvik.language).toBe(expected);
   });
 });
 

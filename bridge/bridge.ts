@@ -10,6 +10,8 @@ export interface GameLaunch {
   resumeRoundId: string | null;
   versionCode: number;
   audio: { music?: boolean; sfx?: boolean; [setting: string]: unknown };
+  /** The player's language ("my" or "en"); an older app writes none, which means Burmese. */
+  lang?: string;
 }
 
 export interface Gift {
@@ -43,6 +45,10 @@ export interface BridgeDeps {
   formatAmount(amount: number, scale?: number): string;
   /** Calls the listener when the platform's back button is pressed. */
   onBackButton(listener: () => void): void;
+  /** Writes the hand-off record again (a reload of the game page reads it). */
+  writeLaunch(record: string): void;
+  /** Stores the player's audio settings where the app reads them. */
+  saveAudioSettings(record: string): void;
 }
 
 export const appStartPage = "/index.html";
@@ -78,6 +84,8 @@ export function startBridge(deps: BridgeDeps) {
   }
   const base = apiBase(launch.apiUrl);
   const listeners: ((event: HostEvent) => void)[] = [];
+  // a game's open panel takes the back button first; with none open, back leaves the game
+  const backHandlers: (() => void)[] = [];
   let lastVersion: unknown;
   let giftShowing = false;
   let giftAsking = false;
@@ -213,9 +221,32 @@ export function startBridge(deps: BridgeDeps) {
       reportDisposed: () => {},
     },
     audio: launch.audio,
+    language: launch.lang === "en" ? "en" : "my",
+    /** The game's own switches: the player's settings change as they would in the app's settings. */
+    saveAudio(changes: Record<string, unknown>) {
+      Object.assign(launch.audio, changes);
+      try {
+        deps.saveAudioSettings(JSON.stringify(launch.audio));
+        deps.writeLaunch(JSON.stringify(launch));
+      } catch {
+        // the switch still holds for this visit
+      }
+    },
+    /** While registered, a back press calls the latest handler instead of leaving the game. */
+    onBack(handler: () => void) {
+      backHandlers.push(handler);
+      return () => {
+        const at = backHandlers.lastIndexOf(handler);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
   };
 
-  deps.onBackButton(exit);
+  deps.onBackButton(() => {
+    const handler = backHandlers.at(-1);
+    if (handler) handler();
+    else exit();
+  });
   return { tarvik, request, checkGifts, pollWallet, exit };
 }
 

@@ -37,6 +37,23 @@ const deps: BridgeDeps = {
   showJackpot: (amountText, launch) =>
     openJackpotBanner(amountText, { onShown: () => fanfare(audioClass(), launch.audio?.sfx !== false) }),
   formatAmount: fmtAmount,
+  writeLaunch: (record) => {
+    try {
+      sessionStorage.setItem("gameLaunch", record);
+    } catch {
+      // a reload starts from the record as the app wrote it
+    }
+  },
+  saveAudioSettings(record) {
+    // the app's local settings store: Capacitor Preferences inside the shell, localStorage in a browser
+    const preferences = (
+      window as unknown as {
+        Capacitor?: { Plugins?: { Preferences?: { set(o: { key: string; value: string }): Promise<void> } } };
+      }
+    ).Capacitor?.Plugins?.Preferences;
+    if (preferences) preferences.set({ key: "audio", value: record }).catch(() => {});
+    else localStorage.setItem("audio", record);
+  },
   onBackButton(listener) {
     // The shell fires "backbutton" on the document; in a browser the back step of the history does it.
     document.addEventListener("backbutton", (event) => {
@@ -44,7 +61,11 @@ const deps: BridgeDeps = {
       listener();
     });
     history.pushState({ tarvikGame: true }, "");
-    addEventListener("popstate", () => listener());
+    addEventListener("popstate", () => {
+      // a back step the game handles keeps the page: the entry is put back for the next one
+      history.pushState({ tarvikGame: true }, "");
+      listener();
+    });
   },
 };
 

@@ -1,5 +1,5 @@
 // Every screen and dialog, in both languages on an 800x360 landscape phone: axe-core finds nothing serious
-// or critical, no text is drawn below the 9 px floor, and the main buttons' labels reach 4.5:1 against the
+// or critical, no text is drawn below 12 px, and the main buttons' labels reach 4.5:1 against the
 // picture behind them. A dialog that closes goes on Escape and gives the focus back to what opened it.
 //
 // A new dialog adds itself to `lobbyDialogs` below: its element id, the id of the lobby control that opens
@@ -121,7 +121,7 @@ async function check(page: Page, name: string, labels: string[], problems: Probl
       `${name}: ${finding.impact} ${finding.rule} (${finding.help}) at ${finding.targets.join(", ")}`,
     );
   }
-  for (const small of await textsBelow(page, 9)) {
+  for (const small of await textsBelow(page, 12)) {
     problems.small.push(`${name}: "${small.text}" in ${small.where} is ${small.px} px`);
   }
   for (const id of labels) {

@@ -14,6 +14,7 @@ describe("an unfinished round", () => {
     // a bought bonus: ten free spins, so the round is still being shown when the page goes
     await openGame(page, "golden-dragon");
     await byId(page, "slotBuyFreeSpins").click();
+    await byId(page, "slotBuyConfirm").click();
     await page.waitForSelector("body[data-state=playing]");
     const roundId = await page.evaluate(() => document.body.dataset.roundId);
     await page.waitForFunction(

@@ -40,7 +40,7 @@ const escapeHtml = (text: string) =>
  */
 export function pageHtml(page: GamePage): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="my">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">

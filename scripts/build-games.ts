@@ -58,9 +58,11 @@ export async function buildGames(dist: string): Promise<void> {
   });
   const fonts = join(dist, "games/slot/fonts");
   mkdirSync(fonts, { recursive: true });
-  for (const weight of [400, 700]) {
-    const name = `noto-sans-myanmar-myanmar-${weight}-normal.woff2`;
-    copyFileSync(join(root, "node_modules/@fontsource/noto-sans-myanmar/files", name), join(fonts, name));
+  for (const subset of ["myanmar", "latin"]) {
+    for (const weight of [400, 700]) {
+      const name = `noto-sans-myanmar-${subset}-${weight}-normal.woff2`;
+      copyFileSync(join(root, "node_modules/@fontsource/noto-sans-myanmar/files", name), join(fonts, name));
+    }
   }
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });

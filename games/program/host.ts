@@ -15,6 +15,12 @@ export interface Tarvik {
     exit(): Promise<void>;
   };
   audio: { music?: boolean; sfx?: boolean; volume?: number; musicVolume?: number };
+  /** The player's language; an older host gives none, which means Burmese. */
+  language?: string;
+  /** Changes the player's audio settings as the app's settings would. */
+  saveAudio?(changes: { music?: boolean; sfx?: boolean }): void;
+  /** While registered, the back button calls the handler instead of leaving the game. */
+  onBack?(handler: () => void): () => void;
 }
 
 export interface Wallet {

@@ -1,5 +1,5 @@
 import { call, type GameInfo, type GameRules, type Tarvik, type Wallet } from "./host";
-import { en, fill } from "./page-strings";
+import { fill, pageStrings } from "./page-strings";
 import { SlotPage } from "./slot-page";
 import { el } from "./view";
 
@@ -8,19 +8,21 @@ import { el } from "./view";
 
 const tarvik = (window as unknown as { tarvik?: Tarvik }).tarvik;
 
-// The page itself is written in Latin letters, so nothing would ask for the Burmese face before a JACKPOT
-// banner draws its Burmese lines; fetched now, those lines never show as empty boxes while it arrives.
+// An English page would not ask for the Burmese face before a JACKPOT banner draws its Burmese lines;
+// fetched now, those lines never show as empty boxes while it arrives.
 void document.fonts?.load('1em "Noto Sans Myanmar"', "\u1000").catch(() => undefined);
 
 async function start(host: Tarvik): Promise<void> {
-  const t = en;
+  const language = host.language === "en" ? "en" : "my";
+  const t = pageStrings(language);
+  document.documentElement.lang = language;
   try {
     const [info, rules, profile] = await Promise.all([
       call<GameInfo>(host, "game.info"),
       call<GameRules>(host, "game.config"),
       call<{ wallet: Wallet }>(host, "player.me"),
     ]);
-    const page = new SlotPage(host, info, rules, profile.wallet, t);
+    const page = new SlotPage(host, info, rules, profile.wallet, t, language);
     await page.resume();
   } catch (error) {
     const back = el("button", { id: "slotBack", class: "back", type: "button" }, t.lobby);

@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { GameRules } from "./host";
-import { en } from "./page-strings";
-import { payNotes, payRows } from "./pay-table-rules";
+import type { GameInfo, GameRules } from "./host";
+import { payTable } from "./pay-table-rules";
 
 const rules: GameRules = {
   reels: 5,
   rows: 3,
   symbols: [
-    { id: "H1", name: "Dragon", kind: "regular" },
-    { id: "W", name: "Golden Wild", kind: "wild" },
-    { id: "S", name: "Temple Gate", kind: "scatter" },
+    { id: "H1", name: "High 1", kind: "regular" },
+    { id: "WILD", name: "Wild", kind: "wild" },
+    { id: "SCAT", name: "Scatter", kind: "scatter" },
   ],
   win: {
     kind: "lines",
@@ -24,36 +23,41 @@ const rules: GameRules = {
   freeSpins: { multiplier: 2 },
   returnToPlayer: { base: 0.9596 },
 };
+const info: Pick<GameInfo, "ante" | "bonuses"> = {
+  ante: { percent: 25 },
+  bonuses: { FREE_SPINS: { price: 100, spins: 10, multiplier: 2 } },
+};
 
 describe("pay table", () => {
   it.each([
-    // a bet of 20 minor units is one unit per coin; 500 makes a coin 25
-    [
-      20,
-      [
-        { count: 3, amount: 50 },
-        { count: 4, amount: 200 },
-        { count: 5, amount: 1000 },
-      ],
-    ],
-    [
-      500,
-      [
-        { count: 3, amount: 1250 },
-        { count: 4, amount: 5000 },
-        { count: 5, amount: 25000 },
-      ],
-    ],
-  ])("at a bet of %i every count pays its coins at that bet", (bet, pays) => {
-    expect(payRows(rules, bet)).toEqual([{ symbol: "H1", pays }]);
+    // a bet of 20 minor units makes a coin 1; a bet of 500 makes it 25
+    { bet: 20, symbol: [50, 200, 1000], scatter: [40, 200, 1000], ante: 25, price: 2000 },
+    { bet: 500, symbol: [1250, 5000, 25000], scatter: [1000, 5000, 25000], ante: 625, price: 50000 },
+  ])("at a bet of $bet every pay, the ante stake and the buy price follow the bet", (at) => {
+    const table = payTable(rules, info, at.bet);
+    expect(table.rows).toEqual([
+      { symbol: "H1", pays: at.symbol.map((amount, i) => ({ count: i + 3, amount })) },
+    ]);
+    expect(table.scatter?.pays).toEqual(at.scatter.map((amount, i) => ({ count: i + 3, amount })));
+    expect(table.ante).toEqual({ percent: 25, stake: at.ante });
+    expect(table.buys).toEqual([
+      { kind: "FREE_SPINS", spins: 10, multiplier: 2, times: 100, price: at.price },
+    ]);
   });
 
-  it("states the wild, the scatter's free spins, the lines and the return", () => {
-    expect(payNotes(rules, en)).toEqual([
-      "Golden Wild stands in for every symbol but the scatter.",
-      "Scatters anywhere award free spins (3: 10, 4: 15, 5: 20).",
-      "2 lines pay from the left.",
-      "Return to player 95.96 %.",
+  it("names the wild and the scatter's awards, and counts the ways of a ways game", () => {
+    const lines = payTable(rules, info, 20);
+    expect(lines).toMatchObject({ wild: "WILD", freeSpinsMultiplier: 2, returnPercent: "95.96" });
+    expect(lines.scatter?.freeSpins).toEqual([
+      { count: 3, spins: 10 },
+      { count: 4, spins: 15 },
+      { count: 5, spins: 20 },
     ]);
+    const ways = payTable(
+      { ...rules, rows: 4, win: { kind: "ways" }, scatter: null },
+      { ante: null, bonuses: {} },
+      20,
+    );
+    expect(ways).toMatchObject({ win: { kind: "ways", ways: 1024 }, scatter: null, ante: null, buys: [] });
   });
 });

@@ -1,13 +1,15 @@
-import type { Round, Tarvik } from "./host";
+import { countUp } from "./count-up";
+import type { Round, Step, Tarvik } from "./host";
 import { fill, type PageStrings } from "./page-strings";
-import { isBigWin, startsFreeSpins, winBefore } from "./round-rules";
+import { explainWins, isBigWin, startsFreeSpins, winBefore } from "./round-rules";
 import type { SlotSound } from "./sound";
-import { el, type Reels } from "./view";
+import { el, type ReelMotion, type Reels } from "./view";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The parts of the page a round is shown on. */
 export interface Stage {
+  game: HTMLElement;
   reels: Reels;
   /** The WIN meter's value. */
   win: HTMLElement;
@@ -15,11 +17,21 @@ export interface Stage {
   counter: HTMLElement;
   /** The callout panel over the reels. */
   feature: HTMLElement;
+  /** The line under the reels that names the win picked out. */
+  winLine: HTMLElement;
+}
+
+export interface Pacing {
+  /** Quick spin: the same outcome in about half the time. */
+  quick(): boolean;
+  /** The player asked for reduced motion: reels fade, counts jump. */
+  still(): boolean;
 }
 
 /**
- * Shows a round the server has settled, step by step, and reports each step as shown so that a reload
- * goes on from the first step not yet seen.
+ * Shows a round the server has settled, step by step: the reels land, each win is picked out in turn with
+ * what it pays, the WIN meter counts up, big wins get the overlay. Each step is reported as shown so that
+ * a reload goes on from the first step not yet seen.
  */
 export class RoundPresenter {
   constructor(
@@ -28,14 +40,27 @@ export class RoundPresenter {
     private readonly sound: SlotSound,
     private readonly t: PageStrings,
     private readonly money: (amount: number) => string,
+    private readonly pacing: Pacing,
+    /** Told of each step's win as it is shown (the balance counts up with it). */
+    private readonly onStepWin: (step: Step) => void = () => {},
   ) {}
+
+  private ms(normal: number, quick: number): number {
+    return this.pacing.quick() ? quick : normal;
+  }
+
+  private get motion(): ReelMotion {
+    if (this.pacing.still()) return "still";
+    return this.pacing.quick() ? "quick" : "normal";
+  }
 
   /** Presents a round from a step on. */
   async present(round: Round, from: number): Promise<void> {
-    const { reels, win, counter } = this.stage;
+    const { reels, win, counter, winLine } = this.stage;
     const t = this.t;
     document.body.dataset.roundId = round.roundId;
     win.textContent = this.money(winBefore(round, from));
+    winLine.textContent = "";
     for (let index = from; index < round.steps.length; index++) {
       const step = round.steps[index];
       if (startsFreeSpins(round.steps, index)) {
@@ -50,21 +75,10 @@ export class RoundPresenter {
       counter.classList.toggle("shown", step.freeSpin !== null);
       // the counter stands where the title is; the title steps back while free spins run
       document.body.classList.toggle("free-spins", step.freeSpin !== null);
-      await reels.spinTo(step.grid, (reel) => this.sound.reelStop(reel), step.kind === "FREE");
-      if (step.win > 0) {
-        reels.markWins(step);
-        win.textContent = this.money(step.totalWin);
-        const big = isBigWin(step.win, round.bet);
-        this.sound.win(big);
-        if (step.scatter?.name && step.scatter.amount > 0) {
-          await this.callout(step.scatter.name, `+${this.money(step.scatter.amount)}`);
-        } else if (big) {
-          await this.callout(t.bigWin, `+${this.money(step.win)}`);
-        }
-        await wait(step.kind === "FREE" ? 700 : 1100);
-      } else {
-        await wait(step.kind === "FREE" ? 250 : 150);
-      }
+      winLine.textContent = "";
+      await reels.spinTo(step.grid, (reel) => this.sound.reelStop(reel), this.motion);
+      if (step.win > 0) await this.showWins(round, step);
+      else await wait(this.ms(150, 60));
       if (step.freeSpinsWon > 0 && step.kind === "FREE")
         await this.callout(fill(t.moreFreeSpins, { count: step.freeSpinsWon }), "");
       this.host
@@ -76,6 +90,72 @@ export class RoundPresenter {
     if (round.steps.length > 1 && round.win > 0) await this.callout(t.totalWin, this.money(round.win));
   }
 
+  private async showWins(round: Round, step: Step): Promise<void> {
+    const { reels, win, winLine } = this.stage;
+    const still = this.pacing.still();
+    reels.markWins(step);
+    const big = isBigWin(step.win, round.bet);
+    this.sound.win(big);
+    this.onStepWin(step);
+    const meter = countUp(
+      win,
+      step.totalWin - step.win,
+      step.totalWin,
+      still ? 0 : this.ms(700, 300),
+      this.money,
+    );
+    if (big) await this.bigWin(step.win);
+    else if (step.scatter?.name && step.scatter.amount > 0)
+      await this.callout(step.scatter.name, `+${this.money(step.scatter.amount)}`);
+    else this.smallWin(step.win);
+    const explained = explainWins(step, { t: this.t, name: reels.symbolName, money: this.money });
+    // each win in turn with what it pays; a long list is walked through faster
+    const each = explained.length > 4 ? this.ms(550, 300) : this.ms(900, 420);
+    for (const one of explained.slice(0, 8)) {
+      reels.focusWin(one.positions, one.line);
+      winLine.textContent = one.text;
+      await wait(each);
+    }
+    reels.focusWin([], null);
+    winLine.textContent =
+      explained.length === 1 ? explained[0].text : `${this.t.win} ${this.money(step.win)}`;
+    await meter.done;
+  }
+
+  /** A short callout over the reels for a win below the big-win line. */
+  private smallWin(amount: number): void {
+    const callout = el("div", { class: "win-callout", "aria-hidden": "true" }, `+${this.money(amount)}`);
+    this.stage.reels.root.append(callout);
+    setTimeout(() => callout.remove(), this.ms(1100, 600));
+  }
+
+  /** The big-win overlay: the amount counts up; a tap skips the count, a second tap closes it. */
+  private async bigWin(amount: number): Promise<void> {
+    const value = el("div", { class: "big-amount" }, this.money(0));
+    const overlay = el(
+      "div",
+      { id: "slotBigWin", class: "big-win", "aria-hidden": "true" },
+      el("div", { class: "big-title" }, this.t.bigWin),
+      value,
+      el("div", { class: "big-skip" }, this.t.tapToSkip),
+    );
+    this.stage.game.append(overlay);
+    this.sound.feature();
+    const count = countUp(value, 0, amount, this.pacing.still() ? 0 : this.ms(2600, 1200), this.money);
+    let close: () => void = () => {};
+    const closed = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    overlay.addEventListener("pointerdown", () => {
+      if (overlay.dataset.counted !== "true") count.finish();
+      else close();
+    });
+    await count.done;
+    overlay.dataset.counted = "true";
+    await Promise.race([closed, wait(this.ms(1200, 600))]);
+    overlay.remove();
+  }
+
   private async callout(title: string, detail: string): Promise<void> {
     const { feature } = this.stage;
     feature.replaceChildren(
@@ -84,7 +164,7 @@ export class RoundPresenter {
     );
     feature.classList.add("shown");
     this.sound.feature();
-    await wait(1400);
+    await wait(this.ms(1400, 800));
     feature.classList.remove("shown");
   }
 }

@@ -1,16 +1,34 @@
+import { symbolName } from "../symbol-sets";
+import { Autoplay, type AutoplayOptions, type AutoplayStop } from "./autoplay";
+import { autoplayPanel } from "./autoplay-panel";
 import { stakeOf, stepBetIndex } from "./bet-rules";
-import { call, type GameInfo, type GameRules, type Tarvik, type Wallet } from "./host";
+import { type Bonus, type BonusKind, buyOffer, buyQuestion } from "./bonus-buy";
+import { type Counting, countUp } from "./count-up";
+import { call, type GameInfo, type GameRules, type Round, type Tarvik, type Wallet } from "./host";
 import { tileSize } from "./layout";
+import { type Modal, openModal } from "./modal";
 import { credits } from "./money";
-import { fill, type PageStrings } from "./page-strings";
+import { fill, type PageStrings, refusalText } from "./page-strings";
 import { payTablePanel } from "./pay-table";
 import { balanceOf, roundToResume, Submissions, type Submitted } from "./play";
 import { RoundPresenter } from "./round-presenter";
-import { resumeFrom } from "./round-rules";
+import { announceRound, resumeFrom, winBefore } from "./round-rules";
 import { SlotSound } from "./sound";
 import { el, Reels } from "./view";
 
-type BonusKind = "FREE_SPINS" | "SUPER_FREE_SPINS";
+const reducedMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const autoplayStopText = (t: PageStrings, stop: AutoplayStop, amount: string): string =>
+  ({
+    done: t.autoEnded,
+    bonus: t.autoStoppedBonus,
+    win: fill(t.autoStoppedWin, { amount }),
+    loss: fill(t.autoStoppedLoss, { amount }),
+    failure: t.autoStoppedFailure,
+    hidden: t.autoStoppedHidden,
+    player: t.autoStoppedPlayer,
+    pause: t.autoStoppedPause,
+  })[stop];
 
 /** The slot page: builds its controls, places the reels and plays rounds through the host. */
 export class SlotPage {
@@ -18,19 +36,31 @@ export class SlotPage {
   private readonly submissions: Submissions;
   private readonly sound: SlotSound;
   private readonly presenter: RoundPresenter;
+  private readonly autoplay = new Autoplay();
   private betIndex = 0;
   private ante = false;
+  private quick = false;
   private busy = false;
   private balanceStale = false;
-  private pays: HTMLElement | null = null;
+  /** The balance as last shown, in minor units. */
+  private shownBalance = 0;
+  private balanceCount: Counting | null = null;
+  private modal: Modal | null = null;
+  private readonly game = el("div", { id: "slotGame", class: "game" });
   private readonly balance = el("span", { id: "slotBalance", class: "value" }, "—");
   private readonly win = el("span", { id: "slotWin", class: "value" }, "0");
   private readonly bet = el("span", { id: "slotBet", class: "value" });
   private readonly status = el("div", { id: "slotStatus", class: "status", role: "status" });
+  private readonly announcer = el("div", { id: "slotAnnounce", class: "sr-only", "aria-live": "polite" });
   private readonly spinButton: HTMLButtonElement;
+  private readonly spinLabel: HTMLElement;
+  private readonly spinCount = el("span", { class: "spin-count" });
   private readonly feature = el("div", { id: "slotFeature", class: "feature" });
   private readonly counter = el("div", { id: "slotFreeSpins", class: "counter" });
+  private readonly winLine = el("div", { id: "slotWinLine", class: "win-line" });
   private readonly controls: HTMLButtonElement[] = [];
+  private readonly buys: { kind: BonusKind; bonus: Bonus; button: HTMLButtonElement; reason: HTMLElement }[] =
+    [];
 
   constructor(
     private readonly host: Tarvik,
@@ -38,17 +68,36 @@ export class SlotPage {
     private readonly rules: GameRules,
     wallet: Wallet,
     private readonly t: PageStrings,
+    language: "en" | "my",
   ) {
     this.submissions = new Submissions(host);
     this.sound = new SlotSound(host.audio ?? {});
-    this.reels = new Reels(rules, document.body.dataset.symbols ?? "temple");
-    this.spinButton = el("button", { id: "slotSpin", class: "spin", type: "button" }, t.spin);
+    const set = document.body.dataset.symbols ?? "temple";
+    this.reels = new Reels(rules, set, (id) =>
+      symbolName(set, id, language, rules.symbols.find((s) => s.id === id)?.name ?? id),
+    );
+    this.spinLabel = el("span", { class: "spin-label" }, t.spin);
+    this.spinButton = el(
+      "button",
+      { id: "slotSpin", class: "spin", type: "button" },
+      this.spinLabel,
+      this.spinCount,
+    );
     this.presenter = new RoundPresenter(
       host,
-      { reels: this.reels, win: this.win, counter: this.counter, feature: this.feature },
+      {
+        game: this.game,
+        reels: this.reels,
+        win: this.win,
+        counter: this.counter,
+        feature: this.feature,
+        winLine: this.winLine,
+      },
       this.sound,
       t,
       (amount) => this.money(amount),
+      { quick: () => this.quick || this.autoplay.running, still: reducedMotion },
+      (step) => this.showBalance(this.shownBalance + step.win, true),
     );
     this.build();
     this.showBalance(balanceOf(wallet, info.mode));
@@ -57,6 +106,10 @@ export class SlotPage {
     this.layout();
     addEventListener("resize", () => this.layout());
     document.addEventListener("pointerdown", () => this.sound.unlock(), { once: true });
+    document.addEventListener("keydown", (event) => this.onKey(event));
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") this.autoplay.stop("hidden");
+    });
     host.onEvent((event) => {
       if (event.type === "balance.changed") void this.refreshBalance();
     });
@@ -76,6 +129,19 @@ export class SlotPage {
     return button;
   }
 
+  /** An on/off switch that says what it switches and whether it is on. */
+  private toggle(id: string, label: string, name: string, on: boolean, onChange: (on: boolean) => void) {
+    const button = el("button", { id, type: "button", class: "control toggle", "aria-label": name }, label);
+    button.setAttribute("aria-pressed", String(on));
+    button.addEventListener("click", () => {
+      const next = button.getAttribute("aria-pressed") !== "true";
+      button.setAttribute("aria-pressed", String(next));
+      this.sound.click();
+      onChange(next);
+    });
+    return button;
+  }
+
   private build(): void {
     const t = this.t;
     const back = el(
@@ -84,30 +150,38 @@ export class SlotPage {
       t.lobby,
     );
     back.addEventListener("click", () => void this.host.lobby.exit());
+    const audio = this.host.audio ?? {};
+    const sfx = this.toggle("slotSfx", t.sfx, t.sfxLabel, audio.sfx !== false, (on) => {
+      audio.sfx = on;
+      this.host.saveAudio?.({ sfx: on });
+    });
+    const music = this.toggle("slotMusic", t.music, t.musicLabel, audio.music !== false, (on) => {
+      this.sound.setMusic(on);
+      this.host.saveAudio?.({ music: on });
+    });
     const title = el("h1", { class: "title" }, this.info.title);
     const mode = this.info.mode === "DEMO" ? el("span", { class: "demo-badge" }, t.demo) : "";
     const header = el(
       "header",
       { class: "top" },
-      back,
-      el("div", { class: "title-box" }, title, mode),
+      el("div", { class: "top-left" }, back, sfx, music),
+      el("div", { class: "title-box" }, el("div", { class: "logo", "aria-hidden": "true" }), title, mode),
       el("div", { class: "meter balance" }, el("span", { class: "label" }, t.balance), this.balance),
     );
 
     const side = el("aside", { class: "side" });
-    const bonuses = Object.entries(this.info.bonuses) as [
-      BonusKind,
-      { price: number; spins: number; multiplier: number },
-    ][];
-    for (const [kind, bonus] of bonuses) {
+    for (const [kind, bonus] of Object.entries(this.info.bonuses) as [BonusKind, Bonus][]) {
       const id = kind === "FREE_SPINS" ? "slotBuyFreeSpins" : "slotBuySuper";
       const label = kind === "FREE_SPINS" ? t.buyFreeSpins : t.buySuperSpins;
-      const buy = this.button(id, "", () => void this.buy(kind), "buy");
+      const reason = el("span", { class: "buy-reason", id: `${id}Reason` });
+      const buy = this.button(id, "", () => this.askToBuy(kind, bonus), "buy");
       buy.replaceChildren(
         el("span", { class: "buy-name" }, label),
         el("span", { class: "buy-detail" }, fill(t.buyDetail, bonus)),
-        el("span", { class: "buy-price", "data-price": String(bonus.price) }),
+        el("span", { class: "buy-price" }),
+        reason,
       );
+      this.buys.push({ kind, bonus, button: buy, reason });
       side.append(buy);
     }
     if (this.info.ante) {
@@ -116,45 +190,64 @@ export class SlotPage {
         fill(t.ante, { percent: this.info.ante.percent }),
         () => {
           this.ante = !this.ante;
-          ante.classList.toggle("on", this.ante);
           ante.setAttribute("aria-pressed", String(this.ante));
           this.showBet();
         },
         "ante",
       );
       ante.setAttribute("aria-pressed", "false");
-      side.append(ante);
+      ante.setAttribute("aria-describedby", "slotAnteHelp");
+      side.append(
+        ante,
+        el(
+          "span",
+          { id: "slotAnteHelp", class: "sr-only" },
+          fill(t.anteLabel, { percent: this.info.ante.percent }),
+        ),
+      );
     }
-    side.append(this.button("slotInfoButton", t.pays, () => this.togglePays(), "info"));
+    side.append(this.button("slotInfoButton", t.pays, () => this.openPays(), "info"));
 
     const stage = el(
       "main",
       { class: "stage" },
-      el("div", { class: "frame" }, this.reels.root, this.counter, this.feature),
+      el(
+        "div",
+        { class: "reel-area" },
+        el("div", { class: "frame" }, this.reels.root, this.counter, this.feature),
+        this.winLine,
+      ),
       side,
     );
 
     this.spinButton.addEventListener("click", () => {
       this.sound.unlock();
-      void this.spin();
+      if (this.autoplay.running) this.autoplay.stop("player");
+      else void this.spin();
     });
-    this.controls.push(this.spinButton);
+    const quick = this.toggle("slotQuick", t.quick, t.quickLabel, false, (on) => {
+      this.quick = on;
+    });
+    const auto = this.button("slotAuto", t.auto, () => this.openAutoplay(), "auto");
+    const down = this.button("slotBetDown", "−", () => this.changeBet(-1), "step");
+    const up = this.button("slotBetUp", "+", () => this.changeBet(1), "step");
+    down.setAttribute("aria-label", t.betDown);
+    up.setAttribute("aria-label", t.betUp);
     const footer = el(
       "footer",
       { class: "bottom" },
       el(
         "div",
         { class: "bet-box" },
-        this.button("slotBetDown", "−", () => this.changeBet(-1), "step"),
+        down,
         el("div", { class: "meter" }, el("span", { class: "label" }, t.bet), this.bet),
-        this.button("slotBetUp", "+", () => this.changeBet(1), "step"),
+        up,
       ),
-      this.spinButton,
+      el("div", { class: "spin-box" }, auto, this.spinButton, quick),
       el("div", { class: "meter win" }, el("span", { class: "label" }, t.win), this.win),
     );
-    document.body.replaceChildren(
-      el("div", { id: "slotGame", class: "game" }, header, stage, footer, this.status),
-    );
+    this.game.replaceChildren(header, stage, footer, this.status, this.announcer);
+    document.body.replaceChildren(this.game);
     document.body.dataset.state = "idle";
   }
 
@@ -172,8 +265,18 @@ export class SlotPage {
 
   private showBet(): void {
     this.bet.textContent = this.money(stakeOf(this.currentBet, this.info.ante, this.ante));
-    for (const price of document.querySelectorAll<HTMLElement>(".buy-price")) {
-      price.textContent = this.money(Number(price.dataset.price) * this.currentBet);
+    this.showBuys();
+  }
+
+  /** Each buy shows its price at the bet, and is off with its reason while the balance does not cover it. */
+  private showBuys(): void {
+    for (const buy of this.buys) {
+      const offer = buyOffer(buy.bonus, this.currentBet, this.shownBalanceTarget);
+      const price = buy.button.querySelector(".buy-price");
+      if (price) price.textContent = this.money(offer.price);
+      buy.reason.textContent = offer.affordable ? "" : this.t.cannotAfford;
+      buy.button.dataset.affordable = String(offer.affordable);
+      buy.button.disabled = this.busy || !offer.affordable;
     }
   }
 
@@ -182,8 +285,19 @@ export class SlotPage {
     this.showBet();
   }
 
-  private showBalance(amount: number): void {
-    this.balance.textContent = this.money(amount);
+  /** The balance the meter is at or counting to. */
+  private shownBalanceTarget = 0;
+
+  /** Shows a balance; a change during play counts to the new value instead of jumping. */
+  private showBalance(amount: number, count = false): void {
+    this.balanceCount?.finish();
+    const from = this.shownBalanceTarget;
+    this.shownBalance = amount;
+    this.shownBalanceTarget = amount;
+    this.balanceCount =
+      count && !reducedMotion() ? countUp(this.balance, from, amount, 600, (a) => this.money(a)) : null;
+    if (!this.balanceCount) this.balance.textContent = this.money(amount);
+    this.showBuys();
   }
 
   private async refreshBalance(): Promise<void> {
@@ -192,7 +306,7 @@ export class SlotPage {
       return;
     }
     try {
-      this.showBalance(balanceOf(await call<Wallet>(this.host, "wallet.get"), this.info.mode));
+      this.showBalance(balanceOf(await call<Wallet>(this.host, "wallet.get"), this.info.mode), true);
     } catch {
       // the next change event or round brings it
     }
@@ -207,10 +321,26 @@ export class SlotPage {
     this.busy = busy;
     document.body.dataset.state = busy ? "playing" : "idle";
     for (const control of this.controls) control.disabled = busy;
-    if (!busy && this.balanceStale) {
-      this.balanceStale = false;
-      void this.refreshBalance();
+    // SPIN keeps focus through a round: it only turns inert to taps (or stops autoplay)
+    this.spinButton.setAttribute("aria-disabled", String(busy && !this.autoplay.running));
+    this.showBuys();
+    if (!busy) {
+      if (document.activeElement === document.body || document.activeElement === null)
+        this.spinButton.focus();
+      if (this.balanceStale) {
+        this.balanceStale = false;
+        void this.refreshBalance();
+      }
     }
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    if (this.modal || (event.key !== " " && event.key !== "Enter")) return;
+    const target = event.target as HTMLElement | null;
+    // a focused control answers its own key; elsewhere Space and Enter spin
+    if (target?.closest("button, input, a, select, textarea")) return;
+    event.preventDefault();
+    this.spinButton.click();
   }
 
   private async spin(): Promise<void> {
@@ -219,6 +349,22 @@ export class SlotPage {
     this.say("");
     this.sound.spinStart();
     await this.settle(await this.submissions.spin(this.currentBet, this.ante));
+    this.setBusy(false);
+  }
+
+  private askToBuy(kind: BonusKind, bonus: Bonus): void {
+    if (this.busy) return;
+    const price = this.money(buyOffer(bonus, this.currentBet, this.shownBalanceTarget).price);
+    const { panel, confirm } = buyQuestion(bonus, price, this.t, (yes) => {
+      this.modal?.close();
+      if (yes) void this.buy(kind);
+    });
+    this.modal = openModal(this.game, panel, this.host, {
+      focus: confirm,
+      onClose: () => {
+        this.modal = null;
+      },
+    });
   }
 
   private async buy(kind: BonusKind): Promise<void> {
@@ -226,43 +372,116 @@ export class SlotPage {
     this.setBusy(true);
     this.say("");
     await this.settle(await this.submissions.buy(this.currentBet, kind));
-  }
-
-  private async settle(outcome: Submitted): Promise<void> {
-    if (outcome.kind === "lost") {
-      this.spinButton.textContent = this.t.retry;
-      this.say(this.t.lost, "error");
-      this.setBusy(false);
-      return;
-    }
-    this.spinButton.textContent = this.t.spin;
-    if (outcome.kind === "refused") {
-      this.say(outcome.message, "error");
-      this.setBusy(false);
-      return;
-    }
-    const after = balanceOf(outcome.wallet, this.info.mode);
-    this.showBalance(after - outcome.round.win);
-    await this.presenter.present(outcome.round, 0);
-    this.showBalance(after);
     this.setBusy(false);
   }
 
-  private togglePays(): void {
-    if (this.pays) {
-      this.pays.remove();
-      this.pays = null;
+  /** Shows what a submission came to; a round is presented, a loss or refusal is said. */
+  private async settle(outcome: Submitted): Promise<void> {
+    if (outcome.kind === "lost") {
+      this.spinLabel.textContent = this.t.retry;
+      this.say(this.t.lost, "error");
       return;
     }
-    this.pays = payTablePanel(
-      this.rules,
+    this.spinLabel.textContent = this.t.spin;
+    if (outcome.kind === "refused") {
+      this.say(refusalText(this.t, outcome.code), "error");
+      return;
+    }
+    const after = balanceOf(outcome.wallet, this.info.mode);
+    await this.presentRound(outcome.round, 0, after);
+  }
+
+  /** The balance starts where the round left it before its wins and counts up with each step shown. */
+  private async presentRound(round: Round, from: number, after: number): Promise<void> {
+    this.showBalance(after - round.win + winBefore(round, from), from === 0);
+    await this.presenter.present(round, from);
+    this.showBalance(after, true);
+    this.announcer.textContent = announceRound(round, after, {
+      t: this.t,
+      name: this.reels.symbolName,
+      money: (amount) => this.money(amount),
+    });
+  }
+
+  private openPays(): void {
+    if (this.modal) return;
+    const panel = payTablePanel({
+      rules: this.rules,
+      info: this.info,
+      bet: this.currentBet,
+      reels: this.reels,
+      t: this.t,
+      money: (amount) => this.money(amount),
+      onClose: () => this.modal?.close(),
+    });
+    this.modal = openModal(this.game, panel, this.host, {
+      focus: panel.querySelector<HTMLElement>("#slotPaysClose"),
+      onClose: () => {
+        this.modal = null;
+      },
+    });
+  }
+
+  private openAutoplay(): void {
+    if (this.modal || this.busy) return;
+    const { panel, first } = autoplayPanel(
       this.currentBet,
-      this.reels,
       this.t,
       (amount) => this.money(amount),
-      () => this.togglePays(),
+      (options) => {
+        this.modal?.close();
+        void this.runAutoplay(options);
+      },
+      () => this.modal?.close(),
     );
-    document.getElementById("slotGame")?.append(this.pays);
+    this.modal = openModal(this.game, panel, this.host, {
+      focus: first,
+      onClose: () => {
+        this.modal = null;
+      },
+    });
+  }
+
+  private async runAutoplay(options: AutoplayOptions): Promise<void> {
+    if (this.busy || this.autoplay.running) return;
+    this.say("");
+    const run = this.autoplay.run(options, this.shownBalanceTarget, {
+      spin: () => {
+        this.sound.spinStart();
+        return this.submissions.spin(this.currentBet, this.ante);
+      },
+      present: (outcome) => this.presentRound(outcome.round, 0, balanceOf(outcome.wallet, this.info.mode)),
+      balanceAfter: (outcome) => balanceOf(outcome.wallet, this.info.mode),
+      isHidden: () => document.visibilityState === "hidden",
+      onSpinsLeft: (left) => {
+        this.spinCount.textContent = left > 0 ? fill(this.t.autoLeft, { count: left }) : "";
+        this.spinLabel.textContent = left > 0 ? this.t.stop : this.t.spin;
+        document.body.dataset.autoplay = left > 0 ? "on" : "off";
+      },
+    });
+    this.setBusy(true);
+    const stop = await run.catch(() => "failure" as const);
+    const amount =
+      stop === "win"
+        ? this.money(options.winAbove ?? 0)
+        : stop === "loss"
+          ? this.money(options.lossAbove ?? 0)
+          : "";
+    this.setBusy(false);
+    if (this.submissions.waiting) {
+      this.spinLabel.textContent = this.t.retry;
+      this.say(this.t.lost, "error");
+    } else this.say(autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+  }
+
+  /**
+   * Stops a running autoplay before its next spin, for a notice that needs the player (a reality check):
+   * answers whether autoplay was running.
+   */
+  pauseAutoplay(): boolean {
+    const running = this.autoplay.running;
+    this.autoplay.stop("pause");
+    return running;
   }
 
   /** Picks up a round the server still presents: from the first step not yet shown. */
@@ -274,8 +493,8 @@ export class SlotPage {
     const wallet = await call<Wallet>(this.host, "wallet.get").catch(() => null);
     const from = resumeFrom(round);
     if (from > 0) this.reels.show(round.steps[from - 1].grid);
-    await this.presenter.present(round, from);
-    if (wallet) this.showBalance(balanceOf(wallet, this.info.mode));
+    const after = wallet ? balanceOf(wallet, this.info.mode) : this.shownBalanceTarget;
+    await this.presentRound(round, from, after);
     this.say("");
     this.setBusy(false);
   }

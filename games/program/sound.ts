@@ -9,9 +9,17 @@ export class SlotSound {
 
   constructor(private readonly settings: Settings) {}
 
+  /** The player's switch changed: the music follows at once. */
+  setMusic(on: boolean): void {
+    this.settings.music = on;
+    if (!on) this.music?.pause();
+    else if (this.music) this.music.play().catch(() => {});
+    else this.unlock();
+  }
+
   /** Browsers open audio only after a touch; the first tap calls this. */
   unlock(): void {
-    if (this.settings.sfx !== false && !this.context) {
+    if (!this.context) {
       const Context =
         window.AudioContext ??
         (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
@@ -40,7 +48,8 @@ export class SlotSound {
     type: OscillatorType = "triangle",
   ) {
     const context = this.context;
-    if (!context) return;
+    // the switch is read at every sound, so turning effects off is heard at once
+    if (!context || this.settings.sfx === false) return;
     const volume = Math.min(1, Math.max(0, this.settings.volume ?? 0.8));
     const start = context.currentTime + at;
     const oscillator = context.createOscillator();

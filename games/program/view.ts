@@ -16,6 +16,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+export type ReelMotion = "normal" | "quick" | "still";
+
 export class Reels {
   readonly root: HTMLElement;
   private readonly strips: HTMLElement[] = [];
@@ -25,6 +27,8 @@ export class Reels {
   constructor(
     private readonly rules: GameRules,
     private readonly symbolSet: string,
+    /** The symbol's name in the page's language. */
+    readonly symbolName: (id: string) => string,
   ) {
     this.root = el("div", { id: "slotReels", class: "reels" });
     for (let reel = 0; reel < rules.reels; reel++) {
@@ -37,10 +41,6 @@ export class Reels {
     this.root.append(this.lines);
     const start = Array.from({ length: rules.reels }, () => this.randomColumn());
     this.show(start);
-  }
-
-  symbolName(id: string): string {
-    return this.rules.symbols.find((s) => s.id === id)?.name ?? id;
   }
 
   symbolTile(id: string): HTMLElement {
@@ -79,18 +79,42 @@ export class Reels {
     });
   }
 
-  /** Spins every reel and lands it on the step's screen, reel by reel; resolves when the last one stops. */
-  async spinTo(grid: string[][], onReelStop: (reel: number) => void, quick = false): Promise<void> {
+  /**
+   * Lands every reel on the step's screen, reel by reel, and resolves when the last one stops. "quick" runs
+   * the same motion in about half the time; "still" (reduced motion) only fades the new symbols in.
+   */
+  async spinTo(
+    grid: string[][],
+    onReelStop: (reel: number) => void,
+    motion: ReelMotion = "normal",
+  ): Promise<void> {
     this.clearWins();
+    if (motion === "still") {
+      await Promise.all(
+        this.strips.map(async (strip, reel) => {
+          strip.replaceChildren(...grid[reel].map((id) => this.symbolTile(id)));
+          strip.style.transform = "translateY(0)";
+          await strip
+            .animate([{ opacity: 0.2 }, { opacity: 1 }], { duration: 120, delay: reel * 40 })
+            .finished.catch(() => {});
+          onReelStop(reel);
+        }),
+      );
+      return;
+    }
+    const quick = motion === "quick";
     const fillers = quick ? 6 : 14;
     await Promise.all(
       this.strips.map(async (strip, reel) => {
         const filler = Array.from({ length: fillers }, () => this.randomColumn()[0]);
         strip.replaceChildren(...[...grid[reel], ...filler].map((id) => this.symbolTile(id)));
+        // the blur of symbols passing by is not read out; the landed screen is
+        for (const extra of [...strip.children].slice(grid[reel].length))
+          extra.setAttribute("aria-hidden", "true");
         const from = `translateY(${-fillers * this.tile}px)`;
         strip.style.transform = "translateY(0)";
-        const duration = (quick ? 320 : 620) + reel * (quick ? 90 : 170);
-        const motion = strip.animate(
+        const duration = (quick ? 260 : 620) + reel * (quick ? 70 : 170);
+        const animation = strip.animate(
           [
             { transform: from },
             { transform: "translateY(6px)", offset: 0.92 },
@@ -98,7 +122,7 @@ export class Reels {
           ],
           { duration, easing: "cubic-bezier(.25,.6,.35,1)" },
         );
-        await motion.finished.catch(() => {});
+        await animation.finished.catch(() => {});
         for (const extra of [...strip.children].slice(grid[reel].length)) extra.remove();
         onReelStop(reel);
       }),
@@ -110,28 +134,33 @@ export class Reels {
   }
 
   clearWins(): void {
-    this.root.classList.remove("has-wins");
-    for (const tile of this.root.querySelectorAll(".tile.hit")) tile.classList.remove("hit");
+    this.root.classList.remove("has-wins", "has-focus");
+    for (const tile of this.root.querySelectorAll(".tile.hit, .tile.focus"))
+      tile.classList.remove("hit", "focus");
     this.lines.replaceChildren();
   }
 
-  /** Marks every winning symbol and draws the paying lines. */
+  /** Marks every winning symbol; the others dim. */
   markWins(step: Step): void {
     const positions = [...step.wins.flatMap((w) => w.positions), ...(step.scatter?.positions ?? [])];
     if (positions.length === 0) return;
     this.root.classList.add("has-wins");
     for (const [reel, row] of positions) this.tileAt(reel, row)?.classList.add("hit");
-    if (this.rules.win.kind !== "lines") return;
-    const lines = this.rules.win.lines;
-    for (const win of step.wins) {
-      if (win.line === null) continue;
-      const points = lines[win.line].map(
-        (row, reel) => `${(reel + 0.5) * this.tile},${(row + 0.5) * this.tile}`,
-      );
-      const path = document.createElementNS("http://www.w3.org/2000/svg", "polyline");
-      path.setAttribute("points", points.join(" "));
-      path.setAttribute("class", `line line-${win.line % 6}`);
-      this.lines.append(path);
-    }
+  }
+
+  /** Picks out one win: its symbols stand out from the other winners, and its payline is drawn. */
+  focusWin(positions: [number, number][], line: number | null): void {
+    for (const tile of this.root.querySelectorAll(".tile.focus")) tile.classList.remove("focus");
+    this.root.classList.toggle("has-focus", positions.length > 0);
+    for (const [reel, row] of positions) this.tileAt(reel, row)?.classList.add("focus");
+    this.lines.replaceChildren();
+    if (line === null || this.rules.win.kind !== "lines") return;
+    const points = this.rules.win.lines[line].map(
+      (row, reel) => `${(reel + 0.5) * this.tile},${(row + 0.5) * this.tile}`,
+    );
+    const path = document.createElementNS("http://www.w3.org/2000/svg", "polyline");
+    path.setAttribute("points", points.join(" "));
+    path.setAttribute("class", `line line-${line % 6}`);
+    this.lines.append(path);
   }
 }

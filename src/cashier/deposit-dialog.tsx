@@ -3,8 +3,10 @@ import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { ImagePayload } from "../api/types";
 import { ErrorLine } from "../ui/error-line";
+import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
+import { statusText } from "../ui/status-badge";
 import { strings } from "../ui/strings";
 import {
   checkSubmission,
@@ -31,6 +33,21 @@ export interface DepositDialogProps {
 }
 
 const realDeps = { callApi, newRequestId, prepareImage };
+
+/** What a screen reader hears: the upload's progress by quarters, then the submitted request. */
+function depositAnnouncement(
+  step: DepositStep,
+  result: DepositRequest | null,
+  progress: number | null,
+  scale: number,
+): string {
+  const t = strings();
+  if (step === "done" && result) {
+    return `${t.submitted}: ${result.id}, ${statusText(result.status)}, ${t.youGet} ${formatAmount(result.creditAmount, scale)}`;
+  }
+  if (progress === null) return "";
+  return `${t.uploading} ${Math.floor(progress * 4) * 25}%`;
+}
 
 /** Picks a payment method and amount, shows where to pay, and submits the transfer's reference for review. */
 export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialogProps) {
@@ -170,6 +187,8 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       title={step === "pay" ? t.transferTitle : t.deposit}
       wide
       framed
+      step={step}
+      announce={depositAnnouncement(step, result, progress, scale)}
       onClose={onClose}
       footer={footer}
     >

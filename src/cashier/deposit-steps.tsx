@@ -36,7 +36,7 @@ export function AmountStep(props: {
     : "";
   return (
     <div class="deposit-amount">
-      <h3 class="cashier-heading">
+      <h3 class="cashier-heading" data-step-heading tabIndex={-1}>
         {logo && <img class="heading-logo" src={assetUrl(logo)} alt="" />}
         {fillTemplate(t.fillWith, { name: method.name })}
       </h3>
@@ -198,7 +198,9 @@ export function DoneStep({ result, scale }: { result: DepositRequest; scale: num
   const t = strings();
   return (
     <div id="depResult" class="deposit-done">
-      <h3 class="cashier-heading">{t.submitted}</h3>
+      <h3 class="cashier-heading" data-step-heading tabIndex={-1}>
+        {t.submitted}
+      </h3>
       <dl class="kv">
         <dt>ID</dt>
         <dd class="mono">{result.id}</dd>

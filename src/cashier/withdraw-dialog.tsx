@@ -164,7 +164,15 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
 
   const limitsNote = method && hasLimits(method);
   return (
-    <OrnateDialog id="withdrawModal" title={t.withdrawTitle} wide framed onClose={onClose} footer={footer}>
+    <OrnateDialog
+      id="withdrawModal"
+      title={t.withdrawTitle}
+      wide
+      framed
+      step={historyShown ? "history" : reviewing ? "review" : "amount"}
+      onClose={onClose}
+      footer={footer}
+    >
       <div class="cashier">
         <button
           type="button"

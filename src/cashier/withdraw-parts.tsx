@@ -79,7 +79,7 @@ export function AmountBox(props: {
         </dl>
       )}
       {reviewing && account && (
-        <p class="note warn center">
+        <p class="note warn center" data-step-heading tabIndex={-1}>
           {fillTemplate(t.wdConfirm, {
             amount: formatAmount(amount, scale),
             to: `${account.methodName} ${account.accountMasked}`,
@@ -98,7 +98,9 @@ export function WithdrawHistory(props: {
   const t = strings();
   return (
     <div class="wd-history">
-      <h3 class="cashier-heading">{t.wdHistory}</h3>
+      <h3 class="cashier-heading" data-step-heading tabIndex={-1}>
+        {t.wdHistory}
+      </h3>
       {props.items.length === 0 ? (
         <p class="note center">—</p>
       ) : (

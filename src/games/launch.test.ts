@@ -32,6 +32,7 @@ function fakes(overrides: Partial<LaunchDeps> = {}) {
       written.push(record);
     },
     audio: () => ({ music: true, sfx: false, volume: 0.5, musicVolume: 0.2 }),
+    language: () => "en",
     fadeOutMusic: vi.fn(async () => {
       order.push("fade");
     }),
@@ -64,8 +65,10 @@ describe("launching a game", () => {
       "resumeRoundId",
       "versionCode",
       "audio",
+      "lang",
     ]);
     expect(record).toMatchObject({
+      lang: "en",
       apiUrl: "http://server",
       token: "game-token",
       versionCode: 5,

@@ -5,6 +5,7 @@ import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
 import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
+import { currentLanguage } from "../ui/strings";
 import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
 import { installGamePackage } from "./package-installer";
 
@@ -21,6 +22,8 @@ export interface GameLaunch {
   resumeRoundId: string | null;
   versionCode: number;
   audio: AudioSettings;
+  /** The player's language, so the game page speaks it too; a page that finds none uses Burmese. */
+  lang: string;
 }
 
 export interface LaunchDeps {
@@ -32,6 +35,7 @@ export interface LaunchDeps {
   openSession(input: { catalogId: string; clientVersion: number; mode: GameMode }): Promise<LaunchResult>;
   writeHandOff(record: string): void;
   audio(): AudioSettings;
+  language(): string;
   fadeOutMusic(ms: number): Promise<void>;
   navigate(address: string): void;
 }
@@ -50,6 +54,7 @@ function defaultDeps(): LaunchDeps {
     openSession: (input) => callApi("game.launch", input),
     writeHandOff: (record) => device.session.set(sessionKeys.gameLaunch, record),
     audio: audioSettings,
+    language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
     navigate: (address) => device.navigation.navigateTo(address),
   };
@@ -81,6 +86,7 @@ export async function launchGame(
     resumeRoundId: session.resumeRoundId,
     versionCode: appVersionCode,
     audio: deps.audio(),
+    lang: deps.language(),
   };
   deps.writeHandOff(JSON.stringify(record));
   await Promise.race([

@@ -65,4 +65,17 @@ describe("JACKPOT banner look", () => {
     await shown;
     expect(document.getElementById("jpOverlay")).toBeNull();
   });
+
+  it.each(["Escape", "Enter"])("%s closes it; the page behind is inert only while it is up", async (key) => {
+    document.body.innerHTML = '<main id="behind"><button id="spin">SPIN</button></main>';
+    document.getElementById("spin")!.focus();
+    const shown = openJackpotBanner("+1");
+    expect(document.getElementById("behind")!.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement?.id).toBe("jpOverlay");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key }));
+    await shown;
+    expect(document.getElementById("jpOverlay")).toBeNull();
+    expect(document.getElementById("behind")!.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement?.id).toBe("spin");
+  });
 });

@@ -27,11 +27,12 @@ text-shadow:0 .4vmin .8vmin rgba(0,0,0,.9)}
 #jpOverlay .jp-amount{margin-top:2vmin;font-weight:900;font-size:13vmin;line-height:1.1;color:#fff;
 text-shadow:0 0 2.4vmin rgba(255,205,70,.95),0 .8vmin 0 #5b2c0a}
 #jpOverlay .jp-tap{position:absolute;left:0;right:0;bottom:4vmin;z-index:1;color:#ffe6a0;opacity:.75;
-font-size:max(9px,3.6vmin);line-height:1.7}
+font-size:max(12px,3.6vmin);line-height:1.7}
 #jpOverlay .jp-coin{position:absolute;top:-8vmin;width:5vmin;height:5vmin;margin-left:-2.5vmin;border-radius:50%;
 pointer-events:none;background:radial-gradient(circle at 32% 28%,#fffbe0 0%,#ffe066 22%,#f2b01e 55%,#a8650a 100%);
 box-shadow:0 0 1.6vmin rgba(255,208,80,.75),inset -.4vmin -.5vmin .8vmin rgba(110,60,0,.55);
 animation-name:jpFall;animation-timing-function:linear;animation-iteration-count:1;animation-fill-mode:both}
+@media (prefers-reduced-motion:reduce){#jpOverlay,#jpOverlay .jp-title{animation:none}#jpOverlay .jp-coin{display:none}}
 @keyframes jpEnter{from{opacity:0;transform:scale(1.2)}to{opacity:1;transform:scale(1)}}
 @keyframes jpPulse{from{transform:scale(1)}to{transform:scale(1.08)}}
 @keyframes jpFall{from{transform:translateY(0) rotate(0deg)}to{transform:translateY(120vh) rotate(720deg)}}
@@ -80,7 +81,10 @@ export function addJackpotStyle(doc: Document): void {
 export function buildJackpotOverlay(doc: Document, amountText: string, random: () => number): HTMLElement {
   const overlay = doc.createElement("div");
   overlay.id = jackpotOverlayId;
-  overlay.setAttribute("role", "alert");
+  overlay.setAttribute("role", "alertdialog");
+  overlay.setAttribute("aria-modal", "true");
+  overlay.setAttribute("aria-label", jackpotTitle);
+  overlay.tabIndex = -1;
   const lines: Array<[string, string]> = [
     ["jp-title", jackpotTitle],
     ["jp-sub", jackpotSubtitle],
@@ -112,7 +116,10 @@ export interface JackpotOptions {
   onShown?: () => void;
 }
 
-/** Shows the banner over everything; resolves once it has closed by a tap or after 7000 ms. */
+/**
+ * Shows the banner over everything; resolves once it has closed by a tap, Escape or Enter, or after 7000 ms.
+ * While it is up the page behind it is inert, and focus returns to where it was when it closes.
+ */
 export function openJackpotBanner(amountText: string, options: JackpotOptions = {}): Promise<void> {
   const doc = options.doc ?? document;
   addJackpotStyle(doc);
@@ -120,15 +127,29 @@ export function openJackpotBanner(amountText: string, options: JackpotOptions = 
   return new Promise<void>((resolve) => {
     let closed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const before = doc.activeElement as HTMLElement | null;
+    const behind = [...doc.body.children].filter((child) => !child.hasAttribute("inert"));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" && event.key !== "Enter") return;
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    };
     const close = () => {
       if (closed) return;
       closed = true;
       if (timer !== undefined) clearTimeout(timer);
+      doc.removeEventListener("keydown", onKey, true);
+      for (const element of behind) element.removeAttribute("inert");
       overlay.remove();
+      before?.focus?.();
       resolve();
     };
     overlay.addEventListener("click", close);
+    doc.addEventListener("keydown", onKey, true);
+    for (const element of behind) element.setAttribute("inert", "");
     doc.body.appendChild(overlay);
+    overlay.focus();
     try {
       options.onShown?.();
     } catch {

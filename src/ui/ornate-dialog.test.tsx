@@ -84,4 +84,43 @@ describe("an ornate dialog as a modal", () => {
     expect(focused()).toBe("opener");
     expect(byId("behind").hasAttribute("inert")).toBe(false);
   });
+
+  it("moves the focus to each new step's heading, and Escape still closes it once the focused button is gone", async () => {
+    function Steps() {
+      const [open, setOpen] = useState(true);
+      const [step, setStep] = useState<"amount" | "done">("amount");
+      return open ? (
+        <OrnateDialog
+          id="steps"
+          title="Deposit"
+          step={step}
+          announce={step === "done" ? "Submitted" : ""}
+          onClose={() => setOpen(false)}
+        >
+          {step === "amount" ? (
+            <button type="button" id="next" onClick={() => setStep("done")} />
+          ) : (
+            <h3 id="doneHeading" data-step-heading tabIndex={-1}>
+              Submitted
+            </h3>
+          )}
+        </OrnateDialog>
+      ) : (
+        <p id="closed" />
+      );
+    }
+    render(<Steps />);
+    expect(focused()).toBe("next");
+    await act(() => byId("next").click());
+    expect(focused()).toBe("doneHeading");
+    expect(document.querySelector('#steps [role="status"]')?.textContent).toBe("Submitted");
+    // the focus falls to the page, as when a step removes the control that had it
+    byId("doneHeading").blur();
+    await act(() => {
+      document.body.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+      );
+    });
+    expect(document.getElementById("closed")).not.toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { handleBackPress } from "./back-press";
 // What a modal box does for keyboards and screen readers: focus moves in and stays in, the screen behind
 // goes inert, Escape acts as the back button, and focus goes back to the opener when the box closes.
 
-const focusableSelector = [
+export const focusableSelector = [
   "a[href]",
   "button:not([disabled])",
   "input:not([disabled]):not([type='hidden'])",
@@ -71,9 +71,14 @@ export function keepTabInside(event: KeyboardEvent, box: HTMLElement): void {
   }
 }
 
+/** The modal boxes shown now, the topmost last: keys go to that one alone. */
+const openBoxes: HTMLElement[] = [];
+
 /**
  * Turns the element in `ref` into a modal box while the calling component is shown. `box` must be
- * focusable itself (tabindex -1) so that a tap on its empty parts keeps the focus inside.
+ * focusable itself (tabindex -1) so that a tap on its empty parts keeps the focus inside. Its keys are
+ * heard on the whole document: when a step of the box replaces the control that had the focus, the focus
+ * falls to the page, and Escape and Tab must still work from there.
  */
 export function useModal(ref: RefObject<HTMLElement>): void {
   useEffect(() => {
@@ -82,20 +87,22 @@ export function useModal(ref: RefObject<HTMLElement>): void {
     const doc = box.ownerDocument;
     const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const undoInert = inertOutside(box);
+    openBoxes.push(box);
     const first = focusableIn(box).find((control) => !control.classList.contains("dialog-close"));
     (first ?? box).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" && event.key !== "Tab") return;
-      // a box opened inside another answers alone: the one below must not act on the same key
-      event.stopPropagation();
+      // a box opened over another answers alone: the one below must not act on the same key
+      if (openBoxes[openBoxes.length - 1] !== box || event.defaultPrevented) return;
       if (event.key === "Tab") return keepTabInside(event, box);
       event.preventDefault();
       handleBackPress();
     };
-    box.addEventListener("keydown", onKey);
+    doc.addEventListener("keydown", onKey);
     return () => {
-      box.removeEventListener("keydown", onKey);
+      doc.removeEventListener("keydown", onKey);
+      openBoxes.splice(openBoxes.indexOf(box), 1);
       undoInert();
       const focusNow = doc.activeElement;
       const focusLost = !focusNow || focusNow === doc.body || !focusNow.isConnected || box.contains(focusNow);
