@@ -14,7 +14,7 @@ import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
 import { ApiFailure } from "./errors";
 import { shippedGames } from "./games/shipped";
-import { allowOtherOrigins } from "./http/cross-origin";
+import { allowOtherOrigins, allowPackageOrigins } from "./http/cross-origin";
 import { failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
 import { apiPrefix, registerOperations } from "./http/routes";
@@ -135,6 +135,7 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     }
   });
   allowOtherOrigins(app);
+  allowPackageOrigins(app, settings.appOrigins);
   await guardAbuse(app, settings);
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(

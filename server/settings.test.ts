@@ -30,6 +30,13 @@ describe("settings from the environment", () => {
     expect(() => settingsFromEnv({ CONNECT_SOURCES: "javascript:alert(1)" })).toThrow(/CONNECT_SOURCES/);
   });
 
+  it("reads the origins that may read game packages, and refuses an address with a path", () => {
+    expect(settingsFromEnv({ APP_ORIGINS: "https://localhost capacitor://localhost,*" })).toEqual({
+      appOrigins: ["https://localhost", "capacitor://localhost", "*"],
+    });
+    expect(() => settingsFromEnv({ APP_ORIGINS: "https://localhost/app" })).toThrow(/APP_ORIGINS/);
+  });
+
   it("names every variable that is wrong, without showing the staff key", () => {
     const read = () => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short-secret" });
     expect(read).toThrow(/PORT="80a".*STAFF_KEY: must be at least 16 characters.*SEED="maybe"/);

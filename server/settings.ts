@@ -48,6 +48,11 @@ export interface ServerSettings {
   bodyIdleTimeoutMs: number;
   /** Extra addresses the app page may call besides its own origin (the app's configured server). */
   connectSources: string[];
+  /**
+   * Origins whose pages may read the game packages at "/packs/" (the installed app's web view runs on its own
+   * origin); "*" lets any origin read them. The server's own origin always may.
+   */
+  appOrigins: string[];
   /** Clock in epoch milliseconds; tests may replace it. */
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
@@ -81,6 +86,8 @@ export const defaultSettings: ServerSettings = {
   headersTimeoutMs: 5000,
   bodyIdleTimeoutMs: 5000,
   connectSources: [],
+  // The Android shell's web view (https, or http in a build that asks for it) and the iOS shell's.
+  appOrigins: ["https://localhost", "http://localhost", "capacitor://localhost"],
   now: () => Date.now(),
   faults: null,
 };
@@ -128,6 +135,22 @@ const envRules = {
       .string()
       .transform((text) => text.split(/[\s,]+/).filter(Boolean))
       .pipe(z.array(z.url({ protocol: /^(https?|wss?)$/, error: "must be http(s) or ws(s) addresses" }))),
+  ],
+  APP_ORIGINS: [
+    "appOrigins",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(
+        z.array(
+          z.union([
+            z.literal("*"),
+            z.string().regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/, {
+              error: "must be origins such as https://localhost",
+            }),
+          ]),
+        ),
+      ),
   ],
   FAULT_INJECTION: [
     "faults",

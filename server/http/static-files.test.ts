@@ -43,3 +43,52 @@ describe("the built app's files", () => {
     expect(await response.text()).toBe(script);
   });
 });
+
+describe("game packages read from the installed app's origin", () => {
+  let test: TestServer;
+
+  beforeAll(async () => {
+    test = await startTestServer({ appOrigins: ["https://localhost", "capacitor://localhost"] });
+    await mkdir(join(test.server.dataDir, "packs", "lucky"), { recursive: true });
+    await writeFile(join(test.server.dataDir, "packs", "lucky", "manifest.json"), '{"id":"lucky"}');
+  });
+  afterAll(() => test.close());
+
+  const preflight = {
+    "access-control-request-method": "GET",
+    "access-control-request-headers": "cache-control",
+  };
+  it.each([
+    ["a listed origin reads a file", "GET", "https://localhost", {}, 200, "https://localhost"],
+    [
+      "a listed origin asks for its headers",
+      "HEAD",
+      "capacitor://localhost",
+      {},
+      200,
+      "capacitor://localhost",
+    ],
+    ["a preflight of a listed origin", "OPTIONS", "https://localhost", preflight, 204, "https://localhost"],
+    ["an origin not listed reads nothing across", "GET", "https://evil.example", {}, 200, null],
+    ["a preflight of an origin not listed", "OPTIONS", "https://evil.example", preflight, 404, null],
+  ])("%s", async (_case, method, origin, headers, status, allowed) => {
+    const response = await fetch(`${test.server.url}/packs/lucky/manifest.json`, {
+      method,
+      headers: { origin, ...headers },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get("access-control-allow-origin")).toBe(allowed);
+    expect(response.headers.get("vary")).toMatch(/origin/i);
+    if (method === "OPTIONS" && allowed) {
+      expect(response.headers.get("access-control-allow-methods")).toContain("GET");
+      expect(response.headers.get("access-control-allow-headers")).toMatch(/cache-control/i);
+    }
+  });
+
+  it("lets the server's own pages read them", async () => {
+    const response = await fetch(`${test.server.url}/packs/lucky/manifest.json`, {
+      headers: { origin: test.server.url },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBe(test.server.url);
+  });
+});

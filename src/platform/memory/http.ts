@@ -129,7 +129,7 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
     },
     send: (request) => dispatch(request),
     async getBytes(url) {
-      const request = { url, method: "GET", headers: { "Cache-Control": "no-cache" } };
+      const request = { url, method: "GET", headers: {} };
       if (!options.respond) {
         requests.push(request);
         return sendBytesOverNetwork(request);

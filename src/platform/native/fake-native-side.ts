@@ -38,6 +38,43 @@ export interface FakeNativeSide {
   reset(): void;
 }
 
+/** What the device keeps across page loads: its stores and its files. */
+export interface DeviceContent {
+  preferences: [string, string][];
+  secureEntries: [string, string][];
+  files: [string, string][];
+  directories: string[];
+}
+
+export interface FakeDeviceOptions {
+  /** What an earlier page of this device left (a browser test keeps it across the app's page loads). */
+  saved?: DeviceContent;
+  /**
+   * Told after every call that may change the device, before the call answers, so nothing is lost when the
+   * page goes: the stores whole, and the files the call wrote (with their data) or removed (null).
+   */
+  keep?(change: DeviceChange): Promise<void> | void;
+}
+
+export type DeviceChange = Omit<DeviceContent, "files"> & { files: [string, string | null][] };
+
+/** Remembers which keys were set or deleted since it was last asked. */
+class TouchedMap extends Map<string, string> {
+  readonly touched = new Set<string>();
+  override set(key: string, value: string) {
+    this.touched?.add(key);
+    return super.set(key, value);
+  }
+  override delete(key: string) {
+    this.touched.add(key);
+    return super.delete(key);
+  }
+  override clear() {
+    for (const key of this.keys()) this.touched.add(key);
+    super.clear();
+  }
+}
+
 /** Where the shell's web view serves the app; stored files are served under it too. */
 export const fakeServerUrl = "https://localhost";
 /** The app's private data directory on the fake device. */
@@ -65,6 +102,8 @@ const pluginMethods: Record<string, string[]> = {
     "readdir",
     "getUri",
     "stat",
+    "rename",
+    "copy",
   ],
   ScreenOrientation: ["orientation", "lock", "unlock"],
 };
@@ -90,15 +129,35 @@ function text(options: Record<string, unknown>, name: string): string {
 }
 
 /** Installs the fake on the global object. Call before anything imports @capacitor/core. */
-export function installFakeNativeSide(): FakeNativeSide {
+export function installFakeNativeSide(device: FakeDeviceOptions = {}): FakeNativeSide {
   const calls: NativeCall[] = [];
   const scripts = new Map<string, Answer>();
   const listeners = new Map<string, Listener>();
   const preferences = new Map<string, string>();
   const secureEntries = new Map<string, string>();
-  const files = new Map<string, string>();
+  const files = new TouchedMap();
   const directories = new Set<string>();
   let nextId = 1;
+  if (device.saved) {
+    for (const [key, value] of device.saved.preferences) preferences.set(key, value);
+    for (const [key, value] of device.saved.secureEntries) secureEntries.set(key, value);
+    for (const [key, value] of device.saved.files) files.set(key, value);
+    for (const directory of device.saved.directories) directories.add(directory);
+  }
+  files.touched.clear();
+  const change = (): DeviceChange => {
+    const touched = [...files.touched].map((path): [string, string | null] => [
+      path,
+      files.get(path) ?? null,
+    ]);
+    files.touched.clear();
+    return {
+      preferences: [...preferences],
+      secureEntries: [...secureEntries],
+      files: touched,
+      directories: [...directories],
+    };
+  };
 
   function dataPath(options: Record<string, unknown>): string {
     if (options.directory !== "DATA")
@@ -181,8 +240,60 @@ export function installFakeNativeSide(): FakeNativeSide {
       if (data === undefined) throw nativeError("File does not exist", "OS-PLUG-FILE-0008");
       return { type: "file", size: data.length, mtime: 0, uri };
     },
+    "Filesystem.readdir": (o) => {
+      const path = dataPath(o);
+      if (!directories.has(path)) throw nativeError("Folder does not exist", "OS-PLUG-FILE-0008");
+      const children = (entries: Iterable<string>) =>
+        [...entries].filter((entry) => parentOf(entry) === path).map((entry) => entry.slice(path.length + 1));
+      return {
+        files: [
+          ...children(directories).map((name) => ({ name, type: "directory", size: 0, mtime: 0 })),
+          ...children(files.keys()).map((name) => ({ name, type: "file", size: 0, mtime: 0 })),
+        ].map((entry) => ({ ...entry, uri: `file://${fakeDataDirectory}/${path}/${entry.name}` })),
+      };
+    },
     "Filesystem.getUri": (o) => ({ uri: `file://${fakeDataDirectory}/${dataPath(o)}` }),
+    // Android's rename is File.renameTo: one step, a file or a whole folder, refused over an existing target.
+    "Filesystem.rename": (o) => {
+      const from = dataPath(o);
+      const to = dataPath({ directory: o.toDirectory ?? o.directory, path: o.to });
+      const inside = (entry: string) => entry === from || entry.startsWith(`${from}/`);
+      if (!files.has(from) && !directories.has(from))
+        throw nativeError("File does not exist", "OS-PLUG-FILE-0008");
+      if (files.has(to) || directories.has(to)) throw nativeError("Destination exists", "OS-PLUG-FILE-0010");
+      if (parentOf(to) && !directories.has(parentOf(to))) {
+        throw nativeError("Parent folder doesn't exist", "OS-PLUG-FILE-0006");
+      }
+      for (const [path, data] of [...files]) {
+        if (!inside(path)) continue;
+        files.delete(path);
+        files.set(to + path.slice(from.length), data);
+      }
+      for (const directory of [...directories]) {
+        if (!inside(directory)) continue;
+        directories.delete(directory);
+        directories.add(to + directory.slice(from.length));
+      }
+      return undefined;
+    },
+    "Filesystem.copy": (o) => {
+      const from = dataPath(o);
+      const to = dataPath({ directory: o.toDirectory ?? o.directory, path: o.to });
+      const data = files.get(from);
+      if (data === undefined) throw nativeError("File does not exist", "OS-PLUG-FILE-0008");
+      if (parentOf(to) && !directories.has(parentOf(to))) {
+        throw nativeError("Parent folder doesn't exist", "OS-PLUG-FILE-0006");
+      }
+      files.set(to, data);
+      return { uri: `file://${fakeDataDirectory}/${to}` };
+    },
   };
+  const readOnly = new Set([
+    "Filesystem.readFile",
+    "Filesystem.stat",
+    "Filesystem.getUri",
+    "Filesystem.readdir",
+  ]);
 
   async function answer(plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> {
     // The bridge answers later, never within the call.
@@ -190,7 +301,11 @@ export function installFakeNativeSide(): FakeNativeSide {
     const handler = scripts.get(`${plugin}.${method}`) ?? models[`${plugin}.${method}`];
     if (!handler)
       throw nativeError(`${plugin}.${method} has no answer on the fake native side`, "UNIMPLEMENTED");
-    return handler(options);
+    const result = await handler(options);
+    const changes =
+      ["Preferences", "SecureStorage", "Filesystem"].includes(plugin) && !readOnly.has(`${plugin}.${method}`);
+    if (changes && device.keep && !/Get|keys|configure/.test(method)) await device.keep(change());
+    return result;
   }
 
   type CapacitorGlobal = Record<string, unknown> & {

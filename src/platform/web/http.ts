@@ -56,11 +56,8 @@ function sendWithUploadProgress(
 }
 
 async function getBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const response = await fetch(url, {
-    cache: "no-store",
-    credentials: "omit",
-    headers: { "Cache-Control": "no-cache" },
-  });
+  // "no-store" alone bypasses every cache; a request header would make each cross-origin fetch a preflight.
+  const response = await fetch(url, { cache: "no-store", credentials: "omit" });
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
