@@ -1,8 +1,7 @@
-// Game benches: installing a package over a slow loopback, the return to player measured by simulation
-// beside the computed one, and the server's spins per second with 50 players.
+// Game benches: installing a package over a slow loopback, and the return to player measured by simulation
+// beside the computed one.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { playBonus, playSpin, spinStake } from "../server/games/engine";
@@ -15,7 +14,7 @@ import { installGamePackage } from "../src/games/package-installer";
 import { createDiskFiles } from "../src/platform/memory/disk-files";
 import { createMemoryHttp } from "../src/platform/memory/http";
 import { createMemoryAsyncStore } from "../src/platform/memory/stores";
-import { guestToken, kib, ms, quantile, request, runLanes, startChildServer } from "./lib";
+import { kib, ms } from "./lib";
 import { allowedSpread, type ReturnSample, strayReturns } from "./return-check";
 
 const DELAY_MS = 50;
@@ -148,47 +147,5 @@ export async function benchRtp(): Promise<void> {
     throw new Error(
       `the computed return is wrong for ${stray.length} figure(s) (outside ±${spread.toFixed(2)} standard errors):\n    ${lines.join("\n    ")}`,
     );
-  }
-}
-
-const PLAYERS = 50;
-
-export async function benchSpins(): Promise<void> {
-  console.log(
-    `spins: ${PLAYERS} players spinning at once (demo money, one game session each), up to 20000 spins or 20 s`,
-  );
-  const server = await startChildServer();
-  const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
-  try {
-    const games = await Promise.all(
-      Array.from({ length: PLAYERS }, async () => {
-        const token = await guestToken(agent, server.url);
-        const launched = await request(agent, server.url, "POST", "/game-sessions", {
-          token,
-          body: { catalogId: "golden-dragon", clientVersion: 5, mode: "DEMO" },
-        });
-        if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.message}`);
-        return (launched.body.data as { token: string }).token;
-      }),
-    );
-    let next = 0;
-    const spin = async () => {
-      const n = next++;
-      const answer = await request(agent, server.url, "POST", "/game/spins", {
-        token: games[n % PLAYERS],
-        body: { requestId: `bench-spin-${n}`, bet: 20 },
-      });
-      if (!answer.body.ok) throw new Error(answer.body.error?.code ?? String(answer.status));
-    };
-    await runLanes(PLAYERS, 1000, 5, spin);
-    const result = await runLanes(PLAYERS, 20000, 20, spin);
-    const perSecond = result.done / (result.elapsedMs / 1000);
-    console.log(
-      `  game.spin ${perSecond.toFixed(0).padStart(6)} spins/s  p50 ${ms(quantile(result.latencies, 0.5))}` +
-        `  p99 ${ms(quantile(result.latencies, 0.99))}  ok ${result.done} failed ${result.failed}`,
-    );
-  } finally {
-    agent.destroy();
-    await server.stop();
   }
 }

@@ -15,6 +15,7 @@ export interface ChildServer {
   url: string;
   port: number;
   staffKey: string;
+  dataDir: string;
   pid: number;
   /** The server process's resident memory in bytes (VmRSS), read from /proc. */
   rss(): number;
@@ -84,7 +85,12 @@ export async function startChildServer(
     PASSWORD_QUEUE: "10000",
     ...options.env,
   };
-  const nodeArgs = ["--import", "tsx", "server/main.ts"];
+  const nodeArgs = [
+    ...(process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean),
+    "--import",
+    "tsx",
+    "server/main.ts",
+  ];
   // A raised open-file limit needs a shell: Node cannot change its own.
   const child: ChildProcess = options.openFiles
     ? spawn(
@@ -97,13 +103,13 @@ export async function startChildServer(
         },
       )
     : spawn(process.execPath, nodeArgs, { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  // the last of what the server printed, for the message when it fails to start (a run logs every request)
   let output = "";
-  child.stdout?.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on("data", (chunk) => {
-    output += chunk;
-  });
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk).slice(-65536);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
   const url = `http://127.0.0.1:${port}`;
 
@@ -127,6 +133,7 @@ export async function startChildServer(
     url,
     port,
     staffKey,
+    dataDir,
     pid,
     rss: () => residentBytes(pid),
     async stop() {

@@ -16,7 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   soak: async () => (await import("./soak")).benchSoak(),
   install: async () => (await import("./games")).benchInstall(),
   rtp: async () => (await import("./games")).benchRtp(),
-  spins: async () => (await import("./games")).benchSpins(),
+  spins: async () => (await import("./spins")).benchSpins(),
 };
 
 const asked = process.argv.slice(2);

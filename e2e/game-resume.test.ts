@@ -36,10 +36,14 @@ describe("an unfinished round", () => {
     await page.goBack();
     await waitForId(page, "playerName");
     await page.locator('[data-game="royal-sevens"]').click();
-    await expect.poll(() => page.locator(".toast").allTextContents()).toContain(english.roundElsewhere);
-
-    // its own game takes it up again and finishes it
-    await openGame(page, "golden-dragon").catch(() => {});
+    // the refusal names the game holding the round and offers to open it, which takes the round up again
+    const dialog = await waitForId(page, "roundElsewhere");
+    expect(await dialog.textContent()).toContain(
+      english.errorsWithDetails.ROUND_IN_PROGRESS.replace("{game}", "Golden Dragon"),
+    );
+    await byId(page, "openRoundGame").click();
+    await page.waitForURL("**/games/golden-dragon/index.html", { timeout: 15000 });
+    await waitForId(page, "slotSpin");
     await page.waitForSelector("body[data-state=idle]", { timeout: 60000 });
     expect(await server.staff("rounds", username)).toMatch(/complete/);
     await byId(page, "slotBack").click();

@@ -50,6 +50,7 @@ export function pageHtml(page: GamePage): string {
 <script src="../slot/slot.js" defer></script>
 </head>
 <body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}">
+<div id="slotLoading" class="loading" role="progressbar" aria-label="ဖွင့်နေသည်… Loading…"><span class="loading-ring"></span><span class="loading-title">${escapeHtml(page.title)}</span></div>
 <noscript>This game needs JavaScript.</noscript>
 </body>
 </html>

@@ -27,15 +27,21 @@ export function clearSeedPending(db: Database): void {
   db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey]);
 }
 
+const settingsMemo = "operator-settings";
+
+/** The operator settings, read from the table once and kept until they are written again. */
 export function readOperatorSettings(db: Database): OperatorSettings {
-  const settings: Record<string, unknown> = { ...defaultOperatorSettings };
-  for (const row of db.all<{ key: string; value: string }>("SELECT key, value FROM settings")) {
-    if (row.key in defaultOperatorSettings) settings[row.key] = JSON.parse(row.value);
-  }
-  return settings as unknown as OperatorSettings;
+  return db.remembered(settingsMemo, () => {
+    const settings: Record<string, unknown> = { ...defaultOperatorSettings };
+    for (const row of db.all<{ key: string; value: string }>("SELECT key, value FROM settings")) {
+      if (row.key in defaultOperatorSettings) settings[row.key] = JSON.parse(row.value);
+    }
+    return Object.freeze(settings) as unknown as OperatorSettings;
+  });
 }
 
 export function writeOperatorSettings(db: Database, changes: Partial<OperatorSettings>): void {
+  db.forget(settingsMemo);
   for (const [key, value] of Object.entries(changes)) {
     if (value === undefined || !(key in defaultOperatorSettings)) continue;
     db.run(

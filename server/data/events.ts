@@ -5,8 +5,12 @@ export interface ChangeEventRecord {
   type: string;
 }
 
-/** Per player, the newest events are kept up to this many. */
-const keptPerPlayer = 1000;
+/** Per player, the newest events are kept up to this many (and up to `trimEvery` more between trims). */
+export const keptPerPlayer = 1000;
+const trimEvery = 100;
+
+// Events inserted per player since that player's last trim, in this process.
+const sinceTrim = new Map<string, number>();
 
 export function insertEvent(db: Database, playerId: string, type: string, now: number): number {
   const id = db.run("INSERT INTO events (player_id, type, created_at) VALUES (?, ?, ?)", [
@@ -14,12 +18,24 @@ export function insertEvent(db: Database, playerId: string, type: string, now: n
     type,
     now,
   ]).lastInsertRowid;
+  // trimming on every insert made each one a sorted scan of the player's events: now and then is enough
+  const count = (sinceTrim.get(playerId) ?? 0) + 1;
+  if (count < trimEvery) {
+    if (sinceTrim.size > 100_000) sinceTrim.clear();
+    sinceTrim.set(playerId, count);
+  } else {
+    sinceTrim.delete(playerId);
+    trimPlayerEvents(db, playerId);
+  }
+  return id;
+}
+
+export function trimPlayerEvents(db: Database, playerId: string): void {
   db.run(
     `DELETE FROM events WHERE player_id = ? AND id < (
        SELECT id FROM events WHERE player_id = ? ORDER BY id DESC LIMIT 1 OFFSET ${keptPerPlayer - 1})`,
     [playerId, playerId],
   );
-  return id;
 }
 
 export function eventsAfter(

@@ -120,7 +120,11 @@ export function changeBalance(
       entry.createdAt,
     ],
   );
-  return { wallet: findWallet(db, change.playerId)!, entry };
+  // the row was read in this transaction and changed only by the update above
+  return {
+    wallet: { ...wallet, [change.balance]: after, reserved: reservedAfter, version: wallet.version + 1 },
+    entry,
+  };
 }
 
 export interface LedgerRow {

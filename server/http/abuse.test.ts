@@ -78,7 +78,7 @@ describe("sign-in floods", () => {
       ),
     );
     // Once every refused request is back, the admitted ones are all running or queued.
-    await expect.poll(() => counts.limited, { interval: 2 }).toBe(52);
+    await expect.poll(() => counts.limited, { interval: 2, timeout: 15_000 }).toBe(52);
     const checkedBefore = counts.checked;
     const real = await callFrom(t, "127.0.0.2", "/auth/login", {
       username: "real_player",

@@ -16,10 +16,16 @@ export interface EventsAnswer {
 
 const pageSize = 100;
 
-/** Appends a change event for the player; held long-polls wake after the surrounding transaction. */
+/**
+ * Appends a change event for the player; held long-polls wake after the surrounding transaction. A
+ * transaction that changes the same thing twice (a spin's bet and win) stores one event: events only wake
+ * readers up.
+ */
 export function emitChange(svc: Services, playerId: string, type: ChangeType): void {
-  insertEvent(svc.db, playerId, type, svc.settings.now());
-  svc.hub.notify(playerId);
+  svc.db.beforeCommit(`event:${playerId}:${type}`, () => {
+    insertEvent(svc.db, playerId, type, svc.settings.now());
+    svc.hub.notify(playerId);
+  });
 }
 
 export function readEvents(svc: Services, playerId: string, after: number): EventsAnswer {

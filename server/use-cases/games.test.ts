@@ -169,6 +169,7 @@ describe("game launch", () => {
     expect(elsewhere.error).toMatchObject({
       code: "ROUND_IN_PROGRESS",
       message: "Finish your round in Royal Sevens first.",
+      details: { game: "Royal Sevens", gameId: "royal-sevens", mode: "REAL" },
     });
     const again = await launch(token, "royal-sevens");
     expect(again.data.resumeRoundId).toBe(round.roundId);
@@ -225,6 +226,11 @@ describe("spins and bonus buys", () => {
   it("a bought bonus costs its price and plays its free spins as one round", async () => {
     const token = await fundedPlayer("alice", 10_000);
     const game = await gameToken(token, "golden-dragon");
+    const events = (after: number) =>
+      t.request<{ lastId: number; items: { type: string }[] }>("GET", `/me/events?after=${after}&waitMs=0`, {
+        token,
+      });
+    const cursor = (await events(0)).data.lastId;
     const bought = await t.request<{ round: Round; wallet: Wallet }>("POST", "/game/bonus-purchases", {
       token: game,
       body: { requestId: "buy-0000001", bet: 20, kind: "SUPER_FREE_SPINS" },
@@ -233,6 +239,8 @@ describe("spins and bonus buys", () => {
     expect(bought.data.round.steps.length).toBeGreaterThanOrEqual(10);
     expect(bought.data.round.steps.every((s) => s.kind === "FREE")).toBe(true);
     expect(bought.data.wallet.available).toBe(10_000 - 1160 + bought.data.round.win);
+    // the price and the win move the wallet twice in one transaction: one event wakes the app
+    expect((await events(cursor)).data.items.map((item) => item.type)).toEqual(["wallet.changed"]);
   });
 
   it("repeats of one request id sent at once settle one round and all get its answer", async () => {

@@ -50,9 +50,14 @@ function gameOf(svc: Services, gameId: string): GameConfig {
   return config;
 }
 
-const roundInProgress = (svc: Services, gameId: string) => {
-  const title = findGameConfig(svc.db, gameId)?.title ?? gameId;
-  return new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, { game: title });
+/** Names the game that holds the open round, so the app can say which and offer to open it. */
+const roundInProgress = (svc: Services, round: { gameId: string; mode: string }) => {
+  const title = findGameConfig(svc.db, round.gameId)?.title ?? round.gameId;
+  return new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, {
+    game: title,
+    gameId: round.gameId,
+    mode: round.mode,
+  });
 };
 
 /** Refuses a card that this client may not play now: under maintenance, or a newer app needed. */
@@ -88,7 +93,7 @@ export function launchGame(
     }
     const open = openRounds(svc.db, caller.player.id);
     const elsewhere = open.find((round) => round.gameId !== config.id);
-    if (elsewhere) throw roundInProgress(svc, elsewhere.gameId);
+    if (elsewhere) throw roundInProgress(svc, elsewhere);
     const resume = open.find((round) => round.gameId === config.id) ?? null;
     const token = newSessionToken();
     const now = svc.settings.now();
@@ -201,7 +206,7 @@ function settleRound(
   return svc.db.transaction(() => {
     checkSessionPlayable(svc, caller.game);
     const elsewhere = openRounds(svc.db, caller.player.id).find((open) => open.gameId !== caller.game.gameId);
-    if (elsewhere) throw roundInProgress(svc, elsewhere.gameId);
+    if (elsewhere) throw roundInProgress(svc, elsewhere);
     const now = svc.settings.now();
     completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
     const balance = caller.game.mode === "REAL" ? "available" : "demo";

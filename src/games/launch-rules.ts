@@ -31,6 +31,17 @@ export function launchFailureText(
   return `${downloaded ? texts.downloadFail : texts.gameFail}: ${describe(error)}`;
 }
 
+/** The game an open round holds, when a launch was refused for it and the server named the game. */
+export function roundElsewhereOf(
+  error: unknown,
+): { game: string; gameId: string; mode: "REAL" | "DEMO" } | null {
+  const failure = error as { code?: unknown; details?: unknown } | null;
+  if (failure?.code !== "ROUND_IN_PROGRESS") return null;
+  const details = failure.details as { game?: unknown; gameId?: unknown; mode?: unknown } | null | undefined;
+  if (typeof details?.game !== "string" || typeof details.gameId !== "string") return null;
+  return { game: details.game, gameId: details.gameId, mode: details.mode === "DEMO" ? "DEMO" : "REAL" };
+}
+
 /** The launching card's label: a percentage while a download runs, else the launching text. */
 export function launchLabel(
   progress: number | null,

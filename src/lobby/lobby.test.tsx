@@ -311,6 +311,26 @@ describe("launching from a card", () => {
     await act(async () => {});
     expect(toasts()).toEqual([`error: ${strings().roundElsewhere}`]);
   });
+
+  it("a round elsewhere that names its game says which and opens that game in the round's mode", async () => {
+    const lotus = card("fire-lotus", { title: "Fire Lotus" });
+    launch.launchGame.mockImplementationOnce(async () => {
+      throw new ApiError("ROUND_IN_PROGRESS", "Finish your round in Fire Lotus first.", 409, {
+        game: "Fire Lotus",
+        gameId: "fire-lotus",
+        mode: "DEMO",
+      });
+    });
+    const { tap } = show({ catalog: [...catalog, lotus] });
+    await tap('[data-game="dragon"]');
+    await act(async () => {});
+    const dialog = document.getElementById("roundElsewhere")!;
+    expect(dialog.textContent).toContain("You have an unfinished round in Fire Lotus. Continue it first.");
+    expect(toasts()).toEqual([]);
+    await act(() => document.getElementById("openRoundGame")!.click());
+    expect(launch.launchGame).toHaveBeenLastCalledWith(lotus, "P1001", "DEMO", expect.any(Function));
+    expect(document.getElementById("roundElsewhere")).toBeNull();
+  });
 });
 
 describe("a tap that cannot play for real money yet", () => {

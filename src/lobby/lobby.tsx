@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
-import { launchFailureText, launchGame } from "../games/index";
+import { launchFailureText, launchGame, roundElsewhereOf } from "../games/index";
 import { assetCssUrl } from "../ui/asset-url";
 import { errorText } from "../ui/error-text";
 import { strings } from "../ui/strings";
@@ -28,6 +28,7 @@ import "./lobby.css";
 import { useOnline } from "../ui/use-online";
 import { type PlayOffer, playOffer } from "./play-offer";
 import { PlayOfferDialog } from "./play-offer-dialog";
+import { RoundElsewhereDialog } from "./round-elsewhere-dialog";
 import { useLobbyData } from "./use-lobby-data";
 import { usePlayMode } from "./use-play-mode";
 
@@ -47,6 +48,9 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   const [launchingId, setLaunchingId] = useState<string | null>(null);
   const [launchProgress, setLaunchProgress] = useState<number | null>(null);
   const [offer, setOffer] = useState<{ item: CatalogItem; offer: PlayOffer } | null>(null);
+  const [elsewhere, setElsewhere] = useState<{ item: CatalogItem; mode: GameMode; text: string } | null>(
+    null,
+  );
   // the guard reads a ref: two taps before the next draw must not start two launches
   const launching = useRef<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -100,7 +104,11 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     }).catch((error: unknown) => {
       launching.current = null;
       if (!alive.current) return;
-      showToast(launchFailureText(error, downloaded, strings(), errorText), "error");
+      // a round open in another game: name it and offer to finish it there
+      const open = roundElsewhereOf(error);
+      const holder = open && data.catalog.find((card) => card.id === open.gameId);
+      if (open && holder) setElsewhere({ item: holder, mode: open.mode, text: errorText(error) });
+      else showToast(launchFailureText(error, downloaded, strings(), errorText), "error");
       setLaunchingId(null);
       setLaunchProgress(null);
     });
@@ -188,6 +196,17 @@ export function Lobby({ start, onLogout }: LobbyProps) {
           onLogout={onLogout}
           onClose={closeDialog}
         />
+        {elsewhere && (
+          <RoundElsewhereDialog
+            item={elsewhere.item}
+            text={elsewhere.text}
+            onOpen={() => {
+              setElsewhere(null);
+              launch(elsewhere.item, elsewhere.mode);
+            }}
+            onClose={() => setElsewhere(null)}
+          />
+        )}
         {offer && (
           <PlayOfferDialog
             offer={offer.offer}

@@ -75,6 +75,7 @@ export const en: Omit<Strings, "playerId"> = {
   gameFail: "Cannot open the game",
   downloadFail: "Game download failed",
   roundElsewhere: "You have an unfinished round in another game. Continue it first.",
+  continueRound: "Continue in {game}",
   // A first tap that cannot play for real money yet
   playOfferTitle: "How would you like to play?",
   playOfferGuest:

@@ -83,6 +83,7 @@ export const my = {
   gameFail: "ဂိမ်း ဖွင့်၍ မရပါ",
   downloadFail: "ဂိမ်းဒေါင်းလုဒ် မအောင်မြင်ပါ",
   roundElsewhere: "အခြားဂိမ်းတွင် မပြီးသေးသော ကစားပွဲ ရှိပါသည်။ ၎င်းကို အရင် ဆက်ကစားပါ။",
+  continueRound: "{game} တွင် ဆက်ကစားမည်",
   // A first tap that cannot play for real money yet
   playOfferTitle: "ဘယ်လို ကစားမလဲ?",
   playOfferGuest: "ငွေအစစ်ဖြင့် ကစားရန် ချိတ်ထားသော အကောင့် လိုအပ်ပါသည်။ Demo အမှတ်ဖြင့် အခုပဲ ကစားပါ၊ သို့မဟုတ် အကောင့် ချိတ်ပါ။",
