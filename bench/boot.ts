@@ -1,5 +1,5 @@
 // Boot to the sign-in screen in Chromium on an emulated slow phone: time, bytes by kind, first-screen JS
-// gzipped, and the time the bytes and round trips alone would take on that connection.
+// gzipped, and the time the bytes and the start-up's unavoidable round trips alone take on that connection.
 import { existsSync, readFileSync } from "node:fs";
 import http from "node:http";
 import { join, resolve } from "node:path";
@@ -17,8 +17,8 @@ const TARGET_FIRST_JS_GZ = 60 * 1024;
 const TARGET_RATIO = 1.3;
 // Another build to measure (an older one kept for comparison); the current build by default.
 const appDir = process.env.BOOT_APP_DIR ?? "dist";
-const AIM_SIGN_IN_BYTES = 300 * 1024;
-const AIM_LOBBY_BYTES = 450 * 1024;
+const AIM_SIGN_IN_BYTES = 250 * 1024;
+const AIM_LOBBY_BYTES = 350 * 1024;
 const AIM_LARGEST_PAINT_MS = 2000;
 
 interface Fetched {
@@ -50,21 +50,12 @@ function kindOf(resourceType: string, mime: string): string {
 }
 
 /**
- * Round trips on the critical path as observed: a request is one deeper than the deepest request that had
- * finished before it was sent (requests sent together share a level).
+ * Round trips no start-up to the sign-in screen can do without: the connection, the start page, what the
+ * page names (its script, styles and pictures, all asked for at once), and the configuration call the
+ * script makes. The reference is taken from these and not from the chain the app happens to build, so a wait
+ * the app adds shows as time over the reference instead of raising it.
  */
-export function chainDepth(fetched: Pick<Fetched, "sentAt" | "finishedAt">[]): number {
-  const ordered = [...fetched].sort((a, b) => a.sentAt - b.sentAt);
-  const depth: number[] = [];
-  let deepest = 0;
-  ordered.forEach((item, i) => {
-    let before = 0;
-    for (let j = 0; j < i; j++) if (ordered[j].finishedAt <= item.sentAt) before = Math.max(before, depth[j]);
-    depth[i] = before + 1;
-    deepest = Math.max(deepest, depth[i]);
-  });
-  return deepest;
-}
+export const MIN_ROUND_TRIPS = 4;
 
 /** A cold start to the sign-in screen (nothing stored) or, with a held token, to the lobby. */
 async function bootOnce(browser: Browser, url: string, token: string | null = null): Promise<BootRun> {
@@ -205,8 +196,7 @@ export async function benchBoot(): Promise<void> {
     const firstJsGz = last.fetched
       .filter((item) => item.kind === "js")
       .reduce((sum, item) => sum + gzippedSize(item.url), 0);
-    const depth = chainDepth(last.fetched);
-    const referenceMs = ((totalBytes * 8) / DOWN_BITS_PER_SECOND) * 1000 + depth * LATENCY_MS;
+    const referenceMs = ((totalBytes * 8) / DOWN_BITS_PER_SECOND) * 1000 + MIN_ROUND_TRIPS * LATENCY_MS;
     const bootMs = median(runs.map((run) => run.bootMs));
 
     console.log(
@@ -229,7 +219,7 @@ export async function benchBoot(): Promise<void> {
     }
     const ratio = bootMs / referenceMs;
     console.log(
-      `  reference: ${kib(totalBytes)} at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s + ${depth} round trips x ${LATENCY_MS} ms` +
+      `  reference: ${kib(totalBytes)} at ${DOWN_BITS_PER_SECOND / 1e6} Mbit/s + ${MIN_ROUND_TRIPS} round trips x ${LATENCY_MS} ms` +
         ` = ${ms(referenceMs)}; measured/reference ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x: ${
           ratio <= TARGET_RATIO ? "within" : "over"
         })`,

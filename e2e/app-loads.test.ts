@@ -25,6 +25,31 @@ describe("the built app served by the reference server", () => {
     await page.context().close();
   });
 
+  it("paints the loading background and the empty progress bar from the start page itself, before any script", async () => {
+    const page = await newPhonePage(browser, server, { path: "/no-page-yet" });
+    await page.route("**/*.js", (route) => route.abort());
+    await page.goto(`${server.url}/`);
+    await page.waitForLoadState("load");
+    const drawn = await page.evaluate(() => {
+      const look = (selector: string) => {
+        const element = document.querySelector(selector);
+        if (!element) return null;
+        const box = element.getBoundingClientRect();
+        return { image: getComputedStyle(element).backgroundImage, width: box.width, height: box.height };
+      };
+      return { screen: look(".start-page"), bar: look(".start-page .progress-frame") };
+    });
+    expect(drawn.screen?.image).toContain("ui/bg-loading.jpg");
+    expect(drawn.screen?.width).toBe(800);
+    expect(drawn.bar?.image).toContain("ui/progress-frame.png");
+    expect(drawn.bar?.height).toBeGreaterThan(8);
+    await screenshot(page, "start-page-without-script");
+    await page.unroute("**/*.js");
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector(".start-page") === null);
+    await page.context().close();
+  });
+
   it("reaches the API through the page's own origin", async () => {
     const page = await newPhonePage(browser, server);
     const answer = await page.evaluate(async () => {

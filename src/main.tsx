@@ -19,19 +19,25 @@ function start(chosen: Platform): void {
   document.documentElement.lang = currentLanguage() === "en" ? "en" : "my";
   installAudioListeners();
 
-  // Both weights of the Burmese and Latin faces load at once: a server that goes away later must not leave
-  // the blocked screen's Burmese text unreadable. The whole Myanmar face stays unfetched until drawn.
+  // Both weights of the Burmese and Latin faces load at start: a server that goes away later must not leave
+  // the blocked screen's Burmese text unreadable. The regular weight comes at once (the loading screen's
+  // texts); the bold one once the first screen after it is up, so it does not take the bandwidth the shell
+  // images need. The whole Myanmar face stays unfetched until drawn.
   const faces: FontFace[] = [];
   document.fonts?.forEach((face) => {
     faces.push(face);
   });
-  for (const weight of [400, 700]) {
+  const loadWeight = (weight: number) => {
     for (const face of facesDrawing(faces, "Noto Sans Myanmar", weight, "မြန်မာ Aa"))
       face.load().catch(() => {});
-  }
+  };
+  loadWeight(400);
 
   const root = document.getElementById("app");
-  if (root) render(<AppRoot />, root);
+  if (!root) return;
+  // the start page's own first paint goes in the same task, so no frame is drawn without it
+  root.replaceChildren();
+  render(<AppRoot onFirstScreen={() => loadWeight(700)} />, root);
 }
 
 // The platform is chosen once. Only the shell's build carries the native one; the browser build drops it.

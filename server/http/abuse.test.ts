@@ -160,19 +160,15 @@ function pathOf(operation: string): string {
 }
 
 describe("security headers", () => {
-  it("the app page, a game page, a file error and an API answer all carry them", async () => {
+  it("the app page and a game page carry the whole set; a file, a file error and an API answer only nosniff", async () => {
     const appDir = mkdtempSync(join(tmpdir(), "app-headers-"));
     mkdirSync(join(appDir, "games", "lucky"), { recursive: true });
+    mkdirSync(join(appDir, "ui"));
     writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(appDir, "games", "lucky", "index.html"), "<!doctype html><title>game</title>");
+    writeFileSync(join(appDir, "ui", "bg.png"), "not really a picture");
     const t = await serve({ appDir, connectSources: ["https://api.example.test"] });
-    for (const path of [
-      "/",
-      "/games/lucky/index.html",
-      "/missing.png",
-      "/api/v1/app/config",
-      "/api/v1/wallet",
-    ]) {
+    for (const path of ["/", "/games/lucky/index.html"]) {
       const response = await fetch(t.server.url + path);
       const policy = response.headers.get("content-security-policy") ?? "";
       expect(policy, path).toContain("script-src 'self'");
@@ -184,6 +180,14 @@ describe("security headers", () => {
       expect(policy).not.toContain("unsafe-inline");
       expect(response.headers.get("x-content-type-options")).toBe("nosniff");
       expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(response.headers.get("x-frame-options")).toBe("DENY");
+    }
+    for (const path of ["/ui/bg.png", "/missing.png", "/api/v1/app/config", "/api/v1/wallet"]) {
+      const response = await fetch(t.server.url + path);
+      expect(response.headers.get("x-content-type-options"), path).toBe("nosniff");
+      for (const name of ["content-security-policy", "referrer-policy", "x-frame-options"]) {
+        expect(response.headers.get(name), `${path} ${name}`).toBeNull();
+      }
     }
   });
 

@@ -13,10 +13,31 @@ export const maxParamLength = 100;
 
 const uriTooLong = () => new ApiFailure("URI_TOO_LONG", "The request address is too long.", 414);
 
+// What only a document reads (its policy, framing, opener and referrer rules): a picture, a script or an API
+// answer carries none of it, and on a slow start every response's headers count.
+const documentOnlyHeaders = [
+  "content-security-policy",
+  "cross-origin-opener-policy",
+  "cross-origin-resource-policy",
+  "origin-agent-cluster",
+  "referrer-policy",
+  "strict-transport-security",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-frame-options",
+  "x-permitted-cross-domain-policies",
+  "x-xss-protection",
+];
+
+/** A response a browser shows as a page: the app page and the game pages. */
+function isDocument(contentType: unknown): boolean {
+  return typeof contentType === "string" && contentType.startsWith("text/html");
+}
+
 /**
- * The app page, the game pages and the API answers all carry these. Scripts, styles and fonts come only
- * from the app's own files; pictures also as data: and blob: addresses (QR codes and chat photos arrive as
- * base64), sounds as blob:; calls go to the page's own origin and the configured servers.
+ * The app page and the game pages carry the whole set; every other answer only `nosniff`. Scripts, styles and
+ * fonts come only from the app's own files; pictures also as data: and blob: addresses (QR codes and chat
+ * photos arrive as base64), sounds as blob:; calls go to the page's own origin and the configured servers.
  */
 export async function securityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -41,6 +62,12 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
     referrerPolicy: { policy: "no-referrer" },
     // The installed app (another origin) shows the server's card pictures.
     crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (!isDocument(reply.getHeader("content-type"))) {
+      for (const name of documentOnlyHeaders) reply.removeHeader(name);
+    }
+    return payload;
   });
 }
 

@@ -24,10 +24,12 @@ const lobbyFetchDelayMs = 3000;
 export interface AppRootProps {
   /** The calls of start-up; the real client and platform unless a test gives others. */
   bootDeps?: BootDeps;
+  /** Called once, when the first screen after start-up is shown. */
+  onFirstScreen?: () => void;
 }
 
 /** The one screen always present: start-up, blocked, sign-in or lobby, with the toasts over them. */
-export function AppRoot({ bootDeps }: AppRootProps = {}) {
+export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
   const [state, setState] = useState<RootState>({ kind: "loading" });
   // a new number makes a new boot screen, which loads everything again
   const [bootRun, setBootRun] = useState(0);
@@ -63,6 +65,7 @@ export function AppRoot({ bootDeps }: AppRootProps = {}) {
   const firstScreenShown = state.kind !== "loading";
   useEffect(() => {
     if (!firstScreenShown) return;
+    onFirstScreen?.();
     const fetchLobby = () => {
       preloadLobby().catch(() => {});
       stop();
