@@ -46,6 +46,7 @@ export function pageHtml(page: GamePage): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
 <title>${escapeHtml(page.title)}</title>
 <link rel="stylesheet" href="../slot/slot.css">
+<link rel="stylesheet" href="../slot/looks.css">
 <script src="/bridge/tarvik.js"></script>
 <script src="../slot/slot.js" defer></script>
 </head>

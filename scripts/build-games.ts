@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { looksCss } from "../games/looks";
 import { gamePages, pageHtml } from "../games/pages";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -56,6 +57,7 @@ export async function buildGames(dist: string): Promise<void> {
     outdir: join(dist, "games/slot"),
     logLevel: "warning",
   });
+  writeFileSync(join(dist, "games/slot/looks.css"), `${looksCss()}\n`);
   const fonts = join(dist, "games/slot/fonts");
   mkdirSync(fonts, { recursive: true });
   for (const subset of ["myanmar", "latin"]) {

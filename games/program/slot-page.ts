@@ -1,3 +1,4 @@
+import { looks } from "../looks";
 import { symbolName } from "../symbol-sets";
 import { Autoplay, type AutoplayOptions, type AutoplayStop } from "./autoplay";
 import { autoplayPanel } from "./autoplay-panel";
@@ -159,13 +160,24 @@ export class SlotPage {
       this.sound.setMusic(on);
       this.host.saveAudio?.({ music: on });
     });
-    const title = el("h1", { class: "title" }, this.info.title);
+    // the look's logo letters the game's name; an edition adds its number beside it
+    const look = looks.find((each) => each.id === document.body.dataset.theme);
+    const lettered = look !== undefined && this.info.title.startsWith(look.name);
+    const title = el("h1", { class: lettered ? "title sr-only" : "title" }, this.info.title);
+    const edition = lettered ? this.info.title.slice(look.name.length).trim() : "";
     const mode = this.info.mode === "DEMO" ? el("span", { class: "demo-badge" }, t.demo) : "";
     const header = el(
       "header",
       { class: "top" },
       el("div", { class: "top-left" }, back, sfx, music),
-      el("div", { class: "title-box" }, el("div", { class: "logo", "aria-hidden": "true" }), title, mode),
+      el(
+        "div",
+        { class: "title-box" },
+        lettered ? el("div", { class: "logo", "aria-hidden": "true" }) : "",
+        title,
+        edition ? el("span", { class: "edition", "aria-hidden": "true" }, edition) : "",
+        mode,
+      ),
       el("div", { class: "meter balance" }, el("span", { class: "label" }, t.balance), this.balance),
     );
 

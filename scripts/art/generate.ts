@@ -3,7 +3,9 @@ import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { looks } from "../../games/looks";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
+import { lookFrame, lookLogo, lookScene } from "./looks";
 import { writeMusic } from "./music-files";
 import { encode, rasterize } from "./render";
 import { SYMBOL_SETS } from "./symbols";
@@ -55,6 +57,28 @@ async function renderSymbols(): Promise<void> {
   }
 }
 
+/** Each look's scene, logo and reel frame, into public/games/slot/looks/<id>/. */
+async function renderLooks(): Promise<void> {
+  for (const [index, look] of looks.entries()) {
+    const folder = join(root, "public", "games", "slot", "looks", look.id);
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(svgDir, "looks", look.id), { recursive: true });
+    const pictures: [string, string, Parameters<typeof encode>[1]][] = [
+      ["scene.jpg", lookScene(look, 50 + index), { kind: "jpg", quality: 62 }],
+      ["logo.png", lookLogo(look), { kind: "png", colors: 128 }],
+      ["frame.png", lookFrame(look), { kind: "png", colors: 128 }],
+    ];
+    const sizes: string[] = [];
+    for (const [file, source, output] of pictures) {
+      writeFileSync(join(svgDir, "looks", look.id, file.replace(/\.(png|jpg)$/, ".svg")), `${source}\n`);
+      const bytes = await encode(rasterize(source), output);
+      writeFileSync(join(folder, file), bytes);
+      sizes.push(`${file} ${kb(bytes.length)}`);
+    }
+    console.log(`looks/${look.id.padEnd(22)} ${sizes.join(", ")}`);
+  }
+}
+
 /** public/favicon.ico: the coin icon at 32 px, as an icon file holding one PNG (every browser reads that). */
 async function writeFavicon(): Promise<void> {
   const coin = PICTURES.find((picture) => picture.file === "icon-coin.png");
@@ -85,4 +109,5 @@ const names = args.filter((a) => !a.startsWith("--"));
 if (!args.includes("--no-pictures")) await renderPictures(names);
 if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("symbols")))
   await renderSymbols();
+if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("looks"))) await renderLooks();
 if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));
