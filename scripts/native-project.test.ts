@@ -35,13 +35,14 @@ describe("the Android project follows the settings", () => {
     );
   });
 
-  it("holds the main activity in landscape, whatever the generated manifest said", () => {
-    const generated = committed("src/main/AndroidManifest.xml").replace(
-      /\s*android:screenOrientation="[^"]*"/,
-      "",
-    );
+  it("holds the main activity in landscape and resizes it for the keyboard, whatever the generated manifest said", () => {
+    const generated = committed("src/main/AndroidManifest.xml")
+      .replace(/\s*android:screenOrientation="[^"]*"/, "")
+      .replace(/\s*android:windowSoftInputMode="[^"]*"/, "");
     const manifest = applyManifest(generated);
     expect(manifest).toMatch(/android:name="\.MainActivity"\s+android:screenOrientation="sensorLandscape"/);
+    expect(manifest).toMatch(/android:windowSoftInputMode="adjustResize"/);
+    expect(applyManifest(manifest.replace("adjustResize", "adjustPan"))).toBe(manifest);
     expect(applyManifest(manifest)).toBe(manifest);
     expect(applyManifest(manifest.replace("sensorLandscape", "portrait"))).toBe(manifest);
   });

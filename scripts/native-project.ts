@@ -68,16 +68,28 @@ export function applyStrings(text: string, identity: AndroidIdentity): string {
   return next;
 }
 
-/** The main activity is held in landscape (either way up, following the sensor) from its first frame, before any script runs. */
-export function applyManifest(text: string): string {
-  if (/android:screenOrientation="[^"]*"/.test(text)) {
-    return text.replace(/android:screenOrientation="[^"]*"/, 'android:screenOrientation="sensorLandscape"');
-  }
+/** Sets one attribute of the main activity, replacing the value the generated manifest had. */
+function setActivityAttribute(text: string, name: string, value: string): string {
+  const attribute = new RegExp(`android:${name}="[^"]*"`);
+  if (attribute.test(text)) return text.replace(attribute, `android:${name}="${value}"`);
   return replaceOnce(
     text,
     /(\n(\s*)android:name="\.MainActivity")/,
-    '$1\n$2android:screenOrientation="sensorLandscape"',
+    `$1\n$2android:${name}="${value}"`,
     "main activity",
+  );
+}
+
+/**
+ * The main activity is held in landscape (either way up, following the sensor) from its first frame, before
+ * any script runs; the soft keyboard resizes the web view instead of covering its lower part, so the app can
+ * keep the focused field above it.
+ */
+export function applyManifest(text: string): string {
+  return setActivityAttribute(
+    setActivityAttribute(text, "windowSoftInputMode", "adjustResize"),
+    "screenOrientation",
+    "sensorLandscape",
   );
 }
 

@@ -10,7 +10,9 @@ import { ErrorLine } from "../ui/error-line";
 import { SpriteButton } from "../ui/sprite-button";
 import { type StringKey, strings } from "../ui/strings";
 import { TitlePlaque } from "../ui/title-plaque";
+import { useFocusedFieldInView } from "../ui/use-focused-in-view";
 import { AccountHelp } from "./account-help";
+import { LanguageSwitch } from "./language-switch";
 import { passwordSignIn, quickSignIn, register, type SignInDeps } from "./sign-in";
 import { type SignInFields, SignInForm } from "./sign-in-form";
 import {
@@ -53,6 +55,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
   const [refusals, setRefusals] = useState(0);
   const text = strings();
   const screen = useRef<HTMLElement>(null);
+  useFocusedFieldInView(screen);
   // leaving a form gives the focus back to the entry button that opened it
   const opener = useRef<string | null>(null);
   useEffect(() => {
@@ -183,6 +186,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
           )}
         </div>
       </div>
+      <LanguageSwitch />
       <div class="version-line" id="versionLine">{`v${appVersionName} (${appVersionCode})`}</div>
       {helpOpen && <AccountHelp onClose={() => setHelpOpen(false)} />}
     </main>

@@ -9,5 +9,7 @@ export interface Display {
   now(): number;
   isPortrait(): boolean;
   onOrientationChange(handler: (portrait: boolean) => void): Unsubscribe;
+  /** The view changed size: the soft keyboard came up or went, or the window was resized. */
+  onViewportResize(handler: () => void): Unsubscribe;
   setWindowTitle(title: string): void;
 }

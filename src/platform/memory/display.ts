@@ -15,6 +15,8 @@ export interface MemoryDisplay extends Display {
   /** Turns the display; listeners hear of a change. */
   setPortrait(portrait: boolean): void;
   readonly title: string;
+  /** The view changes size (the soft keyboard); listeners hear of it. */
+  resizeViewport(): void;
   /** Orientation listeners, to check that screens remove what they add. */
   readonly orientationListeners: number;
 }
@@ -25,6 +27,7 @@ export interface MemoryDisplayOptions {
 
 export function createMemoryDisplay(options: MemoryDisplayOptions = {}): MemoryDisplay {
   const orientation = new Set<(portrait: boolean) => void>();
+  const resize = new Set<() => void>();
   let portrait = options.portrait ?? false;
   let clock = 0;
   let nextHandle = 1;
@@ -49,6 +52,7 @@ export function createMemoryDisplay(options: MemoryDisplayOptions = {}): MemoryD
     now: () => clock,
     isPortrait: () => portrait,
     onOrientationChange: (handler) => addListener(orientation, handler),
+    onViewportResize: (handler) => addListener(resize, handler),
     setWindowTitle(next) {
       title = next;
     },
@@ -70,6 +74,9 @@ export function createMemoryDisplay(options: MemoryDisplayOptions = {}): MemoryD
       if (next === portrait) return;
       portrait = next;
       for (const handler of [...orientation]) handler(portrait);
+    },
+    resizeViewport() {
+      for (const handler of [...resize]) handler();
     },
     get title() {
       return title;

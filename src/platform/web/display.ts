@@ -14,6 +14,17 @@ export function createWebDisplay(): Display {
       query.addEventListener("change", listener);
       return () => query.removeEventListener("change", listener);
     },
+    onViewportResize(handler) {
+      // with the start page's "resizes-content" the keyboard resizes the window; where a browser only
+      // shrinks the visual viewport, that one tells
+      const listener = () => handler();
+      window.addEventListener("resize", listener);
+      window.visualViewport?.addEventListener("resize", listener);
+      return () => {
+        window.removeEventListener("resize", listener);
+        window.visualViewport?.removeEventListener("resize", listener);
+      };
+    },
     setWindowTitle(title) {
       document.title = title;
     },
