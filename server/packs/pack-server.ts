@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve, sep } from "node:path";
@@ -17,7 +17,13 @@ export interface PackServerStats {
  * Serves a folder of packages over loopback for installer tests and benchmarks: every answer waits the
  * given delay first, and the server counts requests, bytes and the most requests it held at once.
  */
-export async function startPackServer(root: string, options: { delayMs?: number } = {}) {
+/** A fault a test asks of one path: no answer at all, or a body that stops half way and hangs. */
+export type PackFault = "no-answer" | "stall-body";
+
+export async function startPackServer(
+  root: string,
+  options: { delayMs?: number; fault?: (path: string) => PackFault | undefined } = {},
+) {
   const base = resolve(root);
   const stats: PackServerStats = { paths: [], rawPaths: [], bytes: 0, inFlight: 0, peakInFlight: 0 };
   const server = createServer((request, response) => {
@@ -44,6 +50,13 @@ export async function startPackServer(root: string, options: { delayMs?: number 
         return;
       }
       const size = statSync(file).size;
+      const fault = options.fault?.(path);
+      if (fault === "no-answer") return;
+      if (fault === "stall-body") {
+        response.writeHead(200, { "Content-Length": size });
+        response.write(readFileSync(file).subarray(0, Math.floor(size / 2)));
+        return;
+      }
       stats.bytes += size;
       response.writeHead(200, { "Content-Length": size, "Cache-Control": "no-cache" });
       createReadStream(file).pipe(response);

@@ -27,6 +27,9 @@ describe("published game packages", () => {
     writeFileSync(join(app, "games", "slot", "slot.js"), "console.log('slot')");
     writeFileSync(join(app, "games", "slot", "slot.js.gz"), "compressed copy, not part of a package");
     writeFileSync(join(app, "games", "slot", "symbols", "temple", "H1.png"), "png");
+    // another game's art stays out of this package
+    mkdirSync(join(app, "games", "slot", "symbols", "classic"), { recursive: true });
+    writeFileSync(join(app, "games", "slot", "symbols", "classic", "H1.png"), "other png");
     writeFileSync(join(app, "games", "golden-dragon", "index.html"), "<!doctype html><title>dragon</title>");
     t = await startTestServer({ appDir: app });
     // made on first start, private half readable by the owner only
@@ -40,9 +43,9 @@ describe("published game packages", () => {
       signingKey: publicKey,
     });
     expect(readFileSync(new URL(entry), "utf8")).toContain("dragon");
-    expect(readFileSync(join(device, "packs/golden-dragon/games/slot/symbols/temple/H1.png"), "utf8")).toBe(
-      "png",
-    );
+    expect(
+      readFileSync(join(device, "packs/golden-dragon/@1/games/slot/symbols/temple/H1.png"), "utf8"),
+    ).toBe("png");
     const manifest = await (await fetch(`${t.server.url}/packs/golden-dragon/manifest.json`)).json();
     expect(manifest.files.map((f: { p: string }) => f.p).sort()).toEqual([
       "games/golden-dragon/index.html",

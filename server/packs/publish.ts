@@ -1,5 +1,5 @@
 import { cpSync, existsSync, mkdirSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import { gamePages } from "../../games/pages";
 import { signPackage } from "./signing";
 
@@ -18,9 +18,15 @@ export function publishShippedPackages(appDir: string, packsDir: string, private
     rmSync(folder, { recursive: true, force: true });
     mkdirSync(join(folder, "games", page.slug), { recursive: true });
     cpSync(source, join(folder, "games", page.slug, "index.html"));
+    // Each package carries the program and its own game's symbol art, not the other games' art.
+    const symbols = join(program, "symbols");
     cpSync(program, join(folder, "games", "slot"), {
       recursive: true,
-      filter: (path) => !/\.(br|gz)$/.test(path),
+      filter: (path) => {
+        if (/\.(br|gz)$/.test(path)) return false;
+        const inside = relative(symbols, path);
+        return inside.startsWith("..") || inside === "" || inside.split(sep)[0] === page.symbols;
+      },
     });
     signPackage(folder, page.slug, privateKeyPem);
     published.push(page.slug);

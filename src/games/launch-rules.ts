@@ -1,4 +1,5 @@
 // Pure rules of the game launch: which page plays a card, and what a failed launch says.
+import { withoutDevicePaths } from "../platform";
 
 const entryRule = /^bundled:([a-z0-9-]{2,40})$/;
 
@@ -23,12 +24,15 @@ export const notInThisVersion = "This game is not part of this app version.";
 export function launchFailureText(
   error: unknown,
   downloaded: boolean,
-  texts: { roundElsewhere: string; downloadFail: string; gameFail: string },
+  texts: { roundElsewhere: string; downloadFail: string; gameFail: string; packageTimeout: string },
   describe: (error: unknown) => string,
 ): string {
   const failure = error as { code?: unknown } | null;
   if (failure?.code === "ROUND_IN_PROGRESS") return texts.roundElsewhere;
-  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${describe(error)}`;
+  // A stalled download has the app's own words; any other message never names where the device keeps files.
+  const reason =
+    failure?.code === "PACKAGE_TIMEOUT" ? texts.packageTimeout : withoutDevicePaths(describe(error));
+  return `${downloaded ? texts.downloadFail : texts.gameFail}: ${reason}`;
 }
 
 /** The game an open round holds, when a launch was refused for it and the server named the game. */

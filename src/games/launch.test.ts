@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogItem } from "../api/types";
 import { type LaunchDeps, launchGame } from "./launch";
 import { bundledEntriesOf, launchFailureText, launchLabel } from "./launch-rules";
+import { OlderVersionKept } from "./package-installer";
 
 const card = (clientEntry: string): CatalogItem => ({
   id: "dragon-card",
@@ -37,6 +38,10 @@ function fakes(overrides: Partial<LaunchDeps> = {}) {
       order.push("fade");
     }),
     navigate: (address) => order.push(`navigate ${address}`),
+    tellOlderVersion: () => order.push("older version told"),
+    wait: async (ms) => {
+      order.push(`wait ${ms}`);
+    },
     ...overrides,
   };
   return { deps, order, written };
@@ -86,6 +91,35 @@ describe("launching a game", () => {
     }
   });
 
+  it("a failed update opens the installed version and says so, but only once the server opened the session", async () => {
+    const older = "https://localhost/_capacitor_file_/packs/golden-dragon/@1/games/golden-dragon/index.html";
+    const install = async () => {
+      throw new OlderVersionKept(older, new Error("HTTP 500"));
+    };
+    const { deps, order } = fakes({ native: true, install });
+    await launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps);
+    expect(order).toEqual([
+      "game.launch",
+      "older version told",
+      "wait 2000",
+      "hand-off",
+      "fade",
+      `navigate ${older}`,
+    ]);
+
+    const refused = fakes({
+      native: true,
+      install,
+      openSession: async () => {
+        throw new Error("Maintenance");
+      },
+    });
+    await expect(
+      launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, refused.deps),
+    ).rejects.toThrow("Maintenance");
+    expect(refused.order).toEqual([]);
+  });
+
   it.each([
     ["an unlisted slug in a browser", false, "bundled:other-game"],
     ["an entry of another form in a browser", false, "https://example.com/game"],
@@ -126,6 +160,7 @@ describe("launch messages and labels", () => {
     roundElsewhere: "Round elsewhere",
     downloadFail: "Download failed",
     gameFail: "Cannot open",
+    packageTimeout: "The download stopped",
   };
   it.each([
     [Object.assign(new Error("x"), { code: "ROUND_IN_PROGRESS" }), true, "Round elsewhere"],
@@ -134,6 +169,16 @@ describe("launch messages and labels", () => {
       Object.assign(new Error("Not enough balance"), { code: "INSUFFICIENT_FUNDS" }),
       false,
       "Cannot open: (Not enough balance)",
+    ],
+    [
+      Object.assign(new Error("late"), { code: "PACKAGE_TIMEOUT" }),
+      true,
+      "Download failed: The download stopped",
+    ],
+    [
+      new Error("Disk full writing /data/user/0/com.slotplayer.app/files/packs/x/@2/a.js"),
+      true,
+      "Download failed: (Disk full writing packs/x/@2/a.js)",
     ],
   ])("%s after a download %s reads %s", (error, downloaded, text) => {
     expect(launchFailureText(error, downloaded, texts, (e) => `(${(e as Error).message})`)).toBe(text);

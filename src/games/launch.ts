@@ -5,9 +5,10 @@ import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
 import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
-import { currentLanguage } from "../ui/strings";
+import { currentLanguage, strings } from "../ui/strings";
+import { showToast } from "../ui/toast";
 import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
-import { installGamePackage } from "./package-installer";
+import { installGamePackage, OlderVersionKept } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
 export const bundledEntries = bundledEntriesOf(bundledGames);
@@ -38,7 +39,14 @@ export interface LaunchDeps {
   language(): string;
   fadeOutMusic(ms: number): Promise<void>;
   navigate(address: string): void;
+  /** Tells the player that the update failed and the version already on the device opens. */
+  tellOlderVersion(): void;
+  /** Waits; the page is held this long after that notice, so it can be read. */
+  wait(ms: number): Promise<void>;
 }
+
+/** How long the notice of an older version stays readable before the game page replaces the app. */
+export const olderVersionNoticeMs = 2000;
 
 /** The music fade is waited for, but never longer than this: a fade another volume change replaced may not end. */
 const musicFadeMs = 600;
@@ -57,6 +65,8 @@ function defaultDeps(): LaunchDeps {
     language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
     navigate: (address) => device.navigation.navigateTo(address),
+    tellOlderVersion: () => showToast(strings().olderVersionOpened),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
@@ -74,9 +84,25 @@ export async function launchGame(
 ): Promise<void> {
   const slug = slugOf(item.clientEntry);
   let page: string | undefined = deps.entries[item.clientEntry];
-  if (deps.native && slug) page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+  let olderVersion = false;
+  if (deps.native && slug) {
+    try {
+      page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+    } catch (error) {
+      // A failed update leaves the installed version whole: that one is played.
+      if (!(error instanceof OlderVersionKept)) throw error;
+      page = error.page;
+      olderVersion = true;
+    }
+  }
   if (!page) throw new Error(notInThisVersion);
   const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  // Said only once the game opens for sure: a refusal that follows has its own toast.
+  let notice: Promise<void> | null = null;
+  if (olderVersion) {
+    deps.tellOlderVersion();
+    notice = deps.wait(olderVersionNoticeMs);
+  }
   const record: GameLaunch = {
     apiUrl: deps.serverBase(),
     token: session.token,
@@ -93,5 +119,6 @@ export async function launchGame(
     deps.fadeOutMusic(musicFadeMs).catch(() => {}),
     new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
   ]);
+  await notice;
   deps.navigate(page);
 }

@@ -1,6 +1,6 @@
 import { createHash, generateKeyPairSync, sign } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Files } from "../platform";
+import { type Files, isPlainRelativePath } from "../platform";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
 import { fakeDataDirectory, fakeServerUrl, installFakeNativeSide } from "../platform/native/fake-native-side";
 import { installGamePackage } from "./package-installer";
@@ -61,15 +61,15 @@ describe("installing a game package in the shell", () => {
     const address = await installGamePackage(base, "lucky-7", (fraction) => progress.push(fraction), deps);
 
     expect(address).toBe(
-      `${fakeServerUrl}/_capacitor_file_${fakeDataDirectory}/packs/lucky-7/games/lucky-7/index.html`,
+      `${fakeServerUrl}/_capacitor_file_${fakeDataDirectory}/packs/lucky-7/@1/games/lucky-7/index.html`,
     );
     expect(new URL(address).origin).toBe(fakeServerUrl);
     expect([...native.files.keys()].sort()).toEqual([
-      "packs/lucky-7/games/lucky-7/art/reel.png",
-      "packs/lucky-7/games/lucky-7/index.html",
+      "packs/lucky-7/@1/games/lucky-7/art/reel.png",
+      "packs/lucky-7/@1/games/lucky-7/index.html",
     ]);
-    expect(fromBase64(native.files.get("packs/lucky-7/games/lucky-7/art/reel.png")!)).toEqual(reel);
-    expect(fromBase64(native.files.get("packs/lucky-7/games/lucky-7/index.html")!)).toEqual(page);
+    expect(fromBase64(native.files.get("packs/lucky-7/@1/games/lucky-7/art/reel.png")!)).toEqual(reel);
+    expect(fromBase64(native.files.get("packs/lucky-7/@1/games/lucky-7/index.html")!)).toEqual(page);
     expect(native.callsOf("Filesystem").every((call) => call.options.directory === "DATA")).toBe(true);
     expect(progress.at(-1)).toBe(1);
 
@@ -77,5 +77,34 @@ describe("installing a game package in the shell", () => {
     const writes = native.callsOf("Filesystem", "writeFile").length;
     expect(await installGamePackage(base, "lucky-7", () => {}, deps)).toBe(address);
     expect(native.callsOf("Filesystem", "writeFile")).toHaveLength(writes);
+  });
+});
+
+describe("one path rule for the installer and the shell's file layer", () => {
+  it.each([
+    ["games/slot/a.js", true],
+    ["games/slot/big symbol.png", true],
+    ["games/slot/a..b.js", false],
+    ["games/./a.js", false],
+    ["games//a.js", false],
+    ["games/slot\\a.js", false],
+    ["games/slot/a\r\n.js", false],
+    ["/etc/passwd", false],
+    ["games/slot/", false],
+  ])("%j is taken by both: %s", async (path, taken) => {
+    expect(isPlainRelativePath(path)).toBe(taken);
+    await files.makeDirectory("packs/lucky-7/@1/games/slot");
+    const written = files.writeFile(`packs/lucky-7/@1/${path}`, new Uint8Array([1]));
+    if (taken) await expect(written).resolves.toBeUndefined();
+    else await expect(written).rejects.toThrow("is not inside a game package's folder");
+  });
+
+  it("a refusal of the device names no device path", async () => {
+    native.script("Filesystem", "writeFile", () => {
+      throw new Error(`Disk full: ${fakeDataDirectory}/packs/lucky-7/@1/a.js`);
+    });
+    const failed = files.writeFile("packs/lucky-7/@1/a.js", new Uint8Array([1]));
+    await expect(failed).rejects.toThrow("Disk full: packs/lucky-7/@1/a.js");
+    await expect(failed).rejects.not.toThrow(fakeDataDirectory);
   });
 });

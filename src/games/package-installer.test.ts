@@ -3,12 +3,14 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startPackServer } from "../../server/packs/pack-server";
+import { type PackFault, startPackServer } from "../../server/packs/pack-server";
 import { publicKeyOf, signPackage } from "../../server/packs/signing";
+import type { Files } from "../platform";
 import { createDiskFiles } from "../platform/memory/disk-files";
+import { createMemoryFiles } from "../platform/memory/files";
 import { createMemoryHttp } from "../platform/memory/http";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
-import { type InstallerDeps, installGamePackage } from "./package-installer";
+import { type InstallerDeps, installGamePackage, OlderVersionKept } from "./package-installer";
 
 const key = generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.export({
   type: "pkcs8",
@@ -20,6 +22,7 @@ const otherKey = generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.e
 }) as string;
 
 let work: string;
+let fault: ((path: string) => PackFault | undefined) | undefined;
 let packs: string;
 let served: Awaited<ReturnType<typeof startPackServer>>;
 
@@ -27,7 +30,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "installer-"));
   packs = join(work, "packs");
   mkdirSync(packs);
-  served = await startPackServer(packs, { delayMs: 15 });
+  served = await startPackServer(packs, { delayMs: 15, fault: (path) => fault?.(path) });
 });
 afterAll(async () => {
   await served.close();
@@ -49,6 +52,7 @@ beforeEach(() => {
     signingKey: publicKeyOf(key),
   };
   served.reset();
+  fault = undefined;
 });
 afterEach(() => rmSync(device, { recursive: true, force: true }));
 
@@ -106,8 +110,8 @@ describe("installing a package", () => {
     const manifest = publish(packageOf(12));
     const progress: number[] = [];
     const entry = await install(progress);
-    expect(entry).toBe(`file://${join(device, "packs", id, "games", id, "index.html")}`);
-    expect(onDisk()).toEqual(manifest.files.map((f) => `packs/${id}/${f.p}`).sort());
+    expect(entry).toBe(`file://${join(device, "packs", id, "@1", "games", id, "index.html")}`);
+    expect(onDisk()).toEqual(manifest.files.map((f) => `packs/${id}/@1/${f.p}`).sort());
     expect(served.stats.peakInFlight).toBe(4);
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
@@ -115,7 +119,7 @@ describe("installing a package", () => {
     const state = await stateOf();
     expect(state.version).toBe(manifest.version);
     expect(Object.keys(state.files)).toHaveLength(13);
-    expect(readFileSync(join(device, "packs", id, "games/slot/part-3.js"), "utf8")).toBe(
+    expect(readFileSync(join(device, "packs", id, "@1", "games/slot/part-3.js"), "utf8")).toBe(
       "part 3 ".repeat(53),
     );
   });
@@ -140,23 +144,24 @@ describe("installing a package", () => {
     publish(files);
     writeFileSync(join(packs, id, "games/slot/part-4.js"), "tampered on the way");
     await expect(install()).rejects.toThrow("Corrupted download (games/slot/part-4.js).");
-    // the other workers go on with the queue after the failure
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(onDisk()).not.toContain(`packs/${id}/games/slot/part-4.js`);
+    expect(onDisk()).not.toContain(`packs/${id}/@1/games/slot/part-4.js`);
     const partial = await stateOf();
     expect(partial.version).toBe("");
-    expect(partial.files).not.toHaveProperty("games/slot/part-4.js");
+    const recorded = Object.keys(partial.staged.files);
+    expect(recorded.length).toBeGreaterThan(0);
+    expect(recorded).not.toContain("games/slot/part-4.js");
     writeFileSync(join(packs, id, "games/slot/part-4.js"), files["games/slot/part-4.js"]);
     served.reset();
     await install();
-    expect(fileRequests()).toEqual([`/${id}/games/slot/part-4.js`]);
+    expect(fileRequests()).toContain(`/${id}/games/slot/part-4.js`);
+    for (const path of recorded) expect(fileRequests()).not.toContain(`/${id}/${path}`);
   });
 
   it("a path with a space is asked for percent-encoded and stored with the space", async () => {
     publish(packageOf(1, { "games/slot/big symbol.png": "png bytes" }));
     await install();
     expect(served.stats.rawPaths).toContain(`/${id}/games/slot/big%20symbol.png`);
-    expect(onDisk()).toContain(`packs/${id}/games/slot/big symbol.png`);
+    expect(onDisk()).toContain(`packs/${id}/@1/games/slot/big symbol.png`);
   });
 
   it("two installs of one package at once do not interleave: the second finds everything in place", async () => {
@@ -189,6 +194,10 @@ describe("refused packages", () => {
     ["a missing hash", () => ({ ...valid(), files: [{ p: "a.js", s: 1 }] })],
     ["a missing version", () => ({ id, entry: `games/${id}/index.html`, files: [] })],
     ["a manifest that is a list", () => [valid()]],
+    ["an entry that is not among the files", () => ({ ...valid(), files: [file("games/slot/slot.js")] })],
+    ["a path with a backslash", () => ({ ...valid(), files: [...valid().files, file("games\\x.js")] })],
+    ["a path with a line break", () => ({ ...valid(), files: [...valid().files, file("games/x\r\n.js")] })],
+    ["a manifest past 1 MiB", () => ({ ...valid(), padding: "x".repeat(1024 * 1024) })],
   ])("%s: Invalid game package., nothing written", async (_name, manifest) => {
     publishManifest(manifest());
     await expect(install()).rejects.toThrow("Invalid game package.");
@@ -221,5 +230,161 @@ describe("refused packages", () => {
 
   it("a missing package fails with the HTTP status", async () => {
     await expect(install()).rejects.toThrow("HTTP 404");
+  });
+});
+
+describe("deadlines and limits", () => {
+  const quick = { responseMs: 150, idleMs: 150 };
+  it.each([
+    [
+      "a manifest that never answers",
+      () => (p: string) => (p.endsWith("manifest.json") ? "no-answer" : undefined),
+    ],
+    [
+      "a signature that never answers",
+      () => (p: string) => (p.endsWith("manifest.sig") ? "no-answer" : undefined),
+    ],
+    [
+      "a file whose body stops half way",
+      () => (p: string) => (p.endsWith("part-1.js") ? "stall-body" : undefined),
+    ],
+  ] as const)("%s fails as timed out and lets the next tap try again at once", async (_name, faultOf) => {
+    publish(packageOf(3));
+    deps.deadlines = quick;
+    fault = faultOf() as (path: string) => PackFault | undefined;
+    const started = Date.now();
+    await expect(install()).rejects.toMatchObject({ code: "PACKAGE_TIMEOUT" });
+    fault = undefined;
+    await expect(install()).resolves.toContain(`games/${id}/index.html`);
+    // the second install did not wait for the first one's stalled requests
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("a file longer than its declared size is refused as corrupted without being written", async () => {
+    publish(packageOf(2));
+    writeFileSync(join(packs, id, "games/slot/part-1.js"), "x".repeat(4 * 1024 * 1024));
+    await expect(install()).rejects.toThrow("Corrupted download (games/slot/part-1.js).");
+    expect(onDisk().some((path) => path.endsWith("part-1.js"))).toBe(false);
+  });
+});
+
+describe("a failed update", () => {
+  const textOf = (dir: string, path: string) => readFileSync(join(device, "packs", id, dir, path), "utf8");
+
+  it("leaves the installed version whole and launchable, then resumes and switches in one step", async () => {
+    const first = packageOf(8);
+    publish(first);
+    const oldPage = await install();
+    const changed = { ...first };
+    for (const i of [0, 2, 4, 6, 7]) changed[`games/slot/part-${i}.js`] = `version 2 of part ${i}`;
+    publish(changed);
+    writeFileSync(join(packs, id, "games/slot/part-4.js"), "broken on the server");
+
+    const failed = await install().catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(OlderVersionKept);
+    expect((failed as OlderVersionKept).page).toBe(oldPage);
+    expect((failed as OlderVersionKept).message).toBe("Corrupted download (games/slot/part-4.js).");
+    for (const [path, text] of Object.entries(first)) expect(textOf("@1", path)).toBe(text);
+    expect(await stateOf()).toMatchObject({ dir: "@1", staged: { dir: "@2" } });
+
+    // mended on the server: only what is still missing is fetched; the old version goes
+    writeFileSync(join(packs, id, "games/slot/part-4.js"), changed["games/slot/part-4.js"]);
+    const recorded = Object.keys((await stateOf()).staged.files);
+    served.reset();
+    const newPage = await install();
+    expect(newPage).toContain("/@2/");
+    const fetched = fileRequests().map((path) => path.slice(id.length + 2));
+    expect(fetched).toContain("games/slot/part-4.js");
+    for (const path of fetched) expect(recorded).not.toContain(path);
+    expect(fetched.every((path) => path in changed && changed[path] !== first[path])).toBe(true);
+    for (const [path, text] of Object.entries(changed)) expect(textOf("@2", path)).toBe(text);
+    expect(onDisk().some((path) => path.includes("/@1/"))).toBe(false);
+    expect(await stateOf()).toMatchObject({ dir: "@2", staged: null });
+  });
+
+  it("opens neither version half written, whichever step a crash stops it at", async () => {
+    // Installs v1, then for every step of the update to v2 a device that dies at that step; launched again
+    // with the server gone, it must open one whole version.
+    const v1 = packageOf(4);
+    const v2 = {
+      ...v1,
+      "games/slot/part-1.js": "two",
+      "games/slot/part-3.js": "two",
+      "games/slot/new.js": "new",
+    };
+    const memory = createMemoryFiles();
+    const preferences = createMemoryAsyncStore();
+    const use = (files: Files, store: typeof preferences, http = createMemoryHttp()) => ({
+      ...deps,
+      files,
+      preferences: store,
+      http,
+    });
+    publish(v1);
+    await installGamePackage(`${served.url}/`, id, () => {}, use(memory, preferences));
+    const installedFiles = new Map(memory.stored);
+    const installedDirectories = new Set(memory.directories);
+    const installedState = (await preferences.get(`pack:${id}`)) as string;
+    publish(v2);
+
+    let finished = false;
+    for (let crashAt = 1; !finished; crashAt++) {
+      const files = createMemoryFiles();
+      for (const [path, bytes] of installedFiles) files.stored.set(path, bytes);
+      for (const directory of installedDirectories) files.directories.add(directory);
+      const store = createMemoryAsyncStore({ [`pack:${id}`]: installedState });
+      let steps = 0;
+      const step = () => {
+        if (++steps >= crashAt) throw new Error("the device died");
+      };
+      const dying: Files = {
+        ...files,
+        makeDirectory: async (path) => {
+          step();
+          return files.makeDirectory(path);
+        },
+        writeFile: async (path, bytes) => {
+          step();
+          return files.writeFile(path, bytes);
+        },
+        copyFile: async (from, to) => {
+          step();
+          return files.copyFile(from, to);
+        },
+        remove: async (path) => {
+          step();
+          return files.remove(path);
+        },
+      };
+      const dyingStore = {
+        ...store,
+        set: async (key: never, value: string) => {
+          step();
+          return store.set(key, value);
+        },
+      };
+      finished = await installGamePackage(`${served.url}/`, id, () => {}, use(dying, dyingStore as never))
+        .then(() => true)
+        .catch(() => false);
+
+      const offline = { getBytes: async () => ({ status: 503, bytes: new Uint8Array() }) };
+      const page = await installGamePackage(
+        "http://offline.example/",
+        id,
+        () => {},
+        use(files, store, offline as never),
+      )
+        .then((address) => address)
+        .catch((error: unknown) => (error as OlderVersionKept).page);
+      const dir = /packs\/[^/]+\/([^/]+)\//.exec(page)?.[1];
+      const state = JSON.parse((await store.get(`pack:${id}`)) as string);
+      expect(state.dir).toBe(dir);
+      const expected = dir === "@1" ? v1 : v2;
+      for (const [path, text] of Object.entries(expected)) {
+        const bytes = files.stored.get(`packs/${id}/${dir}/${path}`);
+        expect(bytes && new TextDecoder().decode(bytes), `crash at step ${crashAt}: ${path}`).toBe(text);
+      }
+      expect(crashAt).toBeLessThan(100);
+    }
   });
 });

@@ -3,12 +3,18 @@ import { type AsyncStore, type Files, type Http, platform } from "../platform";
 import { type PreferenceKey, packKey } from "../platform/stores";
 import {
   badSignature,
-  downloadList,
+  corrupted,
   encodePath,
+  foldersInUse,
+  invalidPackage,
+  manifestLimit,
+  newFolder,
   type PackageManifest,
+  type PackageState,
   parentDirectories,
   parseManifest,
   readState,
+  signatureLimit,
   storedPath,
   toHex,
 } from "./package-rules";
@@ -21,6 +27,8 @@ export interface InstallerDeps {
   subtle: SubtleCrypto;
   /** The package-signing public key, SPKI in base64. */
   signingKey: string;
+  /** Deadlines of every package fetch (defaultDeadlines when left out). */
+  deadlines?: FetchDeadlines;
 }
 
 const workers = 4;
@@ -37,11 +45,84 @@ export function deviceInstallerDeps(): InstallerDeps {
   };
 }
 
-/** Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. */
-export async function fetchNoStore(http: Pick<Http, "getBytes">, url: string): Promise<Uint8Array> {
-  const response = await http.getBytes(url);
-  if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-  return response.bytes;
+/** How long a package fetch may wait for its answer, and then for each further piece of its body. */
+export interface FetchDeadlines {
+  responseMs: number;
+  idleMs: number;
+}
+
+export const defaultDeadlines: FetchDeadlines = { responseMs: 15_000, idleMs: 15_000 };
+
+/** A package fetch that stalled past its deadline; the launch shows its own text for it. */
+export class PackageTimeout extends Error {
+  readonly code = "PACKAGE_TIMEOUT";
+  constructor() {
+    super("The game download stopped: the server did not answer in time.");
+  }
+}
+
+/**
+ * An update that failed while a completely installed older version is still on the device: the launch
+ * opens `page`, that older version, and says so. `cause` is the update's own failure.
+ */
+export class OlderVersionKept extends Error {
+  readonly code = "OLDER_VERSION_KEPT";
+  constructor(
+    readonly page: string,
+    readonly failure: unknown,
+  ) {
+    super(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+export interface FetchLimits {
+  /** The most body bytes taken; past them the fetch fails with `refuse()`. */
+  maxBytes?: number;
+  refuse?: () => Error;
+  deadlines?: FetchDeadlines;
+  /** Ends the fetch early (the installation failed elsewhere). */
+  signal?: AbortSignal;
+}
+
+/**
+ * Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. The
+ * answer must start within the response deadline and its body may never pause longer than the idle one.
+ */
+export async function fetchNoStore(
+  http: Pick<Http, "getBytes">,
+  url: string,
+  limits: FetchLimits = {},
+): Promise<Uint8Array> {
+  const { responseMs, idleMs } = limits.deadlines ?? defaultDeadlines;
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  const stop = () => controller.abort();
+  limits.signal?.addEventListener("abort", stop, { once: true });
+  arm(responseMs);
+  try {
+    const response = await http.getBytes(url, {
+      signal: controller.signal,
+      maxBytes: limits.maxBytes,
+      onBytes: () => arm(idleMs),
+    });
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+    if (response.overLimit) throw (limits.refuse ?? (() => new Error(invalidPackage)))();
+    return response.bytes;
+  } catch (error) {
+    if (timedOut) throw new PackageTimeout();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    limits.signal?.removeEventListener("abort", stop);
+  }
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -123,70 +204,170 @@ async function install(
   settled: () => void,
 ): Promise<string> {
   const workersDone: Promise<void>[] = [];
+  const stopped = new AbortController();
+  let state: PackageState = readState(null);
   try {
-    const packageUrl = `${base.replace(/\/+$/, "")}/${encodeURIComponent(id)}`;
-    const manifestText = new TextDecoder().decode(
-      await fetchNoStore(deps.http, `${packageUrl}/manifest.json`),
-    );
-    const signatureText = new TextDecoder().decode(
-      await fetchNoStore(deps.http, `${packageUrl}/manifest.sig`),
-    );
-    let signature: Uint8Array;
-    try {
-      signature = fromBase64(signatureText);
-    } catch {
-      throw new Error(badSignature);
-    }
-    if (!(await verified(deps, manifestText, signature))) throw new Error(badSignature);
-    const manifest: PackageManifest = parseManifest(manifestText, id);
-
-    const state = readState(await deps.preferences.get(packKey(id)));
-    const known = { ...state.files };
-    const queue = downloadList(manifest, known);
-    const total = queue.reduce((sum, file) => sum + file.s, 0) || 1;
-    let doneBytes = 0;
-    onProgress(queue.length > 0 ? 0 : 1);
-
-    for (const directory of parentDirectories(queue)) {
-      await deps.files.makeDirectory(directory ? storedPath(id, directory) : `packs/${id}`).catch(() => {});
-    }
-
-    let failure: unknown = null;
-    const work = async () => {
-      for (let file = queue.shift(); file; file = queue.shift()) {
-        const bytes = await fetchNoStore(deps.http, `${packageUrl}/${encodePath(file.p)}`);
-        const hash = toHex(
-          new Uint8Array(await deps.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>)),
-        );
-        if (hash !== file.h) throw new Error(`Corrupted download (${file.p}).`);
-        await deps.files.writeFile(storedPath(id, file.p), bytes);
-        known[file.p] = file.h;
-        doneBytes += file.s;
-        onProgress(doneBytes / total);
-        await deps.preferences.set(packKey(id), JSON.stringify({ version: state.version, files: known }));
-      }
-    };
-    // The first failure ends the installation at once; the other workers go on with the queue, and what
-    // they verify and write counts for the next attempt.
-    const firstFailure = new Promise<never>((_, reject) => {
-      for (let i = 0; i < workers; i++) {
-        workersDone.push(
-          work().catch((error) => {
-            failure ??= error;
-            reject(error);
-          }),
-        );
-      }
-    });
-    await Promise.race([Promise.all(workersDone), firstFailure]);
-    if (failure) throw failure;
-
-    const files: Record<string, string> = {};
-    for (const file of manifest.files) files[file.p] = file.h;
-    await deps.preferences.set(packKey(id), JSON.stringify({ version: manifest.version, files }));
-    return deps.files.loadableAddress(await deps.files.storedFileAddress(storedPath(id, manifest.entry)));
+    state = readState(await deps.preferences.get(packKey(id)));
+    return await update(base, id, onProgress, deps, state, workersDone, stopped.signal);
+  } catch (error) {
+    // Nothing of the failed update touched the installed version: it opens as it was.
+    const older = state.version
+      ? await entryAddress(deps, id, state.dir, state.entry).catch(() => null)
+      : null;
+    if (older) throw new OlderVersionKept(older, error);
+    throw error;
   } finally {
-    // The next installation of this package starts only when every worker of this one has stopped.
+    // A failure stops what is still queued or in flight; the next installation of this package starts
+    // when every worker of this one has stopped, which is at once.
+    stopped.abort();
     void Promise.allSettled(workersDone).then(settled);
   }
+}
+
+/** The loadable address of a version's entry page; fails when that page is not on disk. */
+async function entryAddress(deps: InstallerDeps, id: string, dir: string, entry: string): Promise<string> {
+  return deps.files.loadableAddress(await deps.files.storedFileAddress(storedPath(id, dir, entry)));
+}
+
+/** Removes what packs/<id>/ holds beyond the installed version and the update under way; failures wait. */
+async function clearLeftovers(deps: InstallerDeps, id: string, state: PackageState): Promise<void> {
+  const keep = foldersInUse(state);
+  for (const name of await deps.files.list(`packs/${id}`).catch(() => [])) {
+    if (!keep.has(name)) await deps.files.remove(`packs/${id}/${name}`).catch(() => {});
+  }
+}
+
+async function update(
+  base: string,
+  id: string,
+  onProgress: (fraction: number) => void,
+  deps: InstallerDeps,
+  state: PackageState,
+  workersDone: Promise<void>[],
+  stopped: AbortSignal,
+): Promise<string> {
+  const { deadlines } = deps;
+  const packageUrl = `${base.replace(/\/+$/, "")}/${encodeURIComponent(id)}`;
+  const manifestText = new TextDecoder().decode(
+    await fetchNoStore(deps.http, `${packageUrl}/manifest.json`, {
+      maxBytes: manifestLimit,
+      refuse: () => new Error(invalidPackage),
+      deadlines,
+    }),
+  );
+  const signatureText = new TextDecoder().decode(
+    await fetchNoStore(deps.http, `${packageUrl}/manifest.sig`, {
+      maxBytes: signatureLimit,
+      refuse: () => new Error(badSignature),
+      deadlines,
+    }),
+  );
+  let signature: Uint8Array;
+  try {
+    signature = fromBase64(signatureText);
+  } catch {
+    throw new Error(badSignature);
+  }
+  if (!(await verified(deps, manifestText, signature))) throw new Error(badSignature);
+  const manifest: PackageManifest = parseManifest(manifestText, id);
+  const manifestFiles: Record<string, string> = {};
+  for (const file of manifest.files) manifestFiles[file.p] = file.h;
+  const save = (next: PackageState) => deps.preferences.set(packKey(id), JSON.stringify(next));
+  const installed = state.version ? state : null;
+
+  // Every file already installed: only the version is recorded, and an abandoned update is dropped.
+  if (installed && manifest.files.every((file) => installed.files[file.p] === file.h)) {
+    onProgress(1);
+    const page = await entryAddress(deps, id, installed.dir, manifest.entry);
+    const current = {
+      version: manifest.version,
+      entry: manifest.entry,
+      files: manifestFiles,
+      dir: installed.dir,
+      staged: null,
+    };
+    await save(current);
+    await clearLeftovers(deps, id, current);
+    return page;
+  }
+
+  await clearLeftovers(deps, id, state);
+  const staged =
+    state.staged && !(installed && state.staged.dir === installed.dir)
+      ? state.staged
+      : { dir: newFolder(state), files: {} };
+  const known = { ...staged.files };
+  const saveStaged = () => save({ ...state, staged: { dir: staged.dir, files: known } });
+  const missing = manifest.files.filter((file) => known[file.p] !== file.h);
+  const copies = installed ? missing.filter((file) => installed.files[file.p] === file.h) : [];
+  const queue = missing.filter((file) => !copies.includes(file));
+  const total = queue.reduce((sum, file) => sum + file.s, 0) || 1;
+  let doneBytes = 0;
+  onProgress(queue.length > 0 ? 0 : 1);
+
+  await deps.files.makeDirectory(`packs/${id}`).catch(() => {});
+  for (const directory of parentDirectories(missing)) {
+    const folder = [staged.dir, directory].filter(Boolean).join("/");
+    if (folder) await deps.files.makeDirectory(`packs/${id}/${folder}`).catch(() => {});
+  }
+  await saveStaged();
+
+  let failure: unknown = null;
+  const work = async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const bytes = await fetchNoStore(deps.http, `${packageUrl}/${encodePath(file.p)}`, {
+        maxBytes: file.s,
+        refuse: () => new Error(corrupted(file.p)),
+        deadlines,
+        signal: stopped,
+      });
+      const hash = toHex(
+        new Uint8Array(await deps.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>)),
+      );
+      if (hash !== file.h) throw new Error(corrupted(file.p));
+      if (stopped.aborted) return;
+      await deps.files.writeFile(storedPath(id, staged.dir, file.p), bytes);
+      known[file.p] = file.h;
+      doneBytes += file.s;
+      onProgress(doneBytes / total);
+      await saveStaged();
+    }
+  };
+  // The first failure ends the installation at once and stops the rest; what was verified and written
+  // stays recorded, so the next attempt fetches only what is still missing.
+  const firstFailure = new Promise<never>((_, reject) => {
+    for (let i = 0; i < workers; i++) {
+      workersDone.push(
+        work().catch((error) => {
+          queue.length = 0;
+          failure ??= error;
+          reject(error);
+        }),
+      );
+    }
+  });
+  await Promise.race([Promise.all(workersDone), firstFailure]);
+  if (failure) throw failure;
+
+  // Unchanged files come from the installed version, which was verified when it was written.
+  if (installed) {
+    for (const file of copies) {
+      await deps.files.copyFile(storedPath(id, installed.dir, file.p), storedPath(id, staged.dir, file.p));
+      known[file.p] = file.h;
+    }
+    if (copies.length > 0) await saveStaged();
+  }
+
+  // The switch: one save names the new folder, once its entry page is on disk.
+  const page = await entryAddress(deps, id, staged.dir, manifest.entry);
+  const current = {
+    version: manifest.version,
+    entry: manifest.entry,
+    files: manifestFiles,
+    dir: staged.dir,
+    staged: null,
+  };
+  await save(current);
+  await clearLeftovers(deps, id, current);
+  return page;
 }

@@ -1,5 +1,11 @@
 // Pure rules of game packages: what a signed manifest must hold, which files an install fetches, and where
 // they go. The installer (package-installer.ts) runs them over the network and the file storage.
+//
+// Each completely installed version lives in a folder of its own under packs/<id>/, and the install state
+// names it. An update is put together in a new folder (changed files fetched, unchanged ones copied from the
+// installed version) and the state is switched to it in one save, so the installed version stays whole and
+// launchable until the new one is complete and verified.
+import { isPlainRelativePath } from "../platform";
 
 export interface PackageFile {
   /** Relative path, "/" between segments. */
@@ -18,20 +24,34 @@ export interface PackageManifest {
 }
 
 export interface PackageState {
+  /** The version of the last completed installation; empty when none has completed. */
   version: string;
+  /** Its entry page. */
+  entry: string;
+  /** The files of that installation, path to hash. */
   files: Record<string, string>;
+  /** Its folder under packs/<id>/; empty for an installation of an older app, kept at the top of packs/<id>/. */
+  dir: string;
+  /** An update being put together: its folder, and the files already in it, verified. */
+  staged: { dir: string; files: Record<string, string> } | null;
 }
 
 export const invalidPackage = "Invalid game package.";
 export const badSignature = "The game package signature is not valid.";
+export const corrupted = (path: string) => `Corrupted download (${path}).`;
 
 const entryRule = /^games\/[a-z0-9-]+\/index\.html$/;
 const hashRule = /^[0-9a-f]{64}$/;
 
 export const entryIsValid = (entry: string) => entryRule.test(entry);
 
-/** A path may not climb out (".." anywhere) nor start at the root. */
-export const pathIsValid = (path: string) => !path.includes("..") && !path.startsWith("/");
+/** A package path: plain segments, no ".." anywhere, not from the root (the file layers' own rule). */
+export const pathIsValid = (path: string) => isPlainRelativePath(path);
+
+/** The most manifest text read; a real one is a few KB. */
+export const manifestLimit = 1024 * 1024;
+/** The most signature text read: 64 bytes in base64, with room for white space. */
+export const signatureLimit = 1024;
 
 /**
  * Reads a manifest whose signature already held. Anything that would make the installer misbehave fails
@@ -58,9 +78,6 @@ export function parseManifest(text: string, id: string): PackageManifest {
       !f ||
       typeof f !== "object" ||
       typeof f.p !== "string" ||
-      f.p === "" ||
-      f.p.endsWith("/") ||
-      f.p.split("/").includes("") ||
       !pathIsValid(f.p) ||
       typeof f.h !== "string" ||
       !hashRule.test(f.h) ||
@@ -73,6 +90,8 @@ export function parseManifest(text: string, id: string): PackageManifest {
     }
     seen.add(f.p);
   }
+  // The entry page must be one of the files, or a complete install would have no page to open.
+  if (!seen.has(manifest.entry)) throw new Error(invalidPackage);
   return {
     id: manifest.id,
     version: manifest.version,
@@ -81,20 +100,80 @@ export function parseManifest(text: string, id: string): PackageManifest {
   };
 }
 
-/** The install state stored under "pack:" + id; anything unreadable counts as nothing installed. */
-export function readState(text: string | null): PackageState {
-  if (!text) return { version: "", files: {} };
-  try {
-    const value = JSON.parse(text) as Partial<PackageState>;
-    const files: Record<string, string> = {};
-    if (value.files && typeof value.files === "object") {
-      for (const [path, hash] of Object.entries(value.files))
-        if (typeof hash === "string") files[path] = hash;
-    }
-    return { version: typeof value.version === "string" ? value.version : "", files };
-  } catch {
-    return { version: "", files: {} };
+const hashes = (value: unknown): Record<string, string> => {
+  const files: Record<string, string> = {};
+  if (value && typeof value === "object") {
+    for (const [path, hash] of Object.entries(value)) if (typeof hash === "string") files[path] = hash;
   }
+  return files;
+};
+
+const folderName = (value: unknown) =>
+  typeof value === "string" && isPlainRelativePath(value) && !value.includes("/") ? value : "";
+
+/**
+ * The install state stored under "pack:" + id; anything unreadable counts as nothing installed. A state an
+ * older app saved has no folder: its files lie at the top of packs/<id>/, and before its first completed
+ * install they were a partial install there.
+ */
+export function readState(text: string | null): PackageState {
+  const none: PackageState = { version: "", entry: "", files: {}, dir: "", staged: null };
+  if (!text) return none;
+  try {
+    const value = JSON.parse(text) as Record<string, unknown>;
+    if (!value || typeof value !== "object") return none;
+    const version = typeof value.version === "string" ? value.version : "";
+    const files = hashes(value.files);
+    // An older app kept no entry: its page is the one game page among the files.
+    const entry =
+      typeof value.entry === "string" && entryIsValid(value.entry)
+        ? value.entry
+        : (Object.keys(files).find(entryIsValid) ?? "");
+    if (!("dir" in value)) {
+      return version
+        ? { version, entry, files, dir: "", staged: null }
+        : { ...none, staged: { dir: "", files } };
+    }
+    const staged = value.staged as { dir?: unknown; files?: unknown } | null;
+    return {
+      version,
+      entry: version ? entry : "",
+      files: version ? files : {},
+      dir: folderName(value.dir),
+      staged:
+        staged && typeof staged === "object"
+          ? { dir: folderName(staged.dir), files: hashes(staged.files) }
+          : null,
+    };
+  } catch {
+    return none;
+  }
+}
+
+/** A folder for an update: unused by the installed version, and never one of its top-level names. */
+export function newFolder(state: PackageState): string {
+  const taken = new Set([state.dir, ...Object.keys(state.files).map((path) => path.split("/")[0])]);
+  let number = 1;
+  for (const used of [state.dir, state.staged?.dir ?? ""]) {
+    const match = /^@(\d+)$/.exec(used);
+    if (match) number = Math.max(number, Number(match[1]) + 1);
+  }
+  while (taken.has(`@${number}`)) number += 1;
+  return `@${number}`;
+}
+
+/** What packs/<id>/ must keep: the installed version (its folder, or its top-level names) and the update. */
+export function foldersInUse(state: PackageState): Set<string> {
+  const keep = new Set<string>();
+  if (state.version) {
+    if (state.dir) keep.add(state.dir);
+    else for (const path of Object.keys(state.files)) keep.add(path.split("/")[0]);
+  }
+  if (state.staged) {
+    if (state.staged.dir) keep.add(state.staged.dir);
+    else for (const path of Object.keys(state.staged.files)) keep.add(path.split("/")[0]);
+  }
+  return keep;
 }
 
 /** Files whose recorded hash is missing or different, in manifest order. */
@@ -116,5 +195,6 @@ export function toHex(bytes: Uint8Array): string {
   return out;
 }
 
-/** Where a package file lives in the app's data storage. */
-export const storedPath = (id: string, path: string) => `packs/${id}/${path}`;
+/** Where a package file lives in the app's data storage, inside the folder of its version. */
+export const storedPath = (id: string, dir: string, path: string) =>
+  dir ? `packs/${id}/${dir}/${path}` : `packs/${id}/${path}`;

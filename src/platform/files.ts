@@ -11,6 +11,12 @@ export interface Files {
   makeDirectory(path: string): Promise<void>;
   /** Writes a file of the data storage, replacing an older one; its directory must exist. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Copies a file of the data storage to another path, replacing an older one; its directory must exist. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file, or a directory with all it holds; a path that is not there is no failure. */
+  remove(path: string): Promise<void>;
+  /** The names of what a directory holds; none when it is not there. */
+  list(path: string): Promise<string[]>;
   /** Reads a file of the data storage; rejects when it is missing. */
   readFile(path: string): Promise<Uint8Array>;
   /** The platform's own address of a stored file (a file address on a device). */

@@ -74,6 +74,8 @@ export const en: Omit<Strings, "playerId"> = {
   insufficient: "Not enough balance. Deposit first.",
   gameFail: "Cannot open the game",
   downloadFail: "Game download failed",
+  packageTimeout: "The download stopped: the server did not answer in time. Tap the game to try again.",
+  olderVersionOpened: "The game could not be updated: the version on this phone opens.",
   roundElsewhere: "You have an unfinished round in another game. Continue it first.",
   continueRound: "Continue in {game}",
   // A first tap that cannot play for real money yet

@@ -1,4 +1,4 @@
-import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Files } from "../files";
@@ -27,6 +27,15 @@ export function createDiskFiles(root: string): Files & { readonly root: string }
     },
     async readFile(path) {
       return new Uint8Array(await readFile(at(path)));
+    },
+    async copyFile(from, to) {
+      await copyFile(at(from), at(to));
+    },
+    async remove(path) {
+      await rm(at(path), { recursive: true, force: true });
+    },
+    async list(path) {
+      return (await readdir(at(path)).catch(() => [])).sort();
     },
     async storedFileAddress(path) {
       await stat(at(path));

@@ -56,6 +56,26 @@ export function createMemoryFiles(): MemoryFiles {
       if (!directories.has(parentOf(path))) throw new Error(`No directory for ${path}.`);
       stored.set(path, bytes.slice());
     },
+    async copyFile(from, to) {
+      if (writeFailure) throw new Error(writeFailure);
+      const bytes = stored.get(from);
+      if (!bytes) throw new Error(`The file ${from} is missing.`);
+      if (!directories.has(parentOf(to))) throw new Error(`No directory for ${to}.`);
+      stored.set(to, bytes.slice());
+    },
+    async remove(path) {
+      const inside = (entry: string) => entry === path || entry.startsWith(`${path}/`);
+      for (const file of [...stored.keys()]) if (inside(file)) stored.delete(file);
+      for (const directory of [...directories])
+        if (directory !== "" && inside(directory)) directories.delete(directory);
+    },
+    async list(path) {
+      const names = new Set<string>();
+      for (const entry of [...stored.keys(), ...directories]) {
+        if (entry !== path && parentOf(entry) === path) names.add(entry.slice(path ? path.length + 1 : 0));
+      }
+      return [...names].sort();
+    },
     async readFile(path) {
       const bytes = stored.get(path);
       if (!bytes) throw new Error(`The file ${path} is missing.`);

@@ -1,6 +1,6 @@
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
-import type { Http, HttpRequest, HttpResponse } from "../http";
+import type { BytesResponse, GetBytesOptions, Http, HttpRequest, HttpResponse } from "../http";
 
 /** Answers a request in place of the network. */
 export type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -42,7 +42,8 @@ function sendOverNetwork(
 function sendBytesOverNetwork(
   request: HttpRequest,
   onProgress?: (sent: number, total: number) => void,
-): Promise<{ status: number; bytes: Uint8Array }> {
+  reading: Omit<GetBytesOptions, "signal"> = {},
+): Promise<BytesResponse> {
   return new Promise((resolve, reject) => {
     const { signal } = request;
     if (signal?.aborted) {
@@ -56,7 +57,18 @@ function sendBytesOverNetwork(
     const open = url.protocol === "https:" ? httpsRequest : httpRequest;
     const outgoing = open(url, { method: request.method, headers }, (incoming) => {
       const chunks: Buffer[] = [];
-      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      incoming.on("data", (chunk: Buffer) => {
+        received += chunk.length;
+        reading.onBytes?.(received);
+        if (received > (reading.maxBytes ?? Number.POSITIVE_INFINITY)) {
+          signal?.removeEventListener("abort", onAbort);
+          outgoing.destroy();
+          resolve({ status: incoming.statusCode ?? 0, bytes: new Uint8Array(), overLimit: true });
+          return;
+        }
+        chunks.push(chunk);
+      });
       incoming.on("end", () => {
         signal?.removeEventListener("abort", onAbort);
         resolve({ status: incoming.statusCode ?? 0, bytes: new Uint8Array(Buffer.concat(chunks)) });
@@ -128,14 +140,19 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
       origin = next;
     },
     send: (request) => dispatch(request),
-    async getBytes(url) {
-      const request = { url, method: "GET", headers: {} };
+    async getBytes(url, { signal, ...reading } = {}) {
+      const request = { url, method: "GET", headers: {}, signal };
       if (!options.respond) {
         requests.push(request);
-        return sendBytesOverNetwork(request);
+        return sendBytesOverNetwork(request, undefined, reading);
       }
       const response = await dispatch(request);
-      return { status: response.status, bytes: new TextEncoder().encode(response.body) };
+      const bytes = new TextEncoder().encode(response.body);
+      reading.onBytes?.(bytes.length);
+      if (bytes.length > (reading.maxBytes ?? Number.POSITIVE_INFINITY)) {
+        return { status: response.status, bytes: new Uint8Array(), overLimit: true };
+      }
+      return { status: response.status, bytes };
     },
     sendWithUploadProgress: (request, onProgress) => dispatch(request, onProgress),
   };

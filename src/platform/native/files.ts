@@ -1,4 +1,5 @@
 import { Directory } from "@capacitor/filesystem";
+import { isPlainRelativePath, withoutDevicePaths } from "../data-paths";
 import type { Files } from "../files";
 import { createWebFiles } from "../web/files";
 import type { NativePlugins } from "./plugins";
@@ -9,24 +10,27 @@ type FilesPlugins = Pick<NativePlugins, "filesystem" | "convertFileSrc">;
 const packagesFolder = "packs";
 
 /**
- * Checks a data-storage path before it reaches the device: relative, "/" between plain segments, inside
- * "packs/" and one package's folder. A package's manifest names its files, so a name like "../x" must
- * never reach outside its folder.
+ * Checks a data-storage path before it reaches the device: the installer's path rule, inside "packs/" and
+ * one package's folder. A package's manifest names its files, so a name like "../x" must never reach
+ * outside its folder.
  */
 export function checkedDataPath(path: string, kind: "directory" | "file"): string {
   const parts = path.split("/");
-  const plain = parts.every(
-    (part) =>
-      part !== "" &&
-      part !== "." &&
-      part !== ".." &&
-      ![...part].some((character) => character === "\\" || character < " " || character === "\u007f"),
-  );
   const minimum = kind === "directory" ? 2 : 3;
-  if (!plain || parts[0] !== packagesFolder || parts.length < minimum) {
-    throw new Error(`The path "${path}" is not inside a game package's folder.`);
+  if (!isPlainRelativePath(path) || parts[0] !== packagesFolder || parts.length < minimum) {
+    throw new Error(`The path "${withoutDevicePaths(path)}" is not inside a game package's folder.`);
   }
   return path;
+}
+
+/** A refusal of the device's file layer, without the device's own locations in its message. */
+async function refusedPlainly<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(withoutDevicePaths(message));
+  }
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -65,19 +69,46 @@ export function createNativeFiles({ filesystem, convertFileSrc }: FilesPlugins):
       } catch (error) {
         // The plugin refuses to make a directory that is there already; that one is what was asked for.
         const existing = await filesystem.stat(location).catch(() => null);
-        if (existing?.type !== "directory") throw error;
+        if (existing?.type !== "directory")
+          throw new Error(withoutDevicePaths(String((error as Error)?.message ?? error)));
       }
     },
     async writeFile(path, bytes) {
       // Without an encoding the plugin takes base64 and writes the bytes it stands for.
-      await filesystem.writeFile({ ...at(checkedDataPath(path, "file")), data: toBase64(bytes) });
+      const location = at(checkedDataPath(path, "file"));
+      await refusedPlainly(filesystem.writeFile({ ...location, data: toBase64(bytes) }));
+    },
+    async copyFile(from, to) {
+      const source = at(checkedDataPath(from, "file"));
+      const target = checkedDataPath(to, "file");
+      await refusedPlainly(
+        filesystem.copy({
+          from: source.path,
+          to: target,
+          directory: Directory.Data,
+          toDirectory: Directory.Data,
+        }),
+      );
+    },
+    async remove(path) {
+      const location = at(checkedDataPath(path, "directory"));
+      const found = await filesystem.stat(location).catch(() => null);
+      if (!found) return;
+      if (found.type === "directory")
+        await refusedPlainly(filesystem.rmdir({ ...location, recursive: true }));
+      else await refusedPlainly(filesystem.deleteFile(location));
+    },
+    async list(path) {
+      const location = at(checkedDataPath(path, "directory"));
+      const found = await filesystem.readdir(location).catch(() => null);
+      return (found?.files ?? []).map((entry) => entry.name).sort();
     },
     async readFile(path) {
-      const { data } = await filesystem.readFile(at(checkedDataPath(path, "file")));
+      const { data } = await refusedPlainly(filesystem.readFile(at(checkedDataPath(path, "file"))));
       return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     async storedFileAddress(path) {
-      const found = await filesystem.stat(at(checkedDataPath(path, "file")));
+      const found = await refusedPlainly(filesystem.stat(at(checkedDataPath(path, "file"))));
       if (found.type !== "file") throw new Error(`The stored file ${path} is missing.`);
       return found.uri;
     },

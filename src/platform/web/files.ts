@@ -36,6 +36,24 @@ export function createWebFiles(): Files {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     },
+    async copyFile(from, to) {
+      await this.writeFile(to, await this.readFile(from));
+    },
+    async remove(path) {
+      const { directory, name } = split(path);
+      const parent = await directoryOf(directory, false).catch(() => null);
+      await parent?.removeEntry(name, { recursive: true }).catch((error: DOMException) => {
+        if (error.name !== "NotFoundError") throw error;
+      });
+    },
+    async list(path) {
+      const folder = await directoryOf(path, false).catch(() => null);
+      const names: string[] = [];
+      if (folder)
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+      return names.sort();
+    },
     async readFile(path) {
       const { directory, name } = split(path);
       const file = await (await (await directoryOf(directory, false)).getFileHandle(name)).getFile();

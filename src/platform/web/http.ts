@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from "../http";
+import type { BytesResponse, GetBytesOptions, Http, HttpRequest, HttpResponse } from "../http";
 
 function abortError(): DOMException {
   return new DOMException("The request was aborted.", "AbortError");
@@ -55,10 +55,30 @@ function sendWithUploadProgress(
   });
 }
 
-async function getBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+async function getBytes(url: string, options: GetBytesOptions = {}): Promise<BytesResponse> {
+  const { signal, maxBytes = Number.POSITIVE_INFINITY, onBytes } = options;
   // "no-store" alone bypasses every cache; a request header would make each cross-origin fetch a preflight.
-  const response = await fetch(url, { cache: "no-store", credentials: "omit" });
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  const response = await fetch(url, { cache: "no-store", credentials: "omit", signal });
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  // The body is read piece by piece, so a body past its limit is never held whole.
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    received += part.value.length;
+    onBytes?.(received);
+    if (received > maxBytes) {
+      await reader?.cancel().catch(() => {});
+      return { status: response.status, bytes: new Uint8Array(), overLimit: true };
+    }
+    chunks.push(part.value);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { status: response.status, bytes };
 }
 
 export function createWebHttp(): Http {
