@@ -1,12 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { readBuildSettings } from "./scripts/build-settings";
+import { buildVersionPlugin } from "./scripts/build-version";
 
 // Build settings come from the environment when the app is built; see README "Settings".
 const settings = readBuildSettings(process.env);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
+  plugins: [preact(), buildVersionPlugin(settings.buildVersion)],
   publicDir: "public",
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),

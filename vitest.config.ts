@@ -5,7 +5,7 @@ import { readBuildSettings } from "./scripts/build-settings";
 export default defineConfig({
   plugins: [preact()],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({})),
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({ BUILD_VERSION: "test" })),
     __NATIVE_SHELL__: "false",
   },
   test: {

@@ -1,5 +1,5 @@
 // Benchmarks: `npm run bench` runs them all; `npm run bench -- <name>` runs some (server, boot, events, flood,
-// fuzz, cashier, soak, install, rtp, spins). Figures only.
+// fuzz, cashier, soak, install, rtp, spins, launch). Figures only, except the return check of rtp.
 import { readBuildSettings } from "../scripts/build-settings";
 
 // The app's modules read the build settings that Vite writes into the app; outside Vite they are set here,
@@ -17,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   install: async () => (await import("./games")).benchInstall(),
   rtp: async () => (await import("./games")).benchRtp(),
   spins: async () => (await import("./spins")).benchSpins(),
+  launch: async () => (await import("./launch")).benchLaunch(),
 };
 
 const asked = process.argv.slice(2);

@@ -16,7 +16,7 @@ describe("a shell image that cannot be loaded", () => {
       page.on("request", (request) => {
         if (request.url().includes("/api/v1/app/config")) configCalls.push(request.url());
       });
-      await page.route("**/ui/frame-purple.png", (route) => route.abort());
+      await page.route("**/ui/frame-purple.png*", (route) => route.abort());
       await page.goto(`${server.url}/`);
 
       expect(await blockedReason(page)).toBe("assets");
@@ -24,7 +24,7 @@ describe("a shell image that cannot be loaded", () => {
       expect(configCalls).toEqual([]);
       await screenshot(page, `blocked-assets-${lang}-800`);
 
-      await page.unroute("**/ui/frame-purple.png");
+      await page.unroute("**/ui/frame-purple.png*");
       await byId(page, "retry").click();
       await waitForId(page, "openLogin");
       await page.context().close();

@@ -19,10 +19,13 @@ export async function openLobbyWithMoney(
   return { page, playerId: player.id, username: player.username };
 }
 
+/** The address of a game page (any game's without a slug), asked for with or without the build's version. */
+export const gamePageUrl = (slug = "[a-z0-9-]+") => new RegExp(`/games/${slug}/index\\.html(\\?v=[\\w-]+)?$`);
+
 /** Taps a lobby card and waits for its game page to be ready to spin. */
 export async function openGame(page: Page, slug: string): Promise<void> {
   await page.locator(`[data-game="${slug}"]`).click();
-  await page.waitForURL(`**/games/${slug}/index.html`, { timeout: 15000 });
+  await page.waitForURL(gamePageUrl(slug), { timeout: 15000 });
   await waitForId(page, "slotSpin");
   await page.waitForSelector("body[data-state=idle]");
 }

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { en as english } from "../src/ui/strings-en";
-import { openGame, openLobbyWithMoney } from "./game-helpers";
+import { gamePageUrl, openGame, openLobbyWithMoney } from "./game-helpers";
 import { byId, pageProblems, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("an unfinished round", () => {
@@ -42,14 +42,14 @@ describe("an unfinished round", () => {
       english.errorsWithDetails.ROUND_IN_PROGRESS.replace("{game}", "Golden Dragon"),
     );
     await byId(page, "openRoundGame").click();
-    await page.waitForURL("**/games/golden-dragon/index.html", { timeout: 15000 });
+    await page.waitForURL(gamePageUrl("golden-dragon"), { timeout: 15000 });
     await waitForId(page, "slotSpin");
     await page.waitForSelector("body[data-state=idle]", { timeout: 60000 });
     expect(await server.staff("rounds", username)).toMatch(/complete/);
     await byId(page, "slotBack").click();
     await waitForId(page, "playerName");
     await page.locator('[data-game="royal-sevens"]').click();
-    await page.waitForURL("**/games/royal-sevens/index.html");
+    await page.waitForURL(gamePageUrl("royal-sevens"));
     // the refused launch is the only failed load: the browser logs its 409 itself
     expect(pageProblems(page).filter((problem) => !problem.includes("status of 409"))).toEqual([]);
     await page.context().close();

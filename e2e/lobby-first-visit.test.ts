@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { my } from "../src/ui/strings-my";
+import { gamePageUrl } from "./game-helpers";
 import {
   byId,
   newPhonePage,
@@ -35,7 +36,7 @@ describe("a new guest's first tap on a game", () => {
     await screenshot(page, "first-visit-offer-my");
 
     await byId(page, "playDemo").tap();
-    await page.waitForURL("**/games/*/index.html", { timeout: 15000 });
+    await page.waitForURL(gamePageUrl(), { timeout: 15000 });
     await waitForId(page, "slotSpin");
     await page.waitForSelector("body[data-state=idle]");
     // the game plays on demo points

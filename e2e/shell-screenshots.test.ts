@@ -34,7 +34,7 @@ describe("screens to look at", () => {
       releaseImage = resolve;
     });
     let page = await open(c, "/ui/icon-coin.png");
-    await page.route("**/ui/title-plaque.png", async (route) => {
+    await page.route("**/ui/title-plaque.png*", async (route) => {
       await held;
       await route.continue();
     });
@@ -55,7 +55,7 @@ describe("screens to look at", () => {
     await page.context().close();
 
     page = await open(c, "/ui/icon-coin.png");
-    await page.route("**/ui/frame-purple.png", (route) => route.abort());
+    await page.route("**/ui/frame-purple.png*", (route) => route.abort());
     await page.goto(`${server.url}/`);
     expect(await blockedReason(page)).toBe("assets");
     await screenshot(page, name(c, "blocked-assets"));

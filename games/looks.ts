@@ -3,7 +3,18 @@
 // the build writes each look's style rules from it, so a new look is one more record here.
 
 export type SceneMotif =
-  "pagoda" | "phoenix" | "temple" | "tiger" | "jade" | "ocean" | "elephant" | "sevens" | "lotus" | "ruby";
+  | "pagoda"
+  | "phoenix"
+  | "temple"
+  | "tiger"
+  | "jade"
+  | "ocean"
+  | "elephant"
+  | "sevens"
+  | "lotus"
+  | "ruby"
+  | "lanterns"
+  | "stupa";
 
 export interface Look {
   /** The page's `data-theme`. */
@@ -165,6 +176,36 @@ export const looks: Look[] = [
       button: "#a30c22",
       buttonLight: "#e0344c",
       ...gold,
+    },
+  },
+  {
+    id: "lanterns",
+    name: "Festival Lanterns",
+    scene: "lanterns",
+    colours: {
+      sky: "#3a2470",
+      deep: "#0a0620",
+      frame: "#ffc870",
+      frameDark: "#7a3a0e",
+      well: "rgba(10, 4, 28, 0.86)",
+      accent: "#ffd060",
+      button: "#b8381a",
+      buttonLight: "#e8702a",
+    },
+  },
+  {
+    id: "pagoda",
+    name: "Golden Pagoda",
+    scene: "stupa",
+    colours: {
+      sky: "#a8501e",
+      deep: "#3a1208",
+      frame: "#ffe08a",
+      frameDark: "#7a4b0e",
+      well: "rgba(40, 12, 4, 0.84)",
+      accent: "#fff0b0",
+      button: "#9a4a08",
+      buttonLight: "#c8741a",
     },
   },
 ];

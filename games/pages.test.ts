@@ -1,9 +1,11 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { filesToFetch } from "../scripts/build-games";
 import { shippedGames } from "../server/games/shipped";
-import { gamePages } from "./pages";
+import { gamePages, pageHtml } from "./pages";
+import { symbolSets } from "./symbol-sets";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const edition = /-(88|199)$/;
@@ -37,4 +39,30 @@ describe("the shipped game pages", () => {
       expect(existsSync(join(root, `public/ui/card-${slug.replace(edition, "")}.png`))).toBe(true);
     },
   );
+
+  it.each(Object.entries(symbolSets))("name and preload every picture of the %s symbols", (set, names) => {
+    const ids = Object.keys(names);
+    const files = readdirSync(join(root, "public/games/slot/symbols", set)).map((file) =>
+      file.replace(/\.png$/, ""),
+    );
+    expect([...ids].sort()).toEqual(files.sort());
+  });
+
+  it("name every file by the build's version, and list them for the app to fetch ahead", () => {
+    const page = gamePages.find((p) => p.slug === "jade-empress-88")!;
+    const html = pageHtml(page, "b7");
+    const addresses = [...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]);
+    expect(addresses.every((address) => address.endsWith("?v=b7"))).toBe(true);
+    expect(html).toContain('data-version="b7"');
+    const listed = filesToFetch(page, "b7");
+    expect(listed.slice(0, 6)).toEqual([
+      "games/jade-empress-88/index.html?v=b7",
+      "games/slot/slot.css?v=b7",
+      "games/slot/looks.css?v=b7",
+      "/bridge/tarvik.js?v=b7",
+      "games/slot/slot.js?v=b7",
+      "games/slot/looks/jade/scene.jpg?v=b7",
+    ]);
+    expect(listed).toContain("games/slot/symbols/jackpot/COIN.png?v=b7");
+  });
 });

@@ -1,13 +1,16 @@
 // The game pages that ship with the app: each is the one slot program with its own look and symbol art.
 // The slug is the page's folder (games/<slug>/index.html) and the client entry "bundled:<slug>".
 
+import { lookArt } from "./looks";
+import { type SymbolSet, symbolSets } from "./symbol-sets";
+
 export interface GamePage {
   slug: string;
   title: string;
   /** Colours of the page (slot.css). */
   theme: string;
   /** Folder of the symbol pictures (games/slot/symbols/<set>/). */
-  symbols: "temple" | "jackpot" | "festival" | "classic";
+  symbols: SymbolSet;
 }
 
 export const gamePages: GamePage[] = [
@@ -31,26 +34,51 @@ export const gamePages: GamePage[] = [
   { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
 ];
 
+/** The files a page loads, relative to the page, each asked for with the build's version. */
+export function pageFiles(page: GamePage, version: string) {
+  const v = (address: string) => `${address}?v=${version}`;
+  return {
+    style: v("../slot/slot.css"),
+    looks: v("../slot/looks.css"),
+    bridge: v("/bridge/tarvik.js"),
+    program: v("../slot/slot.js"),
+    icon: v("/favicon.ico"),
+    symbols: Object.keys(symbolSets[page.symbols]).map((id) =>
+      v(`../slot/symbols/${page.symbols}/${id}.png`),
+    ),
+    /** The look's scene, logo and reel frame, which its style rules name. */
+    look: Object.values(lookArt(page.theme)).map((file) => v(`../slot/${file}`)),
+  };
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] as string);
 
 /**
  * A page's HTML: no inline script or style. The host's bridge comes from the app's own origin before the
  * program runs, so `tarvik` exists when the game first looks for it; the program is the package's own.
+ * Every file is asked for with the build's version (also carried on the body for the program's own
+ * requests), so a warm reopen takes them from the cache; the symbols load beside the program.
  */
-export function pageHtml(page: GamePage): string {
+export function pageHtml(page: GamePage, version: string): string {
+  const files = pageFiles(page, version);
+  const symbols = files.symbols
+    .map((address) => `<link rel="preload" as="image" href="${address}">`)
+    .join("\n");
   return `<!doctype html>
 <html lang="my">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
 <title>${escapeHtml(page.title)}</title>
-<link rel="stylesheet" href="../slot/slot.css">
-<link rel="stylesheet" href="../slot/looks.css">
-<script src="/bridge/tarvik.js"></script>
-<script src="../slot/slot.js" defer></script>
+<link rel="icon" href="${files.icon}" sizes="32x32">
+<link rel="stylesheet" href="${files.style}">
+<link rel="stylesheet" href="${files.looks}">
+<script src="${files.bridge}"></script>
+<script src="${files.program}" defer></script>
+${symbols}
 </head>
-<body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}">
+<body data-theme="${page.theme}" data-symbols="${page.symbols}" data-game="${page.slug}" data-version="${version}">
 <div id="slotLoading" class="loading" role="progressbar" aria-label="ဖွင့်နေသည်… Loading…"><span class="loading-ring"></span><span class="loading-title">${escapeHtml(page.title)}</span></div>
 <noscript>This game needs JavaScript.</noscript>
 </body>

@@ -31,6 +31,15 @@ export const symbolSets = {
     H4: { en: "Gold Ingot", my: "ရွှေတုံး" },
     ...cards,
   },
+  festival: {
+    WILD: { en: "Wild", my: "Wild" },
+    SCAT: { en: "Full Moon", my: "လပြည့်" },
+    H1: { en: "Pagoda", my: "စေတီ" },
+    H2: { en: "Lantern", my: "မီးအိမ်" },
+    H3: { en: "Oil Lamp", my: "ဆီမီး" },
+    H4: { en: "Fireworks", my: "မီးပန်း" },
+    ...cards,
+  },
   classic: {
     WILD: { en: "Wild", my: "Wild" },
     H1: { en: "Seven", my: "ခုနစ် (7)" },

@@ -1,11 +1,12 @@
 // Builds what game pages need next to the app: the in-game bridge (its own bundle, sharing no module with
 // the app), the one slot program with its style, and a page per shipped game. Run after `vite build`.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { looksCss } from "../games/looks";
-import { gamePages, pageHtml } from "../games/pages";
+import { type GamePage, gamePages, pageFiles, pageHtml } from "../games/pages";
+import { buildVersionFile } from "./build-version";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -57,19 +58,62 @@ export async function buildGames(dist: string): Promise<void> {
     outdir: join(dist, "games/slot"),
     logLevel: "warning",
   });
-  writeFileSync(join(dist, "games/slot/looks.css"), `${looksCss()}\n`);
-  const fonts = join(dist, "games/slot/fonts");
-  mkdirSync(fonts, { recursive: true });
-  for (const subset of ["myanmar", "latin"]) {
-    for (const weight of [400, 700]) {
-      const name = `noto-sans-myanmar-${subset}-${weight}-normal.woff2`;
-      copyFileSync(join(root, "node_modules/@fontsource/noto-sans-myanmar/files", name), join(fonts, name));
-    }
-  }
+  const version = readFileSync(join(dist, buildVersionFile), "utf8").trim();
+  // the looks' pictures are asked for by the build's version like every other file of the page
+  const looks = looksCss().replace(
+    /url\("(looks\/[^"?]+)"\)/g,
+    (_match, file) => `url("${file}?v=${version}")`,
+  );
+  writeFileSync(join(dist, "games/slot/looks.css"), `${looks}\n`);
+  useAppFaces(dist, join(dist, "games/slot/slot.css"));
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });
-    writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page));
+    writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page, version));
+    writeFileSync(
+      join(dist, "games", page.slug, "files.json"),
+      `${JSON.stringify(filesToFetch(page, version))}\n`,
+    );
   }
+}
+
+/**
+ * The game page takes the app's own Burmese faces (hashed, so cached for good, and already in the cache
+ * after the lobby) instead of shipping a second, larger copy: its style names them by their unhashed names.
+ */
+function useAppFaces(dist: string, sheet: string): void {
+  const assets = readdirSync(join(dist, "assets"));
+  const css = readFileSync(sheet, "utf8").replace(
+    /url\("?fonts\/([a-z0-9-]+)\.woff2"?\)/g,
+    (_match, name) => {
+      const built = assets.filter((file) => file.startsWith(`${name}-`) && file.endsWith(".woff2"));
+      if (built.length !== 1)
+        throw new Error(`the app's build has no single face ${name}.woff2 for the game page`);
+      return `url("/assets/${built[0]}")`;
+    },
+  );
+  writeFileSync(sheet, css);
+}
+
+/**
+ * What the app fetches into the cache while the lobby music fades, so the page opens from there: the page
+ * and its files, as addresses relative to the app's start page (the bridge's stays absolute).
+ */
+export function filesToFetch(page: GamePage, version: string): string[] {
+  const at = `http://app/games/${page.slug}/index.html`;
+  const files = pageFiles(page, version);
+  return [
+    `games/${page.slug}/index.html?v=${version}`,
+    files.style,
+    files.looks,
+    files.bridge,
+    files.program,
+    ...files.look,
+    ...files.symbols,
+  ].map((address) => {
+    if (address.startsWith("/") || !address.startsWith("..")) return address;
+    const url = new URL(address, at);
+    return `${url.pathname.slice(1)}${url.search}`;
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,6 +3,7 @@ declare const __BUILD_SETTINGS__: {
   productionServer: string;
   packageSigningKey: string;
   bundledGames: string[];
+  buildVersion: string;
 };
 
 /** True in the Android shell's build, which carries the native platform; false in the browser build. */

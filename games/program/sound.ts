@@ -1,6 +1,8 @@
 // Short synthesized effects of the slot page, and the lobby's music while playing. They follow the player's
 // switches from the hand-off: effects and music each on or off, at their volumes.
 
+import { fileAddress } from "./file-address";
+
 type Settings = { music?: boolean; sfx?: boolean; volume?: number; musicVolume?: number };
 
 export class SlotSound {
@@ -32,7 +34,7 @@ export class SlotSound {
     this.context?.resume().catch(() => {});
     if (this.settings.music !== false && !this.music) {
       const music = new Audio();
-      music.src = music.canPlayType("audio/mp4") ? "/sounds/lobby.m4a" : "/sounds/lobby.mp3";
+      music.src = fileAddress(music.canPlayType("audio/mp4") ? "/sounds/lobby.m4a" : "/sounds/lobby.mp3");
       music.loop = true;
       music.volume = Math.min(1, Math.max(0, this.settings.musicVolume ?? 0.25));
       music.play().catch(() => {});

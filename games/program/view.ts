@@ -1,3 +1,4 @@
+import { fileAddress } from "./file-address";
 import type { GameRules, Step } from "./host";
 
 // Builds the page's elements from script (the page's policy forbids inline style) and animates the reels.
@@ -46,7 +47,7 @@ export class Reels {
   symbolTile(id: string): HTMLElement {
     const kind = this.rules.symbols.find((s) => s.id === id)?.kind ?? "regular";
     const image = el("img", {
-      src: `../slot/symbols/${this.symbolSet}/${id}.png`,
+      src: fileAddress(`../slot/symbols/${this.symbolSet}/${id}.png`),
       alt: this.symbolName(id),
       draggable: "false",
     });

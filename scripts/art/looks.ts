@@ -119,6 +119,17 @@ function motif(scene: SceneMotif, look: Look): string {
         )}<rect x="0" y="${H * 0.88}" width="${W}" height="${H * 0.12}" fill="#ff5ab4" fill-opacity="0.12"/>`;
     case "lotus":
       return `${rays(CX, H * 0.7, 20, 900, "#ffb0d0", 0.1)}${lotus(CX, H * 1.02, 300, "#ff8fc0", "#7a1040", 3).replace(/fill="#ff8fc0"/g, 'fill="#ff8fc0" fill-opacity="0.35"')}${waves(dark, H * 0.92, 0.8)}`;
+    case "lanterns": {
+      // paper lanterns hung over the festival night, the moon and the towers below
+      const lantern = (x: number, y: number, r: number) =>
+        `<path d="M ${x} 0 L ${x} ${y - r}" stroke="${rim}" stroke-opacity="0.5" stroke-width="2"/><circle cx="${x}" cy="${y}" r="${r * 1.6}" fill="#ffb040" fill-opacity="0.12"/><ellipse cx="${x}" cy="${y}" rx="${r}" ry="${r * 1.15}" fill="#ff8a30" fill-opacity="0.8" stroke="#7a1a06" stroke-width="2"/><rect x="${x - r * 0.45}" y="${y - r * 1.25}" width="${r * 0.9}" height="${r * 0.22}" fill="${rim}"/><rect x="${x - r * 0.45}" y="${y + r * 1.05}" width="${r * 0.9}" height="${r * 0.22}" fill="${rim}"/>`;
+      const hung = [80, 230, 400, 880, 1050, 1200]
+        .map((x, i) => lantern(x, 120 + (i % 3) * 70, 26 + (i % 2) * 10))
+        .join("");
+      return `<circle cx="${CX}" cy="${H * 0.3}" r="90" fill="#fff4d0" fill-opacity="0.5"/><circle cx="${CX}" cy="${H * 0.3}" r="150" fill="#fff4d0" fill-opacity="0.1"/>${hung}${hills(dark, H * 0.88, 50, 41)}${skyline(dark, rim, H * 0.95, "stupa")}`;
+    }
+    case "stupa":
+      return `${rays(CX, H * 0.55, 32, 900, "#fff0b0", 0.12)}<circle cx="${CX}" cy="${H * 0.55}" r="240" fill="#fff0b0" fill-opacity="0.16"/>${hills(dark, H * 0.9, 40, 51)}${stupa(CX, H * 0.95, 420, "#ffd060", `stroke="${rim}" stroke-width="0.004" fill-opacity="0.35"`)}${skyline(dark, rim, H * 0.97, "pyatthat")}`;
     case "ruby":
       return `${hills(dark, H * 0.82, 70, 31)}${skyline(dark, rim, H * 0.92, "pyatthat")}${[...Array(12)]
         .map(

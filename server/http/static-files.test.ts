@@ -15,6 +15,9 @@ describe("the built app's files", () => {
     await writeFile(join(appDir, "index.html"), "<!doctype html><title>Game Hub</title>");
     await writeFile(join(appDir, "assets", "index-abc.js"), script);
     await writeFile(join(appDir, "assets", "index-abc.js.br"), brotliCompressSync(script));
+    await mkdir(join(appDir, "ui"));
+    await writeFile(join(appDir, "ui", "icon-coin.png"), "png");
+    await writeFile(join(appDir, "build-version.txt"), "b1\n");
     test = await startTestServer({ appDir });
   });
   afterAll(() => test.close());
@@ -41,6 +44,16 @@ describe("the built app's files", () => {
     });
     expect(response.headers.get("content-encoding")).toBeNull();
     expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ["the build's version", "/ui/icon-coin.png?v=b1", "public, max-age=31536000, immutable"],
+    ["no version", "/ui/icon-coin.png", "no-cache"],
+    ["an earlier build's version", "/ui/icon-coin.png?v=b0", "no-cache"],
+  ])("keeps a fixed-name file asked for with %s as %s", async (_case, path, caching) => {
+    const response = await fetch(`${test.server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe(caching);
   });
 });
 

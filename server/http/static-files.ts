@@ -1,7 +1,24 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+
+const forGood = "public, max-age=31536000, immutable";
+
+/** The version the build in a folder names itself with (none for a build that does not). */
+export function readBuildVersion(appDir: string): string | null {
+  const file = join(resolve(appDir), "build-version.txt");
+  return existsSync(file) ? readFileSync(file, "utf8").trim() || null : null;
+}
+
+/**
+ * How long a file of the built app may be kept: hashed output and files asked for with this build's
+ * version ("ui/x.png?v=…") never change; everything else must be re-checked so a new build shows at once.
+ */
+export function appFileCaching(path: string, query: URLSearchParams, version: string | null): string {
+  if (/^[\\/]assets[\\/]/.test(path)) return forGood;
+  return version !== null && query.get("v") === version ? forGood : "no-cache";
+}
 
 /** The built app at "/" and server-hosted card pictures at "/catalog-images/". */
 export async function registerStaticFiles(
@@ -10,6 +27,7 @@ export async function registerStaticFiles(
   dataDir: string,
 ): Promise<void> {
   const root = resolve(appDir);
+  const version = readBuildVersion(root);
   if (existsSync(join(root, "index.html"))) {
     await app.register(fastifyStatic, {
       root,
@@ -18,9 +36,12 @@ export async function registerStaticFiles(
       wildcard: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        // Hashed build output never changes; everything else must be re-checked so a new build shows at once.
-        const immutable = /[\\/]assets[\\/]/.test(path.slice(root.length));
-        res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+        // the callback is handed the reply, which knows the address asked for
+        const asked = new URL(
+          (res as unknown as { request?: { url?: string } }).request?.url ?? "/",
+          "http://app",
+        );
+        res.header("Cache-Control", appFileCaching(path.slice(root.length), asked.searchParams, version));
       },
     });
     // Hashed build output, with the .br and .gz copies the build leaves beside its scripts and styles.
@@ -32,7 +53,7 @@ export async function registerStaticFiles(
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res) => res.header("Cache-Control", "public, max-age=31536000, immutable"),
+      setHeaders: (res) => res.header("Cache-Control", forGood),
     });
   } else {
     app.get("/", async (_request, reply) =>

@@ -127,13 +127,13 @@ describe("the lobby music", () => {
 
   it("plays the MP4 track, or the fallback where MP4 audio cannot play", async () => {
     const { player } = await musicPlaying();
-    expect(player.address).toBe("sounds/lobby.m4a");
+    expect(player.address).toBe("sounds/lobby.m4a?v=test");
 
     const kit = await freshAudio();
     kit.sound.playableTypes.delete("audio/mp4");
     kit.audio.startLobbyMusic();
     await settle();
-    expect(kit.sound.player!.address).toBe("sounds/lobby.mp3");
+    expect(kit.sound.player!.address).toBe("sounds/lobby.mp3?v=test");
   });
 
   it("starts at volume 0 and fades in to the music volume over 800 ms once playing", async () => {

@@ -1,3 +1,4 @@
+import { versionedPath } from "../api/constants";
 import type { AudioOutput, DecodedSound, GainStage, Waveform } from "../platform/audio";
 import { platform } from "../platform/index";
 import { effectEntries, type SoundManifest } from "./manifest";
@@ -52,7 +53,7 @@ export async function decodeEffects(target: AudioOutput, manifest: SoundManifest
   const missing = effectEntries(manifest).filter(([name]) => !decoded.has(name));
   await Promise.allSettled(
     missing.map(async ([name, file]) => {
-      const bytes = await platform().files.readAppFile(`sounds/${file}`);
+      const bytes = await platform().files.readAppFile(versionedPath(`sounds/${file}`));
       decoded.set(name, await target.decode(bytes));
     }),
   );

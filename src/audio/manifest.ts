@@ -1,3 +1,4 @@
+import { versionedPath } from "../api/constants";
 import { platform } from "../platform/index";
 
 /** "sounds/manifest.json": names to file names in "sounds/". */
@@ -49,7 +50,7 @@ export function loadedSoundManifest(): SoundManifest | null {
 
 async function readManifest(): Promise<SoundManifest> {
   try {
-    const bytes = await platform().files.readAppFile(MANIFEST_PATH);
+    const bytes = await platform().files.readAppFile(versionedPath(MANIFEST_PATH));
     return parseSoundManifest(new TextDecoder().decode(bytes));
   } catch {
     return {};

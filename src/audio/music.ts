@@ -1,3 +1,4 @@
+import { versionedPath } from "../api/constants";
 import type { MusicPlayer } from "../platform/audio";
 import { platform } from "../platform/index";
 import { cancelFade, fadePlayer, fadeRunning } from "./fade";
@@ -25,7 +26,7 @@ function ensurePlayer(): MusicPlayer | null {
   const audio = platform().audio;
   const file = chooseMusicFile(manifest, audio.canPlayType("audio/mp4"));
   if (!file) return null;
-  player = audio.createMusicPlayer(platform().navigation.appFileUrl(`sounds/${file}`));
+  player = audio.createMusicPlayer(platform().navigation.appFileUrl(versionedPath(`sounds/${file}`)));
   player.volume = 0;
   return player;
 }

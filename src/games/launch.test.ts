@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogItem } from "../api/types";
 import { type LaunchDeps, launchGame } from "./launch";
-import { bundledEntriesOf, launchFailureText, launchLabel } from "./launch-rules";
+import { bundledEntriesOf, launchFailureText, launchLabel, parsePageFiles } from "./launch-rules";
 import { OlderVersionKept } from "./package-installer";
 
 const card = (clientEntry: string): CatalogItem => ({
@@ -37,6 +37,7 @@ function fakes(overrides: Partial<LaunchDeps> = {}) {
     fadeOutMusic: vi.fn(async () => {
       order.push("fade");
     }),
+    prefetchPage: (slug) => order.push(`prefetch ${slug}`),
     navigate: (address) => order.push(`navigate ${address}`),
     tellOlderVersion: () => order.push("older version told"),
     wait: async (ms) => {
@@ -53,7 +54,15 @@ describe("launching a game", () => {
   it("in a browser: the shipped page, the session, the hand-off, the fade, then the page, in that order", async () => {
     const { deps, order, written } = fakes();
     await launchGame(card("bundled:golden-dragon-88"), "P-ABCDEFGH", "DEMO", undefined, deps);
-    expect(order).toEqual(["game.launch", "hand-off", "fade", "navigate games/golden-dragon-88/index.html"]);
+    // the page's files download while the server opens the session and the music fades; the page is asked
+    // for by this build's version, so the browser takes it from its cache
+    expect(order).toEqual([
+      "prefetch golden-dragon-88",
+      "game.launch",
+      "hand-off",
+      "fade",
+      "navigate games/golden-dragon-88/index.html?v=test",
+    ]);
     expect(deps.openSession).toHaveBeenCalledWith({
       catalogId: "dragon-card",
       clientVersion: 5,
@@ -140,7 +149,8 @@ describe("launching a game", () => {
       },
     });
     await expect(launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps)).rejects.toThrow();
-    expect(order).toEqual([]);
+    // only the files were fetched ahead: a later tap finds them in the cache
+    expect(order).toEqual(["prefetch golden-dragon"]);
   });
 
   it("a music fade that never ends still lets the game open", async () => {
@@ -151,7 +161,7 @@ describe("launching a game", () => {
     expect(order.at(-1)).toBe("hand-off");
     await vi.advanceTimersByTimeAsync(1);
     await launched;
-    expect(order.at(-1)).toBe("navigate games/golden-dragon/index.html");
+    expect(order.at(-1)).toBe("navigate games/golden-dragon/index.html?v=test");
   });
 });
 
@@ -191,5 +201,19 @@ describe("launch messages and labels", () => {
     [1, { kind: "launching" }],
   ])("progress %s shows %o", (progress, label) => {
     expect(launchLabel(progress)).toEqual(label);
+  });
+});
+
+describe("a shipped page's file list", () => {
+  it.each([
+    [
+      '["games/g/index.html?v=1", "/bridge/tarvik.js?v=1"]',
+      ["games/g/index.html?v=1", "/bridge/tarvik.js?v=1"],
+    ],
+    ['["https://elsewhere.example/x.js", "//elsewhere.example/y.js", "javascript:alert(1)", 7, ""]', []],
+    ['{"files": []}', []],
+    ["not json", []],
+  ])("%s keeps only the app's own addresses", (text, kept) => {
+    expect(parsePageFiles(text)).toEqual(kept);
   });
 });

@@ -1,5 +1,5 @@
 import { callApi } from "../api/client";
-import { appVersionCode, bundledGames } from "../api/constants";
+import { appVersionCode, bundledGames, versionedPath } from "../api/constants";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
@@ -7,7 +7,7 @@ import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
 import { currentLanguage, strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
-import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
+import { bundledEntriesOf, notInThisVersion, pageFilesPath, parsePageFiles, slugOf } from "./launch-rules";
 import { installGamePackage, OlderVersionKept } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
@@ -38,6 +38,8 @@ export interface LaunchDeps {
   audio(): AudioSettings;
   language(): string;
   fadeOutMusic(ms: number): Promise<void>;
+  /** Starts fetching a shipped page's files into the cache; never fails. */
+  prefetchPage(slug: string): void;
   navigate(address: string): void;
   /** Tells the player that the update failed and the version already on the device opens. */
   tellOlderVersion(): void;
@@ -64,6 +66,12 @@ function defaultDeps(): LaunchDeps {
     audio: audioSettings,
     language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
+    prefetchPage: (slug) => {
+      device.files
+        .readAppFile(versionedPath(pageFilesPath(slug)))
+        .then((bytes) => device.navigation.prefetch(parsePageFiles(new TextDecoder().decode(bytes))))
+        .catch(() => {});
+    },
     navigate: (address) => device.navigation.navigateTo(address),
     tellOlderVersion: () => showToast(strings().olderVersionOpened),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -96,6 +104,10 @@ export async function launchGame(
     }
   }
   if (!page) throw new Error(notInThisVersion);
+  // A shipped page is fetched while the server opens the session and the music fades, and is asked for by
+  // this build's version, so the cache serves it (and a reopen) without a round trip.
+  const shipped = !deps.native;
+  if (shipped && slug) deps.prefetchPage(slug);
   const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
   // Said only once the game opens for sure: a refusal that follows has its own toast.
   let notice: Promise<void> | null = null;
@@ -120,5 +132,5 @@ export async function launchGame(
     new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
   ]);
   await notice;
-  deps.navigate(page);
+  deps.navigate(shipped ? versionedPath(page) : page);
 }

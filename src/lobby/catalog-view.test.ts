@@ -65,12 +65,12 @@ describe("visible cards", () => {
 
 describe("card picture address", () => {
   it.each([
-    { thumbnail: "bundled:cards/golden-dragon.png", url: "ui/card-golden-dragon.png" },
-    { thumbnail: "bundled:promo/banner.png", url: "ui/promo/banner.png" },
-    { thumbnail: "bundled:cardsx/a.png", url: "ui/cardsx/a.png" },
+    { thumbnail: "bundled:cards/golden-dragon.png", url: "ui/card-golden-dragon.png?v=test" },
+    { thumbnail: "bundled:promo/banner.png", url: "ui/promo/banner.png?v=test" },
+    { thumbnail: "bundled:cardsx/a.png", url: "ui/cardsx/a.png?v=test" },
     { thumbnail: "catalog-images/abc.webp", url: "http://127.0.0.1:8080/catalog-images/abc.webp" },
-    { thumbnail: "https://elsewhere.example/a.png", url: "ui/card-coming-soon.png" },
-    { thumbnail: undefined, url: "ui/card-coming-soon.png" },
+    { thumbnail: "https://elsewhere.example/a.png", url: "ui/card-coming-soon.png?v=test" },
+    { thumbnail: undefined, url: "ui/card-coming-soon.png?v=test" },
   ])("$thumbnail -> $url", ({ thumbnail, url }) => {
     expect(cardImageUrl(card("x", "X", "S", { thumbnail }), "http://127.0.0.1:8080")).toBe(url);
   });

@@ -1,3 +1,4 @@
+import { versionedPath } from "../api/constants";
 import type { CatalogItem } from "../api/types";
 
 /** The category chip that selects every card. */
@@ -46,10 +47,10 @@ export function cardImageUrl(item: CatalogItem, serverBase: string): string {
   const thumbnail = item.thumbnail ?? "";
   if (thumbnail.startsWith("bundled:")) {
     const rest = thumbnail.slice("bundled:".length);
-    return `ui/${rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest}`;
+    return versionedPath(`ui/${rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest}`);
   }
   if (thumbnail.startsWith("catalog-images/")) return `${serverBase}/${thumbnail}`;
-  return "ui/card-coming-soon.png";
+  return versionedPath("ui/card-coming-soon.png");
 }
 
 export type AvailabilityLabel = "maintShort" | "updateShort" | "comingSoon";

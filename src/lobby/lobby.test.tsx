@@ -235,7 +235,7 @@ describe("cards and filters", () => {
     const { $ } = show();
     expect($('[data-game="dragon"] img')).toBeNull();
     await act(() => watchers[0]([{ isIntersecting: true }]));
-    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.png");
+    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.png?v=test");
     vi.unstubAllGlobals();
   });
 

@@ -11,6 +11,11 @@ export interface Navigation {
   openExternal(address: string): void;
   /** Address of a file shipped with the app, relative to the start page ("ui/x.png", "sounds/manifest.json"). */
   appFileUrl(path: string): string;
+  /**
+   * Hints that these addresses (relative to the start page) will be loaded next, so the browser fetches
+   * them into its cache while the page still has other things to do; nothing waits for them.
+   */
+  prefetch(addresses: readonly string[]): void;
 }
 
 /** An address that may not leave the app; screens show their own text for it. */

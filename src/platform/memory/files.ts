@@ -36,7 +36,8 @@ export function createMemoryFiles(): MemoryFiles {
     },
     async readAppFile(path) {
       reads.push(path);
-      const bytes = appFiles.get(path);
+      // like the server, the file is found by its path whatever the address's query
+      const bytes = appFiles.get(path.replace(/\?.*$/, ""));
       if (!bytes) throw new Error(`The app file ${path} is missing.`);
       // A copy, so a reader cannot change the stored file.
       return bytes.slice().buffer;

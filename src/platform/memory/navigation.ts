@@ -6,6 +6,8 @@ export interface MemoryNavigation extends Navigation {
   readonly opened: string[];
   /** Addresses navigated to. */
   readonly navigations: string[];
+  /** Addresses hinted for prefetching, in order. */
+  readonly prefetched: string[];
   readonly reloaded: number;
 }
 
@@ -17,6 +19,7 @@ export interface MemoryNavigationOptions {
 export function createMemoryNavigation(options: MemoryNavigationOptions = {}): MemoryNavigation {
   const opened: string[] = [];
   const navigations: string[] = [];
+  const prefetched: string[] = [];
   let reloaded = 0;
   return {
     reloadStartPage() {
@@ -30,6 +33,10 @@ export function createMemoryNavigation(options: MemoryNavigationOptions = {}): M
       opened.push(externalAddress(address));
     },
     appFileUrl: (path) => `${options.appBase ?? ""}${path}`,
+    prefetch(addresses) {
+      prefetched.push(...addresses);
+    },
+    prefetched,
     opened,
     navigations,
     get reloaded() {

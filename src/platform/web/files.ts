@@ -22,7 +22,8 @@ export function createWebFiles(): Files {
   return {
     installsGamePackages: false,
     async readAppFile(path) {
-      const response = await fetch(new URL(path, document.baseURI).href, { cache: "no-cache" });
+      // shipped files are asked for by this build's version; the server says how long each may be kept
+      const response = await fetch(new URL(path, document.baseURI).href);
       if (!response.ok) throw new Error(`The app file ${path} could not be read (HTTP ${response.status}).`);
       return response.arrayBuffer();
     },

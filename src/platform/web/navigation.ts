@@ -13,5 +13,13 @@ export function createWebNavigation(): Navigation {
       window.open(externalAddress(address), "_blank", "noopener");
     },
     appFileUrl: (path) => new URL(path, document.baseURI).href,
+    prefetch(addresses) {
+      for (const address of addresses) {
+        const hint = document.createElement("link");
+        hint.rel = "prefetch";
+        hint.href = new URL(address, document.baseURI).href;
+        document.head.append(hint);
+      }
+    },
   };
 }
