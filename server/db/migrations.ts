@@ -271,6 +271,11 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // a staff decision on a deposit or withdrawal, carried by its change event so the player is told
+    version: 110,
+    sql: "ALTER TABLE events ADD COLUMN decision TEXT;",
+  },
+  {
     // A game session remembers the client version it was opened for, so its card's playability is judged
     // again on every spin. Sessions opened earlier passed their card's minimum when they were opened.
     version: 120,

@@ -100,22 +100,22 @@ describe("cashier staff commands", () => {
     });
     const first = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
       token,
-      body: { requestId: "wd-req-0001", amount: 50_000 },
+      body: { requestId: "wd-req-0001", amount: 100_000 },
     });
     const second = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
       token,
-      body: { requestId: "wd-req-0002", amount: 30_000 },
+      body: { requestId: "wd-req-0002", amount: 100_000 },
     });
     expect((await staff("withdrawals", "--status", "PENDING")).output).toContain("to KBZPay 09420001111");
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).code).toBe(1);
     expect((await staff("approve-withdrawal", first.data.withdrawal.id)).code).toBe(0);
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).output).toContain(
-      "available 320000, reserved 30000",
+      "available 200000, reserved 100000",
     );
     expect((await staff("reject-withdrawal", second.data.withdrawal.id, "wrong", "name")).output).toContain(
-      "available 350000, reserved 0",
+      "available 300000, reserved 0",
     );
     const wallet = (await t.request<Wallet>("GET", "/wallet", { token })).data;
-    expect(wallet).toMatchObject({ available: 350_000, reserved: 0 });
+    expect(wallet).toMatchObject({ available: 300_000, reserved: 0 });
   });
 });
