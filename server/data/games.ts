@@ -44,6 +44,8 @@ export interface GameSessionRecord {
   catalogId: string;
   mode: "REAL" | "DEMO";
   createdAt: number;
+  /** The app version the session was opened for; its card's playability is judged for it. */
+  clientVersion: number;
   expiresAt: number;
 }
 
@@ -52,8 +54,9 @@ export function insertGameSession(
   session: Omit<GameSessionRecord, "id"> & { tokenHash: string },
 ): number {
   return db.run(
-    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
+       created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       session.tokenHash,
       session.sessionId,
@@ -61,6 +64,7 @@ export function insertGameSession(
       session.gameId,
       session.catalogId,
       session.mode,
+      session.clientVersion,
       session.createdAt,
       session.expiresAt,
     ],
@@ -81,6 +85,7 @@ export function findLiveGameSession(
     catalog_id: string;
     mode: "REAL" | "DEMO";
     created_at: number;
+    client_version: number;
     expires_at: number;
   }>(
     `SELECT g.* FROM game_sessions g JOIN sessions s ON s.id = g.session_id
@@ -96,6 +101,7 @@ export function findLiveGameSession(
       catalogId: row.catalog_id,
       mode: row.mode,
       createdAt: row.created_at,
+      clientVersion: row.client_version,
       expiresAt: row.expires_at,
     }
   );
@@ -178,8 +184,20 @@ export function insertRound(db: Database, round: RoundRecord): void {
   );
 }
 
-export function findRound(db: Database, playerId: string, id: string): RoundRecord | undefined {
-  const row = db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
+/** A round of the player, of one game when given (a game session reaches only its own game's rounds). */
+export function findRound(
+  db: Database,
+  playerId: string,
+  id: string,
+  gameId?: string,
+): RoundRecord | undefined {
+  const row = gameId
+    ? db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ? AND game_id = ?", [
+        id,
+        playerId,
+        gameId,
+      ])
+    : db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
   return row && toRound(row);
 }
 
