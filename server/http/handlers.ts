@@ -32,11 +32,26 @@ import {
   spin,
 } from "../use-cases/games";
 
-import { getHistoryEntry, listHistory } from "../use-cases/history";
+import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
 import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
+import {
+  excludeSelf,
+  protectionView,
+  realityCheck,
+  setOwnLimit,
+  setRealityCheck,
+} from "../use-cases/protection";
+import {
+  excludedPlayers,
+  netPerPeriod,
+  staffProtection,
+  staffSetExclusion,
+  staffSetLimit,
+} from "../use-cases/protection-staff";
+import { recallInGame, recallRound, recallRounds } from "../use-cases/recall";
 import {
   createAccount,
   findPlayers,
@@ -120,8 +135,8 @@ export const handlers: Handlers = {
   "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
   "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
   "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
-  "game.round": (ctx, input) => getRound(ctx.svc, me(ctx).player, input.roundId),
-  "game.progress": (ctx, input) => reportProgress(ctx.svc, me(ctx).player, input),
+  "game.round": (ctx, input) => getRound(ctx.svc, inGame(ctx), input.roundId),
+  "game.progress": (ctx, input) => reportProgress(ctx.svc, inGame(ctx), input),
   "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
   "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
 
@@ -146,6 +161,15 @@ export const handlers: Handlers = {
   "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
   "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),
 
+  "protection.get": (ctx) => protectionView(ctx.svc, me(ctx).player),
+  "protection.setLimit": (ctx, input) => setOwnLimit(ctx.svc, me(ctx).player, input),
+  "protection.setRealityCheck": (ctx, input) => setRealityCheck(ctx.svc, me(ctx).player, input.minutes),
+  "protection.exclude": (ctx, input) => excludeSelf(ctx.svc, me(ctx).player, input.duration),
+  "rounds.recent": (ctx, input) => recallRounds(ctx.svc, me(ctx).player, input.limit),
+  "rounds.get": (ctx, input) => recallRound(ctx.svc, me(ctx).player, input.roundId),
+  "game.realityCheck": (ctx) => realityCheck(ctx.svc, inGame(ctx)),
+  "game.recall": (ctx, input) => recallInGame(ctx.svc, inGame(ctx), input.limit),
+
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
   "admin.players.get": (ctx, input) => staffPlayerView(ctx.svc, playerByRef(ctx.svc, input.player)),
@@ -160,11 +184,16 @@ export const handlers: Handlers = {
   "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
   "admin.rounds": (ctx, input) =>
     playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
+  "admin.transactions": (ctx, input) =>
+    staffTransactions(ctx.svc, playerByRef(ctx.svc, input.player), {
+      limit: input.limit,
+      offset: input.offset,
+    }),
   "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
   "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
   "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),
   "admin.deposits.receipt": (ctx, input) => staffDepositReceipt(ctx.svc, input.depositId),
-  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input.depositId),
+  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input),
   "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
   "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
   "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
@@ -178,6 +207,13 @@ export const handlers: Handlers = {
   "admin.support.attachment": (ctx, input) => staffSupportAttachment(ctx.svc, input.messageId),
   "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
   "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
+  "admin.protection.get": (ctx, input) => staffProtection(ctx.svc, playerByRef(ctx.svc, input.player)),
+  "admin.protection.setLimit": (ctx, input) =>
+    staffSetLimit(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.setExclusion": (ctx, input) =>
+    staffSetExclusion(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.excluded": (ctx, input) => excludedPlayers(ctx.svc, input),
+  "admin.protection.net": (ctx, input) => netPerPeriod(ctx.svc, playerByRef(ctx.svc, input.player), input),
 };
 
 /**
@@ -185,7 +221,7 @@ export const handlers: Handlers = {
  * inside one); a repeat of a request that already succeeded skips them.
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
-  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx).player, input),
+  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

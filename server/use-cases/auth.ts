@@ -12,6 +12,7 @@ import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
+import { refuseIfExcluded } from "./protection";
 import { accountView } from "./views";
 
 const minute = 60_000;
@@ -44,27 +45,29 @@ function recordFailure(svc: Services, key: string): boolean {
 
 /**
  * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
- * password). It shares the sign-in lock of the username: wrong passwords here count towards it, and a locked
- * account is refused, so a stolen session cannot be used to guess the password.
+ * password). Wrong passwords are counted per session: after as many as lock a sign-in, this session may not
+ * try again for the lock time, so a stolen session cannot be used to guess the password. The player's
+ * sign-in elsewhere is not touched: a stranger holding one session cannot lock the owner out.
  */
 export async function checkOwnPassword(
   svc: Services,
   player: PlayerRecord,
+  session: Pick<SessionRecord, "id">,
   password: string,
   wrongMessage = "The password is wrong.",
 ): Promise<void> {
   if (player.guest || !player.passwordHash || !player.username) {
     throw fail.forbidden("Link this account to a username and password first.");
   }
-  const key = player.username.toLowerCase();
+  const key = `session:${session.id}`;
   const attempt = svc.db.transaction(() => {
     const locked = lockedMinutes(svc, key);
     return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
   });
-  if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
+  if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
   if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
-      ? fail.accountLocked(svc.settings.lockoutMinutes)
+      ? fail.passwordChecksLocked(svc.settings.lockoutMinutes)
       : new ApiFailure("WRONG_PASSWORD", wrongMessage);
   }
   clearLoginFailures(svc.db, key);
@@ -96,6 +99,7 @@ export async function login(
   return svc.db.transaction(() => {
     const player = findPlayerById(svc.db, candidate.id)!;
     if (player.disabled) throw fail.playerDisabled();
+    refuseIfExcluded(svc, player.id);
     return signedIn(svc, player, input.deviceName);
   });
 }
@@ -112,6 +116,7 @@ export function guestLogin(svc: Services, input: { deviceKey: string; deviceName
         );
       }
       if (existing.disabled) throw fail.playerDisabled();
+      refuseIfExcluded(svc, existing.id);
       return signedIn(svc, existing, input.deviceName);
     }
     if (!readOperatorSettings(svc.db).guestLogin) {
