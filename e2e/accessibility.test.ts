@@ -297,7 +297,7 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await byId(page, "depNext").click();
     await waitForId(page, "payAccount");
     await page.locator(".pay-qr").waitFor();
-    expect(await focusedThing(page)).toBe("dialog title");
+    await expect.poll(() => focusedThing(page)).toBe("dialog title");
     // before anything is typed, the disabled Confirm says why beside each field, on the same screen
     await facts("pay-empty", ["#depReferenceWhy", "#depSenderWhy", "#depSubmit"]);
     expect(await byId(page, "depSubmit").getAttribute("aria-describedby")).toContain("depReferenceWhy");
@@ -338,7 +338,7 @@ describe("every money step on a landscape phone: its key facts and button on scr
     release();
     await waitForId(page, "depResult");
     await page.unroute("**/api/v1/deposits");
-    expect(await focusedThing(page)).toBe("step heading");
+    await expect.poll(() => focusedThing(page)).toBe("step heading");
     const announced = await page.locator('#depositModal [role="status"]').textContent();
     expect(announced).toContain(texts[lang].submitted);
     expect(announced).toMatch(/dep-\S+/);
@@ -347,7 +347,7 @@ describe("every money step on a landscape phone: its key facts and button on scr
     // Escape from a step heading, the focus nowhere near the box the keys used to be heard on
     await page.keyboard.press("Escape");
     await waitForId(page, "depositModal", { state: "detached" });
-    expect(await focusedThing(page)).toBe("#btnDeposit");
+    await expect.poll(() => focusedThing(page)).toBe("#btnDeposit");
 
     // two more requests, the newest by transaction hash: a 66-letter reference never hides a row's date
     const token = await tokenOf(page);
@@ -401,12 +401,12 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await facts("withdrawModal", "amount", ["#wdAmount", ".wd-account", "#wdNet", "#wdReview"]);
     await byId(page, "wdReview").click();
     await byId(page, "wdSubmit").waitFor();
-    expect(await focusedThing(page)).toBe("step heading");
+    await expect.poll(() => focusedThing(page)).toBe("step heading");
     await facts("withdrawModal", "review", ["[data-step-heading]", "#wdNet", "#wdSubmit"]);
     const submitLabel = await labelContrast(page, "wdSubmit");
     await byId(page, "wdSubmit").click();
     await waitForId(page, "wdList");
-    expect(await focusedThing(page)).toBe("step heading");
+    await expect.poll(() => focusedThing(page)).toBe("step heading");
     await expect
       .poll(() => page.locator('.toast-host .toast-list[role="status"]').textContent())
       .toContain(texts[lang].submitted);
