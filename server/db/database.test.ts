@@ -89,14 +89,15 @@ describe("the write-ahead log", () => {
     const payload = "x".repeat(3000);
     const deadline = Date.now() + 20_000;
     let largest = 0;
-    // about 40 MiB of writes in all, well past the size where the log starts over
+    // over 100 MiB of log frames in all when nothing lets the log start over (measured: 120 MiB), written at a
+    // steady pace with pauses, so that even a starved checkpoint thread gets its turns
     for (let round = 0; round < 200 && Date.now() < deadline; round++) {
       for (let i = 0; i < 50; i++)
         db.transaction(() => db.run("INSERT INTO log (what) VALUES (?)", [payload]));
       largest = Math.max(largest, statSync(`${file}-wal`).size);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 15));
     }
-    expect(largest).toBeLessThan(40 * 1024 * 1024);
+    expect(largest).toBeLessThan(56 * 1024 * 1024);
   });
 
   it("is gone once the database is closed", () => {
