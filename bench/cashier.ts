@@ -71,7 +71,8 @@ export async function benchCashier(): Promise<void> {
         send: (token: string) =>
           request(agent, server.url, "POST", "/withdrawals", {
             token,
-            body: { requestId: requestId(), amount: 1000 },
+            // WavePay's minimum: 1000 MMK, 100,000 minor units
+            body: { requestId: requestId(), amount: 100_000 },
           }),
       },
     ];

@@ -38,16 +38,29 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
       .poll(() => page.locator("#withdrawModal .wd-account").textContent())
       .toBe("WavePay · Aung Aung · *****4567");
 
-    await typeInto(page, "wdAmount", "0100000");
-    expect(await byId(page, "wdAmount").inputValue()).toBe("100000");
+    // the amount is typed and read in the balance's unit: limits and fee are shown in it too
+    expect(await page.locator("#withdrawModal .wd-note").textContent()).toBe(
+      "You can withdraw from 1,000.00 up to 3,000,000.00.",
+    );
+    await typeInto(page, "wdAmount", "500");
+    await expect.poll(() => byId(page, "wdProblem").textContent()).toBe("Less than the minimum, 1,000.00");
+    expect(await byId(page, "wdReview").isDisabled()).toBe(true);
+    await typeInto(page, "wdAmount", "01000.009");
+    expect(await byId(page, "wdAmount").inputValue()).toBe("1000.00");
     // WavePay: 1 % fee; 100 minor units per MMK
     await expect.poll(() => byId(page, "wdNet").textContent()).toBe("990");
+    expect(await page.locator("#withdrawModal .wd-amount .kv").textContent()).toContain("10.00");
+    expect(await byId(page, "wdProblem").count()).toBe(0);
     await screenshot(page, "cashier-withdraw-amount-en");
     await byId(page, "wdReview").click();
     await screenshot(page, "cashier-withdraw-review-en");
+    expect(await page.locator("#withdrawModal .wd-amount .warn").textContent()).toContain(
+      "Withdraw 1,000.00 to",
+    );
     await byId(page, "wdSubmit").click();
     await waitForId(page, "wdList");
     await expect.poll(() => byId(page, "wdList").textContent()).toContain("Pending");
+    expect(sent("/withdrawals").map((body) => body.amount)).toEqual([100_000]);
     expect(await byId(page, "btnBind").isDisabled()).toBe(true);
     await expect.poll(() => page.locator(".lobby-balance").textContent()).toContain("1,000.00");
     await screenshot(page, "cashier-withdraw-history-en");
@@ -88,7 +101,7 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
     await typeInto(page, "bindPw", player.password);
     await byId(page, "bindSubmit").click();
     await byId(page, "bindModal").waitFor({ state: "detached" });
-    await typeInto(page, "wdAmount", "200000");
+    await typeInto(page, "wdAmount", "2000");
     await screenshot(page, "cashier-withdraw-amount-my");
     await byId(page, "wdReview").click();
     await screenshot(page, "cashier-withdraw-review-my");

@@ -51,7 +51,7 @@ describe("a deposit whose answer is lost is found, or sent again, under the same
     await page.getByRole("button", { name: "Check status" }).click();
     await expect
       .poll(() => page.locator("#depositModal .error-line").textContent())
-      .toBe("Not sure the request arrived. Check its status before submitting again.");
+      .toBe("The request did not arrive. Confirm sends it again.");
     await screenshot(page, "cashier-deposit-not-found-en");
     await byId(page, "depSubmit").click();
     await waitForId(page, "depResult");
@@ -74,7 +74,7 @@ describe("a deposit whose answer is lost is found, or sent again, under the same
     await check.waitFor();
     await screenshot(page, "cashier-deposit-uncertain-my");
     await check.click();
-    await expect.poll(() => page.locator("#depositModal .error-line").textContent()).toBe(my.uncertain);
+    await expect.poll(() => page.locator("#depositModal .error-line").textContent()).toBe(my.notArrived);
     await screenshot(page, "cashier-deposit-not-found-my");
     expect(unexpectedProblems(pageProblems(page))).toEqual([]);
     await page.context().close();

@@ -1,7 +1,14 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { en } from "../src/ui/strings-en";
 import { byId, newPhonePage, pageProblems, type TestServer, useJourney, waitForId } from "./harness";
+
+/** Whether the element lies inside the visible part of the scrolling box. */
+async function inView(element: Locator, box: Locator): Promise<boolean> {
+  const [inner, outer] = await Promise.all([element.boundingBox(), box.boundingBox()]);
+  if (!inner || !outer) return false;
+  return inner.y >= outer.y - 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+}
 
 describe("a player changes the password and logs out", () => {
   let server: TestServer;
@@ -26,6 +33,11 @@ describe("a player changes the password and logs out", () => {
     await byId(page, "newPw2").fill("second-password");
     await byId(page, "pwSubmit").click();
     await expect.poll(() => dialog.locator(".error-line").textContent()).toBe(en.errors.WRONG_PASSWORD);
+    // the refusal shows where the player is looking: beside the button, inside the part in view
+    await expect.poll(() => inView(dialog.locator(".error-line"), dialog.locator(".dialog-body"))).toBe(true);
+    const line = await dialog.locator(".error-line").boundingBox();
+    const button = await byId(page, "pwSubmit").boundingBox();
+    expect(Math.abs((button?.y ?? 0) - ((line?.y ?? 0) + (line?.height ?? 0)))).toBeLessThan(80);
     await byId(page, "currentPw").fill("first-password");
     await byId(page, "pwSubmit").click();
     await expect.poll(() => page.locator(".toast").allTextContents()).toContain("Password changed");

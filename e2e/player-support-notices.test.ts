@@ -25,11 +25,16 @@ describe("announcements and help pages in the support dialog", () => {
     const { page } = await openLobbyAsGuest(browser, server);
     await byId(page, "btnSupport").click();
     const dialog = await waitForId(page, "supportModal");
+    // a question half written stays while the player reads the notices
+    await byId(page, "chatText").fill("About my deposit");
 
     await byId(page, "supportTab-ANNOUNCEMENT").click();
     await expect.poll(() => dialog.getByText("Nothing yet").count()).toBe(1);
     await byId(page, "supportTab-HELP").click();
     await expect.poll(() => dialog.locator(".notice-item h3").allTextContents()).toEqual(["How to deposit"]);
+    await byId(page, "supportTab-chat").click();
+    expect(await byId(page, "chatText").inputValue()).toBe("About my deposit");
+    await byId(page, "supportTab-HELP").click();
 
     await server.staff(
       "info-set",

@@ -3,6 +3,8 @@ import type { Database } from "../db/database";
 export interface ChangeEventRecord {
   id: number;
   type: string;
+  /** JSON of a staff decision the event tells of, or null. */
+  decision: string | null;
 }
 
 /** Per player, the newest events are kept up to this many (and up to `trimEvery` more between trims). */
@@ -12,11 +14,18 @@ const trimEvery = 100;
 // Events inserted per player since that player's last trim, in this process.
 const sinceTrim = new Map<string, number>();
 
-export function insertEvent(db: Database, playerId: string, type: string, now: number): number {
-  const id = db.run("INSERT INTO events (player_id, type, created_at) VALUES (?, ?, ?)", [
+export function insertEvent(
+  db: Database,
+  playerId: string,
+  type: string,
+  now: number,
+  decision: string | null = null,
+): number {
+  const id = db.run("INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?)", [
     playerId,
     type,
     now,
+    decision,
   ]).lastInsertRowid;
   // trimming on every insert made each one a sorted scan of the player's events: now and then is enough
   const count = (sinceTrim.get(playerId) ?? 0) + 1;
@@ -45,7 +54,7 @@ export function eventsAfter(
   limit: number,
 ): ChangeEventRecord[] {
   return db.all<ChangeEventRecord>(
-    "SELECT id, type FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
+    "SELECT id, type, decision FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
     [playerId, after, limit],
   );
 }
@@ -53,10 +62,10 @@ export function eventsAfter(
 /** The newest events of a player, oldest first. */
 export function newestEvents(db: Database, playerId: string, limit: number): ChangeEventRecord[] {
   return db
-    .all<ChangeEventRecord>("SELECT id, type FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?", [
-      playerId,
-      limit,
-    ])
+    .all<ChangeEventRecord>(
+      "SELECT id, type, decision FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?",
+      [playerId, limit],
+    )
     .reverse();
 }
 

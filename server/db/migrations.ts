@@ -270,6 +270,11 @@ const migrations: Migration[] = [
       CREATE INDEX rounds_open ON rounds(player_id, complete);
     `,
   },
+  {
+    // a staff decision on a deposit or withdrawal, carried by its change event so the player is told
+    version: 110,
+    sql: "ALTER TABLE events ADD COLUMN decision TEXT;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

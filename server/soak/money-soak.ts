@@ -177,7 +177,8 @@ export async function runMoneySoak(options: SoakOptions): Promise<SoakReport> {
         }
       } else if (roll < 0.75) {
         const requestId = newId();
-        const amount = 1000 + Math.floor(random() * 200_000);
+        // from WavePay's minimum of 1000 MMK (100,000 minor units) up
+        const amount = 100_000 + Math.floor(random() * 200_000);
         const answers = await submit(
           copies,
           () => callApi("withdrawals.create", { requestId, amount }, { token }),

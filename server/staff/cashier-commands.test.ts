@@ -91,22 +91,22 @@ describe("cashier staff commands", () => {
     });
     const first = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
       token,
-      body: { requestId: "wd-req-0001", amount: 50_000 },
+      body: { requestId: "wd-req-0001", amount: 100_000 },
     });
     const second = await t.request<{ withdrawal: { id: string } }>("POST", "/withdrawals", {
       token,
-      body: { requestId: "wd-req-0002", amount: 30_000 },
+      body: { requestId: "wd-req-0002", amount: 100_000 },
     });
     expect((await staff("withdrawals", "--status", "PENDING")).output).toContain("to KBZPay 09420001111");
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).code).toBe(1);
     expect((await staff("approve-withdrawal", first.data.withdrawal.id)).code).toBe(0);
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).output).toContain(
-      "available 120000, reserved 30000",
+      "available 0, reserved 100000",
     );
     expect((await staff("reject-withdrawal", second.data.withdrawal.id, "wrong", "name")).output).toContain(
-      "available 150000, reserved 0",
+      "available 100000, reserved 0",
     );
     const wallet = (await t.request<Wallet>("GET", "/wallet", { token })).data;
-    expect(wallet).toMatchObject({ available: 150_000, reserved: 0 });
+    expect(wallet).toMatchObject({ available: 100_000, reserved: 0 });
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PayoutAccount, Wallet } from "../../src/api/types";
+import type { EventsResult, PayoutAccount, Wallet } from "../../src/api/types";
 import { FaultPlan } from "../faults";
 import { resolveSettings, settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../testing";
@@ -31,8 +31,12 @@ interface Withdrawal {
   payoutAccount: { accountMasked: string };
 }
 
-/** A linked player with money in the wallet and a WavePay payout account bound. */
+/**
+ * A linked player with money in the wallet and a WavePay payout account bound. WavePay's limits are lowered
+ * to 1 MMK (100 minor units) up, so that small amounts can be withdrawn.
+ */
 async function playerWithAccount(username: string, credit = 1_000_000) {
+  await t.staff("admin.payments.upsert", { methodId: "wavepay", minAmount: 1, maxAmount: 0 });
   const { token } = await t.player(username, password);
   if (credit > 0) {
     await t.staff("admin.credits.adjust", {
@@ -217,9 +221,10 @@ describe("input rules", () => {
       code: "INSUFFICIENT_FUNDS",
       details: { available: { minor: 10_000, scale: 100 } },
     });
+    // limits are in the method's currency (MMK, 100 minor units each): at most 50 MMK is 5000 minor units
     await t.staff("admin.payments.upsert", {
       methodId: "wavepay",
-      maxAmount: 5000,
+      maxAmount: 50,
       minAmount: 1,
       feeFixed: 3000,
     });
@@ -230,6 +235,23 @@ describe("input rules", () => {
       "fee",
     );
     expect(await wallet(rich)).toMatchObject({ available: 10_000, reserved: 0 });
+  });
+
+  it("compares the amount in minor units with the method's limits converted from its currency", async () => {
+    const token = await playerWithAccount("dora", 50_000_000);
+    // 1000 to 3000 MMK at 100 minor units per MMK: 100,000 to 300,000 minor units
+    await t.staff("admin.payments.upsert", { methodId: "wavepay", minAmount: 1000, maxAmount: 3000 });
+    const refused = await Promise.all(
+      [99_999, 300_001].map((amount) => withdraw(token, { requestId: newRequestId(), amount })),
+    );
+    expect(refused.map((answer) => answer.error?.details)).toEqual([
+      [{ path: "amount", message: expect.any(String) }],
+      [{ path: "amount", message: expect.any(String) }],
+    ]);
+    for (const amount of [100_000, 300_000]) {
+      expect((await withdraw(token, { requestId: newRequestId(), amount })).ok).toBe(true);
+    }
+    expect(await wallet(token)).toMatchObject({ available: 49_600_000, reserved: 400_000 });
   });
 });
 
@@ -274,7 +296,19 @@ describe("deposits", () => {
         token,
       },
     );
-    expect(after.data.items.map((event) => event.type)).toEqual(["wallet.changed", "deposit.updated"]);
+    // the decision travels with its event, so the player's app can say what staff decided
+    expect(after.data.items).toMatchObject([
+      { type: "wallet.changed" },
+      {
+        type: "deposit.updated",
+        decision: {
+          kind: "DEPOSIT",
+          id: first.data.id,
+          status: "APPROVED",
+          amount: { minor: 500_000, scale: 100 },
+        },
+      },
+    ]);
     expect((await t.request<{ items: Deposit[] }>("GET", "/deposits", { token })).data.items[0].status).toBe(
       "APPROVED",
     );
@@ -389,6 +423,7 @@ describe("withdrawals", () => {
       status: "PENDING",
     });
     expect(listed.items.map((item) => item.accountNumber)).toEqual(["091234567", "091234567"]);
+    const before = (await t.request<{ lastId: number }>("GET", "/me/events", { token })).data.lastId;
 
     await t.staff("admin.withdrawals.approve", { withdrawalId: a.id });
     expect((await cancel(token, a.id)).error?.code).toBe("WRONG_STATUS");
@@ -402,6 +437,18 @@ describe("withdrawals", () => {
     });
     await t.staff("admin.withdrawals.reject", { withdrawalId: b.id, reason: "Account closed" });
     expect(await wallet(token)).toMatchObject({ available: 90_000, reserved: 0 });
+    const events = await t.request<EventsResult>("GET", `/me/events?after=${before}`, { token });
+    expect(events.data.items.flatMap((event) => (event.decision ? [event.decision] : []))).toEqual([
+      { kind: "WITHDRAWAL", id: a.id, status: "APPROVED", amount: { minor: 10_000, scale: 100 } },
+      { kind: "WITHDRAWAL", id: a.id, status: "PAID", amount: { minor: 10_000, scale: 100 } },
+      {
+        kind: "WITHDRAWAL",
+        id: b.id,
+        status: "REJECTED",
+        amount: { minor: 20_000, scale: 100 },
+        reason: "Account closed",
+      },
+    ]);
     const items = (
       await t.request<{ items: (Withdrawal & { reason: string })[] }>("GET", "/withdrawals", { token })
     ).data.items;

@@ -1,4 +1,13 @@
-import { eventsAfter, insertEvent, newestEventId, newestEvents } from "../data/events";
+import { money } from "../../src/api/error-details";
+import type { ChangeEvent, RequestDecision } from "../../src/api/types";
+import { readOperatorSettings } from "../data/app-settings";
+import {
+  type ChangeEventRecord,
+  eventsAfter,
+  insertEvent,
+  newestEventId,
+  newestEvents,
+} from "../data/events";
 import type { Services } from "../services";
 
 export type ChangeType =
@@ -11,7 +20,7 @@ export type ChangeType =
 
 export interface EventsAnswer {
   lastId: number;
-  items: { id: number; type: string }[];
+  items: ChangeEvent[];
 }
 
 const pageSize = 100;
@@ -19,21 +28,54 @@ const pageSize = 100;
 /**
  * Appends a change event for the player; held long-polls wake after the surrounding transaction. A
  * transaction that changes the same thing twice (a spin's bet and win) stores one event: events only wake
- * readers up.
+ * readers up. A staff decision on a request travels with its event, so the player's app can say what was
+ * decided; each decision is an event of its own.
  */
-export function emitChange(svc: Services, playerId: string, type: ChangeType): void {
-  svc.db.beforeCommit(`event:${playerId}:${type}`, () => {
-    insertEvent(svc.db, playerId, type, svc.settings.now());
+export function emitChange(
+  svc: Services,
+  playerId: string,
+  type: ChangeType,
+  decision?: RequestDecision,
+): void {
+  const key = decision
+    ? `event:${playerId}:${type}:${decision.id}:${decision.status}`
+    : `event:${playerId}:${type}`;
+  svc.db.beforeCommit(key, () => {
+    insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
     svc.hub.notify(playerId);
   });
 }
 
+/** A decision on a request, its amount counted in the operator's money scale. */
+export function decisionOf(
+  svc: Services,
+  kind: RequestDecision["kind"],
+  request: { id: string; status: RequestDecision["status"]; minor: number; reason?: string | null },
+): RequestDecision {
+  const scale = readOperatorSettings(svc.db).moneyScale;
+  return {
+    kind,
+    id: request.id,
+    status: request.status,
+    amount: money(request.minor, scale),
+    ...(request.reason ? { reason: request.reason } : {}),
+  };
+}
+
+const eventView = (record: ChangeEventRecord): ChangeEvent =>
+  record.decision === null
+    ? { id: record.id, type: record.type }
+    : { id: record.id, type: record.type, decision: JSON.parse(record.decision) as RequestDecision };
+
 export function readEvents(svc: Services, playerId: string, after: number): EventsAnswer {
   if (after === 0) {
     // The first answer only positions the cursor, so it never carries the whole history.
-    return { lastId: newestEventId(svc.db, playerId), items: newestEvents(svc.db, playerId, pageSize) };
+    return {
+      lastId: newestEventId(svc.db, playerId),
+      items: newestEvents(svc.db, playerId, pageSize).map(eventView),
+    };
   }
-  const items = eventsAfter(svc.db, playerId, after, pageSize);
+  const items = eventsAfter(svc.db, playerId, after, pageSize).map(eventView);
   return { lastId: items.length > 0 ? items[items.length - 1].id : after, items };
 }
 

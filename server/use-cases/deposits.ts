@@ -15,7 +15,7 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { creditsFor } from "./cashier-math";
-import { emitChange } from "./change-events";
+import { decisionOf, emitChange } from "./change-events";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 
@@ -150,7 +150,12 @@ export function approveDeposit(svc: Services, depositId: string) {
     ) {
       throw alreadyDecided(deposit);
     }
-    emitChange(svc, deposit.playerId, "deposit.updated");
+    emitChange(
+      svc,
+      deposit.playerId,
+      "deposit.updated",
+      decisionOf(svc, "DEPOSIT", { id: deposit.id, status: "APPROVED", minor: deposit.creditAmount }),
+    );
     return { deposit: staffDepositView(depositOrFail(svc, deposit.id)), wallet: moved.wallet };
   });
 }
@@ -169,7 +174,17 @@ export function rejectDeposit(svc: Services, input: { depositId: string; reason:
     ) {
       throw alreadyDecided(deposit);
     }
-    emitChange(svc, deposit.playerId, "deposit.updated");
+    emitChange(
+      svc,
+      deposit.playerId,
+      "deposit.updated",
+      decisionOf(svc, "DEPOSIT", {
+        id: deposit.id,
+        status: "REJECTED",
+        minor: deposit.creditAmount,
+        reason: input.reason,
+      }),
+    );
     return { deposit: staffDepositView(depositOrFail(svc, deposit.id)) };
   });
 }

@@ -1,4 +1,5 @@
 import type { WithdrawalStatus } from "../../src/api/types";
+import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
 import { findPayoutAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
 import {
@@ -14,7 +15,7 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
-import { emitChange } from "./change-events";
+import { decisionOf, emitChange } from "./change-events";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 import { currentWallet } from "./views";
@@ -43,12 +44,13 @@ export function createWithdrawal(
     const account = findPayoutAccount(svc.db, player.id);
     if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
     const method = usableMethod(svc, account.methodId, "WITHDRAWAL");
-    if (input.amount < method.minAmount || (method.maxAmount > 0 && input.amount > method.maxAmount)) {
-      throw fail.validation(
-        `amount: must be from ${method.minAmount}${method.maxAmount > 0 ? ` to ${method.maxAmount}` : " up"}.`,
-      );
+    // the method's limits are in its currency; the amount is in wallet minor units
+    if (!withinWithdrawLimits(method, input.amount)) {
+      const { min, max } = withdrawLimits(method);
+      throw fail.invalidField("amount", `must be from ${min}${max > 0 ? ` to ${max}` : " up"} minor units.`);
     }
-    if (netPayout(method, input.amount) <= 0) throw fail.validation("amount: the fee would take all of it.");
+    if (netPayout(method, input.amount) <= 0)
+      throw fail.invalidField("amount", "the fee would take all of it.");
     const id = newRecordId("wd");
     const moved = move(svc, player, {
       balance: "available",
@@ -173,11 +175,18 @@ function staffStep(
   return withdrawal;
 }
 
+const decided = (
+  svc: Services,
+  withdrawal: WithdrawalRecord,
+  status: "APPROVED" | "PAID" | "REJECTED",
+  reason?: string,
+) => decisionOf(svc, "WITHDRAWAL", { id: withdrawal.id, status, minor: withdrawal.amount, reason });
+
 /** Approved for payment: the money stays reserved until it is marked paid. */
 export function approveWithdrawal(svc: Services, withdrawalId: string) {
   return svc.db.transaction(() => {
     const withdrawal = staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "APPROVED"));
     return {
       withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)),
       wallet: currentWallet(svc, withdrawal.playerId),
@@ -201,7 +210,7 @@ export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
         ref: withdrawal.id,
       },
     );
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "PAID"));
     return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
   });
 }
@@ -210,7 +219,12 @@ export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; r
   return svc.db.transaction(() => {
     const withdrawal = staffStep(svc, input.withdrawalId, ["PENDING", "APPROVED"], "REJECTED", input.reason);
     const moved = release(svc, withdrawal, `rejected: ${input.reason}`);
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated");
+    emitChange(
+      svc,
+      withdrawal.playerId,
+      "withdrawal.updated",
+      decided(svc, withdrawal, "REJECTED", input.reason),
+    );
     return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
   });
 }

@@ -1,3 +1,4 @@
+import type { MoneyDetail } from "./error-details";
 // Records the server sends and the app reads. Amounts are whole numbers; wallet amounts are minor units.
 
 export interface Wallet {
@@ -78,6 +79,20 @@ export interface Gift {
 export interface ChangeEvent {
   id: number;
   type: string;
+  /** On "deposit.updated" and "withdrawal.updated" when staff decided the request. */
+  decision?: RequestDecision;
+}
+
+/** A staff decision on one of the player's requests, so the app can say what happened. */
+export interface RequestDecision {
+  kind: "DEPOSIT" | "WITHDRAWAL";
+  /** The deposit's or withdrawal's id. */
+  id: string;
+  status: "APPROVED" | "PAID" | "REJECTED";
+  /** Credits a deposit gives, or the amount a withdrawal takes, in minor units with the scale. */
+  amount: MoneyDetail;
+  /** Staff's reason of a rejection. */
+  reason?: string;
 }
 
 export interface EventsResult {

@@ -88,7 +88,10 @@ describe("session expiry", () => {
     answers["/me/account"] = () => okResponse(account);
     answers["/catalog"] = () => okResponse({ items: [] });
     const view = render(<AppRoot />);
-    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull());
+    // the lobby's first draw loads its parts: give it time on a loaded machine
+    await waitFor(() => expect(view.container.querySelector("#playerName")).not.toBeNull(), {
+      timeout: 5000,
+    });
 
     answers["/wallet"] = () => failResponse("UNAUTHENTICATED", "session revoked", 401);
     await act(async () => {

@@ -5,9 +5,9 @@ import type { PayoutAccount } from "../api/types";
 import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
-import { strings } from "../ui/strings";
+import { fillTemplate, strings } from "../ui/strings";
 import { showToast } from "../ui/toast-store";
-import { bindAcceptable, initialMethodId, type PatternTest } from "./bind-rules";
+import { bindAcceptable, bindBlockers, initialMethodId, type PatternTest, takesLetters } from "./bind-rules";
 import { MethodTabs } from "./method-tabs";
 import { loadPatternTest } from "./pattern-engine";
 import type { PaymentMethod } from "./payment-method";
@@ -57,7 +57,26 @@ export function BindPayoutDialog({
 
   const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = methods.find((item) => item.id === methodId) ?? null;
-  const acceptable = bindAcceptable({ method, holderName, accountNumber, password }, patternTest);
+  const entry = { method, holderName, accountNumber, password };
+  const acceptable = bindAcceptable(entry, patternTest);
+  const blockers = bindBlockers(entry, patternTest);
+  const numberWhy =
+    blockers.number === "short"
+      ? accountNumber.trim() === ""
+        ? t.required
+        : fillTemplate(t.minChars, { count: 4 })
+      : blockers.number === "pattern" && method
+        ? fillTemplate(t.bindPatternMismatch, { name: method.name })
+        : null;
+  const holderWhy = blockers.holder
+    ? holderName.trim() === ""
+      ? t.required
+      : fillTemplate(t.minChars, { count: 2 })
+    : null;
+  const passwordWhy = blockers.password ? t.required : null;
+  const reasons = [holderWhy && "bindHolderWhy", numberWhy && "bindAccountWhy", passwordWhy && "bindPwWhy"]
+    .filter(Boolean)
+    .join(" ");
 
   const bind = async () => {
     setBusy(true);
@@ -88,7 +107,13 @@ export function BindPayoutDialog({
       framed
       onClose={onClose}
       footer={
-        <SpriteButton id="bindSubmit" busy={busy} disabled={!acceptable} onClick={bind}>
+        <SpriteButton
+          id="bindSubmit"
+          busy={busy}
+          disabled={!acceptable}
+          describedBy={acceptable ? undefined : reasons}
+          onClick={bind}
+        >
           {t.bindBtn}
         </SpriteButton>
       }
@@ -110,22 +135,31 @@ export function BindPayoutDialog({
               class="text-input"
               maxLength={60}
               placeholder={t.bindNamePh}
+              aria-required="true"
+              aria-describedby={holderWhy ? "bindHolderWhy" : undefined}
               value={holderName}
               onInput={(event) => setHolderName(event.currentTarget.value)}
             />
           </label>
+          <FieldWhy id="bindHolderWhy" text={holderWhy} />
           <label class="bind-row">
             <span>{t.bindAcct}</span>
             <input
               id="bindAccount"
               class="text-input"
-              inputMode="numeric"
+              inputMode={takesLetters(method?.accountPattern) ? "text" : "numeric"}
+              autoCapitalize="off"
+              autoComplete="off"
               maxLength={40}
               placeholder={t.bindAcctPh}
+              aria-required="true"
+              aria-invalid={blockers.number === "pattern"}
+              aria-describedby={numberWhy ? "bindAccountWhy" : undefined}
               value={accountNumber}
               onInput={(event) => setAccountNumber(event.currentTarget.value)}
             />
           </label>
+          <FieldWhy id="bindAccountWhy" text={numberWhy} warn={blockers.number === "pattern"} />
           <label class="bind-row">
             <span>{t.bindPw}</span>
             <input
@@ -133,14 +167,27 @@ export function BindPayoutDialog({
               class="text-input"
               type="password"
               autoComplete="current-password"
+              required
+              aria-describedby={passwordWhy ? "bindPwWhy" : undefined}
               value={password}
               onInput={(event) => setPassword(event.currentTarget.value)}
             />
           </label>
+          <FieldWhy id="bindPwWhy" text={passwordWhy} />
         </div>
         <p class="note warn center">{t.bindNote}</p>
         <ErrorLine error={error} />
       </div>
     </OrnateDialog>
+  );
+}
+
+/** The reason under a field why Bind is disabled; nothing when the field is fine. */
+function FieldWhy({ id, text, warn }: { id: string; text: string | null; warn?: boolean }) {
+  if (text === null) return null;
+  return (
+    <p id={id} class={`note field-why${warn ? " warn" : ""}`}>
+      {text}
+    </p>
   );
 }

@@ -19,17 +19,40 @@ export interface BindEntry {
   password: string;
 }
 
+/** Why Bind is disabled, field by field: said under each field that holds it back. */
+export interface BindBlockers {
+  holder: boolean;
+  number: "short" | "pattern" | "waiting" | null;
+  password: boolean;
+}
+
 /**
- * Acceptable when the name, number and password are there and the method's pattern, when it has one, matches
- * somewhere in the compact number. A pattern the engine cannot compile (test answers null) does not block:
- * the server's check decides.
+ * The name needs 2 characters, the compact number 4 and a match of the method's pattern (when it has one)
+ * somewhere in it, and the password must be there. A pattern the engine cannot compile (test answers null)
+ * does not block: the server's check decides.
  */
-export function bindAcceptable(entry: BindEntry, test: PatternTest | null): boolean {
+export function bindBlockers(entry: BindEntry, test: PatternTest | null): BindBlockers {
   const compact = compactNumber(entry.accountNumber);
-  if (entry.holderName.trim().length < 2 || compact.length < 4 || entry.password === "") return false;
   const pattern = entry.method?.accountPattern;
-  if (!pattern) return true;
+  let number: BindBlockers["number"] = null;
+  if (compact.length < 4) number = "short";
   // until the engine has loaded, the pattern cannot be tried: wait rather than guess
-  if (!test) return false;
-  return test(pattern, compact) !== false;
+  else if (pattern && !test) number = "waiting";
+  else if (pattern && test && test(pattern, compact) === false) number = "pattern";
+  return { holder: entry.holderName.trim().length < 2, number, password: entry.password === "" };
+}
+
+export function bindAcceptable(entry: BindEntry, test: PatternTest | null): boolean {
+  const blockers = bindBlockers(entry, test);
+  return !blockers.holder && blockers.number === null && !blockers.password;
+}
+
+/**
+ * Whether a method's account numbers may hold letters (a TRC20 address does), so the field offers a text
+ * keyboard; a pattern of digits alone gets the numeric one, and no pattern means anything goes.
+ */
+export function takesLetters(pattern: string | null | undefined): boolean {
+  if (!pattern) return true;
+  const withoutEscapes = pattern.replace(/\\[dDsSbB]/g, "");
+  return /[A-Za-z.]/.test(withoutEscapes);
 }

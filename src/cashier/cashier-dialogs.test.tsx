@@ -108,7 +108,9 @@ describe("deposit dialog", () => {
 
     await click(buttonWithText(strings().checkStatus));
     await waitFor(() => expect(byId("depSubmit")).not.toBeNull());
-    expect(document.querySelector(".error-line")?.textContent).toBe(strings().uncertain);
+    // nothing arrived: no "check its status before submitting again" beside Confirm
+    expect(document.querySelector(".error-line")?.textContent).toBe(strings().notArrived);
+    expect(document.body.textContent).not.toContain(strings().uncertain);
     await click(byId("depSubmit"));
     await waitFor(() => expect(byId("depResult")).not.toBeNull());
 
@@ -143,7 +145,8 @@ describe("deposit dialog", () => {
 });
 
 describe("withdraw dialog", () => {
-  const wallet: Wallet = { available: 20000, reserved: 0, moneyScale: 100, version: 1 };
+  // 500,000.00 in the balance's unit; WavePay's limits start at 1000 MMK, 100 minor units each
+  const wallet: Wallet = { available: 50_000_000, reserved: 0, moneyScale: 100, version: 1 };
   const account = {
     methodId: "wavepay",
     methodName: "WavePay",
@@ -155,11 +158,11 @@ describe("withdraw dialog", () => {
     const pending = {
       id: "wd-1",
       status: "PENDING",
-      amount: 10000,
+      amount: 100_000,
       payoutAccount: { accountMasked: "*****4567" },
       createdAt: "2026-03-01T10:00:00Z",
     };
-    const after = { ...wallet, available: 10000, reserved: 10000 };
+    const after = { ...wallet, available: 49_900_000, reserved: 100_000 };
     answers = {
       "cashier.methods": [{ items: methods }],
       "payout.get": [{ account }],
@@ -177,14 +180,16 @@ describe("withdraw dialog", () => {
     );
     await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
     expect(byId<HTMLButtonElement>("btnBind").disabled).toBe(false);
-    await type("wdAmount", "10000");
-    expect(document.body.textContent).toContain("2.50");
-    expect(byId("wdNet").textContent).toBe("97");
+    // typed in the balance's unit: 1000.00 is 100,000 minor units; fee 1.00 + 1.5 % = 16.00
+    await type("wdAmount", "1000");
+    expect(document.body.textContent).toContain("16.00");
+    expect(byId("wdNet").textContent).toBe("984");
+    expect(document.querySelector(".wd-note")?.textContent).toContain("1,000.00");
     await click(byId("wdReview"));
     await click(byId("wdSubmit"));
     await waitFor(() => expect(byId("wdList")).not.toBeNull());
     expect(wallets).toEqual([after]);
-    expect(sentOf("withdrawals.create")).toEqual([{ requestId: "request-1", amount: 10000 }]);
+    expect(sentOf("withdrawals.create")).toEqual([{ requestId: "request-1", amount: 100_000 }]);
     expect(byId("wdList").textContent).toContain(strings().cancelRequest);
     expect(byId<HTMLButtonElement>("btnBind").disabled).toBe(true);
   });
@@ -193,11 +198,11 @@ describe("withdraw dialog", () => {
     const pending = {
       id: "wd-2",
       status: "PENDING",
-      amount: 5000,
+      amount: 200_000,
       payoutAccount: { accountMasked: "*****4567" },
       createdAt: "2026-03-01T10:00:00Z",
     };
-    const fresh = { ...wallet, available: 15000, reserved: 5000, version: 2 };
+    const fresh = { ...wallet, available: 49_800_000, reserved: 200_000, version: 2 };
     answers = {
       "cashier.methods": [{ items: methods }],
       "payout.get": [{ account }],
@@ -219,14 +224,15 @@ describe("withdraw dialog", () => {
       />,
     );
     await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
-    await type("wdAmount", "5000");
+    await type("wdAmount", "2000");
     await click(byId("wdReview"));
     await click(byId("wdSubmit"));
     await waitFor(() => expect(buttonWithText(strings().checkStatus)).not.toBeNull());
     expect(byId("wdSubmit")).toBeNull();
     await click(buttonWithText(strings().checkStatus));
     await waitFor(() => expect(byId("wdSubmit")).not.toBeNull());
-    expect(document.querySelector(".error-line")?.textContent).toBe(strings().uncertain);
+    expect(document.querySelector(".error-line")?.textContent).toBe(strings().notArrived);
+    expect(document.body.textContent).not.toContain(strings().uncertain);
     await click(byId("wdSubmit"));
     await waitFor(() => expect(buttonWithText(strings().checkStatus)).not.toBeNull());
     await click(buttonWithText(strings().checkStatus));
@@ -252,10 +258,11 @@ describe("withdraw dialog", () => {
     answers["cashier.methods"] = [{ items: [method({ maxAmount: 12345 })] }];
     render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={deps} />);
     await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    // a maximum of 12345 MMK is 1,234,500 minor units: Max shows it in the balance's unit
     await click(buttonWithText(strings().max));
     expect(byId<HTMLInputElement>("wdAmount").value).toBe("12345");
     const slider = document.querySelector<HTMLInputElement>(".wd-slider")!;
-    expect([slider.max, slider.step]).toEqual(["12345", "123"]);
+    expect([slider.max, slider.step, slider.value]).toEqual(["1234500", "12345", "1234500"]);
   });
 });
 
@@ -310,5 +317,135 @@ describe("binding dialog", () => {
       accountNumber: "09 123 4567",
       password: "right one",
     });
+  });
+});
+
+describe("one opening of a dialog submits one request id", () => {
+  const clickTwiceInOneTask = (id: string) =>
+    act(() => {
+      byId(id).click();
+      byId(id).click();
+    });
+
+  it("two taps on the deposit's Confirm in one task send one request under one id", async () => {
+    let answer: (value: unknown) => void = () => {};
+    answers = {
+      "cashier.methods": [{ items: methods }],
+      "deposits.list": [{ items: [] }],
+      "deposits.create": [() => new Promise((resolve) => (answer = resolve))],
+    };
+    render(<DepositDialog scale={100} onClose={() => {}} deps={deps} />);
+    await waitFor(() => expect(byId("depAmount")).not.toBeNull());
+    await type("depAmount", "5000");
+    await click(byId("depNext"));
+    await type("depSender", "Aung");
+    await type("depLast5", "12345");
+    await clickTwiceInOneTask("depSubmit");
+    await act(async () => answer({ id: "dep-1", status: "PENDING", payAmount: 5000, creditAmount: 500000 }));
+    expect(sentOf("deposits.create").map((input) => input.requestId)).toEqual(["request-1"]);
+  });
+
+  it("two taps on the withdrawal's Confirm in one task send one request under one id", async () => {
+    const wallet: Wallet = { available: 50_000_000, reserved: 0, moneyScale: 100, version: 1 };
+    answers = {
+      "cashier.methods": [{ items: methods }],
+      "payout.get": [
+        { account: { methodId: "wavepay", methodName: "WavePay", holderName: "A", accountMasked: "**67" } },
+      ],
+      "withdrawals.list": [{ items: [] }],
+      "withdrawals.create": [new ApiError("INSUFFICIENT_FUNDS", "no", 409)],
+    };
+    render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={deps} />);
+    await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    await type("wdAmount", "1000");
+    await click(byId("wdReview"));
+    await clickTwiceInOneTask("wdSubmit");
+    await waitFor(() => expect(document.querySelector(".error-line")).not.toBeNull());
+    await click(byId("wdSubmit"));
+    await waitFor(() => expect(sentOf("withdrawals.create")).toHaveLength(2));
+    // the retry after a refusal is the same request too
+    expect(sentOf("withdrawals.create").map((input) => input.requestId)).toEqual(["request-1", "request-1"]);
+  });
+});
+
+describe("a withdrawal the server accepted", () => {
+  const wallet: Wallet = { available: 50_000_000, reserved: 0, moneyScale: 100, version: 1 };
+  const account = { methodId: "wavepay", methodName: "WavePay", holderName: "A", accountMasked: "*****4567" };
+  const made = {
+    id: "wd-9",
+    status: "PENDING",
+    amount: 100_000,
+    payoutAccount: { accountMasked: "*****4567" },
+    createdAt: "2026-03-01T10:00:00Z",
+  };
+
+  it("is shown as a success when the reload after it fails; the list catches up when the connection returns", async () => {
+    const offline = new ApiError("NETWORK", "Cannot reach the server.", 0);
+    answers = {
+      "cashier.methods": [{ items: methods }],
+      "payout.get": [{ account }],
+      "withdrawals.list": [{ items: [] }, offline, { items: [{ ...made, status: "APPROVED" }] }],
+      "withdrawals.create": [
+        { wallet: { ...wallet, available: 49_900_000, reserved: 100_000 }, withdrawal: made },
+      ],
+    };
+    let online: (on: boolean) => void = () => {};
+    const withOnline = {
+      ...deps,
+      onOnline: (listener: (on: boolean) => void) => {
+        online = listener;
+        return () => {};
+      },
+    };
+    const wallets: Wallet[] = [];
+    render(
+      <WithdrawDialog
+        wallet={wallet}
+        onWallet={(w) => wallets.push(w)}
+        onClose={() => {}}
+        deps={withOnline}
+      />,
+    );
+    await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    await type("wdAmount", "1000");
+    await click(byId("wdReview"));
+    await click(byId("wdSubmit"));
+    await waitFor(() => expect(byId("wdList")).not.toBeNull());
+    expect(document.querySelector(".error-line")).toBeNull();
+    expect(byId("wdList").textContent).toContain("1,000.00");
+    expect(byId("wdList").textContent).toContain(strings().cancelRequest);
+    expect(wallets).toHaveLength(1);
+
+    await act(async () => online(true));
+    await waitFor(() => expect(byId("wdList").textContent).toContain(strings().WD_APPROVED));
+    expect(byId("wdList").textContent).not.toContain(strings().cancelRequest);
+  });
+
+  it("reloads the list when a change event says a withdrawal was decided", async () => {
+    answers = {
+      "cashier.methods": [{ items: methods }],
+      "payout.get": [{ account }],
+      "withdrawals.list": [
+        { items: [made] },
+        { items: [{ ...made, status: "REJECTED", reason: "wrong name" }] },
+      ],
+    };
+    let change: (types: string[]) => void = () => {};
+    const withChanges = {
+      ...deps,
+      onChange: (listener: (types: string[]) => void) => {
+        change = listener;
+        return () => {};
+      },
+    };
+    render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={withChanges} />);
+    await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    await click(byId("btnWdHistory"));
+    expect(byId("wdList").textContent).toContain(strings().cancelRequest);
+    await act(async () => change(["support.message"]));
+    expect(sentOf("withdrawals.list")).toHaveLength(1);
+    await act(async () => change(["wallet.changed", "withdrawal.updated"]));
+    await waitFor(() => expect(byId("wdList").textContent).toContain("wrong name"));
+    expect(byId("wdList").textContent).not.toContain(strings().cancelRequest);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { bindAcceptable, compactNumber } from "./bind-rules";
+import { bindAcceptable, bindBlockers, compactNumber, takesLetters } from "./bind-rules";
 import {
   amountAcceptable,
+  depositBlockers,
   filterPayAmount,
   filterReference,
   presetLabel,
@@ -9,16 +10,20 @@ import {
   readyToSubmit,
   referenceAcceptable,
 } from "./deposit-rules";
+import { withInFlight } from "./deposits-in-flight";
 import { loadPatternTest } from "./pattern-engine";
 import { creditsFor, defaultPresets, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
 import {
+  amountTextOf,
   filterWithdrawAmount,
   netPayout,
   sliderStep,
   withdrawAcceptable,
+  withdrawAmountOf,
   withdrawalFee,
   withdrawalInProgress,
   withdrawMaximum,
+  withdrawProblem,
 } from "./withdraw-rules";
 
 const method = (changes: Partial<PaymentMethod> = {}): PaymentMethod => ({
@@ -51,11 +56,30 @@ describe("amount fields", () => {
     ["12a3 ", "123"],
   ])("the pay amount %j becomes %j", (typed, kept) => expect(filterPayAmount(typed)).toBe(kept));
 
+  // the withdrawal amount is typed and read in the balance's unit and sent in minor units
   it.each([
-    ["00120", "120"],
-    ["1234567890123", "123456789012"],
-    ["-5", "5"],
-  ])("the withdrawal amount %j becomes %j", (typed, kept) => expect(filterWithdrawAmount(typed)).toBe(kept));
+    // scale, typed, kept in the field, sent (minor units), shown back by the Max button
+    [100, "1000", "1000", 100_000, "1000"],
+    [100, "12.5", "12.5", 1250, "12.5"],
+    [100, "12.345", "12.34", 1234, "12.34"],
+    [100, "0.05", "0.05", 5, "0.05"],
+    [100, ".5", "0.5", 50, "0.5"],
+    [100, "1,000.50", "1000.50", 100_050, "1000.5"],
+    [100, "00120", "120", 12_000, "120"],
+    [100, "1.2.3", "1.23", 123, "1.23"],
+    [100, "၁၂၃", "123", 12_300, "123"],
+    [100, "12345678901234", "1234567890", 123_456_789_000, "1234567890"],
+    [1, "00120", "120", 120, "120"],
+    [1, "12.5", "125", 125, "125"],
+    [1, "1234567890123", "123456789012", 123_456_789_012, "123456789012"],
+    [1, "-5", "5", 5, "5"],
+    [1000, "1.0005", "1.000", 1000, "1"],
+  ])("at scale %i typing %j keeps %j, sends %i and Max shows it as %j", (scale, typed, kept, sent, back) => {
+    expect(filterWithdrawAmount(typed, scale)).toBe(kept);
+    expect(withdrawAmountOf(kept, scale)).toBe(sent);
+    expect(amountTextOf(sent, scale)).toBe(back);
+    expect(withdrawAmountOf(back, scale)).toBe(sent);
+  });
 });
 
 describe("deposit rules", () => {
@@ -116,10 +140,37 @@ describe("deposit rules", () => {
     expect(referenceAcceptable(kind, text)).toBe(acceptable),
   );
 
-  it("filters references as typed and needs a sender name of 2 characters", () => {
-    expect(filterReference("LAST5", "12a45")).toBe("1245");
-    expect(filterReference("LAST5", "1234567")).toBe("12345");
-    expect(filterReference("TX_HASH", `  0x${hash}\n`)).toBe(`0x${hash}`);
+  it.each([
+    // a longer transaction number keeps its last five digits: the field asks for the last ones
+    ["LAST5", "12a45", "1245", "last5"],
+    ["LAST5", "1234567", "34567", null],
+    ["LAST5", "TX 0098 7654 3210", "43210", null],
+    ["LAST5", "", "", "missing"],
+    // a hash is trimmed before it is measured, and one too long is refused with its reason, never cut
+    ["TX_HASH", `  0x${hash}\n`, `0x${hash}`, null],
+    ["TX_HASH", `\t${hash} `, hash, null],
+    ["TX_HASH", `0x${hash}a`, `0x${hash}a`, "tooLong"],
+    ["TX_HASH", hash.slice(2), hash.slice(2), "tooShort"],
+    ["TX_HASH", `0X${hash}`, `0X${hash}`, "prefix"],
+    ["TX_HASH", `${hash.slice(1)}g`, `${hash.slice(1)}g`, "characters"],
+  ] as const)(
+    "a %s reference typed as %j keeps %j; what holds Confirm back: %s",
+    (kind, typed, kept, why) => {
+      const referenceText = filterReference(kind, typed);
+      expect(referenceText).toBe(kept);
+      const blockers = depositBlockers({
+        method: method({ referenceKind: kind }),
+        referenceText,
+        senderName: "Ab",
+      });
+      expect(blockers).toEqual({ reference: why, sender: false });
+    },
+  );
+
+  it("needs a sender name of 2 characters", () => {
+    expect(depositBlockers({ method: method(), referenceText: "12345", senderName: " A " }).sender).toBe(
+      true,
+    );
     const entry = { method: method(), amountText: "100", referenceText: "12345", senderName: " A " };
     expect(readyToSubmit(entry)).toBe(false);
     expect(readyToSubmit({ ...entry, senderName: " Ab " })).toBe(true);
@@ -140,11 +191,24 @@ describe("withdrawal rules", () => {
   it("the maximum, acceptability and slider step", () => {
     expect(withdrawMaximum(method(), 20000)).toBe(20000);
     expect(withdrawMaximum(method({ maxAmount: 5000 }), 20000)).toBe(5000);
+    // limits are in the method's currency: 50 MMK at 100 minor units each is 5000 minor units
+    const mmk = { creditsPerUnit: { num: 100, den: 1 } };
+    expect(withdrawMaximum(method({ ...mmk, maxAmount: 50 }), 20000)).toBe(5000);
+    expect(withdrawAcceptable(method({ ...mmk, minAmount: 1000 }), 99_999, 10 ** 6)).toBe(false);
+    expect(withdrawAcceptable(method({ ...mmk, minAmount: 1000 }), 100_000, 10 ** 6)).toBe(true);
+    // a minimum of 1 unit at 3 units per minor unit needs a whole minor unit
+    expect(withdrawProblem(method({ minAmount: 1, creditsPerUnit: { num: 1, den: 3 } }), 1, 10)).toBeNull();
     expect(withdrawAcceptable(method({ maxAmount: 5000 }), 5001, 20000)).toBe(false);
     expect(withdrawAcceptable(method({ minAmount: 100 }), 99, 20000)).toBe(false);
     expect(withdrawAcceptable(method(), 20001, 20000)).toBe(false);
     expect(withdrawAcceptable(null, 100, 20000)).toBe(false);
     expect([12345, 150, 40, 0].map(sliderStep)).toEqual([123, 2, 1, 1]);
+    expect(
+      [0, 5001, 20001, 99].map((amount) =>
+        withdrawProblem(method({ minAmount: 100, maxAmount: 5000 }), amount, 20000),
+      ),
+    ).toEqual(["empty", "overMax", "overBalance", "belowMin"]);
+    expect(withdrawProblem(method({ feeFixed: 500 }), 500, 10000)).toBe("feeTakesAll");
   });
 
   it("only PENDING and APPROVED requests are in progress", () => {
@@ -163,7 +227,22 @@ describe("binding rules", () => {
     expect(bindAcceptable({ ...entry, accountNumber: "12 3" }, null)).toBe(false);
     expect(bindAcceptable({ ...entry, holderName: " A " }, null)).toBe(false);
     expect(bindAcceptable({ ...entry, password: "" }, null)).toBe(false);
+    expect(bindBlockers({ ...entry, holderName: "", accountNumber: "1", password: "" }, null)).toEqual({
+      holder: true,
+      number: "short",
+      password: true,
+    });
   });
+
+  it.each([
+    ["^09[0-9]{7,9}$", false],
+    ["^\\d{10}$", false],
+    ["^T[1-9A-HJ-NP-Za-km-z]{33}$", true],
+    ["^\\w+$", true],
+    [null, true],
+  ])("an account pattern %j takes letters (text keyboard): %s", (pattern, letters) =>
+    expect(takesLetters(pattern)).toBe(letters),
+  );
 
   it("tries the pattern as a search in linear time; a pattern that does not compile does not block", async () => {
     const test = await loadPatternTest();
@@ -171,9 +250,45 @@ describe("binding rules", () => {
       bindAcceptable({ ...entry, method: method({ accountPattern }), accountNumber }, test);
     expect(withPattern("^09[0-9]{7,9}$", "09 123 4567")).toBe(true);
     expect(withPattern("^09[0-9]{7,9}$", "08 123 4567")).toBe(false);
+    const wrong = {
+      ...entry,
+      method: method({ accountPattern: "^09[0-9]{7,9}$" }),
+      accountNumber: "08 123 4567",
+    };
+    expect(bindBlockers(wrong, test).number).toBe("pattern");
+    expect(bindBlockers(wrong, null).number).toBe("waiting");
     expect(withPattern("[0-9]{4}", "ab1234cd")).toBe(true);
     expect(withPattern("(?<=a)b", "abcd")).toBe(true);
     // a backtracking engine would not finish this within the test's time limit
     expect(withPattern("^(a+)+$", `${"a".repeat(39)}b`)).toBe(false);
+  });
+});
+
+describe("deposits still being sent", () => {
+  const sending = {
+    requestId: "r1",
+    methodName: "WavePay",
+    payAmount: 9000,
+    reference: "88888",
+    createdAt: "2026-03-01T10:00:00Z",
+  };
+  const stored = {
+    ...sending,
+    id: "dep-1",
+    status: "PENDING" as const,
+    creditAmount: 900_000,
+    rejectReason: "",
+  };
+
+  it("show first as pending until the server's list holds them, and never twice", () => {
+    expect(
+      withInFlight([], [sending]).map(({ item, sending: now }) => [item.reference, item.status, now]),
+    ).toEqual([["88888", "PENDING", true]]);
+    expect(withInFlight([stored], [sending]).map(({ item, sending: now }) => [item.id, now])).toEqual([
+      ["dep-1", false],
+    ]);
+    const older = Array.from({ length: 5 }, (_, i) => ({ ...stored, id: `old-${i}`, reference: `0000${i}` }));
+    expect(withInFlight(older, [sending])).toHaveLength(5);
+    expect(withInFlight(older, [sending])[0].sending).toBe(true);
   });
 });

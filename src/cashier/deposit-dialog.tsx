@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
 import type { ImagePayload } from "../api/types";
@@ -15,8 +16,15 @@ import {
   loadRecentDeposits,
   submitDeposit,
 } from "./deposit";
-import { amountAcceptable, type DepositStep, payAmountOf, readyToSubmit } from "./deposit-rules";
-import { AmountStep, DoneStep, PayStep, RecentDeposits } from "./deposit-steps";
+import {
+  amountAcceptable,
+  type DepositStep,
+  depositBlockers,
+  payAmountOf,
+  readyToSubmit,
+} from "./deposit-rules";
+import { AmountStep, DoneStep, depositBlockerIds, PayStep, RecentDeposits } from "./deposit-steps";
+import { depositsInFlight, onDepositsInFlight, trackDeposit, withInFlight } from "./deposits-in-flight";
 import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
@@ -32,7 +40,12 @@ export interface DepositDialogProps {
   deps?: DepositDeps & { prepareImage(file: Blob): Promise<ImagePayload> };
 }
 
-const realDeps = { callApi, newRequestId, prepareImage };
+const realDeps = {
+  callApi,
+  newRequestId,
+  prepareImage,
+  onChange: (listener: (types: string[]) => void) => changeBus.on("change", listener),
+};
 
 /** What a screen reader hears: the upload's progress by quarters, then the submitted request. */
 function depositAnnouncement(
@@ -59,13 +72,41 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
   const [referenceText, setReferenceText] = useState("");
   const [senderName, setSenderName] = useState("");
   const [receipt, setReceipt] = useState<ImagePayload | null>(null);
-  const [requestId, setRequestId] = useState<string | null>(null);
+  // read and set in the tap handlers: two taps handled in one task must see the same id
+  const requestId = useRef<string | null>(null);
+  const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [uncertain, setUncertain] = useState(false);
   const [result, setResult] = useState<DepositRequest | null>(null);
   const [recent, setRecent] = useState<DepositRequest[]>([]);
+
+  const [inFlight, setInFlight] = useState(depositsInFlight);
+  useEffect(() => {
+    let open = true;
+    const reloadRecent = () =>
+      loadRecentDeposits(deps).then(
+        (items) => open && setRecent(items),
+        () => {
+          // the recent list is a convenience: without it the dialog works the same
+        },
+      );
+    // a deposit sent from an earlier opening shows as pending until the server's list holds it
+    const offInFlight = onDepositsInFlight(() => {
+      if (!open) return;
+      setInFlight(depositsInFlight());
+      void reloadRecent();
+    });
+    const offChange = deps.onChange?.((types) => {
+      if (types.includes("deposit.updated")) void reloadRecent();
+    });
+    return () => {
+      open = false;
+      offInFlight();
+      offChange?.();
+    };
+  }, [deps]);
 
   useEffect(() => {
     let open = true;
@@ -108,46 +149,71 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     deps.prepareImage(file).then(setReceipt, () => setError(new Error(t.imageUnreadable)));
   };
 
-  const submit = async () => {
-    if (!method) return;
-    const id = requestId ?? deps.newRequestId();
-    setRequestId(id);
+  /** Runs one submission or status check at a time, however the taps arrive. */
+  const once = async (work: () => Promise<void>) => {
+    if (submitting.current) return;
+    submitting.current = true;
     setBusy(true);
-    setError(null);
-    setUncertain(false);
-    setProgress(0);
-    const outcome = await submitDeposit(
-      deps,
-      { requestId: id, method, payAmount, reference: referenceText, senderName, receipt },
-      setProgress,
-    );
-    if ("ok" in outcome) {
-      setResult(outcome.ok);
-      setStep("done");
-    } else {
-      setUncertain(outcome.uncertain);
-      setError(outcome.failed);
+    try {
+      await work();
+    } finally {
+      submitting.current = false;
+      setBusy(false);
     }
-    setBusy(false);
-    setProgress(null);
   };
 
-  const checkStatus = async () => {
-    if (!requestId) return;
-    setBusy(true);
-    const check = await checkSubmission(deps, "deposits.byRequest", requestId);
-    if ("found" in check) {
-      setResult(check.found);
-      setStep("done");
+  const submit = () =>
+    once(async () => {
+      if (!method) return;
+      requestId.current ??= deps.newRequestId();
+      setError(null);
       setUncertain(false);
-    } else if ("notFound" in check) {
-      setUncertain(false);
-      setError(new Error(t.uncertain));
-    } else {
-      setError(check.failed);
-    }
-    setBusy(false);
-  };
+      setProgress(0);
+      const submission = {
+        requestId: requestId.current,
+        method,
+        payAmount,
+        reference: referenceText,
+        senderName,
+        receipt,
+      };
+      const outcome = await trackDeposit(
+        {
+          requestId: submission.requestId,
+          methodName: method.name,
+          payAmount,
+          reference: referenceText,
+          createdAt: new Date().toISOString(),
+        },
+        submitDeposit(deps, submission, setProgress),
+      );
+      if ("ok" in outcome) {
+        setResult(outcome.ok);
+        setStep("done");
+      } else {
+        setUncertain(outcome.uncertain);
+        setError(outcome.failed);
+      }
+      setProgress(null);
+    });
+
+  const checkStatus = () =>
+    once(async () => {
+      const held = requestId.current;
+      if (!held) return;
+      const check = await checkSubmission(deps, "deposits.byRequest", held);
+      if ("found" in check) {
+        setResult(check.found);
+        setStep("done");
+        setUncertain(false);
+      } else if ("notFound" in check) {
+        setUncertain(false);
+        // it never arrived: Confirm sends it again under the same id, so no "check first" beside it
+        setError(new Error(t.notArrived));
+      } else {
+        setError(check.failed);
+      }
+    });
 
   const footer =
     methods === null || methods.length === 0 ? null : step === "amount" ? (
@@ -171,6 +237,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
           uncertain={uncertain}
           busy={busy}
           disabled={!canSubmit}
+          describedBy={
+            canSubmit ? undefined : depositBlockerIds(depositBlockers({ method, referenceText, senderName }))
+          }
           onSubmit={submit}
           onCheck={checkStatus}
         >
@@ -220,7 +289,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
             )}
             {step === "done" && result && <DoneStep result={result} scale={scale} />}
             <ErrorLine error={error} />
-            {step === "amount" && recent.length > 0 && <RecentDeposits items={recent} />}
+            {step === "amount" && (recent.length > 0 || inFlight.length > 0) && (
+              <RecentDeposits items={withInFlight(recent, inFlight)} />
+            )}
           </div>
         </div>
       )}

@@ -26,9 +26,24 @@ export function presetLabel(preset: number): string {
   return preset >= 1000 && preset % 1000 === 0 ? `${preset / 1000}K` : formatAmount(preset);
 }
 
-/** What the reference field keeps of a change. */
+/**
+ * What the reference field keeps of a change: a hash without the white space around it, never cut (a hash
+ * too long is refused with its reason); of a longer number, its last five digits, as the field asks.
+ */
 export function filterReference(kind: ReferenceKind, text: string): string {
-  return kind === "TX_HASH" ? text.trim() : text.replace(/[^0-9]/g, "").slice(0, 5);
+  return kind === "TX_HASH" ? text.trim() : text.replace(/[^0-9]/g, "").slice(-5);
+}
+
+/** What is wrong with a transaction hash, for the warning under the field; null when it is acceptable. */
+export type HashProblem = "tooShort" | "tooLong" | "characters" | "prefix";
+
+export function hashProblem(text: string): HashProblem | null {
+  if (/^0X/.test(text)) return "prefix";
+  const digits = text.startsWith("0x") ? text.slice(2) : text;
+  if (/[^0-9a-fA-F]/.test(digits)) return "characters";
+  if (digits.length < 64) return "tooShort";
+  if (digits.length > 64) return "tooLong";
+  return null;
 }
 
 export function referenceAcceptable(kind: ReferenceKind, text: string): boolean {
@@ -40,6 +55,28 @@ export interface DepositEntry {
   amountText: string;
   referenceText: string;
   senderName: string;
+}
+
+/** Why Confirm is disabled, field by field: said under each field that holds it back. */
+export interface DepositBlockers {
+  reference: "missing" | "last5" | HashProblem | null;
+  sender: boolean;
+}
+
+export function depositBlockers(
+  entry: Pick<DepositEntry, "method" | "referenceText" | "senderName">,
+): DepositBlockers {
+  const kind = entry.method?.referenceKind ?? "LAST5";
+  const text = entry.referenceText;
+  const reference =
+    text === ""
+      ? "missing"
+      : kind === "TX_HASH"
+        ? hashProblem(text)
+        : referenceAcceptable(kind, text)
+          ? null
+          : "last5";
+  return { reference, sender: entry.senderName.trim().length < 2 };
 }
 
 export function readyToSubmit(entry: DepositEntry): boolean {

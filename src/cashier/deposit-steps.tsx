@@ -7,12 +7,13 @@ import { formatAmount } from "../ui/money";
 import { StatusBadge } from "../ui/status-badge";
 import { fillTemplate, strings } from "../ui/strings";
 import {
+  type DepositBlockers,
+  depositBlockers,
   filterPayAmount,
   filterReference,
   payAmountOf,
   presetLabel,
   presetsFor,
-  referenceAcceptable,
 } from "./deposit-rules";
 import { MethodQr } from "./method-tabs";
 import { creditsFor, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
@@ -100,6 +101,8 @@ export function PayStep(props: {
   const { method, referenceText, receipt, progress } = props;
   const hashKind = method.referenceKind === "TX_HASH";
   const percent = progress === null ? 0 : Math.round(progress * 100);
+  const blockers = depositBlockers({ method, referenceText, senderName: props.senderName });
+  const referenceWhy = referenceReason(blockers.reference, referenceText);
   return (
     <div class="transfer">
       <div class="transfer-grid">
@@ -112,29 +115,51 @@ export function PayStep(props: {
         </span>
         <CopyButton text={method.recipientAccount ?? ""} />
         <label for="depLast5">{hashKind ? t.txHash : t.last5}</label>
-        <input
-          id="depLast5"
-          class="text-input"
-          autoComplete="off"
-          inputMode={hashKind ? "text" : "numeric"}
-          placeholder={hashKind ? "0x…" : "00000"}
-          maxLength={hashKind ? 66 : 5}
-          value={referenceText}
-          onInput={(event) => {
-            const kept = filterReference(method.referenceKind, event.currentTarget.value);
-            event.currentTarget.value = kept;
-            props.onReference(kept);
-          }}
-        />
+        <div class="field-cell">
+          <input
+            id="depLast5"
+            class="text-input"
+            autoComplete="off"
+            autoCapitalize="off"
+            inputMode={hashKind ? "text" : "numeric"}
+            placeholder={hashKind ? "0x…" : "00000"}
+            aria-required="true"
+            aria-invalid={blockers.reference !== null && blockers.reference !== "missing"}
+            aria-describedby={referenceWhy ? "depReferenceWhy" : undefined}
+            value={referenceText}
+            onInput={(event) => {
+              const kept = filterReference(method.referenceKind, event.currentTarget.value);
+              event.currentTarget.value = kept;
+              props.onReference(kept);
+            }}
+          />
+          {referenceWhy && (
+            <p
+              id="depReferenceWhy"
+              class={`note field-why${blockers.reference === "missing" ? "" : " warn"}`}
+            >
+              {referenceWhy}
+            </p>
+          )}
+        </div>
         <span />
         <label for="depSender">{t.senderName}</label>
-        <input
-          id="depSender"
-          class="text-input"
-          maxLength={60}
-          value={props.senderName}
-          onInput={(event) => props.onSender(event.currentTarget.value)}
-        />
+        <div class="field-cell">
+          <input
+            id="depSender"
+            class="text-input"
+            maxLength={60}
+            aria-required="true"
+            aria-describedby={blockers.sender ? "depSenderWhy" : undefined}
+            value={props.senderName}
+            onInput={(event) => props.onSender(event.currentTarget.value)}
+          />
+          {blockers.sender && (
+            <p id="depSenderWhy" class="note field-why">
+              {props.senderName === "" ? t.required : fillTemplate(t.minChars, { count: 2 })}
+            </p>
+          )}
+        </div>
         <span />
         <span>{t.depositAmount}</span>
         <span>
@@ -166,9 +191,6 @@ export function PayStep(props: {
       </div>
       {method.hasQr && <MethodQr methodId={method.id} callApi={props.callApi} />}
       <p class="note pre-line">{method.instructions || t.transferNote}</p>
-      {referenceText !== "" && !referenceAcceptable(method.referenceKind, referenceText) && (
-        <p class="note warn">{hashKind ? t.txHash : t.last5Rule}</p>
-      )}
       {progress !== null && (
         <div
           class="upload-bar"
@@ -194,6 +216,35 @@ function CopyButton({ text }: { text: string }) {
   );
 }
 
+/** The reason under the reference field: required while empty, else what is wrong with it. */
+function referenceReason(problem: DepositBlockers["reference"], text: string): string | null {
+  const t = strings();
+  const count = { count: text.length };
+  switch (problem) {
+    case null:
+      return null;
+    case "missing":
+      return t.required;
+    case "last5":
+      return t.last5Rule;
+    case "tooShort":
+      return fillTemplate(t.hashTooShort, count);
+    case "tooLong":
+      return fillTemplate(t.hashTooLong, count);
+    case "characters":
+      return t.hashCharacters;
+    case "prefix":
+      return t.hashPrefix;
+  }
+}
+
+/** Ids of the reasons why Confirm is disabled, for the button's description. */
+export function depositBlockerIds(blockers: DepositBlockers): string {
+  return [blockers.reference !== null ? "depReferenceWhy" : "", blockers.sender ? "depSenderWhy" : ""]
+    .filter(Boolean)
+    .join(" ");
+}
+
 export function DoneStep({ result, scale }: { result: DepositRequest; scale: number }) {
   const t = strings();
   return (
@@ -216,14 +267,16 @@ export function DoneStep({ result, scale }: { result: DepositRequest; scale: num
   );
 }
 
-export function RecentDeposits({ items }: { items: DepositRequest[] }) {
+/** The latest deposits; one still being sent from an earlier opening reads as pending, still uploading. */
+export function RecentDeposits({ items }: { items: { item: DepositRequest; sending: boolean }[] }) {
+  const t = strings();
   return (
-    <ul class="mini-list">
-      {items.map((item) => (
-        <li key={item.id}>
+    <ul id="depRecent" class="mini-list">
+      {items.map(({ item, sending }) => (
+        <li key={item.id} class={sending ? "sending" : undefined}>
           <StatusBadge status={item.status} />
           {` ${formatAmount(item.payAmount)} · ${item.methodName} · …${item.reference} · ${localDateTime(item.createdAt)}`}
-          {item.rejectReason ? ` — ${item.rejectReason}` : ""}
+          {sending ? ` · ${t.uploading}…` : item.rejectReason ? ` — ${item.rejectReason}` : ""}
         </li>
       ))}
     </ul>

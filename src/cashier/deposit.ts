@@ -9,6 +9,8 @@ import type { DepositRequest } from "./records";
 export interface DepositDeps {
   callApi: CallApi;
   newRequestId(): string;
+  /** Each batch of the player's change events; returns the function that stops listening. */
+  onChange?(listener: (types: string[]) => void): () => void;
 }
 
 /** The long upload of a deposit with its receipt gets a minute instead of the default 15 s. */

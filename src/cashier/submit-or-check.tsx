@@ -9,6 +9,8 @@ export interface SubmitOrCheckProps {
   uncertain: boolean;
   busy: boolean;
   disabled?: boolean;
+  /** Ids of the texts that say why the submit button is disabled. */
+  describedBy?: string;
   onSubmit: () => void;
   onCheck: () => void;
   children?: ComponentChildren;
@@ -23,6 +25,7 @@ export function SubmitOrCheck({
   uncertain,
   busy,
   disabled,
+  describedBy,
   onSubmit,
   onCheck,
   children,
@@ -32,7 +35,7 @@ export function SubmitOrCheck({
       {strings().checkStatus}
     </SpriteButton>
   ) : (
-    <SpriteButton id={id} busy={busy} disabled={disabled} onClick={onSubmit}>
+    <SpriteButton id={id} busy={busy} disabled={disabled} describedBy={describedBy} onClick={onSubmit}>
       {children}
     </SpriteButton>
   );

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
-import { newRequestId } from "../api/session";
+import { newRequestId, onOnlineChange } from "../api/session";
 import type { PayoutAccount, Wallet } from "../api/types";
+import { withdrawLimits } from "../api/withdraw-limits";
 import { assetCssUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
@@ -22,6 +24,7 @@ import {
   withdrawAmountOf,
   withdrawalInProgress,
   withdrawMaximum,
+  withdrawProblem,
 } from "./withdraw-rules";
 import "./cashier.css";
 import { useRevealError } from "./use-reveal-error";
@@ -33,7 +36,12 @@ export interface WithdrawDialogProps {
   deps?: WithdrawDeps;
 }
 
-const realDeps: WithdrawDeps = { callApi, newRequestId };
+const realDeps: WithdrawDeps = {
+  callApi,
+  newRequestId,
+  onOnline: onOnlineChange,
+  onChange: (listener) => changeBus.on("change", listener),
+};
 
 /** Withdraws to the one bound payout account; lists the latest requests and opens the binding. */
 export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: WithdrawDialogProps) {
@@ -45,7 +53,9 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   const [reviewing, setReviewing] = useState(false);
   const [historyShown, setHistoryShown] = useState(false);
   const [binding, setBinding] = useState(false);
-  const [requestId, setRequestId] = useState<string | null>(null);
+  // read and set in the tap handlers: two taps handled in one task must see the same id
+  const requestId = useRef<string | null>(null);
+  const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const [uncertain, setUncertain] = useState(false);
@@ -61,82 +71,123 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
     if (shown.current) onWallet(next);
   };
 
-  const load = useCallback(async () => {
-    try {
-      const data = await loadWithdrawData(deps);
-      setMethods(data.methods);
-      setAccount(data.account);
-      setWithdrawals(data.withdrawals);
-    } catch (failure) {
-      setError(failure);
-    }
-  }, [deps]);
+  // a reload that failed after a success is tried again when the connection returns
+  const reloadOwed = useRef(false);
+  const load = useCallback(
+    async (after: "open" | "success" = "open") => {
+      try {
+        const data = await loadWithdrawData(deps);
+        if (!shown.current) return;
+        reloadOwed.current = false;
+        setMethods(data.methods);
+        setAccount(data.account);
+        setWithdrawals(data.withdrawals);
+      } catch (failure) {
+        if (!shown.current) return;
+        // the request itself went through: its success stays on screen, the list catches up later
+        if (after === "success") reloadOwed.current = true;
+        else setError(failure);
+      }
+    },
+    [deps],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
 
+  useEffect(() => {
+    const offOnline = deps.onOnline?.((online) => {
+      if (online && reloadOwed.current) void load("success");
+    });
+    // staff approving, paying or rejecting a request must not leave a Cancel beside a decided one
+    const offChange = deps.onChange?.((types) => {
+      if (types.includes("withdrawal.updated")) void load("success");
+    });
+    return () => {
+      offOnline?.();
+      offChange?.();
+    };
+  }, [deps, load]);
+
   const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = account ? (methods?.find((item) => item.id === account.methodId) ?? null) : null;
-  const amount = withdrawAmountOf(amountText);
+  const scale = wallet.moneyScale;
+  const amount = withdrawAmountOf(amountText, scale);
   const maximum = withdrawMaximum(method, wallet.available);
   const acceptable = withdrawAcceptable(method, amount, wallet.available);
+  const problem = withdrawProblem(method, amount, wallet.available);
   const inProgress = withdrawalInProgress(withdrawals);
-  const scale = wallet.moneyScale;
 
   const changeAmount = (text: string) => {
-    setAmountText(filterWithdrawAmount(text));
+    setAmountText(filterWithdrawAmount(text, scale));
     setReviewing(false);
   };
 
-  const settled = async () => {
+  const settled = (made: WithdrawalRequest | null) => {
     setReviewing(false);
     setAmountText("");
-    setRequestId(null);
+    requestId.current = null;
     setHistoryShown(true);
+    // the new request shows at once, before (or without) the reload
+    if (made) setWithdrawals((items) => [made, ...items.filter((item) => item.id !== made.id)]);
   };
 
-  const confirm = async () => {
-    const id = requestId ?? deps.newRequestId();
-    setRequestId(id);
+  /** Runs one submission or status check at a time, however the taps arrive. */
+  const once = async (work: () => Promise<void>) => {
+    if (submitting.current) return;
+    submitting.current = true;
     setBusy(true);
-    setError(null);
-    setUncertain(false);
-    const outcome = await submitWithdrawal(deps, id, amount);
-    if ("ok" in outcome) {
+    try {
+      await work();
+    } finally {
+      submitting.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const confirm = () =>
+    once(async () => {
+      requestId.current ??= deps.newRequestId();
+      setError(null);
+      setUncertain(false);
+      const outcome = await submitWithdrawal(deps, requestId.current, amount);
       if (!shown.current) return;
-      handOver(outcome.ok.wallet);
-      await settled();
-      showToast(`${t.submitted} (${outcome.ok.withdrawal.id})`);
-      await load();
-    } else {
-      setUncertain(outcome.uncertain);
-      setError(outcome.failed);
-    }
-    setBusy(false);
-  };
-
-  const checkStatus = async () => {
-    if (!requestId) return;
-    setBusy(true);
-    const check = await checkSubmission(deps, "withdrawals.byRequest", requestId);
-    if ("found" in check) {
-      setUncertain(false);
-      await settled();
-      try {
-        handOver(await deps.callApi("wallet.get"));
-        await load();
-      } catch (failure) {
-        setError(failure);
+      if ("ok" in outcome) {
+        handOver(outcome.ok.wallet);
+        settled(outcome.ok.withdrawal);
+        showToast(`${t.submitted} (${outcome.ok.withdrawal.id})`);
+        await load("success");
+      } else {
+        setUncertain(outcome.uncertain);
+        setError(outcome.failed);
       }
-    } else if ("notFound" in check) {
-      setUncertain(false);
-      setError(new Error(t.uncertain));
-    } else {
-      setError(check.failed);
-    }
-    setBusy(false);
-  };
+    });
+
+  const checkStatus = () =>
+    once(async () => {
+      const held = requestId.current;
+      if (!held) return;
+      const check = await checkSubmission(deps, "withdrawals.byRequest", held);
+      if (!shown.current) return;
+      if ("found" in check) {
+        setUncertain(false);
+        setError(null);
+        settled(null);
+        try {
+          handOver(await deps.callApi("wallet.get"));
+        } catch {
+          reloadOwed.current = true;
+        }
+        await load("success");
+      } else if ("notFound" in check) {
+        setUncertain(false);
+        // it never arrived: Confirm sends it again under the same id, so no "check first" beside it
+        setError(new Error(t.notArrived));
+      } else {
+        setError(check.failed);
+      }
+    });
 
   const cancel = async (withdrawalId: string) => {
     try {
@@ -163,6 +214,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   );
 
   const limitsNote = method && hasLimits(method);
+  const limits = method ? withdrawLimits(method) : { min: 0, max: 0 };
   return (
     <OrnateDialog
       id="withdrawModal"
@@ -218,8 +270,8 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
             <p class="note wd-note">
               {limitsNote &&
                 fillTemplate(t.wdRule, {
-                  min: formatAmount(method.minAmount),
-                  max: method.maxAmount === 0 ? "∞" : formatAmount(method.maxAmount),
+                  min: formatAmount(limits.min, scale),
+                  max: limits.max === 0 ? "∞" : formatAmount(limits.max, scale),
                 })}
               {wallet.reserved > 0 &&
                 `${limitsNote ? " · " : ""}${t.reserved}: ${formatAmount(wallet.reserved, scale)}`}
@@ -238,6 +290,7 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
                 maximum={maximum}
                 scale={scale}
                 reviewing={reviewing}
+                problem={problem === "empty" ? null : problem}
               />
             )
           )}

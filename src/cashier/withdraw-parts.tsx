@@ -1,5 +1,6 @@
 // The amount box and the history box of the withdrawal dialog; they draw what the dialog holds.
 import type { PayoutAccount } from "../api/types";
+import { withdrawLimits } from "../api/withdraw-limits";
 import { assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { StatusBadge } from "../ui/status-badge";
@@ -7,13 +8,38 @@ import { fillTemplate, strings } from "../ui/strings";
 import type { PaymentMethod } from "./payment-method";
 import { localDateTime, type WithdrawalRequest } from "./records";
 import {
+  amountTextOf,
+  decimalsOf,
   filterWithdrawAmount,
   netPayout,
   sliderStep,
+  sliderText,
+  type WithdrawProblem,
   withdrawAmountOf,
   withdrawalBadge,
   withdrawalFee,
 } from "./withdraw-rules";
+
+/** The reason under the amount field why it cannot be withdrawn; none for an empty field. */
+function problemText(problem: WithdrawProblem | null, method: PaymentMethod, scale: number): string | null {
+  const t = strings();
+  const limits = withdrawLimits(method);
+  switch (problem) {
+    case "overBalance":
+      return t.wdOverBalance;
+    case "belowMin":
+      return fillTemplate(t.wdBelowMin, { min: formatAmount(limits.min, scale) });
+    case "overMax":
+      return fillTemplate(t.wdOverMax, { max: formatAmount(limits.max, scale) });
+    case "feeTakesAll":
+      return t.wdFeeTakesAll;
+    default:
+      return null;
+  }
+}
+
+/** "0.00" at scale 100: the field's placeholder shows the unit's decimals. */
+const amountPlaceholder = (scale: number): string => `0.${"0".repeat(decimalsOf(scale))}`;
 
 /** The amount field with clear, Max and the slider, then fee and net, and the confirmation note while reviewing. */
 export function AmountBox(props: {
@@ -24,11 +50,15 @@ export function AmountBox(props: {
   maximum: number;
   scale: number;
   reviewing: boolean;
+  /** Why Withdraw is disabled for a typed amount; said under the field. */
+  problem: WithdrawProblem | null;
 }) {
   const t = strings();
-  const { method, account, amountText, maximum, scale, reviewing } = props;
+  const { method, account, amountText, maximum, scale, reviewing, problem } = props;
+  const reason = problemText(problem, method, scale);
   const changeAmount = props.onAmount;
-  const amount = withdrawAmountOf(amountText);
+  const amount = withdrawAmountOf(amountText, scale);
+  const decimals = decimalsOf(scale) > 0;
   const fee = withdrawalFee(method, amount);
   const net = netPayout(method, amount);
   return (
@@ -39,13 +69,15 @@ export function AmountBox(props: {
         <input
           id="wdAmount"
           class="text-input"
-          inputMode="numeric"
+          inputMode={decimals ? "decimal" : "numeric"}
           autoComplete="off"
-          placeholder="0"
+          placeholder={decimals ? amountPlaceholder(scale) : "0"}
           aria-label={t.wdAmount}
+          aria-invalid={reason !== null}
+          aria-describedby={reason !== null ? "wdProblem" : undefined}
           value={amountText}
           onInput={(event) => {
-            const kept = filterWithdrawAmount(event.currentTarget.value);
+            const kept = filterWithdrawAmount(event.currentTarget.value, scale);
             event.currentTarget.value = kept;
             changeAmount(kept);
           }}
@@ -53,10 +85,19 @@ export function AmountBox(props: {
         <button type="button" class="icon-btn" aria-label={t.clear} onClick={() => changeAmount("")}>
           ✕
         </button>
-        <button type="button" class="link-btn" onClick={() => changeAmount(String(Math.max(maximum, 0)))}>
+        <button
+          type="button"
+          class="link-btn"
+          onClick={() => changeAmount(amountTextOf(Math.max(maximum, 0), scale))}
+        >
           {t.max}
         </button>
       </div>
+      {reason !== null && (
+        <p id="wdProblem" class="note warn">
+          {reason}
+        </p>
+      )}
       <input
         type="range"
         class="wd-slider"
@@ -66,7 +107,7 @@ export function AmountBox(props: {
         step={sliderStep(maximum)}
         value={Math.min(amount, maximum)}
         disabled={maximum <= 0}
-        onInput={(event) => changeAmount(event.currentTarget.value)}
+        onInput={(event) => changeAmount(sliderText(Number(event.currentTarget.value), scale))}
       />
       {amount > 0 && (
         <dl class="kv">

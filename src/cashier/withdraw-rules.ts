@@ -1,5 +1,6 @@
 import type { WithdrawalStatus } from "../api/types";
-import { amountDigits, amountOf, type PaymentMethod } from "./payment-method";
+import { withdrawLimits } from "../api/withdraw-limits";
+import type { PaymentMethod } from "./payment-method";
 
 export type WithdrawMethod = Pick<
   PaymentMethod,
@@ -10,10 +11,50 @@ export type WithdrawMethod = Pick<
 export const withdrawalMethods = (items: PaymentMethod[]): PaymentMethod[] =>
   items.filter((method) => method.direction !== "DEPOSIT");
 
-/** The amount field keeps at most 12 digits without leading zeros. */
-export const filterWithdrawAmount = (text: string): string => amountDigits(text, 12);
+// The amount is typed and read in the balance's unit, with the scale's decimals ("12.50" at scale 100);
+// the request sends it in minor units. At most 12 digits in all, as the minor amount has.
+const maxDigits = 12;
 
-export const withdrawAmountOf = amountOf;
+/** Decimals of a scale: 1 gives 0, 100 gives 2. */
+export const decimalsOf = (scale: number): number => Math.max(0, Math.round(Math.log10(scale)));
+
+const myanmarDigits = /[\u1040-\u1049]/g;
+
+/**
+ * What the amount field keeps of a change: digits (Myanmar digits read as such) and one decimal point
+ * followed by at most the scale's decimals; no leading zeros; "," and anything else dropped.
+ */
+export function filterWithdrawAmount(text: string, scale: number): string {
+  const decimals = decimalsOf(scale);
+  const plain = text.replace(myanmarDigits, (digit) => String(digit.charCodeAt(0) - 0x1040));
+  const point = decimals > 0 ? plain.indexOf(".") : -1;
+  const wholeText = (point === -1 ? plain : plain.slice(0, point)).replace(/[^0-9]/g, "");
+  const whole = wholeText.replace(/^0+/, "").slice(0, maxDigits - decimals);
+  if (point === -1) return whole;
+  const fraction = plain
+    .slice(point + 1)
+    .replace(/[^0-9]/g, "")
+    .slice(0, decimals);
+  return `${whole === "" ? "0" : whole}.${fraction}`;
+}
+
+/** The minor units a field text holds at the scale; empty text is 0. */
+export function withdrawAmountOf(text: string, scale: number): number {
+  const decimals = decimalsOf(scale);
+  const [whole = "", fraction = ""] = text.split(".");
+  const digits = (whole === "" ? "0" : whole) + fraction.padEnd(decimals, "0").slice(0, decimals);
+  return /^[0-9]+$/.test(digits) ? Number(digits) : 0;
+}
+
+/** The field text of an amount in minor units: "970.5" for 97050 at scale 100, "" for 0. */
+export function amountTextOf(minor: number, scale: number): string {
+  if (minor <= 0) return "";
+  const decimals = decimalsOf(scale);
+  const digits = String(minor).padStart(decimals + 1, "0");
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, "");
+  return fraction === "" ? whole : `${whole}.${fraction}`;
+}
 
 /** Fixed fee plus the basis-point fee rounded down; BigInt because amount × feeBps can pass 2^53. */
 export function withdrawalFee(method: WithdrawMethod | null, amount: number): number {
@@ -31,8 +72,26 @@ export function netPayout(method: WithdrawMethod | null, amount: number): number
 }
 
 export function withdrawMaximum(method: WithdrawMethod | null, available: number): number {
-  if (!method || method.maxAmount === 0) return available;
-  return Math.min(available, method.maxAmount);
+  if (!method) return available;
+  const { max } = withdrawLimits(method);
+  return max === 0 ? available : Math.min(available, max);
+}
+
+/** Why the amount cannot be withdrawn, in the order the player can mend it; null when it can. */
+export type WithdrawProblem = "empty" | "overBalance" | "belowMin" | "overMax" | "feeTakesAll";
+
+export function withdrawProblem(
+  method: WithdrawMethod | null,
+  amount: number,
+  available: number,
+): WithdrawProblem | null {
+  if (amount <= 0) return "empty";
+  if (amount > available) return "overBalance";
+  if (!method) return null;
+  const { min, max } = withdrawLimits(method);
+  if (amount < min) return "belowMin";
+  if (max !== 0 && amount > max) return "overMax";
+  return netPayout(method, amount) > 0 ? null : "feeTakesAll";
 }
 
 export function withdrawAcceptable(
@@ -40,16 +99,14 @@ export function withdrawAcceptable(
   amount: number,
   available: number,
 ): boolean {
-  if (!method || amount <= 0 || amount > available || amount < method.minAmount) return false;
-  if (method.maxAmount !== 0 && amount > method.maxAmount) return false;
-  return netPayout(method, amount) > 0;
+  return method !== null && withdrawProblem(method, amount, available) === null;
 }
 
 /** One hundredth of the maximum, rounded, at least 1. */
 export const sliderStep = (maximum: number): number => Math.max(1, Math.floor(maximum / 100 + 0.5));
 
-/** The field text a slider position gives: 0 empties the field. */
-export const sliderText = (position: number): string => filterWithdrawAmount(String(position));
+/** The field text a slider position (minor units) gives: 0 empties the field. */
+export const sliderText = (position: number, scale: number): string => amountTextOf(position, scale);
 
 /** Whether a loaded request keeps the payout account from being replaced. */
 export const withdrawalInProgress = (items: { status: WithdrawalStatus }[]): boolean =>

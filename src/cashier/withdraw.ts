@@ -9,6 +9,10 @@ import { withdrawalMethods } from "./withdraw-rules";
 export interface WithdrawDeps {
   callApi: CallApi;
   newRequestId(): string;
+  /** The connection turned on or off; returns the function that stops listening. */
+  onOnline?(listener: (online: boolean) => void): () => void;
+  /** Each batch of the player's change events; returns the function that stops listening. */
+  onChange?(listener: (types: string[]) => void): () => void;
 }
 
 export interface WithdrawData {

@@ -1,9 +1,11 @@
-import type { EventsResult } from "../api/types";
+import type { ChangeEvent, EventsResult } from "../api/types";
 
 export interface CursorStep {
   cursor: number;
   /** Types of the batch to act on, in server order; null when the answer only moves the cursor. */
   act: string[] | null;
+  /** The events of that batch, with what they carry (a staff decision); empty when nothing is acted on. */
+  events: ChangeEvent[];
 }
 
 /**
@@ -14,6 +16,6 @@ export function nextCursor(cursorBefore: number, answer: EventsResult): CursorSt
   // a malformed answer must not lose the place we reached
   const cursor = Number.isSafeInteger(answer?.lastId) && answer.lastId >= 0 ? answer.lastId : cursorBefore;
   const items = Array.isArray(answer?.items) ? answer.items : [];
-  if (cursorBefore === 0 || items.length === 0) return { cursor, act: null };
-  return { cursor, act: items.map((item) => String(item?.type)) };
+  if (cursorBefore === 0 || items.length === 0) return { cursor, act: null, events: [] };
+  return { cursor, act: items.map((item) => String(item?.type)), events: items };
 }

@@ -3,6 +3,9 @@ import { callApi } from "../api/client";
 import { onOnlineChange } from "../api/session";
 import { playSound } from "../audio/index";
 import { platform } from "../platform/index";
+import { strings } from "../ui/strings";
+import { showToast } from "../ui/toast-store";
+import { decisionNotice } from "./decision-notices";
 import { showPendingGifts } from "./gifts";
 import { eventsTimeoutMs, eventsWaitMs, watchEvents } from "./watch-events";
 
@@ -47,9 +50,14 @@ export function startLiveUpdates(target: LiveTarget): () => void {
 
   const watch = watchEvents({
     fetchEvents,
-    onBatch: (types) => {
+    onBatch: (types, events) => {
       if (!alive) return;
       refresh();
+      // a staff decision is told, not left as a balance that changes silently
+      for (const event of events) {
+        const notice = decisionNotice(event, strings());
+        if (notice) showToast(notice.text, notice.kind);
+      }
       changeBus.dispatch("change", types);
       if (types.includes("support.message")) playSound("notify");
       if (types.includes("gift.received")) checkGifts();

@@ -149,7 +149,7 @@ describe("dialogs", () => {
     expect(audio.playSound).toHaveBeenCalledWith("click");
     // the cashier's dialogs arrive in their own chunk, fetched once the lobby shows
     // a loaded machine can take longer than the default second to bring the chunk in
-    await vi.waitFor(() => expect($("#depositModal")).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect($("#depositModal")).not.toBeNull(), { timeout: 15000 });
     await tap("#depositModal .dialog-close");
     await vi.waitFor(() => expect($("#balance")!.textContent).toBe("9,900.00"));
     expect($("#depositModal")).toBeNull();

@@ -41,7 +41,24 @@ describe("event cursor", () => {
       step: { cursor: 7, act: null },
     },
   ])("$name", ({ before, answer: a, step }) => {
-    expect(nextCursor(before, a)).toEqual(step);
+    const { cursor, act } = nextCursor(before, a);
+    expect({ cursor, act }).toEqual(step);
+  });
+
+  it("a batch acted on hands over its events with the decisions they carry", () => {
+    const decided = {
+      lastId: 9,
+      items: [
+        { id: 8, type: "wallet.changed" },
+        {
+          id: 9,
+          type: "deposit.updated",
+          decision: { kind: "DEPOSIT", id: "dep-1", status: "APPROVED", amount: { minor: 5, scale: 100 } },
+        },
+      ],
+    } as EventsResult;
+    expect(nextCursor(7, decided).events).toEqual(decided.items);
+    expect(nextCursor(0, decided).events).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { EventsResult } from "../api/types";
+import type { ChangeEvent, EventsResult } from "../api/types";
 import { nextCursor } from "./event-cursor";
 
 export const eventsWaitMs = 20000;
@@ -8,8 +8,8 @@ export const eventsRetryPauseMs = 5000;
 export interface WatchOptions {
   /** One long-poll request for events after the cursor. */
   fetchEvents: (after: number) => Promise<EventsResult>;
-  /** Called with the types of each batch worth acting on. */
-  onBatch: (types: string[]) => void;
+  /** Called with the types of each batch worth acting on, and its events. */
+  onBatch: (types: string[], events: ChangeEvent[]) => void;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -41,7 +41,7 @@ export function watchEvents({ fetchEvents, onBatch, sleep = timerSleep }: WatchO
       cursor = step.cursor;
       if (step.act) {
         try {
-          onBatch(step.act);
+          onBatch(step.act, step.events);
         } catch {
           // a faulty handler must not end the watch
         }

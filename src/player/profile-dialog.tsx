@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import { forgetDeviceKey } from "../api/session";
 import type { Account } from "../api/types";
@@ -26,6 +26,9 @@ export interface ProfileDialogProps {
   onClose: () => void;
 }
 
+/** Where a failure is shown: under the name row, or in the form whose button was tapped. */
+type ErrorPlace = "name" | "link" | "password";
+
 const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: toUnicodeText };
 
 /** Who is signed in: balance, name, ids, payout account; linking a guest, changing the password, logging out. */
@@ -40,12 +43,22 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
   const [password2, setPassword2] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  // the error shows beside what the player just tapped, not below the part of the dialog in view
+  const [errorAt, setErrorAt] = useState<ErrorPlace>("name");
+  const errorHolder = useRef<HTMLDivElement>(null);
   const t = strings();
 
-  /** One action at a time under the one busy flag; its failure goes to the one error line. */
-  async function run(action: () => Promise<void>) {
+  useEffect(() => {
+    if (error === null) return;
+    const line = errorHolder.current?.querySelector(".error-line");
+    if (line && typeof line.scrollIntoView === "function") line.scrollIntoView({ block: "nearest" });
+  }, [error, errorAt]);
+
+  /** One action at a time under the one busy flag; its failure shows where the action was started. */
+  async function run(where: ErrorPlace, action: () => Promise<void>) {
     setBusy(true);
     setError(null);
+    setErrorAt(where);
     try {
       await action();
     } catch (failure) {
@@ -54,13 +67,15 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
       setBusy(false);
     }
   }
+  const errorHere = (where: ErrorPlace) =>
+    errorAt === where && error !== null ? <ErrorLine error={error} id="profileError" /> : null;
   const saveName = () =>
-    run(async () => {
+    run("name", async () => {
       onAccount(await rename(deps, name));
       setEditing(false);
     });
   const link = () =>
-    run(async () => {
+    run("link", async () => {
       const linked = await linkAccount(deps, { username: linkUser, password, password2 }, t.pwMismatch);
       onAccount(linked);
       showToast(t.bindDone);
@@ -69,7 +84,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
       setPassword2("");
     });
   const savePassword = () =>
-    run(async () => {
+    run("password", async () => {
       await changePassword(deps, { current, password, password2 }, t.pwMismatch);
       showToast(t.pwChanged);
       setPasswordOpen(false);
@@ -97,162 +112,171 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
   );
   return (
     <OrnateDialog id="profileModal" title={t.profile} footer={footer} onClose={onClose}>
-      <div class="profile">
-        <div class="avatar-big">
-          <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
-          <img class="avatar-frame" src={assetUrl("frame-avatar.png")} alt="" draggable={false} />
-        </div>
-        <div class="kv">
-          <span class="kv-icon">
-            <img src={assetUrl("icon-coin.png")} alt="" />
-            {t.balance}
-          </span>
-          <b id="profileBalance">{formatAmount(wallet.available, wallet.moneyScale)}</b>
-
-          <span>{t.displayName}</span>
-          {editing ? (
-            <form
-              class="profile-inline"
-              onSubmit={(event) => {
-                event.preventDefault();
-                if (canSaveName(name, busy)) void saveName();
-              }}
-            >
-              <input
-                id="profileName"
-                type="text"
-                value={name}
-                aria-label={t.displayName}
-                onInput={(event) => setName(limitedInput(event, displayNameMax))}
-                onCompositionEnd={(event) => setName(limitedInput(event, displayNameMax))}
-              />
-              <button type="submit" class="small-button" disabled={!canSaveName(name, busy)}>
-                {t.save}
-              </button>
-            </form>
-          ) : (
-            <span>
-              <span id="profileDisplayName">{account.player.displayName}</span>{" "}
-              <button
-                type="button"
-                id="btnEditName"
-                class="icon-button"
-                aria-label={t.edit}
-                title={t.edit}
-                onClick={() => setEditing(true)}
-              >
-                <img src={assetUrl("icon-edit.png")} alt="" />
-              </button>
+      <div ref={errorHolder}>
+        <div class="profile">
+          <div class="avatar-big">
+            <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+            <img class="avatar-frame" src={assetUrl("frame-avatar.png")} alt="" draggable={false} />
+          </div>
+          <div class="kv">
+            <span class="kv-icon">
+              <img src={assetUrl("icon-coin.png")} alt="" />
+              {t.balance}
             </span>
-          )}
+            <b id="profileBalance">{formatAmount(wallet.available, wallet.moneyScale)}</b>
 
-          <span>{t.playerId}</span>
-          <span>
-            <span id="profileId" class="mono">
-              {account.player.id}
-            </span>{" "}
-            <CopyButton text={account.player.id} />
-          </span>
-
-          <span>{t.username}</span>
-          <span>
-            {account.guest ? (
-              <span id="profileUsername" class="dim">
-                {t.guestAccount}
-              </span>
+            <span>{t.displayName}</span>
+            {editing ? (
+              <form
+                class="profile-inline"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  if (canSaveName(name, busy)) void saveName();
+                }}
+              >
+                <input
+                  id="profileName"
+                  type="text"
+                  value={name}
+                  aria-label={t.displayName}
+                  onInput={(event) => setName(limitedInput(event, displayNameMax))}
+                  onCompositionEnd={(event) => setName(limitedInput(event, displayNameMax))}
+                />
+                <button type="submit" class="small-button" disabled={!canSaveName(name, busy)}>
+                  {t.save}
+                </button>
+              </form>
             ) : (
-              <span id="profileUsername">{account.username}</span>
-            )}
-            {account.username ? (
-              <>
-                {" "}
-                <CopyButton text={account.username} />
-              </>
-            ) : null}
-          </span>
-
-          {payoutAccount && (
-            <>
-              <span>{t.provider}</span>
-              <span id="profilePayout">
-                {payoutAccount.methodName} {payoutAccount.accountMasked}
+              <span>
+                <span id="profileDisplayName">{account.player.displayName}</span>{" "}
+                <button
+                  type="button"
+                  id="btnEditName"
+                  class="icon-button"
+                  aria-label={t.edit}
+                  title={t.edit}
+                  onClick={() => setEditing(true)}
+                >
+                  <img src={assetUrl("icon-edit.png")} alt="" />
+                </button>
               </span>
-            </>
-          )}
+            )}
+
+            <span>{t.playerId}</span>
+            <span>
+              <span id="profileId" class="mono">
+                {account.player.id}
+              </span>{" "}
+              <CopyButton text={account.player.id} />
+            </span>
+
+            <span>{t.username}</span>
+            <span>
+              {account.guest ? (
+                <span id="profileUsername" class="dim">
+                  {t.guestAccount}
+                </span>
+              ) : (
+                <span id="profileUsername">{account.username}</span>
+              )}
+              {account.username ? (
+                <>
+                  {" "}
+                  <CopyButton text={account.username} />
+                </>
+              ) : null}
+            </span>
+
+            {payoutAccount && (
+              <>
+                <span>{t.provider}</span>
+                <span id="profilePayout">
+                  {payoutAccount.methodName} {payoutAccount.accountMasked}
+                </span>
+              </>
+            )}
+          </div>
         </div>
-      </div>
+        {errorHere("name")}
 
-      {account.guest && linkOpen && (
-        <form
-          id="bindForm"
-          class="form"
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (canLink(linkUser, password)) void link();
-          }}
-        >
-          <p class="note">{t.bindHint}</p>
-          <Field label={t.username}>
-            <input
-              id="bindUser"
-              type="text"
-              autoCapitalize="off"
-              autoComplete="username"
-              maxLength={32}
-              value={linkUser}
-              onInput={(event) => setLinkUser(event.currentTarget.value)}
-            />
-          </Field>
-          <NewPasswordFields
-            ids={["bindPw", "bindPw2"]}
-            password={password}
-            password2={password2}
-            onPassword={setPassword}
-            onPassword2={setPassword2}
-          />
-          <SpriteButton id="bindSubmit" type="submit" busy={busy} disabled={!canLink(linkUser, password)}>
-            {t.linkAccount}
-          </SpriteButton>
-        </form>
-      )}
-
-      {!account.guest && passwordOpen && (
-        <form
-          id="passwordForm"
-          class="form"
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (canChangePassword(current, password)) void savePassword();
-          }}
-        >
-          <Field label={t.currentPw}>
-            <input
-              id="currentPw"
-              type="password"
-              autoComplete="current-password"
-              value={current}
-              onInput={(event) => setCurrent(event.currentTarget.value)}
-            />
-          </Field>
-          <NewPasswordFields
-            ids={["newPw", "newPw2"]}
-            password={password}
-            password2={password2}
-            onPassword={setPassword}
-            onPassword2={setPassword2}
-          />
-          <SpriteButton
-            id="pwSubmit"
-            type="submit"
-            busy={busy}
-            disabled={!canChangePassword(current, password)}
+        {account.guest && linkOpen && (
+          <form
+            id="bindForm"
+            class="form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (canLink(linkUser, password)) void link();
+            }}
           >
-            {t.save}
-          </SpriteButton>
-        </form>
-      )}
+            <p class="note">{t.bindHint}</p>
+            <Field label={t.username}>
+              <input
+                id="bindUser"
+                type="text"
+                autoCapitalize="off"
+                autoComplete="username"
+                maxLength={32}
+                value={linkUser}
+                onInput={(event) => setLinkUser(event.currentTarget.value)}
+              />
+            </Field>
+            <NewPasswordFields
+              ids={["bindPw", "bindPw2"]}
+              password={password}
+              password2={password2}
+              onPassword={setPassword}
+              onPassword2={setPassword2}
+            />
+            {errorHere("link")}
+            <SpriteButton id="bindSubmit" type="submit" busy={busy} disabled={!canLink(linkUser, password)}>
+              {t.linkAccount}
+            </SpriteButton>
+          </form>
+        )}
 
-      <ErrorLine error={error} />
+        {!account.guest && passwordOpen && (
+          <form
+            id="passwordForm"
+            class="form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (canChangePassword(current, password)) void savePassword();
+            }}
+          >
+            <Field label={t.currentPw}>
+              <input
+                id="currentPw"
+                type="password"
+                autoComplete="current-password"
+                value={current}
+                onInput={(event) => setCurrent(event.currentTarget.value)}
+              />
+            </Field>
+            <NewPasswordFields
+              ids={["newPw", "newPw2"]}
+              password={password}
+              password2={password2}
+              onPassword={setPassword}
+              onPassword2={setPassword2}
+            />
+            {errorHere("password")}
+            <SpriteButton
+              id="pwSubmit"
+              type="submit"
+              busy={busy}
+              disabled={!canChangePassword(current, password)}
+            >
+              {t.save}
+            </SpriteButton>
+          </form>
+        )}
+        {/* a form closed since its failure: the error still shows, under the profile */}
+        {errorAt !== "name" &&
+          error !== null &&
+          !(errorAt === "link" ? account.guest && linkOpen : !account.guest && passwordOpen) && (
+            <ErrorLine error={error} id="profileError" />
+          )}
+      </div>
     </OrnateDialog>
   );
 }

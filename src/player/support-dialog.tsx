@@ -52,6 +52,8 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
     ),
   );
   const [tab, setTab] = useState<SupportTab>("chat");
+  // the text being written belongs to the dialog: a look at News or Help keeps it
+  const [draft, setDraft] = useState("");
   const [enlarged, setEnlarged] = useState<string | null>(null);
   useEffect(() => {
     chat.open();
@@ -86,6 +88,8 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
               pending={state.pending}
               error={state.error}
               onEnlarge={setEnlarged}
+              text={draft}
+              setText={setDraft}
             />
           ) : (
             <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
@@ -107,14 +111,18 @@ function ChatTab({
   pending,
   error,
   onEnlarge,
+  text,
+  setText,
 }: {
   chat: SupportChat;
   messages: SupportMessage[];
   pending: PendingMessage[];
   error: unknown;
   onEnlarge: (address: string) => void;
+  /** The text being written, held by the dialog. */
+  text: string;
+  setText: (text: string) => void;
 }) {
-  const [text, setText] = useState("");
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = view.current;

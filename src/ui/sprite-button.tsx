@@ -19,6 +19,8 @@ export interface SpriteButtonProps {
   id?: string;
   type?: "submit" | "button";
   class?: string;
+  /** Ids of the texts that say why the button is disabled (or what it does). */
+  describedBy?: string;
   children?: ComponentChildren;
 }
 
@@ -31,6 +33,7 @@ export function SpriteButton({
   id,
   type,
   class: extra,
+  describedBy,
   children,
 }: SpriteButtonProps) {
   const look = kind ?? "default";
@@ -47,6 +50,7 @@ export function SpriteButton({
       disabled={Boolean(disabled)}
       aria-busy={busy ? "true" : undefined}
       aria-disabled={inactive ? "true" : undefined}
+      aria-describedby={describedBy || undefined}
       onClick={(event) => {
         // a busy submit button must not submit its form a second time either
         if (inactive) {
