@@ -48,6 +48,8 @@ export interface TestServer {
   readonly demoPlayer: { username: string; password: string } | null;
   /** Long-poll requests the server holds right now. */
   heldRequests(): number;
+  /** The player's next round starts with these reel draws (stops), then the real generator goes on. */
+  forceNextRound(playerId: string, draws: readonly number[]): void;
   /** Runs a staff command as `npm run staff -- <args>` would and returns what it printed. Fails when it fails. */
   staff(...args: string[]): Promise<string>;
   /** Creates a player through the staff command line; a fresh username and password unless given. */
@@ -77,8 +79,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (!existsSync(join(appDir, "index.html"))) {
     throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
   }
+  // Draws a journey chose for a player's next round, taken once.
+  const forced = new Map<string, number[]>();
   // The browser sees real time, so the server reads the real clock.
   const base = await startServerForTests({
+    forcedDraws: (playerId) => {
+      const draws = forced.get(playerId) ?? null;
+      forced.delete(playerId);
+      return draws;
+    },
     passwordHashCost: TEST_HASH_COST,
     appDir,
     seed: options.seed ?? true,
@@ -97,6 +106,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir: first.dataDir,
     demoPlayer: first.firstStart.demoPlayer,
     heldRequests: () => base.server.heldRequests(),
+    forceNextRound: (playerId, draws) => void forced.set(playerId, [...draws]),
     async staff(...args) {
       const lines: string[] = [];
       const { url, staffKey } = base.server;

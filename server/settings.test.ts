@@ -53,6 +53,14 @@ describe("settings from the environment", () => {
     expect(resolveSettings({}, {}).passwordHashCost).toBe(17);
   });
 
+  it("takes forced game outcomes only in a test run", () => {
+    const forcedDraws = () => [0, 0, 0];
+    expect(() => resolveSettings({ forcedDraws }, { NODE_ENV: "production" })).toThrow(
+      /forced outcomes.*test runs only/,
+    );
+    expect(resolveSettings({ forcedDraws }, { NODE_ENV: "test" }).forcedDraws).toBe(forcedDraws);
+  });
+
   it.each([{ port: 70000 }, { passwordHashCost: 0 }, { staffKey: "short" }])(
     "refuses %j given in code",
     (given) => {

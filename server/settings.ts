@@ -52,6 +52,11 @@ export interface ServerSettings {
   now: () => number;
   /** Answers to drop on purpose (tests only); null in every real run. */
   faults: FaultPlan | null;
+  /**
+   * Reel draws a test wants a player's next round to use, in order, before the real generator takes over
+   * (tests only, to show chosen outcomes); null in every real run.
+   */
+  forcedDraws: ((playerId: string) => number[] | null) | null;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -84,6 +89,7 @@ export const defaultSettings: ServerSettings = {
   appOrigins: ["https://localhost", "http://localhost", "capacitor://localhost"],
   now: () => Date.now(),
   faults: null,
+  forcedDraws: null,
 };
 
 const whole = (min: number, max: number) =>
@@ -212,6 +218,9 @@ export function resolveSettings(
     if (!Number.isInteger(settings[key]) || settings[key] < 1) {
       throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
     }
+  }
+  if (settings.forcedDraws && !isTestRun(env)) {
+    throw new Error("Invalid server settings: forced outcomes are for test runs only (NODE_ENV=test)");
   }
   if (settings.faults && !isTestRun(env)) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");

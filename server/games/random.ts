@@ -40,3 +40,9 @@ export function fixedRandom(values: number[]): RandomSource {
     },
   };
 }
+
+/** Takes the given values first (each modulo the bound), then draws from the fallback. */
+export function leadingRandom(values: readonly number[], fallback: RandomSource): RandomSource {
+  let i = 0;
+  return { below: (bound) => (i < values.length ? values[i++] % bound : fallback.below(bound)) };
+}

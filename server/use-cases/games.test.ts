@@ -185,6 +185,27 @@ describe("game launch", () => {
 });
 
 describe("spins and bonus buys", () => {
+  it("in a test run a player's next round can start from chosen reel stops, once", async () => {
+    await t.close();
+    let next: { player: string; draws: number[] } | null = null;
+    t = await startTestServer({
+      forcedDraws: (player) => {
+        const draws = next?.player === player ? next.draws : null;
+        next = null;
+        return draws;
+      },
+    });
+    const token = await fundedPlayer("alice");
+    const me = await t.request<{ player: { id: string } }>("GET", "/me", { token });
+    const game = await gameToken(token, "royal-sevens");
+    next = { player: me.data.player.id, draws: [3, 1, 4] };
+    const stopsOf = async (requestId: string) =>
+      ((await spinOnce(game, 100, requestId)).data.round as unknown as { steps: { stops: number[] }[] })
+        .steps[0].stops;
+    expect(await stopsOf("spin-0000001")).toEqual([3, 1, 4]);
+    expect(await stopsOf("spin-0000002")).not.toEqual([3, 1, 4]);
+  });
+
   it("settle stake and win in the wallet and the ledger, and refuse bad bets without a change", async () => {
     const token = await fundedPlayer("alice", 1000);
     const game = await gameToken(token, "golden-dragon");

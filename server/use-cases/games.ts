@@ -19,7 +19,7 @@ import type { SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
 import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
-import { cryptoRandom, type RandomSource } from "../games/random";
+import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, rememberedReturn } from "../games/rtp";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -31,6 +31,13 @@ import { currentWallet } from "./views";
 export const gameSessionHours = 12;
 
 const outcomes = cryptoRandom();
+
+/** The generator of a player's next round: the real one, unless a test run has forced its draws. */
+function roundRandom(svc: Services, playerId: string, given: RandomSource | undefined): RandomSource {
+  if (given) return given;
+  const forced = svc.settings.forcedDraws?.(playerId);
+  return forced && forced.length > 0 ? leadingRandom(forced, outcomes) : outcomes;
+}
 
 export interface LaunchResult {
   token: string;
@@ -242,8 +249,9 @@ export function spin(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; ante: boolean },
-  random: RandomSource = outcomes,
+  given?: RandomSource,
 ) {
+  const random = roundRandom(svc, caller.player.id, given);
   const config = gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
   if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
@@ -265,8 +273,9 @@ export function buyBonus(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; kind: BonusKind },
-  random: RandomSource = outcomes,
+  given?: RandomSource,
 ) {
+  const random = roundRandom(svc, caller.player.id, given);
   const config = gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
   const bonus = config.bonuses[input.kind];
