@@ -14,6 +14,7 @@ import { installGamePackage } from "../src/games/package-installer";
 import { createDiskFiles } from "../src/platform/memory/disk-files";
 import { createMemoryHttp } from "../src/platform/memory/http";
 import { createMemoryAsyncStore } from "../src/platform/memory/stores";
+import { benchFailedUpdate, benchWarmReopen } from "./install-delivery";
 import { kib, ms } from "./lib";
 import { allowedSpread, type ReturnSample, strayReturns } from "./return-check";
 
@@ -65,6 +66,17 @@ export async function benchInstall(): Promise<void> {
     for (let i = 0; i < CHANGED; i++) write(i * 37, "changed ");
     signPackage(folder, "bench-game", key.privateKeyPem, { version: "2" });
     await run(`update (${CHANGED} files)`, CHANGED);
+    await benchFailedUpdate({
+      folder,
+      privateKeyPem: key.privateKeyPem,
+      write,
+      changed: Array.from({ length: CHANGED }, (_, i) => i * 41 + 3),
+      serverUrl: served.url,
+      stats: served.stats,
+      reset: () => served.reset(),
+      deps,
+    });
+    await benchWarmReopen();
   } finally {
     await served.close();
     rmSync(work, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import { appendFileSync, readdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
@@ -6,10 +7,11 @@ import { build } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
 import { gamePages } from "../games/pages";
 import { buildGames } from "../scripts/build-games";
-import { ensureDevSigningKey } from "../server/packs/signing";
+import { ensureDevSigningKey, signPackage } from "../server/packs/signing";
 import type { DeviceChange, DeviceContent } from "../src/platform/native/fake-native-side";
 import { spinRound, textOf } from "./game-helpers";
 import { byId, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import { texts } from "./shell-helpers";
 
 // The Android shell as a device runs it: the shell's build served from the web view's own origin
 // (https://localhost), the reference server on another origin, the shell's bridge faked by the unit tests'
@@ -177,6 +179,28 @@ describe("the installed app against a server of another origin", () => {
       "/packs/golden-dragon/manifest.json",
       "/packs/golden-dragon/manifest.sig",
     ]);
+    await byId(page, "slotBack").click();
+    await waitForId(page, "playerName");
+
+    // An update whose file the server breaks: the installed version opens, and the lobby says so.
+    const folder = join(server.dataDir, "packs", "golden-dragon");
+    const [changed] = readdirSync(join(folder, "games", "slot")).filter((name) => name.endsWith(".js"));
+    const changedFile = join(folder, "games", "slot", changed);
+    appendFileSync(changedFile, "\n// a newer build\n");
+    signPackage(folder, "golden-dragon", ensureDevSigningKey(server.dataDir).privateKeyPem, {
+      version: "next",
+    });
+    writeFileSync(changedFile, "broken on the server");
+    for (const lang of ["en", "my"] as const) {
+      device.preferences = [...device.preferences.filter(([key]) => key !== "lang"), ["lang", lang]];
+      await page.goto(`${shellOrigin}/index.html`);
+      await waitForId(page, "playerName");
+      await page.locator('[data-game="golden-dragon"]').click();
+      await page.locator(".toast-list", { hasText: texts[lang].olderVersionOpened }).waitFor();
+      await screenshot(page, `native-older-version-${lang}-800x360`);
+      await page.waitForURL("**/packs/golden-dragon/@1/games/golden-dragon/index.html", { timeout: 30000 });
+      await waitForId(page, "slotSpin");
+    }
     await byId(page, "slotBack").click();
     await waitForId(page, "playerName");
 

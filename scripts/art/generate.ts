@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { looks } from "../../games/looks";
+import { writeAndroidArt } from "./android";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { lookFrame, lookLogo, lookScene } from "./looks";
 import { writeMusic } from "./music-files";
@@ -110,4 +111,6 @@ if (!args.includes("--no-pictures")) await renderPictures(names);
 if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("symbols")))
   await renderSymbols();
 if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("looks"))) await renderLooks();
+if (!args.includes("--no-pictures") && (names.length === 0 || names.includes("android")))
+  await writeAndroidArt(join(root, "android", "app", "src", "main", "res"));
 if (!args.includes("--no-music") && names.length === 0) await writeMusic(join(root, "public", "sounds"));

@@ -18,6 +18,11 @@ describe("the built app's files", () => {
     await mkdir(join(appDir, "ui"));
     await writeFile(join(appDir, "ui", "icon-coin.png"), "png");
     await writeFile(join(appDir, "build-version.txt"), "b1\n");
+    await mkdir(join(appDir, "games", "slot"), { recursive: true });
+    await mkdir(join(appDir, "games", "lucky"));
+    await writeFile(join(appDir, "games", "slot", "slot.js"), script);
+    await writeFile(join(appDir, "games", "slot", "slot.js.br"), brotliCompressSync(script));
+    await writeFile(join(appDir, "games", "lucky", "index.html"), "<!doctype html><title>Lucky</title>");
     test = await startTestServer({ appDir });
   });
   afterAll(() => test.close());
@@ -36,6 +41,18 @@ describe("the built app's files", () => {
     expect(response.headers.get("content-encoding")).toBe("br");
     expect(response.headers.get("cache-control")).toContain("immutable");
     expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ["the game program of this build", "/games/slot/slot.js?v=b1", "br", "immutable"],
+    ["the game program without a version", "/games/slot/slot.js", "br", "no-cache"],
+    ["a game page", "/games/lucky/index.html", null, "no-cache"],
+  ])("%s (%s): encoding %s, cached %s", async (_name, path, encoding, caching) => {
+    const response = await fetch(`${test.server.url}${path}`, { headers: { "accept-encoding": "br, gzip" } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(response.headers.get("cache-control")).toContain(caching);
+    if (encoding) expect(await response.text()).toBe(script);
   });
 
   it("sends the plain script to a client that accepts no encoding", async () => {

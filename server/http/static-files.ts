@@ -55,6 +55,26 @@ export async function registerStaticFiles(
       cacheControl: false,
       setHeaders: (res) => res.header("Cache-Control", forGood),
     });
+    // Game pages and their program, compressed where the build made copies (a game page opens in a web
+    // view on a phone's connection); kept like the rest of the app's files.
+    if (existsSync(join(root, "games"))) {
+      await app.register(fastifyStatic, {
+        root: join(root, "games"),
+        prefix: "/games/",
+        decorateReply: false,
+        index: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          const asked = new URL(
+            (res as unknown as { request?: { url?: string } }).request?.url ?? "/",
+            "http://app",
+          );
+          const file = path.slice(root.length).replace(/\.(br|gz)$/, "");
+          res.header("Cache-Control", appFileCaching(file, asked.searchParams, version));
+        },
+      });
+    }
   } else {
     app.get("/", async (_request, reply) =>
       reply

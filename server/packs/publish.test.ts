@@ -30,6 +30,10 @@ describe("published game packages", () => {
     // another game's art stays out of this package
     mkdirSync(join(app, "games", "slot", "symbols", "classic"), { recursive: true });
     writeFileSync(join(app, "games", "slot", "symbols", "classic", "H1.png"), "other png");
+    for (const look of ["dragon", "ocean"]) {
+      mkdirSync(join(app, "games", "slot", "looks", look), { recursive: true });
+      writeFileSync(join(app, "games", "slot", "looks", look, "scene.jpg"), `${look} scene`);
+    }
     writeFileSync(join(app, "games", "golden-dragon", "index.html"), "<!doctype html><title>dragon</title>");
     t = await startTestServer({ appDir: app });
     // made on first start, private half readable by the owner only
@@ -49,6 +53,7 @@ describe("published game packages", () => {
     const manifest = await (await fetch(`${t.server.url}/packs/golden-dragon/manifest.json`)).json();
     expect(manifest.files.map((f: { p: string }) => f.p).sort()).toEqual([
       "games/golden-dragon/index.html",
+      "games/slot/looks/dragon/scene.jpg",
       "games/slot/slot.js",
       "games/slot/symbols/temple/H1.png",
     ]);

@@ -18,14 +18,14 @@ export function publishShippedPackages(appDir: string, packsDir: string, private
     rmSync(folder, { recursive: true, force: true });
     mkdirSync(join(folder, "games", page.slug), { recursive: true });
     cpSync(source, join(folder, "games", page.slug, "index.html"));
-    // Each package carries the program and its own game's symbol art, not the other games' art.
-    const symbols = join(program, "symbols");
+    // Each package carries the program and its own game's art (symbols and look), not the other games'.
+    const own: Record<string, string> = { symbols: page.symbols, looks: page.theme };
     cpSync(program, join(folder, "games", "slot"), {
       recursive: true,
       filter: (path) => {
         if (/\.(br|gz)$/.test(path)) return false;
-        const inside = relative(symbols, path);
-        return inside.startsWith("..") || inside === "" || inside.split(sep)[0] === page.symbols;
+        const [kind, set] = relative(program, path).split(sep);
+        return !(kind in own) || set === undefined || set === own[kind];
       },
     });
     signPackage(folder, page.slug, privateKeyPem);

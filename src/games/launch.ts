@@ -101,6 +101,8 @@ export async function launchGame(
       if (!(error instanceof OlderVersionKept)) throw error;
       page = error.page;
       olderVersion = true;
+      // Nothing more downloads: the card shows that the game is opening.
+      onProgress(1);
     }
   }
   if (!page) throw new Error(notInThisVersion);
