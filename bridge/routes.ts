@@ -21,6 +21,8 @@ export const ROUTES = {
   "wallet.get": { method: "GET", path: "/wallet" },
   "gifts.pending": { method: "GET", path: "/me/gifts" },
   "gifts.ack": { method: "POST", path: "/me/gifts/:giftId/shown" },
+  "game.realityCheck": { method: "GET", path: "/game/reality-check" },
+  "game.recall": { method: "GET", path: "/game/recall" },
 } as const satisfies Record<string, { method: "GET" | "POST"; path: string }>;
 
 export const success = (data: unknown): Envelope => ({ ok: true, data });

@@ -37,6 +37,34 @@ describe("settings from the environment", () => {
     expect(() => settingsFromEnv({ APP_ORIGINS: "https://localhost/app" })).toThrow(/APP_ORIGINS/);
   });
 
+  it("reads the player protection settings, and refuses an unknown time zone, tool or interval", () => {
+    expect(
+      settingsFromEnv({
+        SERVICE_TIME_ZONE: "Asia/Bangkok",
+        LIMIT_COOLING_OFF_HOURS: "72",
+        PROTECTION_TOOLS: "depositLimits, takeBreak",
+        REALITY_CHECK_DEFAULT_MINUTES: "30",
+        REALITY_CHECK_ALLOW_OFF: "no",
+      }),
+    ).toEqual({
+      serviceTimeZone: "Asia/Bangkok",
+      limitCoolingOffHours: 72,
+      protectionTools: ["depositLimits", "takeBreak"],
+      realityCheckDefaultMinutes: 30,
+      realityCheckAllowOff: false,
+    });
+    const wrong = () =>
+      settingsFromEnv({
+        SERVICE_TIME_ZONE: "Mars/Olympus",
+        PROTECTION_TOOLS: "casino",
+        REALITY_CHECK_DEFAULT_MINUTES: "20",
+      });
+    expect(wrong).toThrow(/SERVICE_TIME_ZONE=.*PROTECTION_TOOLS=.*REALITY_CHECK_DEFAULT_MINUTES=/);
+    expect(() => resolveSettings({ realityCheckDefaultMinutes: 0, realityCheckAllowOff: false })).toThrow(
+      /cannot be off by default/,
+    );
+  });
+
   it("names every variable that is wrong, without showing the staff key", () => {
     const read = () => settingsFromEnv({ PORT: "80a", SEED: "maybe", STAFF_KEY: "short-secret" });
     expect(read).toThrow(/PORT="80a".*STAFF_KEY: must be at least 16 characters.*SEED="maybe"/);

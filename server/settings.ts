@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { z } from "zod";
+import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
 export interface ServerSettings {
@@ -48,6 +49,16 @@ export interface ServerSettings {
   bodyIdleTimeoutMs: number;
   /** Extra addresses the app page may call besides its own origin (the app's configured server). */
   connectSources: string[];
+  /** Time zone of the calendar days, weeks (from Monday) and months that players' limits count in. */
+  serviceTimeZone: string;
+  /** Hours before a raised or removed limit takes effect (a lower one takes effect at once). */
+  limitCoolingOffHours: number;
+  /** The player protection tools offered to players. */
+  protectionTools: ProtectionTool[];
+  /** Minutes between reality checks for a player who chose none (0: off). */
+  realityCheckDefaultMinutes: number;
+  /** Whether a player may switch the reality check off. */
+  realityCheckAllowOff: boolean;
   /**
    * Origins whose pages may read the game packages at "/packs/" (the installed app's web view runs on its own
    * origin); "*" lets any origin read them. The server's own origin always may.
@@ -91,6 +102,11 @@ export const defaultSettings: ServerSettings = {
   headersTimeoutMs: 5000,
   bodyIdleTimeoutMs: 5000,
   connectSources: [],
+  serviceTimeZone: "Asia/Yangon",
+  limitCoolingOffHours: 24,
+  protectionTools: [...protectionTools],
+  realityCheckDefaultMinutes: 60,
+  realityCheckAllowOff: true,
   // The Android shell's web view (https, or http in a build that asks for it) and the iOS shell's.
   appOrigins: ["https://localhost", "http://localhost", "capacitor://localhost"],
   now: () => Date.now(),
@@ -142,6 +158,25 @@ const envRules = {
       .transform((text) => text.split(/[\s,]+/).filter(Boolean))
       .pipe(z.array(z.url({ protocol: /^(https?|wss?)$/, error: "must be http(s) or ws(s) addresses" }))),
   ],
+  SERVICE_TIME_ZONE: [
+    "serviceTimeZone",
+    z.string().refine(knownTimeZone, { error: "must be a time zone name such as Asia/Yangon" }),
+  ],
+  LIMIT_COOLING_OFF_HOURS: ["limitCoolingOffHours", whole(0, 8760)],
+  PROTECTION_TOOLS: [
+    "protectionTools",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(z.array(z.enum(protectionTools, { error: `each must be one of ${protectionTools.join(", ")}` }))),
+  ],
+  REALITY_CHECK_DEFAULT_MINUTES: [
+    "realityCheckDefaultMinutes",
+    whole(0, 60).refine((n) => n === 0 || (realityCheckChoices as readonly number[]).includes(n), {
+      error: `must be 0 or one of ${realityCheckChoices.join(", ")}`,
+    }),
+  ],
+  REALITY_CHECK_ALLOW_OFF: ["realityCheckAllowOff", flag],
   APP_ORIGINS: [
     "appOrigins",
     z
@@ -170,6 +205,15 @@ const envRules = {
     }),
   ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
+
+function knownTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Reads the settings from an environment; fails with one message naming every variable that is wrong. */
 export function settingsFromEnv(env: Record<string, string | undefined>): Partial<ServerSettings> {
@@ -225,6 +269,16 @@ export function resolveSettings(
     if (!Number.isInteger(settings[key]) || settings[key] < 1) {
       throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
     }
+  }
+  if (!knownTimeZone(settings.serviceTimeZone)) {
+    throw new Error(
+      `Invalid server settings: serviceTimeZone ${settings.serviceTimeZone} is not a known time zone`,
+    );
+  }
+  if (settings.realityCheckDefaultMinutes === 0 && !settings.realityCheckAllowOff) {
+    throw new Error(
+      "Invalid server settings: the reality check cannot be off by default when players may not switch it off",
+    );
   }
   if (settings.forcedDraws && !isTestRun(env)) {
     throw new Error("Invalid server settings: forced outcomes are for test runs only (NODE_ENV=test)");

@@ -5,7 +5,7 @@ import type { Round, RoundStep as Step, RoundWin as Win } from "../../src/api/ga
 export type { Round, Step, Win };
 
 export type Envelope<T = unknown> =
-  { ok: true; data: T } | { ok: false; error: { code: string; message: string } };
+  { ok: true; data: T } | { ok: false; error: { code: string; message: string; details?: unknown } };
 
 export interface Tarvik {
   invoke(operation: string, input?: unknown): Promise<Envelope>;
@@ -58,6 +58,8 @@ export class HostFailure extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** The values the refusal names (what a limit leaves, until when), for the page's own text. */
+    readonly details: unknown = null,
   ) {
     super(message);
   }
@@ -66,6 +68,7 @@ export class HostFailure extends Error {
 /** Runs an operation and yields its data; a failure envelope becomes a HostFailure with the server's words. */
 export async function call<T>(tarvik: Tarvik, operation: string, input?: unknown): Promise<T> {
   const answer = await tarvik.invoke(operation, input);
-  if (!answer.ok) throw new HostFailure(answer.error.code, answer.error.message);
+  if (!answer.ok)
+    throw new HostFailure(answer.error.code, answer.error.message, answer.error.details ?? null);
   return answer.data as T;
 }

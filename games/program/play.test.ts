@@ -44,12 +44,13 @@ describe("spin submissions", () => {
   it("a refusal is shown and forgotten: the next spin is a new request", async () => {
     const { tarvik } = host(() => ({
       ok: false,
-      error: { code: "INSUFFICIENT_FUNDS", message: "Not enough balance" },
+      error: { code: "INSUFFICIENT_FUNDS", message: "Not enough balance", details: { available: 5 } },
     }));
     const submissions = new Submissions(tarvik);
     expect(await submissions.buy(20, "FREE_SPINS")).toEqual({
       kind: "refused",
       code: "INSUFFICIENT_FUNDS",
+      details: { available: 5 },
       message: "Not enough balance",
     });
     expect(submissions.waiting).toBe(false);

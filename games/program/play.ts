@@ -8,7 +8,7 @@ interface Pending {
 
 export type Submitted =
   | { kind: "round"; round: Round; wallet: Wallet }
-  | { kind: "refused"; code: string; message: string }
+  | { kind: "refused"; code: string; message: string; details: unknown }
   | { kind: "lost" };
 
 const newRequestId = () =>
@@ -61,7 +61,7 @@ export class Submissions {
     } catch (error) {
       if (error instanceof HostFailure) {
         this.pending = null;
-        return { kind: "refused", code: error.code, message: error.message };
+        return { kind: "refused", code: error.code, message: error.message, details: error.details };
       }
       return { kind: "lost" };
     }

@@ -12,6 +12,9 @@ import { credits } from "./money";
 import { fill, type PageStrings, refusalText } from "./page-strings";
 import { payTablePanel } from "./pay-table";
 import { balanceOf, roundToResume, Submissions, type Submitted } from "./play";
+import { protectionRefusal, recallPanel } from "./protection";
+import { type ProtectionTexts, protectionTexts } from "./protection-texts";
+import { RealityCheck } from "./reality-check";
 import { RoundPresenter } from "./round-presenter";
 import { announceRound, resumeFrom, winBefore } from "./round-rules";
 import { SlotSound } from "./sound";
@@ -60,6 +63,7 @@ export class SlotPage {
   private readonly counter = el("div", { id: "slotFreeSpins", class: "counter" });
   private readonly winLine = el("div", { id: "slotWinLine", class: "win-line" });
   private readonly controls: HTMLButtonElement[] = [];
+  private readonly protection: ProtectionTexts;
   private readonly buys: { kind: BonusKind; bonus: Bonus; button: HTMLButtonElement; reason: HTMLElement }[] =
     [];
 
@@ -72,6 +76,7 @@ export class SlotPage {
     language: "en" | "my",
   ) {
     this.submissions = new Submissions(host);
+    this.protection = protectionTexts(language);
     this.sound = new SlotSound(host.audio ?? {});
     const set = document.body.dataset.symbols ?? "temple";
     this.reels = new Reels(rules, set, (id) =>
@@ -114,6 +119,16 @@ export class SlotPage {
     host.onEvent((event) => {
       if (event.type === "balance.changed") void this.refreshBalance();
     });
+    void new RealityCheck(
+      host,
+      {
+        game: this.game,
+        pauseAutoplay: () => this.pauseAutoplay(),
+        busy: () => this.busy,
+        money: (amount) => this.money(amount),
+      },
+      this.protection,
+    ).start();
   }
 
   private money(amount: number): string {
@@ -219,6 +234,9 @@ export class SlotPage {
       );
     }
     side.append(this.button("slotInfoButton", t.pays, () => this.openPays(), "info"));
+    side.append(
+      this.button("slotRecallButton", this.protection.recall, () => void this.openRecall(), "info"),
+    );
 
     const stage = el(
       "main",
@@ -396,7 +414,8 @@ export class SlotPage {
     }
     this.spinLabel.textContent = this.t.spin;
     if (outcome.kind === "refused") {
-      this.say(refusalText(this.t, outcome.code), "error");
+      const own = protectionRefusal(outcome.code, outcome.details, this.protection, (a) => this.money(a));
+      this.say(own ?? refusalText(this.t, outcome.code), "error");
       return;
     }
     const after = balanceOf(outcome.wallet, this.info.mode);
@@ -434,6 +453,30 @@ export class SlotPage {
     });
   }
 
+  private async openRecall(): Promise<void> {
+    if (this.modal) return;
+    let panel: HTMLElement;
+    try {
+      panel = await recallPanel(
+        this.host,
+        this.protection,
+        (amount) => this.money(amount),
+        this.reels.symbolName,
+        () => this.modal?.close(),
+      );
+    } catch (error) {
+      this.say(refusalText(this.t, (error as { code?: string }).code ?? "other"), "error");
+      return;
+    }
+    if (this.modal) return;
+    this.modal = openModal(this.game, panel, this.host, {
+      focus: panel.querySelector<HTMLElement>("#slotRecallClose"),
+      onClose: () => {
+        this.modal = null;
+      },
+    });
+  }
+
   private openAutoplay(): void {
     if (this.modal || this.busy) return;
     const { panel, first } = autoplayPanel(
@@ -457,10 +500,13 @@ export class SlotPage {
   private async runAutoplay(options: AutoplayOptions): Promise<void> {
     if (this.busy || this.autoplay.running) return;
     this.say("");
+    let refused: Extract<Submitted, { kind: "refused" }> | null = null;
     const run = this.autoplay.run(options, this.shownBalanceTarget, {
-      spin: () => {
+      spin: async () => {
         this.sound.spinStart();
-        return this.submissions.spin(this.currentBet, this.ante);
+        const outcome = await this.submissions.spin(this.currentBet, this.ante);
+        if (outcome.kind === "refused") refused = outcome;
+        return outcome;
       },
       present: (outcome) => this.presentRound(outcome.round, 0, balanceOf(outcome.wallet, this.info.mode)),
       balanceAfter: (outcome) => balanceOf(outcome.wallet, this.info.mode),
@@ -483,7 +529,13 @@ export class SlotPage {
     if (this.submissions.waiting) {
       this.spinLabel.textContent = this.t.retry;
       this.say(this.t.lost, "error");
-    } else this.say(autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+    } else {
+      // a limit or an exclusion that stopped autoplay says so in its own words
+      const stopped = refused as Extract<Submitted, { kind: "refused" }> | null;
+      const own =
+        stopped && protectionRefusal(stopped.code, stopped.details, this.protection, (a) => this.money(a));
+      this.say(own ?? autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+    }
   }
 
   /**

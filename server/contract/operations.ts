@@ -5,6 +5,7 @@ import {
   type OperationName,
   operations as table,
 } from "../../src/api/operations";
+import { limitKinds, limitPeriods, protectionDurations } from "../../src/api/protection-types";
 import {
   adjustDirections,
   bonusKinds,
@@ -54,6 +55,8 @@ function rules<S extends z.ZodRawShape = Record<never, never>>(fields: {
 const playerRef = z.string().trim().min(1).max(64);
 const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
+/** A limit in wallet minor units; 0 stops deposits or real-money play for the period. */
+const limitAmount = wholeNumber(0);
 const availability = z
   .string()
   .trim()
@@ -266,6 +269,34 @@ export const inputRules = {
     input: { roundId, presentedSteps: wholeNumber(0) },
   }),
 
+  // Player protection
+  "protection.get": rules({ summary: "The player's limits, reality check and the tools offered." }),
+  "protection.setLimit": rules({
+    summary: "Sets or removes a deposit or loss limit; a raise or removal waits out the cooling-off period.",
+    input: { kind: z.enum(limitKinds), period: z.enum(limitPeriods), amount: limitAmount.nullable() },
+  }),
+  "protection.setRealityCheck": rules({
+    summary: "Chooses the minutes between reality checks (0: off, where allowed).",
+    input: { minutes: wholeNumber(0, 60) },
+  }),
+  "protection.exclude": rules({
+    summary: "Takes a break or excludes the player, and ends every session at once.",
+    input: { duration: z.enum(protectionDurations) },
+  }),
+  "rounds.recent": rules({
+    summary: "The player's last rounds with the symbols of every step.",
+    input: { limit: wholeNumber(1, 50).default(50) },
+  }),
+  "rounds.get": rules({
+    summary: "One of the player's rounds with the symbols of every step.",
+    input: { roundId },
+  }),
+  "game.realityCheck": rules({ summary: "Time played in this game visit and its result." }),
+  "game.recall": rules({
+    summary: "This game's own last rounds.",
+    input: { limit: wholeNumber(1, 50).default(50) },
+  }),
+
   // Staff
   "admin.accounts.create": rules({
     summary: "Creates a player with a username and password.",
@@ -468,6 +499,42 @@ export const inputRules = {
       published: bool().optional(),
       sortOrder: wholeNumber(-1_000_000, 1_000_000).optional(),
     },
+  }),
+
+  // Staff: player protection
+  "admin.protection.get": rules({
+    summary: "A player's limits, reality check, break or exclusion, and the log of changes.",
+    input: { player: playerRef },
+  }),
+  "admin.protection.setLimit": rules({
+    summary: "Sets or removes a player's limit at once, with a reason.",
+    input: {
+      player: playerRef,
+      kind: z.enum(limitKinds),
+      period: z.enum(limitPeriods),
+      amount: limitAmount.nullable(),
+      staffName: text(40, { min: 1 }),
+      reason: text(200, { min: 1 }),
+    },
+  }),
+  "admin.protection.setExclusion": rules({
+    summary: "Starts, moves the end of, or ends a player's break or exclusion, with a reason.",
+    input: {
+      player: playerRef,
+      duration: z.enum(protectionDurations).optional(),
+      until: timeBound,
+      end: bool().optional(),
+      staffName: text(40, { min: 1 }),
+      reason: text(200, { min: 1 }),
+    },
+  }),
+  "admin.protection.excluded": rules({
+    summary: "Players whose break or exclusion is running.",
+    input: { limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.protection.net": rules({
+    summary: "A player's real-money result and deposit requests per calendar period, newest first.",
+    input: { player: playerRef, period: z.enum(limitPeriods), count: wholeNumber(1, 36).default(7) },
   }),
 } satisfies Record<OperationName, RuleRow>;
 

@@ -43,6 +43,7 @@ export interface GameSessionRecord {
   gameId: string;
   catalogId: string;
   mode: "REAL" | "DEMO";
+  createdAt: number;
   /** The app version the session was opened for; its card's playability is judged for it. */
   clientVersion: number;
   expiresAt: number;
@@ -50,7 +51,7 @@ export interface GameSessionRecord {
 
 export function insertGameSession(
   db: Database,
-  session: Omit<GameSessionRecord, "id"> & { tokenHash: string; createdAt: number },
+  session: Omit<GameSessionRecord, "id"> & { tokenHash: string },
 ): number {
   return db.run(
     `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
@@ -83,6 +84,7 @@ export function findLiveGameSession(
     game_id: string;
     catalog_id: string;
     mode: "REAL" | "DEMO";
+    created_at: number;
     client_version: number;
     expires_at: number;
   }>(
@@ -98,6 +100,7 @@ export function findLiveGameSession(
       gameId: row.game_id,
       catalogId: row.catalog_id,
       mode: row.mode,
+      createdAt: row.created_at,
       clientVersion: row.client_version,
       expiresAt: row.expires_at,
     }
@@ -251,4 +254,35 @@ export function completeOpenRounds(db: Database, playerId: string, gameId: strin
      WHERE player_id = ? AND game_id = ? AND complete = 0`,
     [now, playerId, gameId],
   );
+}
+
+/** The player's newest rounds, of one game when given. */
+export function recentRounds(db: Database, playerId: string, limit: number, gameId?: string): RoundRecord[] {
+  const rows = gameId
+    ? db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? AND game_id = ? ORDER BY seq DESC LIMIT ?", [
+        playerId,
+        gameId,
+        limit,
+      ])
+    : db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [
+        playerId,
+        limit,
+      ]);
+  return rows.map(toRound);
+}
+
+/** Stakes and wins of a player's rounds of one mode played from `from` (inclusive) to `to` (exclusive). */
+export function playTotals(
+  db: Database,
+  playerId: string,
+  mode: "REAL" | "DEMO",
+  from: number,
+  to: number,
+): { stakes: number; wins: number } {
+  const row = db.first<{ stakes: number | null; wins: number | null }>(
+    `SELECT SUM(stake) AS stakes, SUM(win) AS wins FROM rounds
+     WHERE player_id = ? AND mode = ? AND created_at >= ? AND created_at < ?`,
+    [playerId, mode, from, to],
+  );
+  return { stakes: row?.stakes ?? 0, wins: row?.wins ?? 0 };
 }

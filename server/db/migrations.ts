@@ -307,6 +307,47 @@ export const migrations: Migration[] = [
       CREATE INDEX ledger_player_wallet ON ledger(player_id, wallet, seq);
     `,
   },
+  {
+    // player protection: limits, reality check, breaks and exclusions, and the log of every change
+    version: 170,
+    sql: `
+      CREATE TABLE protection_limits (
+        player_id TEXT NOT NULL REFERENCES players(id),
+        kind TEXT NOT NULL,
+        period TEXT NOT NULL,
+        amount INTEGER,
+        pending INTEGER NOT NULL DEFAULT 0,
+        pending_amount INTEGER,
+        pending_from INTEGER,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (player_id, kind, period)
+      );
+
+      CREATE TABLE protection_state (
+        player_id TEXT PRIMARY KEY REFERENCES players(id),
+        reality_minutes INTEGER,
+        exclusion_kind TEXT,
+        excluded_from INTEGER,
+        excluded_until INTEGER,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX protection_excluded ON protection_state(exclusion_kind, excluded_until);
+
+      CREATE TABLE protection_log (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        reason TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX protection_log_player ON protection_log(player_id, seq);
+
+      CREATE INDEX rounds_player_time ON rounds(player_id, created_at);
+      CREATE INDEX deposits_player_time ON deposits(player_id, created_at);
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -38,6 +38,21 @@ import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo }
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
 import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
 import {
+  excludeSelf,
+  protectionView,
+  realityCheck,
+  setOwnLimit,
+  setRealityCheck,
+} from "../use-cases/protection";
+import {
+  excludedPlayers,
+  netPerPeriod,
+  staffProtection,
+  staffSetExclusion,
+  staffSetLimit,
+} from "../use-cases/protection-staff";
+import { recallInGame, recallRound, recallRounds } from "../use-cases/recall";
+import {
   createAccount,
   findPlayers,
   getOperatorSettings,
@@ -146,6 +161,15 @@ export const handlers: Handlers = {
   "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
   "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),
 
+  "protection.get": (ctx) => protectionView(ctx.svc, me(ctx).player),
+  "protection.setLimit": (ctx, input) => setOwnLimit(ctx.svc, me(ctx).player, input),
+  "protection.setRealityCheck": (ctx, input) => setRealityCheck(ctx.svc, me(ctx).player, input.minutes),
+  "protection.exclude": (ctx, input) => excludeSelf(ctx.svc, me(ctx).player, input.duration),
+  "rounds.recent": (ctx, input) => recallRounds(ctx.svc, me(ctx).player, input.limit),
+  "rounds.get": (ctx, input) => recallRound(ctx.svc, me(ctx).player, input.roundId),
+  "game.realityCheck": (ctx) => realityCheck(ctx.svc, inGame(ctx)),
+  "game.recall": (ctx, input) => recallInGame(ctx.svc, inGame(ctx), input.limit),
+
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
   "admin.players.get": (ctx, input) => staffPlayerView(ctx.svc, playerByRef(ctx.svc, input.player)),
@@ -183,6 +207,13 @@ export const handlers: Handlers = {
   "admin.support.attachment": (ctx, input) => staffSupportAttachment(ctx.svc, input.messageId),
   "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
   "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
+  "admin.protection.get": (ctx, input) => staffProtection(ctx.svc, playerByRef(ctx.svc, input.player)),
+  "admin.protection.setLimit": (ctx, input) =>
+    staffSetLimit(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.setExclusion": (ctx, input) =>
+    staffSetExclusion(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.excluded": (ctx, input) => excludedPlayers(ctx.svc, input),
+  "admin.protection.net": (ctx, input) => netPerPeriod(ctx.svc, playerByRef(ctx.svc, input.player), input),
 };
 
 /**

@@ -5,6 +5,7 @@ import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
 import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
+import { protectionCommands } from "./protection-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -270,6 +271,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...cashierCommands,
+  ...protectionCommands,
 };
 
 const pictureTypes: Record<string, ImagePayload["mime"]> = {

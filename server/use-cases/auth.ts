@@ -12,6 +12,7 @@ import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
+import { refuseIfExcluded } from "./protection";
 import { accountView } from "./views";
 
 const minute = 60_000;
@@ -98,6 +99,7 @@ export async function login(
   return svc.db.transaction(() => {
     const player = findPlayerById(svc.db, candidate.id)!;
     if (player.disabled) throw fail.playerDisabled();
+    refuseIfExcluded(svc, player.id);
     return signedIn(svc, player, input.deviceName);
   });
 }
@@ -114,6 +116,7 @@ export function guestLogin(svc: Services, input: { deviceKey: string; deviceName
         );
       }
       if (existing.disabled) throw fail.playerDisabled();
+      refuseIfExcluded(svc, existing.id);
       return signedIn(svc, existing, input.deviceName);
     }
     if (!readOperatorSettings(svc.db).guestLogin) {

@@ -16,7 +16,8 @@ export type ChangeType =
   | "deposit.updated"
   | "withdrawal.updated"
   | "support.message"
-  | "gift.received";
+  | "gift.received"
+  | "protection.changed";
 
 export interface EventsAnswer {
   lastId: number;

@@ -20,6 +20,7 @@ import { decisionOf, emitChange } from "./change-events";
 import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
+import { guardDeposit } from "./protection";
 
 export function depositView(deposit: DepositRecord) {
   return {
@@ -59,6 +60,8 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
   if (creditAmount < 1) throw fail.invalidField("payAmount", "too small to credit anything.");
   if (!Number.isSafeInteger(creditAmount)) throw fail.invalidField("payAmount", "too large.");
   return svc.db.transaction(() => {
+    // counted in the transaction that records the request, so requests sent together cannot pass a limit
+    guardDeposit(svc, player.id, creditAmount);
     const now = svc.settings.now();
     // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
     // kept for staff to judge, flagged with the deposit that claimed it first.

@@ -18,6 +18,8 @@ export const bridgeOperations: ReadonlySet<string> = new Set([
   "wallet.get",
   "gifts.pending",
   "gifts.ack",
+  "game.realityCheck",
+  "game.recall",
 ]);
 
 /** Operations that only make sense inside one game, so a sign-in token cannot call them. */

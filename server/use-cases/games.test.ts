@@ -508,6 +508,7 @@ describe("a failure inside a round", () => {
         gameId: "royal-sevens",
         catalogId: "royal-sevens",
         mode: "REAL" as const,
+        createdAt: 0,
         clientVersion: 5,
         expiresAt: 2e12,
       },

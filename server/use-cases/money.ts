@@ -8,6 +8,7 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
+import { guardStake } from "./protection";
 import { walletView } from "./views";
 
 interface Moved {
@@ -22,6 +23,9 @@ const entryView = (entry: LedgerRecord) => ({
   balanceAfter: entry.balanceAfter,
   reason: entry.reason,
 });
+
+/** Ledger entry types that stake money on a round. */
+const stakeTypes: ReadonlySet<string> = new Set(["BET", "BONUS_BUY"]);
 
 /**
  * Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested).
@@ -44,6 +48,10 @@ export function move(
   },
 ): Moved {
   return svc.db.transaction(() => {
+    // a stake is checked against breaks, exclusions and loss limits before any balance moves
+    if (change.delta < 0 && stakeTypes.has(change.type)) {
+      guardStake(svc, player.id, -change.delta, change.balance === "available");
+    }
     const result = changeBalance(svc.db, {
       playerId: player.id,
       ledgerId: newRecordId("tx"),

@@ -10,6 +10,8 @@ export const errorStatus = {
   FORBIDDEN: 403,
   PLAYER_DISABLED: 403,
   REGISTRATION_CLOSED: 403,
+  /** The player took a break or excluded themselves; details say until when (none: indefinitely). */
+  SELF_EXCLUDED: 403,
   NOT_FOUND: 404,
   METHOD_NOT_ALLOWED: 405,
   /** The request did not arrive in time (the client's own timeout carries status 0). */
@@ -23,6 +25,10 @@ export const errorStatus = {
   IDEMPOTENCY_CONFLICT: 409,
   INSUFFICIENT_FUNDS: 409,
   ROUND_IN_PROGRESS: 409,
+  /** A deposit over what the player's own deposit limit leaves; details: remaining, resetsAt, period. */
+  DEPOSIT_LIMIT: 409,
+  /** A stake that could take the player past their own loss limit; details: remaining, resetsAt, period. */
+  LOSS_LIMIT: 409,
   /** A deposit flagged as a possible duplicate transfer, approved without saying it is not one (staff). */
   POSSIBLE_DUPLICATE: 409,
   /** The balance would pass 2^53 - 1, the largest amount counted exactly. */

@@ -12,6 +12,18 @@ import type {
   RoundSummary,
 } from "./game-types";
 import type {
+  ExcludedPlayer,
+  ExclusionResult,
+  LimitKind,
+  LimitPeriod,
+  NetPeriod,
+  ProtectionDuration,
+  ProtectionView,
+  RealityCheck,
+  RecalledRound,
+  StaffProtection,
+} from "./protection-types";
+import type {
   Account,
   AdjustDirection,
   AppConfig,
@@ -230,6 +242,25 @@ export const operations = {
     { scope: "all" },
   ),
 
+  // Player protection: limits, reality check, breaks and self-exclusion, and the recall of past rounds
+  "protection.get": op<NoInput, ProtectionView>("GET", "/me/protection"),
+  "protection.setLimit": op<{ kind: LimitKind; period: LimitPeriod; amount: number | null }, ProtectionView>(
+    "PUT",
+    "/me/protection/limits",
+  ),
+  "protection.setRealityCheck": op<{ minutes: number }, ProtectionView>(
+    "PUT",
+    "/me/protection/reality-check",
+  ),
+  "protection.exclude": op<{ duration: ProtectionDuration }, ExclusionResult>(
+    "POST",
+    "/me/protection/exclusion",
+  ),
+  "rounds.recent": op<{ limit?: number }, Items<RecalledRound>>("GET", "/me/rounds"),
+  "rounds.get": op<{ roundId: string }, RecalledRound>("GET", "/me/rounds/:roundId"),
+  "game.realityCheck": op<NoInput, RealityCheck>("GET", "/game/reality-check", { scope: "all" }),
+  "game.recall": op<{ limit?: number }, Items<RecalledRound>>("GET", "/game/recall", { scope: "all" }),
+
   // Staff
   "admin.accounts.create": staff<{ username: string; password: string; displayName?: string }, StaffPlayer>(
     "POST",
@@ -356,6 +387,34 @@ export const operations = {
     { infoId: string } & Partial<Pick<StaffInfoItem, "kind" | "title" | "body" | "published" | "sortOrder">>,
     StaffInfoItem
   >("PUT", "/admin/announcements/:infoId"),
+
+  // Staff: player protection
+  "admin.protection.get": staff<PlayerRef, StaffProtection>("GET", "/admin/players/:player/protection"),
+  "admin.protection.setLimit": staff<
+    PlayerRef & {
+      kind: LimitKind;
+      period: LimitPeriod;
+      amount: number | null;
+      staffName: string;
+      reason: string;
+    },
+    StaffProtection
+  >("PUT", "/admin/players/:player/protection/limits"),
+  "admin.protection.setExclusion": staff<
+    PlayerRef & {
+      duration?: ProtectionDuration;
+      until?: string;
+      end?: boolean;
+      staffName: string;
+      reason: string;
+    },
+    StaffProtection
+  >("PUT", "/admin/players/:player/protection/exclusion"),
+  "admin.protection.excluded": staff<Page, Items<ExcludedPlayer>>("GET", "/admin/excluded-players"),
+  "admin.protection.net": staff<PlayerRef & { period: LimitPeriod; count?: number }, Items<NetPeriod>>(
+    "GET",
+    "/admin/players/:player/net",
+  ),
 } satisfies Record<string, Operation>;
 
 export type Operations = typeof operations;

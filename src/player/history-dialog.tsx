@@ -15,6 +15,7 @@ import {
   showsEmpty,
   showsLoadMore,
 } from "./history-rules";
+import { EntryRound, RecentRoundsDialog } from "./round-recall";
 import "./player.css";
 
 export interface HistoryDialogProps {
@@ -29,6 +30,7 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
   const [view, setView] = useState(initialHistoryView);
   const [list] = useState(() => createHistoryList({ callApi }, setView));
   const [details, setDetails] = useState<HistoryEntry | null>(null);
+  const [recentOpen, setRecentOpen] = useState(false);
   useEffect(() => {
     void list.open();
     return () => list.close();
@@ -57,6 +59,9 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
           value={view.query.day ?? ""}
           onChange={(event) => void list.selectDay(event.currentTarget.value)}
         />
+        <button type="button" id="historyRounds" class="player-chip" onClick={() => setRecentOpen(true)}>
+          {t.protect.lastRounds}
+        </button>
       </div>
       <ErrorLine error={view.error} />
       {showsEmpty(view) ? (
@@ -96,6 +101,7 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
         </div>
       )}
       {details && <EntryDetails entry={details} moneyScale={moneyScale} onClose={() => setDetails(null)} />}
+      {recentOpen && <RecentRoundsDialog moneyScale={moneyScale} onClose={() => setRecentOpen(false)} />}
     </OrnateDialog>
   );
 }
@@ -137,6 +143,7 @@ function EntryDetails({
           </>
         )}
       </div>
+      {entry.roundId !== "" && <EntryRound roundId={entry.roundId} moneyScale={moneyScale} />}
     </OrnateDialog>
   );
 }

@@ -15,6 +15,7 @@ import { showToast } from "../ui/toast";
 import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
 import { canChangePassword, canLink, canSaveName } from "./profile-rules";
+import { ProtectionDialog } from "./protection-dialog";
 import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
 
@@ -48,6 +49,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
   // the error shows beside what the player just tapped, not below the part of the dialog in view
   const [errorAt, setErrorAt] = useState<ErrorPlace>("name");
   const errorHolder = useRef<HTMLDivElement>(null);
+  const [protectionOpen, setProtectionOpen] = useState(false);
   const t = strings();
 
   useEffect(() => {
@@ -200,6 +202,16 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
           </div>
         </div>
         {errorHere("name")}
+        <div class="row profile-protect">
+          <button
+            type="button"
+            id="btnProtection"
+            class="small-button"
+            onClick={() => setProtectionOpen(true)}
+          >
+            {t.protect.open}
+          </button>
+        </div>
 
         {account.guest && linkOpen && (
           <form
@@ -279,6 +291,16 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
             <ErrorLine error={error} id="profileError" />
           )}
       </div>
+      {protectionOpen && (
+        <ProtectionDialog
+          onClose={() => setProtectionOpen(false)}
+          onExcluded={(text) => {
+            // every session has ended on the server: back to sign-in, saying until when
+            showToast(text);
+            void onLogout();
+          }}
+        />
+      )}
     </OrnateDialog>
   );
 }

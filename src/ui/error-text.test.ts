@@ -60,6 +60,19 @@ describe("texts filled from the failure's details", () => {
       "You have an unfinished round in Golden Dragon. Continue it first.",
     ],
     ["ACCOUNT_LOCKED", { minutes: 15 }, 0, "Too many attempts. Try again in 15 min."],
+    [
+      "DEPOSIT_LIMIT",
+      { period: "DAY", remaining: money(50_000, 100), resetsAt: moment(Date.parse("2026-03-01T17:30:00Z")) },
+      409,
+      `Over your deposit limit: 500.00 left until ${new Date("2026-03-01T17:30:00Z").toLocaleString()}.`,
+    ],
+    // an indefinite self-exclusion has no end to name
+    [
+      "SELF_EXCLUDED",
+      { kind: "SELF_EXCLUSION" },
+      403,
+      "Play is stopped on this account (a break or self-exclusion).",
+    ],
     ["BAD_RESPONSE", undefined, 502, "The server sent an answer the app cannot read (HTTP 502)."],
     // without the value it needs, the plain text of the code
     ["INSUFFICIENT_FUNDS", undefined, 409, "Not enough balance."],

@@ -1,5 +1,6 @@
 import { errorTextsEn } from "./error-texts-en";
 import type { Strings } from "./strings-my";
+import { protectEn } from "./strings-protect";
 
 // English, chosen in the settings. "playerId" is left out on purpose: it reads "ID" from the
 // Burmese table, which is the same word in both languages.
@@ -284,4 +285,6 @@ export const en: Omit<Strings, "playerId"> = {
     AGENT_CREDIT: "Agent credit",
     AGENT_DEBIT: "Agent debit",
   },
+
+  protect: protectEn,
 };

@@ -1,5 +1,6 @@
 import type { HistoryFilterType, LedgerEntryType } from "../api/types";
 import { errorTextsMy } from "./error-texts-my";
+import { protectMy } from "./strings-protect";
 
 // Burmese, the default language. Numbers inside the texts use Myanmar digits; a few English
 // words ("Demo", "Update", "ID", "PIN", "OTP") stay in Latin letters as players know them.
@@ -290,6 +291,9 @@ export const my = {
     AGENT_CREDIT: "ကိုယ်စားလှယ် ထည့်",
     AGENT_DEBIT: "ကိုယ်စားလှယ် နုတ်",
   },
+
+  // Player protection and the recall of past rounds
+  protect: protectMy,
 } satisfies NestedStrings & Record<string, string | Record<string, string>>;
 
 /** The shape of a string table; the Burmese table is the complete one. */

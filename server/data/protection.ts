@@ -1,0 +1,175 @@
+import type { ExclusionKind, LimitKind, LimitPeriod } from "../../src/api/protection-types";
+import type { Database } from "../db/database";
+import type { LimitState } from "../protection/rules";
+
+export interface LimitRecord extends LimitState {
+  kind: LimitKind;
+  period: LimitPeriod;
+}
+
+interface LimitRow {
+  kind: LimitKind;
+  period: LimitPeriod;
+  amount: number | null;
+  pending: number;
+  pending_amount: number | null;
+  pending_from: number | null;
+}
+
+export function readLimits(db: Database, playerId: string): LimitRecord[] {
+  return db
+    .all<LimitRow>(
+      "SELECT kind, period, amount, pending, pending_amount, pending_from FROM protection_limits WHERE player_id = ?",
+      [playerId],
+    )
+    .map((row) => ({
+      kind: row.kind,
+      period: row.period,
+      amount: row.amount,
+      pending: row.pending === 1 ? { amount: row.pending_amount, from: row.pending_from ?? 0 } : null,
+    }));
+}
+
+export function saveLimit(db: Database, playerId: string, limit: LimitRecord, now: number): void {
+  db.run(
+    `INSERT INTO protection_limits (player_id, kind, period, amount, pending, pending_amount, pending_from, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (player_id, kind, period) DO UPDATE SET amount = excluded.amount, pending = excluded.pending,
+       pending_amount = excluded.pending_amount, pending_from = excluded.pending_from,
+       updated_at = excluded.updated_at`,
+    [
+      playerId,
+      limit.kind,
+      limit.period,
+      limit.amount,
+      limit.pending ? 1 : 0,
+      limit.pending?.amount ?? null,
+      limit.pending?.from ?? null,
+      now,
+    ],
+  );
+}
+
+export interface ExclusionRecord {
+  kind: ExclusionKind;
+  from: number;
+  /** null: indefinite. */
+  until: number | null;
+}
+
+export interface ProtectionStateRecord {
+  /** null: the operator's default. */
+  realityMinutes: number | null;
+  exclusion: ExclusionRecord | null;
+}
+
+interface StateRow {
+  reality_minutes: number | null;
+  exclusion_kind: ExclusionKind | null;
+  excluded_from: number | null;
+  excluded_until: number | null;
+}
+
+const toExclusion = (row: StateRow): ExclusionRecord | null =>
+  row.exclusion_kind
+    ? { kind: row.exclusion_kind, from: row.excluded_from ?? 0, until: row.excluded_until }
+    : null;
+
+export function readProtectionState(db: Database, playerId: string): ProtectionStateRecord {
+  const row = db.first<StateRow>("SELECT * FROM protection_state WHERE player_id = ?", [playerId]);
+  return { realityMinutes: row?.reality_minutes ?? null, exclusion: row ? toExclusion(row) : null };
+}
+
+function ensureState(db: Database, playerId: string, now: number): void {
+  db.run(
+    "INSERT INTO protection_state (player_id, updated_at) VALUES (?, ?) ON CONFLICT (player_id) DO NOTHING",
+    [playerId, now],
+  );
+}
+
+export function saveRealityMinutes(db: Database, playerId: string, minutes: number, now: number): void {
+  ensureState(db, playerId, now);
+  db.run("UPDATE protection_state SET reality_minutes = ?, updated_at = ? WHERE player_id = ?", [
+    minutes,
+    now,
+    playerId,
+  ]);
+}
+
+/** Sets or (with null) ends the player's break or exclusion. */
+export function saveExclusion(
+  db: Database,
+  playerId: string,
+  exclusion: ExclusionRecord | null,
+  now: number,
+): void {
+  ensureState(db, playerId, now);
+  db.run(
+    `UPDATE protection_state SET exclusion_kind = ?, excluded_from = ?, excluded_until = ?, updated_at = ?
+     WHERE player_id = ?`,
+    [exclusion?.kind ?? null, exclusion?.from ?? null, exclusion?.until ?? null, now, playerId],
+  );
+}
+
+export interface ProtectionLogRecord {
+  action: string;
+  detail: string;
+  /** "player", or the staff member's name. */
+  actor: string;
+  reason: string | null;
+  createdAt: number;
+}
+
+export function appendProtectionLog(db: Database, playerId: string, entry: ProtectionLogRecord): void {
+  db.run(
+    "INSERT INTO protection_log (player_id, action, detail, actor, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    [playerId, entry.action, entry.detail, entry.actor, entry.reason, entry.createdAt],
+  );
+}
+
+export function readProtectionLog(db: Database, playerId: string, limit: number): ProtectionLogRecord[] {
+  return db
+    .all<{ action: string; detail: string; actor: string; reason: string | null; created_at: number }>(
+      "SELECT action, detail, actor, reason, created_at FROM protection_log WHERE player_id = ? ORDER BY seq DESC LIMIT ?",
+      [playerId, limit],
+    )
+    .map((row) => ({ ...row, createdAt: row.created_at }));
+}
+
+export interface ExcludedRecord extends ExclusionRecord {
+  playerId: string;
+  username: string | null;
+  displayName: string;
+}
+
+/** Players whose break or exclusion is still running at `now`, the latest to end first. */
+export function listExcluded(
+  db: Database,
+  now: number,
+  page: { limit: number; offset: number },
+): ExcludedRecord[] {
+  return db
+    .all<StateRow & { player_id: string; username: string | null; display_name: string }>(
+      `SELECT s.*, p.username, p.display_name FROM protection_state s JOIN players p ON p.id = s.player_id
+       WHERE s.exclusion_kind IS NOT NULL AND (s.excluded_until IS NULL OR s.excluded_until > ?)
+       ORDER BY s.excluded_until IS NULL DESC, s.excluded_until DESC, s.player_id LIMIT ? OFFSET ?`,
+      [now, page.limit, page.offset],
+    )
+    .map((row) => ({
+      ...(toExclusion(row) as ExclusionRecord),
+      playerId: row.player_id,
+      username: row.username,
+      displayName: row.display_name,
+    }));
+}
+
+/** Wallet credits of the player's deposit requests still pending or approved, made from `from` to `to`. */
+export function requestedDeposits(db: Database, playerId: string, from: number, to: number): number {
+  return (
+    db.first<{ total: number | null }>(
+      `SELECT SUM(credit_amount) AS total FROM deposits
+       WHERE player_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ? AND created_at < ?`,
+      [playerId, from, to],
+    )?.total ?? 0
+  );
+}

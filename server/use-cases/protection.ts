@@ -1,0 +1,314 @@
+// Player protection as the player lives under it: limits counted and enforced inside the transaction of the
+// money they guard, breaks and self-exclusion that end every session at once, and the reality check.
+
+import { moment, money } from "../../src/api/error-details";
+import {
+  type ExclusionResult,
+  type LimitKind,
+  type LimitPeriod,
+  limitKinds,
+  limitPeriods,
+  type PlayerLimit,
+  type ProtectionDuration,
+  type ProtectionTool,
+  type ProtectionView,
+  protectionTools,
+  type RealityCheck,
+  realityCheckChoices,
+} from "../../src/api/protection-types";
+import { readOperatorSettings } from "../data/app-settings";
+import { playTotals } from "../data/games";
+import type { PlayerRecord } from "../data/players";
+import {
+  appendProtectionLog,
+  type ExclusionRecord,
+  type LimitRecord,
+  readLimits,
+  readProtectionState,
+  requestedDeposits,
+  saveExclusion,
+  saveLimit,
+  saveRealityMinutes,
+} from "../data/protection";
+import { revokeOtherSessions } from "../data/sessions";
+import { ApiFailure, fail } from "../errors";
+import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
+import type { Services } from "../services";
+import { emitChange } from "./change-events";
+import type { GameCaller } from "./games";
+
+const hour = 3_600_000;
+
+const iso = (instant: number) => new Date(instant).toISOString();
+
+export function offeredTools(svc: Services): Record<ProtectionTool, boolean> {
+  const offered = new Set(svc.settings.protectionTools);
+  return Object.fromEntries(protectionTools.map((tool) => [tool, offered.has(tool)])) as Record<
+    ProtectionTool,
+    boolean
+  >;
+}
+
+function requireTool(svc: Services, tool: ProtectionTool): void {
+  if (!offeredTools(svc)[tool]) throw fail.forbidden("This player protection tool is not offered.");
+}
+
+const toolOfLimit = (kind: LimitKind): ProtectionTool =>
+  kind === "DEPOSIT" ? "depositLimits" : "lossLimits";
+
+/** What counts against a limit in a period: deposit credits requested (pending or approved), or net losses. */
+function used(
+  svc: Services,
+  playerId: string,
+  kind: LimitKind,
+  bounds: { start: number; end: number },
+): number {
+  if (kind === "DEPOSIT") return requestedDeposits(svc.db, playerId, bounds.start, bounds.end);
+  const play = playTotals(svc.db, playerId, "REAL", bounds.start, bounds.end);
+  return play.stakes - play.wins;
+}
+
+/** Every limit of the player as it stands now, a waiting change whose time has come taken as in force. */
+function limitsInForce(svc: Services, playerId: string, now: number): LimitRecord[] {
+  const stored = readLimits(svc.db, playerId);
+  return limitKinds.flatMap((kind) =>
+    limitPeriods.map((period) => {
+      const record = stored.find((l) => l.kind === kind && l.period === period);
+      return { kind, period, ...inForce(record ?? { amount: null, pending: null }, now) };
+    }),
+  );
+}
+
+export function limitViews(svc: Services, playerId: string): PlayerLimit[] {
+  const now = svc.settings.now();
+  return limitsInForce(svc, playerId, now).map((limit) => {
+    const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
+    const count = used(svc, playerId, limit.kind, bounds);
+    return {
+      kind: limit.kind,
+      period: limit.period,
+      amount: limit.amount,
+      pending: limit.pending && { amount: limit.pending.amount, from: iso(limit.pending.from) },
+      used: count,
+      remaining: limit.amount === null ? null : Math.max(0, limit.amount - count),
+      resetsAt: iso(bounds.end),
+    };
+  });
+}
+
+function realityChoices(svc: Services): number[] {
+  return [...(svc.settings.realityCheckAllowOff ? [0] : []), ...realityCheckChoices];
+}
+
+export function realityMinutes(svc: Services, playerId: string): number {
+  const chosen = readProtectionState(svc.db, playerId).realityMinutes;
+  if (chosen === null || !realityChoices(svc).includes(chosen))
+    return svc.settings.realityCheckDefaultMinutes;
+  return chosen;
+}
+
+export function protectionView(svc: Services, player: PlayerRecord): ProtectionView {
+  return {
+    tools: offeredTools(svc),
+    moneyScale: readOperatorSettings(svc.db).moneyScale,
+    coolingOffHours: svc.settings.limitCoolingOffHours,
+    limits: limitViews(svc, player.id),
+    realityCheckMinutes: offeredTools(svc).realityCheck ? realityMinutes(svc, player.id) : 0,
+    realityCheckChoices: realityChoices(svc),
+  };
+}
+
+const amountText = (limit: number | null) => (limit === null ? "none" : String(limit));
+
+export function logProtection(
+  svc: Services,
+  playerId: string,
+  entry: { action: string; detail: string; actor: string; reason?: string | null },
+): void {
+  appendProtectionLog(svc.db, playerId, {
+    ...entry,
+    reason: entry.reason ?? null,
+    createdAt: svc.settings.now(),
+  });
+}
+
+/** Stores a limit and tells the player's open app; `atOnce` (staff) skips the cooling-off of a raise. */
+export function changeLimit(
+  svc: Services,
+  player: PlayerRecord,
+  input: { kind: LimitKind; period: LimitPeriod; amount: number | null },
+  by: { actor: string; reason?: string; atOnce?: boolean },
+): void {
+  svc.db.transaction(() => {
+    const now = svc.settings.now();
+    const current = limitsInForce(svc, player.id, now).find(
+      (l) => l.kind === input.kind && l.period === input.period,
+    )!;
+    const coolingOff = by.atOnce ? 0 : svc.settings.limitCoolingOffHours * hour;
+    const next = inForce(requestLimit(current, input.amount, now, coolingOff), now);
+    saveLimit(svc.db, player.id, { kind: input.kind, period: input.period, ...next }, now);
+    logProtection(svc, player.id, {
+      action: `limit.${input.kind}.${input.period}`,
+      detail: next.pending
+        ? `${amountText(current.amount)} -> ${amountText(input.amount)} from ${iso(next.pending.from)}`
+        : `${amountText(current.amount)} -> ${amountText(next.amount)}`,
+      actor: by.actor,
+      reason: by.reason,
+    });
+    emitChange(svc, player.id, "protection.changed");
+  });
+}
+
+export function setOwnLimit(
+  svc: Services,
+  player: PlayerRecord,
+  input: { kind: LimitKind; period: LimitPeriod; amount: number | null },
+): ProtectionView {
+  requireTool(svc, toolOfLimit(input.kind));
+  changeLimit(svc, player, input, { actor: "player" });
+  return protectionView(svc, player);
+}
+
+export function setRealityCheck(svc: Services, player: PlayerRecord, minutes: number): ProtectionView {
+  requireTool(svc, "realityCheck");
+  if (!realityChoices(svc).includes(minutes)) {
+    throw fail.validation(`minutes: must be one of ${realityChoices(svc).join(", ")}.`);
+  }
+  svc.db.transaction(() => {
+    saveRealityMinutes(svc.db, player.id, minutes, svc.settings.now());
+    logProtection(svc, player.id, { action: "realityCheck", detail: `${minutes} min`, actor: "player" });
+    emitChange(svc, player.id, "protection.changed");
+  });
+  return protectionView(svc, player);
+}
+
+/** The player's break or exclusion running at `now`, if any. */
+export function activeExclusion(svc: Services, playerId: string): ExclusionRecord | null {
+  const exclusion = readProtectionState(svc.db, playerId).exclusion;
+  if (!exclusion) return null;
+  return exclusion.until === null || exclusion.until > svc.settings.now() ? exclusion : null;
+}
+
+export const exclusionView = (exclusion: ExclusionRecord): ExclusionResult => ({
+  kind: exclusion.kind,
+  until: exclusion.until === null ? null : iso(exclusion.until),
+});
+
+export function selfExcluded(exclusion: ExclusionRecord): ApiFailure {
+  const words = exclusion.kind === "BREAK" ? "You are taking a break" : "You have excluded yourself";
+  const message =
+    exclusion.until === null
+      ? `${words} with no end date. Contact staff.`
+      : `${words} until ${iso(exclusion.until)}.`;
+  return new ApiFailure("SELF_EXCLUDED", message, undefined, {
+    kind: exclusion.kind,
+    ...(exclusion.until === null ? {} : { until: moment(exclusion.until) }),
+  });
+}
+
+/** Sign-in, deposits and play stop while a break or exclusion runs. */
+export function refuseIfExcluded(svc: Services, playerId: string): void {
+  const exclusion = activeExclusion(svc, playerId);
+  if (exclusion) throw selfExcluded(exclusion);
+}
+
+/**
+ * Starts a break or exclusion (or replaces one), ends every session of the player at once, so an open app
+ * or game stops with its next call, and tells the player's open app.
+ */
+export function startExclusion(
+  svc: Services,
+  player: PlayerRecord,
+  exclusion: ExclusionRecord,
+  by: { actor: string; reason?: string },
+): void {
+  svc.db.transaction(() => {
+    const now = svc.settings.now();
+    saveExclusion(svc.db, player.id, exclusion, now);
+    revokeOtherSessions(svc.db, player.id, null, now);
+    logProtection(svc, player.id, {
+      action: `exclusion.${exclusion.kind}`,
+      detail: exclusion.until === null ? "indefinite" : `until ${iso(exclusion.until)}`,
+      actor: by.actor,
+      reason: by.reason,
+    });
+    // the player's own app signs out with the answer; a wake-up now would only race it to a refused call
+    if (by.actor !== "player") emitChange(svc, player.id, "protection.changed");
+  });
+}
+
+export function excludeSelf(
+  svc: Services,
+  player: PlayerRecord,
+  duration: ProtectionDuration,
+): ExclusionResult {
+  const kind = exclusionKindOf(duration);
+  requireTool(svc, kind === "BREAK" ? "takeBreak" : "selfExclusion");
+  const now = svc.settings.now();
+  const until = exclusionEnd(now, duration);
+  const running = activeExclusion(svc, player.id);
+  // a player may lengthen their own exclusion, never shorten it
+  if (running && (running.until === null || (until !== null && until <= running.until))) {
+    return exclusionView(running);
+  }
+  const exclusion: ExclusionRecord = { kind, from: now, until };
+  startExclusion(svc, player, exclusion, { actor: "player" });
+  return exclusionView(exclusion);
+}
+
+function limitLabel(limit: LimitRecord): string {
+  return `${limit.period === "DAY" ? "daily" : limit.period === "WEEK" ? "weekly" : "monthly"} ${limit.kind === "DEPOSIT" ? "deposit" : "loss"} limit`;
+}
+
+/**
+ * Refuses an amount that would take the player past a limit of this kind. It runs inside the transaction
+ * that records the deposit or debits the stake, so requests arriving together are counted one after another
+ * and cannot pass a limit between them.
+ */
+function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): void {
+  const now = svc.settings.now();
+  const scale = readOperatorSettings(svc.db).moneyScale;
+  for (const limit of limitsInForce(svc, playerId, now)) {
+    if (limit.kind !== kind || limit.amount === null) continue;
+    const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
+    const remaining = Math.max(0, limit.amount - used(svc, playerId, kind, bounds));
+    if (amount <= remaining) continue;
+    throw new ApiFailure(
+      kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
+      `Your ${limitLabel(limit)} leaves ${remaining} minor units until ${iso(bounds.end)}.`,
+      undefined,
+      { period: limit.period, remaining: money(remaining, scale), resetsAt: moment(bounds.end) },
+    );
+  }
+}
+
+/** A deposit request for `credit` minor units: refused during an exclusion or over a deposit limit. */
+export function guardDeposit(svc: Services, playerId: string, credit: number): void {
+  refuseIfExcluded(svc, playerId);
+  if (offeredTools(svc).depositLimits) checkLimits(svc, playerId, "DEPOSIT", credit);
+}
+
+/**
+ * A stake about to be debited: refused during an exclusion, and for real money when losing it could take
+ * the player past a loss limit. Called by the money move itself, before the balance changes.
+ */
+export function guardStake(svc: Services, playerId: string, stake: number, real: boolean): void {
+  refuseIfExcluded(svc, playerId);
+  if (real && offeredTools(svc).lossLimits) checkLimits(svc, playerId, "LOSS", stake);
+}
+
+/** Time played in this game visit and its result, for the game page's reality check. */
+export function realityCheck(svc: Services, caller: GameCaller): RealityCheck {
+  const now = svc.settings.now();
+  const since = caller.game.createdAt;
+  const play = playTotals(svc.db, caller.player.id, caller.game.mode, since, now + 1);
+  return {
+    minutes: offeredTools(svc).realityCheck ? realityMinutes(svc, caller.player.id) : 0,
+    startedAt: iso(since),
+    playedMs: Math.max(0, now - since),
+    stakes: play.stakes,
+    wins: play.wins,
+    net: play.wins - play.stakes,
+    moneyScale: readOperatorSettings(svc.db).moneyScale,
+  };
+}

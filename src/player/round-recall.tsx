@@ -1,0 +1,120 @@
+import { useEffect, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import type { RecalledRound } from "../api/protection-types";
+import { ErrorLine } from "../ui/error-line";
+import { formatAmount } from "../ui/money";
+import { OrnateDialog } from "../ui/ornate-dialog";
+import { fillTemplate, strings } from "../ui/strings";
+
+const localTime = (iso: string) => new Date(iso).toLocaleString();
+
+/** Loads a value once the component shows; an answer arriving after it is gone is dropped. */
+function useLoaded<T>(load: () => Promise<T>, key: string): { value: T | null; error: unknown } {
+  const [state, setState] = useState<{ value: T | null; error: unknown }>({ value: null, error: null });
+  useEffect(() => {
+    let shown = true;
+    load().then(
+      (value) => shown && setState({ value, error: null }),
+      (error) => shown && setState({ value: null, error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [key]);
+  return state;
+}
+
+/** One round as the player recalls it: game, time, stake and win, and the symbols of each step. */
+export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyScale: number }) {
+  const t = strings();
+  let free = 0;
+  return (
+    <div class="recall-round">
+      <div class="kv">
+        <span>{t.protect.round}</span>
+        <span>
+          {round.gameTitle} · {localTime(round.createdAt)}
+        </span>
+        <span>{t.protect.stake}</span>
+        <span>{formatAmount(round.stake, moneyScale)}</span>
+        <span>{t.protect.win}</span>
+        <span>{formatAmount(round.win, moneyScale)}</span>
+      </div>
+      {round.steps.map((step, index) => {
+        if (step.kind === "FREE") free++;
+        const label =
+          step.kind === "FREE"
+            ? fillTemplate(t.protect.freeStep, { n: free })
+            : fillTemplate(t.protect.step, { n: index + 1 });
+        return (
+          <figure key={index} class="recall-step">
+            <figcaption>
+              {label} · {t.protect.win} {formatAmount(step.win, moneyScale)}
+            </figcaption>
+            <div class="recall-grid" style={{ gridTemplateColumns: `repeat(${step.grid.length}, auto)` }}>
+              {step.grid[0]?.map((_, row) =>
+                step.grid.map((reel, column) => (
+                  <span key={`${row}-${column}`} class="recall-symbol">
+                    {reel[row]}
+                  </span>
+                )),
+              )}
+            </div>
+          </figure>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The round of a history entry, fetched when its details open. */
+export function EntryRound({ roundId, moneyScale }: { roundId: string; moneyScale: number }) {
+  const { value, error } = useLoaded(() => callApi("rounds.get", { roundId }), roundId);
+  return (
+    <>
+      <ErrorLine error={error} />
+      {value && <RoundSteps round={value} moneyScale={moneyScale} />}
+    </>
+  );
+}
+
+/** The player's last rounds; a tap opens one with its steps. */
+export function RecentRoundsDialog({ moneyScale, onClose }: { moneyScale: number; onClose: () => void }) {
+  const { value, error } = useLoaded(() => callApi("rounds.recent", {}), "recent");
+  const [open, setOpen] = useState<RecalledRound | null>(null);
+  const t = strings();
+  return (
+    <OrnateDialog id="recentRounds" title={t.protect.lastRounds} wide onClose={onClose}>
+      <ErrorLine error={error} />
+      {value && value.items.length === 0 && <p class="note center">{t.protect.noRounds}</p>}
+      {value && value.items.length > 0 && (
+        <table class="history-table" id="recentRoundsTable">
+          <tbody>
+            {value.items.map((round) => (
+              <tr
+                key={round.roundId}
+                tabIndex={0}
+                onClick={() => setOpen(round)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") setOpen(round);
+                }}
+              >
+                <td>{localTime(round.createdAt)}</td>
+                <td>{round.gameTitle}</td>
+                <td class="history-amount">{formatAmount(round.stake, moneyScale)}</td>
+                <td class={`history-amount ${round.win > 0 ? "gain" : ""}`}>
+                  {formatAmount(round.win, moneyScale)}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {open && (
+        <OrnateDialog id="recallRound" title={t.protect.round} onClose={() => setOpen(null)}>
+          <RoundSteps round={open} moneyScale={moneyScale} />
+        </OrnateDialog>
+      )}
+    </OrnateDialog>
+  );
+}
