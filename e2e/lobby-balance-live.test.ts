@@ -34,4 +34,17 @@ describe("the lobby balance follows the server without a reload", () => {
     await expect.poll(() => balanceText(page), { timeout: 20000 }).toMatch(/50\.00/);
     await page.context().close();
   });
+
+  it("the phone's network going away turns the chip offline within moments; its return turns it back", async () => {
+    const { page } = await openLobbyAsGuest(browser, server, { lang: "my" });
+    await expect.poll(() => byId(page, "netChip").getAttribute("class")).toContain("on");
+    await page.context().setOffline(true);
+    // the held long-poll would only notice when its 20 s wait ends
+    await expect.poll(() => byId(page, "netChip").getAttribute("class"), { timeout: 1500 }).toContain("off");
+    expect(await page.locator(".tag-stale").count()).toBe(1);
+    await screenshot(page, "lobby-network-gone-my");
+    await page.context().setOffline(false);
+    await expect.poll(() => byId(page, "netChip").getAttribute("class"), { timeout: 10000 }).toContain("on");
+    await page.context().close();
+  });
 });

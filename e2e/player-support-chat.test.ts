@@ -37,6 +37,8 @@ describe("the support chat with staff", () => {
 
     await byId(page, "btnSupport").click();
     const dialog = await waitForId(page, "supportModal");
+    // a conversation with nothing in it yet says where to start
+    await waitForId(page, "chatEmpty");
     const send = dialog.getByRole("button", { name: "Send", exact: true });
     await byId(page, "chatText").fill("    ");
     expect(await send.isDisabled()).toBe(true);
@@ -44,6 +46,7 @@ describe("the support chat with staff", () => {
     await byId(page, "chatText").press("Enter");
     expect(await byId(page, "chatText").inputValue()).toBe("");
     await expect.poll(() => dialog.locator(".chat-row.mine:not(.pending)").count(), soon).toBe(1);
+    expect(await byId(page, "chatEmpty").count()).toBe(0);
     expect(await chatOf()).toContain('"Where is my deposit?"');
 
     // staff answer while the dialog stays open

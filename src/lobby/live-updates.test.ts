@@ -81,10 +81,12 @@ describe("live updates", () => {
     expect(polls[0].after).toBe(7);
   });
 
-  it("the online flag refreshes when it returns and marks the balance stale when it drops", () => {
+  it("the online flag, and the device's own network, refresh when they return and mark the balance stale when they drop", () => {
     setOnline(false);
     setOnline(true);
-    expect(log).toEqual(["stale", "refresh"]);
+    memory.lifecycle.setConnected(false);
+    memory.lifecycle.setConnected(true);
+    expect(log).toEqual(["stale", "refresh", "stale", "refresh"]);
   });
 
   it("resuming refreshes; the periodic refresh is skipped while the page is hidden", () => {
@@ -107,6 +109,7 @@ describe("live updates", () => {
     vi.useFakeTimers();
     stop();
     expect(memory.lifecycle.listenerCount("resume")).toBe(0);
+    expect(memory.lifecycle.listenerCount("connectivity")).toBe(0);
     polls.shift()!.answer({ lastId: 9, items: [{ id: 9, type: "gift.received" }] });
     await Promise.resolve();
     setOnline(false);

@@ -44,6 +44,12 @@ export function startLiveUpdates(target: LiveTarget): () => void {
     else target.markStale();
   });
   const offResume = lifecycle.onResume(refresh);
+  // the device knows at once that its network went; the held long-poll would only fail when its wait ends
+  const offNetwork = lifecycle.onConnectivityChange((connected) => {
+    if (!alive) return;
+    if (connected) refresh();
+    else target.markStale();
+  });
 
   // gifts given while the lobby was away: the first long-poll answer passes over their events
   checkGifts();
@@ -69,6 +75,7 @@ export function startLiveUpdates(target: LiveTarget): () => void {
     clearInterval(timer);
     offOnline();
     offResume();
+    offNetwork();
     watch.stop();
   };
 }

@@ -369,13 +369,14 @@ describe("a tap that cannot play for real money yet", () => {
 });
 
 describe("showing and leaving", () => {
-  it("starts the music and applies the stored offset; leaving stops music and the long-poll", async () => {
+  it("starts the music once the cards' pictures are in and applies the stored offset; leaving stops music and the long-poll", async () => {
     memory.session.data.set("lobby.scroll", "240");
     let lastId = 0;
     handlers["me.events"] = () =>
       new Promise((resolve) => setTimeout(() => resolve({ lastId: ++lastId, items: [] }), 5));
     const { $, view } = show();
-    expect(audio.startLobbyMusic).toHaveBeenCalledTimes(1);
+    // the music waits for the first view's card pictures (here at once: nothing is fetched)
+    await vi.waitFor(() => expect(audio.startLobbyMusic).toHaveBeenCalledTimes(1));
     expect($("#carousel")!.scrollLeft).toBe(240);
     await vi.waitFor(() => expect(sent.filter((op) => op === "me.events").length).toBeGreaterThan(2));
     view.unmount();

@@ -25,12 +25,16 @@ import { LobbyFooter } from "./lobby-footer";
 import { LobbyHeader } from "./lobby-header";
 import { LobbyTools } from "./lobby-tools";
 import "./lobby.css";
+import { whenPicturesSettled } from "../ui/pictures-settled";
 import { useOnline } from "../ui/use-online";
 import { type PlayOffer, playOffer } from "./play-offer";
 import { PlayOfferDialog } from "./play-offer-dialog";
 import { RoundElsewhereDialog } from "./round-elsewhere-dialog";
 import { useLobbyData } from "./use-lobby-data";
 import { usePlayMode } from "./use-play-mode";
+
+/** The music starts after the first view's card pictures, or after this long when they are slow. */
+const musicWaitCapMs = 6000;
 
 export interface LobbyProps {
   start: LobbyStart;
@@ -63,8 +67,11 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   const { refreshLobby, markStale } = data;
   useEffect(() => {
     alive.current = true;
-    startLobbyMusic();
     if (scroller.current) scroller.current.scrollLeft = readScrollOffset();
+    // the music file is larger than the first view's card pictures: it waits for them
+    void whenPicturesSettled(scroller.current, musicWaitCapMs).then(() => {
+      if (alive.current) startLobbyMusic();
+    });
     const stopLive = startLiveUpdates({ refreshLobby, markStale });
     return () => {
       alive.current = false;

@@ -10,5 +10,7 @@ export interface Lifecycle {
   onVisibilityChange(handler: (visible: boolean) => void): Unsubscribe;
   /** Pointer-down anywhere in the app, seen before the tap's own action. */
   onPointerDown(handler: () => void): Unsubscribe;
+  /** The device's own word on its network: gone (false) or back (true); heard at once, before a call fails. */
+  onConnectivityChange(handler: (connected: boolean) => void): Unsubscribe;
   exitApp(): void;
 }

@@ -15,7 +15,7 @@ import { showToast } from "../ui/toast";
 import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
 import { canChangePassword, canLink, canSaveName } from "./profile-rules";
-import { toUnicodeText } from "./zawgyi";
+import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
 
 export interface ProfileDialogProps {
@@ -29,10 +29,12 @@ export interface ProfileDialogProps {
 /** Where a failure is shown: under the name row, or in the form whose button was tapped. */
 type ErrorPlace = "name" | "link" | "password";
 
-const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: toUnicodeText };
+const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: inUnicode };
 
 /** Who is signed in: balance, name, ids, payout account; linking a guest, changing the password, logging out. */
 export function ProfileDialog({ account, onAccount, onLogout, onClose }: ProfileDialogProps) {
+  // the converter of the typed name comes with the dialog that sends it
+  useEffect(prepareUnicodeText, []);
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState(account.player.displayName);
   const [passwordOpen, setPasswordOpen] = useState(false);

@@ -15,7 +15,7 @@ function setUp(forget: () => Promise<void> = () => Promise.resolve()) {
       order.push("forget");
       await forget();
     },
-    toUnicode: (text) => text.replace("ေမာင္", "မောင်"),
+    toUnicode: async (text) => text.replace("ေမာင္", "မောင်"),
   };
   return { server, deps, order };
 }
@@ -24,6 +24,7 @@ describe("profile actions", () => {
   it("a rename sends the trimmed name, in Unicode when it was typed in Zawgyi", async () => {
     const { server, deps } = setUp();
     const renamed = rename(deps, "  ေမာင္ ");
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.last("me.update").input).toEqual({ displayName: "မောင်" });
     await server.last("me.update").answer(linked);
     expect(await renamed).toBe(linked);

@@ -4,15 +4,15 @@ import type { Account } from "../api/types";
 export interface ProfileDeps {
   callApi: CallApi;
   forgetDeviceKey(): Promise<void>;
-  /** Typed text as it is sent (Zawgyi turned into Unicode). */
-  toUnicode(text: string): string;
+  /** Typed text as it is sent (Zawgyi turned into Unicode); the converter may still have to arrive. */
+  toUnicode(text: string): Promise<string>;
 }
 
 /** A refusal made before anything is sent, shown in the error line like a server's. */
 export class LocalCheck extends Error {}
 
 export async function rename(deps: ProfileDeps, name: string): Promise<Account> {
-  return deps.callApi("me.update", { displayName: deps.toUnicode(name.trim()) });
+  return deps.callApi("me.update", { displayName: await deps.toUnicode(name.trim()) });
 }
 
 /**

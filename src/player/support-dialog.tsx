@@ -21,7 +21,7 @@ import {
   sendingText,
   supportTabs,
 } from "./support-rules";
-import { toUnicodeText } from "./zawgyi";
+import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
 
 export interface SupportDialogProps {
@@ -46,7 +46,7 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
         prepareImage,
         onChange: (listener) => changeBus.on("change", listener),
         every,
-        toUnicode: toUnicodeText,
+        toUnicode: inUnicode,
       },
       setState,
     ),
@@ -57,6 +57,7 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
   const [enlarged, setEnlarged] = useState<string | null>(null);
   useEffect(() => {
     chat.open();
+    prepareUnicodeText();
     return () => chat.close();
   }, [chat]);
 
@@ -87,6 +88,7 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
               messages={state.messages}
               pending={state.pending}
               error={state.error}
+              loaded={state.loaded}
               onEnlarge={setEnlarged}
               text={draft}
               setText={setDraft}
@@ -110,6 +112,7 @@ function ChatTab({
   messages,
   pending,
   error,
+  loaded,
   onEnlarge,
   text,
   setText,
@@ -118,6 +121,7 @@ function ChatTab({
   messages: SupportMessage[];
   pending: PendingMessage[];
   error: unknown;
+  loaded: boolean;
   onEnlarge: (address: string) => void;
   /** The text being written, held by the dialog. */
   text: string;
@@ -145,6 +149,9 @@ function ChatTab({
   return (
     <>
       <div class="chat-view" ref={view}>
+        {messages.length === 0 && pending.length === 0 && (
+          <ChatEmpty loaded={loaded} failed={Boolean(error)} onRetry={() => void chat.reloadMessages()} />
+        )}
         {messages.map((message) => (
           <ChatBubble key={message.id} message={message} onEnlarge={onEnlarge} />
         ))}
@@ -198,6 +205,32 @@ function ChatTab({
         </SpriteButton>
       </form>
     </>
+  );
+}
+
+/** An empty conversation: still loading, not loaded (with a retry), or no message yet (with a prompt). */
+function ChatEmpty({ loaded, failed, onRetry }: { loaded: boolean; failed: boolean; onRetry: () => void }) {
+  const t = strings();
+  if (loaded) {
+    return (
+      <p class="chat-empty" id="chatEmpty">
+        {t.chatEmpty}
+      </p>
+    );
+  }
+  if (failed) {
+    return (
+      <div class="chat-empty">
+        <SpriteButton kind="green" id="chatRetry" onClick={onRetry}>
+          {t.retry}
+        </SpriteButton>
+      </div>
+    );
+  }
+  return (
+    <p class="chat-empty" role="status">
+      <span class="spinner" aria-hidden="true" /> {t.loading}
+    </p>
   );
 }
 

@@ -7,7 +7,13 @@ import { createSupportChat, reloadEveryMs, type SupportState, sendTimeoutMs } fr
 
 const picture: ImagePayload = { mime: "image/jpeg", dataBase64: "/9j/4AAQSkZJRgABAQ==" };
 
-function setUp(options: { prepare?: () => Promise<ImagePayload> } = {}) {
+const fromZawgyi = async (text: string) => text.replace("ျမန္မာ", "မြန်မာ");
+/** Lets queued sends reach the server once the (here immediate) converter has answered. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(
+  options: { prepare?: () => Promise<ImagePayload>; toUnicode?: (text: string) => Promise<string> } = {},
+) {
   const server = heldServer();
   const states: SupportState[] = [];
   const changeListeners = new Set<() => void>();
@@ -29,7 +35,7 @@ function setUp(options: { prepare?: () => Promise<ImagePayload> } = {}) {
           timer.stopped = true;
         };
       },
-      toUnicode: (text) => text.replace("ျမန္မာ", "မြန်မာ"),
+      toUnicode: options.toUnicode ?? fromZawgyi,
     },
     (state) => states.push(state),
   );
@@ -54,8 +60,11 @@ describe("support chat", () => {
     await server
       .last("info.list")
       .answer({ items: [{ id: "n1", kind: "HELP", title: "t", body: "b", updatedAt: "" }] });
+    // until the conversation is read, an empty list is one still loading
+    expect(state().loaded).toBe(false);
     await server.last("support.list").answer({ items: [message("m1", "hello")] });
     expect(state().messages.map((m) => m.id)).toEqual(["m1"]);
+    expect(state().loaded).toBe(true);
     expect(state().info).toHaveLength(1);
 
     for (const listener of changeListeners) listener();
@@ -86,10 +95,23 @@ describe("support chat", () => {
   });
 
   it("sends trimmed text (Zawgyi as Unicode) with a fresh clientId and a 60 s timeout; spaces alone send nothing", async () => {
-    const { server, chat, state } = setUp();
+    let converterArrives: () => void = () => {};
+    const converter = new Promise<void>((resolve) => {
+      converterArrives = resolve;
+    });
+    const { server, chat, state } = setUp({
+      toUnicode: async (text) => converter.then(() => fromZawgyi(text)),
+    });
     chat.open();
     expect(chat.sendText("    ")).toBe(false);
     expect(chat.sendText("  ျမန္မာ  ")).toBe(true);
+    // while the converter is still on its way the message is already queued and sending: no retry link, and
+    // nothing left in the field, so no second send can start
+    expect(state().pending.map((m) => [m.clientId, m.state])).toEqual([["client-1", "sending"]]);
+    expect(server.open("support.send")).toHaveLength(0);
+    converterArrives();
+    await settle();
+    expect(server.open("support.send")).toHaveLength(1);
     const send = server.last("support.send");
     expect(send.input).toEqual({ clientId: "client-1", body: "မြန်မာ" });
     expect(send.options).toEqual({ timeoutMs: sendTimeoutMs });
@@ -107,6 +129,7 @@ describe("support chat", () => {
     chat.open();
     await chat.sendPhoto(new File(["x"], "a.png"), "  receipt ");
     chat.sendText("second");
+    await settle();
     const [photo, text] = server.open("support.send");
     expect(photo.input).toEqual({ clientId: "client-1", body: "receipt", image: picture });
     photo.options?.onProgress?.(0.25);
@@ -125,6 +148,7 @@ describe("support chat", () => {
     expect(state().error).toBeNull();
 
     chat.retry("client-2");
+    await settle();
     const again = server.last("support.send");
     expect(again.input).toEqual({ clientId: "client-2", body: "second" });
     expect(state().pending[1].state).toBe("sending");

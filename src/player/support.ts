@@ -22,8 +22,8 @@ export interface SupportDeps {
   onChange(listener: () => void): () => void;
   /** Runs fn every ms milliseconds; returns the function that stops it. */
   every(ms: number, fn: () => void): () => void;
-  /** Typed text as it is sent (Zawgyi turned into Unicode). */
-  toUnicode(text: string): string;
+  /** Typed text as it is sent (Zawgyi turned into Unicode); the converter may still have to arrive. */
+  toUnicode(text: string): Promise<string>;
 }
 
 export interface SupportState {
@@ -31,9 +31,17 @@ export interface SupportState {
   info: InfoItem[];
   pending: PendingMessage[];
   error: unknown;
+  /** The conversation has been read once: an empty list now means no message yet, not one still loading. */
+  loaded: boolean;
 }
 
-export const initialSupportState: SupportState = { messages: [], info: [], pending: [], error: null };
+export const initialSupportState: SupportState = {
+  messages: [],
+  info: [],
+  pending: [],
+  error: null,
+  loaded: false,
+};
 
 /** The support chat's work while the dialog is open; nothing it does after `close` reaches the screen. */
 export function createSupportChat(deps: SupportDeps, onState: (state: SupportState) => void) {
@@ -50,7 +58,7 @@ export function createSupportChat(deps: SupportDeps, onState: (state: SupportSta
   async function reloadMessages(): Promise<void> {
     try {
       const result = await deps.callApi("support.list", {});
-      set((s) => ({ ...s, messages: result.items, error: null }));
+      set((s) => ({ ...s, messages: result.items, error: null, loaded: true }));
     } catch (error) {
       set((s) => ({ ...s, error }));
     }
@@ -60,10 +68,14 @@ export function createSupportChat(deps: SupportDeps, onState: (state: SupportSta
     const message = state.pending.find((m) => m.clientId === clientId);
     if (!message) return;
     set((s) => ({ ...s, pending: markedSending(s.pending, clientId) }));
+    // the message is queued and marked sending before the converter is awaited, so a second tap finds an empty
+    // field and no retry link: it cannot send the message twice
+    const body = await deps.toUnicode(message.body);
+    set((s) => ({ ...s, pending: s.pending.map((m) => (m.clientId === clientId ? { ...m, body } : m)) }));
     try {
       await deps.callApi(
         "support.send",
-        { clientId, body: message.body, ...(message.image ? { image: message.image } : {}) },
+        { clientId, body, ...(message.image ? { image: message.image } : {}) },
         {
           timeoutMs: sendTimeoutMs,
           ...(message.image
@@ -111,7 +123,7 @@ export function createSupportChat(deps: SupportDeps, onState: (state: SupportSta
     sendText(text: string): boolean {
       const body = text.trim();
       if (body === "") return false;
-      queueMessage(deps.toUnicode(body), null);
+      queueMessage(body, null);
       return true;
     },
 
@@ -124,7 +136,7 @@ export function createSupportChat(deps: SupportDeps, onState: (state: SupportSta
         set((s) => ({ ...s, error: new Error(strings().imageUnreadable) }));
         return false;
       }
-      queueMessage(deps.toUnicode(caption.trim()), image);
+      queueMessage(caption.trim(), image);
       return true;
     },
 

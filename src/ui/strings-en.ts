@@ -208,6 +208,7 @@ export const en: Omit<Strings, "playerId"> = {
   sendPhoto: "Send photo",
   failedSend: "Not sent — tap to retry",
   sending: "Sending…",
+  chatEmpty: "No messages yet. Write your question below: staff answer here.",
 
   // Settings
   music: "Music",

@@ -10,9 +10,11 @@ export interface MemoryLifecycle extends Lifecycle {
   resume(): void;
   /** A pointer-down anywhere in the app. */
   pointerDown(): void;
+  /** The device's network goes (false) or comes back (true). */
+  setConnected(connected: boolean): void;
   readonly exited: boolean;
   /** Listener counts, to check that screens remove what they add. */
-  listenerCount(kind: "back" | "resume" | "visibility" | "pointer"): number;
+  listenerCount(kind: "back" | "resume" | "visibility" | "pointer" | "connectivity"): number;
 }
 
 export interface MemoryLifecycleOptions {
@@ -32,6 +34,7 @@ export function createMemoryLifecycle(options: MemoryLifecycleOptions = {}): Mem
     resume: new Set<() => void>(),
     visibility: new Set<(visible: boolean) => void>(),
     pointer: new Set<() => void>(),
+    connectivity: new Set<(connected: boolean) => void>(),
   };
   let visible = options.visible ?? true;
   let exited = false;
@@ -42,6 +45,7 @@ export function createMemoryLifecycle(options: MemoryLifecycleOptions = {}): Mem
     isVisible: () => visible,
     onVisibilityChange: (handler) => addListener(listeners.visibility, handler),
     onPointerDown: (handler) => addListener(listeners.pointer, handler),
+    onConnectivityChange: (handler) => addListener(listeners.connectivity, handler),
     exitApp() {
       exited = true;
     },
@@ -60,6 +64,9 @@ export function createMemoryLifecycle(options: MemoryLifecycleOptions = {}): Mem
     },
     pointerDown() {
       for (const handler of [...listeners.pointer]) handler();
+    },
+    setConnected(connected) {
+      for (const handler of [...listeners.connectivity]) handler(connected);
     },
     get exited() {
       return exited;

@@ -56,6 +56,14 @@ export function createWebLifecycle(): Lifecycle {
       // Capture phase, so the handler runs before the tapped control's own action.
       return listen(document, "pointerdown", () => handler(), { capture: true });
     },
+    onConnectivityChange(handler) {
+      const offLost = listen(window, "offline", () => handler(false));
+      const offBack = listen(window, "online", () => handler(true));
+      return () => {
+        offLost();
+        offBack();
+      };
+    },
     exitApp() {
       window.close();
       // Browsers keep windows open that script did not open; show nothing instead.
