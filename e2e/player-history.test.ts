@@ -8,18 +8,18 @@ describe("the wallet history pages, filters and dates over the player's entries"
   let browser: Browser;
   useJourney((journey) => ({ server, browser } = journey));
 
-  it("shows 30, loads the rest once however fast the taps, filters by kind and by start day", async () => {
+  it("shows 30, loads the rest once however fast the taps and without repeats, filters by kind and by start day", async () => {
     const { page, account } = await openLobbyAsGuest(browser, server);
     for (let i = 1; i <= 34; i++)
       await server.staff("credit", account.player.id, String(i * 100), `bonus ${i}`);
     await server.staff("debit", account.player.id, "50", "correction");
     const froms: (string | null)[] = [];
-    const offsets: (string | null)[] = [];
+    const befores: (string | null)[] = [];
     page.on("request", (request) => {
       if (!request.url().includes("/api/v1/history")) return;
       const query = new URL(request.url()).searchParams;
       froms.push(query.get("from"));
-      offsets.push(query.get("offset"));
+      befores.push(query.get("before"));
     });
     const rows = page.locator("#historyTable tr");
 
@@ -31,6 +31,9 @@ describe("the wallet history pages, filters and dates over the player's entries"
     expect(await rows.first().locator(".history-amount").getAttribute("class")).toContain("loss");
     expect(await rows.nth(1).locator(".history-amount").textContent()).toBe("+34.00");
 
+    // two more entries arrive while the first page is on screen: they must not push shown rows onto the next
+    await server.staff("credit", account.player.id, "1", "while paging");
+    await server.staff("credit", account.player.id, "2", "while paging");
     // two taps before the page can answer
     await page.evaluate(() => {
       const more = document.getElementById("historyMore") as HTMLButtonElement;
@@ -38,7 +41,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
       more.click();
     });
     await expect.poll(() => rows.count()).toBe(35);
-    expect(offsets.filter((offset) => offset === "30")).toHaveLength(1);
+    expect(befores.filter((before) => before !== null)).toHaveLength(1);
     const ids = await rows.evaluateAll((trs) => trs.map((tr) => tr.textContent));
     expect(new Set(ids).size).toBe(35);
     expect(await byId(page, "historyMore").count()).toBe(0);
@@ -66,7 +69,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
     await expect.poll(() => rows.count()).toBe(30);
     expect(froms.at(-1)).toBe(today.start);
 
-    await rows.nth(1).click();
+    await rows.nth(3).click();
     const details = byId(page, "historyDetails");
     await details.waitFor();
     expect(await details.textContent()).toContain("bonus 34");

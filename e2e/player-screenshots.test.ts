@@ -46,7 +46,8 @@ describe("player dialogs to look at", () => {
 
     await byId(page, "btnHistory").click();
     const history = await waitForId(page, "historyModal");
-    await expect.poll(() => history.locator("#historyTable tr").count()).toBe(4);
+    // the demo top-up moved play money: the history shows the real wallet only
+    await expect.poll(() => history.locator("#historyTable tr").count()).toBe(3);
     await shot("history");
     await history.locator("#historyTable tr").nth(1).click();
     await waitForId(page, "historyDetails");

@@ -44,6 +44,13 @@ export const fail = {
       undefined,
       { minutes } satisfies ErrorValues,
     ),
+  passwordChecksLocked: (minutes: number) =>
+    new ApiFailure(
+      "PASSWORD_CHECKS_LOCKED",
+      `Too many wrong passwords. Password changes and payout binding are locked on this device for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      undefined,
+      { minutes } satisfies ErrorValues,
+    ),
   playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff."),
   forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message),
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),

@@ -25,6 +25,11 @@ export interface ServerSettings {
   packSigningKeyFile: string;
   /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
   idempotencyRetentionDays: number;
+  /**
+   * Days within which a deposit naming the method and transfer reference of a pending or approved one is
+   * flagged as a possible duplicate transfer.
+   */
+  duplicateDepositDays: number;
   /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
   trustProxy: boolean;
   /** Password hash computations running at once (each holds about 128 MiB at the default cost). */
@@ -75,6 +80,7 @@ export const defaultSettings: ServerSettings = {
   eventRetentionDays: 7,
   packSigningKeyFile: "",
   idempotencyRetentionDays: 30,
+  duplicateDepositDays: 7,
   trustProxy: false,
   // scrypt runs on libuv's four pool threads, which file reads share: leave them room.
   passwordWorkers: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 2))),
@@ -120,6 +126,7 @@ const envRules = {
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
   PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
+  DUPLICATE_DEPOSIT_DAYS: ["duplicateDepositDays", whole(1, 3650)],
   TRUST_PROXY: ["trustProxy", flag],
   PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],
   PASSWORD_QUEUE: ["passwordQueue", whole(0, 10000)],

@@ -192,6 +192,7 @@ export const inputRules = {
       to: timeBound,
       limit: pageLimit,
       offset: pageOffset,
+      before: entityId.optional(),
     },
   }),
   "history.get": rules({
@@ -354,6 +355,10 @@ export const inputRules = {
     summary: "A player's game rounds, newest first.",
     input: { player: playerRef, limit: pageLimit, offset: pageOffset },
   }),
+  "admin.transactions": rules({
+    summary: "A player's ledger entries of both wallets, newest first, each marked REAL or DEMO.",
+    input: { player: playerRef, limit: pageLimit, offset: pageOffset },
+  }),
 
   // Staff: cashier
   "admin.payments.list": rules({
@@ -398,7 +403,7 @@ export const inputRules = {
   }),
   "admin.deposits.approve": rules({
     summary: "Approves a pending deposit and credits the wallet once.",
-    input: { depositId: entityId },
+    input: { depositId: entityId, duplicateOk: bool().default(false) },
   }),
   "admin.deposits.reject": rules({
     summary: "Rejects a pending deposit with a reason.",

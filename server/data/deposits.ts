@@ -16,6 +16,8 @@ export interface DepositRecord {
   status: DepositStatus;
   rejectReason: string | null;
   ledgerId: string | null;
+  /** The earlier pending or approved deposit that named the same transfer when this one arrived. */
+  duplicateOf: string | null;
   createdAt: number;
   decidedAt: number | null;
 }
@@ -36,6 +38,7 @@ interface DepositRow {
   status: DepositStatus;
   reject_reason: string | null;
   ledger_id: string | null;
+  duplicate_of: string | null;
   created_at: number;
   decided_at: number | null;
 }
@@ -58,6 +61,7 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   status: row.status,
   rejectReason: row.reject_reason,
   ledgerId: row.ledger_id,
+  duplicateOf: row.duplicate_of,
   createdAt: row.created_at,
   decidedAt: row.decided_at,
 });
@@ -65,8 +69,8 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
 export function insertDeposit(db: Database, deposit: DepositRecord): void {
   db.run(
     `INSERT INTO deposits (id, player_id, request_id, method_id, method_name, pay_amount, credit_amount, reference,
-       sender_name, transfer_time, receipt_mime, receipt_data, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+       sender_name, transfer_time, receipt_mime, receipt_data, status, duplicate_of, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
     [
       deposit.id,
       deposit.playerId,
@@ -80,6 +84,7 @@ export function insertDeposit(db: Database, deposit: DepositRecord): void {
       deposit.transferTime,
       deposit.receipt?.mime ?? null,
       deposit.receipt?.dataBase64 ?? null,
+      deposit.duplicateOf,
       deposit.createdAt,
     ],
   );
@@ -87,6 +92,24 @@ export function insertDeposit(db: Database, deposit: DepositRecord): void {
 
 export function findDeposit(db: Database, id: string): DepositRecord | undefined {
   const row = db.first<DepositRow>("SELECT * FROM deposits WHERE id = ?", [id]);
+  return row && toDeposit(row);
+}
+
+/**
+ * The newest pending or approved deposit, of any player, that names this transfer: the same method and the
+ * same reference (a transaction hash compared without its "0x" and letter case) since the given time.
+ */
+export function findClaimedTransfer(
+  db: Database,
+  transfer: { methodId: string; reference: string; since: number },
+): DepositRecord | undefined {
+  const row = db.first<DepositRow>(
+    `SELECT * FROM deposits
+     WHERE method_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ?
+       AND lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END) = ?
+     ORDER BY seq DESC LIMIT 1`,
+    [transfer.methodId, transfer.since, transfer.reference.replace(/^0x/i, "").toLowerCase()],
+  );
   return row && toDeposit(row);
 }
 

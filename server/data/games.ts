@@ -43,6 +43,8 @@ export interface GameSessionRecord {
   gameId: string;
   catalogId: string;
   mode: "REAL" | "DEMO";
+  /** The app version the session was opened for; its card's playability is judged for it. */
+  clientVersion: number;
   expiresAt: number;
 }
 
@@ -51,8 +53,9 @@ export function insertGameSession(
   session: Omit<GameSessionRecord, "id"> & { tokenHash: string; createdAt: number },
 ): number {
   return db.run(
-    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
+       created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       session.tokenHash,
       session.sessionId,
@@ -60,6 +63,7 @@ export function insertGameSession(
       session.gameId,
       session.catalogId,
       session.mode,
+      session.clientVersion,
       session.createdAt,
       session.expiresAt,
     ],
@@ -79,6 +83,7 @@ export function findLiveGameSession(
     game_id: string;
     catalog_id: string;
     mode: "REAL" | "DEMO";
+    client_version: number;
     expires_at: number;
   }>(
     `SELECT g.* FROM game_sessions g JOIN sessions s ON s.id = g.session_id
@@ -93,6 +98,7 @@ export function findLiveGameSession(
       gameId: row.game_id,
       catalogId: row.catalog_id,
       mode: row.mode,
+      clientVersion: row.client_version,
       expiresAt: row.expires_at,
     }
   );
@@ -175,8 +181,20 @@ export function insertRound(db: Database, round: RoundRecord): void {
   );
 }
 
-export function findRound(db: Database, playerId: string, id: string): RoundRecord | undefined {
-  const row = db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
+/** A round of the player, of one game when given (a game session reaches only its own game's rounds). */
+export function findRound(
+  db: Database,
+  playerId: string,
+  id: string,
+  gameId?: string,
+): RoundRecord | undefined {
+  const row = gameId
+    ? db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ? AND game_id = ?", [
+        id,
+        playerId,
+        gameId,
+      ])
+    : db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
   return row && toRound(row);
 }
 

@@ -1,8 +1,10 @@
 import type { Database, SqlValue } from "../db/database";
-import { type LedgerRecord, type LedgerRow, toLedgerRecord } from "./wallets";
+import { type LedgerRecord, type LedgerRow, type LedgerWallet, toLedgerRecord } from "./wallets";
 
 export interface LedgerQuery {
   playerId: string;
+  /** One wallet's entries; none means both. */
+  wallet: LedgerWallet | null;
   /** Entry types to include; none means every type. */
   types: readonly string[] | null;
   /** Epoch ms, inclusive. */
@@ -11,12 +13,21 @@ export interface LedgerQuery {
   to: number | null;
   limit: number;
   offset: number;
+  /**
+   * Cursor: only entries older than this entry of the player. Pages read this way never repeat an entry,
+   * however many arrive in between.
+   */
+  before?: string;
 }
 
 /** One page of a player's ledger, newest first, with the number of entries matching over all pages. */
 export function findLedgerPage(db: Database, query: LedgerQuery): { items: LedgerRecord[]; total: number } {
   const where = ["player_id = ?"];
   const params: SqlValue[] = [query.playerId];
+  if (query.wallet) {
+    where.push("wallet = ?");
+    params.push(query.wallet);
+  }
   if (query.types) {
     where.push(`type IN (${query.types.map(() => "?").join(", ")})`);
     params.push(...query.types);
@@ -31,14 +42,28 @@ export function findLedgerPage(db: Database, query: LedgerQuery): { items: Ledge
   }
   const condition = where.join(" AND ");
   const total = db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ledger WHERE ${condition}`, params)!.n;
+  // an unknown cursor (or another player's entry) matches nothing older
+  const cursor = query.before
+    ? " AND seq < COALESCE((SELECT seq FROM ledger WHERE id = ? AND player_id = ?), 0)"
+    : "";
+  const cursorParams = query.before ? [query.before, query.playerId] : [];
   const rows = db.all<LedgerRow>(
-    `SELECT * FROM ledger WHERE ${condition} ORDER BY seq DESC LIMIT ? OFFSET ?`,
-    [...params, query.limit, query.offset],
+    `SELECT * FROM ledger WHERE ${condition}${cursor} ORDER BY seq DESC LIMIT ? OFFSET ?`,
+    [...params, ...cursorParams, query.limit, query.offset],
   );
   return { items: rows.map(toLedgerRecord), total };
 }
 
-export function findLedgerEntry(db: Database, playerId: string, id: string): LedgerRecord | undefined {
-  const row = db.first<LedgerRow>("SELECT * FROM ledger WHERE player_id = ? AND id = ?", [playerId, id]);
+export function findLedgerEntry(
+  db: Database,
+  playerId: string,
+  id: string,
+  wallet: LedgerWallet,
+): LedgerRecord | undefined {
+  const row = db.first<LedgerRow>("SELECT * FROM ledger WHERE player_id = ? AND id = ? AND wallet = ?", [
+    playerId,
+    id,
+    wallet,
+  ]);
   return row && toLedgerRecord(row);
 }

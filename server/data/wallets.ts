@@ -8,9 +8,13 @@ export interface WalletRecord {
   version: number;
 }
 
+export type LedgerWallet = "REAL" | "DEMO";
+
 export interface LedgerRecord {
   id: string;
   playerId: string;
+  /** Which money the entry moved: the real balance (available and reserved) or the play money of demo mode. */
+  wallet: LedgerWallet;
   type: string;
   amount: number;
   balanceAfter: number;
@@ -88,6 +92,7 @@ export function changeBalance(
   const entry: LedgerRecord = {
     id: change.ledgerId,
     playerId: change.playerId,
+    wallet: change.balance === "demo" ? "DEMO" : "REAL",
     type: change.type,
     amount: change.delta,
     balanceAfter: after,
@@ -98,11 +103,13 @@ export function changeBalance(
     createdAt: change.now,
   };
   db.run(
-    `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       entry.id,
       entry.playerId,
+      entry.wallet,
       entry.type,
       entry.amount,
       entry.balanceAfter,
@@ -123,6 +130,7 @@ export function changeBalance(
 export interface LedgerRow {
   id: string;
   player_id: string;
+  wallet: LedgerWallet;
   type: string;
   amount: number;
   balance_after: number;
@@ -136,6 +144,7 @@ export interface LedgerRow {
 export const toLedgerRecord = (row: LedgerRow): LedgerRecord => ({
   id: row.id,
   playerId: row.player_id,
+  wallet: row.wallet,
   type: row.type,
   amount: row.amount,
   balanceAfter: row.balance_after,

@@ -6,7 +6,7 @@ export interface Migration {
   sql: string;
 }
 
-const migrations: Migration[] = [
+export const migrations: Migration[] = [
   {
     version: 1,
     sql: `
@@ -274,6 +274,38 @@ const migrations: Migration[] = [
     // a staff decision on a deposit or withdrawal, carried by its change event so the player is told
     version: 110,
     sql: "ALTER TABLE events ADD COLUMN decision TEXT;",
+  },
+  {
+    // A game session remembers the client version it was opened for, so its card's playability is judged
+    // again on every spin. Sessions opened earlier passed their card's minimum when they were opened.
+    version: 120,
+    sql: `
+      ALTER TABLE game_sessions ADD COLUMN client_version INTEGER NOT NULL DEFAULT 0;
+      UPDATE game_sessions SET client_version =
+        COALESCE((SELECT min_client_version FROM catalog WHERE catalog.id = game_sessions.catalog_id), 0);
+    `,
+  },
+  {
+    // A deposit whose transfer reference was already claimed is kept, flagged with the earlier deposit.
+    version: 121,
+    sql: `
+      ALTER TABLE deposits ADD COLUMN duplicate_of TEXT;
+      CREATE INDEX deposits_reference ON deposits(method_id, reference);
+    `,
+  },
+  {
+    // Play money is kept apart from real money: each ledger row names the balance it moved. Rows written
+    // before were all taken as real; demo top-ups and the bets and wins of demo rounds are moved to the demo
+    // side, where their "balance after" (the demo balance) belongs.
+    version: 122,
+    sql: `
+      ALTER TABLE ledger ADD COLUMN wallet TEXT NOT NULL DEFAULT 'REAL';
+      UPDATE ledger SET wallet = 'DEMO'
+        WHERE type = 'DEMO_CREDIT'
+          OR ref IN (SELECT id FROM rounds WHERE mode = 'DEMO')
+          OR round_id IN (SELECT id FROM rounds WHERE mode = 'DEMO');
+      CREATE INDEX ledger_player_wallet ON ledger(player_id, wallet, seq);
+    `,
   },
 ];
 

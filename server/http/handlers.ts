@@ -32,7 +32,7 @@ import {
   spin,
 } from "../use-cases/games";
 
-import { getHistoryEntry, listHistory } from "../use-cases/history";
+import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
@@ -120,8 +120,8 @@ export const handlers: Handlers = {
   "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
   "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
   "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
-  "game.round": (ctx, input) => getRound(ctx.svc, me(ctx).player, input.roundId),
-  "game.progress": (ctx, input) => reportProgress(ctx.svc, me(ctx).player, input),
+  "game.round": (ctx, input) => getRound(ctx.svc, inGame(ctx), input.roundId),
+  "game.progress": (ctx, input) => reportProgress(ctx.svc, inGame(ctx), input),
   "history.list": (ctx, input) => listHistory(ctx.svc, me(ctx).player, input),
   "history.get": (ctx, input) => getHistoryEntry(ctx.svc, me(ctx).player, input.txId),
 
@@ -160,11 +160,16 @@ export const handlers: Handlers = {
   "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
   "admin.rounds": (ctx, input) =>
     playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
+  "admin.transactions": (ctx, input) =>
+    staffTransactions(ctx.svc, playerByRef(ctx.svc, input.player), {
+      limit: input.limit,
+      offset: input.offset,
+    }),
   "admin.payments.list": (ctx) => listAllMethods(ctx.svc),
   "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
   "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),
   "admin.deposits.receipt": (ctx, input) => staffDepositReceipt(ctx.svc, input.depositId),
-  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input.depositId),
+  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input),
   "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
   "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
   "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
@@ -185,7 +190,7 @@ export const handlers: Handlers = {
  * inside one); a repeat of a request that already succeeded skips them.
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
-  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx).player, input),
+  "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

@@ -58,7 +58,12 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
     const caller = authenticatePlayer(svc, bearerToken(request), name, {
       allowDisabled: name === "session.close",
     });
-    return { caller, callerKey: caller.player.id };
+    // A game's submissions run once per game and mode: the same request id sent in another game, or for
+    // real money after demo play, is a new request and never answers the other one's round.
+    const callerKey = caller.game
+      ? `${caller.player.id}:${caller.game.gameId}:${caller.game.mode}`
+      : caller.player.id;
+    return { caller, callerKey };
   }
   // An open operation sent with a token still learns who asks (app.config counts unread messages); a token
   // that no longer works is simply no caller there, never a failure.

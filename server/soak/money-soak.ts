@@ -158,7 +158,8 @@ export async function runMoneySoak(options: SoakOptions): Promise<SoakReport> {
           requestId,
           methodId: "wavepay",
           payAmount: 1000 + Math.floor(random() * 9000),
-          last5: "12345",
+          // every transfer has its own reference, so staff approve without a duplicate warning
+          last5: String(10_000 + (trial % 90_000)),
         };
         const answers = await submit(
           copies,

@@ -78,6 +78,15 @@ describe("cashier staff commands", () => {
       code: 1,
       output: expect.stringContaining("ALREADY_DECIDED"),
     });
+    const twice = await t.request<{ id: string }>("POST", "/deposits", {
+      token,
+      body: { requestId: "dep-req-0002", methodId: "kbz", payAmount: 2000, last5: "55555" },
+    });
+    expect((await staff("deposits", "--status", "pending")).output).toContain(
+      `POSSIBLE DUPLICATE of ${made.data.id}  APPROVED`,
+    );
+    expect((await staff("approve-deposit", twice.data.id)).output).toContain("POSSIBLE_DUPLICATE");
+    expect((await staff("approve-deposit", twice.data.id, "--duplicate-ok")).code).toBe(0);
 
     await t.request("PUT", "/payout-account", {
       token,
@@ -101,12 +110,12 @@ describe("cashier staff commands", () => {
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).code).toBe(1);
     expect((await staff("approve-withdrawal", first.data.withdrawal.id)).code).toBe(0);
     expect((await staff("paid-withdrawal", first.data.withdrawal.id)).output).toContain(
-      "available 0, reserved 100000",
+      "available 200000, reserved 100000",
     );
     expect((await staff("reject-withdrawal", second.data.withdrawal.id, "wrong", "name")).output).toContain(
-      "available 100000, reserved 0",
+      "available 300000, reserved 0",
     );
     const wallet = (await t.request<Wallet>("GET", "/wallet", { token })).data;
-    expect(wallet).toMatchObject({ available: 100_000, reserved: 0 });
+    expect(wallet).toMatchObject({ available: 300_000, reserved: 0 });
   });
 });

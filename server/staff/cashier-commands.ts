@@ -1,6 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
-import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
+import { limitOption, onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, readOptions, usageError, walletLine } from "./command-kit";
 
 const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
@@ -33,7 +33,11 @@ const methodLine = (m: StaffPaymentMethod) =>
 const depositLine = (d: StaffDeposit) =>
   `${d.id}  ${d.status}  ${d.playerId}  ${d.methodName}  pay ${d.payAmount} -> credit ${d.creditAmount}` +
   `  ref ${d.reference}  sender ${d.senderName ?? "-"}  ${d.hasReceipt ? "receipt" : "no receipt"}  ${d.createdAt}` +
-  (d.rejectReason ? `  — ${d.rejectReason}` : "");
+  (d.rejectReason ? `  — ${d.rejectReason}` : "") +
+  (d.duplicateOf
+    ? `\n  POSSIBLE DUPLICATE of ${d.duplicateOf.id}  ${d.duplicateOf.status}  ${d.duplicateOf.playerId}` +
+      `  pay ${d.duplicateOf.payAmount}  ${d.duplicateOf.createdAt}`
+    : "");
 
 const withdrawalLine = (w: StaffWithdrawal) =>
   `${w.id}  ${w.status}  ${w.playerId}  ${w.amount} (fee ${w.fee})  to ${w.methodName} ${w.accountNumber}` +
@@ -118,12 +122,17 @@ export const cashierCommands: Record<string, Command> = {
     },
   },
   "approve-deposit": {
-    usage: "approve-deposit <deposit id>",
-    summary: "Approves a pending deposit: the wallet is credited once and the app is told.",
+    usage: "approve-deposit <deposit id> [--duplicate-ok]",
+    summary:
+      "Approves a pending deposit: the wallet is credited once and the app is told. A deposit listed as a" +
+      " possible duplicate needs --duplicate-ok, once you have seen its transfer arrive separately.",
     async run(words, call, print) {
-      if (!words[0]) throw usageError(this.usage);
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const duplicateOk = options.get("duplicate-ok");
       const result = await call("admin.deposits.approve", {
-        depositId: words[0],
+        depositId: positional[0],
+        ...(duplicateOk === undefined ? {} : { duplicateOk: onOff("duplicate-ok", duplicateOk) }),
       });
       print(
         `Approved ${result.deposit.id}, credited ${result.deposit.creditAmount}; ${walletLine(result.wallet)}`,

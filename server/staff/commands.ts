@@ -251,6 +251,24 @@ const commands: Record<string, Command> = {
       print(`${result.items.length} of ${result.total} rounds`);
     },
   },
+  transactions: {
+    usage: "transactions <player> [--limit <n>]",
+    summary:
+      "Lists a player's ledger entries of both wallets, newest first; each line says REAL or DEMO money.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      if (!positional[0]) throw usageError(this.usage);
+      const limit = limitOption(options, 30);
+      const result = await call("admin.transactions", { player: positional[0], limit });
+      for (const e of result.items) {
+        print(
+          `${e.createdAt}  ${e.id}  ${e.wallet}  ${e.type}  ${e.amount > 0 ? "+" : ""}${e.amount}` +
+            `  after ${e.balanceAfter}${e.gameId ? `  ${e.gameId} ${e.roundId}` : ""}${e.reason ? `  ${e.reason}` : ""}`,
+        );
+      }
+      print(`${result.items.length} of ${result.total} entries`);
+    },
+  },
   ...cashierCommands,
 };
 

@@ -44,8 +44,8 @@ export async function changePassword(
   if (player.guest || !player.passwordHash) {
     throw fail.forbidden("Link this account to a username before setting a password.");
   }
-  // a wrong current password counts towards the sign-in lock like a failed sign-in
-  await checkOwnPassword(svc, player, input.currentPassword, "The current password is wrong.");
+  // wrong current passwords lock this session's password checks for a while
+  await checkOwnPassword(svc, player, session, input.currentPassword, "The current password is wrong.");
   const passwordHash = await svc.passwords.hash(input.newPassword);
   svc.db.transaction(() => {
     updatePlayer(svc.db, player.id, { passwordHash });

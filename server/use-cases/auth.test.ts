@@ -245,19 +245,34 @@ describe("changing the password", () => {
     expect((await login("alice", "new password")).ok).toBe(true);
   });
 
-  it("counts wrong current passwords towards the sign-in lock", async () => {
+  it("five wrong current passwords lock password checks of this session only, never the sign-in", async () => {
     const mine = await t.player("alice");
-    const change = (currentPassword: string) =>
-      t.request("POST", "/me/password", {
-        token: mine.token,
-        body: { currentPassword, newPassword: "new password" },
+    const change = (token: string, currentPassword: string) =>
+      t.request("POST", "/me/password", { token, body: { currentPassword, newPassword: "new password" } });
+    let binds = 0;
+    const bind = (token: string, password: string) =>
+      t.request("PUT", "/payout-account", {
+        token,
+        body: {
+          requestId: `bind-request-${++binds}`,
+          methodId: "wavepay",
+          holderName: "Alice",
+          accountNumber: "09 123 4567",
+          password,
+        },
       });
     const codes: string[] = [];
-    for (let i = 0; i < 5; i++) codes.push((await change("nope")).error!.code);
-    expect(codes).toEqual([...Array(4).fill("WRONG_PASSWORD"), "ACCOUNT_LOCKED"]);
-    expect((await change("correct horse")).error?.code).toBe("ACCOUNT_LOCKED");
-    expect((await login("alice", "correct horse")).error?.code).toBe("ACCOUNT_LOCKED");
+    for (let i = 0; i < 3; i++) codes.push((await change(mine.token, "nope")).error!.code);
+    // wrong passwords in the payout binding count in the same session
+    for (let i = 0; i < 2; i++) codes.push((await bind(mine.token, `nope-${i}`)).error!.code);
+    expect(codes).toEqual([...Array(4).fill("WRONG_PASSWORD"), "PASSWORD_CHECKS_LOCKED"]);
+    expect((await change(mine.token, "correct horse")).error?.code).toBe("PASSWORD_CHECKS_LOCKED");
+    expect((await bind(mine.token, "correct horse")).error?.code).toBe("PASSWORD_CHECKS_LOCKED");
+    // the player signs in as ever, and that session's checks are free
+    const again = await login("alice", "correct horse");
+    expect(again.ok).toBe(true);
+    expect((await bind((again.data as { token: string }).token, "correct horse")).ok).toBe(true);
     t.clock.now += 15 * 60 * 1000 + 1;
-    expect((await change("correct horse")).ok).toBe(true);
+    expect((await change(mine.token, "correct horse")).ok).toBe(true);
   });
 });

@@ -44,27 +44,29 @@ function recordFailure(svc: Services, key: string): boolean {
 
 /**
  * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
- * password). It shares the sign-in lock of the username: wrong passwords here count towards it, and a locked
- * account is refused, so a stolen session cannot be used to guess the password.
+ * password). Wrong passwords are counted per session: after as many as lock a sign-in, this session may not
+ * try again for the lock time, so a stolen session cannot be used to guess the password. The player's
+ * sign-in elsewhere is not touched: a stranger holding one session cannot lock the owner out.
  */
 export async function checkOwnPassword(
   svc: Services,
   player: PlayerRecord,
+  session: Pick<SessionRecord, "id">,
   password: string,
   wrongMessage = "The password is wrong.",
 ): Promise<void> {
   if (player.guest || !player.passwordHash || !player.username) {
     throw fail.forbidden("Link this account to a username and password first.");
   }
-  const key = player.username.toLowerCase();
+  const key = `session:${session.id}`;
   const attempt = svc.db.transaction(() => {
     const locked = lockedMinutes(svc, key);
     return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
   });
-  if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
+  if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
   if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
-      ? fail.accountLocked(svc.settings.lockoutMinutes)
+      ? fail.passwordChecksLocked(svc.settings.lockoutMinutes)
       : new ApiFailure("WRONG_PASSWORD", wrongMessage);
   }
   clearLoginFailures(svc.db, key);

@@ -334,6 +334,90 @@ describe("deposits", () => {
   });
 });
 
+describe("one transfer claimed twice", () => {
+  it("flags a deposit naming the transfer of a pending or approved one; approving it needs duplicateOk", async () => {
+    const alice = (await t.player("alice", password)).token;
+    const bob = (await t.player("bobby", password)).token;
+    const first = await deposit(alice, { requestId: newRequestId(), payAmount: 9000, last5: "88888" });
+    await t.staff("admin.deposits.approve", { depositId: first.data.id });
+    const again = await deposit(alice, { requestId: newRequestId(), payAmount: 9000, last5: "88888" });
+    const otherMethod = await deposit(alice, { requestId: newRequestId(), methodId: "kbz", last5: "88888" });
+    const hers = await deposit(bob, { requestId: newRequestId(), payAmount: 9000, last5: "88888" });
+    const listed = (await t.staff("admin.deposits.list", {})).items;
+    const flagOf = (id: string) => listed.find((item) => item.id === id)?.duplicateOf ?? null;
+    expect(flagOf(first.data.id)).toBeNull();
+    expect(flagOf(otherMethod.data.id)).toBeNull();
+    expect(flagOf(again.data.id)).toMatchObject({ id: first.data.id, status: "APPROVED", payAmount: 9000 });
+    // another player's claim of a pending one is flagged as well
+    expect(flagOf(hers.data.id)).toMatchObject({ id: again.data.id, status: "PENDING" });
+    // the player sees a pending request as ever; the flag is for staff
+    expect(again.data.status).toBe("PENDING");
+
+    await expect(t.staff("admin.deposits.approve", { depositId: again.data.id })).rejects.toMatchObject({
+      code: "POSSIBLE_DUPLICATE",
+    });
+    expect((await wallet(alice)).available).toBe(900_000);
+    await t.staff("admin.deposits.approve", { depositId: again.data.id, duplicateOk: true });
+    expect((await wallet(alice)).available).toBe(2 * 900_000);
+  });
+
+  it("a hash in other letters or without 0x is the same transfer; a rejected one or one past the window is not", async () => {
+    const { token } = await t.player("alice", password);
+    const hash = "ab".repeat(32);
+    const rejected = await deposit(token, {
+      requestId: newRequestId(),
+      methodId: "trc20",
+      payAmount: 10,
+      txHash: `0x${hash}`,
+    });
+    await t.staff("admin.deposits.reject", { depositId: rejected.data.id, reason: "No such transfer" });
+    const first = await deposit(token, {
+      requestId: newRequestId(),
+      methodId: "trc20",
+      payAmount: 10,
+      txHash: `0x${hash}`,
+    });
+    const upper = await deposit(token, {
+      requestId: newRequestId(),
+      methodId: "trc20",
+      payAmount: 10,
+      txHash: hash.toUpperCase(),
+    });
+    t.clock.now += 8 * 86_400_000;
+    const later = await deposit(token, {
+      requestId: newRequestId(),
+      methodId: "trc20",
+      payAmount: 10,
+      txHash: hash,
+    });
+    const flags = new Map(
+      (await t.staff("admin.deposits.list", {})).items.map((item) => [item.id, item.duplicateOf?.id ?? null]),
+    );
+    expect(flags.get(first.data.id)).toBeNull();
+    expect(flags.get(upper.data.id)).toBe(first.data.id);
+    expect(flags.get(later.data.id)).toBeNull();
+  });
+});
+
+describe("maintenance", () => {
+  it("refuses new deposits and withdrawals with MAINTENANCE and moves nothing; a cancel still releases", async () => {
+    const token = await playerWithAccount("alice");
+    const held = await withdraw(token, { requestId: newRequestId(), amount: 10_000 });
+    await t.staff("admin.app.set", { maintenance: true, maintenanceMessage: "Back at 6" });
+    const before = await wallet(token);
+    expect((await deposit(token, { requestId: newRequestId(), last5: "12345" })).error).toMatchObject({
+      code: "MAINTENANCE",
+      message: "Back at 6",
+    });
+    expect((await withdraw(token, { requestId: newRequestId(), amount: 5000 })).error?.code).toBe(
+      "MAINTENANCE",
+    );
+    expect(await wallet(token)).toEqual(before);
+    expect((await t.staff("admin.deposits.list", {})).items).toHaveLength(0);
+    expect((await cancel(token, held.data.withdrawal.id)).data.wallet.reserved).toBe(0);
+  });
+});
+
 describe("payout account", () => {
   const bind = (token: string, requestId: string, given: string, accountNumber = "09 123 4567") =>
     t.request<{ account: PayoutAccount }>("PUT", "/payout-account", {
@@ -359,23 +443,6 @@ describe("payout account", () => {
       (await t.request<{ payoutAccount: PayoutAccount }>("GET", "/me/account", { token })).data.payoutAccount,
     ).toEqual(bound.data.account);
     expect(JSON.stringify(await t.request("GET", "/me/account", { token }))).not.toContain("1234567");
-  });
-
-  it("counts wrong passwords towards the sign-in lock", async () => {
-    const { token } = await t.player("alice", password);
-    const codes: (string | undefined)[] = [];
-    for (let i = 0; i < 6; i++) codes.push((await bind(token, newRequestId(), `wrong-${i}`)).error?.code);
-    expect(codes).toEqual([
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "WRONG_PASSWORD",
-      "ACCOUNT_LOCKED",
-      "ACCOUNT_LOCKED",
-    ]);
-    expect((await bind(token, newRequestId(), password)).error?.code).toBe("ACCOUNT_LOCKED");
-    const login = await t.request("POST", "/auth/login", { body: { username: "alice", password } });
-    expect(login.error?.code).toBe("ACCOUNT_LOCKED");
   });
 
   it("tries a catastrophic pattern in linear time", async () => {
@@ -476,7 +543,7 @@ describe("withdrawals", () => {
       if (roll < 0.25) {
         const made = await deposit(token, {
           requestId: newRequestId(),
-          last5: "12345",
+          last5: String(10_000 + step),
           payAmount: 1000 + Math.floor(random() * 5000),
         });
         if (random() < 0.8) {

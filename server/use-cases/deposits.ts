@@ -1,8 +1,9 @@
 import type { OperationInput } from "../../src/api/operations";
-import type { DepositStatus } from "../../src/api/types";
+import type { DepositStatus, StaffDeposit } from "../../src/api/types";
 import {
   type DepositRecord,
   decideDeposit,
+  findClaimedTransfer,
   findDeposit,
   findDepositByRequest,
   insertDeposit,
@@ -16,6 +17,7 @@ import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { creditsFor } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
+import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 
@@ -39,6 +41,7 @@ export type DepositInput = OperationInput<"deposits.create">;
  * wallet changes only when staff approve.
  */
 export function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput) {
+  refuseDuringMaintenance(svc);
   const method = usableMethod(svc, input.methodId, "DEPOSIT");
   const reference = method.referenceKind === "TX_HASH" ? input.txHash : input.last5;
   if (!reference) {
@@ -56,6 +59,14 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
   if (creditAmount < 1) throw fail.invalidField("payAmount", "too small to credit anything.");
   if (!Number.isSafeInteger(creditAmount)) throw fail.invalidField("payAmount", "too large.");
   return svc.db.transaction(() => {
+    const now = svc.settings.now();
+    // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
+    // kept for staff to judge, flagged with the deposit that claimed it first.
+    const claimed = findClaimedTransfer(svc.db, {
+      methodId: method.id,
+      reference,
+      since: now - svc.settings.duplicateDepositDays * 86_400_000,
+    });
     const deposit: DepositRecord = {
       id: newRecordId("dep"),
       playerId: player.id,
@@ -71,7 +82,8 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
       status: "PENDING",
       rejectReason: null,
       ledgerId: null,
-      createdAt: svc.settings.now(),
+      duplicateOf: claimed?.id ?? null,
+      createdAt: now,
       decidedAt: null,
     };
     insertDeposit(svc.db, deposit);
@@ -94,8 +106,24 @@ export function depositByRequest(svc: Services, player: PlayerRecord, requestId:
   return depositView(deposit);
 }
 
-const staffDepositView = (deposit: DepositRecord) => ({
+/** The earlier deposit a flagged one may duplicate, as it stands now. */
+function earlierClaim(svc: Services, deposit: DepositRecord): StaffDeposit["duplicateOf"] {
+  if (!deposit.duplicateOf) return null;
+  const earlier = findDeposit(svc.db, deposit.duplicateOf);
+  return earlier
+    ? {
+        id: earlier.id,
+        status: earlier.status,
+        playerId: earlier.playerId,
+        payAmount: earlier.payAmount,
+        createdAt: new Date(earlier.createdAt).toISOString(),
+      }
+    : null;
+}
+
+const staffDepositView = (svc: Services, deposit: DepositRecord): StaffDeposit => ({
   ...depositView(deposit),
+  duplicateOf: earlierClaim(svc, deposit),
   playerId: deposit.playerId,
   requestId: deposit.requestId,
   methodId: deposit.methodId,
@@ -109,7 +137,7 @@ export function staffListDeposits(
   svc: Services,
   input: { status?: DepositStatus; limit: number; offset: number },
 ) {
-  return { items: listDeposits(svc.db, input).map(staffDepositView) };
+  return { items: listDeposits(svc.db, input).map((deposit) => staffDepositView(svc, deposit)) };
 }
 
 function depositOrFail(svc: Services, depositId: string): DepositRecord {
@@ -127,11 +155,20 @@ export function staffDepositReceipt(svc: Services, depositId: string) {
 const alreadyDecided = (deposit: DepositRecord) =>
   fail.conflict("ALREADY_DECIDED", `Deposit ${deposit.id} is already ${deposit.status}.`);
 
-/** Credits the wallet exactly once: the status moves from PENDING in the same transaction as the credit. */
-export function approveDeposit(svc: Services, depositId: string) {
+/**
+ * Credits the wallet exactly once: the status moves from PENDING in the same transaction as the credit. A
+ * deposit flagged as a possible duplicate transfer is approved only when staff say they checked it.
+ */
+export function approveDeposit(svc: Services, input: { depositId: string; duplicateOk: boolean }) {
   return svc.db.transaction(() => {
-    const deposit = depositOrFail(svc, depositId);
+    const deposit = depositOrFail(svc, input.depositId);
     if (deposit.status !== "PENDING") throw alreadyDecided(deposit);
+    if (deposit.duplicateOf && !input.duplicateOk) {
+      throw fail.conflict(
+        "POSSIBLE_DUPLICATE",
+        `Deposit ${deposit.id} names the same transfer as ${deposit.duplicateOf}. Check your account; approve it with --duplicate-ok only if the money arrived twice.`,
+      );
+    }
     const player = findPlayerById(svc.db, deposit.playerId)!;
     const moved = move(svc, player, {
       balance: "available",
@@ -156,7 +193,7 @@ export function approveDeposit(svc: Services, depositId: string) {
       "deposit.updated",
       decisionOf(svc, "DEPOSIT", { id: deposit.id, status: "APPROVED", minor: deposit.creditAmount }),
     );
-    return { deposit: staffDepositView(depositOrFail(svc, deposit.id)), wallet: moved.wallet };
+    return { deposit: staffDepositView(svc, depositOrFail(svc, deposit.id)), wallet: moved.wallet };
   });
 }
 
@@ -185,6 +222,6 @@ export function rejectDeposit(svc: Services, input: { depositId: string; reason:
         reason: input.reason,
       }),
     );
-    return { deposit: staffDepositView(depositOrFail(svc, deposit.id)) };
+    return { deposit: staffDepositView(svc, depositOrFail(svc, deposit.id)) };
   });
 }

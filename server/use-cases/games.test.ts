@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gamePages } from "../../games/pages";
 import type { CatalogItem, Wallet } from "../../src/api/types";
+import { saveCard } from "../data/catalog";
 import { installShippedGames } from "../data/games";
 import { findPlayerByUsername } from "../data/players";
 import { findLiveSession } from "../data/sessions";
@@ -67,6 +68,13 @@ const spinOnce = (game: string, bet: number, requestId: string, ante = false) =>
   t.request<{ round: Round; wallet: Wallet }>("POST", "/game/spins", {
     token: game,
     body: { requestId, bet, ante },
+  });
+
+/** Reports a round as fully shown, which frees the player to play another game. */
+const finish = (game: string, round: Round) =>
+  t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+    token: game,
+    body: { presentedSteps: round.stepCount },
   });
 
 describe("game launch", () => {
@@ -281,6 +289,117 @@ describe("spins and bonus buys", () => {
   });
 });
 
+describe("staff stop play in open games", () => {
+  it.each([
+    [
+      "service maintenance",
+      () => t.staff("admin.app.set", { maintenance: true, maintenanceMessage: "Back at 6" }),
+      "MAINTENANCE",
+    ],
+    [
+      "the card under maintenance",
+      () => t.staff("admin.catalog.upsert", { catalogId: "royal-sevens", availability: "MAINTENANCE" }),
+      "FORBIDDEN",
+    ],
+    [
+      "the card unpublished",
+      () => t.staff("admin.catalog.upsert", { catalogId: "royal-sevens", published: false }),
+      "FORBIDDEN",
+    ],
+    [
+      "a newer app needed",
+      () => t.staff("admin.catalog.upsert", { catalogId: "royal-sevens", minClientVersion: 6 }),
+      "FORBIDDEN",
+    ],
+  ])(
+    "%s refuses spins and bonus buys of a game opened before, and moves no money",
+    async (_name, stop, code) => {
+      const token = await fundedPlayer("alice");
+      const game = await gameToken(token, "royal-sevens");
+      const buyer = await gameToken(token, "golden-dragon");
+      const before = await wallet(token);
+      await stop();
+      expect((await spinOnce(game, 100, "spin-stopped-1")).error?.code).toBe(code);
+      if (code === "MAINTENANCE" && _name === "service maintenance") {
+        const bought = await t.request("POST", "/game/bonus-purchases", {
+          token: buyer,
+          body: { requestId: "buy-stopped-1", bet: 100, kind: "FREE_SPINS" },
+        });
+        expect(bought.error?.code).toBe("MAINTENANCE");
+        expect((await launch(token, "fire-lotus")).error).toMatchObject({
+          code: "MAINTENANCE",
+          message: "Back at 6",
+        });
+      }
+      expect(await wallet(token)).toEqual(before);
+    },
+  );
+
+  it("a spin applied before maintenance still answers its first result when repeated", async () => {
+    const token = await fundedPlayer("alice");
+    const game = await gameToken(token);
+    const first = await spinOnce(game, 100, "spin-before-maint");
+    await t.staff("admin.app.set", { maintenance: true });
+    expect((await spinOnce(game, 100, "spin-before-maint")).data).toEqual(first.data);
+    await t.staff("admin.app.set", { maintenance: false });
+    expect((await spinOnce(game, 100, "spin-after-maint")).ok).toBe(true);
+  });
+});
+
+describe("a game session's reach", () => {
+  it("a REAL spin with the request id of a DEMO spin is its own round, paid from the real balance", async () => {
+    await t.staff("admin.app.set", { demoPlay: true });
+    const token = await fundedPlayer("alice");
+    const [demoGame, realGame, lotus] = [
+      await gameToken(token, "royal-sevens", "DEMO"),
+      await gameToken(token, "royal-sevens", "REAL"),
+      await gameToken(token, "fire-lotus"),
+    ];
+    const demo = await spinOnce(demoGame, 100, "spin-shared-id");
+    const before = await wallet(token);
+    const real = await spinOnce(realGame, 100, "spin-shared-id");
+    expect(real.data.round.roundId).not.toBe(demo.data.round.roundId);
+    expect(real.data.round).toMatchObject({ mode: "REAL" });
+    expect(real.data.wallet.available).toBe(before.available - 100 + real.data.round.win);
+    await finish(realGame, real.data.round);
+    const elsewhere = await spinOnce(lotus, 100, "spin-shared-id");
+    expect(elsewhere.data.round.gameId).toBe("fire-lotus");
+  });
+
+  it("reaches only its own game's rounds and their progress", async () => {
+    const token = await fundedPlayer("alice");
+    const sevens = await gameToken(token, "royal-sevens");
+    const lotus = await gameToken(token, "fire-lotus");
+    const { round } = (await spinOnce(sevens, 100, "spin-own-game")).data;
+    expect((await t.request("GET", `/game/rounds/${round.roundId}`, { token: lotus })).error?.code).toBe(
+      "NOT_FOUND",
+    );
+    const progress = await t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+      token: lotus,
+      body: { presentedSteps: round.stepCount },
+    });
+    expect(progress.error?.code).toBe("NOT_FOUND");
+    expect(
+      (await t.request<Round>("GET", `/game/rounds/${round.roundId}`, { token: sevens })).data.complete,
+    ).toBe(false);
+  });
+
+  it("two games launched before either spun cannot both hold an open round", async () => {
+    const token = await fundedPlayer("alice");
+    const sevens = await gameToken(token, "royal-sevens");
+    const lotus = await gameToken(token, "fire-lotus");
+    const { round } = (await spinOnce(sevens, 100, "spin-first-game")).data;
+    const before = await wallet(token);
+    expect((await spinOnce(lotus, 100, "spin-second-game")).error).toMatchObject({
+      code: "ROUND_IN_PROGRESS",
+      message: "Finish your round in Royal Sevens first.",
+    });
+    expect(await wallet(token)).toEqual(before);
+    await finish(sevens, round);
+    expect((await spinOnce(lotus, 100, "spin-second-game")).ok).toBe(true);
+  });
+});
+
 describe("staff", () => {
   it("add a game from a configuration, with a card, and see a player's rounds", async () => {
     const config = {
@@ -355,6 +474,22 @@ describe("a failure inside a round", () => {
       createPlayer(svc, { username: "alice", displayName: "A", passwordHash: null }),
     );
     adjustCredits(svc, player, { direction: "CREDIT", amount: 1000, reason: "test" });
+    saveCard(
+      db,
+      {
+        id: "royal-sevens",
+        title: "Royal Sevens",
+        category: "Slots",
+        availability: "PLAY",
+        reason: null,
+        thumbnail: null,
+        clientEntry: "bundled:royal-sevens",
+        sortOrder: 0,
+        minClientVersion: 0,
+        published: true,
+      },
+      0,
+    );
     const token = openSession(svc, player.id, undefined);
     const session = findLiveSession(db, sha256(token), 1000)!;
     const count = (table: string) => db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
@@ -373,6 +508,7 @@ describe("a failure inside a round", () => {
         gameId: "royal-sevens",
         catalogId: "royal-sevens",
         mode: "REAL" as const,
+        clientVersion: 5,
         expiresAt: 2e12,
       },
     };

@@ -1,4 +1,4 @@
-import type { Wallet } from "../../src/api/types";
+import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import {
@@ -24,6 +24,7 @@ import { computeReturn } from "../games/rtp";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
+import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { currentWallet } from "./views";
 
@@ -57,12 +58,22 @@ function gameOf(svc: Services, gameId: string): GameConfig {
 }
 
 /** Names the game that holds the open round, so the app can say which and offer to open it. */
-const roundInProgress = (title: string, round: { gameId: string; mode: string }) =>
-  new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, {
+const roundInProgress = (svc: Services, round: { gameId: string; mode: string }) => {
+  const title = findGameConfig(svc.db, round.gameId)?.title ?? round.gameId;
+  return new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, {
     game: title,
     gameId: round.gameId,
     mode: round.mode,
   });
+};
+
+/** Refuses a card that this client may not play now: under maintenance, or a newer app needed. */
+function checkPlayable(card: CatalogCard, clientVersion: number): void {
+  const item = cardForClient(card, clientVersion);
+  if (item.availability !== "PLAY") {
+    throw fail.forbidden(item.availabilityReason ?? "This game cannot be played at the moment.");
+  }
+}
 
 /**
  * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
@@ -74,12 +85,10 @@ export function launchGame(
   input: { catalogId: string; clientVersion: number; mode: "REAL" | "DEMO" },
 ): LaunchResult {
   return svc.db.transaction(() => {
+    refuseDuringMaintenance(svc);
     const card = findCard(svc.db, input.catalogId);
     if (!card?.published) throw fail.notFound("No such game.");
-    const item = cardForClient(card, input.clientVersion);
-    if (item.availability !== "PLAY") {
-      throw fail.forbidden(item.availabilityReason ?? "This game cannot be played at the moment.");
-    }
+    checkPlayable(card, input.clientVersion);
     const config = gameOf(svc, card.id);
     if (input.mode === "REAL" && caller.player.guest) {
       throw fail.forbidden(
@@ -91,9 +100,7 @@ export function launchGame(
     }
     const open = openRounds(svc.db, caller.player.id);
     const elsewhere = open.find((round) => round.gameId !== config.id);
-    if (elsewhere) {
-      throw roundInProgress(findGameConfig(svc.db, elsewhere.gameId)?.title ?? elsewhere.gameId, elsewhere);
-    }
+    if (elsewhere) throw roundInProgress(svc, elsewhere);
     const resume = open.find((round) => round.gameId === config.id) ?? null;
     const token = newSessionToken();
     const now = svc.settings.now();
@@ -104,6 +111,7 @@ export function launchGame(
       gameId: config.id,
       catalogId: card.id,
       mode: input.mode,
+      clientVersion: input.clientVersion,
       createdAt: now,
       expiresAt: Math.min(now + gameSessionHours * 3_600_000, caller.session.expiresAt),
     });
@@ -180,9 +188,21 @@ export function roundView(round: RoundRecord) {
 type RoundView = ReturnType<typeof roundView>;
 
 /**
+ * Staff stop play in open games too: a session plays only while the service is open and its card is still
+ * published and playable for the app version it was opened for.
+ */
+function checkSessionPlayable(svc: Services, game: GameSessionRecord): void {
+  refuseDuringMaintenance(svc);
+  const card = findCard(svc.db, game.catalogId);
+  if (!card?.published) throw fail.forbidden("This game is no longer offered.");
+  checkPlayable(card, game.clientVersion);
+}
+
+/**
  * Debits the stake, plays the round and credits its win in one transaction: a failure anywhere leaves no
  * debit, no round and no ledger entry behind. Earlier rounds of this game still being presented are closed
- * first: their money was settled when they were played.
+ * first: their money was settled when they were played. A round still shown in another game blocks the
+ * spin, as it blocks a launch: two games launched before either spun cannot both hold an open round.
  */
 function settleRound(
   svc: Services,
@@ -191,6 +211,9 @@ function settleRound(
   play: () => PlayedRound,
 ): { round: RoundView; wallet: Wallet } {
   return svc.db.transaction(() => {
+    checkSessionPlayable(svc, caller.game);
+    const elsewhere = openRounds(svc.db, caller.player.id).find((open) => open.gameId !== caller.game.gameId);
+    if (elsewhere) throw roundInProgress(svc, elsewhere);
     const now = svc.settings.now();
     completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
     const balance = caller.game.mode === "REAL" ? "available" : "demo";
@@ -299,8 +322,8 @@ export function activeRound(svc: Services, caller: GameCaller) {
   return { round: round ? roundView(round) : null };
 }
 
-export function getRound(svc: Services, player: PlayerRecord, roundId: string) {
-  const round = findRound(svc.db, player.id, roundId);
+export function getRound(svc: Services, caller: GameCaller, roundId: string) {
+  const round = findRound(svc.db, caller.player.id, roundId, caller.game.gameId);
   if (!round) throw fail.notFound("No such round.");
   return roundView(round);
 }
@@ -308,11 +331,11 @@ export function getRound(svc: Services, player: PlayerRecord, roundId: string) {
 /** Presentation only moves forward; it never changes money. */
 export function reportProgress(
   svc: Services,
-  player: PlayerRecord,
+  caller: GameCaller,
   input: { roundId: string; presentedSteps: number },
 ) {
   return svc.db.transaction(() => {
-    const round = findRound(svc.db, player.id, input.roundId);
+    const round = findRound(svc.db, caller.player.id, input.roundId, caller.game.gameId);
     if (!round) throw fail.notFound("No such round.");
     const count = round.steps.length;
     if (input.presentedSteps > count) {

@@ -77,8 +77,8 @@ describe("history.list", () => {
 
     const types = async (filter: string) =>
       (await t.request<Page>("GET", `/history${filter}`, { token })).data.items.map((item) => item.type);
+    // the demo top-up moved play money, not the wallet this history shows
     expect(await types("")).toEqual([
-      "DEMO_CREDIT",
       "ADMIN_CREDIT",
       "AGENT_DEBIT",
       "AGENT_CREDIT",
@@ -92,14 +92,14 @@ describe("history.list", () => {
     for (const [code, expected] of [
       ["DEPOSIT", ["DEPOSIT"]],
       ["WITHDRAWAL", ["WITHDRAWAL_RELEASE", "WITHDRAWAL_HOLD"]],
-      ["ADJUSTMENT", ["DEMO_CREDIT", "ADMIN_CREDIT"]],
+      ["ADJUSTMENT", ["ADMIN_CREDIT"]],
       ["BET", ["BONUS_BUY", "BET"]],
       ["WIN", ["WIN"]],
       ["AGENT", ["AGENT_DEBIT", "AGENT_CREDIT"]],
     ] as const) {
       expect(await types(`?type=${code}`), code).toEqual(expected);
     }
-    const staffCredit = (await t.request<Page>("GET", "/history?type=ADJUSTMENT", { token })).data.items[1];
+    const staffCredit = (await t.request<Page>("GET", "/history?type=ADJUSTMENT", { token })).data.items[0];
     expect(staffCredit).toMatchObject({
       amount: 9,
       balanceAfter: 9,
@@ -138,6 +138,63 @@ describe("history.list", () => {
       "2026-02-01T06:00:00.000Z",
       "2026-02-01T05:00:00.000Z",
     ]);
+  });
+
+  it("pages by the last entry shown: entries arriving between pages never repeat one", async () => {
+    const { token, account } = await t.guest();
+    writeEntries(
+      account.player.id,
+      Array.from({ length: 35 }, (_, i) => ({ type: "BET", amount: -1, at: "2026-02-01T00:00:00Z" })),
+    );
+    const first = (await t.call("history.list", { limit: 30 }, { token })).data;
+    for (let i = 0; i < 3; i++) {
+      await t.staff("admin.credits.adjust", {
+        player: account.player.id,
+        direction: "CREDIT",
+        amount: 1,
+        reason: "while paging",
+      });
+    }
+    const before = first.items.at(-1)!.id;
+    const next = (await t.call("history.list", { limit: 30, before }, { token })).data;
+    expect(next.items.map((item) => item.id)).toEqual([4, 3, 2, 1, 0].map((i) => `tx-fixture-${i}`));
+    expect(next.total).toBe(38);
+    const shown = [...first.items, ...next.items].map((item) => item.id);
+    expect(new Set(shown).size).toBe(35);
+    const stranger = await t.guest();
+    expect((await t.call("history.list", { before }, { token: stranger.token })).data.items).toEqual([]);
+  });
+
+  it("shows the real wallet only: demo rounds and top-ups stay out; staff see both, marked", async () => {
+    await t.staff("admin.app.set", { demoPlay: true });
+    const { token } = await t.player("alice");
+    await t.staff("admin.credits.adjust", {
+      player: "alice",
+      direction: "CREDIT",
+      amount: 5000,
+      reason: "r",
+    });
+    await t.staff("admin.demo.topup", { player: "alice", amount: 700 });
+    const launched = await t.request<{ token: string }>("POST", "/game-sessions", {
+      token,
+      body: { catalogId: "royal-sevens", clientVersion: 5, mode: "DEMO" },
+    });
+    const played = await t.request<{ round: { roundId: string } }>("POST", "/game/spins", {
+      token: launched.data.token,
+      body: { requestId: "demo-spin-0001", bet: 100 },
+    });
+    expect(played.ok).toBe(true);
+    const history = (await t.call("history.list", {}, { token })).data;
+    expect(history.items.map((item) => [item.type, item.balanceAfter])).toEqual([["ADMIN_CREDIT", 5000]]);
+    expect(history.total).toBe(1);
+    const demoBet = (await t.staff("admin.transactions", { player: "alice" })).items.find(
+      (e) => e.type === "BET",
+    )!;
+    expect(demoBet).toMatchObject({ wallet: "DEMO", roundId: played.data.round.roundId });
+    expect((await t.call("history.get", { txId: demoBet.id }, { token })).error?.code).toBe("NOT_FOUND");
+    const staffView = (await t.staff("admin.transactions", { player: "alice" })).items;
+    expect(staffView.map((e) => [e.wallet, e.type]).at(-1)).toEqual(["REAL", "ADMIN_CREDIT"]);
+    expect(staffView.filter((e) => e.wallet === "DEMO").map((e) => e.type)).toContain("DEMO_CREDIT");
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { HistoryFilterType, LedgerEntry, LedgerEntryType } from "../../src/api/types";
+import type { HistoryFilterType, LedgerEntry, LedgerEntryType, StaffLedgerEntry } from "../../src/api/types";
 import { findLedgerEntry, findLedgerPage } from "../data/history";
 import type { PlayerRecord } from "../data/players";
 import type { LedgerRecord } from "../data/wallets";
@@ -28,14 +28,27 @@ export function ledgerEntryView(entry: LedgerRecord): LedgerEntry {
   };
 }
 
-/** The player's own wallet entries, newest first, narrowed by filter and time. */
+/**
+ * The player's own real-money entries, newest first, narrowed by filter and time. Demo play moves play money
+ * only and is left out: its bets and wins are seen in the game. `before` (the last entry shown) reads the
+ * next page without repeating an entry that a newer one pushed down.
+ */
 export function listHistory(
   svc: Services,
   player: PlayerRecord,
-  input: { type?: HistoryFilterType; from?: string; to?: string; limit: number; offset: number },
+  input: {
+    type?: HistoryFilterType;
+    from?: string;
+    to?: string;
+    limit: number;
+    offset: number;
+    before?: string;
+  },
 ): { items: LedgerEntry[]; total: number } {
   const page = findLedgerPage(svc.db, {
     playerId: player.id,
+    wallet: "REAL",
+    before: input.before,
     types: input.type ? historyFilterEntryTypes[input.type] : null,
     from: input.from ? Date.parse(input.from) : null,
     to: input.to ? Date.parse(input.to) : null,
@@ -47,7 +60,27 @@ export function listHistory(
 
 /** An entry of another player is as unknown as a missing one. */
 export function getHistoryEntry(svc: Services, player: PlayerRecord, txId: string): LedgerEntry {
-  const entry = findLedgerEntry(svc.db, player.id, txId);
+  const entry = findLedgerEntry(svc.db, player.id, txId, "REAL");
   if (!entry) throw fail.notFound("No such wallet entry.");
   return ledgerEntryView(entry);
+}
+
+/** Staff see both wallets of a player, each entry marked with the money it moved. */
+export function staffTransactions(
+  svc: Services,
+  player: PlayerRecord,
+  page: { limit: number; offset: number },
+): { items: StaffLedgerEntry[]; total: number } {
+  const found = findLedgerPage(svc.db, {
+    playerId: player.id,
+    wallet: null,
+    types: null,
+    from: null,
+    to: null,
+    ...page,
+  });
+  return {
+    items: found.items.map((entry) => ({ ...ledgerEntryView(entry), wallet: entry.wallet })),
+    total: found.total,
+  };
 }

@@ -1,5 +1,6 @@
 import { type PayoutAccountRecord, savePayoutAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
+import type { SessionRecord } from "../data/sessions";
 import { fail } from "../errors";
 import type { Services } from "../services";
 import { matchesAccountPattern } from "./account-pattern";
@@ -20,8 +21,12 @@ export interface PayoutInput {
 }
 
 /** The slow part of binding, run before the once-only transaction: the player's own password. */
-export function checkPayoutPassword(svc: Services, player: PlayerRecord, input: PayoutInput): Promise<void> {
-  return checkOwnPassword(svc, player, input.password);
+export function checkPayoutPassword(
+  svc: Services,
+  caller: { player: PlayerRecord; session: SessionRecord },
+  input: PayoutInput,
+): Promise<void> {
+  return checkOwnPassword(svc, caller.player, caller.session, input.password);
 }
 
 /** Binds or replaces the payout account; the full number is kept, only its masked form is ever answered. */

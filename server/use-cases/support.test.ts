@@ -58,6 +58,30 @@ describe("support chat", () => {
     expect((await list(token)).data.items).toEqual([]);
   });
 
+  it("a reference names one of the player's own deposits or withdrawals, never another player's", async () => {
+    const mine = await t.guest();
+    const other = await t.guest();
+    const made = async (token: string, requestId: string) =>
+      (
+        await t.request<{ id: string }>("POST", "/deposits", {
+          token,
+          body: { requestId, methodId: "wavepay", payAmount: 5000, last5: "12345" },
+        })
+      ).data.id;
+    const own = await made(mine.token, "dep-ref-00001");
+    const theirs = await made(other.token, "dep-ref-00002");
+    let sent = 0;
+    const asked = (refId: string, refType = "DEPOSIT") =>
+      send(mine.token, { clientId: `client-ref-${++sent}`, body: "about my deposit", refType, refId });
+    expect((await asked(own)).ok).toBe(true);
+    expect((await asked(theirs)).error?.code).toBe("NOT_FOUND");
+    expect((await asked(own, "WITHDRAWAL")).error?.code).toBe("NOT_FOUND");
+    expect((await asked("dep-missing")).error?.code).toBe("NOT_FOUND");
+    const half = await send(mine.token, { clientId: "client-half-ref", body: "x", refId: own });
+    expect(half.error?.code).toBe("VALIDATION");
+    expect((await list(mine.token)).data.items).toHaveLength(1);
+  });
+
   it("a picture comes back only to its own player, by message id", async () => {
     const mine = await t.guest();
     const other = await t.guest();

@@ -1,4 +1,5 @@
 import type { ImageMime, ImagePayload, SupportReferenceType } from "../../src/api/types";
+import { findDeposit } from "../data/deposits";
 import type { PlayerRecord } from "../data/players";
 import {
   countMessages,
@@ -13,6 +14,7 @@ import {
   type SupportMessageRecord,
   type SupportSender,
 } from "../data/support";
+import { findWithdrawal } from "../data/withdrawals";
 import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
@@ -52,6 +54,30 @@ export function listSupport(
 }
 
 /**
+ * A message may point at one of the player's own deposits or withdrawals, never at another player's (staff
+ * would read it as that player's request); both fields come together.
+ */
+function checkReference(
+  svc: Services,
+  player: PlayerRecord,
+  input: { refType?: SupportReferenceType; refId?: string },
+): void {
+  if (input.refType === undefined && input.refId === undefined) return;
+  if (input.refType === undefined || input.refId === undefined) {
+    throw fail.invalidField("refId", "give refType and refId together, or neither.");
+  }
+  const owner =
+    input.refType === "DEPOSIT"
+      ? findDeposit(svc.db, input.refId)?.playerId
+      : findWithdrawal(svc.db, input.refId)?.playerId;
+  if (owner !== player.id) {
+    throw fail.notFound(
+      `No ${input.refType === "DEPOSIT" ? "deposit" : "withdrawal"} of yours is ${input.refId}.`,
+    );
+  }
+}
+
+/**
  * Stores a chat message once per clientId: a retry after a lost answer gets the stored message back
  * instead of a second copy.
  */
@@ -71,6 +97,7 @@ export function sendSupport(
     if (stored) return supportMessageView(stored);
     if (input.body === "" && !input.image)
       throw fail.invalidField("body", "a message needs a text or a picture.");
+    checkReference(svc, player, input);
     const message: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),
       playerId: player.id,

@@ -16,6 +16,7 @@ import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
+import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 import { currentWallet } from "./views";
@@ -41,6 +42,7 @@ export function createWithdrawal(
   input: { requestId: string; amount: number },
 ) {
   return svc.db.transaction(() => {
+    refuseDuringMaintenance(svc);
     const account = findPayoutAccount(svc.db, player.id);
     if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
     const method = usableMethod(svc, account.methodId, "WITHDRAWAL");

@@ -23,17 +23,23 @@ export const errorStatus = {
   IDEMPOTENCY_CONFLICT: 409,
   INSUFFICIENT_FUNDS: 409,
   ROUND_IN_PROGRESS: 409,
+  /** A deposit flagged as a possible duplicate transfer, approved without saying it is not one (staff). */
+  POSSIBLE_DUPLICATE: 409,
   /** The balance would pass 2^53 - 1, the largest amount counted exactly. */
   BALANCE_LIMIT: 409,
   PAYLOAD_TOO_LARGE: 413,
   URI_TOO_LONG: 414,
   RANGE_NOT_SATISFIABLE: 416,
   ACCOUNT_LOCKED: 423,
+  /** Too many wrong passwords in this session: password changes and payout binding wait a while. */
+  PASSWORD_CHECKS_LOCKED: 423,
   /** Too many password or account operations from one address; the message says how long to wait. */
   RATE_LIMITED: 429,
   INTERNAL: 500,
   NOT_IMPLEMENTED: 501,
   UNAVAILABLE: 503,
+  /** The operator has the service, or this game, under maintenance: no money moves meanwhile. */
+  MAINTENANCE: 503,
   /** Password work is queued full; try again in a moment. */
   SERVER_BUSY: 503,
 

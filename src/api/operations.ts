@@ -35,6 +35,7 @@ import type {
   SignInResult,
   StaffDeposit,
   StaffInfoItem,
+  StaffLedgerEntry,
   StaffPaymentMethod,
   StaffPlayer,
   StaffSupportMessage,
@@ -180,7 +181,7 @@ export const operations = {
 
   // History
   "history.list": op<
-    { type?: HistoryFilterType; from?: string; to?: string } & Page,
+    { type?: HistoryFilterType; from?: string; to?: string; before?: string } & Page,
     Items<LedgerEntry> & { total: number }
   >("GET", "/history"),
   "history.get": op<{ txId: string }, LedgerEntry>("GET", "/history/:txId"),
@@ -276,6 +277,11 @@ export const operations = {
   "admin.rounds": staff<PlayerRef & Page, Items<RoundSummary> & { total: number }>("GET", "/admin/rounds", {
     scope: "all",
   }),
+  "admin.transactions": staff<PlayerRef & Page, Items<StaffLedgerEntry> & { total: number }>(
+    "GET",
+    "/admin/transactions",
+    { scope: "all" },
+  ),
 
   // Staff: cashier
   "admin.payments.list": staff<NoInput, Items<StaffPaymentMethod>>("GET", "/admin/payment-methods"),
@@ -299,10 +305,10 @@ export const operations = {
     "GET",
     "/admin/deposits/:depositId/receipt",
   ),
-  "admin.deposits.approve": staff<{ depositId: string }, { deposit: StaffDeposit; wallet: Wallet }>(
-    "POST",
-    "/admin/deposits/:depositId/approve",
-  ),
+  "admin.deposits.approve": staff<
+    { depositId: string; duplicateOk?: boolean },
+    { deposit: StaffDeposit; wallet: Wallet }
+  >("POST", "/admin/deposits/:depositId/approve"),
   "admin.deposits.reject": staff<{ depositId: string; reason: string }, { deposit: StaffDeposit }>(
     "POST",
     "/admin/deposits/:depositId/reject",

@@ -219,6 +219,11 @@ export interface LedgerEntry {
   reason: string;
 }
 
+/** A ledger entry as staff see it: of the real wallet or of the demo play money. */
+export interface StaffLedgerEntry extends LedgerEntry {
+  wallet: "REAL" | "DEMO";
+}
+
 export interface SupportMessage {
   id: string;
   /** "SYSTEM", "IMAGE", or a plain text message. */
@@ -309,6 +314,17 @@ export interface StaffDeposit extends DepositRequest {
   transferTime: string | null;
   hasReceipt: boolean;
   decidedAt: string | null;
+  /**
+   * Set when the deposit names a transfer (method and reference) that an earlier pending or approved
+   * deposit claimed: the earlier one, as it stands now. Approving needs `duplicateOk`.
+   */
+  duplicateOf: {
+    id: string;
+    status: DepositStatus;
+    playerId: string;
+    payAmount: number;
+    createdAt: string;
+  } | null;
 }
 
 export interface StaffWithdrawal extends WithdrawalRequest {

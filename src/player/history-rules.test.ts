@@ -49,13 +49,14 @@ describe("the start of the chosen day", () => {
 });
 
 describe("the history.list input", () => {
-  it("carries only limit 30 and offset for ALL without a date; a filter and a day add type and from", () => {
-    expect(historyInput({ filter: "ALL", day: null }, 0)).toEqual({ limit: 30, offset: 0 });
-    expect(historyInput({ filter: "BET", day: "2024-05-01" }, 30)).toEqual({
+  it("carries only limit 30 and offset 0 for ALL without a date; a filter, a day and a later page add type, from and before", () => {
+    expect(historyInput({ filter: "ALL", day: null }, null)).toEqual({ limit: 30, offset: 0 });
+    expect(historyInput({ filter: "BET", day: "2024-05-01" }, "tx-30")).toEqual({
       type: "BET",
       from: startOfLocalDay("2024-05-01"),
       limit: 30,
-      offset: 30,
+      offset: 0,
+      before: "tx-30",
     });
   });
 });
@@ -75,12 +76,12 @@ describe("loading pages", () => {
     expect(view.busy).toBe(true);
   });
 
-  it("load more asks for the next offset once; taps while it loads are ignored, and the button goes at the end", () => {
+  it("load more asks for the page after the last entry once; taps while it loads are ignored, and the button goes at the end", () => {
     const open = changeQuery(initialHistoryView, { filter: "ALL", day: null });
     let view = applyPage(open.view, open.request, { ok: true, items: entries(1, 30), total: 31 });
     expect(showsLoadMore(view)).toBe(true);
     const more = requestMore(view)!;
-    expect(more.request.offset).toBe(30);
+    expect(more.request.before).toBe("tx-30");
     expect(requestMore(more.view)).toBeNull();
     view = applyPage(more.view, more.request, { ok: true, items: [entry(31)], total: 31 });
     expect(view.entries).toHaveLength(31);
@@ -98,9 +99,20 @@ describe("loading pages", () => {
     expect(view).toMatchObject({ busy: false, error: failure });
     expect(view.entries).toHaveLength(30);
     const again = requestMore(view)!;
-    expect(again.request.offset).toBe(30);
+    expect(again.request.before).toBe("tx-30");
     view = applyPage(again.view, again.request, { ok: true, items: entries(31, 10), total: 40 });
     expect(view.error).toBeNull();
+  });
+
+  it("entries arriving between pages never list a row twice, and a short page ends the list", () => {
+    const open = changeQuery(initialHistoryView, { filter: "ALL", day: null });
+    let view = applyPage(open.view, open.request, { ok: true, items: entries(1, 30), total: 35 });
+    const more = requestMore(view)!;
+    // three new entries arrived: the server counts 38 and answers the five older ones, and a late copy of one
+    // shown already changes nothing
+    view = applyPage(more.view, more.request, { ok: true, items: [entry(30), ...entries(31, 5)], total: 38 });
+    expect(view.entries.map((e) => e.id)).toEqual(entries(1, 35).map((e) => e.id));
+    expect(showsLoadMore(view)).toBe(false);
   });
 
   it("shows the empty note only once the loading has finished", () => {

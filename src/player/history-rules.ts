@@ -61,13 +61,18 @@ export interface HistoryQuery {
   day: string | null;
 }
 
-/** The input of `history.list` for one page: no type for "ALL", no `from` without a day, never `to`. */
-export function historyInput(query: HistoryQuery, offset: number) {
+/**
+ * The input of `history.list` for one page: no type for "ALL", no `from` without a day, never `to`. A later
+ * page names the last entry shown (`before`) instead of counting rows: entries that arrive meanwhile push
+ * the older ones down, and an offset would show some of them twice.
+ */
+export function historyInput(query: HistoryQuery, before: string | null) {
   return {
     ...(query.filter === "ALL" ? {} : { type: query.filter as HistoryFilterType }),
     ...(query.day ? { from: startOfLocalDay(query.day) } : {}),
     limit: historyPageSize,
-    offset,
+    offset: 0,
+    ...(before === null ? {} : { before }),
   };
 }
 
@@ -80,13 +85,16 @@ export interface HistoryView {
   total: number;
   busy: boolean;
   error: unknown;
+  /** The last page came back short: there is nothing older to load. */
+  exhausted: boolean;
   /** Counts the changes of the filter or date; a page asked for under an older count is dropped. */
   generation: number;
 }
 
 export interface PageRequest {
   generation: number;
-  offset: number;
+  /** The last entry shown when the page was asked for; null for the first page. */
+  before: string | null;
 }
 
 export const initialHistoryView: HistoryView = {
@@ -95,6 +103,7 @@ export const initialHistoryView: HistoryView = {
   total: 0,
   busy: false,
   error: null,
+  exhausted: false,
   generation: 0,
 };
 
@@ -104,15 +113,15 @@ export function changeQuery(
   query: HistoryQuery,
 ): { view: HistoryView; request: PageRequest } {
   const generation = view.generation + 1;
-  return { view: { ...view, query, generation, busy: true }, request: { generation, offset: 0 } };
+  return { view: { ...view, query, generation, busy: true }, request: { generation, before: null } };
 }
 
 /** Load more: the next page, unless a page is loading already (a second tap would list entries twice). */
 export function requestMore(view: HistoryView): { view: HistoryView; request: PageRequest } | null {
-  if (view.busy || view.entries.length >= view.total) return null;
+  if (view.busy || !showsLoadMore(view)) return null;
   return {
     view: { ...view, busy: true },
-    request: { generation: view.generation, offset: view.entries.length },
+    request: { generation: view.generation, before: view.entries.at(-1)?.id ?? null },
   };
 }
 
@@ -120,16 +129,23 @@ export type PageOutcome = { ok: true; items: HistoryEntry[]; total: number } | {
 
 /**
  * Applies an answer: one for an earlier filter or date is dropped, so a slow answer never replaces or extends
- * the list of the newer choice; the first page replaces the list, later pages extend it.
+ * the list of the newer choice; the first page replaces the list, later pages extend it with the entries not
+ * shown yet, so no row is ever listed twice.
  */
 export function applyPage(view: HistoryView, request: PageRequest, outcome: PageOutcome): HistoryView {
   if (request.generation !== view.generation) return view;
   if (!outcome.ok) return { ...view, busy: false, error: outcome.error };
-  const entries = request.offset === 0 ? outcome.items : [...view.entries, ...outcome.items];
-  return { ...view, entries, total: outcome.total, busy: false, error: null };
+  const exhausted = outcome.items.length < historyPageSize;
+  if (request.before === null) {
+    return { ...view, entries: outcome.items, total: outcome.total, busy: false, error: null, exhausted };
+  }
+  const shown = new Set(view.entries.map((entry) => entry.id));
+  const entries = [...view.entries, ...outcome.items.filter((entry) => !shown.has(entry.id))];
+  return { ...view, entries, total: outcome.total, busy: false, error: null, exhausted };
 }
 
-export const showsLoadMore = (view: HistoryView) => view.entries.length < view.total;
+/** More is offered while the server counts more entries than shown and the last page was full. */
+export const showsLoadMore = (view: HistoryView) => !view.exhausted && view.entries.length < view.total;
 export const showsEmpty = (view: HistoryView) => view.entries.length === 0 && !view.busy;
 
 /** The amount column: "+" before a gain; a loss keeps the formatter's minus; red only below 0. */

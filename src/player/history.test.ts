@@ -44,7 +44,7 @@ describe("the history's loading", () => {
     await server.last("history.list").answer({ items: entries(1, 30), total: 31 });
     void list.loadMore();
     void list.loadMore();
-    expect(server.open("history.list").map((call) => call.input.offset)).toEqual([0, 30]);
+    expect(server.open("history.list").map((call) => call.input.before)).toEqual([undefined, "tx-30"]);
     await server.last("history.list").answer({ items: entries(31, 1), total: 31 });
     expect(list.view().entries).toHaveLength(31);
 

@@ -28,7 +28,7 @@ export function createHistoryList(deps: HistoryDeps, onView: (view: HistoryView)
   function load(next: { view: HistoryView; request: PageRequest }): Promise<void> {
     show(next.view);
     return deps
-      .callApi("history.list", historyInput(next.view.query, next.request.offset))
+      .callApi("history.list", historyInput(next.view.query, next.request.before))
       .then(
         (result): PageOutcome => ({ ok: true, items: result.items, total: result.total }),
         (error): PageOutcome => ({ ok: false, error }),

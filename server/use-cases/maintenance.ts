@@ -1,0 +1,15 @@
+import { readOperatorSettings } from "../data/app-settings";
+import { ApiFailure } from "../errors";
+import type { Services } from "../services";
+
+export const maintenanceFailure = (message: string | null) =>
+  new ApiFailure("MAINTENANCE", message || "The service is under maintenance. Please try again later.");
+
+/**
+ * While the operator has the service under maintenance no money moves: every money operation calls this
+ * inside its own work, so a repeat of a request that was applied before still gets its first answer.
+ */
+export function refuseDuringMaintenance(svc: Services): void {
+  const settings = readOperatorSettings(svc.db);
+  if (settings.maintenance) throw maintenanceFailure(settings.maintenanceMessage);
+}
