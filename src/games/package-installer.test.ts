@@ -255,6 +255,8 @@ describe("deadlines and limits", () => {
     const started = Date.now();
     await expect(install()).rejects.toMatchObject({ code: "PACKAGE_TIMEOUT" });
     fault = undefined;
+    // the retry's own requests answer normally: roomy deadlines, so a loaded machine does not time them out
+    deps.deadlines = { responseMs: 4000, idleMs: 4000 };
     await expect(install()).resolves.toContain(`games/${id}/index.html`);
     // the second install did not wait for the first one's stalled requests
     expect(Date.now() - started).toBeLessThan(5000);

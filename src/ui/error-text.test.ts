@@ -111,6 +111,15 @@ describe("a refused input names its field", () => {
     expect(errorText(new ApiError("VALIDATION", message, 400, [{ path, message }]))).toBe(text);
   });
 
+  it("every field a player types or chooses has its own text in both languages", () => {
+    const typed = ["username", "password", "newPassword", "currentPassword", "displayName", "payAmount"];
+    const cashier = ["last5", "txHash", "senderName", "receipt", "holderName", "accountNumber", "amount"];
+    for (const field of [...typed, ...cashier, "body", "image"]) {
+      expect(my.errorFields, field).toHaveProperty(field);
+      expect(en.errorFields, field).toHaveProperty(field);
+    }
+  });
+
   it("a refusal without field details reads the general text", () => {
     useLanguage("my");
     expect(errorText(new ApiError("VALIDATION", serverMessage, 400))).toBe(my.errors.VALIDATION);
