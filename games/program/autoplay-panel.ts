@@ -83,5 +83,5 @@ export function autoplayPanel(
       el("div", { class: "ask-buttons" }, start),
     ),
   );
-  return { panel, first: start };
+  return { panel, first: spins.querySelector<HTMLElement>("button") ?? start };
 }

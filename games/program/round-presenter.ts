@@ -125,7 +125,7 @@ export class RoundPresenter {
   /** A short callout over the reels for a win below the big-win line. */
   private smallWin(amount: number): void {
     const callout = el("div", { class: "win-callout", "aria-hidden": "true" }, `+${this.money(amount)}`);
-    this.stage.reels.root.append(callout);
+    (this.stage.feature.parentElement ?? this.stage.reels.root).append(callout);
     setTimeout(() => callout.remove(), this.ms(1100, 600));
   }
 

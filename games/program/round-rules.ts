@@ -49,7 +49,7 @@ export function explainWins(step: Step, words: WinWords): ExplainedWin[] {
             symbol: name(win.symbol),
             amount: money(win.amount),
           })
-        : fill(t.wayWin, {
+        : fill(win.ways === 1 ? t.wayWinOne : t.wayWin, {
             count: win.count,
             symbol: name(win.symbol),
             ways: win.ways,
