@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type GameConfig, parseGameConfig } from "./config";
 import { playSpin, screenWins } from "./engine";
 import { fixedRandom } from "./random";
-import { computeReturn } from "./rtp";
+import { computeReturn, rememberedReturn } from "./rtp";
 import { shippedGames } from "./shipped";
 
 const symbols = [
@@ -80,6 +80,14 @@ describe("computed return to player", () => {
       }
     },
   );
+
+  it("remembered figures are those of the configuration asked about, also after it changes", () => {
+    const ways = tiny({ kind: "ways" });
+    const richer = { ...ways, pays: { ...ways.pays, A: ways.pays.A.map((coins) => coins * 2) } };
+    expect(rememberedReturn(ways)).toEqual(computeReturn(ways));
+    expect(rememberedReturn(richer).base).toBeCloseTo(computeReturn(richer).base, 12);
+    expect(rememberedReturn(richer).base).not.toBeCloseTo(rememberedReturn(ways).base, 6);
+  });
 });
 
 describe("screen wins", () => {

@@ -167,3 +167,20 @@ export function computeReturn(config: GameConfig): ReturnFigures {
     triggerChance: base.trigger,
   };
 }
+
+const remembered = new Map<string, ReturnFigures>();
+
+/**
+ * `computeReturn`, remembered per configuration: the figures change only with the configuration, and a line
+ * game's take a good part of a second of the one event loop, which every `game.config` would otherwise pay.
+ */
+export function rememberedReturn(config: GameConfig): ReturnFigures {
+  const key = JSON.stringify(config);
+  let figures = remembered.get(key);
+  if (!figures) {
+    figures = computeReturn(config);
+    if (remembered.size >= 100) remembered.clear();
+    remembered.set(key, figures);
+  }
+  return figures;
+}

@@ -20,7 +20,7 @@ import { ApiFailure, fail } from "../errors";
 import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
-import { computeReturn } from "../games/rtp";
+import { computeReturn, rememberedReturn } from "../games/rtp";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
@@ -150,7 +150,7 @@ export function gameInfo(svc: Services, caller: GameCaller) {
 
 export function gameRules(svc: Services, caller: GameCaller) {
   const config = gameOf(svc, caller.game.gameId);
-  const rtp = computeReturn(config);
+  const rtp = rememberedReturn(config);
   return {
     gameId: config.id,
     version: config.version,
