@@ -116,7 +116,8 @@ export async function benchWarmReopen(): Promise<void> {
     });
     cdp.on("Network.requestServedFromCache", (event) => files.delete(event.requestId));
     cdp.on("Network.loadingFinished", (event) => {
-      if (!files.has(event.requestId)) return;
+      // a file the memory cache served still reports, with nothing received
+      if (!files.has(event.requestId) || event.encodedDataLength === 0) return;
       requests += 1;
       bytes += event.encodedDataLength;
     });

@@ -174,8 +174,10 @@ const running = new Map<string, Promise<unknown>>();
 
 /**
  * Brings one package up to date and yields the loadable address of its entry page. Only files whose hash
- * differs from the install state are fetched; each is verified before it is written, and the state is saved
- * after every file, so an interrupted install resumes where it stopped.
+ * differs from the installed version are fetched; each is verified before it is written into the update's
+ * own folder, and the state is saved after every file, so an interrupted install resumes where it stopped.
+ * The installed version stays whole until one save switches to the complete update; when an update fails,
+ * `OlderVersionKept` carries the installed version's page.
  */
 export function installGamePackage(
   base: string,
