@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { byId, pageProblems, type TestServer, useJourney, waitForId } from "./harness";
+import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 import { openLobbyAsGuest } from "./lobby-helpers";
 
 describe("the wallet history pages, filters and dates over the player's entries", () => {
@@ -77,6 +77,51 @@ describe("the wallet history pages, filters and dates over the player's entries"
     await details.getByRole("button", { name: "Close" }).click();
     await expect.poll(() => details.count()).toBe(0);
     expect(pageProblems(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a slow first page and a chip's new filter show that they are loading; a failed first page offers a retry", async () => {
+    const { page, account } = await openLobbyAsGuest(browser, server, { lang: "my" });
+    await server.staff("credit", account.player.id, "500", "start");
+    let hold: (() => void) | null = null;
+    let fail = false;
+    await page.route("**/api/v1/history*", async (route) => {
+      if (fail) return route.abort();
+      await new Promise<void>((resolve) => {
+        hold = resolve;
+      });
+      await route.continue();
+    });
+    const release = async () => {
+      await expect.poll(() => hold !== null).toBe(true);
+      const go = hold!;
+      hold = null;
+      go();
+    };
+
+    await byId(page, "btnHistory").click();
+    await waitForId(page, "historyLoading");
+    await screenshot(page, "history-first-page-loading-my");
+    await release();
+    await page.locator("#historyTable tr").first().waitFor();
+    expect(await byId(page, "historyLoading").count()).toBe(0);
+
+    await page.locator(".history-filters .player-chip").nth(4).click();
+    await waitForId(page, "historyLoading");
+    expect(await byId(page, "historyTable").getAttribute("class")).toContain("is-replacing");
+    expect(await byId(page, "historyTable").getAttribute("aria-busy")).toBe("true");
+    await release();
+    await waitForId(page, "historyLoading", { state: "detached" });
+
+    // offline on opening: the error, and a retry that loads the list once the connection is back
+    await page.locator("#historyModal .dialog-close").click();
+    fail = true;
+    await byId(page, "btnHistory").click();
+    await waitForId(page, "historyRetry");
+    fail = false;
+    await byId(page, "historyRetry").click();
+    await release();
+    await page.locator("#historyTable tr").first().waitFor();
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { statusText } from "../ui/status-badge";
 import { strings } from "../ui/strings";
+import { CashierLoading } from "./cashier-loading";
 import {
   checkSubmission,
   type DepositDeps,
@@ -108,6 +109,8 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     };
   }, [deps]);
 
+  // a new number asks again for the methods (the retry of a dialog opened without a connection)
+  const [methodsAttempt, setMethodsAttempt] = useState(0);
   useEffect(() => {
     let open = true;
     loadDepositMethods(deps).then(
@@ -127,7 +130,7 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     return () => {
       open = false;
     };
-  }, [deps]);
+  }, [deps, methodsAttempt]);
 
   const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = useMemo(
@@ -262,7 +265,13 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       footer={footer}
     >
       {methods === null ? (
-        <ErrorLine error={error} />
+        <CashierLoading
+          error={error}
+          onRetry={() => {
+            setError(null);
+            setMethodsAttempt((n) => n + 1);
+          }}
+        />
       ) : methods.length === 0 ? (
         <p class="note">{t.noMethods}</p>
       ) : (

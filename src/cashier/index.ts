@@ -1,6 +1,7 @@
 // The cashier feature: deposits, withdrawals and the payout account. Other parts of the app reach it only here.
 import { loadOnce } from "../ui/load-once";
 
+export { CashierLoading } from "./cashier-loading";
 export type { DepositDialogProps } from "./deposit-dialog";
 export { prepareImage } from "./prepare-image";
 export type { WithdrawDialogProps } from "./withdraw-dialog";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Account, Wallet } from "../api/types";
 // The one place where the lobby takes in the features' dialogs.
-import { type CashierDialogs, loadCashierDialogs } from "../cashier/index";
+import { type CashierDialogs, CashierLoading, loadCashierDialogs } from "../cashier/index";
 import {
   HistoryDialog,
   ProfileDialog,
@@ -31,24 +31,33 @@ export interface LobbyDialogsProps {
   onClose: (dialog: LobbyDialog) => void;
 }
 
+interface CashierCode {
+  dialogs: CashierDialogs | null;
+  /** The last fetch of the code failed (offline); `retry` asks again. */
+  failure: unknown;
+  retry: () => void;
+}
+
 /** The cashier's dialogs, fetched in the background as soon as the lobby shows and again on opening if that failed. */
-function useCashierDialogs(open: LobbyDialog | null): CashierDialogs | null {
+function useCashierDialogs(open: LobbyDialog | null): CashierCode {
   const [cashier, setCashier] = useState<CashierDialogs | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const wanted = cashier === null && (open === null || open === "deposit" || open === "withdraw");
   useEffect(() => {
     if (!wanted) return;
     let shown = true;
+    setFailure(null);
     loadCashierDialogs().then(
       (loaded) => shown && setCashier(loaded),
-      () => {
-        // offline: the next opening of a cashier dialog asks again
-      },
+      // offline: the dialog says so and offers a retry; the next opening asks again too
+      (error: unknown) => shown && setFailure(error),
     );
     return () => {
       shown = false;
     };
-  }, [wanted, open]);
-  return cashier;
+  }, [wanted, open, attempt]);
+  return { dialogs: cashier, failure, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** The one dialog open over the lobby, given what it needs. */
@@ -85,14 +94,29 @@ export function LobbyDialogs({
 
 function openDialog(
   open: LobbyDialog,
-  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierDialogs | null },
+  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierCode },
 ) {
   const { account, wallet, onAccount, onWallet, onLogout, close, cashier } = props;
+  const code = cashier.dialogs;
+  // until the cashier's code is there, its dialog's frame says it is coming, or why not, with a retry
+  const waiting = (id: string, title: string) => (
+    <OrnateDialog id={id} title={title} wide framed onClose={close}>
+      <CashierLoading error={cashier.failure} onRetry={cashier.retry} />
+    </OrnateDialog>
+  );
   switch (open) {
     case "deposit":
-      return cashier && <cashier.DepositDialog scale={wallet.moneyScale} onClose={close} />;
+      return code ? (
+        <code.DepositDialog scale={wallet.moneyScale} onClose={close} />
+      ) : (
+        waiting("depositModal", strings().deposit)
+      );
     case "withdraw":
-      return cashier && <cashier.WithdrawDialog wallet={wallet} onWallet={onWallet} onClose={close} />;
+      return code ? (
+        <code.WithdrawDialog wallet={wallet} onWallet={onWallet} onClose={close} />
+      ) : (
+        waiting("withdrawModal", strings().withdrawTitle)
+      );
     case "history":
       return <HistoryDialog moneyScale={wallet.moneyScale} onClose={close} />;
     case "profile":

@@ -12,6 +12,7 @@ import {
   type HistoryEntry,
   historyFilterCodes,
   initialHistoryView,
+  pageLoading,
   showsEmpty,
   showsLoadMore,
 } from "./history-rules";
@@ -37,6 +38,7 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
   }, [list]);
 
   const t = strings();
+  const loading = pageLoading(view);
   return (
     <OrnateDialog id="historyModal" title={t.history} wide onClose={onClose}>
       <div class="history-filters">
@@ -64,10 +66,25 @@ export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {
         </button>
       </div>
       <ErrorLine error={view.error} />
-      {showsEmpty(view) ? (
+      {loading && (
+        <p class="history-loading" id="historyLoading" role="status">
+          <span class="spinner" aria-hidden="true" /> {t.loading}
+        </p>
+      )}
+      {view.error !== null && view.entries.length === 0 && !view.busy ? (
+        <div class="row history-more">
+          <SpriteButton id="historyRetry" kind="green" onClick={() => void list.reload()}>
+            {t.retry}
+          </SpriteButton>
+        </div>
+      ) : showsEmpty(view) ? (
         <p class="note center">{t.empty}</p>
       ) : (
-        <table id="historyTable" class="history-table">
+        <table
+          id="historyTable"
+          class={loading === "replacing" ? "history-table is-replacing" : "history-table"}
+          aria-busy={loading === "replacing" ? "true" : undefined}
+        >
           <tbody>
             {view.entries.map((entry) => {
               const look = amountLook(entry.amount);

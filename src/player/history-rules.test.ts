@@ -7,6 +7,7 @@ import {
   type HistoryEntry,
   historyInput,
   initialHistoryView,
+  pageLoading,
   requestMore,
   showsEmpty,
   showsLoadMore,
@@ -113,6 +114,19 @@ describe("loading pages", () => {
     view = applyPage(more.view, more.request, { ok: true, items: [entry(30), ...entries(31, 5)], total: 38 });
     expect(view.entries.map((e) => e.id)).toEqual(entries(1, 35).map((e) => e.id));
     expect(showsLoadMore(view)).toBe(false);
+  });
+
+  it("a first page shows as loading; a new filter's over the old list as replacing it; loading more as neither", () => {
+    const open = changeQuery(initialHistoryView, { filter: "ALL", day: null });
+    expect(pageLoading(open.view)).toBe("first");
+    const shown = applyPage(open.view, open.request, { ok: true, items: entries(1, 30), total: 40 });
+    expect(pageLoading(shown)).toBeNull();
+    const bet = changeQuery(shown, { filter: "BET", day: null });
+    expect(pageLoading(bet.view)).toBe("replacing");
+    expect(
+      pageLoading(applyPage(bet.view, bet.request, { ok: false, error: new Error("offline") })),
+    ).toBeNull();
+    expect(pageLoading(requestMore(shown)!.view)).toBeNull();
   });
 
   it("shows the empty note only once the loading has finished", () => {

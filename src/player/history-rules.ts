@@ -84,6 +84,8 @@ export interface HistoryView {
   entries: HistoryEntry[];
   total: number;
   busy: boolean;
+  /** The page loading is the first of a new filter or date: the entries shown are the old choice's. */
+  replacing: boolean;
   error: unknown;
   /** The last page came back short: there is nothing older to load. */
   exhausted: boolean;
@@ -102,6 +104,7 @@ export const initialHistoryView: HistoryView = {
   entries: [],
   total: 0,
   busy: false,
+  replacing: false,
   error: null,
   exhausted: false,
   generation: 0,
@@ -113,7 +116,10 @@ export function changeQuery(
   query: HistoryQuery,
 ): { view: HistoryView; request: PageRequest } {
   const generation = view.generation + 1;
-  return { view: { ...view, query, generation, busy: true }, request: { generation, before: null } };
+  return {
+    view: { ...view, query, generation, busy: true, replacing: true },
+    request: { generation, before: null },
+  };
 }
 
 /** Load more: the next page, unless a page is loading already (a second tap would list entries twice). */
@@ -134,19 +140,37 @@ export type PageOutcome = { ok: true; items: HistoryEntry[]; total: number } | {
  */
 export function applyPage(view: HistoryView, request: PageRequest, outcome: PageOutcome): HistoryView {
   if (request.generation !== view.generation) return view;
-  if (!outcome.ok) return { ...view, busy: false, error: outcome.error };
+  if (!outcome.ok) return { ...view, busy: false, replacing: false, error: outcome.error };
   const exhausted = outcome.items.length < historyPageSize;
   if (request.before === null) {
-    return { ...view, entries: outcome.items, total: outcome.total, busy: false, error: null, exhausted };
+    return {
+      ...view,
+      entries: outcome.items,
+      total: outcome.total,
+      busy: false,
+      replacing: false,
+      error: null,
+      exhausted,
+    };
   }
   const shown = new Set(view.entries.map((entry) => entry.id));
   const entries = [...view.entries, ...outcome.items.filter((entry) => !shown.has(entry.id))];
-  return { ...view, entries, total: outcome.total, busy: false, error: null, exhausted };
+  return { ...view, entries, total: outcome.total, busy: false, replacing: false, error: null, exhausted };
 }
 
 /** More is offered while the server counts more entries than shown and the last page was full. */
 export const showsLoadMore = (view: HistoryView) => !view.exhausted && view.entries.length < view.total;
 export const showsEmpty = (view: HistoryView) => view.entries.length === 0 && !view.busy;
+
+/**
+ * What the list shows while a page loads: "first" for a list that has nothing yet (a loading line where the
+ * table goes), "replacing" for a new filter's first page over the old list (dimmed, with the loading line),
+ * null otherwise (loading more shows on its own button).
+ */
+export function pageLoading(view: HistoryView): "first" | "replacing" | null {
+  if (!view.busy || !view.replacing) return null;
+  return view.entries.length === 0 ? "first" : "replacing";
+}
 
 /** The amount column: "+" before a gain; a loss keeps the formatter's minus; red only below 0. */
 export function amountLook(amount: number): { sign: string; tone: "gain" | "loss" } {

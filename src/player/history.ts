@@ -47,6 +47,10 @@ export function createHistoryList(deps: HistoryDeps, onView: (view: HistoryView)
     close(): void {
       open = false;
     },
+    /** The first page of the current choice again: the way out of a list that could not be loaded. */
+    reload(): Promise<void> {
+      return load(changeQuery(view, view.query));
+    },
     /** Tapping the chip already selected loads nothing. */
     selectFilter(filter: HistoryFilterCode): Promise<void> {
       if (filter === view.query.filter) return Promise.resolve();

@@ -210,6 +210,7 @@ export const en: Omit<Strings, "playerId"> = {
   failedSend: "Not sent — tap to retry",
   sending: "Sending…",
   chatEmpty: "No messages yet. Write your question below: staff answer here.",
+  offlineRetry: "Check the connection, then tap Retry.",
 
   // Settings
   music: "Music",
