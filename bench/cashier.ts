@@ -2,8 +2,16 @@
 // signed-in player with a bound payout account, every submission under a fresh request id.
 import { randomBytes } from "node:crypto";
 import http from "node:http";
-import { staffCall } from "../server/staff/call";
-import { type JsonAnswer, mib, ms, quantile, request, runLanes, startChildServer } from "./lib";
+import {
+  fundedPlayerToken,
+  type JsonAnswer,
+  mib,
+  ms,
+  quantile,
+  request,
+  runLanes,
+  startChildServer,
+} from "./lib";
 
 const PLAYERS = 50;
 const REQUESTS = 20000;
@@ -23,19 +31,11 @@ export async function benchCashier(): Promise<void> {
   try {
     const tokens = await Promise.all(
       Array.from({ length: PLAYERS }, async (_, index) => {
-        const username = `bench_${index}`;
-        await staffCall(server.url, server.staffKey, "admin.accounts.create", { username, password });
-        await staffCall(server.url, server.staffKey, "admin.credits.adjust", {
-          player: username,
-          direction: "CREDIT",
+        const token = await fundedPlayerToken(agent, server, {
+          username: `bench_${index}`,
+          password,
           amount: 100_000_000,
-          reason: "bench",
         });
-        const login = await request(agent, server.url, "POST", "/auth/login", {
-          body: { username, password },
-        });
-        ok(login);
-        const token = (login.body.data as { token: string }).token;
         ok(
           await request(agent, server.url, "PUT", "/payout-account", {
             token,

@@ -8,6 +8,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { staffCall } from "../server/staff/call";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -188,6 +189,25 @@ export function request(
     if (options.timeoutMs) call.setTimeout(options.timeoutMs, () => call.destroy(new Error("timed out")));
     call.end(payload);
   });
+}
+
+/** Makes a player through the staff operations, credits it and signs it in; returns its session token. */
+export async function fundedPlayerToken(
+  agent: http.Agent,
+  server: Pick<ChildServer, "url" | "staffKey">,
+  player: { username: string; password: string; amount: number },
+): Promise<string> {
+  const { username, password } = player;
+  await staffCall(server.url, server.staffKey, "admin.accounts.create", { username, password });
+  await staffCall(server.url, server.staffKey, "admin.credits.adjust", {
+    player: username,
+    direction: "CREDIT",
+    amount: player.amount,
+    reason: "bench",
+  });
+  const login = await request(agent, server.url, "POST", "/auth/login", { body: { username, password } });
+  if (!login.body.ok) throw new Error(`sign-in failed: ${login.body.error?.code}`);
+  return (login.body.data as { token: string }).token;
 }
 
 /** Signs a new guest in (fresh device key) and returns its session token. */

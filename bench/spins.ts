@@ -9,8 +9,7 @@ import { migrate } from "../server/db/migrations";
 import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
 import { shippedGames } from "../server/games/shipped";
-import { staffCall } from "../server/staff/call";
-import { ms, quantile, request, runLanes, startChildServer } from "./lib";
+import { fundedPlayerToken, ms, quantile, request, runLanes, startChildServer } from "./lib";
 
 const PLAYERS = 50;
 const SPINS = Number(process.env.BENCH_SPINS ?? 100_000);
@@ -108,20 +107,13 @@ export async function benchSpins(): Promise<void> {
   try {
     const games = await Promise.all(
       Array.from({ length: PLAYERS }, async (_, index) => {
-        const username = `spinner_${index}`;
-        await staffCall(server.url, server.staffKey, "admin.accounts.create", { username, password });
-        await staffCall(server.url, server.staffKey, "admin.credits.adjust", {
-          player: username,
-          direction: "CREDIT",
+        const token = await fundedPlayerToken(agent, server, {
+          username: `spinner_${index}`,
+          password,
           amount: 1_000_000_000,
-          reason: "bench",
         });
-        const login = await request(agent, server.url, "POST", "/auth/login", {
-          body: { username, password },
-        });
-        if (!login.body.ok) throw new Error(`sign-in failed: ${login.body.error?.code}`);
         const launched = await request(agent, server.url, "POST", "/game-sessions", {
-          token: (login.body.data as { token: string }).token,
+          token,
           body: { catalogId: "golden-dragon", clientVersion: 5, mode: "REAL" },
         });
         if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.code}`);

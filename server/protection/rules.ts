@@ -1,6 +1,7 @@
 // The pure rules of player protection: when a new limit takes effect and the calendar periods that limits
 // count in.
 import type { LimitPeriod } from "../../src/api/protection-types";
+import { zoneOffset } from "../../src/api/time-zone";
 
 export { exclusionEnd, exclusionKindOf } from "../../src/api/exclusion-end";
 
@@ -35,30 +36,6 @@ export function requestLimit(
 export function inForce(state: LimitState, now: number): LimitState {
   if (state.pending && state.pending.from <= now) return { amount: state.pending.amount, pending: null };
   return state;
-}
-
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms (whole seconds). */
-function zoneOffset(instant: number, timeZone: string): number {
-  const fields = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(new Date(instant));
-  const value = (type: Intl.DateTimeFormatPartTypes) => Number(fields.find((f) => f.type === type)?.value);
-  const wall = Date.UTC(
-    value("year"),
-    value("month") - 1,
-    value("day"),
-    value("hour"),
-    value("minute"),
-    value("second"),
-  );
-  return wall - Math.floor(instant / 1000) * 1000;
 }
 
 /** The zone's calendar date at an instant, as a UTC midnight of the same date. */

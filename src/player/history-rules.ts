@@ -1,3 +1,4 @@
+import { zoneOffset } from "../api/time-zone";
 import type { HistoryFilterType, LedgerEntry } from "../api/types";
 import { historyFilterTypes } from "../api/types";
 
@@ -8,30 +9,6 @@ export type HistoryFilterCode = (typeof historyFilterCodes)[number];
 export const historyPageSize = 30;
 
 const hour = 3_600_000;
-
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
-function zoneOffset(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(new Date(instant));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(
-    part("year"),
-    part("month") - 1,
-    part("day"),
-    part("hour"),
-    part("minute"),
-    part("second"),
-  );
-  return wall - (instant - (((instant % 1000) + 1000) % 1000));
-}
 
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
