@@ -1,5 +1,6 @@
 import type { DepositStatus, ImageMime, ImagePayload } from "../../src/api/types";
 import type { Database } from "../db/database";
+import { transferKeySql } from "../db/migrations";
 
 export interface DepositRecord {
   id: string;
@@ -103,10 +104,11 @@ export function findClaimedTransfer(
   db: Database,
   transfer: { methodId: string; reference: string; since: number },
 ): DepositRecord | undefined {
+  // the same expression as the deposits_transfer index, so SQLite finds the transfer by it
   const row = db.first<DepositRow>(
     `SELECT * FROM deposits
      WHERE method_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ?
-       AND lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END) = ?
+       AND ${transferKeySql} = ?
      ORDER BY seq DESC LIMIT 1`,
     [transfer.methodId, transfer.since, transfer.reference.replace(/^0x/i, "").toLowerCase()],
   );

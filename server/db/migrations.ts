@@ -1,5 +1,9 @@
 import type { Database } from "./database";
 
+/** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
+export const transferKeySql =
+  "lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END)";
+
 // Numbered schema steps; a database records each step it has run and runs every other one once.
 export interface Migration {
   version: number;
@@ -291,6 +295,14 @@ export const migrations: Migration[] = [
     sql: `
       ALTER TABLE deposits ADD COLUMN duplicate_of TEXT;
       CREATE INDEX deposits_reference ON deposits(method_id, reference);
+    `,
+  },
+  {
+    // A claimed transfer is looked up by its reference as compared (a hash without "0x", in lower case):
+    // indexed by that same expression, so the look-up does not read every deposit of the method.
+    version: 123,
+    sql: `
+      CREATE INDEX deposits_transfer ON deposits(method_id, ${transferKeySql});
     `,
   },
   {
