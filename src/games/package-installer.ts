@@ -276,21 +276,25 @@ async function update(
   for (const file of manifest.files) manifestFiles[file.p] = file.h;
   const save = (next: PackageState) => deps.preferences.set(packKey(id), JSON.stringify(next));
   const installed = state.version ? state : null;
-
-  // Every file already installed: only the version is recorded, and an abandoned update is dropped.
-  if (installed && manifest.files.every((file) => installed.files[file.p] === file.h)) {
-    onProgress(1);
-    const page = await entryAddress(deps, id, installed.dir, manifest.entry);
+  // One save names the version's folder, once its entry page is on disk; then what no state names goes.
+  const switchTo = async (dir: string) => {
+    const page = await entryAddress(deps, id, dir, manifest.entry);
     const current = {
       version: manifest.version,
       entry: manifest.entry,
       files: manifestFiles,
-      dir: installed.dir,
+      dir,
       staged: null,
     };
     await save(current);
     await clearLeftovers(deps, id, current);
     return page;
+  };
+
+  // Every file already installed: only the version is recorded, and an abandoned update is dropped.
+  if (installed && manifest.files.every((file) => installed.files[file.p] === file.h)) {
+    onProgress(1);
+    return switchTo(installed.dir);
   }
 
   await clearLeftovers(deps, id, state);
@@ -360,16 +364,6 @@ async function update(
     if (copies.length > 0) await saveStaged();
   }
 
-  // The switch: one save names the new folder, once its entry page is on disk.
-  const page = await entryAddress(deps, id, staged.dir, manifest.entry);
-  const current = {
-    version: manifest.version,
-    entry: manifest.entry,
-    files: manifestFiles,
-    dir: staged.dir,
-    staged: null,
-  };
-  await save(current);
-  await clearLeftovers(deps, id, current);
-  return page;
+  // The switch to the new folder.
+  return switchTo(staged.dir);
 }
