@@ -8,7 +8,6 @@ import { type Browser, chromium, type Locator, type Page } from "playwright-core
 import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import type { ServerSettings } from "../server/app";
-import { runStaffCommand } from "../server/staff-client";
 import { generousLimits, startTestServer as startServerForTests } from "../server/testing";
 import type { SignInResult } from "../src/api/types";
 
@@ -108,10 +107,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     heldRequests: () => base.server.heldRequests(),
     forceNextRound: (playerId, draws) => void forced.set(playerId, [...draws]),
     async staff(...args) {
-      const lines: string[] = [];
-      const { url, staffKey } = base.server;
-      const code = await runStaffCommand(args, { url, staffKey, print: (line) => lines.push(line) });
-      const output = lines.join("\n");
+      const { code, output } = await base.command(...args);
       if (code !== 0) throw new Error(`staff ${args.join(" ")} failed (exit ${code}):\n${output}`);
       return output;
     },

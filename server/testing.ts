@@ -7,6 +7,7 @@ import type { SignInResult } from "../src/api/types";
 import { type RunningServer, start } from "./app";
 import type { ServerSettings } from "./settings";
 import { staffCall } from "./staff/call";
+import { runStaffCommand } from "./staff/commands";
 
 export interface Answer<T = unknown> {
   status: number;
@@ -40,6 +41,8 @@ export interface TestServer {
   ): Promise<Answer<OperationResult<N>>>;
   /** One operation with the staff key; fails with StaffCallError when refused. */
   staff<N extends OperationName>(operation: N, input?: OperationInput<N>): Promise<OperationResult<N>>;
+  /** A staff command as `npm run staff` runs it: its exit code and what it printed. */
+  command(...argv: string[]): Promise<{ code: number; output: string }>;
   /** A new player made by staff, signed in. */
   player(username: string, password?: string): Promise<SignInResult>;
   guest(deviceKey?: string): Promise<SignInResult>;
@@ -115,6 +118,12 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
       });
     },
     staff: (operation, input) => staffCall(current().url, current().staffKey, operation, input),
+    async command(...argv) {
+      const lines: string[] = [];
+      const { url, staffKey } = current();
+      const code = await runStaffCommand(argv, { url, staffKey, print: (line) => lines.push(line) });
+      return { code, output: lines.join("\n") };
+    },
     async player(username, password = "correct horse") {
       await test.staff("admin.accounts.create", { username, password });
       const answer = await test.call("auth.login", { username, password });

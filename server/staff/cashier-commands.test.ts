@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Wallet } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
-import { runStaffCommand } from "./commands";
 
 let t: TestServer;
 let dir: string;
@@ -17,15 +16,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function staff(...argv: string[]): Promise<{ code: number; output: string }> {
-  const lines: string[] = [];
-  const code = await runStaffCommand(argv, {
-    url: t.server.url,
-    staffKey: t.server.staffKey,
-    print: (l) => lines.push(l),
-  });
-  return { code, output: lines.join("\n") };
-}
+const staff = (...argv: string[]) => t.command(...argv);
 
 describe("cashier staff commands", () => {
   it("manage methods, approve a deposit with its receipt, and pay or reject withdrawals", async () => {

@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
-import { runStaffCommand } from "./commands";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -12,15 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function staff(...argv: string[]): Promise<{ code: number; output: string }> {
-  const lines: string[] = [];
-  const code = await runStaffCommand(argv, {
-    url: t.server.url,
-    staffKey: t.server.staffKey,
-    print: (l) => lines.push(l),
-  });
-  return { code, output: lines.join("\n") };
-}
+const staff = (...argv: string[]) => t.command(...argv);
 
 describe("staff commands", () => {
   it("help lists every command", async () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing";
-import { runStaffCommand } from "./commands";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -8,15 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function staff(...argv: string[]): Promise<{ code: number; output: string }> {
-  const lines: string[] = [];
-  const code = await runStaffCommand(argv, {
-    url: t.server.url,
-    staffKey: t.server.staffKey,
-    print: (l) => lines.push(l),
-  });
-  return { code, output: lines.join("\n") };
-}
+const staff = (...argv: string[]) => t.command(...argv);
 
 describe("protection commands", () => {
   it("staff exclude a player with a reason, see them listed, shorten it, and every change is logged with who", async () => {
