@@ -1,0 +1,43 @@
+/** A value bound to a `?` placeholder. */
+export type SqlValue = string | number | bigint | null | Buffer;
+export type Params = readonly SqlValue[];
+
+/** Which database keeps the server's data: an SQLite file in the data folder, or a PostgreSQL server. */
+export type SqlKind = "sqlite" | "postgres";
+
+/**
+ * The one face every use case and data function works with, whichever database is behind it.
+ *
+ * Statements are written once, with `?` placeholders, in the SQL both databases understand (`ON CONFLICT`,
+ * `RETURNING`, `COALESCE`); rows come back as plain objects whose integer columns are JS numbers.
+ *
+ * `transaction(fn)` runs fn in one transaction; a statement issued while fn runs (however deep in its calls)
+ * belongs to that transaction, and a nested call becomes a savepoint. fn awaits nothing but statements: no
+ * password hashing, no network, no timers inside a transaction.
+ */
+export interface Sql {
+  readonly kind: SqlKind;
+  all<T>(sql: string, params?: Params): Promise<T[]>;
+  first<T>(sql: string, params?: Params): Promise<T | undefined>;
+  /** A write; `changes` counts the rows it touched. */
+  run(sql: string, params?: Params): Promise<{ changes: number }>;
+  /** Several statements without parameters (schema steps). */
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  readonly inTransaction: boolean;
+  /**
+   * Runs job once, inside the outermost transaction, just before it commits, however often it is queued under
+   * the same key; outside a transaction it runs at once.
+   */
+  beforeCommit(key: string, job: () => Promise<void>): Promise<void>;
+  /** Runs job once the outermost transaction has committed (never when it rolls back); at once outside one. */
+  afterCommit(job: () => void): void;
+  /**
+   * A value derived from rarely written tables (the operator settings), read once and kept until `forget(key)`;
+   * the writer calls `forget` in the same transaction as its write. With several processes on one database the
+   * other processes forget the key too, once the write has committed.
+   */
+  remembered<T>(key: string, read: () => Promise<T>): Promise<T>;
+  forget(key: string): void;
+  close(): Promise<void>;
+}
