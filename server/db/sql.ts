@@ -39,5 +39,14 @@ export interface Sql {
    */
   remembered<T>(key: string, read: () => Promise<T>): Promise<T>;
   forget(key: string): void;
+  /**
+   * Sends payload to every subscriber of channel in every process on this database, once the outermost
+   * transaction has committed (at once outside one); a rolled-back transaction sends nothing.
+   */
+  publish(channel: string, payload: string): Promise<void>;
+  /** Calls listener with each payload published on channel; returns the function that stops it. */
+  subscribe(channel: string, listener: (payload: string) => void): () => void;
+  /** Runs fn while holding a lock that every process on this database respects (start-up schema steps). */
+  exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
