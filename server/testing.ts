@@ -5,6 +5,7 @@ import type { OperationInput, OperationName, OperationResult } from "../src/api/
 import { queryText, resolveRoute } from "../src/api/routes";
 import type { SignInResult } from "../src/api/types";
 import { type RunningServer, start } from "./app";
+import { dropSchema, freshSchemaName } from "./db/postgres-testing";
 import type { ServerSettings } from "./settings";
 import { staffCall } from "./staff/call";
 import { runStaffCommand } from "./staff/commands";
@@ -66,8 +67,24 @@ export const generousLimits = {
   passwordQueue: 100_000,
 } satisfies Partial<ServerSettings>;
 
+/**
+ * Where a test server keeps its data: with TEST_DATABASE_URL (the PostgreSQL run of the tests) a schema of
+ * its own in that database, dropped when the server closes; otherwise the SQLite file in its data dir.
+ */
+function testDatabase(): { settings: Partial<ServerSettings>; drop: () => Promise<void> } {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { settings: {}, drop: async () => {} };
+  const schema = freshSchemaName();
+  return {
+    // a few connections each: a test file runs many servers, and every worker runs test files at once
+    settings: { databaseUrl: url, databaseSchema: schema, databasePoolSize: 4 },
+    drop: () => dropSchema(url, schema),
+  };
+}
+
 export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
+  const database = testDatabase();
   const clock = { now: Date.parse("2026-03-01T10:00:00Z") };
   const chosen: Partial<ServerSettings> = {
     host: "127.0.0.1",
@@ -79,6 +96,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     now: () => clock.now,
     // Whole suites sign many players in from 127.0.0.1; the tests of these limits set strict ones.
     ...generousLimits,
+    ...database.settings,
     ...settings,
   };
   const first = await start(chosen);
@@ -148,6 +166,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     async close() {
       await test.stop();
       await rm(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
   return test;
