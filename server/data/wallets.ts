@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface WalletRecord {
   playerId: string;
@@ -34,15 +34,15 @@ interface WalletRow {
   version: number;
 }
 
-export function createWallet(db: Database, playerId: string, demo: number): void {
-  db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
+export async function createWallet(db: Sql, playerId: string, demo: number): Promise<void> {
+  await db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
     playerId,
     demo,
   ]);
 }
 
-export function findWallet(db: Database, playerId: string): WalletRecord | undefined {
-  const row = db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
+export async function findWallet(db: Sql, playerId: string): Promise<WalletRecord | undefined> {
+  const row = await db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
   return (
     row && {
       playerId: row.player_id,
@@ -58,8 +58,8 @@ export function findWallet(db: Database, playerId: string): WalletRecord | undef
  * Moves one balance of the wallet by delta (and the reserved amount by reservedDelta) and writes the ledger
  * entry; the caller holds the transaction.
  */
-export function changeBalance(
-  db: Database,
+export async function changeBalance(
+  db: Sql,
   change: {
     playerId: string;
     balance: "available" | "demo";
@@ -73,22 +73,31 @@ export function changeBalance(
     roundId?: string | null;
     now: number;
   },
-):
+): Promise<
   | { wallet: WalletRecord; entry: LedgerRecord }
   | { insufficient: WalletRecord }
-  | { beyondLimit: WalletRecord } {
-  const wallet = findWallet(db, change.playerId);
-  if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
-  const after = wallet[change.balance] + change.delta;
-  if (after < 0) return { insufficient: wallet };
-  const reservedAfter = wallet.reserved + (change.reservedDelta ?? 0);
-  if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
-  // Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
-  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) return { beyondLimit: wallet };
-  db.run(
-    `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
-    [after, reservedAfter, change.playerId],
+  | { beyondLimit: WalletRecord }
+> {
+  const reservedDelta = change.reservedDelta ?? 0;
+  // One conditional update: it reads and writes the row in one step, so two moves racing on the same wallet
+  // (two server processes on PostgreSQL, where a plain read would not wait for the other) never both spend
+  // the same balance. Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
+  const wallet = await db.first<WalletRow>(
+    `UPDATE wallets SET ${change.balance} = ${change.balance} + ?, reserved = reserved + ?, version = version + 1
+     WHERE player_id = ? AND ${change.balance} + ? BETWEEN 0 AND ${Number.MAX_SAFE_INTEGER}
+       AND reserved + ? BETWEEN 0 AND ${Number.MAX_SAFE_INTEGER}
+     RETURNING *`,
+    [change.delta, reservedDelta, change.playerId, change.delta, reservedDelta],
   );
+  if (!wallet) {
+    const current = await findWallet(db, change.playerId);
+    if (!current) throw new Error(`wallet of ${change.playerId} is missing`);
+    if (current.reserved + reservedDelta < 0) {
+      throw new Error(`reserved amount of ${change.playerId} would go below 0`);
+    }
+    return current[change.balance] + change.delta < 0 ? { insufficient: current } : { beyondLimit: current };
+  }
+  const after = wallet[change.balance];
   const entry: LedgerRecord = {
     id: change.ledgerId,
     playerId: change.playerId,
@@ -102,7 +111,7 @@ export function changeBalance(
     roundId: change.roundId ?? null,
     createdAt: change.now,
   };
-  db.run(
+  await db.run(
     `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
        created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -120,9 +129,14 @@ export function changeBalance(
       entry.createdAt,
     ],
   );
-  // the row was read in this transaction and changed only by the update above
   return {
-    wallet: { ...wallet, [change.balance]: after, reserved: reservedAfter, version: wallet.version + 1 },
+    wallet: {
+      playerId: wallet.player_id,
+      available: wallet.available,
+      reserved: wallet.reserved,
+      demo: wallet.demo,
+      version: wallet.version,
+    },
     entry,
   };
 }
