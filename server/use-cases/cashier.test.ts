@@ -364,9 +364,13 @@ describe("one transfer claimed twice", () => {
   it("of claims of one transfer sent at once, every one after the first is flagged", async () => {
     const players = await Promise.all(["alice", "bobby", "carol"].map((name) => t.player(name, password)));
     await Promise.all(
-      players.map(({ token }) => deposit(token, { requestId: newRequestId(), payAmount: 9000, last5: "77777" })),
+      players.map(({ token }) =>
+        deposit(token, { requestId: newRequestId(), payAmount: 9000, last5: "77777" }),
+      ),
     );
-    const flags = (await t.staff("admin.deposits.list", {})).items.map((item) => item.duplicateOf?.id ?? null);
+    const flags = (await t.staff("admin.deposits.list", {})).items.map(
+      (item) => item.duplicateOf?.id ?? null,
+    );
     expect(flags.filter((flag) => flag === null)).toHaveLength(1);
   });
 
