@@ -27,6 +27,8 @@ export interface LaunchedServer {
   readonly url: string;
   readonly staffKey: string;
   readonly dataDir: string;
+  /** The PostgreSQL schema of its data; null on SQLite. */
+  readonly schema: string | null;
   /** The supervisor's process. */
   readonly child: ChildProcess;
   /** Pids of the server processes listening now. */
@@ -108,10 +110,12 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
   };
   child.stdout?.on("data", follow());
   child.stderr?.on("data", follow());
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
-  exited.then(() => {
-    for (const wake of [...waiters]) wake();
-  });
+  const exited = new Promise<number | null>((done) =>
+    child.once("exit", (code) => {
+      done(code);
+      for (const wake of [...waiters]) wake();
+    }),
+  );
 
   const until = <T>(check: () => T | null, what: string, timeoutMs: number): Promise<T> => {
     const found = check();
@@ -149,6 +153,7 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     url,
     staffKey,
     dataDir,
+    schema,
     child,
     pids: () => [...live],
     listening,
