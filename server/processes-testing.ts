@@ -56,7 +56,7 @@ export interface LaunchOptions {
 /** Starts the server as `npm start` would, on a free port and a data folder of its own, and waits for it. */
 export async function launchServer(options: LaunchOptions): Promise<LaunchedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "launched-"));
-  const staffKey = randomBytes(24).toString("base64url");
+  const staffKey = options.env?.STAFF_KEY ?? randomBytes(24).toString("base64url");
   const port = await freePort();
   const schema = options.databaseUrl ? (options.schema ?? freshSchemaName()) : null;
   const env: Record<string, string> = {
