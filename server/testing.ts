@@ -188,6 +188,9 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
       const stopping = running;
       running = null;
       await stopping.stop();
+      // this process's kept-alive client sockets must see the server's close before a restart on the same
+      // port, or fetch sends the next request down one of them and fails with "other side closed"
+      await new Promise((resolve) => setTimeout(resolve, 20));
     },
     async startAgain() {
       if (running) return;
