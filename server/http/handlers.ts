@@ -4,6 +4,7 @@ import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
+import type { KeptByRound } from "./idempotency";
 import { bindGuest, changePassword, getAccount, renamePlayer } from "../use-cases/account";
 import { appConfig } from "../use-cases/app-config";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
@@ -29,6 +30,7 @@ import {
   playerProfile,
   playerRounds,
   reportProgress,
+  roundAnswerKept,
   spin,
 } from "../use-cases/games";
 
@@ -233,6 +235,12 @@ export const handlers: Handlers = {
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
   "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
+};
+
+/** Once-only operations whose first result is kept by pointing at the round it played. */
+export const keptByRound: { [N in OperationName]?: KeptByRound } = {
+  "game.spin": roundAnswerKept,
+  "game.buyBonus": roundAnswerKept,
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */
