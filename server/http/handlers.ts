@@ -4,7 +4,6 @@ import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
-import type { KeptByRound } from "./idempotency";
 import { bindGuest, changePassword, getAccount, renamePlayer } from "../use-cases/account";
 import { appConfig } from "../use-cases/app-config";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
@@ -33,7 +32,6 @@ import {
   roundAnswerKept,
   spin,
 } from "../use-cases/games";
-
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
@@ -86,6 +84,7 @@ import {
   staffListWithdrawals,
   withdrawalByRequest,
 } from "../use-cases/withdrawals";
+import type { KeptByRound } from "./idempotency";
 
 export interface CallContext {
   svc: Services;

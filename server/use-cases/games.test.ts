@@ -290,7 +290,10 @@ describe("spins and bonus buys", () => {
     // a bonus round has many steps: the record must give them all back, in order
     const kept = [
       { path: "/game/spins", body: { requestId: "kept-spin-01", bet: 20 } },
-      { path: "/game/bonus-purchases", body: { requestId: "kept-bonus-01", bet: 20, kind: "SUPER_FREE_SPINS" } },
+      {
+        path: "/game/bonus-purchases",
+        body: { requestId: "kept-bonus-01", bet: 20, kind: "SUPER_FREE_SPINS" },
+      },
     ];
     const firsts: string[] = [];
     for (const { path, body } of kept) {

@@ -18,11 +18,11 @@ import {
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
-import type { KeptByRound } from "../http/idempotency";
 import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, rememberedReturn } from "../games/rtp";
+import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
