@@ -263,7 +263,8 @@ describe("cards and filters", () => {
     launch.launchGame.mockImplementation(() => new Promise(() => {}));
     const { $, tap } = show();
     await tap('[data-game="temple"]');
-    expect(toasts()).toEqual(["error: Back soon"]);
+    // the app's own text in the player's language, not the operator's English explanation
+    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}`]);
     expect(launch.launchGame).not.toHaveBeenCalled();
     $("#carousel")!.scrollLeft = 120;
     await act(() => {
