@@ -1,5 +1,5 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { readBuildSettings } from "./scripts/build-settings";
 
 export default defineConfig({
@@ -20,6 +20,8 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
     ],
+    // the PostgreSQL driver's own tests need a server: `npm run test:postgres` runs them
+    exclude: [...configDefaults.exclude, "server/db/postgres*.test.ts"],
     testTimeout: 20000,
     pool: "threads",
   },

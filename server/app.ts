@@ -74,8 +74,9 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
     keepAliveTimeout: 65_000,
-    // stopping must not wait for kept-alive connections of idle clients to time out
-    forceCloseConnections: true,
+    // Stopping closes the kept-alive connections of idle clients at once but lets answers being written finish
+    // (held long-polls are answered as the server stops); stop() cuts what is left after a moment.
+    forceCloseConnections: "idle",
     // The whole request must arrive within a minute (a 4 MiB picture on a slow phone line), and a body that
     // stops arriving is cut sooner (see guards.ts); held long-polls wait after the request has arrived.
     requestTimeout: 60_000,

@@ -1,14 +1,58 @@
+import cluster from "node:cluster";
 import { start } from "./app";
+import { type ServerProcess, Supervisor, serverProcessCount } from "./processes";
 import { settingsFromEnv } from "./settings";
 import { staffKeyFile } from "./staff-key";
 
-// `npm start` / `tsx server/main.ts`: settings from the environment, one-time secrets printed once.
+// `npm start` / `tsx server/main.ts`: settings from the environment, one-time secrets printed once. With
+// SERVER_PROCESSES set this first process only supervises that many server processes on one address.
 let settings: ReturnType<typeof settingsFromEnv>;
+let processCount: number | null;
 try {
   settings = settingsFromEnv(process.env);
+  processCount = serverProcessCount(process.env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(2);
+}
+
+/** The message a server process sends its supervisor once it listens. */
+interface ListeningMessage {
+  kind: "listening";
+  url: string;
+}
+
+if (processCount !== null && cluster.isPrimary) {
+  const supervisor = new Supervisor({
+    count: processCount,
+    spawn: (slot) => {
+      const worker = cluster.fork({ SERVER_PROCESS_SLOT: String(slot) });
+      const pid = worker.process.pid ?? 0;
+      const child: ServerProcess = {
+        pid,
+        kill: (signal) => {
+          if (worker.process.exitCode === null && worker.process.signalCode === null)
+            worker.process.kill(signal);
+        },
+        onListening: (fn) =>
+          worker.on("message", (message: ListeningMessage) => {
+            if (message?.kind !== "listening") return;
+            console.log(`Server process ${pid} listening`);
+            fn(message.url);
+          }),
+        onExit: (fn) => worker.on("exit", (code, signal) => fn(code, signal as NodeJS.Signals | null)),
+      };
+      return child;
+    },
+    log: (line) => console.error(line),
+    onReady: (url) =>
+      console.log(
+        `${processCount === 1 ? "1 server process" : `${processCount} server processes`}: open ${url}/ (API under ${url}/api/v1)`,
+      ),
+  });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => supervisor.stop());
+  supervisor.start();
+  process.exit(await supervisor.done);
 }
 
 const server = await start(settings);
@@ -21,7 +65,8 @@ if (server.firstStart.demoPlayer) {
     `Demo player (password shown only now): username "${demo.username}", password "${demo.password}"`,
   );
 }
-console.log(`Open ${server.url}/ (API under ${server.url}/api/v1)`);
+if (cluster.isWorker) process.send?.({ kind: "listening", url: server.url } satisfies ListeningMessage);
+else console.log(`Open ${server.url}/ (API under ${server.url}/api/v1)`);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

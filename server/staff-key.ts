@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync } from "node:fs";
 import { join } from "node:path";
+import { readOrCreate } from "./atomic-files";
 
 export const staffKeyFileName = "staff-key";
 
@@ -8,16 +9,21 @@ export function staffKeyFile(dataDir: string): string {
   return join(dataDir, staffKeyFileName);
 }
 
-/** The staff key: the configured one, else the one kept in the data dir, else a new one written there (0600). */
+/**
+ * The staff key: the configured one, else the one kept in the data dir, else a new one written there (0600).
+ * Processes starting together on one data folder all end up with the key of whichever made the file first.
+ */
 export function ensureStaffKey(dataDir: string, configured: string): { key: string; created: boolean } {
   if (configured) return { key: configured, created: false };
   const file = staffKeyFile(dataDir);
-  if (existsSync(file)) {
-    const key = readFileSync(file, "utf8").trim();
-    if (key.length >= 16) return { key, created: false };
+  const { text, created } = readOrCreate(file, () => `${randomBytes(32).toString("base64url")}\n`);
+  const key = text.trim();
+  // A key someone shortened by hand is not replaced behind their back: another process may already use it.
+  if (key.length < 16) {
+    throw new Error(
+      `The staff key file ${file} holds no key of 16 characters or more: remove it to have a new key made, or set STAFF_KEY.`,
+    );
   }
-  const key = randomBytes(32).toString("base64url");
-  writeFileSync(file, `${key}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return { key, created: true };
+  if (!created) chmodSync(file, 0o600);
+  return { key, created };
 }

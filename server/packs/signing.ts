@@ -1,14 +1,7 @@
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign } from "node:crypto";
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { readOrCreate } from "../atomic-files";
 
 // Game packages: a folder of files with a manifest (id, version, entry, and every file's path, SHA-256 and
 // size) and the manifest's ECDSA P-256 signature in the IEEE P1363 form (r‖s), base64.
@@ -19,23 +12,32 @@ export function devKeyFile(dataDir: string): string {
   return join(dataDir, devKeyFileName);
 }
 
-/** The development key pair of a data folder: made on first use, private half 0600 (PKCS#8 PEM). */
+/**
+ * The development key pair of a data folder: made on first use, private half 0600 (PKCS#8 PEM). Processes
+ * starting together all sign with the key of whichever made the file first.
+ */
 export function ensureDevSigningKey(dataDir: string): {
   privateKeyPem: string;
   publicKey: string;
   created: boolean;
 } {
   const file = devKeyFile(dataDir);
-  let created = false;
-  if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
-    const { privateKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
-    writeFileSync(file, privateKey.export({ type: "pkcs8", format: "pem" }), { mode: 0o600 });
-    created = true;
+  mkdirSync(dataDir, { recursive: true });
+  const { text: privateKeyPem, created } = readOrCreate(file, () =>
+    generateKeyPairSync("ec", { namedCurve: "P-256" })
+      .privateKey.export({ type: "pkcs8", format: "pem" })
+      .toString(),
+  );
+  if (!created) chmodSync(file, 0o600);
+  let publicKey: string;
+  try {
+    publicKey = publicKeyOf(privateKeyPem);
+  } catch {
+    throw new Error(
+      `The package signing key ${file} is not a private key (PKCS#8 PEM): remove it to have a new one made.`,
+    );
   }
-  chmodSync(file, 0o600);
-  const privateKeyPem = readFileSync(file, "utf8");
-  return { privateKeyPem, publicKey: publicKeyOf(privateKeyPem), created };
+  return { privateKeyPem, publicKey, created };
 }
 
 /** The SPKI public key, base64, the app's build carries as its package-signing key. */
