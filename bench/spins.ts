@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Database } from "../server/db/database";
+import { SqliteDatabase } from "../server/db/database";
 import { migrate } from "../server/db/migrations";
 import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
@@ -21,13 +21,13 @@ const BET = 20;
  * One spin as few statements as its records allow, in one transaction: the stake and the win on the wallet
  * (one update each) and in the ledger, the round, the run-once record pointing at it and one change event.
  */
-function leanShapeLimit(): { perSecond: number } {
+async function leanShapeLimit(): Promise<{ perSecond: number }> {
   const dir = mkdtempSync(join(tmpdir(), "bench-lean-"));
-  const db = new Database(join(dir, "lean.db"));
+  const db = new SqliteDatabase(join(dir, "lean.db"));
   try {
-    migrate(db);
-    db.run("INSERT INTO players (id, display_name, created_at) VALUES ('p', 'Lean', 0)");
-    db.run(
+    await migrate(db);
+    await db.run("INSERT INTO players (id, display_name, created_at) VALUES ('p', 'Lean', 0)");
+    await db.run(
       "INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES ('p', ?, 0, 0, 1)",
       [1e12],
     );
@@ -38,43 +38,46 @@ function leanShapeLimit(): { perSecond: number } {
     for (let n = 0; n < LEAN_SPINS; n += 1) {
       const played = rounds[n % rounds.length];
       const roundId = `round-${n}`;
-      db.transaction(() => {
-        db.run("UPDATE wallets SET available = available - ?, version = version + 1 WHERE player_id = 'p'", [
-          BET,
-        ]);
-        db.run(
+      await db.transaction(async () => {
+        await db.run(
+          "UPDATE wallets SET available = available - ?, version = version + 1 WHERE player_id = 'p'",
+          [BET],
+        );
+        await db.run(
           `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
            VALUES (?, 'p', 'BET', ?, 0, ?, ?, ?, ?, ?)`,
           [`bet-${n}`, -BET, config.title, roundId, config.id, roundId, n],
         );
         if (played.win > 0) {
-          db.run(
+          await db.run(
             "UPDATE wallets SET available = available + ?, version = version + 1 WHERE player_id = 'p'",
             [played.win],
           );
-          db.run(
+          await db.run(
             `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
              VALUES (?, 'p', 'WIN', ?, 0, ?, ?, ?, ?, ?)`,
             [`win-${n}`, played.win, config.title, roundId, config.id, roundId, n],
           );
         }
-        db.run(
+        await db.run(
           `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, created_at)
            VALUES (?, 'p', ?, 'REAL', 'SPIN', ?, ?, ?, ?, ?, ?)`,
           [roundId, config.id, BET, BET, played.win, JSON.stringify(played.steps), played.steps.length, n],
         );
-        db.run(
+        await db.run(
           `INSERT INTO idempotency (caller, operation, request_id, input_hash, result, created_at)
            VALUES ('p', 'game.spin', ?, 'h', ?, ?)`,
           [`spin-${n}`, roundId, n],
         );
-        db.run("INSERT INTO events (player_id, type, created_at) VALUES ('p', 'wallet.changed', ?)", [n]);
+        await db.run("INSERT INTO events (player_id, type, created_at) VALUES ('p', 'wallet.changed', ?)", [
+          n,
+        ]);
       });
     }
     const seconds = (performance.now() - started) / 1000;
     return { perSecond: LEAN_SPINS / seconds };
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -97,7 +100,7 @@ export async function benchSpins(): Promise<void> {
     `spins: ${PLAYERS} players spinning real money at once (one game session each, default log level), ` +
       `${SPINS.toLocaleString("en-US")} spins in ${SEGMENTS} parts`,
   );
-  const lean = leanShapeLimit();
+  const lean = await leanShapeLimit();
   console.log(
     `  lean shape in SQLite alone: ${lean.perSecond.toFixed(0)} spins/s (one thread, same machine)`,
   );

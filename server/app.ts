@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, statSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
@@ -10,8 +10,8 @@ import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
-import { Database } from "./db/database";
 import { migrate } from "./db/migrations";
+import { openDatabase } from "./db/open";
 import { ApiFailure } from "./errors";
 import { shippedGames } from "./games/shipped";
 import { allowOtherOrigins, allowPackageOrigins } from "./http/cross-origin";
@@ -152,31 +152,19 @@ function keepPrivate(dataDir: string): void {
   if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 }
 
-/**
- * Creates the database file 0600 before SQLite opens it; SQLite gives its -wal and -shm files the mode of the
- * database file, so they follow.
- */
-function privateFile(file: string): string {
-  closeSync(openSync(file, "a", 0o600));
-  // Files left by an earlier version may still be open to everyone.
-  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
-    if (existsSync(each) && (statSync(each).mode & 0o077) !== 0) chmodSync(each, 0o600);
-  }
-  return file;
-}
-
 export async function start(given: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(given);
   const dataDir = resolve(settings.dataDir);
   keepPrivate(dataDir);
   const staff = ensureStaffKey(dataDir, settings.staffKey);
-  const db = new Database(privateFile(join(dataDir, "server.db")));
+  const db = await openDatabase(settings, dataDir);
   const hub = new EventHub(settings.heldPollsPerPlayer);
+  hub.follow(db);
   let app: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    migrate(db);
-    installShippedGames(db, shippedGames, settings.now());
+    await migrate(db);
+    await installShippedGames(db, shippedGames, settings.now());
     const passwordWork = new PasswordWork(
       settings.passwordWorkers,
       settings.passwordQueue,
@@ -194,22 +182,24 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     };
     // seeds a new database, also when its first start ended before the seeding was done
     let demoPlayer: { username: string; password: string } | null = null;
-    if (seedPending(db)) {
+    if (await seedPending(db)) {
       if (settings.seed) demoPlayer = await seedDatabase(svc);
-      else clearSeedPending(db);
+      else await clearSeedPending(db);
     }
 
-    const prune = () => {
+    const prune = async () => {
       const now = settings.now();
-      pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
-      pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
-      pruneGameSessions(db, now - 24 * hour);
-      pruneSessions(db, now - 7 * 24 * hour);
+      await pruneEvents(db, now - settings.eventRetentionDays * 24 * hour);
+      await pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
+      await pruneGameSessions(db, now - 24 * hour);
+      await pruneSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
-      pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
+      await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
     };
-    prune();
-    pruner = setInterval(prune, hour);
+    await prune();
+    pruner = setInterval(() => {
+      prune().catch((error) => app?.log.error({ err: error }, "pruning old records failed"));
+    }, hour);
     pruner.unref();
 
     let closing = false;
@@ -243,7 +233,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
           const force = setTimeout(() => running.server.closeAllConnections(), 1000);
           await running.close();
           clearTimeout(force);
-          db.close();
+          await db.close();
         })();
         return stopped;
       },
@@ -252,7 +242,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     if (pruner) clearInterval(pruner);
     hub.close();
     await app?.close();
-    db.close();
+    await db.close();
     throw error;
   }
 }

@@ -3,6 +3,7 @@ import { clearSeedPending, writeOperatorSettings } from "./data/app-settings";
 import { saveCard } from "./data/catalog";
 import { hashPassword } from "./security/passwords";
 import type { Services } from "./services";
+import { inTurn } from "./use-cases/in-turn";
 import { upsertInfo } from "./use-cases/info";
 import { adjustCredits } from "./use-cases/money";
 import { seedPaymentMethods } from "./use-cases/payment-methods";
@@ -60,9 +61,9 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
   const passwordHash = await hashPassword(password, svc.settings.passwordHashCost);
   const now = svc.settings.now();
   // one transaction with the end of the pending mark: either all of it is in, or the next start seeds again
-  svc.db.transaction(() => {
-    clearSeedPending(svc.db);
-    writeOperatorSettings(svc.db, {
+  await svc.db.transaction(async () => {
+    await clearSeedPending(svc.db);
+    await writeOperatorSettings(svc.db, {
       appName: "Shwe Palace",
       appNameIsPlaceholder: false,
       guestLogin: true,
@@ -70,7 +71,7 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
       demoPlay: true,
       moneyScale: 100,
     });
-    cards.forEach(([slug, title, category, availability, reason], index) => {
+    await inTurn(cards, ([slug, title, category, availability, reason], index) =>
       saveCard(
         svc.db,
         {
@@ -86,12 +87,16 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
           published: true,
         },
         now,
-      );
+      ),
+    );
+    await seedPaymentMethods(svc);
+    for (const item of notices) await upsertInfo(svc, item);
+    const player = await createPlayer(svc, {
+      username: demoUsername,
+      displayName: "Demo Player",
+      passwordHash,
     });
-    seedPaymentMethods(svc);
-    for (const item of notices) upsertInfo(svc, item);
-    const player = createPlayer(svc, { username: demoUsername, displayName: "Demo Player", passwordHash });
-    adjustCredits(svc, player, {
+    await adjustCredits(svc, player, {
       direction: "CREDIT",
       amount: demoStartingBalance,
       reason: "Demo starting balance",

@@ -1,4 +1,4 @@
-import type { Database } from "./db/database";
+import type { Sql } from "./db/sql";
 import type { EventHub } from "./live/event-hub";
 import type { Passwords, PasswordWork } from "./security/password-work";
 import type { SourceQuota } from "./security/source-quota";
@@ -6,7 +6,7 @@ import type { ServerSettings } from "./settings";
 
 /** What every use case works with: the database, the settings and the live-update hub. */
 export interface Services {
-  db: Database;
+  db: Sql;
   settings: ServerSettings;
   hub: EventHub;
   /** A hash that unknown usernames are checked against, so every failed sign-in costs the same. */

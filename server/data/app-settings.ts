@@ -1,6 +1,6 @@
 import type { OperatorSettings } from "../../src/api/types";
-import type { Database } from "../db/database";
 import { seedPendingKey } from "../db/migrations";
+import type { Sql } from "../db/sql";
 
 /** What a fresh database starts with; each setting is stored as one JSON value under its key. */
 export const defaultOperatorSettings: OperatorSettings = {
@@ -17,34 +17,35 @@ export const defaultOperatorSettings: OperatorSettings = {
 };
 
 /** Whether this database was made by a first start whose seeding has not been done yet. */
-export function seedPending(db: Database): boolean {
+export async function seedPending(db: Sql): Promise<boolean> {
   return (
-    db.first<{ value: string }>("SELECT value FROM settings WHERE key = ?", [seedPendingKey]) !== undefined
+    (await db.first<{ value: string }>("SELECT value FROM settings WHERE key = ?", [seedPendingKey])) !==
+    undefined
   );
 }
 
-export function clearSeedPending(db: Database): void {
-  db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey]);
+export async function clearSeedPending(db: Sql): Promise<void> {
+  await db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey]);
 }
 
 const settingsMemo = "operator-settings";
 
 /** The operator settings, read from the table once and kept until they are written again. */
-export function readOperatorSettings(db: Database): OperatorSettings {
-  return db.remembered(settingsMemo, () => {
+export async function readOperatorSettings(db: Sql): Promise<OperatorSettings> {
+  return db.remembered(settingsMemo, async () => {
     const settings: Record<string, unknown> = { ...defaultOperatorSettings };
-    for (const row of db.all<{ key: string; value: string }>("SELECT key, value FROM settings")) {
+    for (const row of await db.all<{ key: string; value: string }>("SELECT key, value FROM settings")) {
       if (row.key in defaultOperatorSettings) settings[row.key] = JSON.parse(row.value);
     }
     return Object.freeze(settings) as unknown as OperatorSettings;
   });
 }
 
-export function writeOperatorSettings(db: Database, changes: Partial<OperatorSettings>): void {
+export async function writeOperatorSettings(db: Sql, changes: Partial<OperatorSettings>): Promise<void> {
   db.forget(settingsMemo);
   for (const [key, value] of Object.entries(changes)) {
     if (value === undefined || !(key in defaultOperatorSettings)) continue;
-    db.run(
+    await db.run(
       "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
       [key, JSON.stringify(value)],
     );

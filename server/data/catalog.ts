@@ -1,5 +1,5 @@
 import type { CatalogCard } from "../../src/api/types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 interface CatalogRow {
   id: string;
@@ -27,18 +27,20 @@ const toCard = (row: CatalogRow): CatalogCard => ({
   published: row.published === 1,
 });
 
-export function listCards(db: Database, onlyPublished: boolean): CatalogCard[] {
+export async function listCards(db: Sql, onlyPublished: boolean): Promise<CatalogCard[]> {
   const where = onlyPublished ? "WHERE published = 1" : "";
-  return db.all<CatalogRow>(`SELECT * FROM catalog ${where} ORDER BY sort_order, title, id`).map(toCard);
+  return (await db.all<CatalogRow>(`SELECT * FROM catalog ${where} ORDER BY sort_order, title, id`)).map(
+    toCard,
+  );
 }
 
-export function findCard(db: Database, id: string): CatalogCard | undefined {
-  const row = db.first<CatalogRow>("SELECT * FROM catalog WHERE id = ?", [id]);
+export async function findCard(db: Sql, id: string): Promise<CatalogCard | undefined> {
+  const row = await db.first<CatalogRow>("SELECT * FROM catalog WHERE id = ?", [id]);
   return row && toCard(row);
 }
 
-export function saveCard(db: Database, card: CatalogCard, now: number): void {
-  db.run(
+export async function saveCard(db: Sql, card: CatalogCard, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO catalog (id, title, category, availability, reason, thumbnail, client_entry, sort_order,
        min_client_version, published, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)

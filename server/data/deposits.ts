@@ -1,6 +1,6 @@
 import type { DepositStatus, ImageMime, ImagePayload } from "../../src/api/types";
-import type { Database } from "../db/database";
 import { transferKeySql } from "../db/migrations";
+import type { Sql } from "../db/sql";
 
 export interface DepositRecord {
   id: string;
@@ -67,8 +67,8 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   decidedAt: row.decided_at,
 });
 
-export function insertDeposit(db: Database, deposit: DepositRecord): void {
-  db.run(
+export async function insertDeposit(db: Sql, deposit: DepositRecord): Promise<void> {
+  await db.run(
     `INSERT INTO deposits (id, player_id, request_id, method_id, method_name, pay_amount, credit_amount, reference,
        sender_name, transfer_time, receipt_mime, receipt_data, status, duplicate_of, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
@@ -91,8 +91,8 @@ export function insertDeposit(db: Database, deposit: DepositRecord): void {
   );
 }
 
-export function findDeposit(db: Database, id: string): DepositRecord | undefined {
-  const row = db.first<DepositRow>("SELECT * FROM deposits WHERE id = ?", [id]);
+export async function findDeposit(db: Sql, id: string): Promise<DepositRecord | undefined> {
+  const row = await db.first<DepositRow>("SELECT * FROM deposits WHERE id = ?", [id]);
   return row && toDeposit(row);
 }
 
@@ -100,12 +100,12 @@ export function findDeposit(db: Database, id: string): DepositRecord | undefined
  * The newest pending or approved deposit, of any player, that names this transfer: the same method and the
  * same reference (a transaction hash compared without its "0x" and letter case) since the given time.
  */
-export function findClaimedTransfer(
-  db: Database,
+export async function findClaimedTransfer(
+  db: Sql,
   transfer: { methodId: string; reference: string; since: number },
-): DepositRecord | undefined {
+): Promise<DepositRecord | undefined> {
   // the same expression as the deposits_transfer index, so SQLite finds the transfer by it
-  const row = db.first<DepositRow>(
+  const row = await db.first<DepositRow>(
     `SELECT * FROM deposits
      WHERE method_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ?
        AND ${transferKeySql} = ?
@@ -115,47 +115,46 @@ export function findClaimedTransfer(
   return row && toDeposit(row);
 }
 
-export function findDepositByRequest(
-  db: Database,
+export async function findDepositByRequest(
+  db: Sql,
   playerId: string,
   requestId: string,
-): DepositRecord | undefined {
-  const row = db.first<DepositRow>("SELECT * FROM deposits WHERE player_id = ? AND request_id = ?", [
+): Promise<DepositRecord | undefined> {
+  const row = await db.first<DepositRow>("SELECT * FROM deposits WHERE player_id = ? AND request_id = ?", [
     playerId,
     requestId,
   ]);
   return row && toDeposit(row);
 }
 
-export function listPlayerDeposits(
-  db: Database,
+export async function listPlayerDeposits(
+  db: Sql,
   playerId: string,
   limit: number,
   offset: number,
-): DepositRecord[] {
-  return db
-    .all<DepositRow>("SELECT * FROM deposits WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?", [
-      playerId,
-      limit,
-      offset,
-    ])
-    .map(toDeposit);
+): Promise<DepositRecord[]> {
+  return (
+    await db.all<DepositRow>(
+      "SELECT * FROM deposits WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?",
+      [playerId, limit, offset],
+    )
+  ).map(toDeposit);
 }
 
-export function listDeposits(
-  db: Database,
+export async function listDeposits(
+  db: Sql,
   filter: { status?: DepositStatus; limit: number; offset: number },
-): DepositRecord[] {
+): Promise<DepositRecord[]> {
   const where = filter.status ? "WHERE status = ?" : "";
   const params = filter.status ? [filter.status, filter.limit, filter.offset] : [filter.limit, filter.offset];
-  return db
-    .all<DepositRow>(`SELECT * FROM deposits ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`, params)
-    .map(toDeposit);
+  return (
+    await db.all<DepositRow>(`SELECT * FROM deposits ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`, params)
+  ).map(toDeposit);
 }
 
 /** Moves a PENDING deposit to its decision; false when it was no longer PENDING, so a decision applies once. */
-export function decideDeposit(
-  db: Database,
+export async function decideDeposit(
+  db: Sql,
   id: string,
   decision: {
     status: "APPROVED" | "REJECTED";
@@ -163,12 +162,14 @@ export function decideDeposit(
     ledgerId: string | null;
     now: number;
   },
-): boolean {
+): Promise<boolean> {
   return (
-    db.run(
-      `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?
+    (
+      await db.run(
+        `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?
        WHERE id = ? AND status = 'PENDING'`,
-      [decision.status, decision.rejectReason, decision.ledgerId, decision.now, id],
+        [decision.status, decision.rejectReason, decision.ledgerId, decision.now, id],
+      )
     ).changes === 1
   );
 }

@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface ChangeEventRecord {
   id: number;
@@ -14,19 +14,17 @@ const trimEvery = 100;
 // Events inserted per player since that player's last trim, in this process.
 const sinceTrim = new Map<string, number>();
 
-export function insertEvent(
-  db: Database,
+export async function insertEvent(
+  db: Sql,
   playerId: string,
   type: string,
   now: number,
   decision: string | null = null,
-): number {
-  const id = db.run("INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?)", [
-    playerId,
-    type,
-    now,
-    decision,
-  ]).lastInsertRowid;
+): Promise<number> {
+  const id = (await db.first<{ id: number }>(
+    "INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?) RETURNING id",
+    [playerId, type, now, decision],
+  ))!.id;
   // trimming on every insert made each one a sorted scan of the player's events: now and then is enough
   const count = (sinceTrim.get(playerId) ?? 0) + 1;
   if (count < trimEvery) {
@@ -34,25 +32,25 @@ export function insertEvent(
     sinceTrim.set(playerId, count);
   } else {
     sinceTrim.delete(playerId);
-    trimPlayerEvents(db, playerId);
+    await trimPlayerEvents(db, playerId);
   }
   return id;
 }
 
-export function trimPlayerEvents(db: Database, playerId: string): void {
-  db.run(
+export async function trimPlayerEvents(db: Sql, playerId: string): Promise<void> {
+  await db.run(
     `DELETE FROM events WHERE player_id = ? AND id < (
        SELECT id FROM events WHERE player_id = ? ORDER BY id DESC LIMIT 1 OFFSET ${keptPerPlayer - 1})`,
     [playerId, playerId],
   );
 }
 
-export function eventsAfter(
-  db: Database,
+export async function eventsAfter(
+  db: Sql,
   playerId: string,
   after: number,
   limit: number,
-): ChangeEventRecord[] {
+): Promise<ChangeEventRecord[]> {
   return db.all<ChangeEventRecord>(
     "SELECT id, type, decision FROM events WHERE player_id = ? AND id > ? ORDER BY id LIMIT ?",
     [playerId, after, limit],
@@ -60,25 +58,28 @@ export function eventsAfter(
 }
 
 /** The newest events of a player, oldest first. */
-export function newestEvents(db: Database, playerId: string, limit: number): ChangeEventRecord[] {
-  return db
-    .all<ChangeEventRecord>(
+export async function newestEvents(db: Sql, playerId: string, limit: number): Promise<ChangeEventRecord[]> {
+  return (
+    await db.all<ChangeEventRecord>(
       "SELECT id, type, decision FROM events WHERE player_id = ? ORDER BY id DESC LIMIT ?",
       [playerId, limit],
     )
-    .reverse();
+  ).reverse();
 }
 
-export function newestEventId(db: Database, playerId: string): number {
+export async function newestEventId(db: Sql, playerId: string): Promise<number> {
   return (
-    db.first<{ id: number }>("SELECT MAX(id) AS id FROM events WHERE player_id = ?", [playerId])?.id ?? 0
+    (await db.first<{ id: number }>("SELECT MAX(id) AS id FROM events WHERE player_id = ?", [playerId]))
+      ?.id ?? 0
   );
 }
 
 /** Drops events older than the cut-off, keeping each player's newest so cursors stay meaningful. */
-export function pruneEvents(db: Database, before: number): number {
-  return db.run(
-    `DELETE FROM events WHERE created_at < ? AND id NOT IN (SELECT MAX(id) FROM events GROUP BY player_id)`,
-    [before],
+export async function pruneEvents(db: Sql, before: number): Promise<number> {
+  return (
+    await db.run(
+      `DELETE FROM events WHERE created_at < ? AND id NOT IN (SELECT MAX(id) FROM events GROUP BY player_id)`,
+      [before],
+    )
   ).changes;
 }

@@ -1,12 +1,12 @@
 import type { RoundStep } from "../../src/api/game-types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { GameConfig } from "../games/config";
 
 // Parsed configurations by their stored text: a spin reads its game's configuration every time.
 const parsed = new Map<string, GameConfig>();
 
-export function findGameConfig(db: Database, id: string): GameConfig | undefined {
-  const row = db.first<{ config: string }>("SELECT config FROM games WHERE id = ?", [id]);
+export async function findGameConfig(db: Sql, id: string): Promise<GameConfig | undefined> {
+  const row = await db.first<{ config: string }>("SELECT config FROM games WHERE id = ?", [id]);
   if (!row) return undefined;
   let config = parsed.get(row.config);
   if (!config) {
@@ -17,8 +17,8 @@ export function findGameConfig(db: Database, id: string): GameConfig | undefined
   return config;
 }
 
-export function saveGameConfig(db: Database, config: GameConfig, now: number): void {
-  db.run(
+export async function saveGameConfig(db: Sql, config: GameConfig, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO games (id, config, version, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET config = excluded.config, version = excluded.version,
        updated_at = excluded.updated_at`,
@@ -27,11 +27,13 @@ export function saveGameConfig(db: Database, config: GameConfig, now: number): v
 }
 
 /** Adds shipped games that are missing and replaces stored ones of a lower version. */
-export function installShippedGames(db: Database, configs: GameConfig[], now: number): void {
-  db.transaction(() => {
+export async function installShippedGames(db: Sql, configs: GameConfig[], now: number): Promise<void> {
+  await db.transaction(async () => {
     for (const config of configs) {
-      const stored = db.first<{ version: number }>("SELECT version FROM games WHERE id = ?", [config.id]);
-      if (!stored || stored.version < config.version) saveGameConfig(db, config, now);
+      const stored = await db.first<{ version: number }>("SELECT version FROM games WHERE id = ?", [
+        config.id,
+      ]);
+      if (!stored || stored.version < config.version) await saveGameConfig(db, config, now);
     }
   });
 }
@@ -49,14 +51,14 @@ export interface GameSessionRecord {
   expiresAt: number;
 }
 
-export function insertGameSession(
-  db: Database,
+export async function insertGameSession(
+  db: Sql,
   session: Omit<GameSessionRecord, "id"> & { tokenHash: string },
-): number {
-  return db.run(
+): Promise<number> {
+  return (await db.first<{ id: number }>(
     `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
        created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [
       session.tokenHash,
       session.sessionId,
@@ -68,16 +70,16 @@ export function insertGameSession(
       session.createdAt,
       session.expiresAt,
     ],
-  ).lastInsertRowid;
+  ))!.id;
 }
 
 /** A game session is live while it has not expired and the sign-in session it came from is live. */
-export function findLiveGameSession(
-  db: Database,
+export async function findLiveGameSession(
+  db: Sql,
   tokenHash: string,
   now: number,
-): GameSessionRecord | undefined {
-  const row = db.first<{
+): Promise<GameSessionRecord | undefined> {
+  const row = await db.first<{
     id: number;
     session_id: number;
     player_id: string;
@@ -107,8 +109,8 @@ export function findLiveGameSession(
   );
 }
 
-export function pruneGameSessions(db: Database, before: number): void {
-  db.run("DELETE FROM game_sessions WHERE expires_at < ?", [before]);
+export async function pruneGameSessions(db: Sql, before: number): Promise<void> {
+  await db.run("DELETE FROM game_sessions WHERE expires_at < ?", [before]);
 }
 
 export interface RoundRecord {
@@ -160,8 +162,8 @@ const toRound = (row: RoundRow): RoundRecord => ({
   completedAt: row.completed_at,
 });
 
-export function insertRound(db: Database, round: RoundRecord): void {
-  db.run(
+export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
+  await db.run(
     `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, presented_steps,
        complete, created_at, completed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -185,43 +187,43 @@ export function insertRound(db: Database, round: RoundRecord): void {
 }
 
 /** A round of the player, of one game when given (a game session reaches only its own game's rounds). */
-export function findRound(
-  db: Database,
+export async function findRound(
+  db: Sql,
   playerId: string,
   id: string,
   gameId?: string,
-): RoundRecord | undefined {
+): Promise<RoundRecord | undefined> {
   const row = gameId
-    ? db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ? AND game_id = ?", [
+    ? await db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ? AND game_id = ?", [
         id,
         playerId,
         gameId,
       ])
-    : db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
+    : await db.first<RoundRow>("SELECT * FROM rounds WHERE id = ? AND player_id = ?", [id, playerId]);
   return row && toRound(row);
 }
 
 /** The player's unfinished rounds, newest first (of one game when given). */
-export function openRounds(db: Database, playerId: string, gameId?: string): RoundRecord[] {
+export async function openRounds(db: Sql, playerId: string, gameId?: string): Promise<RoundRecord[]> {
   const rows = gameId
-    ? db.all<RoundRow>(
+    ? await db.all<RoundRow>(
         "SELECT * FROM rounds WHERE player_id = ? AND complete = 0 AND game_id = ? ORDER BY seq DESC",
         [playerId, gameId],
       )
-    : db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? AND complete = 0 ORDER BY seq DESC", [
+    : await db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? AND complete = 0 ORDER BY seq DESC", [
         playerId,
       ]);
   return rows.map(toRound);
 }
 
-export function setPresentedSteps(
-  db: Database,
+export async function setPresentedSteps(
+  db: Sql,
   id: string,
   presented: number,
   complete: boolean,
   now: number,
-): void {
-  db.run("UPDATE rounds SET presented_steps = ?, complete = ?, completed_at = ? WHERE id = ?", [
+): Promise<void> {
+  await db.run("UPDATE rounds SET presented_steps = ?, complete = ?, completed_at = ? WHERE id = ?", [
     presented,
     complete ? 1 : 0,
     complete ? now : null,
@@ -229,27 +231,32 @@ export function setPresentedSteps(
   ]);
 }
 
-export function listRounds(
-  db: Database,
+export async function listRounds(
+  db: Sql,
   playerId: string,
   page: { limit: number; offset: number },
-): { items: RoundRecord[]; total: number } {
-  const items = db
-    .all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?", [
+): Promise<{ items: RoundRecord[]; total: number }> {
+  const items = (
+    await db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?", [
       playerId,
       page.limit,
       page.offset,
     ])
-    .map(toRound);
-  const total = db.first<{ n: number }>("SELECT COUNT(*) AS n FROM rounds WHERE player_id = ?", [
+  ).map(toRound);
+  const total = (await db.first<{ n: number }>("SELECT COUNT(*) AS n FROM rounds WHERE player_id = ?", [
     playerId,
-  ])!.n;
+  ]))!.n;
   return { items, total };
 }
 
 /** Marks every unfinished round of a player's game as fully shown. */
-export function completeOpenRounds(db: Database, playerId: string, gameId: string, now: number): void {
-  db.run(
+export async function completeOpenRounds(
+  db: Sql,
+  playerId: string,
+  gameId: string,
+  now: number,
+): Promise<void> {
+  await db.run(
     `UPDATE rounds SET presented_steps = step_count, complete = 1, completed_at = ?
      WHERE player_id = ? AND game_id = ? AND complete = 0`,
     [now, playerId, gameId],
@@ -257,14 +264,18 @@ export function completeOpenRounds(db: Database, playerId: string, gameId: strin
 }
 
 /** The player's newest rounds, of one game when given. */
-export function recentRounds(db: Database, playerId: string, limit: number, gameId?: string): RoundRecord[] {
+export async function recentRounds(
+  db: Sql,
+  playerId: string,
+  limit: number,
+  gameId?: string,
+): Promise<RoundRecord[]> {
   const rows = gameId
-    ? db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? AND game_id = ? ORDER BY seq DESC LIMIT ?", [
-        playerId,
-        gameId,
-        limit,
-      ])
-    : db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [
+    ? await db.all<RoundRow>(
+        "SELECT * FROM rounds WHERE player_id = ? AND game_id = ? ORDER BY seq DESC LIMIT ?",
+        [playerId, gameId, limit],
+      )
+    : await db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [
         playerId,
         limit,
       ]);
@@ -272,14 +283,14 @@ export function recentRounds(db: Database, playerId: string, limit: number, game
 }
 
 /** Stakes and wins of a player's rounds of one mode played from `from` (inclusive) to `to` (exclusive). */
-export function playTotals(
-  db: Database,
+export async function playTotals(
+  db: Sql,
   playerId: string,
   mode: "REAL" | "DEMO",
   from: number,
   to: number,
-): { stakes: number; wins: number } {
-  const row = db.first<{ stakes: number | null; wins: number | null }>(
+): Promise<{ stakes: number; wins: number }> {
+  const row = await db.first<{ stakes: number | null; wins: number | null }>(
     `SELECT SUM(stake) AS stakes, SUM(win) AS wins FROM rounds
      WHERE player_id = ? AND mode = ? AND created_at >= ? AND created_at < ?`,
     [playerId, mode, from, to],

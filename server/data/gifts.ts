@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface GiftRecord {
   id: string;
@@ -24,11 +24,11 @@ const toGift = (row: GiftRow): GiftRecord => ({
   shownAt: row.shown_at,
 });
 
-export function insertGift(
-  db: Database,
+export async function insertGift(
+  db: Sql,
   gift: { id: string; playerId: string; amount: number; ledgerId: string; createdAt: number },
-): void {
-  db.run("INSERT INTO gifts (id, player_id, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)", [
+): Promise<void> {
+  await db.run("INSERT INTO gifts (id, player_id, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)", [
     gift.id,
     gift.playerId,
     gift.amount,
@@ -37,19 +37,22 @@ export function insertGift(
   ]);
 }
 
-export function pendingGifts(db: Database, playerId: string): GiftRecord[] {
-  return db
-    .all<GiftRow>("SELECT * FROM gifts WHERE player_id = ? AND shown_at IS NULL ORDER BY created_at, rowid", [
-      playerId,
-    ])
-    .map(toGift);
+export async function pendingGifts(db: Sql, playerId: string): Promise<GiftRecord[]> {
+  return (
+    await db.all<GiftRow>(
+      // the ledger line of each gift keeps the order gifts were given in
+      `SELECT g.* FROM gifts g JOIN ledger l ON l.id = g.ledger_id
+       WHERE g.player_id = ? AND g.shown_at IS NULL ORDER BY g.created_at, l.seq`,
+      [playerId],
+    )
+  ).map(toGift);
 }
 
-export function findGift(db: Database, playerId: string, id: string): GiftRecord | undefined {
-  const row = db.first<GiftRow>("SELECT * FROM gifts WHERE id = ? AND player_id = ?", [id, playerId]);
+export async function findGift(db: Sql, playerId: string, id: string): Promise<GiftRecord | undefined> {
+  const row = await db.first<GiftRow>("SELECT * FROM gifts WHERE id = ? AND player_id = ?", [id, playerId]);
   return row && toGift(row);
 }
 
-export function markGiftShown(db: Database, id: string, now: number): void {
-  db.run("UPDATE gifts SET shown_at = ? WHERE id = ? AND shown_at IS NULL", [now, id]);
+export async function markGiftShown(db: Sql, id: string, now: number): Promise<void> {
+  await db.run("UPDATE gifts SET shown_at = ? WHERE id = ? AND shown_at IS NULL", [now, id]);
 }

@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from "../db/database";
+import type { Sql, SqlValue } from "../db/sql";
 import { type LedgerRecord, type LedgerRow, type LedgerWallet, toLedgerRecord } from "./wallets";
 
 export interface LedgerQuery {
@@ -21,7 +21,10 @@ export interface LedgerQuery {
 }
 
 /** One page of a player's ledger, newest first, with the number of entries matching over all pages. */
-export function findLedgerPage(db: Database, query: LedgerQuery): { items: LedgerRecord[]; total: number } {
+export async function findLedgerPage(
+  db: Sql,
+  query: LedgerQuery,
+): Promise<{ items: LedgerRecord[]; total: number }> {
   const where = ["player_id = ?"];
   const params: SqlValue[] = [query.playerId];
   if (query.wallet) {
@@ -41,29 +44,31 @@ export function findLedgerPage(db: Database, query: LedgerQuery): { items: Ledge
     params.push(query.to);
   }
   const condition = where.join(" AND ");
-  const total = db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ledger WHERE ${condition}`, params)!.n;
+  const total = (await db.first<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM ledger WHERE ${condition}`,
+    params,
+  ))!.n;
   // an unknown cursor (or another player's entry) matches nothing older
   const cursor = query.before
     ? " AND seq < COALESCE((SELECT seq FROM ledger WHERE id = ? AND player_id = ?), 0)"
     : "";
   const cursorParams = query.before ? [query.before, query.playerId] : [];
-  const rows = db.all<LedgerRow>(
+  const rows = await db.all<LedgerRow>(
     `SELECT * FROM ledger WHERE ${condition}${cursor} ORDER BY seq DESC LIMIT ? OFFSET ?`,
     [...params, ...cursorParams, query.limit, query.offset],
   );
   return { items: rows.map(toLedgerRecord), total };
 }
 
-export function findLedgerEntry(
-  db: Database,
+export async function findLedgerEntry(
+  db: Sql,
   playerId: string,
   id: string,
   wallet: LedgerWallet,
-): LedgerRecord | undefined {
-  const row = db.first<LedgerRow>("SELECT * FROM ledger WHERE player_id = ? AND id = ? AND wallet = ?", [
-    playerId,
-    id,
-    wallet,
-  ]);
+): Promise<LedgerRecord | undefined> {
+  const row = await db.first<LedgerRow>(
+    "SELECT * FROM ledger WHERE player_id = ? AND id = ? AND wallet = ?",
+    [playerId, id, wallet],
+  );
   return row && toLedgerRecord(row);
 }

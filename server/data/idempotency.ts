@@ -1,15 +1,15 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface StoredOutcome {
   inputHash: string;
   result: string;
 }
 
-export function findOutcome(
-  db: Database,
+export async function findOutcome(
+  db: Sql,
   key: { caller: string; operation: string; requestId: string },
-): StoredOutcome | undefined {
-  const row = db.first<{ input_hash: string; result: string }>(
+): Promise<StoredOutcome | undefined> {
+  const row = await db.first<{ input_hash: string; result: string }>(
     "SELECT input_hash, result FROM idempotency WHERE caller = ? AND operation = ? AND request_id = ?",
     [key.caller, key.operation, key.requestId],
   );
@@ -17,17 +17,17 @@ export function findOutcome(
 }
 
 /** Forgets first results recorded before `before` (epoch ms); returns how many went. */
-export function pruneOutcomes(db: Database, before: number): number {
-  return db.run("DELETE FROM idempotency WHERE created_at < ?", [before]).changes;
+export async function pruneOutcomes(db: Sql, before: number): Promise<number> {
+  return (await db.run("DELETE FROM idempotency WHERE created_at < ?", [before])).changes;
 }
 
-export function saveOutcome(
-  db: Database,
+export async function saveOutcome(
+  db: Sql,
   key: { caller: string; operation: string; requestId: string },
   outcome: StoredOutcome,
   now: number,
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     "INSERT INTO idempotency (caller, operation, request_id, input_hash, result, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     [key.caller, key.operation, key.requestId, outcome.inputHash, outcome.result, now],
   );

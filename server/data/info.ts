@@ -1,5 +1,5 @@
 import type { InfoKind } from "../../src/api/types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface InfoRecord {
   id: string;
@@ -32,22 +32,22 @@ const toRecord = (row: InfoRow): InfoRecord => ({
 });
 
 /** Announcements and help pages in the order players see them: by sort order, then the newest change first. */
-export function listInfo(db: Database, publishedOnly: boolean): InfoRecord[] {
-  return db
-    .all<InfoRow>(
+export async function listInfo(db: Sql, publishedOnly: boolean): Promise<InfoRecord[]> {
+  return (
+    await db.all<InfoRow>(
       `SELECT * FROM info_items ${publishedOnly ? "WHERE published = 1" : ""}
         ORDER BY sort_order, updated_at DESC, id`,
     )
-    .map(toRecord);
+  ).map(toRecord);
 }
 
-export function findInfo(db: Database, id: string): InfoRecord | undefined {
-  const row = db.first<InfoRow>("SELECT * FROM info_items WHERE id = ?", [id]);
+export async function findInfo(db: Sql, id: string): Promise<InfoRecord | undefined> {
+  const row = await db.first<InfoRow>("SELECT * FROM info_items WHERE id = ?", [id]);
   return row && toRecord(row);
 }
 
-export function saveInfo(db: Database, item: InfoRecord, now: number): void {
-  db.run(
+export async function saveInfo(db: Sql, item: InfoRecord, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO info_items (id, kind, title, body, published, sort_order, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, title = excluded.title, body = excluded.body,

@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface LoginFailures {
   count: number;
@@ -6,16 +6,16 @@ export interface LoginFailures {
   lockedUntil: number | null;
 }
 
-export function findLoginFailures(db: Database, key: string): LoginFailures | undefined {
-  const row = db.first<{ count: number; window_start: number; locked_until: number | null }>(
+export async function findLoginFailures(db: Sql, key: string): Promise<LoginFailures | undefined> {
+  const row = await db.first<{ count: number; window_start: number; locked_until: number | null }>(
     "SELECT count, window_start, locked_until FROM login_failures WHERE username_key = ?",
     [key],
   );
   return row && { count: row.count, windowStart: row.window_start, lockedUntil: row.locked_until };
 }
 
-export function saveLoginFailures(db: Database, key: string, value: LoginFailures): void {
-  db.run(
+export async function saveLoginFailures(db: Sql, key: string, value: LoginFailures): Promise<void> {
+  await db.run(
     `INSERT INTO login_failures (username_key, count, window_start, locked_until) VALUES (?, ?, ?, ?)
      ON CONFLICT (username_key) DO UPDATE SET count = excluded.count, window_start = excluded.window_start,
        locked_until = excluded.locked_until`,
@@ -23,14 +23,16 @@ export function saveLoginFailures(db: Database, key: string, value: LoginFailure
   );
 }
 
-export function clearLoginFailures(db: Database, key: string): void {
-  db.run("DELETE FROM login_failures WHERE username_key = ?", [key]);
+export async function clearLoginFailures(db: Sql, key: string): Promise<void> {
+  await db.run("DELETE FROM login_failures WHERE username_key = ?", [key]);
 }
 
 /** Drops counts whose window and lock have both run out: they no longer change any answer. */
-export function pruneLoginFailures(db: Database, now: number, windowMs: number): number {
-  return db.run(
-    "DELETE FROM login_failures WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)",
-    [now - windowMs, now],
+export async function pruneLoginFailures(db: Sql, now: number, windowMs: number): Promise<number> {
+  return (
+    await db.run(
+      "DELETE FROM login_failures WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)",
+      [now - windowMs, now],
+    )
   ).changes;
 }

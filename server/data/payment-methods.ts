@@ -1,5 +1,5 @@
 import type { PaymentDirection, ReferenceKind, StaffPaymentMethod } from "../../src/api/types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 /** A method as stored: the staff view, less the players' `hasQr` that is worked out from it. */
 export type PaymentMethodRecord = Omit<StaffPaymentMethod, "hasQr">;
@@ -49,18 +49,20 @@ const toMethod = (row: MethodRow): PaymentMethodRecord => ({
   sortOrder: row.sort_order,
 });
 
-export function listMethods(db: Database, onlyEnabled: boolean): PaymentMethodRecord[] {
+export async function listMethods(db: Sql, onlyEnabled: boolean): Promise<PaymentMethodRecord[]> {
   const where = onlyEnabled ? "WHERE enabled = 1" : "";
-  return db.all<MethodRow>(`SELECT * FROM payment_methods ${where} ORDER BY sort_order, id`).map(toMethod);
+  return (await db.all<MethodRow>(`SELECT * FROM payment_methods ${where} ORDER BY sort_order, id`)).map(
+    toMethod,
+  );
 }
 
-export function findMethod(db: Database, id: string): PaymentMethodRecord | undefined {
-  const row = db.first<MethodRow>("SELECT * FROM payment_methods WHERE id = ?", [id]);
+export async function findMethod(db: Sql, id: string): Promise<PaymentMethodRecord | undefined> {
+  const row = await db.first<MethodRow>("SELECT * FROM payment_methods WHERE id = ?", [id]);
   return row && toMethod(row);
 }
 
-export function saveMethod(db: Database, method: PaymentMethodRecord, now: number): void {
-  db.run(
+export async function saveMethod(db: Sql, method: PaymentMethodRecord, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO payment_methods (id, name, direction, currency, min_amount, max_amount, presets, credits_num,
        credits_den, fee_fixed, fee_bps, recipient_name, recipient_account, instructions, reference_kind,
        account_pattern, icon, qr, enabled, sort_order, updated_at)

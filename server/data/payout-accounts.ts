@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface PayoutAccountRecord {
   playerId: string;
@@ -17,8 +17,8 @@ interface PayoutRow {
   account_number: string;
 }
 
-export function findPayoutAccount(db: Database, playerId: string): PayoutAccountRecord | undefined {
-  const row = db.first<PayoutRow>("SELECT * FROM payout_accounts WHERE player_id = ?", [playerId]);
+export async function findPayoutAccount(db: Sql, playerId: string): Promise<PayoutAccountRecord | undefined> {
+  const row = await db.first<PayoutRow>("SELECT * FROM payout_accounts WHERE player_id = ?", [playerId]);
   return (
     row && {
       playerId: row.player_id,
@@ -30,8 +30,8 @@ export function findPayoutAccount(db: Database, playerId: string): PayoutAccount
   );
 }
 
-export function savePayoutAccount(db: Database, account: PayoutAccountRecord, now: number): void {
-  db.run(
+export async function savePayoutAccount(db: Sql, account: PayoutAccountRecord, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO payout_accounts (player_id, method_id, method_name, holder_name, account_number, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (player_id) DO UPDATE SET method_id = excluded.method_id, method_name = excluded.method_name,

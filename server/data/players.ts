@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface PlayerRecord {
   id: string;
@@ -33,22 +33,22 @@ const toRecord = (row: PlayerRow): PlayerRecord => ({
   createdAt: row.created_at,
 });
 
-function one(db: Database, where: string, value: string): PlayerRecord | undefined {
-  const row = db.first<PlayerRow>(`SELECT * FROM players WHERE ${where} = ?`, [value]);
+async function one(db: Sql, where: string, value: string): Promise<PlayerRecord | undefined> {
+  const row = await db.first<PlayerRow>(`SELECT * FROM players WHERE ${where} = ?`, [value]);
   return row && toRecord(row);
 }
 
-export const findPlayerById = (db: Database, id: string) => one(db, "id", id);
-export const findPlayerByUsername = (db: Database, username: string) => one(db, "username", username);
-export const findPlayerByDeviceKeyHash = (db: Database, hash: string) => one(db, "device_key_hash", hash);
+export const findPlayerById = (db: Sql, id: string) => one(db, "id", id);
+export const findPlayerByUsername = (db: Sql, username: string) => one(db, "username", username);
+export const findPlayerByDeviceKeyHash = (db: Sql, hash: string) => one(db, "device_key_hash", hash);
 
 /** Staff name players by id ("P-...") or by username. */
-export function findPlayerByRef(db: Database, ref: string): PlayerRecord | undefined {
-  return /^P-[0-9A-Z]{8}$/.test(ref) ? findPlayerById(db, ref) : findPlayerByUsername(db, ref);
+export async function findPlayerByRef(db: Sql, ref: string): Promise<PlayerRecord | undefined> {
+  return /^P-[0-9A-Z]{8}$/.test(ref) ? await findPlayerById(db, ref) : await findPlayerByUsername(db, ref);
 }
 
-export function insertPlayer(db: Database, player: PlayerRecord): void {
-  db.run(
+export async function insertPlayer(db: Sql, player: PlayerRecord): Promise<void> {
+  await db.run(
     `INSERT INTO players (id, username, display_name, password_hash, guest, device_key_hash, disabled, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     [
@@ -64,11 +64,11 @@ export function insertPlayer(db: Database, player: PlayerRecord): void {
   );
 }
 
-export function updatePlayer(
-  db: Database,
+export async function updatePlayer(
+  db: Sql,
   id: string,
   changes: Partial<Pick<PlayerRecord, "username" | "displayName" | "passwordHash" | "guest" | "disabled">>,
-): void {
+): Promise<void> {
   const columns: Record<string, string> = {
     username: "username",
     displayName: "display_name",
@@ -84,21 +84,22 @@ export function updatePlayer(
     values.push(typeof value === "boolean" ? (value ? 1 : 0) : value);
   }
   if (sets.length === 0) return;
-  db.run(`UPDATE players SET ${sets.join(", ")} WHERE id = ?`, [...values, id]);
+  await db.run(`UPDATE players SET ${sets.join(", ")} WHERE id = ?`, [...values, id]);
 }
 
-export function listPlayers(
-  db: Database,
+export async function listPlayers(
+  db: Sql,
   options: { search?: string; limit: number; offset: number },
-): { items: PlayerRecord[]; total: number } {
+): Promise<{ items: PlayerRecord[]; total: number }> {
   const pattern = `%${(options.search ?? "").replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const where =
-    "WHERE id LIKE ? ESCAPE '\\' OR IFNULL(username, '') LIKE ? ESCAPE '\\' OR display_name LIKE ? ESCAPE '\\'";
-  const rows = db.all<PlayerRow>(
+    "WHERE lower(id) LIKE lower(?) ESCAPE '\\' OR lower(COALESCE(username, '')) LIKE lower(?) ESCAPE '\\'" +
+    " OR lower(display_name) LIKE lower(?) ESCAPE '\\'";
+  const rows = await db.all<PlayerRow>(
     `SELECT * FROM players ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
     [pattern, pattern, pattern, options.limit, options.offset],
   );
-  const total = db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM players ${where}`, [
+  const total = await db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM players ${where}`, [
     pattern,
     pattern,
     pattern,

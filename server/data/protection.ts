@@ -1,5 +1,5 @@
 import type { ExclusionKind, LimitKind, LimitPeriod } from "../../src/api/protection-types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { LimitState } from "../protection/rules";
 
 export interface LimitRecord extends LimitState {
@@ -16,22 +16,22 @@ interface LimitRow {
   pending_from: number | null;
 }
 
-export function readLimits(db: Database, playerId: string): LimitRecord[] {
-  return db
-    .all<LimitRow>(
+export async function readLimits(db: Sql, playerId: string): Promise<LimitRecord[]> {
+  return (
+    await db.all<LimitRow>(
       "SELECT kind, period, amount, pending, pending_amount, pending_from FROM protection_limits WHERE player_id = ?",
       [playerId],
     )
-    .map((row) => ({
-      kind: row.kind,
-      period: row.period,
-      amount: row.amount,
-      pending: row.pending === 1 ? { amount: row.pending_amount, from: row.pending_from ?? 0 } : null,
-    }));
+  ).map((row) => ({
+    kind: row.kind,
+    period: row.period,
+    amount: row.amount,
+    pending: row.pending === 1 ? { amount: row.pending_amount, from: row.pending_from ?? 0 } : null,
+  }));
 }
 
-export function saveLimit(db: Database, playerId: string, limit: LimitRecord, now: number): void {
-  db.run(
+export async function saveLimit(db: Sql, playerId: string, limit: LimitRecord, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO protection_limits (player_id, kind, period, amount, pending, pending_amount, pending_from, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (player_id, kind, period) DO UPDATE SET amount = excluded.amount, pending = excluded.pending,
@@ -75,21 +75,26 @@ const toExclusion = (row: StateRow): ExclusionRecord | null =>
     ? { kind: row.exclusion_kind, from: row.excluded_from ?? 0, until: row.excluded_until }
     : null;
 
-export function readProtectionState(db: Database, playerId: string): ProtectionStateRecord {
-  const row = db.first<StateRow>("SELECT * FROM protection_state WHERE player_id = ?", [playerId]);
+export async function readProtectionState(db: Sql, playerId: string): Promise<ProtectionStateRecord> {
+  const row = await db.first<StateRow>("SELECT * FROM protection_state WHERE player_id = ?", [playerId]);
   return { realityMinutes: row?.reality_minutes ?? null, exclusion: row ? toExclusion(row) : null };
 }
 
-function ensureState(db: Database, playerId: string, now: number): void {
-  db.run(
+async function ensureState(db: Sql, playerId: string, now: number): Promise<void> {
+  await db.run(
     "INSERT INTO protection_state (player_id, updated_at) VALUES (?, ?) ON CONFLICT (player_id) DO NOTHING",
     [playerId, now],
   );
 }
 
-export function saveRealityMinutes(db: Database, playerId: string, minutes: number, now: number): void {
-  ensureState(db, playerId, now);
-  db.run("UPDATE protection_state SET reality_minutes = ?, updated_at = ? WHERE player_id = ?", [
+export async function saveRealityMinutes(
+  db: Sql,
+  playerId: string,
+  minutes: number,
+  now: number,
+): Promise<void> {
+  await ensureState(db, playerId, now);
+  await db.run("UPDATE protection_state SET reality_minutes = ?, updated_at = ? WHERE player_id = ?", [
     minutes,
     now,
     playerId,
@@ -97,14 +102,14 @@ export function saveRealityMinutes(db: Database, playerId: string, minutes: numb
 }
 
 /** Sets or (with null) ends the player's break or exclusion. */
-export function saveExclusion(
-  db: Database,
+export async function saveExclusion(
+  db: Sql,
   playerId: string,
   exclusion: ExclusionRecord | null,
   now: number,
-): void {
-  ensureState(db, playerId, now);
-  db.run(
+): Promise<void> {
+  await ensureState(db, playerId, now);
+  await db.run(
     `UPDATE protection_state SET exclusion_kind = ?, excluded_from = ?, excluded_until = ?, updated_at = ?
      WHERE player_id = ?`,
     [exclusion?.kind ?? null, exclusion?.from ?? null, exclusion?.until ?? null, now, playerId],
@@ -120,20 +125,34 @@ export interface ProtectionLogRecord {
   createdAt: number;
 }
 
-export function appendProtectionLog(db: Database, playerId: string, entry: ProtectionLogRecord): void {
-  db.run(
+export async function appendProtectionLog(
+  db: Sql,
+  playerId: string,
+  entry: ProtectionLogRecord,
+): Promise<void> {
+  await db.run(
     "INSERT INTO protection_log (player_id, action, detail, actor, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     [playerId, entry.action, entry.detail, entry.actor, entry.reason, entry.createdAt],
   );
 }
 
-export function readProtectionLog(db: Database, playerId: string, limit: number): ProtectionLogRecord[] {
-  return db
-    .all<{ action: string; detail: string; actor: string; reason: string | null; created_at: number }>(
+export async function readProtectionLog(
+  db: Sql,
+  playerId: string,
+  limit: number,
+): Promise<ProtectionLogRecord[]> {
+  return (
+    await db.all<{
+      action: string;
+      detail: string;
+      actor: string;
+      reason: string | null;
+      created_at: number;
+    }>(
       "SELECT action, detail, actor, reason, created_at FROM protection_log WHERE player_id = ? ORDER BY seq DESC LIMIT ?",
       [playerId, limit],
     )
-    .map((row) => ({ ...row, createdAt: row.created_at }));
+  ).map((row) => ({ ...row, createdAt: row.created_at }));
 }
 
 export interface ExcludedRecord extends ExclusionRecord {
@@ -143,33 +162,40 @@ export interface ExcludedRecord extends ExclusionRecord {
 }
 
 /** Players whose break or exclusion is still running at `now`, the latest to end first. */
-export function listExcluded(
-  db: Database,
+export async function listExcluded(
+  db: Sql,
   now: number,
   page: { limit: number; offset: number },
-): ExcludedRecord[] {
-  return db
-    .all<StateRow & { player_id: string; username: string | null; display_name: string }>(
+): Promise<ExcludedRecord[]> {
+  return (
+    await db.all<StateRow & { player_id: string; username: string | null; display_name: string }>(
       `SELECT s.*, p.username, p.display_name FROM protection_state s JOIN players p ON p.id = s.player_id
        WHERE s.exclusion_kind IS NOT NULL AND (s.excluded_until IS NULL OR s.excluded_until > ?)
        ORDER BY s.excluded_until IS NULL DESC, s.excluded_until DESC, s.player_id LIMIT ? OFFSET ?`,
       [now, page.limit, page.offset],
     )
-    .map((row) => ({
-      ...(toExclusion(row) as ExclusionRecord),
-      playerId: row.player_id,
-      username: row.username,
-      displayName: row.display_name,
-    }));
+  ).map((row) => ({
+    ...(toExclusion(row) as ExclusionRecord),
+    playerId: row.player_id,
+    username: row.username,
+    displayName: row.display_name,
+  }));
 }
 
 /** Wallet credits of the player's deposit requests still pending or approved, made from `from` to `to`. */
-export function requestedDeposits(db: Database, playerId: string, from: number, to: number): number {
+export async function requestedDeposits(
+  db: Sql,
+  playerId: string,
+  from: number,
+  to: number,
+): Promise<number> {
   return (
-    db.first<{ total: number | null }>(
-      `SELECT SUM(credit_amount) AS total FROM deposits
+    (
+      await db.first<{ total: number | null }>(
+        `SELECT SUM(credit_amount) AS total FROM deposits
        WHERE player_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ? AND created_at < ?`,
-      [playerId, from, to],
+        [playerId, from, to],
+      )
     )?.total ?? 0
   );
 }

@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface SessionRecord {
   id: number;
@@ -27,8 +27,8 @@ const toSession = (row: SessionRow): SessionRecord => ({
   revokedAt: row.revoked_at,
 });
 
-export function insertSession(
-  db: Database,
+export async function insertSession(
+  db: Sql,
   session: {
     tokenHash: string;
     playerId: string;
@@ -36,16 +36,20 @@ export function insertSession(
     createdAt: number;
     expiresAt: number;
   },
-): number {
-  return db.run(
-    "INSERT INTO sessions (token_hash, player_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+): Promise<number> {
+  return (await db.first<{ id: number }>(
+    "INSERT INTO sessions (token_hash, player_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id",
     [session.tokenHash, session.playerId, session.deviceName, session.createdAt, session.expiresAt],
-  ).lastInsertRowid;
+  ))!.id;
 }
 
 /** The live session for a token hash: not revoked and not expired. */
-export function findLiveSession(db: Database, tokenHash: string, now: number): SessionRecord | undefined {
-  const row = db.first<SessionRow>(
+export async function findLiveSession(
+  db: Sql,
+  tokenHash: string,
+  now: number,
+): Promise<SessionRecord | undefined> {
+  const row = await db.first<SessionRow>(
     "SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?",
     [tokenHash, now],
   );
@@ -53,28 +57,30 @@ export function findLiveSession(db: Database, tokenHash: string, now: number): S
 }
 
 /** A session by its id, revoked or expired as it may be. */
-export function findSessionById(db: Database, id: number): SessionRecord | undefined {
-  const row = db.first<SessionRow>("SELECT * FROM sessions WHERE id = ?", [id]);
+export async function findSessionById(db: Sql, id: number): Promise<SessionRecord | undefined> {
+  const row = await db.first<SessionRow>("SELECT * FROM sessions WHERE id = ?", [id]);
   return row && toSession(row);
 }
 
-export function revokeSession(db: Database, id: number, now: number): void {
-  db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL", [now, id]);
+export async function revokeSession(db: Sql, id: number, now: number): Promise<void> {
+  await db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL", [now, id]);
 }
 
-export function revokeOtherSessions(
-  db: Database,
+export async function revokeOtherSessions(
+  db: Sql,
   playerId: string,
   keepId: number | null,
   now: number,
-): number {
-  return db.run(
-    "UPDATE sessions SET revoked_at = ? WHERE player_id = ? AND id IS NOT ? AND revoked_at IS NULL",
-    [now, playerId, keepId],
+): Promise<number> {
+  return (
+    await db.run(
+      "UPDATE sessions SET revoked_at = ? WHERE player_id = ? AND id IS DISTINCT FROM ? AND revoked_at IS NULL",
+      [now, playerId, keepId],
+    )
   ).changes;
 }
 
 /** Drops sessions that ended long ago so the table does not grow without end. */
-export function pruneSessions(db: Database, before: number): void {
-  db.run("DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?", [before, before]);
+export async function pruneSessions(db: Sql, before: number): Promise<void> {
+  await db.run("DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?", [before, before]);
 }

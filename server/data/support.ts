@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export type SupportSender = "PLAYER" | "STAFF" | "SYSTEM";
 export type SupportKind = "TEXT" | "IMAGE" | "SYSTEM";
@@ -58,11 +58,11 @@ const toRecord = (row: SupportRow): SupportMessageRecord => ({
 const listColumns = `id, player_id, client_id, sender, kind, body, staff_name, image_mime, NULL AS image_data,
   ref_type, ref_id, created_at, read_at`;
 
-export function insertMessage(
-  db: Database,
+export async function insertMessage(
+  db: Sql,
   message: Omit<SupportMessageRecord, "readAt" | "hasImage">,
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     `INSERT INTO support_messages
        (id, player_id, client_id, sender, kind, body, staff_name, image_mime, image_data, ref_type, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -83,12 +83,12 @@ export function insertMessage(
   );
 }
 
-export function findMessageByClientId(
-  db: Database,
+export async function findMessageByClientId(
+  db: Sql,
   playerId: string,
   clientId: string,
-): SupportMessageRecord | undefined {
-  const row = db.first<SupportRow>(
+): Promise<SupportMessageRecord | undefined> {
+  const row = await db.first<SupportRow>(
     `SELECT ${listColumns} FROM support_messages WHERE player_id = ? AND client_id = ?`,
     [playerId, clientId],
   );
@@ -96,8 +96,12 @@ export function findMessageByClientId(
 }
 
 /** One message with its picture. */
-export function findMessage(db: Database, playerId: string, id: string): SupportMessageRecord | undefined {
-  const row = db.first<SupportRow>("SELECT * FROM support_messages WHERE player_id = ? AND id = ?", [
+export async function findMessage(
+  db: Sql,
+  playerId: string,
+  id: string,
+): Promise<SupportMessageRecord | undefined> {
+  const row = await db.first<SupportRow>("SELECT * FROM support_messages WHERE player_id = ? AND id = ?", [
     playerId,
     id,
   ]);
@@ -105,46 +109,52 @@ export function findMessage(db: Database, playerId: string, id: string): Support
 }
 
 /** Any player's message with its picture, for staff. */
-export function findAnyMessage(db: Database, id: string): SupportMessageRecord | undefined {
-  const row = db.first<SupportRow>("SELECT * FROM support_messages WHERE id = ?", [id]);
+export async function findAnyMessage(db: Sql, id: string): Promise<SupportMessageRecord | undefined> {
+  const row = await db.first<SupportRow>("SELECT * FROM support_messages WHERE id = ?", [id]);
   return row && toRecord(row);
 }
 
 /** A player's newest messages, oldest first, skipping `offset` newer ones. */
-export function listMessages(
-  db: Database,
+export async function listMessages(
+  db: Sql,
   playerId: string,
   page: { limit: number; offset?: number },
-): SupportMessageRecord[] {
-  return db
-    .all<SupportRow>(
+): Promise<SupportMessageRecord[]> {
+  return (
+    await db.all<SupportRow>(
       `SELECT ${listColumns} FROM support_messages WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`,
       [playerId, page.limit, page.offset ?? 0],
     )
+  )
     .reverse()
     .map(toRecord);
 }
 
-export function countMessages(db: Database, playerId: string): number {
-  return db.first<{ n: number }>("SELECT COUNT(*) AS n FROM support_messages WHERE player_id = ?", [
+export async function countMessages(db: Sql, playerId: string): Promise<number> {
+  return (await db.first<{ n: number }>("SELECT COUNT(*) AS n FROM support_messages WHERE player_id = ?", [
     playerId,
-  ])!.n;
+  ]))!.n;
 }
 
 /** Marks what one side has not read yet: messages from the player (read by staff) or to the player. */
-export function markRead(db: Database, playerId: string, reader: "PLAYER" | "STAFF", now: number): void {
+export async function markRead(
+  db: Sql,
+  playerId: string,
+  reader: "PLAYER" | "STAFF",
+  now: number,
+): Promise<void> {
   const written = reader === "PLAYER" ? "sender <> 'PLAYER'" : "sender = 'PLAYER'";
-  db.run(`UPDATE support_messages SET read_at = ? WHERE player_id = ? AND read_at IS NULL AND ${written}`, [
-    now,
-    playerId,
-  ]);
+  await db.run(
+    `UPDATE support_messages SET read_at = ? WHERE player_id = ? AND read_at IS NULL AND ${written}`,
+    [now, playerId],
+  );
 }
 
-export function countUnreadForPlayer(db: Database, playerId: string): number {
-  return db.first<{ n: number }>(
+export async function countUnreadForPlayer(db: Sql, playerId: string): Promise<number> {
+  return (await db.first<{ n: number }>(
     "SELECT COUNT(*) AS n FROM support_messages WHERE player_id = ? AND read_at IS NULL AND sender <> 'PLAYER'",
     [playerId],
-  )!.n;
+  ))!.n;
 }
 
 export interface SupportThread {
@@ -158,9 +168,12 @@ export interface SupportThread {
 }
 
 /** Conversations, the most recently active first, each with the player's messages staff have not read. */
-export function listThreads(db: Database, page: { limit: number; offset: number }): SupportThread[] {
-  return db
-    .all<{
+export async function listThreads(
+  db: Sql,
+  page: { limit: number; offset: number },
+): Promise<SupportThread[]> {
+  return (
+    await db.all<{
       player_id: string;
       username: string | null;
       display_name: string;
@@ -178,13 +191,13 @@ export function listThreads(db: Database, page: { limit: number; offset: number 
         ORDER BY m.seq DESC LIMIT ? OFFSET ?`,
       [page.limit, page.offset],
     )
-    .map((row) => ({
-      playerId: row.player_id,
-      username: row.username,
-      displayName: row.display_name,
-      lastAt: row.last_at,
-      lastBody: row.last_body,
-      lastSender: row.last_sender,
-      unread: row.unread,
-    }));
+  ).map((row) => ({
+    playerId: row.player_id,
+    username: row.username,
+    displayName: row.display_name,
+    lastAt: row.last_at,
+    lastBody: row.last_body,
+    lastSender: row.last_sender,
+    unread: row.unread,
+  }));
 }

@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface WalletRecord {
   playerId: string;
@@ -34,15 +34,15 @@ interface WalletRow {
   version: number;
 }
 
-export function createWallet(db: Database, playerId: string, demo: number): void {
-  db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
+export async function createWallet(db: Sql, playerId: string, demo: number): Promise<void> {
+  await db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
     playerId,
     demo,
   ]);
 }
 
-export function findWallet(db: Database, playerId: string): WalletRecord | undefined {
-  const row = db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
+export async function findWallet(db: Sql, playerId: string): Promise<WalletRecord | undefined> {
+  const row = await db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
   return (
     row && {
       playerId: row.player_id,
@@ -58,8 +58,8 @@ export function findWallet(db: Database, playerId: string): WalletRecord | undef
  * Moves one balance of the wallet by delta (and the reserved amount by reservedDelta) and writes the ledger
  * entry; the caller holds the transaction.
  */
-export function changeBalance(
-  db: Database,
+export async function changeBalance(
+  db: Sql,
   change: {
     playerId: string;
     balance: "available" | "demo";
@@ -73,11 +73,12 @@ export function changeBalance(
     roundId?: string | null;
     now: number;
   },
-):
+): Promise<
   | { wallet: WalletRecord; entry: LedgerRecord }
   | { insufficient: WalletRecord }
-  | { beyondLimit: WalletRecord } {
-  const wallet = findWallet(db, change.playerId);
+  | { beyondLimit: WalletRecord }
+> {
+  const wallet = await findWallet(db, change.playerId);
   if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
   const after = wallet[change.balance] + change.delta;
   if (after < 0) return { insufficient: wallet };
@@ -85,7 +86,7 @@ export function changeBalance(
   if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
   // Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
   if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) return { beyondLimit: wallet };
-  db.run(
+  await db.run(
     `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
     [after, reservedAfter, change.playerId],
   );
@@ -102,7 +103,7 @@ export function changeBalance(
     roundId: change.roundId ?? null,
     createdAt: change.now,
   };
-  db.run(
+  await db.run(
     `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
        created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,5 +1,5 @@
 import type { WithdrawalStatus } from "../../src/api/types";
-import type { Database } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface WithdrawalRecord {
   id: string;
@@ -52,11 +52,11 @@ const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
   decidedAt: row.decided_at,
 });
 
-export function insertWithdrawal(
-  db: Database,
+export async function insertWithdrawal(
+  db: Sql,
   withdrawal: Omit<WithdrawalRecord, "status" | "reason" | "decidedAt">,
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     `INSERT INTO withdrawals (id, player_id, request_id, amount, fee, method_id, method_name, holder_name,
        account_number, account_masked, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
@@ -76,61 +76,65 @@ export function insertWithdrawal(
   );
 }
 
-export function findWithdrawal(db: Database, id: string): WithdrawalRecord | undefined {
-  const row = db.first<WithdrawalRow>("SELECT * FROM withdrawals WHERE id = ?", [id]);
+export async function findWithdrawal(db: Sql, id: string): Promise<WithdrawalRecord | undefined> {
+  const row = await db.first<WithdrawalRow>("SELECT * FROM withdrawals WHERE id = ?", [id]);
   return row && toWithdrawal(row);
 }
 
-export function findWithdrawalByRequest(
-  db: Database,
+export async function findWithdrawalByRequest(
+  db: Sql,
   playerId: string,
   requestId: string,
-): WithdrawalRecord | undefined {
-  const row = db.first<WithdrawalRow>("SELECT * FROM withdrawals WHERE player_id = ? AND request_id = ?", [
-    playerId,
-    requestId,
-  ]);
+): Promise<WithdrawalRecord | undefined> {
+  const row = await db.first<WithdrawalRow>(
+    "SELECT * FROM withdrawals WHERE player_id = ? AND request_id = ?",
+    [playerId, requestId],
+  );
   return row && toWithdrawal(row);
 }
 
-export function listPlayerWithdrawals(
-  db: Database,
+export async function listPlayerWithdrawals(
+  db: Sql,
   playerId: string,
   limit: number,
   offset: number,
-): WithdrawalRecord[] {
-  return db
-    .all<WithdrawalRow>("SELECT * FROM withdrawals WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?", [
-      playerId,
-      limit,
-      offset,
-    ])
-    .map(toWithdrawal);
+): Promise<WithdrawalRecord[]> {
+  return (
+    await db.all<WithdrawalRow>(
+      "SELECT * FROM withdrawals WHERE player_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?",
+      [playerId, limit, offset],
+    )
+  ).map(toWithdrawal);
 }
 
-export function listWithdrawals(
-  db: Database,
+export async function listWithdrawals(
+  db: Sql,
   filter: { status?: WithdrawalStatus; limit: number; offset: number },
-): WithdrawalRecord[] {
+): Promise<WithdrawalRecord[]> {
   const where = filter.status ? "WHERE status = ?" : "";
   const params = filter.status ? [filter.status, filter.limit, filter.offset] : [filter.limit, filter.offset];
-  return db
-    .all<WithdrawalRow>(`SELECT * FROM withdrawals ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`, params)
-    .map(toWithdrawal);
+  return (
+    await db.all<WithdrawalRow>(
+      `SELECT * FROM withdrawals ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`,
+      params,
+    )
+  ).map(toWithdrawal);
 }
 
 /** Moves a withdrawal on only from one of the given statuses; false when it had already moved on. */
-export function changeWithdrawalStatus(
-  db: Database,
+export async function changeWithdrawalStatus(
+  db: Sql,
   id: string,
   change: { from: WithdrawalStatus[]; to: WithdrawalStatus; reason: string | null; now: number },
-): boolean {
+): Promise<boolean> {
   const placeholders = change.from.map(() => "?").join(", ");
   return (
-    db.run(
-      `UPDATE withdrawals SET status = ?, reason = COALESCE(?, reason), decided_at = ?
+    (
+      await db.run(
+        `UPDATE withdrawals SET status = ?, reason = COALESCE(?, reason), decided_at = ?
        WHERE id = ? AND status IN (${placeholders})`,
-      [change.to, change.reason, change.now, id, ...change.from],
+        [change.to, change.reason, change.now, id, ...change.from],
+      )
     ).changes === 1
   );
 }

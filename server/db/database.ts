@@ -1,32 +1,94 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import BetterSqlite3 from "better-sqlite3";
-
-export type SqlValue = string | number | bigint | null | Buffer;
-export type Params = readonly SqlValue[] | Record<string, SqlValue>;
+import type { Params, Sql } from "./sql";
 
 /** How often the checkpoint thread moves the write-ahead log into the database file. */
 const checkpointEveryMs = 250;
 /** Frames in the write-ahead log (4 KiB each) past which a checkpoint makes the log start over. */
 const restartFrames = 4096;
 
+/** One outermost transaction, from BEGIN to its COMMIT or ROLLBACK. */
+interface Transaction {
+  /** False once it has committed or rolled back: work it started that is still running is outside it. */
+  live: boolean;
+  /** Savepoints open right now. */
+  depth: number;
+  readonly pending: Map<string, () => Promise<void>>;
+  /** Work for after the commit (afterCommit jobs and published payloads), in the order it was queued. */
+  readonly after: (() => void)[];
+  /** Counts memo changes, so a rolled-back transaction or savepoint knows whether it touched the memo. */
+  memoChanges: number;
+}
+
+/** What a piece of async work knows of the transaction it belongs to: which, and at which savepoint level. */
+interface Frame {
+  readonly tx: Transaction;
+  readonly level: number;
+}
+
 /**
- * A small typed face over better-sqlite3: statements are cached, rows come back as plain objects.
- *
- * Work that belongs at the end of a transaction (one change event per player however many moves it made) is
- * queued with `beforeCommit` and runs inside the outermost transaction just before it commits. WAL
- * checkpoints run on a thread of their own, so no request pays for one in its commit.
+ * Lets one piece of top-level work at a time use the connection: a transaction from BEGIN to its end, or one
+ * statement outside any transaction (which must never run inside another request's open transaction).
  */
-export class Database {
+class Mutex {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  get free(): boolean {
+    return !this.held;
+  }
+
+  /** Takes the lock at once when it is free (no promise, no turn of the event loop). */
+  tryTake(): boolean {
+    if (this.held) return false;
+    this.held = true;
+    return true;
+  }
+
+  take(): Promise<void> {
+    if (this.tryTake()) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Hands the lock to the next in line, or frees it. */
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/**
+ * The SQLite side of the database face, over better-sqlite3: statements are cached, rows come back as plain
+ * objects.
+ *
+ * One connection serves every request, so top-level work takes turns (see Mutex); the transaction a statement
+ * belongs to is found through the async context it was issued from. Work that belongs at the end of a
+ * transaction (one change event per player however many moves it made) is queued with `beforeCommit` and runs
+ * inside the outermost transaction just before it commits. WAL checkpoints run on a thread of their own, so
+ * no request pays for one in its commit. SQLite serves one process: published payloads reach the local
+ * subscribers, and `exclusive` has nobody to exclude.
+ */
+export class SqliteDatabase implements Sql {
+  readonly kind = "sqlite" as const;
   private readonly raw: BetterSqlite3.Database;
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  private readonly pending = new Map<string, () => void>();
   private readonly memo = new Map<string, unknown>();
-  private memoChangedInTransaction = false;
+  /** Bumped by every forget, so a value read before it is not stored after it. */
+  private memoGeneration = 0;
+  private readonly listeners = new Map<string, Set<(payload: string) => void>>();
+  private readonly context = new AsyncLocalStorage<Frame>();
+  private readonly lock = new Mutex();
   private readonly checkpointer: Checkpointer | null;
-  // better-sqlite3 wraps a function once; the wrappers take the work as their argument
-  private readonly outer: (work: () => unknown) => unknown;
-  private readonly nested: (work: () => unknown) => unknown;
+  private readonly begin: BetterSqlite3.Statement;
+  private readonly commit: BetterSqlite3.Statement;
+  private readonly rollback: BetterSqlite3.Statement;
+  private closed: Promise<void> | null = null;
+
+  /** Where errors of after-commit work and of subscribers go (the transaction itself has committed). */
+  onError: (error: unknown) => void = (error) => console.error("after-commit work failed:", error);
 
   constructor(file: string) {
     this.raw = new BetterSqlite3(file);
@@ -46,17 +108,9 @@ export class Database {
     }
     // IMMEDIATE takes the write lock at the start, waiting its turn behind a checkpoint that holds it, where a
     // read that later turns into a write would fail at once on a log that started over meanwhile
-    this.outer = this.raw.transaction((work: () => unknown) => {
-      const result = work();
-      // queued work may queue more (an event inserted by a trim, say): run until none is left
-      while (this.pending.size > 0) {
-        const [key, job] = this.pending.entries().next().value as [string, () => void];
-        this.pending.delete(key);
-        job();
-      }
-      return result;
-    }).immediate;
-    this.nested = this.raw.transaction((work: () => unknown) => work());
+    this.begin = this.raw.prepare("BEGIN IMMEDIATE");
+    this.commit = this.raw.prepare("COMMIT");
+    this.rollback = this.raw.prepare("ROLLBACK");
   }
 
   private prepare(sql: string): BetterSqlite3.Statement {
@@ -68,86 +122,206 @@ export class Database {
     return statement;
   }
 
-  all<T>(sql: string, params: Params = []): T[] {
-    return this.prepare(sql).all(params as never) as T[];
+  /** The live transaction the calling code belongs to, if any. */
+  private frame(): Frame | undefined {
+    const frame = this.context.getStore();
+    return frame?.tx.live ? frame : undefined;
   }
 
-  first<T>(sql: string, params: Params = []): T | undefined {
-    return this.prepare(sql).get(params as never) as T | undefined;
+  /**
+   * Runs one statement: at once inside the caller's transaction, otherwise in its own turn of the lock (at
+   * once too when nobody holds it).
+   */
+  private async statement<T>(work: () => T): Promise<T> {
+    if (this.frame()) return work();
+    if (!this.lock.tryTake()) await this.lock.take();
+    try {
+      return work();
+    } finally {
+      this.lock.give();
+    }
   }
 
-  run(sql: string, params: Params = []): { changes: number; lastInsertRowid: number } {
-    const result = this.prepare(sql).run(params as never);
-    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  all<T>(sql: string, params: Params = []): Promise<T[]> {
+    return this.statement(() => this.prepare(sql).all(params as never) as T[]);
   }
 
-  exec(sql: string): void {
-    this.raw.exec(sql);
+  first<T>(sql: string, params: Params = []): Promise<T | undefined> {
+    return this.statement(() => this.prepare(sql).get(params as never) as T | undefined);
+  }
+
+  run(sql: string, params: Params = []): Promise<{ changes: number }> {
+    return this.statement(() => ({ changes: this.prepare(sql).run(params as never).changes }));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.statement(() => {
+      this.raw.exec(sql);
+    });
   }
 
   get inTransaction(): boolean {
-    return this.raw.inTransaction;
+    return this.frame() !== undefined;
   }
 
-  /** Runs fn in one transaction (nested calls become savepoints); fn must not await. */
-  transaction<T>(fn: () => T): T {
-    if (!this.raw.inTransaction) {
-      try {
-        return this.outer(fn) as T;
-      } catch (error) {
-        this.pending.clear();
-        // a value read inside the rolled-back transaction may never have been committed
-        if (this.memoChangedInTransaction) this.memo.clear();
-        throw error;
-      } finally {
-        this.memoChangedInTransaction = false;
-      }
-    }
-    const queued = new Set(this.pending.keys());
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const frame = this.frame();
+    return frame ? this.savepoint(frame, fn) : this.outermost(fn);
+  }
+
+  private async outermost<T>(fn: () => Promise<T>): Promise<T> {
+    if (!this.lock.tryTake()) await this.lock.take();
+    const tx: Transaction = { live: true, depth: 0, pending: new Map(), after: [], memoChanges: 0 };
+    let result: T;
     try {
-      return this.nested(fn) as T;
+      this.begin.run();
+      try {
+        result = await this.context.run({ tx, level: 0 }, async () => {
+          const value = await fn();
+          // queued work may queue more (an event inserted by a trim, say): run until none is left
+          while (tx.pending.size > 0) {
+            const [key, job] = tx.pending.entries().next().value as [string, () => Promise<void>];
+            tx.pending.delete(key);
+            await job();
+          }
+          return value;
+        });
+        if (tx.depth !== 0) throw new Error("a savepoint was still open when its transaction ended");
+        this.commit.run();
+      } catch (error) {
+        if (this.raw.inTransaction) this.rollback.run();
+        // a value read inside the rolled-back transaction may never have been committed
+        if (tx.memoChanges > 0) this.dropMemo();
+        throw error;
+      }
+    } finally {
+      tx.live = false;
+      this.lock.give();
+    }
+    for (const job of tx.after) this.safely(job);
+    return result;
+  }
+
+  private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
+    const { tx } = frame;
+    // savepoints nest like calls: two of one transaction open side by side would release each other
+    if (tx.depth !== frame.level) {
+      throw new Error("nested transactions of one transaction must run one after another");
+    }
+    const level = frame.level + 1;
+    const name = `s${level}`;
+    const queued = new Set(tx.pending.keys());
+    const afterCount = tx.after.length;
+    const memoChanges = tx.memoChanges;
+    this.raw.exec(`SAVEPOINT ${name}`);
+    tx.depth = level;
+    try {
+      const result = await this.context.run({ tx, level }, fn);
+      if (tx.depth !== level) throw new Error("a savepoint was still open when its parent ended");
+      this.raw.exec(`RELEASE ${name}`);
+      return result;
     } catch (error) {
+      if (this.raw.inTransaction) {
+        this.raw.exec(`ROLLBACK TO ${name}`);
+        this.raw.exec(`RELEASE ${name}`);
+      }
       // what the rolled-back savepoint queued goes with it
-      for (const key of this.pending.keys()) if (!queued.has(key)) this.pending.delete(key);
+      for (const key of tx.pending.keys()) if (!queued.has(key)) tx.pending.delete(key);
+      tx.after.length = afterCount;
+      if (tx.memoChanges !== memoChanges) this.dropMemo();
       throw error;
+    } finally {
+      tx.depth = frame.level;
     }
   }
 
-  /**
-   * Runs job once just before the outermost transaction commits, however often it is queued under the same
-   * key; outside a transaction it runs at once.
-   */
-  beforeCommit(key: string, job: () => void): void {
-    if (!this.raw.inTransaction) {
-      job();
-      return;
-    }
-    if (!this.pending.has(key)) this.pending.set(key, job);
+  async beforeCommit(key: string, job: () => Promise<void>): Promise<void> {
+    const frame = this.frame();
+    if (!frame) return job();
+    if (!frame.tx.pending.has(key)) frame.tx.pending.set(key, job);
   }
 
-  /**
-   * A value derived from tables this process alone writes, read once and kept until `forget(key)`; the
-   * writer calls `forget` in the same transaction as its write.
-   */
-  remembered<T>(key: string, read: () => T): T {
+  afterCommit(job: () => void): void {
+    const frame = this.frame();
+    if (frame) frame.tx.after.push(job);
+    else this.safely(job);
+  }
+
+  async remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
     if (this.memo.has(key)) return this.memo.get(key) as T;
-    const value = read();
-    this.memo.set(key, value);
-    if (this.raw.inTransaction) this.memoChangedInTransaction = true;
+    const generation = this.memoGeneration;
+    const value = await read();
+    // a forget while it was read (another request's committed write) makes the value stale already
+    if (generation === this.memoGeneration) {
+      this.memo.set(key, value);
+      const frame = this.frame();
+      if (frame) frame.tx.memoChanges += 1;
+    }
     return value;
   }
 
   forget(key: string): void {
     this.memo.delete(key);
-    if (this.raw.inTransaction) this.memoChangedInTransaction = true;
+    this.memoGeneration += 1;
+    const frame = this.frame();
+    if (frame) frame.tx.memoChanges += 1;
   }
 
-  close(): void {
-    this.statements.clear();
+  private dropMemo(): void {
     this.memo.clear();
-    // the checkpoint thread lets go of the file first, so the last close folds the log in and removes it
-    this.checkpointer?.stop();
-    this.raw.close();
+    this.memoGeneration += 1;
+  }
+
+  async publish(channel: string, payload: string): Promise<void> {
+    this.afterCommit(() => {
+      for (const listener of [...(this.listeners.get(channel) ?? [])]) this.safely(() => listener(payload));
+    });
+  }
+
+  subscribe(channel: string, listener: (payload: string) => void): () => void {
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+    }
+    // a listener subscribed twice is called once per payload and stopped by either function
+    const wrapped = (payload: string) => listener(payload);
+    set.add(wrapped);
+    return () => {
+      const current = this.listeners.get(channel);
+      current?.delete(wrapped);
+      if (current?.size === 0) this.listeners.delete(channel);
+    };
+  }
+
+  /** One process uses an SQLite file: there is nobody to exclude. */
+  exclusive<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
+  /** Runs after-commit work outside the finished transaction's context; its errors do not undo the commit. */
+  private safely(job: () => void): void {
+    try {
+      this.context.exit(job);
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
+  /** Waits for the work holding the connection, then closes it. */
+  close(): Promise<void> {
+    this.closed ??= (async () => {
+      await this.lock.take();
+      this.statements.clear();
+      this.memo.clear();
+      this.listeners.clear();
+      // the checkpoint thread lets go of the file first, so the last close folds the log in and removes it
+      this.checkpointer?.stop();
+      this.raw.close();
+      // whoever still waits gets the connection's own "not open" error instead of waiting for ever
+      this.lock.give();
+    })();
+    return this.closed;
   }
 }
 

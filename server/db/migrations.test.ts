@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { findLedgerPage } from "../data/history";
-import { Database } from "./database";
+import { SqliteDatabase } from "./database";
 import { type Migration, migrate, migrations } from "./migrations";
 
 const first: Migration = {
@@ -10,49 +10,52 @@ const first: Migration = {
 const thirty: Migration = { version: 30, sql: "CREATE TABLE thirty (id INTEGER)" };
 const ten: Migration = { version: 10, sql: "CREATE TABLE ten (id INTEGER)" };
 
-function tables(db: Database): string[] {
-  return db
-    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'schema_%'")
+async function tables(db: SqliteDatabase): Promise<string[]> {
+  return (
+    await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'schema_%'",
+    )
+  )
     .map((row) => row.name)
     .sort();
 }
 
 describe("schema steps", () => {
-  it("a step numbered below one the database already ran still runs once, later", () => {
-    const db = new Database(":memory:");
-    expect(migrate(db, [first, thirty])).toBe(true);
-    expect(migrate(db, [first, thirty, ten])).toBe(false);
-    expect(tables(db)).toEqual(["settings", "ten", "thirty"]);
+  it("a step numbered below one the database already ran still runs once, later", async () => {
+    const db = new SqliteDatabase(":memory:");
+    expect(await migrate(db, [first, thirty])).toBe(true);
+    expect(await migrate(db, [first, thirty, ten])).toBe(false);
+    expect(await tables(db)).toEqual(["settings", "ten", "thirty"]);
     // a third start runs nothing again (a second CREATE TABLE would throw)
-    expect(() => migrate(db, [first, thirty, ten])).not.toThrow();
+    await expect(migrate(db, [first, thirty, ten])).resolves.toBe(false);
   });
 
-  it("a database that recorded only its highest step does not run the steps up to it again", () => {
-    const db = new Database(":memory:");
-    db.exec(first.sql);
-    db.exec("CREATE TABLE schema_version (version INTEGER NOT NULL)");
-    db.run("INSERT INTO schema_version (version) VALUES (1)");
-    expect(migrate(db, [first, ten])).toBe(false);
-    expect(tables(db)).toEqual(["settings", "ten"]);
+  it("a database that recorded only its highest step does not run the steps up to it again", async () => {
+    const db = new SqliteDatabase(":memory:");
+    await db.exec(first.sql);
+    await db.exec("CREATE TABLE schema_version (version INTEGER NOT NULL)");
+    await db.run("INSERT INTO schema_version (version) VALUES (1)");
+    expect(await migrate(db, [first, ten])).toBe(false);
+    expect(await tables(db)).toEqual(["settings", "ten"]);
   });
 });
 
 describe("demo money apart from real money", () => {
-  it("moves the demo rows a database already holds out of the real history, keeping the real ones", () => {
-    const db = new Database(":memory:");
-    migrate(
+  it("moves the demo rows a database already holds out of the real history, keeping the real ones", async () => {
+    const db = new SqliteDatabase(":memory:");
+    await migrate(
       db,
       migrations.filter((step) => step.version < 120),
     );
-    db.run("INSERT INTO players (id, display_name, created_at) VALUES ('P-AAAAAAAA', 'A', 0)");
+    await db.run("INSERT INTO players (id, display_name, created_at) VALUES ('P-AAAAAAAA', 'A', 0)");
     const round = (id: string, mode: string) =>
       db.run(
         `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, created_at)
          VALUES (?, 'P-AAAAAAAA', 'g', ?, 'SPIN', 20, 20, 0, '[]', 1, 0)`,
         [id, mode],
       );
-    round("round-demo", "DEMO");
-    round("round-real", "REAL");
+    await round("round-demo", "DEMO");
+    await round("round-real", "REAL");
     const entry = (
       id: string,
       type: string,
@@ -65,13 +68,13 @@ describe("demo money apart from real money", () => {
          VALUES (?, 'P-AAAAAAAA', ?, -20, ?, NULL, ?, ?, 0)`,
         [id, type, balanceAfter, ref, roundId],
       );
-    entry("tx-real-credit", "ADMIN_CREDIT", 10_000, null, null);
-    entry("tx-demo-topup", "DEMO_CREDIT", 1_000_000, null, null);
-    entry("tx-demo-bet", "BET", 999_980, "round-demo", "round-demo");
+    await entry("tx-real-credit", "ADMIN_CREDIT", 10_000, null, null);
+    await entry("tx-demo-topup", "DEMO_CREDIT", 1_000_000, null, null);
+    await entry("tx-demo-bet", "BET", 999_980, "round-demo", "round-demo");
     // rows from before the ledger named its round carry the round only in ref
-    entry("tx-demo-win", "WIN", 999_990, "round-demo", null);
-    entry("tx-real-bet", "BET", 9_980, "round-real", "round-real");
-    migrate(db);
+    await entry("tx-demo-win", "WIN", 999_990, "round-demo", null);
+    await entry("tx-real-bet", "BET", 9_980, "round-real", "round-real");
+    await migrate(db);
     const page = (wallet: "REAL" | "DEMO" | null) =>
       findLedgerPage(db, {
         playerId: "P-AAAAAAAA",
@@ -82,8 +85,12 @@ describe("demo money apart from real money", () => {
         limit: 30,
         offset: 0,
       });
-    expect(page("REAL").items.map((e) => e.id)).toEqual(["tx-real-bet", "tx-real-credit"]);
-    expect(page("DEMO").items.map((e) => e.id)).toEqual(["tx-demo-win", "tx-demo-bet", "tx-demo-topup"]);
-    expect(page(null).total).toBe(5);
+    expect((await page("REAL")).items.map((e) => e.id)).toEqual(["tx-real-bet", "tx-real-credit"]);
+    expect((await page("DEMO")).items.map((e) => e.id)).toEqual([
+      "tx-demo-win",
+      "tx-demo-bet",
+      "tx-demo-topup",
+    ]);
+    expect((await page(null)).total).toBe(5);
   });
 });

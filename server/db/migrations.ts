@@ -1,4 +1,4 @@
-import type { Database } from "./database";
+import type { Sql } from "./sql";
 
 /** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
 export const transferKeySql =
@@ -366,33 +366,39 @@ export const migrations: Migration[] = [
 /** Settings key present from the first schema step of a new database until its demo data is in. */
 export const seedPendingKey = "seed.pending";
 
-export function migrate(db: Database, schema: readonly Migration[] = migrations): boolean {
-  // Each step that has run is recorded by its number. Steps are added on separate lines of work whose
-  // numbers need not arrive in order, so a database that already has a higher step still runs a lower,
-  // newer one. Databases from before this record kept only their highest step: all steps up to it ran.
-  db.exec("CREATE TABLE IF NOT EXISTS schema_steps (version INTEGER PRIMARY KEY)");
-  db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
-  const legacy = db.first<{ version: number }>("SELECT version FROM schema_version")?.version ?? 0;
-  const applied = new Set(
-    db.all<{ version: number }>("SELECT version FROM schema_steps").map((r) => r.version),
-  );
-  const isNew = legacy === 0 && applied.size === 0;
-  const steps = [...schema].sort((a, b) => a.version - b.version);
-  for (const step of steps) {
-    if (applied.has(step.version)) continue;
-    if (step.version <= legacy) {
-      db.run("INSERT OR IGNORE INTO schema_steps (version) VALUES (?)", [step.version]);
-      continue;
-    }
-    db.transaction(() => {
-      db.exec(step.sql);
-      // A new database owes its seeding from the step that makes its tables, so a first start that dies
-      // before the seeding is done seeds on the next start instead of leaving an empty server.
-      if (isNew && step === steps[0]) {
-        db.run("INSERT OR REPLACE INTO settings (key, value) VALUES (?, 'true')", [seedPendingKey]);
+export function migrate(db: Sql, schema: readonly Migration[] = migrations): Promise<boolean> {
+  // two processes starting at once on one database run the steps one after the other
+  return db.exclusive("schema steps", async () => {
+    // Each step that has run is recorded by its number. Steps are added on separate lines of work whose
+    // numbers need not arrive in order, so a database that already has a higher step still runs a lower,
+    // newer one. Databases from before this record kept only their highest step: all steps up to it ran.
+    await db.exec("CREATE TABLE IF NOT EXISTS schema_steps (version INTEGER PRIMARY KEY)");
+    await db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+    const legacy = (await db.first<{ version: number }>("SELECT version FROM schema_version"))?.version ?? 0;
+    const applied = new Set(
+      (await db.all<{ version: number }>("SELECT version FROM schema_steps")).map((r) => r.version),
+    );
+    const isNew = legacy === 0 && applied.size === 0;
+    const steps = [...schema].sort((a, b) => a.version - b.version);
+    for (const step of steps) {
+      if (applied.has(step.version)) continue;
+      if (step.version <= legacy) {
+        await db.run("INSERT INTO schema_steps (version) VALUES (?) ON CONFLICT DO NOTHING", [step.version]);
+        continue;
       }
-      db.run("INSERT INTO schema_steps (version) VALUES (?)", [step.version]);
-    });
-  }
-  return isNew;
+      await db.transaction(async () => {
+        await db.exec(step.sql);
+        // A new database owes its seeding from the step that makes its tables, so a first start that dies
+        // before the seeding is done seeds on the next start instead of leaving an empty server.
+        if (isNew && step === steps[0]) {
+          await db.run(
+            "INSERT INTO settings (key, value) VALUES (?, 'true') ON CONFLICT (key) DO UPDATE SET value = 'true'",
+            [seedPendingKey],
+          );
+        }
+        await db.run("INSERT INTO schema_steps (version) VALUES (?)", [step.version]);
+      });
+    }
+    return isNew;
+  });
 }

@@ -172,20 +172,27 @@ export const handlers: Handlers = {
 
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
-  "admin.players.get": (ctx, input) => staffPlayerView(ctx.svc, playerByRef(ctx.svc, input.player)),
+  "admin.players.get": async (ctx, input) =>
+    staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
-  "admin.credits.adjust": (ctx, input) => adjustCredits(ctx.svc, playerByRef(ctx.svc, input.player), input),
-  "admin.demo.topup": (ctx, input) => topUpDemo(ctx.svc, playerByRef(ctx.svc, input.player), input.amount),
-  "admin.gifts.give": (ctx, input) => giveGift(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.credits.adjust": async (ctx, input) =>
+    adjustCredits(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.demo.topup": async (ctx, input) =>
+    topUpDemo(ctx.svc, await playerByRef(ctx.svc, input.player), input.amount),
+  "admin.gifts.give": async (ctx, input) =>
+    giveGift(ctx.svc, await playerByRef(ctx.svc, input.player), input),
   "admin.app.get": (ctx) => getOperatorSettings(ctx.svc),
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
   "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
-  "admin.rounds": (ctx, input) =>
-    playerRounds(ctx.svc, playerByRef(ctx.svc, input.player), { limit: input.limit, offset: input.offset }),
-  "admin.transactions": (ctx, input) =>
-    staffTransactions(ctx.svc, playerByRef(ctx.svc, input.player), {
+  "admin.rounds": async (ctx, input) =>
+    playerRounds(ctx.svc, await playerByRef(ctx.svc, input.player), {
+      limit: input.limit,
+      offset: input.offset,
+    }),
+  "admin.transactions": async (ctx, input) =>
+    staffTransactions(ctx.svc, await playerByRef(ctx.svc, input.player), {
       limit: input.limit,
       offset: input.offset,
     }),
@@ -200,20 +207,24 @@ export const handlers: Handlers = {
   "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input.withdrawalId),
   "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input),
   "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
-  "admin.support.messages": (ctx, input) =>
-    staffSupportMessages(ctx.svc, playerByRef(ctx.svc, input.player), input),
-  "admin.support.reply": (ctx, input) => staffReply(ctx.svc, playerByRef(ctx.svc, input.player), input),
-  "admin.support.notice": (ctx, input) => staffNotice(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.support.messages": async (ctx, input) =>
+    staffSupportMessages(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.support.reply": async (ctx, input) =>
+    staffReply(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.support.notice": async (ctx, input) =>
+    staffNotice(ctx.svc, await playerByRef(ctx.svc, input.player), input),
   "admin.support.attachment": (ctx, input) => staffSupportAttachment(ctx.svc, input.messageId),
   "admin.announcements.list": (ctx) => listAllInfo(ctx.svc),
   "admin.announcements.upsert": (ctx, input) => upsertInfo(ctx.svc, input),
-  "admin.protection.get": (ctx, input) => staffProtection(ctx.svc, playerByRef(ctx.svc, input.player)),
-  "admin.protection.setLimit": (ctx, input) =>
-    staffSetLimit(ctx.svc, playerByRef(ctx.svc, input.player), input),
-  "admin.protection.setExclusion": (ctx, input) =>
-    staffSetExclusion(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.get": async (ctx, input) =>
+    staffProtection(ctx.svc, await playerByRef(ctx.svc, input.player)),
+  "admin.protection.setLimit": async (ctx, input) =>
+    staffSetLimit(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.protection.setExclusion": async (ctx, input) =>
+    staffSetExclusion(ctx.svc, await playerByRef(ctx.svc, input.player), input),
   "admin.protection.excluded": (ctx, input) => excludedPlayers(ctx.svc, input),
-  "admin.protection.net": (ctx, input) => netPerPeriod(ctx.svc, playerByRef(ctx.svc, input.player), input),
+  "admin.protection.net": async (ctx, input) =>
+    netPerPeriod(ctx.svc, await playerByRef(ctx.svc, input.player), input),
 };
 
 /**

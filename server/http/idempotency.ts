@@ -5,8 +5,12 @@ import type { Services } from "../services";
 
 type Key = { caller: string; operation: string; requestId: string };
 
-function earlierResult(svc: Services, key: Key, inputHash: string): { result: unknown } | null {
-  const earlier = findOutcome(svc.db, key);
+async function earlierResult(
+  svc: Services,
+  key: Key,
+  inputHash: string,
+): Promise<{ result: unknown } | null> {
+  const earlier = await findOutcome(svc.db, key);
   if (!earlier) return null;
   if (earlier.inputHash !== inputHash) {
     throw fail.conflict(
@@ -19,7 +23,8 @@ function earlierResult(svc: Services, key: Key, inputHash: string): { result: un
 
 /**
  * Runs a submission at most once per caller, operation and request id. The look-up, the work and the record
- * share one synchronous transaction, so repeats arriving together cannot both apply.
+ * share one transaction, so repeats arriving together cannot both apply. The work awaits nothing but
+ * statements: slow work belongs in `check`.
  *
  * `check` is slow work that must pass first (a password check) and cannot sit in the transaction: it runs
  * only when no earlier result exists, so a repeat gets the first result without being checked again. A failed
@@ -29,21 +34,20 @@ export async function runOnce(
   svc: Services,
   key: Key,
   input: unknown,
-  work: () => unknown,
+  work: () => unknown | Promise<unknown>,
   check?: () => Promise<void>,
 ): Promise<unknown> {
   const inputHash = sha256(canonicalJson(input));
   if (check) {
-    const earlier = earlierResult(svc, key, inputHash);
+    const earlier = await earlierResult(svc, key, inputHash);
     if (earlier) return earlier.result;
     await check();
   }
-  return svc.db.transaction(() => {
-    const earlier = earlierResult(svc, key, inputHash);
+  return svc.db.transaction(async () => {
+    const earlier = await earlierResult(svc, key, inputHash);
     if (earlier) return earlier.result;
-    const result = work();
-    if (result instanceof Promise) throw new Error(`${key.operation} must finish synchronously to run once`);
-    saveOutcome(svc.db, key, { inputHash, result: JSON.stringify(result ?? null) }, svc.settings.now());
+    const result = await work();
+    await saveOutcome(svc.db, key, { inputHash, result: JSON.stringify(result ?? null) }, svc.settings.now());
     return result;
   });
 }

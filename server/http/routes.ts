@@ -45,7 +45,13 @@ function rawInput(row: OperationRow, request: FastifyRequest): unknown {
 }
 
 /** Who is calling, by the row's auth kind; staff calls need the staff key and never accept a player token. */
-function identify(svc: Services, staffKey: string, row: OperationRow, name: string, request: FastifyRequest) {
+async function identify(
+  svc: Services,
+  staffKey: string,
+  row: OperationRow,
+  name: string,
+  request: FastifyRequest,
+) {
   if (row.auth === "admin") {
     const given = request.headers["x-staff-key"];
     if (typeof given !== "string" || !sameSecret(given, staffKey)) {
@@ -55,7 +61,7 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
-    const caller = authenticatePlayer(svc, bearerToken(request), name, {
+    const caller = await authenticatePlayer(svc, bearerToken(request), name, {
       allowDisabled: name === "session.close",
     });
     // A game's submissions run once per game and mode: the same request id sent in another game, or for
@@ -70,7 +76,7 @@ function identify(svc: Services, staffKey: string, row: OperationRow, name: stri
   const token = bearerToken(request);
   if (token) {
     try {
-      const caller = authenticate(svc, token);
+      const caller = await authenticate(svc, token);
       return { caller, callerKey: "anonymous" };
     } catch {
       // fall through
@@ -103,7 +109,7 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
         ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
         : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const { caller, callerKey } = identify(svc, staffKey, row, name, request);
+        const { caller, callerKey } = await identify(svc, staffKey, row, name, request);
         const input = parseInput(row.input, rawInput(row, request)) as Record<string, unknown>;
         if (!handler) throw fail.notImplemented();
         const ctx: CallContext = {

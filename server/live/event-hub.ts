@@ -1,9 +1,17 @@
+import type { Sql } from "../db/sql";
+
+/** The channel whose payloads are the ids of players with a new change event. */
+export const changeEventsChannel = "events";
+
 interface Waiter {
   wake: () => void;
   evict: () => void;
 }
 
-/** Held long-polls, keyed by player; woken by the code that appends a change event. */
+/**
+ * Held long-polls of this process, keyed by player; woken through the database's change notices, so an
+ * event appended by any process on the same database wakes them once its transaction has committed.
+ */
 export class EventHub {
   private readonly waiters = new Map<string, Set<Waiter>>();
   private readonly closers = new Set<() => void>();
@@ -33,13 +41,18 @@ export class EventHub {
     };
   }
 
-  /** Wakes the player's waiters once the current synchronous transaction has committed. */
+  /** Wakes this process's waiters of every player the database tells of; returns the function that stops it. */
+  follow(db: Pick<Sql, "subscribe">): () => void {
+    const stop = db.subscribe(changeEventsChannel, (playerId) => this.notify(playerId));
+    this.closers.add(stop);
+    return stop;
+  }
+
+  /** Wakes the player's waiters here (the database's notice of a committed event calls it). */
   notify(playerId: string): void {
-    setImmediate(() => {
-      const set = this.waiters.get(playerId);
-      if (!set) return;
-      for (const waiter of [...set]) waiter.wake();
-    });
+    const set = this.waiters.get(playerId);
+    if (!set) return;
+    for (const waiter of [...set]) waiter.wake();
   }
 
   /** Registers what to do when the server shuts down (answer a held request at once). */

@@ -11,7 +11,7 @@ import { createSessionState } from "../../src/api/session";
 import { setPlatform } from "../../src/platform/index";
 import { createMemoryPlatform } from "../../src/platform/memory/index";
 import { type RunningServer, start } from "../app";
-import { Database } from "../db/database";
+import { SqliteDatabase } from "../db/database";
 import { FaultPlan } from "../faults";
 import { seededRandom } from "../seeded-random";
 import type { ServerSettings } from "../settings";
@@ -224,7 +224,7 @@ export async function runMoneySoak(options: SoakOptions): Promise<SoakReport> {
   } finally {
     await server.stop();
   }
-  violations.push(...checkBooks(join(dataDir, "server.db")));
+  violations.push(...(await checkBooks(join(dataDir, "server.db"))));
   await rm(dataDir, { recursive: true, force: true });
   return {
     trials: options.trials,
@@ -237,35 +237,35 @@ export async function runMoneySoak(options: SoakOptions): Promise<SoakReport> {
 }
 
 /** Reads the books straight from the database and lists everything that does not add up. */
-export function checkBooks(file: string): string[] {
-  const db = new Database(file);
+export async function checkBooks(file: string): Promise<string[]> {
+  const db = new SqliteDatabase(file);
   const problems: string[] = [];
   try {
     const repeats = (table: string) =>
       db.all<{ player_id: string; request_id: string; n: number }>(
-        `SELECT player_id, request_id, COUNT(*) AS n FROM ${table} GROUP BY player_id, request_id HAVING n > 1`,
+        `SELECT player_id, request_id, COUNT(*) AS n FROM ${table} GROUP BY player_id, request_id HAVING COUNT(*) > 1`,
       );
-    for (const row of [...repeats("deposits"), ...repeats("withdrawals")]) {
+    for (const row of [...(await repeats("deposits")), ...(await repeats("withdrawals"))]) {
       problems.push(`request ${row.request_id} of ${row.player_id} applied ${row.n} times`);
     }
-    const perRef = db.all<{ ref: string; type: string; n: number }>(
-      "SELECT ref, type, COUNT(*) AS n FROM ledger WHERE type IN ('DEPOSIT', 'WITHDRAWAL_HOLD', 'WITHDRAWAL_RELEASE', 'WITHDRAWAL_PAID') GROUP BY ref, type HAVING n > 1",
+    const perRef = await db.all<{ ref: string; type: string; n: number }>(
+      "SELECT ref, type, COUNT(*) AS n FROM ledger WHERE type IN ('DEPOSIT', 'WITHDRAWAL_HOLD', 'WITHDRAWAL_RELEASE', 'WITHDRAWAL_PAID') GROUP BY ref, type HAVING COUNT(*) > 1",
     );
     for (const row of perRef) problems.push(`${row.type} written ${row.n} times for ${row.ref}`);
-    const wrongRelease = db.all<{ id: string; status: string }>(
+    const wrongRelease = await db.all<{ id: string; status: string }>(
       `SELECT w.id, w.status FROM withdrawals w WHERE
          (w.status IN ('CANCELLED', 'REJECTED')) != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = w.id AND l.type = 'WITHDRAWAL_RELEASE')
          OR (w.status = 'PAID') != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = w.id AND l.type = 'WITHDRAWAL_PAID')`,
     );
     for (const row of wrongRelease)
       problems.push(`withdrawal ${row.id} is ${row.status} but its ledger disagrees`);
-    const wrongCredit = db.all<{ id: string; status: string }>(
+    const wrongCredit = await db.all<{ id: string; status: string }>(
       `SELECT d.id, d.status FROM deposits d WHERE
          (d.status = 'APPROVED') != EXISTS (SELECT 1 FROM ledger l WHERE l.ref = d.id AND l.type = 'DEPOSIT')`,
     );
     for (const row of wrongCredit)
       problems.push(`deposit ${row.id} is ${row.status} but its ledger disagrees`);
-    const books = db.all<{
+    const books = await db.all<{
       player_id: string;
       available: number;
       reserved: number;
@@ -291,7 +291,7 @@ export function checkBooks(file: string): string[] {
         problems.push(`${row.player_id}: reserved ${row.reserved} but open requests hold ${row.held}`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
   return problems;
 }

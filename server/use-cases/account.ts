@@ -7,13 +7,17 @@ import { checkOwnPassword } from "./auth";
 import { usernameTaken } from "./players";
 import { accountView } from "./views";
 
-export function getAccount(svc: Services, player: PlayerRecord): Account {
+export async function getAccount(svc: Services, player: PlayerRecord): Promise<Account> {
   return accountView(svc, player);
 }
 
-export function renamePlayer(svc: Services, player: PlayerRecord, displayName: string): Account {
-  updatePlayer(svc.db, player.id, { displayName });
-  return accountView(svc, findPlayerById(svc.db, player.id)!);
+export async function renamePlayer(
+  svc: Services,
+  player: PlayerRecord,
+  displayName: string,
+): Promise<Account> {
+  await updatePlayer(svc.db, player.id, { displayName });
+  return accountView(svc, (await findPlayerById(svc.db, player.id))!);
 }
 
 /** Links a guest account to a username and password; its id and balance stay, its device key stops working. */
@@ -23,14 +27,14 @@ export async function bindGuest(
   input: { username: string; password: string },
 ): Promise<Account> {
   if (!player.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
-  if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
+  if (await findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
   const passwordHash = await svc.passwords.hash(input.password);
-  return svc.db.transaction(() => {
-    const current = findPlayerById(svc.db, player.id)!;
+  return svc.db.transaction(async () => {
+    const current = (await findPlayerById(svc.db, player.id))!;
     if (!current.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
-    if (findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
-    updatePlayer(svc.db, player.id, { username: input.username, passwordHash, guest: false });
-    return accountView(svc, findPlayerById(svc.db, player.id)!);
+    if (await findPlayerByUsername(svc.db, input.username)) throw usernameTaken();
+    await updatePlayer(svc.db, player.id, { username: input.username, passwordHash, guest: false });
+    return accountView(svc, (await findPlayerById(svc.db, player.id))!);
   });
 }
 
@@ -47,9 +51,9 @@ export async function changePassword(
   // wrong current passwords lock this session's password checks for a while
   await checkOwnPassword(svc, player, session, input.currentPassword, "The current password is wrong.");
   const passwordHash = await svc.passwords.hash(input.newPassword);
-  svc.db.transaction(() => {
-    updatePlayer(svc.db, player.id, { passwordHash });
-    revokeOtherSessions(svc.db, player.id, session.id, svc.settings.now());
+  await svc.db.transaction(async () => {
+    await updatePlayer(svc.db, player.id, { passwordHash });
+    await revokeOtherSessions(svc.db, player.id, session.id, svc.settings.now());
   });
   return { changed: true };
 }

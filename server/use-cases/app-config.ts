@@ -8,12 +8,12 @@ import type { Services } from "../services";
  * The operator's settings as the app reads them, judged for the caller's version code; a signed-in caller
  * also learns how many staff messages wait unread.
  */
-export function appConfig(
+export async function appConfig(
   svc: Services,
   versionCode: number | undefined,
   player: PlayerRecord | null = null,
-): AppConfig {
-  const settings = readOperatorSettings(svc.db);
+): Promise<AppConfig> {
+  const settings = await readOperatorSettings(svc.db);
   return {
     appName: settings.appName,
     appNameIsPlaceholder: settings.appNameIsPlaceholder,
@@ -25,6 +25,6 @@ export function appConfig(
     guestLogin: settings.guestLogin,
     selfRegister: settings.selfRegister,
     demoPlay: settings.demoPlay,
-    supportUnread: player ? countUnreadForPlayer(svc.db, player.id) : 0,
+    supportUnread: player ? await countUnreadForPlayer(svc.db, player.id) : 0,
   };
 }

@@ -17,25 +17,29 @@ import { accountView } from "./views";
 
 const minute = 60_000;
 
-function signedIn(svc: Services, player: PlayerRecord, deviceName: string | undefined): SignInResult {
-  return { token: openSession(svc, player.id, deviceName), account: accountView(svc, player) };
+async function signedIn(
+  svc: Services,
+  player: PlayerRecord,
+  deviceName: string | undefined,
+): Promise<SignInResult> {
+  return { token: await openSession(svc, player.id, deviceName), account: await accountView(svc, player) };
 }
 
-function lockedMinutes(svc: Services, key: string): number | null {
-  const lockedUntil = findLoginFailures(svc.db, key)?.lockedUntil;
+async function lockedMinutes(svc: Services, key: string): Promise<number | null> {
+  const lockedUntil = (await findLoginFailures(svc.db, key))?.lockedUntil;
   const now = svc.settings.now();
   return lockedUntil && lockedUntil > now ? Math.ceil((lockedUntil - now) / minute) : null;
 }
 
 /** Counts a failed sign-in; returns true when this failure starts a lock. */
-function recordFailure(svc: Services, key: string): boolean {
+async function recordFailure(svc: Services, key: string): Promise<boolean> {
   const { lockoutFailures, lockoutWindowMinutes, lockoutMinutes } = svc.settings;
   const now = svc.settings.now();
-  const previous = findLoginFailures(svc.db, key);
+  const previous = await findLoginFailures(svc.db, key);
   const inWindow = previous && now - previous.windowStart < lockoutWindowMinutes * minute;
   const count = inWindow ? previous.count + 1 : 1;
   const locks = count >= lockoutFailures;
-  saveLoginFailures(svc.db, key, {
+  await saveLoginFailures(svc.db, key, {
     count: locks ? 0 : count,
     windowStart: inWindow ? previous.windowStart : now,
     lockedUntil: locks ? now + lockoutMinutes * minute : null,
@@ -60,9 +64,11 @@ export async function checkOwnPassword(
     throw fail.forbidden("Link this account to a username and password first.");
   }
   const key = `session:${session.id}`;
-  const attempt = svc.db.transaction(() => {
-    const locked = lockedMinutes(svc, key);
-    return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
+  const attempt = await svc.db.transaction(async () => {
+    const locked = await lockedMinutes(svc, key);
+    return locked !== null
+      ? { locked, locks: false }
+      : { locked: null, locks: await recordFailure(svc, key) };
   });
   if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
   if (!(await svc.passwords.verify(password, player.passwordHash))) {
@@ -70,7 +76,7 @@ export async function checkOwnPassword(
       ? fail.passwordChecksLocked(svc.settings.lockoutMinutes)
       : new ApiFailure("WRONG_PASSWORD", wrongMessage);
   }
-  clearLoginFailures(svc.db, key);
+  await clearLoginFailures(svc.db, key);
 }
 
 /**
@@ -84,30 +90,35 @@ export async function login(
   input: { username: string; password: string; deviceName?: string },
 ): Promise<SignInResult> {
   const key = input.username.toLowerCase();
-  const attempt = svc.db.transaction(() => {
-    const locked = lockedMinutes(svc, key);
-    return locked !== null ? { locked, locks: false } : { locked: null, locks: recordFailure(svc, key) };
+  const attempt = await svc.db.transaction(async () => {
+    const locked = await lockedMinutes(svc, key);
+    return locked !== null
+      ? { locked, locks: false }
+      : { locked: null, locks: await recordFailure(svc, key) };
   });
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
-  const candidate = findPlayerByUsername(svc.db, input.username);
+  const candidate = await findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
   const matches = await svc.passwords.verify(input.password, hash ?? svc.dummyPasswordHash);
   if (!matches || !hash || !candidate) {
     throw attempt.locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
   }
-  clearLoginFailures(svc.db, key);
-  return svc.db.transaction(() => {
-    const player = findPlayerById(svc.db, candidate.id)!;
+  await clearLoginFailures(svc.db, key);
+  return svc.db.transaction(async () => {
+    const player = (await findPlayerById(svc.db, candidate.id))!;
     if (player.disabled) throw fail.playerDisabled();
-    refuseIfExcluded(svc, player.id);
+    await refuseIfExcluded(svc, player.id);
     return signedIn(svc, player, input.deviceName);
   });
 }
 
-export function guestLogin(svc: Services, input: { deviceKey: string; deviceName?: string }): SignInResult {
-  return svc.db.transaction(() => {
+export async function guestLogin(
+  svc: Services,
+  input: { deviceKey: string; deviceName?: string },
+): Promise<SignInResult> {
+  return svc.db.transaction(async () => {
     const keyHash = sha256(input.deviceKey);
-    const existing = findPlayerByDeviceKeyHash(svc.db, keyHash);
+    const existing = await findPlayerByDeviceKeyHash(svc.db, keyHash);
     if (existing) {
       if (!existing.guest) {
         throw fail.conflict(
@@ -116,15 +127,15 @@ export function guestLogin(svc: Services, input: { deviceKey: string; deviceName
         );
       }
       if (existing.disabled) throw fail.playerDisabled();
-      refuseIfExcluded(svc, existing.id);
+      await refuseIfExcluded(svc, existing.id);
       return signedIn(svc, existing, input.deviceName);
     }
-    if (!readOperatorSettings(svc.db).guestLogin) {
+    if (!(await readOperatorSettings(svc.db)).guestLogin) {
       throw fail.forbidden("Quick login is not offered at the moment.");
     }
     const quota = svc.guestQuota.take(svc.source);
     if (!quota.allowed) throw fail.rateLimited(quota.retryAfterSeconds);
-    const player = createPlayer(svc, {
+    const player = await createPlayer(svc, {
       username: null,
       displayName: `Guest ${randomCode(4, "0123456789")}`,
       passwordHash: null,
@@ -140,11 +151,11 @@ export async function register(
 ): Promise<SignInResult> {
   const closed = () =>
     new ApiFailure("REGISTRATION_CLOSED", "Registration is closed. Ask staff for an account.");
-  if (!readOperatorSettings(svc.db).selfRegister) throw closed();
+  if (!(await readOperatorSettings(svc.db)).selfRegister) throw closed();
   const passwordHash = await svc.passwords.hash(input.password);
-  return svc.db.transaction(() => {
-    if (!readOperatorSettings(svc.db).selfRegister) throw closed();
-    const player = createPlayer(svc, {
+  return svc.db.transaction(async () => {
+    if (!(await readOperatorSettings(svc.db)).selfRegister) throw closed();
+    const player = await createPlayer(svc, {
       username: input.username,
       displayName: input.displayName ?? input.username,
       passwordHash,
@@ -154,20 +165,20 @@ export async function register(
 }
 
 /** The player behind a bearer token, or UNAUTHENTICATED / PLAYER_DISABLED. */
-export function authenticate(
+export async function authenticate(
   svc: Services,
   token: string | undefined,
   options: { allowDisabled?: boolean } = {},
-): { player: PlayerRecord; session: SessionRecord } {
+): Promise<{ player: PlayerRecord; session: SessionRecord }> {
   if (!token) throw fail.unauthenticated();
-  const session = findLiveSession(svc.db, sha256(token), svc.settings.now());
-  const player = session && findPlayerById(svc.db, session.playerId);
+  const session = await findLiveSession(svc.db, sha256(token), svc.settings.now());
+  const player = session && (await findPlayerById(svc.db, session.playerId));
   if (!session || !player) throw fail.unauthenticated();
   if (player.disabled && !options.allowDisabled) throw fail.playerDisabled();
   return { player, session };
 }
 
-export function closeSession(svc: Services, session: SessionRecord): { closed: true } {
-  revokeSession(svc.db, session.id, svc.settings.now());
+export async function closeSession(svc: Services, session: SessionRecord): Promise<{ closed: true }> {
+  await revokeSession(svc.db, session.id, svc.settings.now());
   return { closed: true };
 }

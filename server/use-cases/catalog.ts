@@ -18,6 +18,6 @@ export function cardForClient(card: CatalogCard, clientVersion: number): Catalog
   return item;
 }
 
-export function listCatalog(svc: Services, clientVersion: number): { items: CatalogItem[] } {
-  return { items: listCards(svc.db, true).map((card) => cardForClient(card, clientVersion)) };
+export async function listCatalog(svc: Services, clientVersion: number): Promise<{ items: CatalogItem[] }> {
+  return { items: (await listCards(svc.db, true)).map((card) => cardForClient(card, clientVersion)) };
 }

@@ -8,6 +8,7 @@ import {
   newestEventId,
   newestEvents,
 } from "../data/events";
+import { changeEventsChannel } from "../live/event-hub";
 import type { Services } from "../services";
 
 export type ChangeType =
@@ -27,33 +28,34 @@ export interface EventsAnswer {
 const pageSize = 100;
 
 /**
- * Appends a change event for the player; held long-polls wake after the surrounding transaction. A
+ * Appends a change event for the player; held long-polls wake once the surrounding transaction commits. A
  * transaction that changes the same thing twice (a spin's bet and win) stores one event: events only wake
  * readers up. A staff decision on a request travels with its event, so the player's app can say what was
  * decided; each decision is an event of its own.
  */
-export function emitChange(
+export async function emitChange(
   svc: Services,
   playerId: string,
   type: ChangeType,
   decision?: RequestDecision,
-): void {
+): Promise<void> {
   const key = decision
     ? `event:${playerId}:${type}:${decision.id}:${decision.status}`
     : `event:${playerId}:${type}`;
-  svc.db.beforeCommit(key, () => {
-    insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
-    svc.hub.notify(playerId);
+  await svc.db.beforeCommit(key, async () => {
+    await insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
+    // delivered once the transaction has committed, to the held requests of every server process
+    await svc.db.publish(changeEventsChannel, playerId);
   });
 }
 
 /** A decision on a request, its amount counted in the operator's money scale. */
-export function decisionOf(
+export async function decisionOf(
   svc: Services,
   kind: RequestDecision["kind"],
   request: { id: string; status: RequestDecision["status"]; minor: number; reason?: string | null },
-): RequestDecision {
-  const scale = readOperatorSettings(svc.db).moneyScale;
+): Promise<RequestDecision> {
+  const scale = (await readOperatorSettings(svc.db)).moneyScale;
   return {
     kind,
     id: request.id,
@@ -68,15 +70,15 @@ const eventView = (record: ChangeEventRecord): ChangeEvent =>
     ? { id: record.id, type: record.type }
     : { id: record.id, type: record.type, decision: JSON.parse(record.decision) as RequestDecision };
 
-export function readEvents(svc: Services, playerId: string, after: number): EventsAnswer {
+export async function readEvents(svc: Services, playerId: string, after: number): Promise<EventsAnswer> {
   if (after === 0) {
     // The first answer only positions the cursor, so it never carries the whole history.
     return {
-      lastId: newestEventId(svc.db, playerId),
-      items: newestEvents(svc.db, playerId, pageSize).map(eventView),
+      lastId: await newestEventId(svc.db, playerId),
+      items: (await newestEvents(svc.db, playerId, pageSize)).map(eventView),
     };
   }
-  const items = eventsAfter(svc.db, playerId, after, pageSize).map(eventView);
+  const items = (await eventsAfter(svc.db, playerId, after, pageSize)).map(eventView);
   return { lastId: items.length > 0 ? items[items.length - 1].id : after, items };
 }
 
@@ -84,36 +86,59 @@ export function readEvents(svc: Services, playerId: string, after: number): Even
  * Answers at once when there is something to say (or no wait was asked for), otherwise holds the
  * request until the player's next event, the wait runs out, the client goes away or the server stops.
  */
-export function waitForEvents(
+export async function waitForEvents(
   svc: Services,
   playerId: string,
   input: { after: number; waitMs: number },
   onDisconnect: (listener: () => void) => void,
-): Promise<EventsAnswer> | EventsAnswer {
-  const first = readEvents(svc, playerId, input.after);
+): Promise<EventsAnswer> {
+  const first = await readEvents(svc, playerId, input.after);
   if (first.items.length > 0 || input.after === 0 || input.waitMs === 0) return first;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let done = false;
-    const finish = (answer: EventsAnswer) => {
-      if (done) return;
+    const end = () => {
       done = true;
       clearTimeout(timer);
       stopWaiting();
       stopClosing();
+    };
+    const finish = (answer: EventsAnswer) => {
+      if (done) return;
+      end();
       resolve(answer);
     };
+    const failed = (error: unknown) => {
+      if (done) return;
+      end();
+      reject(error);
+    };
     const nothing = () => finish({ lastId: input.after, items: [] });
-    // Past the per-player cap the oldest held request answers with nothing, and its client simply asks again.
-    const stopWaiting = svc.hub.wait(
-      playerId,
-      () => {
-        const answer = readEvents(svc, playerId, input.after);
+    // A wake that arrives while a read is under way may stand for an event that read began too early to see,
+    // so it reads once more when that read comes back empty.
+    let reading = false;
+    let again = false;
+    const look = () => {
+      if (done) return;
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      readEvents(svc, playerId, input.after).then((answer) => {
+        reading = false;
         if (answer.items.length > 0) finish(answer);
-      },
-      nothing,
-    );
+        else if (again) {
+          again = false;
+          look();
+        }
+      }, failed);
+    };
+    // Past the per-player cap the oldest held request answers with nothing, and its client simply asks again.
+    const stopWaiting = svc.hub.wait(playerId, look, nothing);
     const stopClosing = svc.hub.onClose(nothing);
     const timer = setTimeout(nothing, input.waitMs);
     onDisconnect(nothing);
+    // an event committed after the first read and before the wait began wakes nobody: look once more
+    look();
   });
 }

@@ -17,6 +17,7 @@ import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { creditsFor } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
+import { inTurn } from "./in-turn";
 import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
@@ -41,9 +42,9 @@ export type DepositInput = OperationInput<"deposits.create">;
  * Records a PENDING deposit request for staff to check against their own account. It never credits: the
  * wallet changes only when staff approve.
  */
-export function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput) {
-  refuseDuringMaintenance(svc);
-  const method = usableMethod(svc, input.methodId, "DEPOSIT");
+export async function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput) {
+  await refuseDuringMaintenance(svc);
+  const method = await usableMethod(svc, input.methodId, "DEPOSIT");
   const reference = method.referenceKind === "TX_HASH" ? input.txHash : input.last5;
   if (!reference) {
     throw method.referenceKind === "TX_HASH"
@@ -59,13 +60,13 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
   const creditAmount = creditsFor(method.creditsPerUnit, input.payAmount);
   if (creditAmount < 1) throw fail.invalidField("payAmount", "too small to credit anything.");
   if (!Number.isSafeInteger(creditAmount)) throw fail.invalidField("payAmount", "too large.");
-  return svc.db.transaction(() => {
+  return svc.db.transaction(async () => {
     // counted in the transaction that records the request, so requests sent together cannot pass a limit
-    guardDeposit(svc, player.id, creditAmount);
+    await guardDeposit(svc, player.id, creditAmount);
     const now = svc.settings.now();
     // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
     // kept for staff to judge, flagged with the deposit that claimed it first.
-    const claimed = findClaimedTransfer(svc.db, {
+    const claimed = await findClaimedTransfer(svc.db, {
       methodId: method.id,
       reference,
       since: now - svc.settings.duplicateDepositDays * 86_400_000,
@@ -89,30 +90,30 @@ export function createDeposit(svc: Services, player: PlayerRecord, input: Deposi
       createdAt: now,
       decidedAt: null,
     };
-    insertDeposit(svc.db, deposit);
-    emitChange(svc, player.id, "deposit.updated");
+    await insertDeposit(svc.db, deposit);
+    await emitChange(svc, player.id, "deposit.updated");
     return depositView(deposit);
   });
 }
 
-export function listOwnDeposits(
+export async function listOwnDeposits(
   svc: Services,
   player: PlayerRecord,
   page: { limit: number; offset: number },
 ) {
-  return { items: listPlayerDeposits(svc.db, player.id, page.limit, page.offset).map(depositView) };
+  return { items: (await listPlayerDeposits(svc.db, player.id, page.limit, page.offset)).map(depositView) };
 }
 
-export function depositByRequest(svc: Services, player: PlayerRecord, requestId: string) {
-  const deposit = findDepositByRequest(svc.db, player.id, requestId);
+export async function depositByRequest(svc: Services, player: PlayerRecord, requestId: string) {
+  const deposit = await findDepositByRequest(svc.db, player.id, requestId);
   if (!deposit) throw fail.notFound("No deposit was received with this request id.");
   return depositView(deposit);
 }
 
 /** The earlier deposit a flagged one may duplicate, as it stands now. */
-function earlierClaim(svc: Services, deposit: DepositRecord): StaffDeposit["duplicateOf"] {
+async function earlierClaim(svc: Services, deposit: DepositRecord): Promise<StaffDeposit["duplicateOf"]> {
   if (!deposit.duplicateOf) return null;
-  const earlier = findDeposit(svc.db, deposit.duplicateOf);
+  const earlier = await findDeposit(svc.db, deposit.duplicateOf);
   return earlier
     ? {
         id: earlier.id,
@@ -124,9 +125,9 @@ function earlierClaim(svc: Services, deposit: DepositRecord): StaffDeposit["dupl
     : null;
 }
 
-const staffDepositView = (svc: Services, deposit: DepositRecord): StaffDeposit => ({
+const staffDepositView = async (svc: Services, deposit: DepositRecord): Promise<StaffDeposit> => ({
   ...depositView(deposit),
-  duplicateOf: earlierClaim(svc, deposit),
+  duplicateOf: await earlierClaim(svc, deposit),
   playerId: deposit.playerId,
   requestId: deposit.requestId,
   methodId: deposit.methodId,
@@ -136,21 +137,23 @@ const staffDepositView = (svc: Services, deposit: DepositRecord): StaffDeposit =
   decidedAt: deposit.decidedAt === null ? null : new Date(deposit.decidedAt).toISOString(),
 });
 
-export function staffListDeposits(
+export async function staffListDeposits(
   svc: Services,
   input: { status?: DepositStatus; limit: number; offset: number },
 ) {
-  return { items: listDeposits(svc.db, input).map((deposit) => staffDepositView(svc, deposit)) };
+  return {
+    items: await inTurn(await listDeposits(svc.db, input), (deposit) => staffDepositView(svc, deposit)),
+  };
 }
 
-function depositOrFail(svc: Services, depositId: string): DepositRecord {
-  const deposit = findDeposit(svc.db, depositId);
+async function depositOrFail(svc: Services, depositId: string): Promise<DepositRecord> {
+  const deposit = await findDeposit(svc.db, depositId);
   if (!deposit) throw fail.notFound(`No deposit "${depositId}".`);
   return deposit;
 }
 
-export function staffDepositReceipt(svc: Services, depositId: string) {
-  const receipt = depositOrFail(svc, depositId).receipt;
+export async function staffDepositReceipt(svc: Services, depositId: string) {
+  const receipt = (await depositOrFail(svc, depositId)).receipt;
   if (!receipt) throw fail.notFound("This deposit has no receipt picture.");
   return receipt;
 }
@@ -163,8 +166,8 @@ const alreadyDecided = (deposit: DepositRecord) =>
  * deposit flagged as a possible duplicate transfer is approved only when staff say they checked it.
  */
 export function approveDeposit(svc: Services, input: { depositId: string; duplicateOk: boolean }) {
-  return svc.db.transaction(() => {
-    const deposit = depositOrFail(svc, input.depositId);
+  return svc.db.transaction(async () => {
+    const deposit = await depositOrFail(svc, input.depositId);
     if (deposit.status !== "PENDING") throw alreadyDecided(deposit);
     if (deposit.duplicateOf && !input.duplicateOk) {
       throw fail.conflict(
@@ -172,8 +175,8 @@ export function approveDeposit(svc: Services, input: { depositId: string; duplic
         `Deposit ${deposit.id} names the same transfer as ${deposit.duplicateOf}. Check your account; approve it with --duplicate-ok only if the money arrived twice.`,
       );
     }
-    const player = findPlayerById(svc.db, deposit.playerId)!;
-    const moved = move(svc, player, {
+    const player = (await findPlayerById(svc.db, deposit.playerId))!;
+    const moved = await move(svc, player, {
       balance: "available",
       delta: deposit.creditAmount,
       type: "DEPOSIT",
@@ -181,50 +184,53 @@ export function approveDeposit(svc: Services, input: { depositId: string; duplic
       ref: deposit.id,
     });
     if (
-      !decideDeposit(svc.db, deposit.id, {
+      !(await decideDeposit(svc.db, deposit.id, {
         status: "APPROVED",
         rejectReason: null,
         ledgerId: moved.entry.id,
         now: svc.settings.now(),
-      })
+      }))
     ) {
       throw alreadyDecided(deposit);
     }
-    emitChange(
+    await emitChange(
       svc,
       deposit.playerId,
       "deposit.updated",
-      decisionOf(svc, "DEPOSIT", { id: deposit.id, status: "APPROVED", minor: deposit.creditAmount }),
+      await decisionOf(svc, "DEPOSIT", { id: deposit.id, status: "APPROVED", minor: deposit.creditAmount }),
     );
-    return { deposit: staffDepositView(svc, depositOrFail(svc, deposit.id)), wallet: moved.wallet };
+    return {
+      deposit: await staffDepositView(svc, await depositOrFail(svc, deposit.id)),
+      wallet: moved.wallet,
+    };
   });
 }
 
 export function rejectDeposit(svc: Services, input: { depositId: string; reason: string }) {
-  return svc.db.transaction(() => {
-    const deposit = depositOrFail(svc, input.depositId);
+  return svc.db.transaction(async () => {
+    const deposit = await depositOrFail(svc, input.depositId);
     if (
       deposit.status !== "PENDING" ||
-      !decideDeposit(svc.db, deposit.id, {
+      !(await decideDeposit(svc.db, deposit.id, {
         status: "REJECTED",
         rejectReason: input.reason,
         ledgerId: null,
         now: svc.settings.now(),
-      })
+      }))
     ) {
       throw alreadyDecided(deposit);
     }
-    emitChange(
+    await emitChange(
       svc,
       deposit.playerId,
       "deposit.updated",
-      decisionOf(svc, "DEPOSIT", {
+      await decisionOf(svc, "DEPOSIT", {
         id: deposit.id,
         status: "REJECTED",
         minor: deposit.creditAmount,
         reason: input.reason,
       }),
     );
-    return { deposit: staffDepositView(svc, depositOrFail(svc, deposit.id)) };
+    return { deposit: await staffDepositView(svc, await depositOrFail(svc, deposit.id)) };
   });
 }

@@ -36,23 +36,23 @@ export interface PlayerCaller {
  * The player behind a bearer token, which is either a sign-in token or a game-session token. A game token
  * is good only for the bridge's operations of its own game and only while its sign-in session lives.
  */
-export function authenticatePlayer(
+export async function authenticatePlayer(
   svc: Services,
   token: string | undefined,
   operation: string,
   options: { allowDisabled?: boolean } = {},
-): PlayerCaller {
+): Promise<PlayerCaller> {
   if (!token) throw fail.unauthenticated();
   const now = svc.settings.now();
   const hash = sha256(token);
-  const signIn = findLiveSession(svc.db, hash, now);
+  const signIn = await findLiveSession(svc.db, hash, now);
   let game: GameSessionRecord | null = null;
   let session = signIn;
   if (!signIn) {
-    game = findLiveGameSession(svc.db, hash, now) ?? null;
-    session = game ? findSessionById(svc.db, game.sessionId) : undefined;
+    game = (await findLiveGameSession(svc.db, hash, now)) ?? null;
+    session = game ? await findSessionById(svc.db, game.sessionId) : undefined;
   }
-  const player = session && findPlayerById(svc.db, session.playerId);
+  const player = session && (await findPlayerById(svc.db, session.playerId));
   if (!session || !player) throw fail.unauthenticated();
   if (game && !bridgeOperations.has(operation)) {
     throw fail.forbidden("A game session can only reach its own game's operations.");

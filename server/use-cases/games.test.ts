@@ -8,7 +8,7 @@ import { saveCard } from "../data/catalog";
 import { installShippedGames } from "../data/games";
 import { findPlayerByUsername } from "../data/players";
 import { findLiveSession } from "../data/sessions";
-import { Database } from "../db/database";
+import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
 import { shippedGames } from "../games/shipped";
 import { EventHub } from "../live/event-hub";
@@ -455,9 +455,9 @@ describe("staff command line", () => {
 
 describe("a failure inside a round", () => {
   it("between debit and settle leaves no debit, no round and no ledger entry", async () => {
-    const db = new Database(":memory:");
-    migrate(db);
-    installShippedGames(db, shippedGames, 0);
+    const db = new SqliteDatabase(":memory:");
+    await migrate(db);
+    await installShippedGames(db, shippedGames, 0);
     const settings = resolveSettings({ now: () => 1000 });
     const passwordWork = new PasswordWork(1, 1, 4);
     const svc: Services = {
@@ -470,11 +470,11 @@ describe("a failure inside a round", () => {
       guestQuota: new SourceQuota(1, 1000, settings.now),
       source: "local",
     };
-    const player = db.transaction(() =>
+    const player = await db.transaction(() =>
       createPlayer(svc, { username: "alice", displayName: "A", passwordHash: null }),
     );
-    adjustCredits(svc, player, { direction: "CREDIT", amount: 1000, reason: "test" });
-    saveCard(
+    await adjustCredits(svc, player, { direction: "CREDIT", amount: 1000, reason: "test" });
+    await saveCard(
       db,
       {
         id: "royal-sevens",
@@ -490,17 +490,18 @@ describe("a failure inside a round", () => {
       },
       0,
     );
-    const token = openSession(svc, player.id, undefined);
-    const session = findLiveSession(db, sha256(token), 1000)!;
-    const count = (table: string) => db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
-    const ledgerBefore = count("ledger");
+    const token = await openSession(svc, player.id, undefined);
+    const session = (await findLiveSession(db, sha256(token), 1000))!;
+    const count = async (table: string) =>
+      (await db.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+    const ledgerBefore = await count("ledger");
     const crashing = {
       below: () => {
         throw new Error("power cut");
       },
     };
     const caller = {
-      player: findPlayerByUsername(db, "alice")!,
+      player: (await findPlayerByUsername(db, "alice"))!,
       game: {
         id: 1,
         sessionId: session.id,
@@ -513,10 +514,10 @@ describe("a failure inside a round", () => {
         expiresAt: 2e12,
       },
     };
-    expect(() => spin(svc, caller, { bet: 100, ante: false }, crashing)).toThrow("power cut");
-    expect(db.first<{ available: number }>("SELECT available FROM wallets")!.available).toBe(1000);
-    expect(count("rounds")).toBe(0);
-    expect(count("ledger")).toBe(ledgerBefore);
-    db.close();
+    await expect(spin(svc, caller, { bet: 100, ante: false }, crashing)).rejects.toThrow("power cut");
+    expect((await db.first<{ available: number }>("SELECT available FROM wallets"))!.available).toBe(1000);
+    expect(await count("rounds")).toBe(0);
+    expect(await count("ledger")).toBe(ledgerBefore);
+    await db.close();
   });
 });

@@ -51,15 +51,15 @@ export interface GameCaller {
   game: GameSessionRecord;
 }
 
-function gameOf(svc: Services, gameId: string): GameConfig {
-  const config = findGameConfig(svc.db, gameId);
+async function gameOf(svc: Services, gameId: string): Promise<GameConfig> {
+  const config = await findGameConfig(svc.db, gameId);
   if (!config) throw fail.forbidden("This game is not installed on this server.");
   return config;
 }
 
 /** Names the game that holds the open round, so the app can say which and offer to open it. */
-const roundInProgress = (svc: Services, round: { gameId: string; mode: string }) => {
-  const title = findGameConfig(svc.db, round.gameId)?.title ?? round.gameId;
+const roundInProgress = async (svc: Services, round: { gameId: string; mode: string }) => {
+  const title = (await findGameConfig(svc.db, round.gameId))?.title ?? round.gameId;
   return new ApiFailure("ROUND_IN_PROGRESS", `Finish your round in ${title} first.`, 409, {
     game: title,
     gameId: round.gameId,
@@ -79,32 +79,32 @@ function checkPlayable(card: CatalogCard, clientVersion: number): void {
  * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
  * token's hash is kept; the token is answered once.
  */
-export function launchGame(
+export async function launchGame(
   svc: Services,
   caller: { player: PlayerRecord; session: SessionRecord },
   input: { catalogId: string; clientVersion: number; mode: "REAL" | "DEMO" },
-): LaunchResult {
-  return svc.db.transaction(() => {
-    refuseDuringMaintenance(svc);
-    const card = findCard(svc.db, input.catalogId);
+): Promise<LaunchResult> {
+  return svc.db.transaction(async () => {
+    await refuseDuringMaintenance(svc);
+    const card = await findCard(svc.db, input.catalogId);
     if (!card?.published) throw fail.notFound("No such game.");
     checkPlayable(card, input.clientVersion);
-    const config = gameOf(svc, card.id);
+    const config = await gameOf(svc, card.id);
     if (input.mode === "REAL" && caller.player.guest) {
       throw fail.forbidden(
         "Playing for real money needs a linked account. Link your account in the profile.",
       );
     }
-    if (input.mode === "DEMO" && !readOperatorSettings(svc.db).demoPlay) {
+    if (input.mode === "DEMO" && !(await readOperatorSettings(svc.db)).demoPlay) {
       throw fail.forbidden("Demo play is not offered at the moment.");
     }
-    const open = openRounds(svc.db, caller.player.id);
+    const open = await openRounds(svc.db, caller.player.id);
     const elsewhere = open.find((round) => round.gameId !== config.id);
-    if (elsewhere) throw roundInProgress(svc, elsewhere);
+    if (elsewhere) throw await roundInProgress(svc, elsewhere);
     const resume = open.find((round) => round.gameId === config.id) ?? null;
     const token = newSessionToken();
     const now = svc.settings.now();
-    insertGameSession(svc.db, {
+    await insertGameSession(svc.db, {
       tokenHash: sha256(token),
       sessionId: caller.session.id,
       playerId: caller.player.id,
@@ -134,22 +134,22 @@ function publicRules(config: GameConfig) {
   };
 }
 
-export function gameInfo(svc: Services, caller: GameCaller) {
-  const config = gameOf(svc, caller.game.gameId);
+export async function gameInfo(svc: Services, caller: GameCaller) {
+  const config = await gameOf(svc, caller.game.gameId);
   return {
     gameId: config.id,
     title: config.title,
     mode: caller.game.mode,
     catalogId: caller.game.catalogId,
-    moneyScale: readOperatorSettings(svc.db).moneyScale,
+    moneyScale: (await readOperatorSettings(svc.db)).moneyScale,
     betLevels: config.betLevels,
     ante: config.ante ?? null,
     bonuses: config.bonuses,
   };
 }
 
-export function gameRules(svc: Services, caller: GameCaller) {
-  const config = gameOf(svc, caller.game.gameId);
+export async function gameRules(svc: Services, caller: GameCaller) {
+  const config = await gameOf(svc, caller.game.gameId);
   const rtp = rememberedReturn(config);
   return {
     gameId: config.id,
@@ -161,10 +161,10 @@ export function gameRules(svc: Services, caller: GameCaller) {
   };
 }
 
-export function playerProfile(svc: Services, player: PlayerRecord) {
+export async function playerProfile(svc: Services, player: PlayerRecord) {
   return {
     player: { id: player.id, displayName: player.displayName },
-    wallet: currentWallet(svc, player.id),
+    wallet: await currentWallet(svc, player.id),
   };
 }
 
@@ -191,9 +191,9 @@ type RoundView = ReturnType<typeof roundView>;
  * Staff stop play in open games too: a session plays only while the service is open and its card is still
  * published and playable for the app version it was opened for.
  */
-function checkSessionPlayable(svc: Services, game: GameSessionRecord): void {
-  refuseDuringMaintenance(svc);
-  const card = findCard(svc.db, game.catalogId);
+async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Promise<void> {
+  await refuseDuringMaintenance(svc);
+  const card = await findCard(svc.db, game.catalogId);
   if (!card?.published) throw fail.forbidden("This game is no longer offered.");
   checkPlayable(card, game.clientVersion);
 }
@@ -204,21 +204,23 @@ function checkSessionPlayable(svc: Services, game: GameSessionRecord): void {
  * first: their money was settled when they were played. A round still shown in another game blocks the
  * spin, as it blocks a launch: two games launched before either spun cannot both hold an open round.
  */
-function settleRound(
+async function settleRound(
   svc: Services,
   caller: GameCaller,
   round: { kind: RoundRecord["kind"]; bet: number; stake: number; reason: string; ledgerType: string },
   play: () => PlayedRound,
-): { round: RoundView; wallet: Wallet } {
-  return svc.db.transaction(() => {
-    checkSessionPlayable(svc, caller.game);
-    const elsewhere = openRounds(svc.db, caller.player.id).find((open) => open.gameId !== caller.game.gameId);
-    if (elsewhere) throw roundInProgress(svc, elsewhere);
+): Promise<{ round: RoundView; wallet: Wallet }> {
+  return svc.db.transaction(async () => {
+    await checkSessionPlayable(svc, caller.game);
+    const elsewhere = (await openRounds(svc.db, caller.player.id)).find(
+      (open) => open.gameId !== caller.game.gameId,
+    );
+    if (elsewhere) throw await roundInProgress(svc, elsewhere);
     const now = svc.settings.now();
-    completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
+    await completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
     const balance = caller.game.mode === "REAL" ? "available" : "demo";
     const roundId = newRecordId("round");
-    let moved = move(svc, caller.player, {
+    let moved = await move(svc, caller.player, {
       balance,
       delta: -round.stake,
       type: round.ledgerType,
@@ -229,7 +231,7 @@ function settleRound(
     });
     const played = play();
     if (played.win > 0) {
-      moved = move(svc, caller.player, {
+      moved = await move(svc, caller.player, {
         balance,
         delta: played.win,
         type: "WIN",
@@ -254,7 +256,7 @@ function settleRound(
       createdAt: now,
       completedAt: null,
     };
-    insertRound(svc.db, record);
+    await insertRound(svc.db, record);
     return { round: roundView(record), wallet: moved.wallet };
   });
 }
@@ -268,14 +270,14 @@ function checkBet(config: GameConfig, bet: number): void {
 const roundReason = (config: GameConfig, mode: "REAL" | "DEMO") =>
   mode === "DEMO" ? `${config.title} (demo)` : config.title;
 
-export function spin(
+export async function spin(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; ante: boolean },
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const config = gameOf(svc, caller.game.gameId);
+  const config = await gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
   if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
   return settleRound(
@@ -292,14 +294,14 @@ export function spin(
   );
 }
 
-export function buyBonus(
+export async function buyBonus(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; kind: BonusKind },
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const config = gameOf(svc, caller.game.gameId);
+  const config = await gameOf(svc, caller.game.gameId);
   checkBet(config, input.bet);
   const bonus = config.bonuses[input.kind];
   if (!bonus) throw fail.badRequest(`This game does not sell ${input.kind}.`);
@@ -317,13 +319,13 @@ export function buyBonus(
   );
 }
 
-export function activeRound(svc: Services, caller: GameCaller) {
-  const [round] = openRounds(svc.db, caller.player.id, caller.game.gameId);
+export async function activeRound(svc: Services, caller: GameCaller) {
+  const [round] = await openRounds(svc.db, caller.player.id, caller.game.gameId);
   return { round: round ? roundView(round) : null };
 }
 
-export function getRound(svc: Services, caller: GameCaller, roundId: string) {
-  const round = findRound(svc.db, caller.player.id, roundId, caller.game.gameId);
+export async function getRound(svc: Services, caller: GameCaller, roundId: string) {
+  const round = await findRound(svc.db, caller.player.id, roundId, caller.game.gameId);
   if (!round) throw fail.notFound("No such round.");
   return roundView(round);
 }
@@ -334,8 +336,8 @@ export function reportProgress(
   caller: GameCaller,
   input: { roundId: string; presentedSteps: number },
 ) {
-  return svc.db.transaction(() => {
-    const round = findRound(svc.db, caller.player.id, input.roundId, caller.game.gameId);
+  return svc.db.transaction(async () => {
+    const round = await findRound(svc.db, caller.player.id, input.roundId, caller.game.gameId);
     if (!round) throw fail.notFound("No such round.");
     const count = round.steps.length;
     if (input.presentedSteps > count) {
@@ -344,7 +346,7 @@ export function reportProgress(
     const presented = Math.max(round.presentedSteps, input.presentedSteps);
     const complete = round.complete || presented === count;
     if (presented !== round.presentedSteps || complete !== round.complete) {
-      setPresentedSteps(svc.db, round.id, presented, complete, svc.settings.now());
+      await setPresentedSteps(svc.db, round.id, presented, complete, svc.settings.now());
     }
     return { roundId: round.id, presentedSteps: presented, complete };
   });
@@ -373,13 +375,13 @@ export function addGame(svc: Services, value: unknown) {
       `The return to player of this configuration is ${(outside * 100).toFixed(2)} %; it must be from ${acceptedReturn.min * 100} % to below ${acceptedReturn.max * 100} %.`,
     );
   }
-  return svc.db.transaction(() => {
+  return svc.db.transaction(async () => {
     const now = svc.settings.now();
-    saveGameConfig(svc.db, config, now);
-    let card = findCard(svc.db, config.id);
+    await saveGameConfig(svc.db, config, now);
+    let card = await findCard(svc.db, config.id);
     const cardAdded = !card;
     if (!card) {
-      const last = listCards(svc.db, false).reduce((max, c) => Math.max(max, c.sortOrder), 0);
+      const last = (await listCards(svc.db, false)).reduce((max, c) => Math.max(max, c.sortOrder), 0);
       card = {
         id: config.id,
         title: config.title,
@@ -392,7 +394,7 @@ export function addGame(svc: Services, value: unknown) {
         minClientVersion: 0,
         published: true,
       };
-      saveCard(svc.db, card, now);
+      await saveCard(svc.db, card, now);
     }
     return {
       gameId: config.id,
@@ -404,8 +406,12 @@ export function addGame(svc: Services, value: unknown) {
   });
 }
 
-export function playerRounds(svc: Services, player: PlayerRecord, page: { limit: number; offset: number }) {
-  const { items, total } = listRounds(svc.db, player.id, page);
+export async function playerRounds(
+  svc: Services,
+  player: PlayerRecord,
+  page: { limit: number; offset: number },
+) {
+  const { items, total } = await listRounds(svc.db, player.id, page);
   return {
     items: items.map((round) => {
       const { steps: _steps, ...summary } = roundView(round);

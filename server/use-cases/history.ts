@@ -33,7 +33,7 @@ export function ledgerEntryView(entry: LedgerRecord): LedgerEntry {
  * only and is left out: its bets and wins are seen in the game. `before` (the last entry shown) reads the
  * next page without repeating an entry that a newer one pushed down.
  */
-export function listHistory(
+export async function listHistory(
   svc: Services,
   player: PlayerRecord,
   input: {
@@ -44,8 +44,8 @@ export function listHistory(
     offset: number;
     before?: string;
   },
-): { items: LedgerEntry[]; total: number } {
-  const page = findLedgerPage(svc.db, {
+): Promise<{ items: LedgerEntry[]; total: number }> {
+  const page = await findLedgerPage(svc.db, {
     playerId: player.id,
     wallet: "REAL",
     before: input.before,
@@ -59,19 +59,23 @@ export function listHistory(
 }
 
 /** An entry of another player is as unknown as a missing one. */
-export function getHistoryEntry(svc: Services, player: PlayerRecord, txId: string): LedgerEntry {
-  const entry = findLedgerEntry(svc.db, player.id, txId, "REAL");
+export async function getHistoryEntry(
+  svc: Services,
+  player: PlayerRecord,
+  txId: string,
+): Promise<LedgerEntry> {
+  const entry = await findLedgerEntry(svc.db, player.id, txId, "REAL");
   if (!entry) throw fail.notFound("No such wallet entry.");
   return ledgerEntryView(entry);
 }
 
 /** Staff see both wallets of a player, each entry marked with the money it moved. */
-export function staffTransactions(
+export async function staffTransactions(
   svc: Services,
   player: PlayerRecord,
   page: { limit: number; offset: number },
-): { items: StaffLedgerEntry[]; total: number } {
-  const found = findLedgerPage(svc.db, {
+): Promise<{ items: StaffLedgerEntry[]; total: number }> {
+  const found = await findLedgerPage(svc.db, {
     playerId: player.id,
     wallet: null,
     types: null,

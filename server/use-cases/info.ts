@@ -12,13 +12,13 @@ const infoView = (item: InfoRecord) => ({
 });
 
 /** What players see: the published announcements and help pages. */
-export function listPublishedInfo(svc: Services) {
-  return { items: listInfo(svc.db, true).map(infoView) };
+export async function listPublishedInfo(svc: Services) {
+  return { items: (await listInfo(svc.db, true)).map(infoView) };
 }
 
-export function listAllInfo(svc: Services) {
+export async function listAllInfo(svc: Services) {
   return {
-    items: listInfo(svc.db, false).map((item) => ({
+    items: (await listInfo(svc.db, false)).map((item) => ({
       ...infoView(item),
       published: item.published,
       sortOrder: item.sortOrder,
@@ -41,8 +41,8 @@ export function upsertInfo(
     sortOrder?: number;
   },
 ) {
-  return svc.db.transaction(() => {
-    const existing = findInfo(svc.db, input.infoId);
+  return svc.db.transaction(async () => {
+    const existing = await findInfo(svc.db, input.infoId);
     const missing = (["kind", "title", "body"] as const).filter((field) => input[field] === undefined);
     if (!existing && missing.length > 0) {
       throw fail.validation(
@@ -60,7 +60,7 @@ export function upsertInfo(
       sortOrder: input.sortOrder ?? existing?.sortOrder ?? 0,
       updatedAt: now,
     };
-    saveInfo(svc.db, item, now);
+    await saveInfo(svc.db, item, now);
     return { ...infoView(item), published: item.published, sortOrder: item.sortOrder };
   });
 }

@@ -9,7 +9,7 @@ export const maintenanceFailure = (message: string | null) =>
  * While the operator has the service under maintenance no money moves: every money operation calls this
  * inside its own work, so a repeat of a request that was applied before still gets its first answer.
  */
-export function refuseDuringMaintenance(svc: Services): void {
-  const settings = readOperatorSettings(svc.db);
+export async function refuseDuringMaintenance(svc: Services): Promise<void> {
+  const settings = await readOperatorSettings(svc.db);
   if (settings.maintenance) throw maintenanceFailure(settings.maintenanceMessage);
 }

@@ -32,7 +32,7 @@ const stakeTypes: ReadonlySet<string> = new Set(["BET", "BONUS_BUY"]);
  * `reservedDelta` moves the reserved amount in the same step: a withdrawal hold takes from available and
  * reserves it, a release gives it back, a payout settles the reservation.
  */
-export function move(
+export async function move(
   svc: Services,
   player: Pick<PlayerRecord, "id">,
   change: {
@@ -46,19 +46,19 @@ export function move(
     gameId?: string;
     roundId?: string;
   },
-): Moved {
-  return svc.db.transaction(() => {
+): Promise<Moved> {
+  return svc.db.transaction(async () => {
     // a stake is checked against breaks, exclusions and loss limits before any balance moves
     if (change.delta < 0 && stakeTypes.has(change.type)) {
-      guardStake(svc, player.id, -change.delta, change.balance === "available");
+      await guardStake(svc, player.id, -change.delta, change.balance === "available");
     }
-    const result = changeBalance(svc.db, {
+    const result = await changeBalance(svc.db, {
       playerId: player.id,
       ledgerId: newRecordId("tx"),
       now: svc.settings.now(),
       ...change,
     });
-    const moneyScale = readOperatorSettings(svc.db).moneyScale;
+    const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
     if ("insufficient" in result) {
       const available = result.insufficient[change.balance];
       throw fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
@@ -66,17 +66,17 @@ export function move(
       });
     }
     if ("beyondLimit" in result) throw fail.balanceLimit();
-    emitChange(svc, player.id, "wallet.changed");
+    await emitChange(svc, player.id, "wallet.changed");
     return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
   });
 }
 
 /** Staff credit or debit of the real balance, with a reason; a debit never takes it below 0. */
-export function adjustCredits(
+export async function adjustCredits(
   svc: Services,
   player: PlayerRecord,
   input: { direction: AdjustDirection; amount: number; reason: string },
-): Moved {
+): Promise<Moved> {
   const credit = input.direction === "CREDIT";
   return move(svc, player, {
     balance: "available",
@@ -86,48 +86,56 @@ export function adjustCredits(
   });
 }
 
-export function topUpDemo(svc: Services, player: PlayerRecord, amount: number): Moved {
+export async function topUpDemo(svc: Services, player: PlayerRecord, amount: number): Promise<Moved> {
   return move(svc, player, { balance: "demo", delta: amount, type: "DEMO_CREDIT", reason: "Demo top-up" });
 }
 
 /** A gift is credited at once; the player sees its banner later, when the app picks it up. */
-export function giveGift(
+export async function giveGift(
   svc: Services,
   player: PlayerRecord,
   input: { amount: number; reason?: string },
-): Moved & { gift: Gift } {
-  return svc.db.transaction(() => {
+): Promise<Moved & { gift: Gift }> {
+  return svc.db.transaction(async () => {
     const giftId = newRecordId("gift");
-    const moved = move(svc, player, {
+    const moved = await move(svc, player, {
       balance: "available",
       delta: input.amount,
       type: "ADMIN_CREDIT",
       reason: input.reason || "Gift",
       ref: giftId,
     });
-    insertGift(svc.db, {
+    await insertGift(svc.db, {
       id: giftId,
       playerId: player.id,
       amount: input.amount,
       ledgerId: moved.entry.id,
       createdAt: svc.settings.now(),
     });
-    emitChange(svc, player.id, "gift.received");
+    await emitChange(svc, player.id, "gift.received");
     return { ...moved, gift: { id: giftId, amount: input.amount, moneyScale: moved.wallet.moneyScale } };
   });
 }
 
-export function listPendingGifts(svc: Services, player: PlayerRecord): { items: Gift[] } {
-  const moneyScale = readOperatorSettings(svc.db).moneyScale;
+export async function listPendingGifts(svc: Services, player: PlayerRecord): Promise<{ items: Gift[] }> {
+  const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
   return {
-    items: pendingGifts(svc.db, player.id).map((gift) => ({ id: gift.id, amount: gift.amount, moneyScale })),
+    items: (await pendingGifts(svc.db, player.id)).map((gift) => ({
+      id: gift.id,
+      amount: gift.amount,
+      moneyScale,
+    })),
   };
 }
 
 /** Marking a gift shown twice is fine; a gift of another player is as unknown as a missing one. */
-export function acknowledgeGift(svc: Services, player: PlayerRecord, giftId: string): { shown: true } {
-  const gift = findGift(svc.db, player.id, giftId);
+export async function acknowledgeGift(
+  svc: Services,
+  player: PlayerRecord,
+  giftId: string,
+): Promise<{ shown: true }> {
+  const gift = await findGift(svc.db, player.id, giftId);
   if (!gift) throw fail.notFound("No such gift.");
-  markGiftShown(svc.db, gift.id, svc.settings.now());
+  await markGiftShown(svc.db, gift.id, svc.settings.now());
   return { shown: true };
 }

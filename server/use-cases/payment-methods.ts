@@ -28,13 +28,13 @@ export function methodView(method: PaymentMethodRecord) {
   };
 }
 
-export function listEnabledMethods(svc: Services) {
-  return { items: listMethods(svc.db, true).map(methodView) };
+export async function listEnabledMethods(svc: Services) {
+  return { items: (await listMethods(svc.db, true)).map(methodView) };
 }
 
 /** An enabled method that serves the given direction, or NOT_FOUND as if it did not exist. */
-export function usableMethod(svc: Services, methodId: string, direction: "DEPOSIT" | "WITHDRAWAL") {
-  const method = findMethod(svc.db, methodId);
+export async function usableMethod(svc: Services, methodId: string, direction: "DEPOSIT" | "WITHDRAWAL") {
+  const method = await findMethod(svc.db, methodId);
   if (!method?.enabled || (method.direction !== "BOTH" && method.direction !== direction)) {
     throw fail.notFound(
       direction === "DEPOSIT"
@@ -47,7 +47,7 @@ export function usableMethod(svc: Services, methodId: string, direction: "DEPOSI
 
 /** A QR picture of the method's receiving account, for paying from a phone wallet. */
 export async function methodQr(svc: Services, methodId: string): Promise<ImagePayload> {
-  const method = usableMethod(svc, methodId, "DEPOSIT");
+  const method = await usableMethod(svc, methodId, "DEPOSIT");
   if (!method.qr || !method.recipientAccount) throw fail.notFound("This payment method has no QR picture.");
   const png = await QRCode.toBuffer(method.recipientAccount, {
     type: "png",
@@ -86,8 +86,8 @@ const blankToNull = (text: string | null | undefined) =>
 
 /** Staff add a method (name, direction, currency and reference kind needed) or change the fields given. */
 export function upsertMethod(svc: Services, changes: MethodChanges) {
-  return svc.db.transaction(() => {
-    const earlier = findMethod(svc.db, changes.methodId);
+  return svc.db.transaction(async () => {
+    const earlier = await findMethod(svc.db, changes.methodId);
     if (!earlier && (!changes.name || !changes.direction || !changes.currency || !changes.referenceKind)) {
       throw fail.validation(
         "A new payment method needs a name, a direction, a currency and a reference kind.",
@@ -116,7 +116,7 @@ export function upsertMethod(svc: Services, changes: MethodChanges) {
       icon: null,
       qr: false,
       enabled: true,
-      sortOrder: (listMethods(svc.db, false).length + 1) * 10,
+      sortOrder: ((await listMethods(svc.db, false)).length + 1) * 10,
     };
     const method: PaymentMethodRecord = {
       ...base,
@@ -150,7 +150,7 @@ export function upsertMethod(svc: Services, changes: MethodChanges) {
     if (method.maxAmount !== 0 && method.maxAmount < method.minAmount) {
       throw fail.validation("maxAmount must be 0 (no limit) or at least minAmount.");
     }
-    saveMethod(svc.db, method, svc.settings.now());
+    await saveMethod(svc.db, method, svc.settings.now());
     return staffMethodView(method);
   });
 }
@@ -162,12 +162,12 @@ export const staffMethodView = (method: PaymentMethodRecord) => ({
   sortOrder: method.sortOrder,
 });
 
-export function listAllMethods(svc: Services) {
-  return { items: listMethods(svc.db, false).map(staffMethodView) };
+export async function listAllMethods(svc: Services) {
+  return { items: (await listMethods(svc.db, false)).map(staffMethodView) };
 }
 
 /** The demo methods of a fresh database: two phone wallets paid by transaction number, one crypto transfer. */
-export function seedPaymentMethods(svc: Services): void {
+export async function seedPaymentMethods(svc: Services): Promise<void> {
   const common = { qr: true, enabled: true, feeFixed: 0, accountPattern: null as string | null };
   const demo: MethodChanges[] = [
     {
@@ -234,5 +234,5 @@ export function seedPaymentMethods(svc: Services): void {
       sortOrder: 30,
     },
   ];
-  for (const method of demo) upsertMethod(svc, method);
+  for (const method of demo) await upsertMethod(svc, method);
 }

@@ -9,8 +9,8 @@ import { checkOwnPassword } from "./auth";
 import { usableMethod } from "./payment-methods";
 import { ownPayoutAccount } from "./views";
 
-export function getPayoutAccount(svc: Services, player: PlayerRecord) {
-  return { account: ownPayoutAccount(svc, player.id) };
+export async function getPayoutAccount(svc: Services, player: PlayerRecord) {
+  return { account: await ownPayoutAccount(svc, player.id) };
 }
 
 export interface PayoutInput {
@@ -30,8 +30,8 @@ export function checkPayoutPassword(
 }
 
 /** Binds or replaces the payout account; the full number is kept, only its masked form is ever answered. */
-export function setPayoutAccount(svc: Services, player: PlayerRecord, input: PayoutInput) {
-  const method = usableMethod(svc, input.methodId, "WITHDRAWAL");
+export async function setPayoutAccount(svc: Services, player: PlayerRecord, input: PayoutInput) {
+  const method = await usableMethod(svc, input.methodId, "WITHDRAWAL");
   const compact = input.accountNumber.replace(/\s+/g, "");
   if (compact.length < 4)
     throw fail.invalidField("accountNumber", "needs at least 4 characters besides spaces.");
@@ -45,6 +45,6 @@ export function setPayoutAccount(svc: Services, player: PlayerRecord, input: Pay
     holderName: input.holderName,
     accountNumber: compact,
   };
-  savePayoutAccount(svc.db, account, svc.settings.now());
-  return { account: ownPayoutAccount(svc, player.id)! };
+  await savePayoutAccount(svc.db, account, svc.settings.now());
+  return { account: (await ownPayoutAccount(svc, player.id))! };
 }

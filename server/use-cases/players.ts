@@ -12,7 +12,7 @@ export const startingDemoBalance = 1_000_000;
 export const usernameTaken = () => fail.conflict("USERNAME_TAKEN", "This username is already taken.");
 
 /** Makes a player with an empty wallet; the caller holds the transaction. */
-export function createPlayer(
+export async function createPlayer(
   svc: Services,
   fields: {
     username: string | null;
@@ -20,10 +20,11 @@ export function createPlayer(
     passwordHash: string | null;
     deviceKeyHash?: string;
   },
-): PlayerRecord {
-  if (fields.username !== null && findPlayerByUsername(svc.db, fields.username)) throw usernameTaken();
+): Promise<PlayerRecord> {
+  if (fields.username !== null && (await findPlayerByUsername(svc.db, fields.username)))
+    throw usernameTaken();
   let id = newPlayerId();
-  while (findPlayerById(svc.db, id)) id = newPlayerId();
+  while (await findPlayerById(svc.db, id)) id = newPlayerId();
   const player: PlayerRecord = {
     id,
     username: fields.username,
@@ -34,18 +35,22 @@ export function createPlayer(
     disabled: false,
     createdAt: svc.settings.now(),
   };
-  insertPlayer(svc.db, player);
-  createWallet(svc.db, id, startingDemoBalance);
+  await insertPlayer(svc.db, player);
+  await createWallet(svc.db, id, startingDemoBalance);
   // Every player has an event from the start, so a first long-poll always gets a cursor above 0.
-  emitChange(svc, id, "account.created");
+  await emitChange(svc, id, "account.created");
   return player;
 }
 
 /** Opens a session and returns its token; only the token's hash is stored. */
-export function openSession(svc: Services, playerId: string, deviceName: string | undefined): string {
+export async function openSession(
+  svc: Services,
+  playerId: string,
+  deviceName: string | undefined,
+): Promise<string> {
   const token = newSessionToken();
   const now = svc.settings.now();
-  insertSession(svc.db, {
+  await insertSession(svc.db, {
     tokenHash: sha256(token),
     playerId,
     deviceName: deviceName || null,

@@ -20,6 +20,7 @@ import { fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, recentPeriods } from "../protection/rules";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
+import { inTurn } from "./in-turn";
 import {
   activeExclusion,
   changeLimit,
@@ -32,14 +33,14 @@ import {
 
 const iso = (instant: number) => new Date(instant).toISOString();
 
-export function staffProtection(svc: Services, player: PlayerRecord): StaffProtection {
-  const exclusion = activeExclusion(svc, player.id);
+export async function staffProtection(svc: Services, player: PlayerRecord): Promise<StaffProtection> {
+  const exclusion = await activeExclusion(svc, player.id);
   return {
     player: { id: player.id, username: player.username, displayName: player.displayName },
-    limits: limitViews(svc, player.id),
-    realityCheckMinutes: realityMinutes(svc, player.id),
+    limits: await limitViews(svc, player.id),
+    realityCheckMinutes: await realityMinutes(svc, player.id),
     exclusion: exclusion && { ...exclusionView(exclusion), from: iso(exclusion.from) },
-    log: readProtectionLog(svc.db, player.id, 100).map((entry) => ({
+    log: (await readProtectionLog(svc.db, player.id, 100)).map((entry) => ({
       at: iso(entry.createdAt),
       action: entry.action,
       detail: entry.detail,
@@ -50,12 +51,16 @@ export function staffProtection(svc: Services, player: PlayerRecord): StaffProte
 }
 
 /** Staff set a limit with a reason; it takes effect at once, a raise or removal too. */
-export function staffSetLimit(
+export async function staffSetLimit(
   svc: Services,
   player: PlayerRecord,
   input: { kind: LimitKind; period: LimitPeriod; amount: number | null; staffName: string; reason: string },
-): StaffProtection {
-  changeLimit(svc, player, input, { actor: `staff:${input.staffName}`, reason: input.reason, atOnce: true });
+): Promise<StaffProtection> {
+  await changeLimit(svc, player, input, {
+    actor: `staff:${input.staffName}`,
+    reason: input.reason,
+    atOnce: true,
+  });
   return staffProtection(svc, player);
 }
 
@@ -63,18 +68,18 @@ export function staffSetLimit(
  * Staff start a break or exclusion for a player (`duration`), move the end of the running one (`until`,
  * shorter or longer), or end it now (`end`); always with a reason, logged with who and when.
  */
-export function staffSetExclusion(
+export async function staffSetExclusion(
   svc: Services,
   player: PlayerRecord,
   input: { duration?: ProtectionDuration; until?: string; end?: boolean; staffName: string; reason: string },
-): StaffProtection {
+): Promise<StaffProtection> {
   const given = [input.duration !== undefined, input.until !== undefined, input.end === true].filter(Boolean);
   if (given.length !== 1) throw fail.validation("Give exactly one of duration, until or end.");
   const actor = `staff:${input.staffName}`;
   const now = svc.settings.now();
   if (input.duration) {
     const kind = exclusionKindOf(input.duration);
-    startExclusion(
+    await startExclusion(
       svc,
       player,
       { kind, from: now, until: exclusionEnd(now, input.duration) },
@@ -82,15 +87,15 @@ export function staffSetExclusion(
     );
     return staffProtection(svc, player);
   }
-  svc.db.transaction(() => {
-    const running = activeExclusion(svc, player.id);
+  await svc.db.transaction(async () => {
+    const running = await activeExclusion(svc, player.id);
     if (!running) throw fail.conflict("WRONG_STATUS", "This player has no break or exclusion running.");
     const until = input.end ? now : Date.parse(input.until!);
     if (until <= now && !input.end)
       throw fail.validation("until: must be in the future (use end to end it now).");
-    const state = readProtectionState(svc.db, player.id).exclusion!;
-    saveExclusion(svc.db, player.id, input.end ? null : { ...state, until }, now);
-    logProtection(svc, player.id, {
+    const state = (await readProtectionState(svc.db, player.id)).exclusion!;
+    await saveExclusion(svc.db, player.id, input.end ? null : { ...state, until }, now);
+    await logProtection(svc, player.id, {
       action: input.end ? "exclusion.end" : "exclusion.until",
       detail: input.end
         ? `ended (was ${state.until === null ? "indefinite" : `until ${iso(state.until)}`})`
@@ -98,14 +103,14 @@ export function staffSetExclusion(
       actor,
       reason: input.reason,
     });
-    emitChange(svc, player.id, "protection.changed");
+    await emitChange(svc, player.id, "protection.changed");
   });
   return staffProtection(svc, player);
 }
 
-export function excludedPlayers(svc: Services, page: { limit: number; offset: number }) {
+export async function excludedPlayers(svc: Services, page: { limit: number; offset: number }) {
   return {
-    items: listExcluded(svc.db, svc.settings.now(), page).map((row) => ({
+    items: (await listExcluded(svc.db, svc.settings.now(), page)).map((row) => ({
       playerId: row.playerId,
       username: row.username,
       displayName: row.displayName,
@@ -117,22 +122,22 @@ export function excludedPlayers(svc: Services, page: { limit: number; offset: nu
 }
 
 /** The player's real-money result and deposit requests per calendar period, the current one first. */
-export function netPerPeriod(
+export async function netPerPeriod(
   svc: Services,
   player: PlayerRecord,
   input: { period: LimitPeriod; count: number },
-): { items: NetPeriod[] } {
+): Promise<{ items: NetPeriod[] }> {
   const periods = recentPeriods(svc.settings.now(), input.period, svc.settings.serviceTimeZone, input.count);
   return {
-    items: periods.map(({ start, end }) => {
-      const play = playTotals(svc.db, player.id, "REAL", start, end);
+    items: await inTurn(periods, async ({ start, end }) => {
+      const play = await playTotals(svc.db, player.id, "REAL", start, end);
       return {
         start: iso(start),
         end: iso(end),
         stakes: play.stakes,
         wins: play.wins,
         net: play.wins - play.stakes,
-        deposits: requestedDeposits(svc.db, player.id, start, end),
+        deposits: await requestedDeposits(svc.db, player.id, start, end),
       };
     }),
   };

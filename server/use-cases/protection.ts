@@ -36,6 +36,7 @@ import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } fr
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
 import type { GameCaller } from "./games";
+import { inTurn } from "./in-turn";
 
 const hour = 3_600_000;
 
@@ -57,20 +58,20 @@ const toolOfLimit = (kind: LimitKind): ProtectionTool =>
   kind === "DEPOSIT" ? "depositLimits" : "lossLimits";
 
 /** What counts against a limit in a period: deposit credits requested (pending or approved), or net losses. */
-function used(
+async function used(
   svc: Services,
   playerId: string,
   kind: LimitKind,
   bounds: { start: number; end: number },
-): number {
+): Promise<number> {
   if (kind === "DEPOSIT") return requestedDeposits(svc.db, playerId, bounds.start, bounds.end);
-  const play = playTotals(svc.db, playerId, "REAL", bounds.start, bounds.end);
+  const play = await playTotals(svc.db, playerId, "REAL", bounds.start, bounds.end);
   return play.stakes - play.wins;
 }
 
 /** Every limit of the player as it stands now, a waiting change whose time has come taken as in force. */
-function limitsInForce(svc: Services, playerId: string, now: number): LimitRecord[] {
-  const stored = readLimits(svc.db, playerId);
+async function limitsInForce(svc: Services, playerId: string, now: number): Promise<LimitRecord[]> {
+  const stored = await readLimits(svc.db, playerId);
   return limitKinds.flatMap((kind) =>
     limitPeriods.map((period) => {
       const record = stored.find((l) => l.kind === kind && l.period === period);
@@ -79,11 +80,11 @@ function limitsInForce(svc: Services, playerId: string, now: number): LimitRecor
   );
 }
 
-export function limitViews(svc: Services, playerId: string): PlayerLimit[] {
+export async function limitViews(svc: Services, playerId: string): Promise<PlayerLimit[]> {
   const now = svc.settings.now();
-  return limitsInForce(svc, playerId, now).map((limit) => {
+  return inTurn(await limitsInForce(svc, playerId, now), async (limit) => {
     const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
-    const count = used(svc, playerId, limit.kind, bounds);
+    const count = await used(svc, playerId, limit.kind, bounds);
     return {
       kind: limit.kind,
       period: limit.period,
@@ -100,32 +101,32 @@ function realityChoices(svc: Services): number[] {
   return [...(svc.settings.realityCheckAllowOff ? [0] : []), ...realityCheckChoices];
 }
 
-export function realityMinutes(svc: Services, playerId: string): number {
-  const chosen = readProtectionState(svc.db, playerId).realityMinutes;
+export async function realityMinutes(svc: Services, playerId: string): Promise<number> {
+  const chosen = (await readProtectionState(svc.db, playerId)).realityMinutes;
   if (chosen === null || !realityChoices(svc).includes(chosen))
     return svc.settings.realityCheckDefaultMinutes;
   return chosen;
 }
 
-export function protectionView(svc: Services, player: PlayerRecord): ProtectionView {
+export async function protectionView(svc: Services, player: PlayerRecord): Promise<ProtectionView> {
   return {
     tools: offeredTools(svc),
-    moneyScale: readOperatorSettings(svc.db).moneyScale,
+    moneyScale: (await readOperatorSettings(svc.db)).moneyScale,
     coolingOffHours: svc.settings.limitCoolingOffHours,
-    limits: limitViews(svc, player.id),
-    realityCheckMinutes: offeredTools(svc).realityCheck ? realityMinutes(svc, player.id) : 0,
+    limits: await limitViews(svc, player.id),
+    realityCheckMinutes: offeredTools(svc).realityCheck ? await realityMinutes(svc, player.id) : 0,
     realityCheckChoices: realityChoices(svc),
   };
 }
 
 const amountText = (limit: number | null) => (limit === null ? "none" : String(limit));
 
-export function logProtection(
+export async function logProtection(
   svc: Services,
   playerId: string,
   entry: { action: string; detail: string; actor: string; reason?: string | null },
-): void {
-  appendProtectionLog(svc.db, playerId, {
+): Promise<void> {
+  await appendProtectionLog(svc.db, playerId, {
     ...entry,
     reason: entry.reason ?? null,
     createdAt: svc.settings.now(),
@@ -133,21 +134,21 @@ export function logProtection(
 }
 
 /** Stores a limit and tells the player's open app; `atOnce` (staff) skips the cooling-off of a raise. */
-export function changeLimit(
+export async function changeLimit(
   svc: Services,
   player: PlayerRecord,
   input: { kind: LimitKind; period: LimitPeriod; amount: number | null },
   by: { actor: string; reason?: string; atOnce?: boolean },
-): void {
-  svc.db.transaction(() => {
+): Promise<void> {
+  await svc.db.transaction(async () => {
     const now = svc.settings.now();
-    const current = limitsInForce(svc, player.id, now).find(
+    const current = (await limitsInForce(svc, player.id, now)).find(
       (l) => l.kind === input.kind && l.period === input.period,
     )!;
     const coolingOff = by.atOnce ? 0 : svc.settings.limitCoolingOffHours * hour;
     const next = inForce(requestLimit(current, input.amount, now, coolingOff), now);
-    saveLimit(svc.db, player.id, { kind: input.kind, period: input.period, ...next }, now);
-    logProtection(svc, player.id, {
+    await saveLimit(svc.db, player.id, { kind: input.kind, period: input.period, ...next }, now);
+    await logProtection(svc, player.id, {
       action: `limit.${input.kind}.${input.period}`,
       detail: next.pending
         ? `${amountText(current.amount)} -> ${amountText(input.amount)} from ${iso(next.pending.from)}`
@@ -155,36 +156,44 @@ export function changeLimit(
       actor: by.actor,
       reason: by.reason,
     });
-    emitChange(svc, player.id, "protection.changed");
+    await emitChange(svc, player.id, "protection.changed");
   });
 }
 
-export function setOwnLimit(
+export async function setOwnLimit(
   svc: Services,
   player: PlayerRecord,
   input: { kind: LimitKind; period: LimitPeriod; amount: number | null },
-): ProtectionView {
+): Promise<ProtectionView> {
   requireTool(svc, toolOfLimit(input.kind));
-  changeLimit(svc, player, input, { actor: "player" });
+  await changeLimit(svc, player, input, { actor: "player" });
   return protectionView(svc, player);
 }
 
-export function setRealityCheck(svc: Services, player: PlayerRecord, minutes: number): ProtectionView {
+export async function setRealityCheck(
+  svc: Services,
+  player: PlayerRecord,
+  minutes: number,
+): Promise<ProtectionView> {
   requireTool(svc, "realityCheck");
   if (!realityChoices(svc).includes(minutes)) {
     throw fail.validation(`minutes: must be one of ${realityChoices(svc).join(", ")}.`);
   }
-  svc.db.transaction(() => {
-    saveRealityMinutes(svc.db, player.id, minutes, svc.settings.now());
-    logProtection(svc, player.id, { action: "realityCheck", detail: `${minutes} min`, actor: "player" });
-    emitChange(svc, player.id, "protection.changed");
+  await svc.db.transaction(async () => {
+    await saveRealityMinutes(svc.db, player.id, minutes, svc.settings.now());
+    await logProtection(svc, player.id, {
+      action: "realityCheck",
+      detail: `${minutes} min`,
+      actor: "player",
+    });
+    await emitChange(svc, player.id, "protection.changed");
   });
   return protectionView(svc, player);
 }
 
 /** The player's break or exclusion running at `now`, if any. */
-export function activeExclusion(svc: Services, playerId: string): ExclusionRecord | null {
-  const exclusion = readProtectionState(svc.db, playerId).exclusion;
+export async function activeExclusion(svc: Services, playerId: string): Promise<ExclusionRecord | null> {
+  const exclusion = (await readProtectionState(svc.db, playerId)).exclusion;
   if (!exclusion) return null;
   return exclusion.until === null || exclusion.until > svc.settings.now() ? exclusion : null;
 }
@@ -207,8 +216,8 @@ export function selfExcluded(exclusion: ExclusionRecord): ApiFailure {
 }
 
 /** Sign-in, deposits and play stop while a break or exclusion runs. */
-export function refuseIfExcluded(svc: Services, playerId: string): void {
-  const exclusion = activeExclusion(svc, playerId);
+export async function refuseIfExcluded(svc: Services, playerId: string): Promise<void> {
+  const exclusion = await activeExclusion(svc, playerId);
   if (exclusion) throw selfExcluded(exclusion);
 }
 
@@ -216,43 +225,43 @@ export function refuseIfExcluded(svc: Services, playerId: string): void {
  * Starts a break or exclusion (or replaces one), ends every session of the player at once, so an open app
  * or game stops with its next call, and tells the player's open app.
  */
-export function startExclusion(
+export async function startExclusion(
   svc: Services,
   player: PlayerRecord,
   exclusion: ExclusionRecord,
   by: { actor: string; reason?: string },
-): void {
-  svc.db.transaction(() => {
+): Promise<void> {
+  await svc.db.transaction(async () => {
     const now = svc.settings.now();
-    saveExclusion(svc.db, player.id, exclusion, now);
-    revokeOtherSessions(svc.db, player.id, null, now);
-    logProtection(svc, player.id, {
+    await saveExclusion(svc.db, player.id, exclusion, now);
+    await revokeOtherSessions(svc.db, player.id, null, now);
+    await logProtection(svc, player.id, {
       action: `exclusion.${exclusion.kind}`,
       detail: exclusion.until === null ? "indefinite" : `until ${iso(exclusion.until)}`,
       actor: by.actor,
       reason: by.reason,
     });
     // the player's own app signs out with the answer; a wake-up now would only race it to a refused call
-    if (by.actor !== "player") emitChange(svc, player.id, "protection.changed");
+    if (by.actor !== "player") await emitChange(svc, player.id, "protection.changed");
   });
 }
 
-export function excludeSelf(
+export async function excludeSelf(
   svc: Services,
   player: PlayerRecord,
   duration: ProtectionDuration,
-): ExclusionResult {
+): Promise<ExclusionResult> {
   const kind = exclusionKindOf(duration);
   requireTool(svc, kind === "BREAK" ? "takeBreak" : "selfExclusion");
   const now = svc.settings.now();
   const until = exclusionEnd(now, duration);
-  const running = activeExclusion(svc, player.id);
+  const running = await activeExclusion(svc, player.id);
   // a player may lengthen their own exclusion, never shorten it
   if (running && (running.until === null || (until !== null && until <= running.until))) {
     return exclusionView(running);
   }
   const exclusion: ExclusionRecord = { kind, from: now, until };
-  startExclusion(svc, player, exclusion, { actor: "player" });
+  await startExclusion(svc, player, exclusion, { actor: "player" });
   return exclusionView(exclusion);
 }
 
@@ -265,13 +274,13 @@ function limitLabel(limit: LimitRecord): string {
  * that records the deposit or debits the stake, so requests arriving together are counted one after another
  * and cannot pass a limit between them.
  */
-function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): void {
+async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): Promise<void> {
   const now = svc.settings.now();
-  const scale = readOperatorSettings(svc.db).moneyScale;
-  for (const limit of limitsInForce(svc, playerId, now)) {
+  const scale = (await readOperatorSettings(svc.db)).moneyScale;
+  for (const limit of await limitsInForce(svc, playerId, now)) {
     if (limit.kind !== kind || limit.amount === null) continue;
     const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
-    const remaining = Math.max(0, limit.amount - used(svc, playerId, kind, bounds));
+    const remaining = Math.max(0, limit.amount - (await used(svc, playerId, kind, bounds)));
     if (amount <= remaining) continue;
     throw new ApiFailure(
       kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
@@ -283,32 +292,37 @@ function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: n
 }
 
 /** A deposit request for `credit` minor units: refused during an exclusion or over a deposit limit. */
-export function guardDeposit(svc: Services, playerId: string, credit: number): void {
-  refuseIfExcluded(svc, playerId);
-  if (offeredTools(svc).depositLimits) checkLimits(svc, playerId, "DEPOSIT", credit);
+export async function guardDeposit(svc: Services, playerId: string, credit: number): Promise<void> {
+  await refuseIfExcluded(svc, playerId);
+  if (offeredTools(svc).depositLimits) await checkLimits(svc, playerId, "DEPOSIT", credit);
 }
 
 /**
  * A stake about to be debited: refused during an exclusion, and for real money when losing it could take
  * the player past a loss limit. Called by the money move itself, before the balance changes.
  */
-export function guardStake(svc: Services, playerId: string, stake: number, real: boolean): void {
-  refuseIfExcluded(svc, playerId);
-  if (real && offeredTools(svc).lossLimits) checkLimits(svc, playerId, "LOSS", stake);
+export async function guardStake(
+  svc: Services,
+  playerId: string,
+  stake: number,
+  real: boolean,
+): Promise<void> {
+  await refuseIfExcluded(svc, playerId);
+  if (real && offeredTools(svc).lossLimits) await checkLimits(svc, playerId, "LOSS", stake);
 }
 
 /** Time played in this game visit and its result, for the game page's reality check. */
-export function realityCheck(svc: Services, caller: GameCaller): RealityCheck {
+export async function realityCheck(svc: Services, caller: GameCaller): Promise<RealityCheck> {
   const now = svc.settings.now();
   const since = caller.game.createdAt;
-  const play = playTotals(svc.db, caller.player.id, caller.game.mode, since, now + 1);
+  const play = await playTotals(svc.db, caller.player.id, caller.game.mode, since, now + 1);
   return {
-    minutes: offeredTools(svc).realityCheck ? realityMinutes(svc, caller.player.id) : 0,
+    minutes: offeredTools(svc).realityCheck ? await realityMinutes(svc, caller.player.id) : 0,
     startedAt: iso(since),
     playedMs: Math.max(0, now - since),
     stakes: play.stakes,
     wins: play.wins,
     net: play.wins - play.stakes,
-    moneyScale: readOperatorSettings(svc.db).moneyScale,
+    moneyScale: (await readOperatorSettings(svc.db)).moneyScale,
   };
 }

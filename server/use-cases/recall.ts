@@ -5,14 +5,19 @@ import type { PlayerRecord } from "../data/players";
 import { fail } from "../errors";
 import type { Services } from "../services";
 import type { GameCaller } from "./games";
+import { inTurn } from "./in-turn";
 
 /** The most rounds a recall lists. */
 export const recallSize = 50;
 
-function recalled(svc: Services, round: RoundRecord, titles: Map<string, string>): RecalledRound {
+async function recalled(
+  svc: Services,
+  round: RoundRecord,
+  titles: Map<string, string>,
+): Promise<RecalledRound> {
   let title = titles.get(round.gameId);
   if (title === undefined) {
-    title = findGameConfig(svc.db, round.gameId)?.title ?? round.gameId;
+    title = (await findGameConfig(svc.db, round.gameId))?.title ?? round.gameId;
     titles.set(round.gameId, title);
   }
   return {
@@ -28,21 +33,27 @@ function recalled(svc: Services, round: RoundRecord, titles: Map<string, string>
   };
 }
 
-export function recallRounds(svc: Services, player: PlayerRecord, limit: number, gameId?: string) {
+export async function recallRounds(svc: Services, player: PlayerRecord, limit: number, gameId?: string) {
   const titles = new Map<string, string>();
   return {
-    items: recentRounds(svc.db, player.id, limit, gameId).map((round) => recalled(svc, round, titles)),
+    items: await inTurn(await recentRounds(svc.db, player.id, limit, gameId), (round) =>
+      recalled(svc, round, titles),
+    ),
   };
 }
 
-export function recallRound(svc: Services, player: PlayerRecord, roundId: string): RecalledRound {
-  const round = findRound(svc.db, player.id, roundId);
+export async function recallRound(
+  svc: Services,
+  player: PlayerRecord,
+  roundId: string,
+): Promise<RecalledRound> {
+  const round = await findRound(svc.db, player.id, roundId);
   if (!round) throw fail.notFound("No such round.");
   return recalled(svc, round, new Map());
 }
 
 /** A game's own last rounds, of the mode it is played in. */
-export function recallInGame(svc: Services, caller: GameCaller, limit: number) {
-  const own = recallRounds(svc, caller.player, limit, caller.game.gameId);
+export async function recallInGame(svc: Services, caller: GameCaller, limit: number) {
+  const own = await recallRounds(svc, caller.player, limit, caller.game.gameId);
   return { items: own.items.filter((round) => round.mode === caller.game.mode) };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig, CatalogItem, Wallet } from "../../src/api/types";
-import { Database } from "../db/database";
+import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { staffKeyFile } from "../staff-key";
@@ -228,9 +228,9 @@ describe("data survives a restart", () => {
     const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
     try {
       // the tables of a first start, and then the process died
-      const db = new Database(join(dataDir, "server.db"));
-      migrate(db);
-      db.close();
+      const db = new SqliteDatabase(join(dataDir, "server.db"));
+      await migrate(db);
+      await db.close();
       const { start } = await import("../app");
       const settings = {
         port: 0,

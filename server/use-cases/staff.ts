@@ -11,18 +11,19 @@ import {
 import { findWallet } from "../data/wallets";
 import { fail } from "../errors";
 import type { Services } from "../services";
+import { inTurn } from "./in-turn";
 import { createPlayer } from "./players";
 import { walletView } from "./views";
 
-export function playerByRef(svc: Services, ref: string): PlayerRecord {
-  const player = findPlayerByRef(svc.db, ref);
+export async function playerByRef(svc: Services, ref: string): Promise<PlayerRecord> {
+  const player = await findPlayerByRef(svc.db, ref);
   if (!player) throw fail.notFound(`No player "${ref}".`);
   return player;
 }
 
 /** How staff see a player: the account with its state and wallet. */
-export function staffPlayerView(svc: Services, player: PlayerRecord) {
-  const wallet = findWallet(svc.db, player.id)!;
+export async function staffPlayerView(svc: Services, player: PlayerRecord) {
+  const wallet = (await findWallet(svc.db, player.id))!;
   return {
     id: player.id,
     username: player.username,
@@ -30,7 +31,7 @@ export function staffPlayerView(svc: Services, player: PlayerRecord) {
     guest: player.guest,
     disabled: player.disabled,
     createdAt: new Date(player.createdAt).toISOString(),
-    wallet: walletView(wallet, readOperatorSettings(svc.db).moneyScale),
+    wallet: walletView(wallet, (await readOperatorSettings(svc.db)).moneyScale),
   };
 }
 
@@ -39,8 +40,8 @@ export async function createAccount(
   input: { username: string; password: string; displayName?: string },
 ) {
   const passwordHash = await svc.passwords.hash(input.password);
-  return svc.db.transaction(() => {
-    const player = createPlayer(svc, {
+  return svc.db.transaction(async () => {
+    const player = await createPlayer(svc, {
       username: input.username,
       displayName: input.displayName ?? input.username,
       passwordHash,
@@ -49,9 +50,9 @@ export async function createAccount(
   });
 }
 
-export function findPlayers(svc: Services, input: { search?: string; limit: number; offset: number }) {
-  const { items, total } = listPlayers(svc.db, input);
-  return { items: items.map((player) => staffPlayerView(svc, player)), total };
+export async function findPlayers(svc: Services, input: { search?: string; limit: number; offset: number }) {
+  const { items, total } = await listPlayers(svc.db, input);
+  return { items: await inTurn(items, (player) => staffPlayerView(svc, player)), total };
 }
 
 /** Disabling keeps the sessions: every call then answers PLAYER_DISABLED, so the app can say why. */
@@ -59,34 +60,37 @@ export function updatePlayerByStaff(
   svc: Services,
   input: { player: string; disabled?: boolean; displayName?: string },
 ) {
-  return svc.db.transaction(() => {
-    const player = playerByRef(svc, input.player);
-    updatePlayer(svc.db, player.id, { disabled: input.disabled, displayName: input.displayName });
-    return staffPlayerView(svc, findPlayerById(svc.db, player.id)!);
+  return svc.db.transaction(async () => {
+    const player = await playerByRef(svc, input.player);
+    await updatePlayer(svc.db, player.id, { disabled: input.disabled, displayName: input.displayName });
+    return staffPlayerView(svc, (await findPlayerById(svc.db, player.id))!);
   });
 }
 
-export function getOperatorSettings(svc: Services): OperatorSettings {
+export async function getOperatorSettings(svc: Services): Promise<OperatorSettings> {
   return readOperatorSettings(svc.db);
 }
 
-export function setOperatorSettings(svc: Services, changes: Partial<OperatorSettings>): OperatorSettings {
-  return svc.db.transaction(() => {
-    writeOperatorSettings(svc.db, changes);
+export async function setOperatorSettings(
+  svc: Services,
+  changes: Partial<OperatorSettings>,
+): Promise<OperatorSettings> {
+  return svc.db.transaction(async () => {
+    await writeOperatorSettings(svc.db, changes);
     return readOperatorSettings(svc.db);
   });
 }
 
-export function listAllCards(svc: Services): { items: CatalogCard[] } {
-  return { items: listCards(svc.db, false) };
+export async function listAllCards(svc: Services): Promise<{ items: CatalogCard[] }> {
+  return { items: await listCards(svc.db, false) };
 }
 
 type CardChanges = Partial<Omit<CatalogCard, "id">> & { catalogId: string };
 
 /** A new card needs a title, category and client entry; a known card changes only the fields given. */
-export function upsertCard(svc: Services, input: CardChanges): CatalogCard {
-  return svc.db.transaction(() => {
-    const existing = findCard(svc.db, input.catalogId);
+export async function upsertCard(svc: Services, input: CardChanges): Promise<CatalogCard> {
+  return svc.db.transaction(async () => {
+    const existing = await findCard(svc.db, input.catalogId);
     const missing = (["title", "category", "clientEntry"] as const).filter((field) => !input[field]);
     if (!existing && missing.length > 0) {
       throw fail.validation(
@@ -106,7 +110,7 @@ export function upsertCard(svc: Services, input: CardChanges): CatalogCard {
       minClientVersion: input.minClientVersion ?? existing?.minClientVersion ?? 0,
       published: input.published ?? existing?.published ?? true,
     };
-    saveCard(svc.db, card, svc.settings.now());
+    await saveCard(svc.db, card, svc.settings.now());
     return card;
   });
 }

@@ -41,14 +41,14 @@ export function supportMessageView(message: SupportMessageRecord): SupportMessag
 }
 
 /** The player's conversation, oldest first; reading it marks the staff's messages as read. */
-export function listSupport(
+export async function listSupport(
   svc: Services,
   player: PlayerRecord,
   input: { limit: number },
-): { items: SupportMessageView[] } {
-  return svc.db.transaction(() => {
-    const items = listMessages(svc.db, player.id, { limit: input.limit }).map(supportMessageView);
-    markRead(svc.db, player.id, "PLAYER", svc.settings.now());
+): Promise<{ items: SupportMessageView[] }> {
+  return svc.db.transaction(async () => {
+    const items = (await listMessages(svc.db, player.id, { limit: input.limit })).map(supportMessageView);
+    await markRead(svc.db, player.id, "PLAYER", svc.settings.now());
     return { items };
   });
 }
@@ -57,19 +57,19 @@ export function listSupport(
  * A message may point at one of the player's own deposits or withdrawals, never at another player's (staff
  * would read it as that player's request); both fields come together.
  */
-function checkReference(
+async function checkReference(
   svc: Services,
   player: PlayerRecord,
   input: { refType?: SupportReferenceType; refId?: string },
-): void {
+): Promise<void> {
   if (input.refType === undefined && input.refId === undefined) return;
   if (input.refType === undefined || input.refId === undefined) {
     throw fail.invalidField("refId", "give refType and refId together, or neither.");
   }
   const owner =
     input.refType === "DEPOSIT"
-      ? findDeposit(svc.db, input.refId)?.playerId
-      : findWithdrawal(svc.db, input.refId)?.playerId;
+      ? (await findDeposit(svc.db, input.refId))?.playerId
+      : (await findWithdrawal(svc.db, input.refId))?.playerId;
   if (owner !== player.id) {
     throw fail.notFound(
       `No ${input.refType === "DEPOSIT" ? "deposit" : "withdrawal"} of yours is ${input.refId}.`,
@@ -81,7 +81,7 @@ function checkReference(
  * Stores a chat message once per clientId: a retry after a lost answer gets the stored message back
  * instead of a second copy.
  */
-export function sendSupport(
+export async function sendSupport(
   svc: Services,
   player: PlayerRecord,
   input: {
@@ -91,13 +91,13 @@ export function sendSupport(
     refType?: SupportReferenceType;
     refId?: string;
   },
-): SupportMessageView {
-  return svc.db.transaction(() => {
-    const stored = findMessageByClientId(svc.db, player.id, input.clientId);
+): Promise<SupportMessageView> {
+  return svc.db.transaction(async () => {
+    const stored = await findMessageByClientId(svc.db, player.id, input.clientId);
     if (stored) return supportMessageView(stored);
     if (input.body === "" && !input.image)
       throw fail.invalidField("body", "a message needs a text or a picture.");
-    checkReference(svc, player, input);
+    await checkReference(svc, player, input);
     const message: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),
       playerId: player.id,
@@ -111,23 +111,27 @@ export function sendSupport(
       refId: input.refId ?? null,
       createdAt: svc.settings.now(),
     };
-    insertMessage(svc.db, message);
+    await insertMessage(svc.db, message);
     return supportMessageView({ ...message, readAt: null, hasImage: message.image !== null });
   });
 }
 
 /** The picture of one of the player's own conversation's messages. */
-export function supportAttachment(svc: Services, player: PlayerRecord, messageId: string): ImagePayload {
-  const message = findMessage(svc.db, player.id, messageId);
+export async function supportAttachment(
+  svc: Services,
+  player: PlayerRecord,
+  messageId: string,
+): Promise<ImagePayload> {
+  const message = await findMessage(svc.db, player.id, messageId);
   if (!message?.image) throw fail.notFound("No such picture.");
   return { mime: message.image.mime as ImageMime, dataBase64: message.image.dataBase64 };
 }
 
 // Staff side
 
-export function supportThreads(svc: Services, input: { limit: number; offset: number }) {
+export async function supportThreads(svc: Services, input: { limit: number; offset: number }) {
   return {
-    items: listThreads(svc.db, input).map((thread) => ({
+    items: (await listThreads(svc.db, input)).map((thread) => ({
       ...thread,
       lastAt: new Date(thread.lastAt).toISOString(),
     })),
@@ -140,15 +144,15 @@ export function staffSupportMessages(
   player: PlayerRecord,
   input: { limit: number; offset: number },
 ) {
-  return svc.db.transaction(() => {
-    const items = listMessages(svc.db, player.id, input).map((message) => ({
+  return svc.db.transaction(async () => {
+    const items = (await listMessages(svc.db, player.id, input)).map((message) => ({
       ...supportMessageView(message),
       hasImage: message.hasImage,
       refType: message.refType,
       refId: message.refId,
     }));
-    const total = countMessages(svc.db, player.id);
-    markRead(svc.db, player.id, "STAFF", svc.settings.now());
+    const total = await countMessages(svc.db, player.id);
+    await markRead(svc.db, player.id, "STAFF", svc.settings.now());
     return {
       player: { id: player.id, username: player.username, displayName: player.displayName },
       items,
@@ -157,12 +161,12 @@ export function staffSupportMessages(
   });
 }
 
-function staffWrite(
+async function staffWrite(
   svc: Services,
   player: PlayerRecord,
   message: Pick<SupportMessageRecord, "sender" | "kind" | "body" | "staffName" | "image">,
-): SupportMessageView {
-  return svc.db.transaction(() => {
+): Promise<SupportMessageView> {
+  return svc.db.transaction(async () => {
     const record: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),
       playerId: player.id,
@@ -172,18 +176,18 @@ function staffWrite(
       createdAt: svc.settings.now(),
       ...message,
     };
-    insertMessage(svc.db, record);
-    emitChange(svc, player.id, "support.message");
+    await insertMessage(svc.db, record);
+    await emitChange(svc, player.id, "support.message");
     return supportMessageView({ ...record, readAt: null, hasImage: record.image !== null });
   });
 }
 
 /** A staff answer of text, one picture or both; the player's app is woken to show it. */
-export function staffReply(
+export async function staffReply(
   svc: Services,
   player: PlayerRecord,
   input: { body: string; image?: ImagePayload; staffName?: string },
-): SupportMessageView {
+): Promise<SupportMessageView> {
   if (input.body === "" && !input.image) throw fail.validation("A reply needs a text or a picture.");
   return staffWrite(svc, player, {
     sender: "STAFF",
@@ -195,11 +199,11 @@ export function staffReply(
 }
 
 /** A notice from the system in the player's conversation, drawn apart from the chat bubbles. */
-export function staffNotice(
+export async function staffNotice(
   svc: Services,
   player: PlayerRecord,
   input: { body: string },
-): SupportMessageView {
+): Promise<SupportMessageView> {
   return staffWrite(svc, player, {
     sender: "SYSTEM",
     kind: "SYSTEM",
@@ -209,8 +213,8 @@ export function staffNotice(
   });
 }
 
-export function staffSupportAttachment(svc: Services, messageId: string): ImagePayload {
-  const message = findAnyMessage(svc.db, messageId);
+export async function staffSupportAttachment(svc: Services, messageId: string): Promise<ImagePayload> {
+  const message = await findAnyMessage(svc.db, messageId);
   if (!message?.image) throw fail.notFound("No such picture.");
   return { mime: message.image.mime as ImageMime, dataBase64: message.image.dataBase64 };
 }

@@ -16,15 +16,15 @@ export function walletView(wallet: WalletRecord, moneyScale: number): Wallet {
   };
 }
 
-export function currentWallet(svc: Services, playerId: string): Wallet {
-  const wallet = findWallet(svc.db, playerId);
+export async function currentWallet(svc: Services, playerId: string): Promise<Wallet> {
+  const wallet = await findWallet(svc.db, playerId);
   if (!wallet) throw new Error(`wallet of ${playerId} is missing`);
-  return walletView(wallet, readOperatorSettings(svc.db).moneyScale);
+  return walletView(wallet, (await readOperatorSettings(svc.db)).moneyScale);
 }
 
 /** The bound payout account as players see it: the full number never leaves the server. */
-export function ownPayoutAccount(svc: Services, playerId: string): PayoutAccount | null {
-  const account = findPayoutAccount(svc.db, playerId);
+export async function ownPayoutAccount(svc: Services, playerId: string): Promise<PayoutAccount | null> {
+  const account = await findPayoutAccount(svc.db, playerId);
   return account
     ? {
         methodId: account.methodId,
@@ -35,12 +35,12 @@ export function ownPayoutAccount(svc: Services, playerId: string): PayoutAccount
     : null;
 }
 
-export function accountView(svc: Services, player: PlayerRecord): Account {
+export async function accountView(svc: Services, player: PlayerRecord): Promise<Account> {
   return {
     player: { id: player.id, displayName: player.displayName },
     username: player.guest ? null : player.username,
     guest: player.guest,
-    wallet: currentWallet(svc, player.id),
-    payoutAccount: ownPayoutAccount(svc, player.id),
+    wallet: await currentWallet(svc, player.id),
+    payoutAccount: await ownPayoutAccount(svc, player.id),
   };
 }

@@ -41,11 +41,11 @@ export function createWithdrawal(
   player: PlayerRecord,
   input: { requestId: string; amount: number },
 ) {
-  return svc.db.transaction(() => {
-    refuseDuringMaintenance(svc);
-    const account = findPayoutAccount(svc.db, player.id);
+  return svc.db.transaction(async () => {
+    await refuseDuringMaintenance(svc);
+    const account = await findPayoutAccount(svc.db, player.id);
     if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
-    const method = usableMethod(svc, account.methodId, "WITHDRAWAL");
+    const method = await usableMethod(svc, account.methodId, "WITHDRAWAL");
     // the method's limits are in its currency; the amount is in wallet minor units
     if (!withinWithdrawLimits(method, input.amount)) {
       const { min, max } = withdrawLimits(method);
@@ -54,7 +54,7 @@ export function createWithdrawal(
     if (netPayout(method, input.amount) <= 0)
       throw fail.invalidField("amount", "the fee would take all of it.");
     const id = newRecordId("wd");
-    const moved = move(svc, player, {
+    const moved = await move(svc, player, {
       balance: "available",
       delta: -input.amount,
       reservedDelta: input.amount,
@@ -62,7 +62,7 @@ export function createWithdrawal(
       reason: `Withdrawal ${id} to ${method.name} ${maskAccount(account.accountNumber)}`,
       ref: id,
     });
-    insertWithdrawal(svc.db, {
+    await insertWithdrawal(svc.db, {
       id,
       playerId: player.id,
       requestId: input.requestId,
@@ -75,21 +75,23 @@ export function createWithdrawal(
       accountMasked: maskAccount(account.accountNumber),
       createdAt: svc.settings.now(),
     });
-    emitChange(svc, player.id, "withdrawal.updated");
-    return { wallet: moved.wallet, withdrawal: withdrawalView(findWithdrawal(svc.db, id)!) };
+    await emitChange(svc, player.id, "withdrawal.updated");
+    return { wallet: moved.wallet, withdrawal: withdrawalView((await findWithdrawal(svc.db, id))!) };
   });
 }
 
-export function listOwnWithdrawals(
+export async function listOwnWithdrawals(
   svc: Services,
   player: PlayerRecord,
   page: { limit: number; offset: number },
 ) {
-  return { items: listPlayerWithdrawals(svc.db, player.id, page.limit, page.offset).map(withdrawalView) };
+  return {
+    items: (await listPlayerWithdrawals(svc.db, player.id, page.limit, page.offset)).map(withdrawalView),
+  };
 }
 
-export function withdrawalByRequest(svc: Services, player: PlayerRecord, requestId: string) {
-  const withdrawal = findWithdrawalByRequest(svc.db, player.id, requestId);
+export async function withdrawalByRequest(svc: Services, player: PlayerRecord, requestId: string) {
+  const withdrawal = await findWithdrawalByRequest(svc.db, player.id, requestId);
   if (!withdrawal) throw fail.notFound("No withdrawal was received with this request id.");
   return withdrawalView(withdrawal);
 }
@@ -117,23 +119,26 @@ function release(svc: Services, withdrawal: WithdrawalRecord, why: string) {
 }
 
 export function cancelWithdrawal(svc: Services, player: PlayerRecord, withdrawalId: string) {
-  return svc.db.transaction(() => {
-    const withdrawal = findWithdrawal(svc.db, withdrawalId);
+  return svc.db.transaction(async () => {
+    const withdrawal = await findWithdrawal(svc.db, withdrawalId);
     if (!withdrawal || withdrawal.playerId !== player.id) throw fail.notFound("No such withdrawal.");
     const now = svc.settings.now();
     if (
-      !changeWithdrawalStatus(svc.db, withdrawal.id, {
+      !(await changeWithdrawalStatus(svc.db, withdrawal.id, {
         from: ["PENDING"],
         to: "CANCELLED",
         reason: null,
         now,
-      })
+      }))
     ) {
       throw notMovable(withdrawal, "cancelled");
     }
-    const moved = release(svc, withdrawal, "cancelled");
-    emitChange(svc, player.id, "withdrawal.updated");
-    return { wallet: moved.wallet, withdrawal: withdrawalView(findWithdrawal(svc.db, withdrawal.id)!) };
+    const moved = await release(svc, withdrawal, "cancelled");
+    await emitChange(svc, player.id, "withdrawal.updated");
+    return {
+      wallet: moved.wallet,
+      withdrawal: withdrawalView((await findWithdrawal(svc.db, withdrawal.id))!),
+    };
   });
 }
 
@@ -150,28 +155,28 @@ const staffWithdrawalView = (withdrawal: WithdrawalRecord) => ({
   decidedAt: withdrawal.decidedAt === null ? null : new Date(withdrawal.decidedAt).toISOString(),
 });
 
-export function staffListWithdrawals(
+export async function staffListWithdrawals(
   svc: Services,
   input: { status?: WithdrawalStatus; limit: number; offset: number },
 ) {
-  return { items: listWithdrawals(svc.db, input).map(staffWithdrawalView) };
+  return { items: (await listWithdrawals(svc.db, input)).map(staffWithdrawalView) };
 }
 
-function withdrawalOrFail(svc: Services, withdrawalId: string): WithdrawalRecord {
-  const withdrawal = findWithdrawal(svc.db, withdrawalId);
+async function withdrawalOrFail(svc: Services, withdrawalId: string): Promise<WithdrawalRecord> {
+  const withdrawal = await findWithdrawal(svc.db, withdrawalId);
   if (!withdrawal) throw fail.notFound(`No withdrawal "${withdrawalId}".`);
   return withdrawal;
 }
 
-function staffStep(
+async function staffStep(
   svc: Services,
   withdrawalId: string,
   from: WithdrawalStatus[],
   to: WithdrawalStatus,
   reason: string | null,
 ) {
-  const withdrawal = withdrawalOrFail(svc, withdrawalId);
-  if (!changeWithdrawalStatus(svc.db, withdrawal.id, { from, to, reason, now: svc.settings.now() })) {
+  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
+  if (!(await changeWithdrawalStatus(svc.db, withdrawal.id, { from, to, reason, now: svc.settings.now() }))) {
     throw notMovable(withdrawal, to === "APPROVED" ? "approved" : to === "PAID" ? "marked paid" : "rejected");
   }
   return withdrawal;
@@ -186,21 +191,26 @@ const decided = (
 
 /** Approved for payment: the money stays reserved until it is marked paid. */
 export function approveWithdrawal(svc: Services, withdrawalId: string) {
-  return svc.db.transaction(() => {
-    const withdrawal = staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "APPROVED"));
+  return svc.db.transaction(async () => {
+    const withdrawal = await staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
+    await emitChange(
+      svc,
+      withdrawal.playerId,
+      "withdrawal.updated",
+      await decided(svc, withdrawal, "APPROVED"),
+    );
     return {
-      withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)),
-      wallet: currentWallet(svc, withdrawal.playerId),
+      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
+      wallet: await currentWallet(svc, withdrawal.playerId),
     };
   });
 }
 
 /** The money was sent: the reservation is settled and leaves the wallet for good. */
 export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
-  return svc.db.transaction(() => {
-    const withdrawal = staffStep(svc, withdrawalId, ["APPROVED"], "PAID", null);
-    const moved = move(
+  return svc.db.transaction(async () => {
+    const withdrawal = await staffStep(svc, withdrawalId, ["APPROVED"], "PAID", null);
+    const moved = await move(
       svc,
       { id: withdrawal.playerId },
       {
@@ -212,21 +222,33 @@ export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
         ref: withdrawal.id,
       },
     );
-    emitChange(svc, withdrawal.playerId, "withdrawal.updated", decided(svc, withdrawal, "PAID"));
-    return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
+    await emitChange(svc, withdrawal.playerId, "withdrawal.updated", await decided(svc, withdrawal, "PAID"));
+    return {
+      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
+      wallet: moved.wallet,
+    };
   });
 }
 
 export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; reason: string }) {
-  return svc.db.transaction(() => {
-    const withdrawal = staffStep(svc, input.withdrawalId, ["PENDING", "APPROVED"], "REJECTED", input.reason);
-    const moved = release(svc, withdrawal, `rejected: ${input.reason}`);
-    emitChange(
+  return svc.db.transaction(async () => {
+    const withdrawal = await staffStep(
+      svc,
+      input.withdrawalId,
+      ["PENDING", "APPROVED"],
+      "REJECTED",
+      input.reason,
+    );
+    const moved = await release(svc, withdrawal, `rejected: ${input.reason}`);
+    await emitChange(
       svc,
       withdrawal.playerId,
       "withdrawal.updated",
-      decided(svc, withdrawal, "REJECTED", input.reason),
+      await decided(svc, withdrawal, "REJECTED", input.reason),
     );
-    return { withdrawal: staffWithdrawalView(withdrawalOrFail(svc, withdrawal.id)), wallet: moved.wallet };
+    return {
+      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
+      wallet: moved.wallet,
+    };
   });
 }
