@@ -22,6 +22,8 @@ export default defineConfig({
     ],
     // the PostgreSQL driver's own tests need a server: `npm run test:postgres` runs them
     exclude: [...configDefaults.exclude, "server/db/postgres*.test.ts"],
+    // this run keeps the server's data in SQLite, whatever the shell says
+    env: { TEST_DATABASE_URL: "" },
     testTimeout: 20000,
     pool: "threads",
   },

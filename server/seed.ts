@@ -55,14 +55,18 @@ const notices = [
 export const demoUsername = "demo";
 const demoStartingBalance = 500_000;
 
-/** Fills a new database with an operator, a demo player and the lobby cards; returns the demo sign-in. */
-export async function seedDatabase(svc: Services): Promise<{ username: string; password: string }> {
+/**
+ * Fills a new database with an operator, a demo player and the lobby cards; returns the demo sign-in, or null
+ * when another process starting at the same time seeded it.
+ */
+export async function seedDatabase(svc: Services): Promise<{ username: string; password: string } | null> {
   const password = randomBytes(9).toString("base64url");
   const passwordHash = await hashPassword(password, svc.settings.passwordHashCost);
   const now = svc.settings.now();
   // one transaction with the end of the pending mark: either all of it is in, or the next start seeds again
-  await svc.db.transaction(async () => {
-    await clearSeedPending(svc.db);
+  const seeded = await svc.db.transaction(async () => {
+    // a second process waits here for the first one's mark and finds it gone
+    if (!(await clearSeedPending(svc.db))) return false;
     await writeOperatorSettings(svc.db, {
       appName: "Shwe Palace",
       appNameIsPlaceholder: false,
@@ -101,6 +105,7 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
       amount: demoStartingBalance,
       reason: "Demo starting balance",
     });
+    return true;
   });
-  return { username: demoUsername, password };
+  return seeded ? { username: demoUsername, password } : null;
 }

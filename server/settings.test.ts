@@ -71,6 +71,17 @@ describe("settings from the environment", () => {
     expect(read).not.toThrow(/short-secret/);
   });
 
+  it("reads where the data lives, and refuses a database URL of another kind without showing it", () => {
+    const url = "postgres://slots:pw@db.internal:5432/slots";
+    expect(
+      settingsFromEnv({ DATABASE_URL: url, DATABASE_SCHEMA: "tenant_2", DATABASE_POOL_SIZE: "25" }),
+    ).toEqual({ databaseUrl: url, databaseSchema: "tenant_2", databasePoolSize: 25 });
+    const wrong = () =>
+      settingsFromEnv({ DATABASE_URL: "mysql://slots:hunter2@db/slots", DATABASE_SCHEMA: "Tenant; DROP" });
+    expect(wrong).toThrow(/DATABASE_URL: must be a postgres:\/\/ URL.*DATABASE_SCHEMA="Tenant; DROP"/);
+    expect(wrong).not.toThrow(/hunter2/);
+  });
+
   it("takes a password-hash cost below 17 only when the process says it is a test run", () => {
     expect(() => resolveSettings({ passwordHashCost: 10 }, {})).toThrow(/passwordHashCost below 17/);
     expect(() => resolveSettings({ passwordHashCost: 16 }, { NODE_ENV: "production" })).toThrow(

@@ -1,12 +1,19 @@
 import { availableParallelism } from "node:os";
 import { z } from "zod";
 import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
+import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
 export interface ServerSettings {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… keeps the data in PostgreSQL; empty: the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Schema of the server's tables in PostgreSQL (two servers in one database take one each). */
+  databaseSchema: string;
+  /** PostgreSQL connections each server process keeps for its statements. */
+  databasePoolSize: number;
   /** Key for the staff operations; when empty a random one is made and kept in the data dir. */
   staffKey: string;
   /** log2 of the scrypt cost N for new password hashes. */
@@ -79,6 +86,9 @@ export const defaultSettings: ServerSettings = {
   host: "127.0.0.1",
   port: 8080,
   dataDir: "data",
+  databaseUrl: "",
+  databaseSchema: "public",
+  databasePoolSize: 10,
   staffKey: "",
   passwordHashCost: 17,
   appDir: "dist",
@@ -130,6 +140,15 @@ const envRules = {
   HOST: ["host", z.string().min(1)],
   PORT: ["port", whole(0, 65535)],
   DATA_DIR: ["dataDir", z.string().min(1)],
+  DATABASE_URL: [
+    "databaseUrl",
+    z.string().regex(/^postgres(ql)?:\/\/\S+$/, { error: "must be a postgres:// URL" }),
+  ],
+  DATABASE_SCHEMA: [
+    "databaseSchema",
+    z.string().regex(schemaNamePattern, { error: "must be lower-case letters, digits and _ (63 at most)" }),
+  ],
+  DATABASE_POOL_SIZE: ["databasePoolSize", whole(1, 1000)],
   STAFF_KEY: ["staffKey", z.string().min(16, { error: "must be at least 16 characters" })],
   PASSWORD_HASH_COST: ["passwordHashCost", whole(1, 20)],
   APP_DIR: ["appDir", z.string().min(1)],
@@ -206,6 +225,8 @@ const envRules = {
   ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
+const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL"]);
+
 function knownTimeZone(name: string): boolean {
   try {
     new Intl.DateTimeFormat("en-US", { timeZone: name });
@@ -225,8 +246,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const parsed = (rule as z.ZodType).safeParse(text.trim());
     if (parsed.success) out[key] = parsed.data;
     else {
-      // The staff key is a secret: name it, never echo it.
-      const shown = name === "STAFF_KEY" ? name : `${name}=${JSON.stringify(text)}`;
+      // The staff key and the database URL (its password) are secrets: name them, never echo them.
+      const shown = secretSettings.has(name) ? name : `${name}=${JSON.stringify(text)}`;
       problems.push(`${shown}: ${parsed.error.issues[0]?.message ?? "invalid"}`);
     }
   }

@@ -5,7 +5,10 @@ import type { OperationInput, OperationName, OperationResult } from "../src/api/
 import { queryText, resolveRoute } from "../src/api/routes";
 import type { SignInResult } from "../src/api/types";
 import { type RunningServer, start } from "./app";
-import type { ServerSettings } from "./settings";
+import { openDatabase } from "./db/open";
+import { dropSchema, freshSchemaName } from "./db/postgres-testing";
+import type { Sql } from "./db/sql";
+import { resolveSettings, type ServerSettings } from "./settings";
 import { staffCall } from "./staff/call";
 import { runStaffCommand } from "./staff/commands";
 
@@ -46,6 +49,10 @@ export interface TestServer {
   /** A new player made by staff, signed in. */
   player(username: string, password?: string): Promise<SignInResult>;
   guest(deviceKey?: string): Promise<SignInResult>;
+  /** Where the server keeps its data. */
+  readonly database: TestDatabase;
+  /** Runs fn on a connection of its own to the server's data (to change it behind the server's back). */
+  withDatabase<T>(fn: (db: Sql) => Promise<T>): Promise<T>;
   /** Stops the server, keeping its data dir. */
   stop(): Promise<void>;
   /** Starts it again on the same port, data dir and staff key. */
@@ -66,8 +73,39 @@ export const generousLimits = {
   passwordQueue: 100_000,
 } satisfies Partial<ServerSettings>;
 
+/** Where a test server keeps its data, and a way in beside the server for tests that change it directly. */
+export interface TestDatabase {
+  /** The database settings to start a server with. */
+  readonly settings: Partial<ServerSettings>;
+  /** A connection of its own to the data of a server with these settings and data dir; the caller closes it. */
+  open(dataDir: string): Promise<Sql>;
+  /** Removes what the database held (a schema on PostgreSQL; the SQLite file goes with its data dir). */
+  drop(): Promise<void>;
+}
+
+/**
+ * With TEST_DATABASE_URL (the PostgreSQL run of the tests) a schema of its own in that database; otherwise
+ * the SQLite file in the server's data dir.
+ */
+export function testDatabase(): TestDatabase {
+  const url = process.env.TEST_DATABASE_URL;
+  const schema = freshSchemaName();
+  const settings: Partial<ServerSettings> = url
+    ? // a few connections each: a test file runs many servers, and every worker runs test files at once
+      { databaseUrl: url, databaseSchema: schema, databasePoolSize: 4 }
+    : {};
+  return {
+    settings,
+    open: (dataDir) => openDatabase(resolveSettings({ ...settings, dataDir }), dataDir),
+    drop: async () => {
+      if (url) await dropSchema(url, schema);
+    },
+  };
+}
+
 export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
+  const database = testDatabase();
   const clock = { now: Date.parse("2026-03-01T10:00:00Z") };
   const chosen: Partial<ServerSettings> = {
     host: "127.0.0.1",
@@ -79,6 +117,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     now: () => clock.now,
     // Whole suites sign many players in from 127.0.0.1; the tests of these limits set strict ones.
     ...generousLimits,
+    ...database.settings,
     ...settings,
   };
   const first = await start(chosen);
@@ -109,6 +148,15 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     },
     clock,
     request,
+    database,
+    async withDatabase(fn) {
+      const db = await database.open(dataDir);
+      try {
+        return await fn(db);
+      } finally {
+        await db.close();
+      }
+    },
     call(operation, input, options = {}) {
       const route = resolveRoute(operation, input);
       const query = queryText(route.query);
@@ -140,6 +188,9 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
       const stopping = running;
       running = null;
       await stopping.stop();
+      // this process's kept-alive client sockets must see the server's close before a restart on the same
+      // port, or fetch sends the next request down one of them and fails with "other side closed"
+      await new Promise((resolve) => setTimeout(resolve, 20));
     },
     async startAgain() {
       if (running) return;
@@ -148,6 +199,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     async close() {
       await test.stop();
       await rm(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
   return test;

@@ -24,8 +24,9 @@ export async function seedPending(db: Sql): Promise<boolean> {
   );
 }
 
-export async function clearSeedPending(db: Sql): Promise<void> {
-  await db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey]);
+/** Ends the pending mark; true when this call ended it (of processes starting together, one does). */
+export async function clearSeedPending(db: Sql): Promise<boolean> {
+  return (await db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey])).changes === 1;
 }
 
 const settingsMemo = "operator-settings";

@@ -100,6 +100,9 @@ export async function findDeposit(db: Sql, id: string): Promise<DepositRecord | 
  * The newest pending or approved deposit, of any player, that names this transfer: the same method and the
  * same reference (a transaction hash compared without its "0x" and letter case) since the given time.
  */
+/** A transfer reference as deposits compare it (the `transferKeySql` of the stored ones). */
+export const transferKey = (reference: string) => reference.replace(/^0x/i, "").toLowerCase();
+
 export async function findClaimedTransfer(
   db: Sql,
   transfer: { methodId: string; reference: string; since: number },
@@ -110,7 +113,7 @@ export async function findClaimedTransfer(
      WHERE method_id = ? AND status IN ('PENDING', 'APPROVED') AND created_at >= ?
        AND ${transferKeySql} = ?
      ORDER BY seq DESC LIMIT 1`,
-    [transfer.methodId, transfer.since, transfer.reference.replace(/^0x/i, "").toLowerCase()],
+    [transfer.methodId, transfer.since, transferKey(transfer.reference)],
   );
   return row && toDeposit(row);
 }

@@ -78,18 +78,26 @@ export async function changeBalance(
   | { insufficient: WalletRecord }
   | { beyondLimit: WalletRecord }
 > {
-  const wallet = await findWallet(db, change.playerId);
-  if (!wallet) throw new Error(`wallet of ${change.playerId} is missing`);
-  const after = wallet[change.balance] + change.delta;
-  if (after < 0) return { insufficient: wallet };
-  const reservedAfter = wallet.reserved + (change.reservedDelta ?? 0);
-  if (reservedAfter < 0) throw new Error(`reserved amount of ${change.playerId} would go below 0`);
-  // Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
-  if (!Number.isSafeInteger(after) || !Number.isSafeInteger(reservedAfter)) return { beyondLimit: wallet };
-  await db.run(
-    `UPDATE wallets SET ${change.balance} = ?, reserved = ?, version = version + 1 WHERE player_id = ?`,
-    [after, reservedAfter, change.playerId],
+  const reservedDelta = change.reservedDelta ?? 0;
+  // One conditional update: it reads and writes the row in one step, so two moves racing on the same wallet
+  // (two server processes on PostgreSQL, where a plain read would not wait for the other) never both spend
+  // the same balance. Past 2^53 - 1 a balance could no longer be counted exactly, here or in any client.
+  const wallet = await db.first<WalletRow>(
+    `UPDATE wallets SET ${change.balance} = ${change.balance} + ?, reserved = reserved + ?, version = version + 1
+     WHERE player_id = ? AND ${change.balance} + ? BETWEEN 0 AND ${Number.MAX_SAFE_INTEGER}
+       AND reserved + ? BETWEEN 0 AND ${Number.MAX_SAFE_INTEGER}
+     RETURNING *`,
+    [change.delta, reservedDelta, change.playerId, change.delta, reservedDelta],
   );
+  if (!wallet) {
+    const current = await findWallet(db, change.playerId);
+    if (!current) throw new Error(`wallet of ${change.playerId} is missing`);
+    if (current.reserved + reservedDelta < 0) {
+      throw new Error(`reserved amount of ${change.playerId} would go below 0`);
+    }
+    return current[change.balance] + change.delta < 0 ? { insufficient: current } : { beyondLimit: current };
+  }
+  const after = wallet[change.balance];
   const entry: LedgerRecord = {
     id: change.ledgerId,
     playerId: change.playerId,
@@ -121,9 +129,14 @@ export async function changeBalance(
       entry.createdAt,
     ],
   );
-  // the row was read in this transaction and changed only by the update above
   return {
-    wallet: { ...wallet, [change.balance]: after, reserved: reservedAfter, version: wallet.version + 1 },
+    wallet: {
+      playerId: wallet.player_id,
+      available: wallet.available,
+      reserved: wallet.reserved,
+      demo: wallet.demo,
+      version: wallet.version,
+    },
     entry,
   };
 }

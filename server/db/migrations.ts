@@ -1,3 +1,4 @@
+import { translateStep } from "./postgres-schema";
 import type { Sql } from "./sql";
 
 /** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
@@ -379,7 +380,10 @@ export function migrate(db: Sql, schema: readonly Migration[] = migrations): Pro
       (await db.all<{ version: number }>("SELECT version FROM schema_steps")).map((r) => r.version),
     );
     const isNew = legacy === 0 && applied.size === 0;
-    const steps = [...schema].sort((a, b) => a.version - b.version);
+    // PostgreSQL runs the same steps, each translated from SQLite's dialect
+    const steps = (db.kind === "postgres" ? schema.map(translateStep) : [...schema]).sort(
+      (a, b) => a.version - b.version,
+    );
     for (const step of steps) {
       if (applied.has(step.version)) continue;
       if (step.version <= legacy) {

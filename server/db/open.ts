@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { ServerSettings } from "../settings";
 import { SqliteDatabase } from "./database";
+import { PostgresDatabase } from "./postgres";
 import type { Sql } from "./sql";
 
 /**
@@ -18,9 +19,16 @@ function privateFile(file: string): string {
 }
 
 /**
- * Opens the database the settings choose. Today that is the SQLite file `server.db` in the data folder (which
- * the caller has made private); a database server is chosen here too, by its own setting.
+ * Opens the database the settings choose: PostgreSQL when `databaseUrl` is set (several server processes may
+ * share it), otherwise the SQLite file `server.db` in the data folder (which the caller has made private).
  */
-export async function openDatabase(_settings: ServerSettings, dataDir: string): Promise<Sql> {
+export async function openDatabase(settings: ServerSettings, dataDir: string): Promise<Sql> {
+  if (settings.databaseUrl !== "") {
+    return PostgresDatabase.open({
+      url: settings.databaseUrl,
+      schema: settings.databaseSchema,
+      poolSize: settings.databasePoolSize,
+    });
+  }
   return new SqliteDatabase(privateFile(join(dataDir, "server.db")));
 }

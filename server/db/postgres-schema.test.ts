@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { migrations } from "./migrations";
 import type { PostgresDatabase } from "./postgres";
-import { postgresMigrations, translateStep } from "./postgres-schema";
+import { translateStep } from "./postgres-schema";
 import { testSchema } from "./postgres-testing";
 
 let space: Awaited<ReturnType<typeof testSchema>>;
@@ -9,7 +10,7 @@ let db: PostgresDatabase;
 beforeEach(async () => {
   space = await testSchema();
   db = await space.open();
-  const steps = postgresMigrations().sort((a, b) => a.version - b.version);
+  const steps = migrations.map(translateStep).sort((a, b) => a.version - b.version);
   for (const step of steps) await db.exec(step.sql);
 });
 afterEach(() => space.close());
@@ -36,7 +37,7 @@ describe("the schema on PostgreSQL", () => {
     expect(like).toEqual([{ id: "P-AAAAAAAA" }]);
   });
 
-  it("numbers rows by identity and holds epoch milliseconds and large amounts", async () => {
+  it("numbers rows by identity, holds epoch milliseconds and large amounts, and keeps literal defaults", async () => {
     await addPlayer("P-AAAAAAAA", "alice");
     const entry = (id: string, amount: number) =>
       db.first<{ seq: number }>(
@@ -47,9 +48,11 @@ describe("the schema on PostgreSQL", () => {
     const first = await entry("tx-1", 5_000_000_000);
     const second = await entry("tx-2", 1);
     expect(second?.seq).toBe((first?.seq ?? 0) + 1);
-    expect(await db.first("SELECT amount, created_at FROM ledger WHERE id = 'tx-1'")).toEqual({
+    // the default 'REAL' is a word, not a type to translate
+    expect(await db.first("SELECT amount, created_at, wallet FROM ledger WHERE id = 'tx-1'")).toEqual({
       amount: 5_000_000_000,
       created_at: Date.parse("2026-03-01T10:00:00Z"),
+      wallet: "REAL",
     });
   });
 });

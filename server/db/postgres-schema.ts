@@ -1,4 +1,4 @@
-import { type Migration, migrations } from "./migrations";
+import type { Migration } from "./migrations";
 
 /**
  * The numbered schema steps, as PostgreSQL runs them: the same numbers, each step's SQL translated.
@@ -28,8 +28,13 @@ const sqliteOnly =
 export function translateStep(step: Migration): Migration {
   const override = overrides[step.version];
   if (override !== undefined) return { version: step.version, sql: override };
-  let sql = step.sql;
-  for (const [pattern, replacement] of rules) sql = sql.replace(pattern, replacement);
+  // the rules apply outside string literals: a default of 'REAL' stays the word it is
+  const sql = step.sql
+    .split(/('(?:[^']|'')*')/)
+    .map((part, i) =>
+      i % 2 === 1 ? part : rules.reduce((text, [pattern, to]) => text.replace(pattern, to), part),
+    )
+    .join("");
   const left = sqliteOnly.exec(sql);
   if (left) {
     throw new Error(
@@ -38,6 +43,3 @@ export function translateStep(step: Migration): Migration {
   }
   return { version: step.version, sql };
 }
-
-export const postgresMigrations = (steps: readonly Migration[] = migrations): Migration[] =>
-  steps.map(translateStep);

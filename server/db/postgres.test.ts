@@ -230,7 +230,8 @@ describe("several processes on one database", () => {
         await db.first("SELECT pg_sleep(0.05)");
         expect(heard).toEqual([]);
       });
-      expect(heard).toEqual(["here P-1"]);
+      // this process's own subscribers hear it by the time the commit returns
+      expect(heard).toContain("here P-1");
       await eventually(() => heard.length === 2, "the other process hears it");
       await other.publish("events", "P-2");
       await eventually(() => heard.length === 4, "a publish outside a transaction");

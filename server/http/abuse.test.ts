@@ -235,7 +235,11 @@ describe("files on disk", () => {
     const t = await serve({ dataDir });
     await t.guest();
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
-    for (const file of ["server.db", "server.db-wal", "server.db-shm", "staff-key"]) {
+    // on PostgreSQL the data folder holds no database file
+    const databaseFiles = t.database.settings.databaseUrl
+      ? []
+      : ["server.db", "server.db-wal", "server.db-shm"];
+    for (const file of [...databaseFiles, "staff-key"]) {
       expect([file, statSync(join(dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
     }
   });

@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Sqlite from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing";
 
@@ -101,9 +100,7 @@ describe("every answer under /api is an envelope", () => {
   });
 
   it("an internal fault answers INTERNAL without its cause", async () => {
-    const side = new Sqlite(join(t.server.dataDir, "server.db"));
-    side.exec("DROP TABLE catalog");
-    side.close();
+    await t.withDatabase((db) => db.exec("DROP TABLE catalog"));
     const { token } = await t.guest();
     const answer = await t.request("GET", "/catalog", { token });
     expect(answer).toEqual({

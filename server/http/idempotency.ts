@@ -1,4 +1,5 @@
 import { findOutcome, saveOutcome } from "../data/idempotency";
+import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -44,6 +45,8 @@ export async function runOnce(
     await check();
   }
   return svc.db.transaction(async () => {
+    // repeats arriving together wait for the first to commit, then find its result
+    await takeTurn(svc.db, `once:${key.caller}:${key.operation}:${key.requestId}`);
     const earlier = await earlierResult(svc, key, inputHash);
     if (earlier) return earlier.result;
     const result = await work();

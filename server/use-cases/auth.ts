@@ -8,6 +8,7 @@ import {
   type PlayerRecord,
 } from "../data/players";
 import { findLiveSession, revokeSession, type SessionRecord } from "../data/sessions";
+import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -48,6 +49,20 @@ async function recordFailure(svc: Services, key: string): Promise<boolean> {
 }
 
 /**
+ * Answers how long the key is still locked, or else counts this attempt as a failure before its check. The
+ * attempts on one key take turns, so guesses sent at once are each counted against the ones before them.
+ */
+function countAttempt(svc: Services, key: string): Promise<{ locked: number | null; locks: boolean }> {
+  return svc.db.transaction(async () => {
+    await takeTurn(svc.db, `login:${key}`);
+    const locked = await lockedMinutes(svc, key);
+    return locked !== null
+      ? { locked, locks: false }
+      : { locked: null, locks: await recordFailure(svc, key) };
+  });
+}
+
+/**
  * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
  * password). Wrong passwords are counted per session: after as many as lock a sign-in, this session may not
  * try again for the lock time, so a stolen session cannot be used to guess the password. The player's
@@ -64,12 +79,7 @@ export async function checkOwnPassword(
     throw fail.forbidden("Link this account to a username and password first.");
   }
   const key = `session:${session.id}`;
-  const attempt = await svc.db.transaction(async () => {
-    const locked = await lockedMinutes(svc, key);
-    return locked !== null
-      ? { locked, locks: false }
-      : { locked: null, locks: await recordFailure(svc, key) };
-  });
+  const attempt = await countAttempt(svc, key);
   if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
   if (!(await svc.passwords.verify(password, player.passwordHash))) {
     throw attempt.locks
@@ -90,12 +100,7 @@ export async function login(
   input: { username: string; password: string; deviceName?: string },
 ): Promise<SignInResult> {
   const key = input.username.toLowerCase();
-  const attempt = await svc.db.transaction(async () => {
-    const locked = await lockedMinutes(svc, key);
-    return locked !== null
-      ? { locked, locks: false }
-      : { locked: null, locks: await recordFailure(svc, key) };
-  });
+  const attempt = await countAttempt(svc, key);
   if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
   const candidate = await findPlayerByUsername(svc.db, input.username);
   const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;

@@ -361,6 +361,19 @@ describe("one transfer claimed twice", () => {
     expect((await wallet(alice)).available).toBe(2 * 900_000);
   });
 
+  it("of claims of one transfer sent at once, every one after the first is flagged", async () => {
+    const players = await Promise.all(["alice", "bobby", "carol"].map((name) => t.player(name, password)));
+    await Promise.all(
+      players.map(({ token }) =>
+        deposit(token, { requestId: newRequestId(), payAmount: 9000, last5: "77777" }),
+      ),
+    );
+    const flags = (await t.staff("admin.deposits.list", {})).items.map(
+      (item) => item.duplicateOf?.id ?? null,
+    );
+    expect(flags.filter((flag) => flag === null)).toHaveLength(1);
+  });
+
   it("a hash in other letters or without 0x is the same transfer; a rejected one or one past the window is not", async () => {
     const { token } = await t.player("alice", password);
     const hash = "ab".repeat(32);

@@ -1,5 +1,3 @@
-import { join } from "node:path";
-import Sqlite from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EventsResult, Gift, Wallet } from "../../src/api/types";
 import { startTestServer, type TestServer } from "../testing";
@@ -109,9 +107,7 @@ describe("gifts", () => {
 
   it("a gift that cannot be recorded credits nothing, so staff can give it again safely", async () => {
     const { token, account } = await t.guest();
-    const side = new Sqlite(join(t.server.dataDir, "server.db"));
-    side.exec("DROP TABLE gifts");
-    side.close();
+    await t.withDatabase((db) => db.exec("DROP TABLE gifts"));
     const given = t.staff("admin.gifts.give", { player: account.player.id, amount: 500 });
     await expect(given).rejects.toMatchObject({ code: "INTERNAL" });
     expect((await t.request<Wallet>("GET", "/wallet", { token })).data.available).toBe(0);

@@ -9,9 +9,11 @@ import {
   insertDeposit,
   listDeposits,
   listPlayerDeposits,
+  transferKey,
 } from "../data/deposits";
 import type { PlayerRecord } from "../data/players";
 import { findPlayerById } from "../data/players";
+import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
@@ -65,7 +67,9 @@ export async function createDeposit(svc: Services, player: PlayerRecord, input: 
     await guardDeposit(svc, player.id, creditAmount);
     const now = svc.settings.now();
     // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
-    // kept for staff to judge, flagged with the deposit that claimed it first.
+    // kept for staff to judge, flagged with the deposit that claimed it first. Claims of one transfer take
+    // turns, so of two sent at once the second sees the first.
+    await takeTurn(svc.db, `transfer:${method.id}:${transferKey(reference)}`);
     const claimed = await findClaimedTransfer(svc.db, {
       methodId: method.id,
       reference,

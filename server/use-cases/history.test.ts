@@ -1,5 +1,3 @@
-import { join } from "node:path";
-import Sqlite from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing";
 
@@ -25,33 +23,22 @@ interface Page {
 
 /** Writes ledger rows of the kinds that other parts of the server make (bets, deposits ...) straight in. */
 function writeEntries(playerId: string, rows: { type: string; amount: number; at: string; game?: string }[]) {
-  const db = new Sqlite(join(t.server.dataDir, "server.db"));
-  try {
-    const insert = db.prepare(
-      `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, game_id, round_id, created_at)
-       VALUES (?, ?, ?, ?, 0, NULL, ?, ?, ?)`,
-    );
-    rows.forEach((row, i) => {
-      insert.run(
-        `tx-fixture-${i}`,
-        playerId,
-        row.type,
-        row.amount,
-        row.game ?? null,
-        null,
-        Date.parse(row.at),
+  return t.withDatabase(async (db) => {
+    for (const [i, row] of rows.entries()) {
+      await db.run(
+        `INSERT INTO ledger (id, player_id, type, amount, balance_after, reason, game_id, round_id, created_at)
+         VALUES (?, ?, ?, ?, 0, NULL, ?, ?, ?)`,
+        [`tx-fixture-${i}`, playerId, row.type, row.amount, row.game ?? null, null, Date.parse(row.at)],
       );
-    });
-  } finally {
-    db.close();
-  }
+    }
+  });
 }
 
 describe("history.list", () => {
   it("lists the player's own entries newest first, each filter code covering its entry types", async () => {
     const { token, account } = await t.guest();
     const other = await t.guest();
-    writeEntries(account.player.id, [
+    await writeEntries(account.player.id, [
       { type: "DEPOSIT", amount: 100, at: "2026-03-01T01:00:00Z" },
       { type: "WITHDRAWAL_HOLD", amount: -50, at: "2026-03-01T02:00:00Z" },
       { type: "WITHDRAWAL_RELEASE", amount: 50, at: "2026-03-01T03:00:00Z" },
@@ -114,7 +101,7 @@ describe("history.list", () => {
 
   it("pages with limit and offset and counts every match in total, within from (inclusive) and to (exclusive)", async () => {
     const { token, account } = await t.guest();
-    writeEntries(
+    await writeEntries(
       account.player.id,
       Array.from({ length: 35 }, (_, i) => ({
         type: "BET",
@@ -142,7 +129,7 @@ describe("history.list", () => {
 
   it("pages by the last entry shown: entries arriving between pages never repeat one", async () => {
     const { token, account } = await t.guest();
-    writeEntries(
+    await writeEntries(
       account.player.id,
       Array.from({ length: 35 }, (_, i) => ({ type: "BET", amount: -1, at: "2026-02-01T00:00:00Z" })),
     );

@@ -31,6 +31,7 @@ import {
   saveRealityMinutes,
 } from "../data/protection";
 import { revokeOtherSessions } from "../data/sessions";
+import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
 import type { Services } from "../services";
@@ -277,8 +278,13 @@ function limitLabel(limit: LimitRecord): string {
 async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): Promise<void> {
   const now = svc.settings.now();
   const scale = (await readOperatorSettings(svc.db)).moneyScale;
-  for (const limit of await limitsInForce(svc, playerId, now)) {
-    if (limit.kind !== kind || limit.amount === null) continue;
+  const limits = (await limitsInForce(svc, playerId, now)).filter(
+    (l) => l.kind === kind && l.amount !== null,
+  );
+  // the player's requests count their spending one after another, each seeing the ones before it
+  if (limits.length > 0) await takeTurn(svc.db, `limits:${playerId}`);
+  for (const limit of limits) {
+    if (limit.amount === null) continue;
     const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
     const remaining = Math.max(0, limit.amount - (await used(svc, playerId, kind, bounds)));
     if (amount <= remaining) continue;

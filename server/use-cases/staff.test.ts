@@ -4,11 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig, CatalogItem, Wallet } from "../../src/api/types";
-import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { staffKeyFile } from "../staff-key";
-import { startTestServer, type TestServer } from "../testing";
+import { startTestServer, type TestServer, testDatabase } from "../testing";
 
 let t: TestServer;
 beforeEach(async () => {
@@ -212,7 +211,14 @@ describe("data survives a restart", () => {
     await first.staff("admin.accounts.create", { username: "keeper", password: "password1" });
     await first.server.stop();
     const { start } = await import("../app");
-    const again = await start({ port: 0, dataDir, passwordHashCost: 4, logLevel: "silent", appDir: dataDir });
+    const again = await start({
+      ...first.database.settings,
+      port: 0,
+      dataDir,
+      passwordHashCost: 4,
+      logLevel: "silent",
+      appDir: dataDir,
+    });
     try {
       expect(again.firstStart).toEqual({ staffKeyCreated: false, demoPlayer: null });
       expect(again.staffKey).toBe(first.server.staffKey);
@@ -226,13 +232,15 @@ describe("data survives a restart", () => {
 
   it("a first start that ended between making the tables and seeding seeds on the next start, once", async () => {
     const dataDir = await mkdtemp(join(tmpdir(), "server-test-"));
+    const database = testDatabase();
     try {
       // the tables of a first start, and then the process died
-      const db = new SqliteDatabase(join(dataDir, "server.db"));
+      const db = await database.open(dataDir);
       await migrate(db);
       await db.close();
       const { start } = await import("../app");
       const settings = {
+        ...database.settings,
         port: 0,
         dataDir,
         passwordHashCost: 4,
@@ -257,6 +265,7 @@ describe("data survives a restart", () => {
       }
     } finally {
       await rm(dataDir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

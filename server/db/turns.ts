@@ -1,0 +1,11 @@
+import type { Sql } from "./sql";
+
+/**
+ * Makes the transactions that name the same key take turns: each waits here until the one before it has
+ * ended. On SQLite the single writer already runs transactions one at a time; on PostgreSQL, where they run
+ * side by side, a transaction-scoped advisory lock does it. A rule that first reads and then writes what it
+ * read (a count against a limit, a run-once record) takes its turn before the read.
+ */
+export async function takeTurn(db: Sql, key: string): Promise<void> {
+  if (db.kind === "postgres") await db.first("SELECT pg_advisory_xact_lock(hashtextextended(?, 0))", [key]);
+}
