@@ -12,14 +12,14 @@ describe("a shell image that cannot be loaded", () => {
     "(%s) blocks start-up; a retry once it loads reaches sign-in",
     async (lang) => {
       const page = await newPhonePage(browser, server, { lang, path: "/ui/icon-coin.png" });
-      await page.route("**/ui/bg-login.jpg*", (route) => route.abort());
+      await page.route("**/ui/bg-login.*", (route) => route.abort());
       await page.goto(`${server.url}/`);
 
       expect(await blockedReason(page)).toBe("assets");
       expect(await byId(page, "blocked").locator(".panel-heading").textContent()).toBe(texts[lang].assetFail);
       await screenshot(page, `blocked-assets-${lang}-800`);
 
-      await page.unroute("**/ui/bg-login.jpg*");
+      await page.unroute("**/ui/bg-login.*");
       await byId(page, "retry").click();
       await waitForId(page, "openLogin");
       await page.context().close();

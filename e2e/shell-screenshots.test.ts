@@ -55,7 +55,7 @@ describe("screens to look at", () => {
     await page.context().close();
 
     page = await open(c, "/ui/icon-coin.png");
-    await page.route("**/ui/bg-login.jpg*", (route) => route.abort());
+    await page.route("**/ui/bg-login.*", (route) => route.abort());
     await page.goto(`${server.url}/`);
     expect(await blockedReason(page)).toBe("assets");
     await screenshot(page, name(c, "blocked-assets"));

@@ -89,13 +89,14 @@ describe("boot sequence", () => {
     });
     const fetchConfig = vi.fn(async () => baseConfig);
     let outcome: unknown = null;
+    const t = track();
     const run = runBoot(
       deps({
         hasSession: () => false,
         fetchConfig,
         preloadImage: (name) => (name === "bg-login.jpg" ? held : Promise.resolve()),
       }),
-      track().progress,
+      t.progress,
       new Set(),
     ).then((result) => {
       outcome = result;
@@ -103,6 +104,8 @@ describe("boot sequence", () => {
     await vi.waitFor(() => expect(fetchConfig).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcome).toBeNull();
+    // with the server's answer in, the step names what is still awaited
+    expect(t.steps.at(-1)).toBe("stepImages");
     release();
     await run;
     expect(outcome).toMatchObject({ kind: "login" });

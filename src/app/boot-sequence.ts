@@ -115,6 +115,8 @@ export async function runBoot(
     finished = true;
     return answer;
   }
+  // the server has answered: what is left to wait for is the pictures
+  if (firstScreenImages[next].some((name) => !loaded.has(name))) progress.step("stepImages");
   // an expired session signs in again instead: that screen's own pictures come before it
   const failure =
     answer.kind === next ? await images : await loadImages(firstScreenImages[answer.kind], false);

@@ -1,5 +1,7 @@
 import { versionedPath } from "../api/constants";
 import type { CatalogItem } from "../api/types";
+import { takesAvif } from "../ui/asset-url";
+import { pictureFile } from "../ui/picture-twins";
 import type { Strings } from "../ui/strings";
 
 /** The category chip that selects every card. */
@@ -48,10 +50,11 @@ export function cardImageUrl(item: CatalogItem, serverBase: string): string {
   const thumbnail = item.thumbnail ?? "";
   if (thumbnail.startsWith("bundled:")) {
     const rest = thumbnail.slice("bundled:".length);
-    return versionedPath(`ui/${rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest}`);
+    const file = rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest;
+    return versionedPath(`ui/${pictureFile(file, takesAvif())}`);
   }
   if (thumbnail.startsWith("catalog-images/")) return `${serverBase}/${thumbnail}`;
-  return versionedPath("ui/card-coming-soon.png");
+  return versionedPath(`ui/${pictureFile("card-coming-soon.png", takesAvif())}`);
 }
 
 export type AvailabilityLabel = "maintShort" | "updateShort" | "comingSoon";

@@ -235,7 +235,8 @@ describe("cards and filters", () => {
     const { $ } = show();
     expect($('[data-game="dragon"] img')).toBeNull();
     await act(() => watchers[0]([{ isIntersecting: true }]));
-    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.png?v=test");
+    // the test's DOM picks pictures by type, so the lighter twin is asked for
+    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.avif?v=test");
     vi.unstubAllGlobals();
   });
 
