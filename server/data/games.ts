@@ -203,6 +203,11 @@ export async function findRound(
   return row && toRound(row);
 }
 
+export async function findRoundById(db: Sql, id: string): Promise<RoundRecord | undefined> {
+  const row = await db.first<RoundRow>("SELECT * FROM rounds WHERE id = ?", [id]);
+  return row && toRound(row);
+}
+
 /** The player's unfinished rounds, newest first (of one game when given). */
 export async function openRounds(db: Sql, playerId: string, gameId?: string): Promise<RoundRecord[]> {
   const rows = gameId

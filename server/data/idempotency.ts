@@ -2,18 +2,21 @@ import type { Sql } from "../db/sql";
 
 export interface StoredOutcome {
   inputHash: string;
+  /** The first result as JSON; for a result kept by its round, only what the round does not hold. */
   result: string;
+  /** The round a game's result was read from again, instead of a copy of it (older records: null). */
+  roundId: string | null;
 }
 
 export async function findOutcome(
   db: Sql,
   key: { caller: string; operation: string; requestId: string },
 ): Promise<StoredOutcome | undefined> {
-  const row = await db.first<{ input_hash: string; result: string }>(
-    "SELECT input_hash, result FROM idempotency WHERE caller = ? AND operation = ? AND request_id = ?",
+  const row = await db.first<{ input_hash: string; result: string; round_id: string | null }>(
+    "SELECT input_hash, result, round_id FROM idempotency WHERE caller = ? AND operation = ? AND request_id = ?",
     [key.caller, key.operation, key.requestId],
   );
-  return row && { inputHash: row.input_hash, result: row.result };
+  return row && { inputHash: row.input_hash, result: row.result, roundId: row.round_id };
 }
 
 /** Forgets first results recorded before `before` (epoch ms); returns how many went. */
@@ -28,7 +31,8 @@ export async function saveOutcome(
   now: number,
 ): Promise<void> {
   await db.run(
-    "INSERT INTO idempotency (caller, operation, request_id, input_hash, result, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    [key.caller, key.operation, key.requestId, outcome.inputHash, outcome.result, now],
+    `INSERT INTO idempotency (caller, operation, request_id, input_hash, result, round_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [key.caller, key.operation, key.requestId, outcome.inputHash, outcome.result, outcome.roundId, now],
   );
 }

@@ -11,7 +11,7 @@ export interface PlayerRecord {
   createdAt: number;
 }
 
-interface PlayerRow {
+export interface PlayerRow {
   id: string;
   username: string | null;
   display_name: string;
@@ -22,7 +22,7 @@ interface PlayerRow {
   created_at: number;
 }
 
-const toRecord = (row: PlayerRow): PlayerRecord => ({
+export const toPlayer = (row: PlayerRow): PlayerRecord => ({
   id: row.id,
   username: row.username,
   displayName: row.display_name,
@@ -35,7 +35,7 @@ const toRecord = (row: PlayerRow): PlayerRecord => ({
 
 async function one(db: Sql, where: string, value: string): Promise<PlayerRecord | undefined> {
   const row = await db.first<PlayerRow>(`SELECT * FROM players WHERE ${where} = ?`, [value]);
-  return row && toRecord(row);
+  return row && toPlayer(row);
 }
 
 export const findPlayerById = (db: Sql, id: string) => one(db, "id", id);
@@ -104,5 +104,5 @@ export async function listPlayers(
     pattern,
     pattern,
   ]);
-  return { items: rows.map(toRecord), total: total?.n ?? 0 };
+  return { items: rows.map(toPlayer), total: total?.n ?? 0 };
 }

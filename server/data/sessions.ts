@@ -9,7 +9,7 @@ export interface SessionRecord {
   revokedAt: number | null;
 }
 
-interface SessionRow {
+export interface SessionRow {
   id: number;
   player_id: string;
   device_name: string | null;
@@ -18,7 +18,7 @@ interface SessionRow {
   revoked_at: number | null;
 }
 
-const toSession = (row: SessionRow): SessionRecord => ({
+export const toSession = (row: SessionRow): SessionRecord => ({
   id: row.id,
   playerId: row.player_id,
   deviceName: row.device_name,

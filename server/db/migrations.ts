@@ -361,6 +361,11 @@ export const migrations: Migration[] = [
       CREATE INDEX deposits_player_time ON deposits(player_id, created_at);
     `,
   },
+  {
+    // a game's first result is read again from its round: the record keeps only the rest of the answer
+    version: 210,
+    sql: "ALTER TABLE idempotency ADD COLUMN round_id TEXT;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -29,9 +29,9 @@ import {
   playerProfile,
   playerRounds,
   reportProgress,
+  roundAnswerKept,
   spin,
 } from "../use-cases/games";
-
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
@@ -84,6 +84,7 @@ import {
   staffListWithdrawals,
   withdrawalByRequest,
 } from "../use-cases/withdrawals";
+import type { KeptByRound } from "./idempotency";
 
 export interface CallContext {
   svc: Services;
@@ -233,6 +234,12 @@ export const handlers: Handlers = {
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
   "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
+};
+
+/** Once-only operations whose first result is kept by pointing at the round it played. */
+export const keptByRound: { [N in OperationName]?: KeptByRound } = {
+  "game.spin": roundAnswerKept,
+  "game.buyBonus": roundAnswerKept,
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

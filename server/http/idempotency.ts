@@ -1,4 +1,4 @@
-import { findOutcome, saveOutcome } from "../data/idempotency";
+import { findOutcome, type StoredOutcome, saveOutcome } from "../data/idempotency";
 import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
@@ -6,10 +6,22 @@ import type { Services } from "../services";
 
 type Key = { caller: string; operation: string; requestId: string };
 
+/**
+ * How an operation whose result is mostly a stored round keeps its first result: the record points at the
+ * round and holds only the rest of the answer, and a repeat puts the same answer together again from them.
+ */
+export interface KeptByRound {
+  /** The round the result came from, and what of the result the round does not hold. */
+  split(result: unknown): { roundId: string; rest: unknown };
+  /** The first result again, exactly as it was answered. */
+  join(svc: Services, roundId: string, rest: unknown): Promise<unknown>;
+}
+
 async function earlierResult(
   svc: Services,
   key: Key,
   inputHash: string,
+  byRound: KeptByRound | undefined,
 ): Promise<{ result: unknown } | null> {
   const earlier = await findOutcome(svc.db, key);
   if (!earlier) return null;
@@ -19,7 +31,16 @@ async function earlierResult(
       "This requestId was already used for a different request. Make a new request id.",
     );
   }
-  return { result: JSON.parse(earlier.result) };
+  // records kept before rounds were pointed at hold a whole copy of the result
+  if (earlier.roundId === null) return { result: JSON.parse(earlier.result) };
+  if (!byRound) throw new Error(`${key.operation} has no way to read a result from its round`);
+  return { result: await byRound.join(svc, earlier.roundId, JSON.parse(earlier.result)) };
+}
+
+function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | undefined): StoredOutcome {
+  if (!byRound) return { inputHash, result: JSON.stringify(result ?? null), roundId: null };
+  const { roundId, rest } = byRound.split(result);
+  return { inputHash, result: JSON.stringify(rest ?? null), roundId };
 }
 
 /**
@@ -30,27 +51,30 @@ async function earlierResult(
  * `check` is slow work that must pass first (a password check) and cannot sit in the transaction: it runs
  * only when no earlier result exists, so a repeat gets the first result without being checked again. A failed
  * check or failed work records nothing, so the same request id can be tried again.
+ *
+ * `byRound` keeps the first result of a game's round by pointing at the round instead of copying it.
  */
 export async function runOnce(
   svc: Services,
   key: Key,
   input: unknown,
   work: () => unknown | Promise<unknown>,
-  check?: () => Promise<void>,
+  options: { check?: () => Promise<void>; byRound?: KeptByRound } = {},
 ): Promise<unknown> {
+  const { check, byRound } = options;
   const inputHash = sha256(canonicalJson(input));
   if (check) {
-    const earlier = await earlierResult(svc, key, inputHash);
+    const earlier = await earlierResult(svc, key, inputHash, byRound);
     if (earlier) return earlier.result;
     await check();
   }
   return svc.db.transaction(async () => {
     // repeats arriving together wait for the first to commit, then find its result
     await takeTurn(svc.db, `once:${key.caller}:${key.operation}:${key.requestId}`);
-    const earlier = await earlierResult(svc, key, inputHash);
+    const earlier = await earlierResult(svc, key, inputHash, byRound);
     if (earlier) return earlier.result;
     const result = await work();
-    await saveOutcome(svc.db, key, { inputHash, result: JSON.stringify(result ?? null) }, svc.settings.now());
+    await saveOutcome(svc.db, key, outcomeOf(result, inputHash, byRound), svc.settings.now());
     return result;
   });
 }

@@ -6,7 +6,7 @@ import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
 import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
-import { type CallContext, checksBeforeOnce, handlers, unhashedFields } from "./handlers";
+import { type CallContext, checksBeforeOnce, handlers, keptByRound, unhashedFields } from "./handlers";
 import { runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
@@ -137,7 +137,7 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
             { caller: callerKey, operation: name, requestId },
             fingerprint,
             () => handler(ctx, input),
-            check && (() => check(ctx, input)),
+            { check: check && (() => check(ctx, input)), byRound: keptByRound[name] },
           );
         } else {
           result = await handler(ctx, input);

@@ -1,5 +1,6 @@
 import type { SignInResult } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import { findSignInCaller } from "../data/callers";
 import { clearLoginFailures, findLoginFailures, saveLoginFailures } from "../data/login-failures";
 import {
   findPlayerByDeviceKeyHash,
@@ -176,11 +177,10 @@ export async function authenticate(
   options: { allowDisabled?: boolean } = {},
 ): Promise<{ player: PlayerRecord; session: SessionRecord }> {
   if (!token) throw fail.unauthenticated();
-  const session = await findLiveSession(svc.db, sha256(token), svc.settings.now());
-  const player = session && (await findPlayerById(svc.db, session.playerId));
-  if (!session || !player) throw fail.unauthenticated();
-  if (player.disabled && !options.allowDisabled) throw fail.playerDisabled();
-  return { player, session };
+  const caller = await findSignInCaller(svc.db, sha256(token), svc.settings.now());
+  if (!caller) throw fail.unauthenticated();
+  if (caller.player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  return caller;
 }
 
 export async function closeSession(svc: Services, session: SessionRecord): Promise<{ closed: true }> {

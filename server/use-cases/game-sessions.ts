@@ -1,6 +1,7 @@
-import { findLiveGameSession, type GameSessionRecord } from "../data/games";
-import { findPlayerById, type PlayerRecord } from "../data/players";
-import { findLiveSession, findSessionById, type SessionRecord } from "../data/sessions";
+import { findGameCaller, findSignInCaller } from "../data/callers";
+import type { GameSessionRecord } from "../data/games";
+import type { PlayerRecord } from "../data/players";
+import type { SessionRecord } from "../data/sessions";
 import { fail } from "../errors";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -35,6 +36,10 @@ export interface PlayerCaller {
 /**
  * The player behind a bearer token, which is either a sign-in token or a game-session token. A game token
  * is good only for the bridge's operations of its own game and only while its sign-in session lives.
+ *
+ * One read finds the caller: the kind of token the operation takes is looked up first (a game's operations
+ * take game tokens), and the other kind only when that finds nothing, to tell a wrong token from none.
+ * Nothing is kept between requests, so a revoked or expired session is refused at its next call.
  */
 export async function authenticatePlayer(
   svc: Services,
@@ -45,21 +50,22 @@ export async function authenticatePlayer(
   if (!token) throw fail.unauthenticated();
   const now = svc.settings.now();
   const hash = sha256(token);
-  const signIn = await findLiveSession(svc.db, hash, now);
-  let game: GameSessionRecord | null = null;
-  let session = signIn;
-  if (!signIn) {
-    game = (await findLiveGameSession(svc.db, hash, now)) ?? null;
-    session = game ? await findSessionById(svc.db, game.sessionId) : undefined;
+  const signIn = () => findSignInCaller(svc.db, hash, now);
+  const inGame = () => findGameCaller(svc.db, hash, now);
+  let caller: PlayerCaller | undefined;
+  if (gameOnly(operation)) {
+    caller = await inGame();
+    if (!caller && (await signIn())) {
+      throw fail.forbidden("This operation needs a game session: open the game from the lobby.");
+    }
+  } else {
+    const found = await signIn();
+    caller = found ? { ...found, game: null } : await inGame();
+    if (caller?.game && !bridgeOperations.has(operation)) {
+      throw fail.forbidden("A game session can only reach its own game's operations.");
+    }
   }
-  const player = session && (await findPlayerById(svc.db, session.playerId));
-  if (!session || !player) throw fail.unauthenticated();
-  if (game && !bridgeOperations.has(operation)) {
-    throw fail.forbidden("A game session can only reach its own game's operations.");
-  }
-  if (!game && gameOnly(operation)) {
-    throw fail.forbidden("This operation needs a game session: open the game from the lobby.");
-  }
-  if (player.disabled && !options.allowDisabled) throw fail.playerDisabled();
-  return { player, session, game };
+  if (!caller) throw fail.unauthenticated();
+  if (caller.player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  return caller;
 }

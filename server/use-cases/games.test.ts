@@ -276,6 +276,60 @@ describe("spins and bonus buys", () => {
     expect(rounds.total).toBe(1);
   });
 
+  it("a repeat answers the first result's very text, after its round was shown and the wallet moved on", async () => {
+    const token = await fundedPlayer("alice", 10_000);
+    const game = await gameToken(token, "golden-dragon");
+    const send = async (path: string, body: unknown) => {
+      const response = await fetch(`${t.server.url}/api/v1${path}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${game}`, "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      return response.text();
+    };
+    // a bonus round has many steps: the record must give them all back, in order
+    const kept = [
+      { path: "/game/spins", body: { requestId: "kept-spin-01", bet: 20 } },
+      {
+        path: "/game/bonus-purchases",
+        body: { requestId: "kept-bonus-01", bet: 20, kind: "SUPER_FREE_SPINS" },
+      },
+    ];
+    const firsts: string[] = [];
+    for (const { path, body } of kept) {
+      const first = await send(path, body);
+      const round = JSON.parse(first).data.round as Round;
+      await finish(game, round);
+      firsts.push(first);
+    }
+    await spinOnce(game, 20, "kept-spin-02");
+    for (const [n, { path, body }] of kept.entries()) expect(await send(path, body)).toBe(firsts[n]);
+  });
+
+  it("keeps a spin's first result as its round and wallet; an older record's whole copy still answers", async () => {
+    const token = await fundedPlayer("alice", 10_000);
+    const game = await gameToken(token);
+    const first = await spinOnce(game, 100, "kept-spin-03");
+    const record = () =>
+      t.withDatabase((db) =>
+        db.first<{ result: string; round_id: string | null }>(
+          "SELECT result, round_id FROM idempotency WHERE request_id = 'kept-spin-03'",
+        ),
+      );
+    expect(await record()).toEqual({
+      round_id: first.data.round.roundId,
+      result: JSON.stringify({ wallet: first.data.wallet }),
+    });
+    // a record from before rounds were pointed at: the answer it holds is the answer
+    const older = { ...first.data, wallet: { ...first.data.wallet, version: 99 } };
+    await t.withDatabase((db) =>
+      db.run("UPDATE idempotency SET result = ?, round_id = NULL WHERE request_id = 'kept-spin-03'", [
+        JSON.stringify(older),
+      ]),
+    );
+    expect((await spinOnce(game, 100, "kept-spin-03")).data).toEqual(older);
+  });
+
   it("spins sent together never both spend the same balance", async () => {
     const token = await fundedPlayer("alice", 300);
     const game = await gameToken(token);

@@ -5,6 +5,7 @@ import {
   completeOpenRounds,
   findGameConfig,
   findRound,
+  findRoundById,
   type GameSessionRecord,
   insertGameSession,
   insertRound,
@@ -21,6 +22,7 @@ import { type BonusKind, type GameConfig, parseGameConfig } from "../games/confi
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, rememberedReturn } from "../games/rtp";
+import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
@@ -186,6 +188,23 @@ export function roundView(round: RoundRecord) {
 }
 
 type RoundView = ReturnType<typeof roundView>;
+
+/**
+ * A spin's or bonus buy's first result is kept as its round plus the wallet it answered: a repeat answers the
+ * round as it was when played (not yet shown), whatever has been shown of it since.
+ */
+export const roundAnswerKept: KeptByRound = {
+  split(result) {
+    const answer = result as { round: RoundView; wallet: Wallet };
+    return { roundId: answer.round.roundId, rest: { wallet: answer.wallet } };
+  },
+  async join(svc, roundId, rest) {
+    const round = await findRoundById(svc.db, roundId);
+    if (!round) throw new Error(`round ${roundId} of a kept result is missing`);
+    const view = roundView({ ...round, presentedSteps: 0, complete: false, completedAt: null });
+    return { round: view, wallet: (rest as { wallet: Wallet }).wallet };
+  },
+};
 
 /**
  * Staff stop play in open games too: a session plays only while the service is open and its card is still
