@@ -46,6 +46,11 @@ interface Batch {
   size: number;
 }
 
+/** How long a statement waits for a lock another connection holds before it fails. */
+const busyWaitMs = 5000;
+/** A batch's BEGIN tries again every millisecond (or so) for as long. */
+const busyTries = busyWaitMs;
+
 /** Transactions carried by one commit at most; a busier turn commits more than once. */
 const batchLimit = 200;
 
@@ -109,6 +114,8 @@ export class SqliteDatabase implements Sql {
   private readonly begin: BetterSqlite3.Statement;
   private readonly commit: BetterSqlite3.Statement;
   private readonly rollback: BetterSqlite3.Statement;
+  private readonly failWhenBusy: BetterSqlite3.Statement;
+  private readonly waitWhenBusy: BetterSqlite3.Statement;
   private readonly memberStart: BetterSqlite3.Statement;
   private readonly memberEnd: BetterSqlite3.Statement;
   private readonly memberUndo: BetterSqlite3.Statement;
@@ -121,7 +128,7 @@ export class SqliteDatabase implements Sql {
     this.raw = new BetterSqlite3(file);
     this.raw.pragma("journal_mode = WAL");
     this.raw.pragma("foreign_keys = ON");
-    this.raw.pragma("busy_timeout = 5000");
+    this.raw.pragma(`busy_timeout = ${busyWaitMs}`);
     this.raw.pragma("synchronous = NORMAL");
     // The default 2 MiB of page cache holds little of the indexes a spin writes into at random places (ledger
     // and round ids): past it every such write first reads its page back from the file.
@@ -141,6 +148,8 @@ export class SqliteDatabase implements Sql {
     this.begin = this.raw.prepare("BEGIN IMMEDIATE");
     this.commit = this.raw.prepare("COMMIT");
     this.rollback = this.raw.prepare("ROLLBACK");
+    this.failWhenBusy = this.raw.prepare("PRAGMA busy_timeout = 0");
+    this.waitWhenBusy = this.raw.prepare(`PRAGMA busy_timeout = ${busyWaitMs}`);
     this.memberStart = this.raw.prepare("SAVEPOINT m");
     this.memberEnd = this.raw.prepare("RELEASE m");
     this.memberUndo = this.raw.prepare("ROLLBACK TO m");
@@ -221,7 +230,7 @@ export class SqliteDatabase implements Sql {
     let batch: Batch | null = null;
     let result: T;
     try {
-      batch = this.openBatch();
+      batch = this.batch ?? (await this.openBatch());
       this.memberStart.run();
       try {
         result = await this.context.run({ tx, level: 0 }, async () => {
@@ -257,10 +266,30 @@ export class SqliteDatabase implements Sql {
     return result;
   }
 
-  /** The batch of this turn; the caller holds the lock. */
-  private openBatch(): Batch {
-    if (this.batch) return this.batch;
-    this.begin.run();
+  /**
+   * Opens the batch of this turn; the caller holds the lock. While the checkpoint thread holds the write
+   * lock (it makes the log start over), BEGIN waits its turn in the event loop, which goes on reading requests,
+   * instead of sleeping in SQLite's busy handler.
+   */
+  private async openBatch(): Promise<Batch> {
+    if (this.checkpointer) {
+      this.failWhenBusy.get();
+      try {
+        for (let tries = 1; ; tries++) {
+          try {
+            this.begin.run();
+            break;
+          } catch (error) {
+            if ((error as { code?: unknown }).code !== "SQLITE_BUSY" || tries >= busyTries) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 1));
+          }
+        }
+      } finally {
+        this.waitWhenBusy.get();
+      }
+    } else {
+      this.begin.run();
+    }
     let settle!: { resolve: () => void; reject: (error: unknown) => void };
     const committed = new Promise<void>((resolve, reject) => {
       settle = { resolve, reject };
