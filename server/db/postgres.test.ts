@@ -213,6 +213,8 @@ describe("several processes on one database", () => {
     const other = await space.open();
     const elsewhere = await testSchema();
     const stranger = await elsewhere.open();
+    // a payload travels inside the commit's own SQL text: quotes and backslashes must arrive as they were
+    const tricky = `P-1 'it''s' \\ "x"`;
     const heard: string[] = [];
     db.subscribe("events", (payload) => heard.push(`here ${payload}`));
     other.subscribe("events", (payload) => heard.push(`there ${payload}`));
@@ -225,19 +227,19 @@ describe("several processes on one database", () => {
         }),
       ).rejects.toThrow("stop");
       await db.transaction(async () => {
-        await db.publish("events", "P-1");
-        await db.publish("events", "P-1");
+        await db.publish("events", tricky);
+        await db.publish("events", tricky);
         await db.first("SELECT pg_sleep(0.05)");
         expect(heard).toEqual([]);
       });
       // this process's own subscribers hear it by the time the commit returns
-      expect(heard).toContain("here P-1");
+      expect(heard).toContain(`here ${tricky}`);
       await eventually(() => heard.length === 2, "the other process hears it");
       await other.publish("events", "P-2");
       await eventually(() => heard.length === 4, "a publish outside a transaction");
       // a little longer, for anything that should not come
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(heard.sort()).toEqual(["here P-1", "here P-2", "there P-1", "there P-2"]);
+      expect(heard.sort()).toEqual([`here ${tricky}`, "here P-2", `there ${tricky}`, "there P-2"].sort());
     } finally {
       await elsewhere.close();
     }

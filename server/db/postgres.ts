@@ -93,7 +93,10 @@ export class PostgresDatabase implements Sql {
       types: { getTypeParser } as pg.CustomTypesConfig,
     };
     const searchPath = await prepareSchema(base, schema);
-    const connection: pg.ClientConfig = { ...base, options: `-c search_path=${searchPath}` };
+    const connection: pg.ClientConfig = {
+      ...base,
+      options: `-c search_path=${searchPath} -c standard_conforming_strings=on`,
+    };
     const pool = new pg.Pool({ ...connection, max: poolSize });
     // an idle connection that the server closed is dropped by the pool; the next statement opens another
     pool.on("error", () => {});
@@ -185,10 +188,11 @@ export class PostgresDatabase implements Sql {
           return value;
         });
         context.live = false;
-        for (const payload of this.messages(context.published, [...context.forgotten])) {
-          await client.query("SELECT pg_notify($1, $2)", [this.channel, payload]);
-        }
-        await client.query("COMMIT");
+        // the notices and the commit travel as one message: one round trip fewer for every money move
+        const notices = this.messages(context.published, [...context.forgotten]).map(
+          (payload) => `SELECT pg_notify(${quoteLiteral(this.channel)}, ${quoteLiteral(payload)}); `,
+        );
+        await client.query(`${notices.join("")}COMMIT`);
         client.release();
         this.committed(context);
         return result;
@@ -528,6 +532,11 @@ function channelName(schema: string): string {
   const name = `slots.${schema}`;
   if (Buffer.byteLength(name) <= 63) return name;
   return `slots.${createHash("sha256").update(schema).digest("hex").slice(0, 40)}`;
+}
+
+/** A string literal, for connections with standard_conforming_strings on (a backslash is a plain character). */
+function quoteLiteral(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
 }
 
 function quoteIdentifier(name: string): string {
