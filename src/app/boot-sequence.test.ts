@@ -79,7 +79,7 @@ describe("boot sequence", () => {
     expect(outcome).toEqual({ kind: "login", config: baseConfig, notice: null });
     expect(fetchAccount).not.toHaveBeenCalled();
     expect(preloadImage.mock.calls.map(([name]) => name).sort()).toEqual([...firstScreenImages.login].sort());
-    expect(bootPercent(t.counts.at(-1)!, t.totals.at(-1)!)).toBe(75);
+    expect(bootPercent(t.counts.at(-1)!, t.totals.at(-1)!)).toBe(78);
   });
 
   it("asks the server while the pictures load, and shows the screen only once they are there", async () => {
@@ -199,8 +199,8 @@ describe("boot sequence", () => {
     const loaded = new Set<string>(firstScreenImages.lobby.slice(0, 4));
     const preloadImage = vi.fn(async (_name: string) => {});
     await runBoot(deps({ preloadImage }), t.progress, loaded);
-    expect(preloadImage).toHaveBeenCalledTimes(2);
-    expect(t.counts.slice(0, 3)).toEqual([4, 5, 6]);
-    expect(loaded.size).toBe(6);
+    expect(preloadImage).toHaveBeenCalledTimes(7);
+    expect(t.counts.slice(0, 8)).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(loaded.size).toBe(11);
   });
 });

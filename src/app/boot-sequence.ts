@@ -10,14 +10,26 @@ import type { RootState } from "./root-state";
  * lobby never asks for the sign-in art and the reverse. The title plaque stands on the loading screen too.
  */
 export const firstScreenImages = {
-  login: ["bg-login.jpg", "title-plaque.png", "btn-orange.png", "btn-purple.png", "icon-lock.png"],
+  login: [
+    "bg-login.jpg",
+    "title-plaque.png",
+    "btn-orange.png",
+    "btn-green.png",
+    "btn-purple.png",
+    "icon-lock.png",
+  ],
   lobby: [
     "bg-lobby.jpg",
     "title-plaque.png",
     "bar-header.png",
     "bar-footer.png",
+    "avatar-phoenix.png",
     "icon-coin.png",
     "icon-gear.png",
+    "icon-support.png",
+    "icon-history.png",
+    "icon-bank.png",
+    "icon-edit.png",
   ],
 } as const satisfies Record<string, readonly string[]>;
 
