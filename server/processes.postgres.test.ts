@@ -58,6 +58,7 @@ describe("two server processes with one killed mid-burst", () => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
     const faults: string[] = [];
     let cut = 0;
+    let unanswered = 0;
     let next = 0;
     const killed: number[] = [];
     const killAt = new Set([Math.floor(requests.length / 3), Math.floor((2 * requests.length) / 3)]);
@@ -84,6 +85,12 @@ describe("two server processes with one killed mid-burst", () => {
             },
           );
           call.on("error", () => done(null));
+          // as the app does: a call unanswered for 15 s has lost its answer (a connection the killed
+          // process had taken when it died)
+          call.setTimeout(15_000, () => {
+            unanswered += 1;
+            call.destroy();
+          });
           call.end(request.body);
         });
         if (!answer) {
