@@ -115,7 +115,8 @@ describe("two server processes with one killed mid-burst", () => {
     await Promise.all(Array.from({ length: 8 }, lane));
     agent.destroy();
     console.log(
-      `processes fuzz: ${requests.length} requests, ${cut} cut by the kills of ${killed.join(", ")}`,
+      `processes fuzz: ${requests.length} requests, ${cut} cut by the kills of ${killed.join(", ")} ` +
+        `(${unanswered} of them unanswered within 15 s)`,
     );
     expect(killed).toHaveLength(2);
     expect(faults).toEqual([]);
