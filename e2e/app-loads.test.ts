@@ -39,7 +39,8 @@ describe("the built app served by the reference server", () => {
       };
       return { screen: look(".start-page"), bar: look(".start-page .progress-frame") };
     });
-    expect(drawn.screen?.image).toContain("ui/bg-loading.jpg");
+    // Chromium picks pictures by type, so it takes the lighter twin
+    expect(drawn.screen?.image).toContain("ui/bg-loading.avif");
     expect(drawn.screen?.width).toBe(800);
     expect(drawn.bar?.image).toContain("ui/progress-frame.png");
     expect(drawn.bar?.height).toBeGreaterThan(8);

@@ -12,19 +12,14 @@ describe("a shell image that cannot be loaded", () => {
     "(%s) blocks start-up; a retry once it loads reaches sign-in",
     async (lang) => {
       const page = await newPhonePage(browser, server, { lang, path: "/ui/icon-coin.png" });
-      const configCalls: string[] = [];
-      page.on("request", (request) => {
-        if (request.url().includes("/api/v1/app/config")) configCalls.push(request.url());
-      });
-      await page.route("**/ui/frame-purple.png*", (route) => route.abort());
+      await page.route("**/ui/bg-login.*", (route) => route.abort());
       await page.goto(`${server.url}/`);
 
       expect(await blockedReason(page)).toBe("assets");
       expect(await byId(page, "blocked").locator(".panel-heading").textContent()).toBe(texts[lang].assetFail);
-      expect(configCalls).toEqual([]);
       await screenshot(page, `blocked-assets-${lang}-800`);
 
-      await page.unroute("**/ui/frame-purple.png*");
+      await page.unroute("**/ui/bg-login.*");
       await byId(page, "retry").click();
       await waitForId(page, "openLogin");
       await page.context().close();

@@ -103,7 +103,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
     await waitForId(page, "historyLoading");
     await screenshot(page, "history-first-page-loading-my");
     await release();
-    await page.locator("#historyTable tr").first().waitFor();
+    await page.locator("#historyTable tbody tr").first().waitFor();
     expect(await byId(page, "historyLoading").count()).toBe(0);
 
     await page.locator(".history-filters .player-chip").nth(4).click();
@@ -121,7 +121,7 @@ describe("the wallet history pages, filters and dates over the player's entries"
     fail = false;
     await byId(page, "historyRetry").click();
     await release();
-    await page.locator("#historyTable tr").first().waitFor();
+    await page.locator("#historyTable tbody tr").first().waitFor();
     await page.context().close();
   });
 });

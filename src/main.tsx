@@ -20,24 +20,29 @@ function start(chosen: Platform): void {
   installAudioListeners();
 
   // Both weights of the Burmese and Latin faces load at start: a server that goes away later must not leave
-  // the blocked screen's Burmese text unreadable. The regular weight comes at once (the loading screen's
-  // texts); the bold one once the first screen after it is up, so it does not take the bandwidth the shell
-  // images need. The whole Myanmar face stays unfetched until drawn.
+  // the blocked screen's Burmese text unreadable. The first paint waits only for the regular weight of the
+  // language in use (the loading screen's texts); the rest comes once the first screen after it is up, so
+  // it does not take the bandwidth that screen's pictures need. The whole Myanmar face stays unfetched
+  // until drawn.
   const faces: FontFace[] = [];
   document.fonts?.forEach((face) => {
     faces.push(face);
   });
-  const loadWeight = (weight: number) => {
-    for (const face of facesDrawing(faces, "Noto Sans Myanmar", weight, "မြန်မာ Aa"))
-      face.load().catch(() => {});
+  const load = (weight: number, text: string) => {
+    for (const face of facesDrawing(faces, "Noto Sans Myanmar", weight, text)) face.load().catch(() => {});
   };
-  loadWeight(400);
+  const english = currentLanguage() === "en";
+  load(400, english ? "Aa" : "မြန်မာ Aa");
+  const loadTheRest = () => {
+    load(400, "မြန်မာ");
+    load(700, "မြန်မာ Aa");
+  };
 
   const root = document.getElementById("app");
   if (!root) return;
   // the start page's own first paint goes in the same task, so no frame is drawn without it
   root.replaceChildren();
-  render(<AppRoot onFirstScreen={() => loadWeight(700)} />, root);
+  render(<AppRoot onFirstScreen={loadTheRest} />, root);
 }
 
 // The platform is chosen once. Only the shell's build carries the native one; the browser build drops it.

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
+import { avifTwinName, hasAvifTwin } from "../../src/ui/picture-twins";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { LOOP_SECONDS, synthesizeLoop } from "./music";
 
@@ -82,7 +83,28 @@ describe("committed UI pictures", () => {
     }
   });
 
-  it("the ten shell images the app preloads stay within their byte budget", () => {
+  // Width and height from an AVIF file's image spatial extents box.
+  function avifSize(bytes: Buffer): { width: number; height: number } {
+    const at = bytes.indexOf("ispe");
+    if (at < 0) throw new Error("no ispe box");
+    return { width: bytes.readUInt32BE(at + 8), height: bytes.readUInt32BE(at + 12) };
+  }
+
+  it("every picture the app takes an AVIF twin of has one: AVIF, the same size, and lighter", () => {
+    const twinned = APP_NAMES.filter(hasAvifTwin);
+    expect(twinned).toEqual(
+      expect.arrayContaining(["bg-login.jpg", "bg-lobby.jpg", "card-golden-dragon.png"]),
+    );
+    for (const file of twinned) {
+      const named = readFileSync(join(ui, file));
+      const twin = readFileSync(join(ui, avifTwinName(file)));
+      expect(twin.toString("latin1", 4, 12), file).toBe("ftypavif");
+      expect(avifSize(twin), file).toEqual(pictureSize(named));
+      expect(twin.length, file).toBeLessThan(named.length);
+    }
+  });
+
+  it("the shell images start-up preloads stay within their byte budget", () => {
     const total = SHELL_IMAGES.reduce((sum, file) => sum + statSync(join(ui, file)).size, 0);
     expect(total).toBeLessThanOrEqual(SHELL_BUDGET_BYTES);
   });

@@ -1,8 +1,9 @@
 // Every picture the app ships, by file name, with its source drawing and output format.
 import { shellImages } from "../../src/app/boot-sequence";
+import { hasAvifTwin } from "../../src/ui/picture-twins";
 import { cardPictures, comingSoonCard } from "./cards";
 import { kbzBadge, trc20Badge, wavePayBadge } from "./pay";
-import type { Output } from "./render";
+import type { Output, TwinOutput } from "./render";
 import {
   footerBar,
   headerBar,
@@ -29,7 +30,7 @@ import {
   supportIcon,
 } from "./widgets";
 
-export type Picture = { file: string; draw: () => string; output: Output };
+export type Picture = { file: string; draw: () => string; output: Output; twin?: TwinOutput };
 
 // The app preloads these before anything else, so together they must stay small.
 export const SHELL_IMAGES: readonly string[] = shellImages;
@@ -50,7 +51,19 @@ const flat: Output = quantized;
 // Scenes and frames whose gradients are short or broken up by detail: 128 colours look the same at their size.
 const detailed: Output = { kind: "png", colors: 128 };
 
-export const PICTURES: Picture[] = [
+// The AVIF twins the app asks for where the engine takes them. The backgrounds' lattice and glow hold at
+// 55–60 with halved colour; the card scenes' thin red and gold edges want colour at full resolution.
+const backgroundTwin: TwinOutput = { quality: 60, chroma: "4:2:0", opaque: true };
+const coveredTwin: TwinOutput = { quality: 55, chroma: "4:2:0", opaque: true };
+const sceneTwin: TwinOutput = { quality: 60, chroma: "4:4:4", opaque: false };
+
+const twins: Record<string, TwinOutput> = {
+  "bg-lobby.jpg": coveredTwin,
+  "bg-login.jpg": backgroundTwin,
+  "bg-loading.jpg": backgroundTwin,
+};
+
+const PICTURE_LIST: Picture[] = [
   { file: "bg-lobby.jpg", draw: lobbyBackground, output: coveredPhoto },
   { file: "bg-login.jpg", draw: loginBackground, output: photo },
   { file: "bg-loading.jpg", draw: loadingBackground, output: loadingPhoto },
@@ -84,3 +97,8 @@ export const PICTURES: Picture[] = [
     (slug): Picture => ({ file: `card-${slug}.png`, draw: cardPictures[slug], output: detailed }),
   ),
 ];
+
+/** Every picture, with the twin settings of those the app takes a twin of. */
+export const PICTURES: Picture[] = PICTURE_LIST.map((picture) =>
+  hasAvifTwin(picture.file) ? { ...picture, twin: twins[picture.file] ?? sceneTwin } : picture,
+);

@@ -4,11 +4,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { looks } from "../../games/looks";
+import { avifTwinName } from "../../src/ui/picture-twins";
 import { writeAndroidArt } from "./android";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { lookFrame, lookLogo, lookScene } from "./looks";
 import { writeMusic } from "./music-files";
-import { encode, rasterize } from "./render";
+import { encode, encodeAvif, rasterize } from "./render";
 import { SYMBOL_SETS } from "./symbols";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -29,8 +30,14 @@ async function renderPictures(only: string[]): Promise<void> {
     const image = rasterize(source);
     const bytes = await encode(image, picture.output);
     writeFileSync(join(uiDir, picture.file), bytes);
+    let twin = "";
+    if (picture.twin) {
+      const twinBytes = await encodeAvif(image, picture.twin);
+      writeFileSync(join(uiDir, avifTwinName(picture.file)), twinBytes);
+      twin = `, AVIF twin ${kb(twinBytes.length)}`;
+    }
     console.log(
-      `${picture.file.padEnd(28)} ${`${image.width}x${image.height}`.padEnd(10)} ${kb(bytes.length)}`,
+      `${picture.file.padEnd(28)} ${`${image.width}x${image.height}`.padEnd(10)} ${kb(bytes.length)}${twin}`,
     );
   }
   await writeFavicon();

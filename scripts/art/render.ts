@@ -8,6 +8,9 @@ import UPNG from "upng-js";
  */
 export type Output = { kind: "png"; colors?: number } | { kind: "jpg"; quality: number };
 
+/** How a picture's AVIF twin is stored: its quality and whether colour keeps full resolution. */
+export type TwinOutput = { quality: number; chroma: "4:4:4" | "4:2:0"; opaque: boolean };
+
 /** Rasterizes an SVG document at its own width and height to RGBA pixels. */
 export function rasterize(svg: string): { width: number; height: number; pixels: Uint8Array } {
   const resvg = new Resvg(svg, {
@@ -45,4 +48,17 @@ export async function encode(
     raw.png({ palette: true, colours: output.colors, effort: 10, compressionLevel: 9 }).toBuffer(),
   ]);
   return [upng, repacked, quantized].reduce((best, each) => (each.length < best.length ? each : best));
+}
+
+/** Encodes RGBA pixels as AVIF (an opaque picture on black, as its JPEG is). */
+export function encodeAvif(
+  image: { width: number; height: number; pixels: Uint8Array },
+  output: TwinOutput,
+): Promise<Buffer> {
+  const raw = sharp(Buffer.from(image.pixels), {
+    raw: { width: image.width, height: image.height, channels: 4 },
+  });
+  return (output.opaque ? raw.flatten({ background: "#000000" }) : raw)
+    .avif({ quality: output.quality, effort: 6, chromaSubsampling: output.chroma })
+    .toBuffer();
 }

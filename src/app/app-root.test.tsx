@@ -4,18 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { callApi } from "../api/client";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { setPlatform } from "../platform";
-import {
-  createMemoryPlatform,
-  failResponse,
-  type MemoryHttp,
-  type MemoryPlatform,
-  okResponse,
-} from "../platform/memory";
+import { createMemoryPlatform, failResponse, type MemoryPlatform, okResponse } from "../platform/memory";
 import { assetUrl } from "../ui/asset-url";
 import { setCurrentTitle } from "../ui/current-title";
 import { strings } from "../ui/strings";
 import { AppRoot } from "./app-root";
-import { shellImages } from "./boot-sequence";
+import { firstScreenImages } from "./boot-sequence";
 
 const config = {
   appName: "Shwe Palace",
@@ -39,11 +33,6 @@ function respond(request: HttpRequest): HttpResponse {
   const path = new URL(request.url).pathname.replace("/api/v1", "");
   const answer = answers[path];
   return answer ? answer() : failResponse("NOT_FOUND", "no route", 404);
-}
-
-function asked(path: string): number {
-  return (device.http as MemoryHttp).requests.filter((r) => new URL(r.url).pathname === `/api/v1${path}`)
-    .length;
 }
 
 const blocked = () => document.getElementById("blocked");
@@ -104,21 +93,21 @@ describe("session expiry", () => {
 });
 
 describe("blocked start-up and retry", () => {
-  it("a failed image blocks start-up; a retry loads all ten again from 0 %", async () => {
+  it("a failed image blocks start-up; a retry loads the screen's pictures again from 0 %", async () => {
     await device.credentials.remove("session.token");
-    device.pictures.failing.add(assetUrl("icon-gear.png"));
+    device.pictures.failing.add(assetUrl("bg-login.jpg"));
     const view = render(<AppRoot />);
     await waitFor(() => expect(blocked()?.dataset.reason).toBe("assets"));
-    expect(asked("/app/config")).toBe(0);
 
     device.pictures.failing.clear();
-    for (const name of shellImages) device.pictures.held.add(assetUrl(name));
+    const images = firstScreenImages.login;
+    for (const name of images) device.pictures.held.add(assetUrl(name));
     const before = device.pictures.requested.length;
     await act(() => (view.container.querySelector("#retry") as HTMLButtonElement).click());
     expect(view.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
-    expect(device.pictures.requested.length - before).toBe(10);
+    await waitFor(() => expect(device.pictures.requested.length - before).toBe(images.length));
 
-    for (const name of shellImages) device.pictures.release(assetUrl(name));
+    for (const name of images) device.pictures.release(assetUrl(name));
     await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
   });
 

@@ -16,6 +16,7 @@ import { LobbyScreen, preloadLobby } from "./lobby-screen";
 import { LoginScreen } from "./login-screen";
 import { configOf, type RootState } from "./root-state";
 import { ScreenFault } from "./screen-fault";
+import { preloadScreenImages } from "./screen-images";
 import { signOut } from "./sign-in";
 import { nextTitle, windowTitle } from "./title-rule";
 
@@ -68,6 +69,8 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
     onFirstScreen?.();
     const fetchLobby = () => {
       preloadLobby().catch(() => {});
+      // signing in goes to the lobby next: its pictures come with its code
+      if (current.current.kind === "login") void preloadScreenImages("lobby");
       stop();
     };
     const timer = setTimeout(fetchLobby, lobbyFetchDelayMs);
@@ -85,7 +88,8 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
   }
 
   async function logout(config: AppConfig) {
-    await signOut({ callApi, saveToken });
+    // the sign-in screen's pictures come while the server closes the session
+    await Promise.all([signOut({ callApi, saveToken }), preloadScreenImages("login")]);
     setState({ kind: "login", config, notice: null });
   }
 

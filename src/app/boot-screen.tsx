@@ -15,7 +15,7 @@ export interface BootScreenProps {
 /** Runs start-up once while shown, with its progress bar, and reports one outcome. */
 export function BootScreen({ done, deps }: BootScreenProps) {
   const [step, setStep] = useState<BootStepText>("stepShell");
-  const [count, setCount] = useState(0);
+  const [progress, setProgress] = useState({ count: 0, total: 0 });
 
   useEffect(() => {
     let shown = true;
@@ -23,7 +23,10 @@ export function BootScreen({ done, deps }: BootScreenProps) {
     const loaded = new Set<string>();
     runBoot(
       deps ?? bootDeps(),
-      { step: (s) => shown && setStep(s), done: (n) => shown && setCount(n) },
+      {
+        step: (s) => shown && setStep(s),
+        done: (count, total) => shown && setProgress({ count, total }),
+      },
       loaded,
     ).then(
       (outcome) => {
@@ -39,7 +42,7 @@ export function BootScreen({ done, deps }: BootScreenProps) {
     };
   }, []);
 
-  const percent = bootPercent(count);
+  const percent = bootPercent(progress.count, progress.total);
   return (
     <main class="screen boot-screen" style={{ backgroundImage: assetCssUrl("bg-loading.jpg") }}>
       <div class="screen-inner">

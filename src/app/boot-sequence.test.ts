@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig } from "../api/types";
 import { strings } from "../ui/strings";
-import { type BootDeps, bootPercent, bootSteps, runBoot, shellImages } from "./boot-sequence";
+import { type BootDeps, bootPercent, bootSteps, firstScreenImages, runBoot } from "./boot-sequence";
 
 const baseConfig: AppConfig = {
   appName: "Shwe",
@@ -39,30 +39,91 @@ function deps(overrides: Partial<BootDeps> = {}): BootDeps {
 
 function track() {
   const counts: number[] = [];
+  const totals: number[] = [];
   const steps: string[] = [];
   return {
     counts,
+    totals,
     steps,
-    progress: { done: (n: number) => counts.push(n), step: (s: string) => steps.push(s) },
+    progress: {
+      done: (n: number, total: number) => {
+        counts.push(n);
+        totals.push(total);
+      },
+      step: (s: string) => steps.push(s),
+    },
   };
 }
 
 describe("boot sequence", () => {
-  it("with a held token opens the lobby after all thirteen steps", async () => {
+  it("with a held token loads only the lobby's pictures and opens it after all its steps", async () => {
     const t = track();
-    const outcome = await runBoot(deps(), t.progress, new Set());
+    const preloadImage = vi.fn(async (_name: string) => {});
+    const outcome = await runBoot(deps({ preloadImage }), t.progress, new Set());
     expect(outcome).toEqual({ kind: "lobby", state: { config: baseConfig, account, catalog: [] } });
-    expect(t.counts.at(-1)).toBe(bootSteps);
+    expect(preloadImage.mock.calls.map(([name]) => name).sort()).toEqual([...firstScreenImages.lobby].sort());
+    expect(t.counts.at(-1)).toBe(bootSteps("lobby"));
+    expect(t.totals.at(-1)).toBe(bootSteps("lobby"));
     expect(t.steps).toEqual(["stepImages", "stepConfig", "stepSession", "stepCatalog"]);
   });
 
-  it("without a token ends at sign-in at 85 % and never asks for the account", async () => {
+  it("without a token loads only the sign-in pictures, never asks for the account, and stops short of 100 %", async () => {
     const t = track();
     const fetchAccount = vi.fn(async () => account);
-    const outcome = await runBoot(deps({ hasSession: () => false, fetchAccount }), t.progress, new Set());
+    const preloadImage = vi.fn(async (_name: string) => {});
+    const outcome = await runBoot(
+      deps({ hasSession: () => false, fetchAccount, preloadImage }),
+      t.progress,
+      new Set(),
+    );
     expect(outcome).toEqual({ kind: "login", config: baseConfig, notice: null });
     expect(fetchAccount).not.toHaveBeenCalled();
-    expect(bootPercent(t.counts.at(-1)!)).toBe(85);
+    expect(preloadImage.mock.calls.map(([name]) => name).sort()).toEqual([...firstScreenImages.login].sort());
+    expect(bootPercent(t.counts.at(-1)!, t.totals.at(-1)!)).toBe(78);
+  });
+
+  it("asks the server while the pictures load, and shows the screen only once they are there", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const fetchConfig = vi.fn(async () => baseConfig);
+    let outcome: unknown = null;
+    const t = track();
+    const run = runBoot(
+      deps({
+        hasSession: () => false,
+        fetchConfig,
+        preloadImage: (name) => (name === "bg-login.jpg" ? held : Promise.resolve()),
+      }),
+      t.progress,
+      new Set(),
+    ).then((result) => {
+      outcome = result;
+    });
+    await vi.waitFor(() => expect(fetchConfig).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).toBeNull();
+    // with the server's answer in, the step names what is still awaited
+    expect(t.steps.at(-1)).toBe("stepImages");
+    release();
+    await run;
+    expect(outcome).toMatchObject({ kind: "login" });
+  });
+
+  it("a session found expired loads the sign-in pictures before signing in again", async () => {
+    const preloadImage = vi.fn(async (_name: string) => {});
+    const outcome = await runBoot(
+      deps({
+        preloadImage,
+        fetchAccount: () => Promise.reject(new ApiError("UNAUTHENTICATED", "gone", 401)),
+      }),
+      track().progress,
+      new Set(),
+    );
+    expect(outcome).toMatchObject({ kind: "login", notice: "expired" });
+    const names = preloadImage.mock.calls.map(([name]) => name);
+    for (const name of firstScreenImages.login) expect(names).toContain(name);
   });
 
   it.each<[string, Partial<AppConfig>, string]>([
@@ -115,7 +176,7 @@ describe("boot sequence", () => {
 
   it("an image that fails blocks with its name, and later loads change no progress", async () => {
     let finishLate: () => void = () => {};
-    const preloadImage = (name: string) =>
+    const preloadImage = async (name: string) =>
       name === "icon-coin.png"
         ? Promise.reject(new Error(name))
         : name === "bg-lobby.jpg"
@@ -135,11 +196,11 @@ describe("boot sequence", () => {
 
   it("counts each image as it finishes, starting from those already loaded", async () => {
     const t = track();
-    const loaded = new Set<string>(shellImages.slice(0, 4));
-    const preloadImage = vi.fn(async () => {});
+    const loaded = new Set<string>(firstScreenImages.lobby.slice(0, 4));
+    const preloadImage = vi.fn(async (_name: string) => {});
     await runBoot(deps({ preloadImage }), t.progress, loaded);
-    expect(preloadImage).toHaveBeenCalledTimes(6);
-    expect(t.counts.slice(0, 7)).toEqual([4, 5, 6, 7, 8, 9, 10]);
-    expect(loaded.size).toBe(10);
+    expect(preloadImage).toHaveBeenCalledTimes(7);
+    expect(t.counts.slice(0, 8)).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(loaded.size).toBe(11);
   });
 });

@@ -4,22 +4,46 @@ import { apiErrorText } from "../ui/error-text";
 import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";
 
-/** The ten UI images loaded before anything else, in this order. */
-export const shellImages = [
-  "bg-lobby.jpg",
-  "bg-login.jpg",
-  "bar-header.png",
-  "bar-footer.png",
-  "frame-purple.png",
-  "icon-coin.png",
-  "icon-gear.png",
-  "btn-green.png",
-  "panel-red.png",
-  "title-plaque.png",
-] as const;
+/**
+ * The UI images a first screen draws at once, loaded by start-up before that screen shows so it never
+ * appears without them. Only the set of the screen that comes next is fetched: a start that goes to the
+ * lobby never asks for the sign-in art and the reverse. The title plaque stands on the loading screen too.
+ */
+export const firstScreenImages = {
+  login: [
+    "bg-login.jpg",
+    "title-plaque.png",
+    "btn-orange.png",
+    "btn-green.png",
+    "btn-purple.png",
+    "icon-lock.png",
+  ],
+  lobby: [
+    "bg-lobby.jpg",
+    "title-plaque.png",
+    "bar-header.png",
+    "bar-footer.png",
+    "avatar-phoenix.png",
+    "icon-coin.png",
+    "icon-gear.png",
+    "icon-support.png",
+    "icon-history.png",
+    "icon-bank.png",
+    "icon-edit.png",
+  ],
+} as const satisfies Record<string, readonly string[]>;
 
-/** The shell images plus the configuration, the account and the catalogue. */
-export const bootSteps = shellImages.length + 3;
+export type FirstScreen = keyof typeof firstScreenImages;
+
+/** Every picture start-up may load, for the art budget. */
+export const shellImages: readonly string[] = [
+  ...new Set([...firstScreenImages.login, ...firstScreenImages.lobby]),
+];
+
+/** Steps of a start towards `screen`: its images plus the configuration, the account and the catalogue. */
+export function bootSteps(screen: FirstScreen): number {
+  return firstScreenImages[screen].length + 3;
+}
 
 export type BootStepText = Extract<StringKey, `step${string}`>;
 
@@ -38,62 +62,92 @@ export interface BootDeps {
 
 export interface BootProgress {
   step(text: BootStepText): void;
-  /** Done steps so far, out of `bootSteps`. */
-  done(count: number): void;
+  /** Done steps so far, out of `total`. */
+  done(count: number, total: number): void;
 }
 
-/** The shown percentage of done steps, rounded to a whole number. */
-export function bootPercent(done: number): number {
-  return Math.round((done / bootSteps) * 100);
+/** The shown percentage of done steps, rounded to a whole number (0 before the total is known). */
+export function bootPercent(done: number, total: number): number {
+  return total > 0 ? Math.min(100, Math.round((done / total) * 100)) : 0;
 }
 
 /**
  * Runs start-up once and gives exactly one outcome. `loaded` holds the images this boot screen has
- * already loaded; images that load are added to it.
+ * already loaded; images that load are added to it. The pictures of the screen that comes next load while
+ * the server is asked, and that screen is shown once both are done.
  */
 export async function runBoot(
   deps: BootDeps,
   progress: BootProgress,
   loaded: Set<string>,
 ): Promise<RootState> {
-  let done = loaded.size;
   let finished = false;
+  let done = 0;
+  let total = 0;
   const advance = () => {
     // images finishing after the outcome change nothing
     if (finished) return;
     done += 1;
-    progress.done(done);
+    progress.done(done, total);
+  };
+  /** Loads the images not yet loaded; the first failure, or null. */
+  const loadImages = async (names: readonly string[], counted: boolean): Promise<unknown> => {
+    try {
+      await Promise.all(
+        names
+          .filter((name) => !loaded.has(name))
+          .map(async (name) => {
+            await deps.preloadImage(name);
+            if (finished) return;
+            loaded.add(name);
+            if (counted) advance();
+          }),
+      );
+      return null;
+    } catch (error) {
+      return error;
+    }
   };
 
-  progress.done(done);
-  progress.step("stepImages");
   try {
-    await Promise.all(
-      shellImages
-        .filter((name) => !loaded.has(name))
-        .map(async (name) => {
-          await deps.preloadImage(name);
-          if (finished) return;
-          loaded.add(name);
-          advance();
-        }),
-    );
+    await deps.loadStoredSession();
   } catch (error) {
     finished = true;
-    return { kind: "blocked", reason: "assets", error };
+    return { kind: "blocked", reason: "offline", error };
   }
+  const next: FirstScreen = deps.hasSession() ? "lobby" : "login";
+  total = bootSteps(next);
+  done = firstScreenImages[next].filter((name) => loaded.has(name)).length;
+  progress.done(done, total);
+  progress.step("stepImages");
+  const images = loadImages(firstScreenImages[next], true);
 
+  const answer = await ask(deps, progress, advance);
+  if (answer.kind !== "login" && answer.kind !== "lobby") {
+    finished = true;
+    return answer;
+  }
+  // the server has answered: what is left to wait for is the pictures
+  if (firstScreenImages[next].some((name) => !loaded.has(name))) progress.step("stepImages");
+  // an expired session signs in again instead: that screen's own pictures come before it
+  const failure =
+    answer.kind === next ? await images : await loadImages(firstScreenImages[answer.kind], false);
+  finished = true;
+  if (failure) return { kind: "blocked", reason: "assets", error: failure };
+  return answer;
+}
+
+/** The server's part of start-up: the configuration and, with a session, the account and the catalogue. */
+async function ask(deps: BootDeps, progress: BootProgress, advance: () => void): Promise<RootState> {
   progress.step("stepConfig");
   let config: AppConfig;
   try {
-    await deps.loadStoredSession();
     config = await deps.fetchConfig();
     // the answer is read field by field below; anything but a record would stop start-up midway
     if (typeof config !== "object" || config === null || Array.isArray(config)) {
       throw new Error(strings().noAppConfig);
     }
   } catch (error) {
-    finished = true;
     return { kind: "blocked", reason: "offline", error };
   }
   advance();
@@ -119,7 +173,5 @@ export async function runBoot(
       return { kind: "login", config, notice: apiErrorText(error) };
     }
     return { kind: "blocked", reason: "offline", error };
-  } finally {
-    finished = true;
   }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CatalogItem } from "../api/types";
+import { en as enStrings } from "../ui/strings-en";
+import { my as myStrings } from "../ui/strings-my";
 import {
   availabilityLabel,
   cardImageUrl,
@@ -86,17 +88,21 @@ describe("card taps and labels", () => {
     expect(availabilityLabel(availability)).toBe(label);
   });
 
-  it("refuses a non-playable card with its reason, even while another launch runs", () => {
-    const closed = card("m", "M", "S", { availability: "MAINTENANCE", availabilityReason: "Back at 6" });
-    expect(cardTapOutcome(closed, "a")).toEqual({ kind: "refuse", reason: "Back at 6" });
-    expect(cardTapOutcome(card("s", "S", "S", { availability: "SOON" }), null)).toEqual({
-      kind: "refuse",
-      reason: null,
-    });
-  });
+  it.each([
+    ["MAINTENANCE", myStrings.errors.MAINTENANCE, enStrings.errors.MAINTENANCE],
+    ["UPDATE_REQUIRED", myStrings.updateRequired, enStrings.updateRequired],
+    ["SOON", myStrings.comingSoon, enStrings.comingSoon],
+  ])(
+    "refuses a %s card in the player's language, not the operator's words, even while another launch runs",
+    (availability, burmese, english) => {
+      const closed = card("m", "M", "S", { availability, availabilityReason: "Back at 6" });
+      expect(cardTapOutcome(closed, "a", myStrings)).toEqual({ kind: "refuse", text: burmese });
+      expect(cardTapOutcome(closed, null, enStrings)).toEqual({ kind: "refuse", text: english });
+    },
+  );
 
   it("ignores a playable card while a launch runs and launches it otherwise", () => {
-    expect(cardTapOutcome(catalog[0], "b")).toEqual({ kind: "ignore" });
-    expect(cardTapOutcome(catalog[0], null)).toEqual({ kind: "launch" });
+    expect(cardTapOutcome(catalog[0], "b", enStrings)).toEqual({ kind: "ignore" });
+    expect(cardTapOutcome(catalog[0], null, enStrings)).toEqual({ kind: "launch" });
   });
 });

@@ -1,5 +1,8 @@
 import { versionedPath } from "../api/constants";
 import type { CatalogItem } from "../api/types";
+import { takesAvif } from "../ui/asset-url";
+import { pictureFile } from "../ui/picture-twins";
+import type { Strings } from "../ui/strings";
 
 /** The category chip that selects every card. */
 export const allCategory = "all";
@@ -47,10 +50,11 @@ export function cardImageUrl(item: CatalogItem, serverBase: string): string {
   const thumbnail = item.thumbnail ?? "";
   if (thumbnail.startsWith("bundled:")) {
     const rest = thumbnail.slice("bundled:".length);
-    return versionedPath(`ui/${rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest}`);
+    const file = rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest;
+    return versionedPath(`ui/${pictureFile(file, takesAvif())}`);
   }
   if (thumbnail.startsWith("catalog-images/")) return `${serverBase}/${thumbnail}`;
-  return versionedPath("ui/card-coming-soon.png");
+  return versionedPath(`ui/${pictureFile("card-coming-soon.png", takesAvif())}`);
 }
 
 export type AvailabilityLabel = "maintShort" | "updateShort" | "comingSoon";
@@ -63,11 +67,26 @@ export function availabilityLabel(availability: string): AvailabilityLabel | nul
   return "comingSoon";
 }
 
-export type CardTap = { kind: "refuse"; reason: string | null } | { kind: "ignore" } | { kind: "launch" };
+type CardTexts = Pick<Strings, "errors" | "updateRequired" | "comingSoon">;
+
+/**
+ * What a player reads about a card that cannot be played (its tooltip and the refusal of a tap): the app's
+ * own text for the card's state, in the player's language. The operator's explanation comes in one language
+ * only, so it is left to staff.
+ */
+export function unavailableText(availability: string, text: CardTexts): string | null {
+  if (availability === "PLAY") return null;
+  if (availability === "MAINTENANCE") return text.errors.MAINTENANCE;
+  if (availability === "UPDATE_REQUIRED") return text.updateRequired;
+  return text.comingSoon;
+}
+
+export type CardTap = { kind: "refuse"; text: string } | { kind: "ignore" } | { kind: "launch" };
 
 /** What a tap on a card does: refuse a non-playable card, ignore taps while a launch runs, else launch. */
-export function cardTapOutcome(item: CatalogItem, launchingId: string | null): CardTap {
-  if (item.availability !== "PLAY") return { kind: "refuse", reason: item.availabilityReason || null };
+export function cardTapOutcome(item: CatalogItem, launchingId: string | null, text: CardTexts): CardTap {
+  const refusal = unavailableText(item.availability, text);
+  if (refusal) return { kind: "refuse", text: refusal };
   if (launchingId !== null) return { kind: "ignore" };
   return { kind: "launch" };
 }

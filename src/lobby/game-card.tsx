@@ -2,7 +2,7 @@ import type { CatalogItem } from "../api/types";
 import { launchLabel } from "../games/index";
 import { LazyImage } from "../ui/lazy-image";
 import { strings } from "../ui/strings";
-import { availabilityLabel } from "./catalog-view";
+import { availabilityLabel, unavailableText } from "./catalog-view";
 
 export interface GameCardProps {
   item: CatalogItem;
@@ -27,16 +27,17 @@ function LaunchLabel({ progress }: { progress: number | null }) {
 export function GameCard({ item, imageUrl, launching, launchProgress = null, onTap }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
+  const unavailable = unavailableText(item.availability, t);
   return (
     <button
       type="button"
       class={label ? "game-card inactive" : "game-card"}
       data-game={item.id}
       aria-disabled={label ? "true" : undefined}
-      title={item.availabilityReason || item.title}
+      title={unavailable ?? item.title}
       // named by what it shows (state label, title) once: the picture is silent, and a tooltip that only
       // repeats the title is not read a second time as the description
-      aria-description={item.availabilityReason ? undefined : ""}
+      aria-description={unavailable ? undefined : ""}
       onClick={() => onTap(item)}
     >
       <span class="card-picture">

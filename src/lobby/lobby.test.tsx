@@ -235,7 +235,8 @@ describe("cards and filters", () => {
     const { $ } = show();
     expect($('[data-game="dragon"] img')).toBeNull();
     await act(() => watchers[0]([{ isIntersecting: true }]));
-    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.png?v=test");
+    // the test's DOM picks pictures by type, so the lighter twin is asked for
+    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.avif?v=test");
     vi.unstubAllGlobals();
   });
 
@@ -263,7 +264,8 @@ describe("cards and filters", () => {
     launch.launchGame.mockImplementation(() => new Promise(() => {}));
     const { $, tap } = show();
     await tap('[data-game="temple"]');
-    expect(toasts()).toEqual(["error: Back soon"]);
+    // the app's own text in the player's language, not the operator's English explanation
+    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}`]);
     expect(launch.launchGame).not.toHaveBeenCalled();
     $("#carousel")!.scrollLeft = 120;
     await act(() => {

@@ -121,9 +121,9 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     });
   };
   const tapCard = (item: CatalogItem) => {
-    const outcome = cardTapOutcome(item, launching.current);
+    const outcome = cardTapOutcome(item, launching.current, strings());
     if (outcome.kind === "refuse") {
-      showToast(outcome.reason ?? strings().comingSoon, "error");
+      showToast(outcome.text, "error");
       return;
     }
     if (outcome.kind === "ignore") return;

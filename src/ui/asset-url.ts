@@ -1,8 +1,26 @@
 import { versionedPath } from "../api/constants";
+import { pictureFile } from "./picture-twins";
 
-/** Address of a UI image shipped in the app's `ui/` folder, relative to the start page, of this build. */
+let avif: boolean | undefined;
+
+/**
+ * Whether this engine picks a picture by its type, as the start page's style sheet asks it to: every engine
+ * that does also decodes AVIF, so the app then asks for the AVIF twins too and both choose the same file.
+ */
+export function takesAvif(): boolean {
+  avif ??=
+    typeof CSS !== "undefined" &&
+    typeof CSS.supports === "function" &&
+    CSS.supports("background-image", 'image-set(url("a.avif") type("image/avif"))');
+  return avif;
+}
+
+/**
+ * Address of a UI image shipped in the app's `ui/` folder, relative to the start page, of this build: the
+ * picture's lighter twin where the build has one and the engine takes it.
+ */
 export function assetUrl(name: string): string {
-  return versionedPath(`ui/${encodeURIComponent(name)}`);
+  return versionedPath(`ui/${encodeURIComponent(pictureFile(name, takesAvif()))}`);
 }
 
 /** A CSS `url(...)` value for an image of the `ui/` folder, for inline background styles. */
