@@ -34,12 +34,22 @@ export async function listCards(db: Sql, onlyPublished: boolean): Promise<Catalo
   );
 }
 
+const cardsMemo = "catalog-cards";
+
+/**
+ * A card by id. Every spin checks its card: the few cards are read once and kept until one is saved (an
+ * unknown id is simply not among them, so asking for many never grows what is kept).
+ */
 export async function findCard(db: Sql, id: string): Promise<CatalogCard | undefined> {
-  const row = await db.first<CatalogRow>("SELECT * FROM catalog WHERE id = ?", [id]);
-  return row && toCard(row);
+  const cards = await db.remembered(cardsMemo, async () => {
+    const rows = await db.all<CatalogRow>("SELECT * FROM catalog");
+    return new Map(rows.map((row) => [row.id, Object.freeze(toCard(row))]));
+  });
+  return cards.get(id);
 }
 
 export async function saveCard(db: Sql, card: CatalogCard, now: number): Promise<void> {
+  db.forget(cardsMemo);
   await db.run(
     `INSERT INTO catalog (id, title, category, availability, reason, thumbnail, client_entry, sort_order,
        min_client_version, published, updated_at)

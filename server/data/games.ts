@@ -2,22 +2,22 @@ import type { RoundStep } from "../../src/api/game-types";
 import type { Sql } from "../db/sql";
 import type { GameConfig } from "../games/config";
 
-// Parsed configurations by their stored text: a spin reads its game's configuration every time.
-const parsed = new Map<string, GameConfig>();
+const configsMemo = "game-configs";
 
+/**
+ * A game's configuration. Every spin needs its game's: the installed games are read and parsed once and kept
+ * until one is saved.
+ */
 export async function findGameConfig(db: Sql, id: string): Promise<GameConfig | undefined> {
-  const row = await db.first<{ config: string }>("SELECT config FROM games WHERE id = ?", [id]);
-  if (!row) return undefined;
-  let config = parsed.get(row.config);
-  if (!config) {
-    if (parsed.size > 200) parsed.clear();
-    config = JSON.parse(row.config) as GameConfig;
-    parsed.set(row.config, config);
-  }
-  return config;
+  const configs = await db.remembered(configsMemo, async () => {
+    const rows = await db.all<{ id: string; config: string }>("SELECT id, config FROM games");
+    return new Map(rows.map((row) => [row.id, JSON.parse(row.config) as GameConfig]));
+  });
+  return configs.get(id);
 }
 
 export async function saveGameConfig(db: Sql, config: GameConfig, now: number): Promise<void> {
+  db.forget(configsMemo);
   await db.run(
     `INSERT INTO games (id, config, version, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET config = excluded.config, version = excluded.version,
@@ -219,6 +219,19 @@ export async function openRounds(db: Sql, playerId: string, gameId?: string): Pr
         playerId,
       ]);
   return rows.map(toRound);
+}
+
+/** The newest unfinished round of the player in a game other than this one: which game, which mode. */
+export async function openRoundElsewhere(
+  db: Sql,
+  playerId: string,
+  gameId: string,
+): Promise<{ gameId: string; mode: string } | undefined> {
+  const row = await db.first<{ game_id: string; mode: string }>(
+    "SELECT game_id, mode FROM rounds WHERE player_id = ? AND complete = 0 AND game_id <> ? ORDER BY seq DESC LIMIT 1",
+    [playerId, gameId],
+  );
+  return row && { gameId: row.game_id, mode: row.mode };
 }
 
 export async function setPresentedSteps(

@@ -137,6 +137,50 @@ describe("transactions over one connection", () => {
   });
 });
 
+describe("transactions finished in one turn", () => {
+  it("commit together before any is answered, and one that fails takes back only its own work", async () => {
+    const other = new SqliteDatabase(join(dir, "test.db"));
+    const seenElsewhere = async () => (await other.all<{ what: string }>("SELECT what FROM log")).length;
+    try {
+      const [a, b, c] = await Promise.allSettled([
+        db.transaction(async () => {
+          await insert("a");
+          return seenElsewhere();
+        }),
+        db.transaction(async () => {
+          await insert("b");
+          throw new Error("b fails");
+        }),
+        db.transaction(() => insert("c")).then(seenElsewhere),
+      ]);
+      // another connection sees nothing while they run and both survivors once they are answered
+      expect(a).toEqual({ status: "fulfilled", value: 0 });
+      expect(b).toMatchObject({ status: "rejected", reason: new Error("b fails") });
+      expect(c).toEqual({ status: "fulfilled", value: 2 });
+      expect((await other.all<{ what: string }>("SELECT what FROM log")).map((r) => r.what)).toEqual([
+        "a",
+        "c",
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("all fail when a statement makes SQLite roll back the whole of their commit", async () => {
+    await db.exec(
+      "CREATE TRIGGER no_boom BEFORE INSERT ON log WHEN NEW.what = 'boom' BEGIN SELECT RAISE(ROLLBACK, 'boom'); END",
+    );
+    const results = await Promise.allSettled([
+      db.transaction(() => insert("a")),
+      insert("outside"),
+      db.transaction(() => insert("boom")),
+      db.transaction(() => insert("after")),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected", "fulfilled"]);
+    expect(await logged()).toEqual(["after"]);
+  });
+});
+
 describe("work tied to the commit", () => {
   it("runs once per key at the end of the outermost transaction, after everything the transaction did", async () => {
     await db.transaction(async () => {

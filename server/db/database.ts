@@ -6,6 +6,8 @@ import type { Params, Sql } from "./sql";
 
 /** How often the checkpoint thread moves the write-ahead log into the database file. */
 const checkpointEveryMs = 250;
+/** Page cache of the request connection, in KiB. */
+const cacheKiB = 64 * 1024;
 /** Frames in the write-ahead log (4 KiB each) past which a checkpoint makes the log start over. */
 const restartFrames = 4096;
 
@@ -27,6 +29,30 @@ interface Frame {
   readonly tx: Transaction;
   readonly level: number;
 }
+
+/**
+ * One SQLite transaction that carries the work of every transaction finished in one turn of the event loop,
+ * each in a savepoint of its own, and commits them together: a commit writes each page it changed once, so
+ * a spin no longer pays a whole commit of its own. Nobody learns of their work's end before the commit.
+ */
+interface Batch {
+  /** Settled by the commit: resolved once it has committed, rejected when it did not. */
+  readonly committed: Promise<void>;
+  commit(): void;
+  fail(error: unknown): void;
+  /** Work for after the commit, in the order the transactions in it finished. */
+  readonly after: (() => void)[];
+  /** Transactions and statements it carries. */
+  size: number;
+}
+
+/** How long a statement waits for a lock another connection holds before it fails. */
+const busyWaitMs = 5000;
+/** A batch's BEGIN tries again every millisecond (or so) for as long. */
+const busyTries = busyWaitMs;
+
+/** Transactions carried by one commit at most; a busier turn commits more than once. */
+const batchLimit = 200;
 
 /**
  * Lets one piece of top-level work at a time use the connection: a transaction from BEGIN to its end, or one
@@ -65,7 +91,8 @@ class Mutex {
  * objects.
  *
  * One connection serves every request, so top-level work takes turns (see Mutex); the transaction a statement
- * belongs to is found through the async context it was issued from. Work that belongs at the end of a
+ * belongs to is found through the async context it was issued from. The transactions finished in one turn of
+ * the event loop share one commit (see Batch), each in a savepoint of its own, and are answered after it. Work that belongs at the end of a
  * transaction (one change event per player however many moves it made) is queued with `beforeCommit` and runs
  * inside the outermost transaction just before it commits. WAL checkpoints run on a thread of their own, so
  * no request pays for one in its commit. SQLite serves one process: published payloads reach the local
@@ -82,9 +109,16 @@ export class SqliteDatabase implements Sql {
   private readonly context = new AsyncLocalStorage<Frame>();
   private readonly lock = new Mutex();
   private readonly checkpointer: Checkpointer | null;
+  /** The SQLite transaction open for the work finished in this turn of the event loop, if any. */
+  private batch: Batch | null = null;
   private readonly begin: BetterSqlite3.Statement;
   private readonly commit: BetterSqlite3.Statement;
   private readonly rollback: BetterSqlite3.Statement;
+  private readonly failWhenBusy: BetterSqlite3.Statement;
+  private readonly waitWhenBusy: BetterSqlite3.Statement;
+  private readonly memberStart: BetterSqlite3.Statement;
+  private readonly memberEnd: BetterSqlite3.Statement;
+  private readonly memberUndo: BetterSqlite3.Statement;
   private closed: Promise<void> | null = null;
 
   /** Where errors of after-commit work and of subscribers go (the transaction itself has committed). */
@@ -94,8 +128,11 @@ export class SqliteDatabase implements Sql {
     this.raw = new BetterSqlite3(file);
     this.raw.pragma("journal_mode = WAL");
     this.raw.pragma("foreign_keys = ON");
-    this.raw.pragma("busy_timeout = 5000");
+    this.raw.pragma(`busy_timeout = ${busyWaitMs}`);
     this.raw.pragma("synchronous = NORMAL");
+    // The default 2 MiB of page cache holds little of the indexes a spin writes into at random places (ledger
+    // and round ids): past it every such write first reads its page back from the file.
+    this.raw.pragma(`cache_size = -${cacheKiB}`);
     this.checkpointer = file === ":memory:" || file === "" ? null : startCheckpointer(file);
     if (this.checkpointer) {
       this.raw.pragma("wal_autocheckpoint = 0");
@@ -111,6 +148,11 @@ export class SqliteDatabase implements Sql {
     this.begin = this.raw.prepare("BEGIN IMMEDIATE");
     this.commit = this.raw.prepare("COMMIT");
     this.rollback = this.raw.prepare("ROLLBACK");
+    this.failWhenBusy = this.raw.prepare("PRAGMA busy_timeout = 0");
+    this.waitWhenBusy = this.raw.prepare(`PRAGMA busy_timeout = ${busyWaitMs}`);
+    this.memberStart = this.raw.prepare("SAVEPOINT m");
+    this.memberEnd = this.raw.prepare("RELEASE m");
+    this.memberUndo = this.raw.prepare("ROLLBACK TO m");
   }
 
   private prepare(sql: string): BetterSqlite3.Statement {
@@ -135,11 +177,20 @@ export class SqliteDatabase implements Sql {
   private async statement<T>(work: () => T): Promise<T> {
     if (this.frame()) return work();
     if (!this.lock.tryTake()) await this.lock.take();
+    // with a commit pending, the statement joins it: what it saw or wrote is answered once that has committed
+    const batch = this.batch;
+    let result: T;
     try {
-      return work();
+      result = work();
+    } catch (error) {
+      if (batch) this.checkBatch(batch, error);
+      throw error;
     } finally {
+      if (batch) batch.size += 1;
       this.lock.give();
     }
+    if (batch) await batch.committed;
+    return result;
   }
 
   all<T>(sql: string, params: Params = []): Promise<T[]> {
@@ -169,12 +220,18 @@ export class SqliteDatabase implements Sql {
     return frame ? this.savepoint(frame, fn) : this.outermost(fn);
   }
 
+  /**
+   * Runs a transaction in a savepoint of the batch open in this turn (opening one when none is), and answers
+   * once the batch has committed. A throw rolls back only this transaction's savepoint.
+   */
   private async outermost<T>(fn: () => Promise<T>): Promise<T> {
     if (!this.lock.tryTake()) await this.lock.take();
     const tx: Transaction = { live: true, depth: 0, pending: new Map(), after: [], memoChanges: 0 };
+    let batch: Batch | null = null;
     let result: T;
     try {
-      this.begin.run();
+      batch = this.batch ?? (await this.openBatch());
+      this.memberStart.run();
       try {
         result = await this.context.run({ tx, level: 0 }, async () => {
           const value = await fn();
@@ -187,19 +244,108 @@ export class SqliteDatabase implements Sql {
           return value;
         });
         if (tx.depth !== 0) throw new Error("a savepoint was still open when its transaction ended");
-        this.commit.run();
+        this.memberEnd.run();
       } catch (error) {
-        if (this.raw.inTransaction) this.rollback.run();
+        if (this.raw.inTransaction) {
+          this.memberUndo.run();
+          this.memberEnd.run();
+        }
+        this.checkBatch(batch, error);
         // a value read inside the rolled-back transaction may never have been committed
         if (tx.memoChanges > 0) this.dropMemo();
         throw error;
       }
+      batch.after.push(...tx.after);
+      batch.size += 1;
+      if (batch.size >= batchLimit) this.commitBatch(batch);
     } finally {
       tx.live = false;
       this.lock.give();
     }
-    for (const job of tx.after) this.safely(job);
+    await batch.committed;
     return result;
+  }
+
+  /**
+   * Opens the batch of this turn; the caller holds the lock. While the checkpoint thread holds the write
+   * lock (it makes the log start over), BEGIN waits its turn in the event loop, which goes on reading requests,
+   * instead of sleeping in SQLite's busy handler.
+   */
+  private async openBatch(): Promise<Batch> {
+    if (this.checkpointer) {
+      this.failWhenBusy.get();
+      try {
+        for (let tries = 1; ; tries++) {
+          try {
+            this.begin.run();
+            break;
+          } catch (error) {
+            if ((error as { code?: unknown }).code !== "SQLITE_BUSY" || tries >= busyTries) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 1));
+          }
+        }
+      } finally {
+        this.waitWhenBusy.get();
+      }
+    } else {
+      this.begin.run();
+    }
+    let settle!: { resolve: () => void; reject: (error: unknown) => void };
+    const committed = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    // nobody needs to handle a failed commit that carried only work whose callers have gone
+    committed.catch(() => {});
+    const after: (() => void)[] = [];
+    const batch: Batch = {
+      committed,
+      after,
+      size: 0,
+      commit: () => {
+        for (const job of after) this.safely(job);
+        settle.resolve();
+      },
+      fail: (error) => settle.reject(error),
+    };
+    this.batch = batch;
+    // the rest of this turn's work joins it; the commit comes once the turn's waiting I/O has been served
+    setImmediate(() => {
+      if (this.batch !== batch) return;
+      if (this.lock.tryTake()) this.commitHeld(batch);
+      else void this.lock.take().then(() => this.commitHeld(batch));
+    });
+    return batch;
+  }
+
+  private commitHeld(batch: Batch): void {
+    try {
+      if (this.batch === batch) this.commitBatch(batch);
+    } finally {
+      this.lock.give();
+    }
+  }
+
+  /** Commits the batch; the caller holds the lock. */
+  private commitBatch(batch: Batch): void {
+    this.batch = null;
+    try {
+      this.commit.run();
+    } catch (error) {
+      if (this.raw.inTransaction) this.rollback.run();
+      // a value read inside the batch may never have been committed
+      this.dropMemo();
+      batch.fail(error);
+      return;
+    }
+    batch.commit();
+  }
+
+  /** After a failed statement: SQLite may have rolled back the whole batch itself (a full disk, say). */
+  private checkBatch(batch: Batch, error: unknown): void {
+    if (this.batch !== batch || this.raw.inTransaction) return;
+    this.batch = null;
+    this.dropMemo();
+    batch.fail(error);
   }
 
   private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
@@ -213,17 +359,17 @@ export class SqliteDatabase implements Sql {
     const queued = new Set(tx.pending.keys());
     const afterCount = tx.after.length;
     const memoChanges = tx.memoChanges;
-    this.raw.exec(`SAVEPOINT ${name}`);
+    this.prepare(`SAVEPOINT ${name}`).run();
     tx.depth = level;
     try {
       const result = await this.context.run({ tx, level }, fn);
       if (tx.depth !== level) throw new Error("a savepoint was still open when its parent ended");
-      this.raw.exec(`RELEASE ${name}`);
+      this.prepare(`RELEASE ${name}`).run();
       return result;
     } catch (error) {
       if (this.raw.inTransaction) {
-        this.raw.exec(`ROLLBACK TO ${name}`);
-        this.raw.exec(`RELEASE ${name}`);
+        this.prepare(`ROLLBACK TO ${name}`).run();
+        this.prepare(`RELEASE ${name}`).run();
       }
       // what the rolled-back savepoint queued goes with it
       for (const key of tx.pending.keys()) if (!queued.has(key)) tx.pending.delete(key);
@@ -312,6 +458,7 @@ export class SqliteDatabase implements Sql {
   close(): Promise<void> {
     this.closed ??= (async () => {
       await this.lock.take();
+      if (this.batch) this.commitBatch(this.batch);
       this.statements.clear();
       this.memo.clear();
       this.listeners.clear();

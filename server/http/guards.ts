@@ -66,6 +66,7 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
   app.addHook("onSend", async (_request, reply, payload) => {
     if (!isDocument(reply.getHeader("content-type"))) {
       for (const name of documentOnlyHeaders) reply.removeHeader(name);
+      reply.header("x-content-type-options", "nosniff");
     }
     return payload;
   });

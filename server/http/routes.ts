@@ -105,6 +105,9 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
     app.route({
       method: row.method,
       url: apiPrefix + row.path,
+      // an API answer is never shown as a page: it carries only nosniff (see securityHeaders), set without
+      // building the whole set of a document's headers first
+      helmet: false,
       config: limitedBySource.has(name)
         ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
         : {},

@@ -10,6 +10,7 @@ import {
   insertGameSession,
   insertRound,
   listRounds,
+  openRoundElsewhere,
   openRounds,
   type RoundRecord,
   saveGameConfig,
@@ -231,9 +232,7 @@ async function settleRound(
 ): Promise<{ round: RoundView; wallet: Wallet }> {
   return svc.db.transaction(async () => {
     await checkSessionPlayable(svc, caller.game);
-    const elsewhere = (await openRounds(svc.db, caller.player.id)).find(
-      (open) => open.gameId !== caller.game.gameId,
-    );
+    const elsewhere = await openRoundElsewhere(svc.db, caller.player.id, caller.game.gameId);
     if (elsewhere) throw await roundInProgress(svc, elsewhere);
     const now = svc.settings.now();
     await completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
