@@ -28,7 +28,7 @@ describe("screens to look at", () => {
   const name = (c: (typeof cases)[number], screen: string) => `shell-${screen}-${c.lang}-${c.width}`;
 
   it.each(cases)("boot and blocked screens ($lang, $width)", async (c) => {
-    // boot, paused while the title plaque is held back (the sign-in's other pictures and the configuration in: 6 of 9)
+    // boot, paused while the title plaque is held back (the sign-in's other pictures and the configuration in: 7 of 10)
     let releaseImage: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       releaseImage = resolve;
@@ -40,7 +40,7 @@ describe("screens to look at", () => {
     });
     // the held image keeps the page from finishing its load, so only wait for the document to arrive
     await page.goto(`${server.url}/`, { waitUntil: "commit" });
-    await page.locator('[role="progressbar"][aria-valuenow="67"]').waitFor();
+    await page.locator('[role="progressbar"][aria-valuenow="70"]').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, name(c, "boot"));
     releaseImage();

@@ -52,15 +52,18 @@ const flat: Output = quantized;
 const detailed: Output = { kind: "png", colors: 128 };
 
 // The AVIF twins the app asks for where the engine takes them. The backgrounds' lattice and glow hold at
-// 55–60 with halved colour; the card scenes' thin red and gold edges want colour at full resolution.
+// 50–60 with halved colour; the card scenes' and the panel's thin red and gold edges want colour at full
+// resolution.
 const backgroundTwin: TwinOutput = { quality: 60, chroma: "4:2:0", opaque: true };
 const coveredTwin: TwinOutput = { quality: 55, chroma: "4:2:0", opaque: true };
+// The loading screen's lattice is drawn larger and holds at 50.
+const loadingTwin: TwinOutput = { quality: 50, chroma: "4:2:0", opaque: true };
 const sceneTwin: TwinOutput = { quality: 60, chroma: "4:4:4", opaque: false };
 
 const twins: Record<string, TwinOutput> = {
   "bg-lobby.jpg": coveredTwin,
   "bg-login.jpg": backgroundTwin,
-  "bg-loading.jpg": backgroundTwin,
+  "bg-loading.jpg": loadingTwin,
 };
 
 const PICTURE_LIST: Picture[] = [

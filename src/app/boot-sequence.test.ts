@@ -79,7 +79,7 @@ describe("boot sequence", () => {
     expect(outcome).toEqual({ kind: "login", config: baseConfig, notice: null });
     expect(fetchAccount).not.toHaveBeenCalled();
     expect(preloadImage.mock.calls.map(([name]) => name).sort()).toEqual([...firstScreenImages.login].sort());
-    expect(bootPercent(t.counts.at(-1)!, t.totals.at(-1)!)).toBe(78);
+    expect(bootPercent(t.counts.at(-1)!, t.totals.at(-1)!)).toBe(80);
   });
 
   it("asks the server while the pictures load, and shows the screen only once they are there", async () => {

@@ -17,6 +17,8 @@ export const firstScreenImages = {
     "btn-green.png",
     "btn-purple.png",
     "icon-lock.png",
+    // the frame of the sign-in and register forms, one tap away
+    "panel-red.png",
   ],
   lobby: [
     "bg-lobby.jpg",

@@ -11,7 +11,7 @@ import {
 } from "../player/index";
 import { ErrorBoundary } from "../ui/error-boundary";
 import { ErrorLine } from "../ui/error-line";
-import { OrnateDialog } from "../ui/ornate-dialog";
+import { OrnateDialog, preloadDialogFrame } from "../ui/ornate-dialog";
 import { strings } from "../ui/strings";
 
 export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
@@ -71,9 +71,11 @@ export function LobbyDialogs({
   onClose,
 }: LobbyDialogsProps) {
   const cashier = useCashierDialogs(open);
-  // the player dialogs' code comes in the background once the lobby shows, so opening one never waits for it
+  // the player dialogs' code and the panel's frame come in the background once the lobby shows, so opening
+  // one never waits for them
   useEffect(() => {
     preloadPlayerDialogs().catch(() => {});
+    preloadDialogFrame();
   }, []);
   if (open === null) return null;
   const close = () => onClose(open);

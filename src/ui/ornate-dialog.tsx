@@ -1,9 +1,19 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
-import { assetCssUrl } from "./asset-url";
+import { platform } from "../platform/index";
+import { assetCssUrl, assetUrl } from "./asset-url";
 import { strings } from "./strings";
 import { useBackPress } from "./use-back-press";
 import { useModal } from "./use-modal";
+
+/** Fetches the panel's frame and close button ahead of the first dialog, so it never opens without them. */
+export function preloadDialogFrame(): void {
+  for (const name of ["panel-red.png", "icon-close.png"]) {
+    platform()
+      .pictures.loadImage(assetUrl(name))
+      .catch(() => {});
+  }
+}
 
 export interface OrnateDialogProps {
   title: string;

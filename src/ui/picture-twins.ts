@@ -1,7 +1,8 @@
 // Pictures the build ships twice: the named file (JPEG or PNG, what every engine shows and what an operator
 // replaces) and an AVIF twin beside it, drawn by `npm run art` from the same source at about half the bytes
-// for the same look. The backgrounds, the avatar and the card pictures are the large ones on a first screen.
-const twinned = /^(?:bg-[a-z]+\.jpg|card-[a-z0-9-]+\.png|avatar-phoenix\.png)$/;
+// for the same look. The backgrounds, the dialogs' red panel, the avatar and the card pictures are the large
+// ones on a first screen.
+const twinned = /^(?:bg-[a-z]+\.jpg|card-[a-z0-9-]+\.png|avatar-phoenix\.png|panel-red\.png)$/;
 
 /** Whether the build ships an AVIF twin of this UI picture. */
 export function hasAvifTwin(name: string): boolean {
