@@ -51,9 +51,10 @@ function kindOf(resourceType: string, mime: string): string {
 
 /**
  * Round trips no start-up to the sign-in screen can do without: the connection, the start page, what the
- * page names (its script, styles and pictures, all asked for at once), and the configuration call the
- * script makes. The reference is taken from these and not from the chain the app happens to build, so a wait
- * the app adds shows as time over the reference instead of raising it.
+ * page names (its script and styles, all asked for at once), and what the script asks for at once (the
+ * configuration and the screen's pictures; a page that named every picture itself would save none, as the
+ * configuration call still waits for the script). The reference is taken from these and not from the chain
+ * the app happens to build, so a wait the app adds shows as time over the reference instead of raising it.
  */
 export const MIN_ROUND_TRIPS = 4;
 
