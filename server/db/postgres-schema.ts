@@ -5,8 +5,8 @@ import type { Migration } from "./migrations";
  *
  * - INTEGER is BIGINT: times are epoch milliseconds and amounts may pass 2^31.
  * - `INTEGER PRIMARY KEY AUTOINCREMENT` is an identity column (values never reused, as with AUTOINCREMENT).
- * - `TEXT … COLLATE NOCASE` is CITEXT: equality, unique keys and LIKE ignore case as NOCASE does. The test
- *   cluster and a fresh database use the C locale, where citext folds ASCII only, as NOCASE does.
+ * - `TEXT … COLLATE NOCASE` is CITEXT: equality, unique keys and LIKE ignore case as NOCASE does (the only
+ *   such column, the username, is ASCII).
  * - REAL is DOUBLE PRECISION and BLOB is BYTEA.
  *
  * A step the rules cannot carry over gets its PostgreSQL text in `overrides`, by number.
