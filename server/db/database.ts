@@ -133,6 +133,9 @@ export class SqliteDatabase implements Sql {
     // The default 2 MiB of page cache holds little of the indexes a spin writes into at random places (ledger
     // and round ids): past it every such write first reads its page back from the file.
     this.raw.pragma(`cache_size = -${cacheKiB}`);
+    // A savepoint keeps the pages it changes in a journal of its own, which past 64 KiB (a spin's pages) goes
+    // to a temporary file: kept in memory, rolling back to one never touches a file.
+    this.raw.pragma("temp_store = MEMORY");
     this.checkpointer = file === ":memory:" || file === "" ? null : startCheckpointer(file);
     if (this.checkpointer) {
       this.raw.pragma("wal_autocheckpoint = 0");
