@@ -53,5 +53,6 @@ describe("an unfinished round", () => {
     // the refused launch is the only failed load: the browser logs its 409 itself
     expect(pageProblems(page).filter((problem) => !problem.includes("status of 409"))).toEqual([]);
     await page.context().close();
-  });
+    // ten free spins are shown at their own pace, twice over: alone this takes about 40 s
+  }, 120_000);
 });
