@@ -452,6 +452,21 @@ describe("a game session's reach", () => {
     await finish(sevens, round);
     expect((await spinOnce(lotus, 100, "spin-second-game")).ok).toBe(true);
   });
+
+  it("of two spins sent at once in two games, one plays and the other is told to finish it first", async () => {
+    for (const name of ["bobby", "carol", "david"]) {
+      const token = await fundedPlayer(name);
+      const sevens = await gameToken(token, "royal-sevens");
+      const lotus = await gameToken(token, "fire-lotus");
+      const answers = await Promise.all([
+        spinOnce(sevens, 100, `${name}-sevens`),
+        spinOnce(lotus, 100, `${name}-lotus`),
+      ]);
+      expect(answers.filter((a) => a.ok)).toHaveLength(1);
+      expect(answers.find((a) => !a.ok)?.error?.code).toBe("ROUND_IN_PROGRESS");
+      expect((await wallet(token)).available).toBe(100_000 - 100 + answers.find((a) => a.ok)!.data.round.win);
+    }
+  });
 });
 
 describe("staff", () => {

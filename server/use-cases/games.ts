@@ -18,6 +18,7 @@ import {
 } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
+import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
@@ -232,6 +233,9 @@ async function settleRound(
 ): Promise<{ round: RoundView; wallet: Wallet }> {
   return svc.db.transaction(async () => {
     await checkSessionPlayable(svc, caller.game);
+    // a player's rounds are settled one after another, so a spin in another game sent at the same moment
+    // sees this round and is refused instead of opening a second one
+    await takeTurn(svc.db, `rounds:${caller.player.id}`);
     const elsewhere = await openRoundElsewhere(svc.db, caller.player.id, caller.game.gameId);
     if (elsewhere) throw await roundInProgress(svc, elsewhere);
     const now = svc.settings.now();

@@ -110,6 +110,20 @@ describe("deposit limits", () => {
     t.clock.now += 24 * hour;
     expect((await deposit(token, 1000)).ok).toBe(true);
   });
+
+  it("a lowering sent together with a raise is never lost, whichever lands first", async () => {
+    for (const name of ["carol", "david", "erika"]) {
+      const token = await funded(name);
+      await setLimit(token, "DEPOSIT", "DAY", 500_000);
+      const answers = await Promise.all([
+        setLimit(token, "DEPOSIT", "DAY", 100_000),
+        setLimit(token, "DEPOSIT", "DAY", 900_000),
+      ]);
+      expect(answers.every((a) => a.ok)).toBe(true);
+      const limits = (await t.call("protection.get", {}, { token })).data.limits;
+      expect(limits.find((l) => l.kind === "DEPOSIT" && l.period === "DAY")?.amount).toBe(100_000);
+    }
+  });
 });
 
 describe("loss limits", () => {
@@ -211,6 +225,19 @@ describe("breaks and self-exclusion", () => {
       kind: "SELF_EXCLUSION",
       until: { at: "2026-09-02T10:00:00.000Z" },
     });
+  });
+
+  it("of a short and an endless exclusion sent at once, the endless one holds", async () => {
+    for (const name of ["frank", "grace", "henry"]) {
+      const token = await funded(name);
+      await Promise.all([
+        t.call("protection.exclude", { duration: "INDEFINITE" }, { token }),
+        t.call("protection.exclude", { duration: "24H" }, { token }),
+      ]);
+      t.clock.now += 48 * hour;
+      const refused = await t.call("auth.login", { username: name, password });
+      expect(refused.error?.details).toEqual({ kind: "SELF_EXCLUSION" });
+    }
   });
 });
 

@@ -142,6 +142,8 @@ export async function changeLimit(
   by: { actor: string; reason?: string; atOnce?: boolean },
 ): Promise<void> {
   await svc.db.transaction(async () => {
+    // a change is worked out from the limit as the one before it left it, so none is lost
+    await takeTurn(svc.db, `limits:${player.id}`);
     const now = svc.settings.now();
     const current = (await limitsInForce(svc, player.id, now)).find(
       (l) => l.kind === input.kind && l.period === input.period,
@@ -233,6 +235,7 @@ export async function startExclusion(
   by: { actor: string; reason?: string },
 ): Promise<void> {
   await svc.db.transaction(async () => {
+    await takeTurn(svc.db, `exclusion:${player.id}`);
     const now = svc.settings.now();
     await saveExclusion(svc.db, player.id, exclusion, now);
     await revokeOtherSessions(svc.db, player.id, null, now);
@@ -254,16 +257,20 @@ export async function excludeSelf(
 ): Promise<ExclusionResult> {
   const kind = exclusionKindOf(duration);
   requireTool(svc, kind === "BREAK" ? "takeBreak" : "selfExclusion");
-  const now = svc.settings.now();
-  const until = exclusionEnd(now, duration);
-  const running = await activeExclusion(svc, player.id);
-  // a player may lengthen their own exclusion, never shorten it
-  if (running && (running.until === null || (until !== null && until <= running.until))) {
-    return exclusionView(running);
-  }
-  const exclusion: ExclusionRecord = { kind, from: now, until };
-  await startExclusion(svc, player, exclusion, { actor: "player" });
-  return exclusionView(exclusion);
+  return svc.db.transaction(async () => {
+    // exclusions asked for at once are weighed one after another, so a shorter one never replaces a longer
+    await takeTurn(svc.db, `exclusion:${player.id}`);
+    const now = svc.settings.now();
+    const until = exclusionEnd(now, duration);
+    const running = await activeExclusion(svc, player.id);
+    // a player may lengthen their own exclusion, never shorten it
+    if (running && (running.until === null || (until !== null && until <= running.until))) {
+      return exclusionView(running);
+    }
+    const exclusion: ExclusionRecord = { kind, from: now, until };
+    await startExclusion(svc, player, exclusion, { actor: "player" });
+    return exclusionView(exclusion);
+  });
 }
 
 function limitLabel(limit: LimitRecord): string {
