@@ -27,9 +27,16 @@ export function newPlayerId(): string {
   return `P-${randomCode(8)}`;
 }
 
-/** Record ids: a prefix and 16 random characters. */
-export function newRecordId(prefix: string): string {
-  return `${prefix}-${randomCode(16, "0123456789abcdefghijklmnopqrstuvwxyz")}`;
+const recordAlphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
+
+/**
+ * Record ids: a prefix and 16 characters, the time of making in base 36 (9 characters) and 7 random ones.
+ * Ids made one after another sort one after another, so each new one goes in at the end of its index, among
+ * the pages the last ones wrote: random ids scattered the writes of a commit over more and more pages of an
+ * index as it grew.
+ */
+export function newRecordId(prefix: string, now = Date.now()): string {
+  return `${prefix}-${now.toString(36).padStart(9, "0")}${randomCode(7, recordAlphabet)}`;
 }
 
 /** Canonical JSON (sorted keys) so that equal inputs hash alike whatever their field order. */
