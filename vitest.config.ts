@@ -20,8 +20,9 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
     ],
-    // the PostgreSQL driver's own tests need a server: `npm run test:postgres` runs them
-    exclude: [...configDefaults.exclude, "server/db/postgres*.test.ts"],
+    // the PostgreSQL driver's own tests and the tests of several server processes on one database need a
+    // PostgreSQL server: `npm run test:postgres` runs them
+    exclude: [...configDefaults.exclude, "server/db/postgres*.test.ts", "server/**/*.postgres.test.ts"],
     // this run keeps the server's data in SQLite, whatever the shell says
     env: { TEST_DATABASE_URL: "" },
     testTimeout: 20000,

@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: a reference server in a child process, HTTP load helpers and figures.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -260,4 +260,20 @@ export async function runLanes(
   await Promise.all(Array.from({ length: count }, lane));
   latencies.sort((a, b) => a - b);
   return { done: latencies.length, failed, latencies, elapsedMs: performance.now() - begin };
+}
+
+/**
+ * The PostgreSQL server of this run (TEST_DATABASE_URL); without one, runs the named bench again under the
+ * project's own (started for it and stopped after) and answers null.
+ */
+export function onPostgres(bench: string): string | null {
+  const url = process.env.TEST_DATABASE_URL;
+  if (url) return url;
+  const run = spawnSync(
+    process.execPath,
+    ["scripts/postgres.mjs", "run", "--", process.execPath, "--import", "tsx", "bench/run.ts", bench],
+    { cwd: repoRoot, stdio: "inherit" },
+  );
+  if (run.status !== 0) throw new Error(`the run on PostgreSQL ended with ${run.status}`);
+  return null;
 }

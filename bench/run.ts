@@ -1,5 +1,6 @@
 // Benchmarks: `npm run bench` runs them all; `npm run bench -- <name>` runs some (server, boot, events, flood,
-// fuzz, cashier, soak, install, rtp, spins, launch). Figures only, except the return check of rtp.
+// fuzz, cashier, soak, soak-processes, install, rtp, spins, launch, processes). Figures only, except the return
+// check of rtp. soak-processes and processes run on PostgreSQL (the project's own unless TEST_DATABASE_URL).
 import { readBuildSettings } from "../scripts/build-settings";
 
 // The app's modules read the build settings that Vite writes into the app; outside Vite they are set here,
@@ -14,10 +15,12 @@ const benches: Record<string, () => Promise<void>> = {
   fuzz: async () => (await import("./fuzz")).benchFuzz(),
   cashier: async () => (await import("./cashier")).benchCashier(),
   soak: async () => (await import("./soak")).benchSoak(),
+  "soak-processes": async () => (await import("./soak")).benchProcessesSoak(),
   install: async () => (await import("./games")).benchInstall(),
   rtp: async () => (await import("./games")).benchRtp(),
   spins: async () => (await import("./spins")).benchSpins(),
   launch: async () => (await import("./launch")).benchLaunch(),
+  processes: async () => (await import("./processes")).benchProcesses(),
 };
 
 const asked = process.argv.slice(2);

@@ -1,4 +1,6 @@
-// The money soak at full length: 10,000 seeded trials with faults, repeats, races and restarts.
+// The money soak at full length: 10,000 seeded trials with faults, repeats, races and restarts; and on PostgreSQL
+// with two server processes, one of them killed mid-burst now and then.
+import { onPostgres } from "./lib";
 
 const TRIALS = 10_000;
 
@@ -15,6 +17,36 @@ export async function benchSoak(): Promise<void> {
   console.log(
     `  trials ${report.trials}  submissions ${report.submissions}  faults injected ${report.faultsInjected}` +
       `  restarts ${report.restarts}  violations ${report.violations.length}  (${(report.trials / seconds).toFixed(0)} trials/s)`,
+  );
+  for (const violation of report.violations.slice(0, 20)) console.log(`  violation: ${violation}`);
+  if (report.violations.length > 0) process.exitCode = 1;
+}
+
+/** The soak on PostgreSQL with two server processes behind one address, one killed every so often. */
+export async function benchProcessesSoak(): Promise<void> {
+  const databaseUrl = onPostgres("soak-processes");
+  if (!databaseUrl) return;
+  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000_007);
+  const trials = Number(process.env.SOAK_TRIALS ?? 3000);
+  console.log(
+    `soak-processes: ${trials} trials in 8 lanes, 2 processes, one killed every 300 trials, seed ${seed}`,
+  );
+  const { runProcessesSoak } = await import("../server/soak/processes-soak");
+  const started = performance.now();
+  const report = await runProcessesSoak({
+    processes: 2,
+    databaseUrl,
+    trials,
+    seed,
+    players: 10,
+    lanes: 8,
+    restartEvery: 300,
+  });
+  const seconds = (performance.now() - started) / 1000;
+  console.log(
+    `  trials ${report.trials}  submissions ${report.submissions}  processes killed ${report.killed.length}` +
+      `  answers lost and settled again ${report.lostAnswers}  violations ${report.violations.length}` +
+      `  (${(report.trials / seconds).toFixed(0)} trials/s)`,
   );
   for (const violation of report.violations.slice(0, 20)) console.log(`  violation: ${violation}`);
   if (report.violations.length > 0) process.exitCode = 1;

@@ -3,13 +3,19 @@ import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
-import Fastify, { type FastifyInstance, type FastifyReply, LogController } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
+import { DatabaseWaits } from "./db/database-waits";
 import { migrate } from "./db/migrations";
 import { openDatabase } from "./db/open";
 import { ApiFailure } from "./errors";
@@ -146,6 +152,20 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
   return app;
 }
 
+/** Counts each request's database waits from its handler on (its body has arrived) to its answer. */
+function countDatabaseWaits(app: FastifyInstance, waits: DatabaseWaits): void {
+  const counts = new WeakMap<FastifyRequest, ReturnType<DatabaseWaits["begin"]>>();
+  app.addHook("preHandler", (request, _reply, done) => {
+    const count = waits.begin();
+    counts.set(request, count);
+    waits.within(count, done);
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    const count = counts.get(request);
+    if (count) waits.finish(`${request.method} ${request.routeOptions.url}`, count, reply.elapsedTime);
+  });
+}
+
 /** The data folder holds password and token hashes: only the server's own user may enter it. */
 function keepPrivate(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -157,7 +177,9 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   const dataDir = resolve(settings.dataDir);
   keepPrivate(dataDir);
   const staff = ensureStaffKey(dataDir, settings.staffKey);
-  const db = await openDatabase(settings, dataDir);
+  const waits = settings.reportDatabaseWait ? new DatabaseWaits() : null;
+  const opened = await openDatabase(settings, dataDir);
+  const db = waits ? waits.measure(opened) : opened;
   const hub = new EventHub(settings.heldPollsPerPlayer);
   hub.follow(db);
   let app: FastifyInstance | null = null;
@@ -204,6 +226,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
 
     let closing = false;
     app = await buildHttp(settings, () => closing);
+    if (waits) countDatabaseWaits(app, waits);
     registerOperations(app, svc, staff.key);
     const packsDir = join(dataDir, "packs");
     const signingKey = settings.packSigningKeyFile
@@ -233,6 +256,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
           const force = setTimeout(() => running.server.closeAllConnections(), 1000);
           await running.close();
           clearTimeout(force);
+          for (const line of waits?.report() ?? []) console.log(line);
           await db.close();
         })();
         return stopped;

@@ -1,10 +1,3 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { request } from "node:http";
-import { type AddressInfo, createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   healthyAfterMs,
@@ -14,6 +7,7 @@ import {
   Supervisor,
   serverProcessCount,
 } from "./processes";
+import { type LaunchedServer, launchServer, sendOnce } from "./processes-testing";
 
 describe("the number of server processes", () => {
   it.each([
@@ -179,153 +173,49 @@ describe("the supervisor of the server processes", () => {
   });
 });
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-/** `server/main.ts` run as an operator runs it, with what it prints kept for the test to wait on. */
-function launch(env: Record<string, string>) {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const waiters: { pattern: RegExp; found: (match: RegExpMatchArray) => void }[] = [];
-  const take = (chunk: Buffer) => {
-    output += chunk;
-    for (const waiter of [...waiters]) {
-      const match = output.match(waiter.pattern);
-      if (match) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.found(match);
-      }
-    }
-  };
-  child.stdout?.on("data", take);
-  child.stderr?.on("data", take);
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
-  return {
-    child,
-    exited,
-    output: () => output,
-    /** Waits for what the processes print to match pattern (from the start of the output). */
-    printed(pattern: RegExp, timeoutMs = 45_000): Promise<RegExpMatchArray> {
-      const match = output.match(pattern);
-      if (match) return Promise.resolve(match);
-      return new Promise((found, failed) => {
-        const timer = setTimeout(() => failed(new Error(`not printed: ${pattern}\n${output}`)), timeoutMs);
-        waiters.push({
-          pattern,
-          found: (each) => {
-            clearTimeout(timer);
-            found(each);
-          },
-        });
-      });
-    },
-  };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, failed) => {
-    const probe = createServer();
-    probe.once("error", failed);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 describe("the server under its supervisor", () => {
-  let dataDir = "";
-  let launched: ReturnType<typeof launch> | null = null;
+  let launched: LaunchedServer | null = null;
   afterEach(async () => {
-    launched?.child.kill("SIGKILL");
-    await launched?.exited;
+    await launched?.stop();
     launched = null;
-    await rm(dataDir, { recursive: true, force: true });
   });
 
   it("serves again after its process is killed, and a stop answers the held long-poll and ends every process", async () => {
-    dataDir = await mkdtemp(join(tmpdir(), "supervised-"));
-    const staffKey = "supervised-staff-key-0123456789";
-    launched = launch({
-      SERVER_PROCESSES: "1",
-      HOST: "127.0.0.1",
-      // a fixed port: the replacement of a lone process listens anew, and 0 would pick another port
-      PORT: String(await freePort()),
-      DATA_DIR: dataDir,
-      APP_DIR: join(dataDir, "no-app"),
-      STAFF_KEY: staffKey,
-      NODE_ENV: "test",
-      PASSWORD_HASH_COST: "4",
-      LOG_LEVEL: "warn",
-      SEED: "false",
+    // on the database of this run of the tests: SQLite, or PostgreSQL in the PostgreSQL run
+    launched = await launchServer({ processes: 1, databaseUrl: process.env.TEST_DATABASE_URL || null });
+    const server = launched;
+    const [firstPid] = await server.listening(1);
+    const staff = { "x-staff-key": server.staffKey };
+    await sendOnce(server.url, "POST", "/admin/accounts", {
+      body: { username: "kept", password: "password1" },
+      headers: staff,
     });
-    const [, url] = await launched.printed(/1 server process: open (http:\/\/[\d.:]+)\//);
-    const [, firstPid] = await launched.printed(/Server process (\d+) listening/);
-    // A connection of its own each time: a kept-alive one may belong to the process the test kills.
-    const api = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
-      new Promise<{ ok: boolean; data: Record<string, unknown> }>((done, failed) => {
-        const text = body === undefined ? "" : JSON.stringify(body);
-        const sent = request(`${url}/api/v1${path}`, {
-          method,
-          agent: false,
-          headers: {
-            "content-type": "application/json",
-            "content-length": Buffer.byteLength(text),
-            ...headers,
-          },
-        });
-        sent.on("response", (response) => {
-          let answer = "";
-          response.on("data", (chunk) => {
-            answer += chunk;
-          });
-          response.on("end", () => done(JSON.parse(answer)));
-        });
-        sent.on("error", failed);
-        sent.end(text);
-      });
-    const staff = { "x-staff-key": staffKey };
-    await api("POST", "/admin/accounts", { username: "kept", password: "password1" }, staff);
 
-    process.kill(Number(firstPid), "SIGKILL");
-    const [, secondPid] = await launched.printed(
-      new RegExp(
-        `Server process ${firstPid} ended \\(killed by SIGKILL\\)[^\\n]*\\n[\\s\\S]*?Server process (\\d+) listening`,
-      ),
-    );
+    process.kill(firstPid, "SIGKILL");
+    await server.printed(new RegExp(`Server process ${firstPid} ended \\(killed by SIGKILL\\)`));
+    const [secondPid] = await server.listening(1);
     expect(secondPid).not.toBe(firstPid);
 
     // the replacement serves the same data on the same address
-    const signIn = await api("POST", "/auth/login", { username: "kept", password: "password1" });
+    const signIn = await sendOnce(server.url, "POST", "/auth/login", {
+      body: { username: "kept", password: "password1" },
+    });
     expect(signIn.ok).toBe(true);
-    const auth = { authorization: `Bearer ${signIn.data.token}` };
-    await api(
-      "POST",
-      "/admin/credits",
-      { player: "kept", direction: "CREDIT", amount: 100, reason: "x" },
-      staff,
-    );
-    const cursor = await api("GET", "/me/events?after=0", undefined, auth);
-    const held = api("GET", `/me/events?after=${cursor.data.lastId}&waitMs=25000`, undefined, auth);
+    const auth = { authorization: `Bearer ${(signIn.data as { token: string }).token}` };
+    await sendOnce(server.url, "POST", "/admin/credits", {
+      body: { player: "kept", direction: "CREDIT", amount: 100, reason: "x" },
+      headers: staff,
+    });
+    const cursor = (await sendOnce(server.url, "GET", "/me/events?after=0", { headers: auth })).data;
+    const { lastId } = cursor as { lastId: number };
+    const held = sendOnce(server.url, "GET", `/me/events?after=${lastId}&waitMs=25000`, { headers: auth });
     await new Promise((wait) => setTimeout(wait, 500));
     const stoppedAt = Date.now();
-    launched.child.kill("SIGTERM");
-    expect(await held).toEqual({ ok: true, data: { lastId: cursor.data.lastId, items: [] } });
-    expect(await launched.exited).toBe(0);
+    server.child.kill("SIGTERM");
+    expect(await held).toMatchObject({ ok: true, data: { lastId, items: [] } });
+    expect(await server.exited).toBe(0);
     // answered by the stop, not by the end of its wait
     expect(Date.now() - stoppedAt).toBeLessThan(20_000);
-    expect(alive(Number(secondPid))).toBe(false);
+    expect(() => process.kill(secondPid, 0)).toThrow();
   }, 90_000);
 });

@@ -40,6 +40,8 @@ export interface ServerSettings {
   duplicateDepositDays: number;
   /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
   trustProxy: boolean;
+  /** Whether each process prints, as it stops, how much of each route's time was spent waiting for the database. */
+  reportDatabaseWait: boolean;
   /** Password hash computations running at once (each holds about 128 MiB at the default cost). */
   passwordWorkers: number;
   /** Password computations that may wait for a worker; more answer SERVER_BUSY at once. */
@@ -103,6 +105,7 @@ export const defaultSettings: ServerSettings = {
   idempotencyRetentionDays: 30,
   duplicateDepositDays: 7,
   trustProxy: false,
+  reportDatabaseWait: false,
   // scrypt runs on libuv's four pool threads, which file reads share: leave them room.
   passwordWorkers: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 2))),
   passwordQueue: 16,
@@ -163,6 +166,7 @@ const envRules = {
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   DUPLICATE_DEPOSIT_DAYS: ["duplicateDepositDays", whole(1, 3650)],
   TRUST_PROXY: ["trustProxy", flag],
+  REPORT_DATABASE_WAIT: ["reportDatabaseWait", flag],
   PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],
   PASSWORD_QUEUE: ["passwordQueue", whole(0, 10000)],
   AUTH_ATTEMPTS_PER_MINUTE: ["authAttemptsPerMinute", whole(1, 1000000)],

@@ -7,6 +7,14 @@ export function parseInput<S extends z.ZodType>(schema: S, raw: unknown): z.outp
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
     throw fail.validation("The input must be a JSON object.");
   }
+  // No text field holds a NUL character: PostgreSQL cannot store one, and no name, note or reference needs it.
+  const nul = nulPath(raw, []);
+  if (nul !== null) {
+    const message = "must not contain a NUL character";
+    throw fail.validation(nul === "" ? `The input ${message}.` : `${nul}: ${message}`, [
+      { path: nul, message },
+    ]);
+  }
   const parsed = schema.safeParse(raw);
   if (parsed.success) return parsed.data;
   const details = parsed.error.issues.map((issue) => ({
@@ -17,6 +25,18 @@ export function parseInput<S extends z.ZodType>(schema: S, raw: unknown): z.outp
   const message =
     ownMessages.has(first.message) || first.path === "" ? first.message : `${first.path}: ${first.message}`;
   throw fail.validation(message, details);
+}
+
+/** The path of the first text (key or value) in an input that holds a NUL character, or null. */
+function nulPath(value: unknown, path: string[]): string | null {
+  if (typeof value === "string") return value.includes("\u0000") ? path.join(".") : null;
+  if (value === null || typeof value !== "object") return null;
+  for (const [key, inner] of Object.entries(value)) {
+    if (key.includes("\u0000")) return path.join(".");
+    const found = nulPath(inner, [...path, key]);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** The kind of value a field's rule takes, looking through optional, nullable and default wrappers. */

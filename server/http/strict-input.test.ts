@@ -75,3 +75,21 @@ describe("query and path values are still read from text", () => {
     expect(broken.error?.message.startsWith("clientVersion: ")).toBe(true);
   });
 });
+
+describe("text never holds a NUL character", () => {
+  const staff = () => ({ headers: { "x-staff-key": t.server.staffKey } });
+  it.each([
+    ["a path value", "GET", "/admin/players/a%00b", undefined, "player"],
+    ["a query value", "GET", "/admin/players?search=a%00b", undefined, "search"],
+    [
+      "a body field",
+      "POST",
+      "/admin/accounts",
+      { username: "nul\u0000name", password: "password1" },
+      "username",
+    ],
+  ])("in %s it is refused, whichever database keeps the data", async (_case, method, path, body, field) => {
+    const answer = await t.request(method, path, { ...staff(), body });
+    expect(answer).toMatchObject({ status: 400, error: { code: "VALIDATION", details: [{ path: field }] } });
+  });
+});
