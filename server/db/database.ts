@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from "node:async_hooks";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import BetterSqlite3 from "better-sqlite3";
+import { type QueuedJobs, runQueuedJobs } from "./before-commit";
 import type { Params, Sql } from "./sql";
 
 /** How often the checkpoint thread moves the write-ahead log into the database file. */
@@ -17,7 +18,7 @@ interface Transaction {
   live: boolean;
   /** Savepoints open right now. */
   depth: number;
-  readonly pending: Map<string, () => Promise<void>>;
+  readonly pending: QueuedJobs;
   /** Work for after the commit (afterCommit jobs and published payloads), in the order it was queued. */
   readonly after: (() => void)[];
   /** Counts memo changes, so a rolled-back transaction or savepoint knows whether it touched the memo. */
@@ -238,12 +239,7 @@ export class SqliteDatabase implements Sql {
       try {
         result = await this.context.run({ tx, level: 0 }, async () => {
           const value = await fn();
-          // queued work may queue more (an event inserted by a trim, say): run until none is left
-          while (tx.pending.size > 0) {
-            const [key, job] = tx.pending.entries().next().value as [string, () => Promise<void>];
-            tx.pending.delete(key);
-            await job();
-          }
+          await runQueuedJobs(tx.pending);
           return value;
         });
         if (tx.depth !== 0) throw new Error("a savepoint was still open when its transaction ended");

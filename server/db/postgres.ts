@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import { createHash, randomUUID } from "node:crypto";
 import pg from "pg";
+import { type QueuedJobs, runQueuedJobs } from "./before-commit";
 import { numberPlaceholders } from "./placeholders";
 import type { Params, Sql } from "./sql";
 
@@ -38,7 +39,7 @@ interface TransactionContext {
   /** false once the transaction has ended: a statement from work that outlived it goes to the pool */
   live: boolean;
   savepoints: number;
-  readonly pending: Map<string, () => Promise<void>>;
+  readonly pending: QueuedJobs;
   readonly afterCommit: (() => void)[];
   readonly published: [string, string][];
   readonly forgotten: Set<string>;
@@ -179,12 +180,7 @@ export class PostgresDatabase implements Sql {
         await client.query("BEGIN");
         const result = await this.context.run(context, async () => {
           const value = await fn();
-          // queued work may queue more (an event inserted by a trim, say): run until none is left
-          while (context.pending.size > 0) {
-            const [key, job] = context.pending.entries().next().value as [string, () => Promise<void>];
-            context.pending.delete(key);
-            await job();
-          }
+          await runQueuedJobs(context.pending);
           return value;
         });
         context.live = false;

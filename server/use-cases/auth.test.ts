@@ -182,6 +182,25 @@ describe("linking a guest", () => {
     expect(twice.error?.code).toBe("ALREADY_LINKED");
   });
 
+  it("of two links sent at once under two names, one holds and the other is told it is linked already", async () => {
+    for (const round of [1, 2, 3, 4, 5, 6]) {
+      const guest = await t.guest();
+      const answers = await Promise.all(
+        [`first${round}`, `second${round}`].map((username) =>
+          t.request<Account>("POST", "/me/bind", {
+            token: guest.token,
+            body: { username, password: "password1" },
+          }),
+        ),
+      );
+      const linked = answers.filter((a) => a.ok);
+      expect(linked).toHaveLength(1);
+      expect(answers.find((a) => !a.ok)?.error?.code).toBe("ALREADY_LINKED");
+      const account = await t.request<Account>("GET", "/me/account", { token: guest.token });
+      expect(account.data.username).toBe(linked[0].data.username);
+    }
+  });
+
   it("refuses a username that is taken, in any letter case", async () => {
     await t.staff("admin.accounts.create", { username: "Taken", password: "password1" });
     const guest = await t.guest();
