@@ -22,7 +22,9 @@ export async function benchSoak(): Promise<void> {
   if (report.violations.length > 0) process.exitCode = 1;
 }
 
-/** The soak on PostgreSQL with two server processes behind one address, one killed every so often. */
+/**
+ * The soak and the fuzzer on PostgreSQL with two server processes behind one address, one killed every so often.
+ */
 export async function benchProcessesSoak(): Promise<void> {
   const databaseUrl = onPostgres("soak-processes");
   if (!databaseUrl) return;
@@ -50,4 +52,17 @@ export async function benchProcessesSoak(): Promise<void> {
   );
   for (const violation of report.violations.slice(0, 20)) console.log(`  violation: ${violation}`);
   if (report.violations.length > 0) process.exitCode = 1;
+
+  const requests = Number(process.env.BENCH_FUZZ_REQUESTS ?? 20_000);
+  console.log(`soak-processes: ${requests} fuzzed requests in 16 lanes, 2 processes, 4 killed along the way`);
+  const { runProcessesFuzz } = await import("../server/soak/processes-fuzz");
+  const fuzzStarted = performance.now();
+  const fuzz = await runProcessesFuzz({ processes: 2, databaseUrl, seed, requests, lanes: 16, kills: 4 });
+  console.log(
+    `  requests ${fuzz.requests}  faults ${fuzz.faults.length}  cut by the kills ${fuzz.cut}` +
+      ` (unanswered within 15 s ${fuzz.unanswered})  books ${fuzz.violations.length} violations` +
+      `  (${(fuzz.requests / ((performance.now() - fuzzStarted) / 1000)).toFixed(0)} requests/s)`,
+  );
+  for (const fault of [...fuzz.faults, ...fuzz.violations].slice(0, 20)) console.log(`  fault: ${fault}`);
+  if (fuzz.faults.length + fuzz.violations.length > 0) process.exitCode = 1;
 }

@@ -33,6 +33,8 @@ export interface LaunchedServer {
   readonly child: ChildProcess;
   /** Pids of the server processes listening now. */
   pids(): number[];
+  /** Kills a server process with SIGKILL; it no longer counts as listening from this moment. */
+  kill(pid: number): void;
   /** Waits until count server processes listen (a killed one's replacement included). */
   listening(count: number, timeoutMs?: number): Promise<number[]>;
   /** Waits for what the processes printed to match pattern (from the start of their output). */
@@ -156,6 +158,11 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     schema,
     child,
     pids: () => [...live],
+    kill: (pid) => {
+      // before the supervisor has noticed: a second kill must not take this one for alive
+      live.delete(pid);
+      process.kill(pid, "SIGKILL");
+    },
     listening,
     printed,
     output: () => output,

@@ -191,7 +191,7 @@ describe("the server under its supervisor", () => {
       headers: staff,
     });
 
-    process.kill(firstPid, "SIGKILL");
+    server.kill(firstPid);
     await server.printed(new RegExp(`Server process ${firstPid} ended \\(killed by SIGKILL\\)`));
     const [secondPid] = await server.listening(1);
     expect(secondPid).not.toBe(firstPid);

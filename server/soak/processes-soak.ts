@@ -27,7 +27,7 @@ export async function runProcessesSoak(
         const pids = await server.listening(options.processes);
         const victim = pids[Math.floor(random() * pids.length)];
         killed.push(victim);
-        process.kill(victim, "SIGKILL");
+        server.kill(victim);
       },
       openData: () => PostgresDatabase.open({ url: options.databaseUrl, schema, poolSize: 2 }),
       faultsInjected: () => 0,
