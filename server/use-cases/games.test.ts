@@ -244,6 +244,30 @@ describe("spins and bonus buys", () => {
     expect((await wallet(token)).available).toBe(after);
   });
 
+  it("a progress report racing the next spin never reopens the round that spin closed", async () => {
+    const token = await fundedPlayer("alice", 1_000_000);
+    const game = await gameToken(token, "golden-dragon");
+    for (const n of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+      const bought = await t.request<{ round: Round }>("POST", "/game/bonus-purchases", {
+        token: game,
+        body: { requestId: `buy-race-${n}`, bet: 20, kind: "FREE_SPINS" },
+      });
+      const { round } = bought.data;
+      expect(round.stepCount).toBeGreaterThan(1);
+      await Promise.all([
+        spinOnce(game, 20, `spin-race-${n}`),
+        new Promise((resolve) => setTimeout(resolve, n)).then(() =>
+          t.request("POST", `/game/rounds/${round.roundId}/progress`, {
+            token: game,
+            body: { presentedSteps: 1 },
+          }),
+        ),
+      ]);
+      const after = await t.request<Round>("GET", `/game/rounds/${round.roundId}`, { token: game });
+      expect(after.data.complete).toBe(true);
+    }
+  });
+
   it("a bought bonus costs its price and plays its free spins as one round", async () => {
     const token = await fundedPlayer("alice", 10_000);
     const game = await gameToken(token, "golden-dragon");

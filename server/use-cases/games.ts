@@ -359,6 +359,8 @@ export function reportProgress(
   input: { roundId: string; presentedSteps: number },
 ) {
   return svc.db.transaction(async () => {
+    // in turn with the player's spins: one that closed this round meanwhile is seen, not undone
+    await takeTurn(svc.db, `rounds:${caller.player.id}`);
     const round = await findRound(svc.db, caller.player.id, input.roundId, caller.game.gameId);
     if (!round) throw fail.notFound("No such round.");
     const count = round.steps.length;
