@@ -4,10 +4,10 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import http from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../server/processes-testing";
 import { staffCall } from "../server/staff/call";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -21,19 +21,6 @@ export interface ChildServer {
   /** The server process's resident memory in bytes (VmRSS), read from /proc. */
   rss(): number;
   stop(): Promise<void>;
-}
-
-/** A free loopback port, found by letting the system pick one and handing it back. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Reads VmRSS of a process in bytes; 0 where /proc is not there. */
