@@ -1,11 +1,13 @@
 // The write path of a spin: the server's real-money spins per second with 50 players over 100,000 spins, beside
-// the limit SQLite itself sets for the least a spin must write (its lean shape), measured in the same run.
+// the limits SQLite itself sets for the least a spin must write (its lean shape), measured in the same run.
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { SqliteDatabase } from "../server/db/database";
 import { migrate } from "../server/db/migrations";
+import type { SqlValue } from "../server/db/sql";
 import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
 import { shippedGames } from "../server/games/shipped";
@@ -17,139 +19,228 @@ const SPINS = Number(process.env.BENCH_SPINS ?? 100_000);
 const SEGMENTS = 5;
 const BET = 20;
 
-/**
- * The limit the database itself sets for a spin's work, measured the way the server is: the statements a
- * spin cannot do without, through the same database face, by as many players at once, with the same kind of
- * record ids, over as many spins (the tables grow alike). What the server keeps in memory (operator settings,
- * cards, game configurations) costs no statement here either, and the rounds are played before the clock
- * starts. Per spin: the caller (game token to game session, sign-in session and player: one read), the
- * run-once look-up, whether another game holds an open round, the player's exclusion; then one transaction:
- * this game's earlier rounds closed, the stake (a conditional wallet update and its ledger line), the win
- * when there is one (the same again), the round, the run-once record pointing at it and one change event.
- */
-async function leanShapeLimit(): Promise<{ perSecond: number; parts: number[] }> {
-  const dir = mkdtempSync(join(tmpdir(), "bench-lean-"));
-  const db = new SqliteDatabase(join(dir, "lean.db"));
-  try {
-    await migrate(db);
-    const config = shippedGames[0];
-    for (let p = 0; p < PLAYERS; p += 1) {
-      await db.transaction(async () => {
-        await db.run("INSERT INTO players (id, display_name, created_at) VALUES (?, 'Lean', 0)", [`p${p}`]);
-        await db.run(
-          "INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, ?, 0, 0, 1)",
-          [`p${p}`, 1e12],
-        );
-        const session = await db.first<{ id: number }>(
-          `INSERT INTO sessions (token_hash, player_id, device_name, created_at, expires_at)
-           VALUES (?, ?, NULL, 0, ?) RETURNING id`,
-          [`sign-in-${p}`, `p${p}`, 1e15],
-        );
-        await db.run(
-          `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
-             created_at, expires_at) VALUES (?, ?, ?, ?, ?, 'REAL', 5, 0, ?)`,
-          [`game-${p}`, session!.id, `p${p}`, config.id, config.id, 1e15],
-        );
-      });
-    }
-    // real round records, played before the clock starts
-    const rounds = Array.from({ length: 512 }, () => playSpin(config, cryptoRandom(), BET, false));
-    let next = 0;
-    const spinOnce = async (p: number) => {
-      const n = next++;
-      const played = rounds[n % rounds.length];
-      const caller = `p${p}:${config.id}:REAL`;
-      const requestId = `lean-spin-${n}`;
-      const now = Date.now();
-      await db.first(
-        `SELECT p.*, s.id AS s_id, g.id AS g_id, g.game_id, g.mode FROM game_sessions g
-           JOIN sessions s ON s.id = g.session_id JOIN players p ON p.id = s.player_id
-         WHERE g.token_hash = ? AND g.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-        [`game-${p}`, now, now],
-      );
-      await db.transaction(async () => {
-        await db.first(
-          "SELECT input_hash, result, round_id FROM idempotency WHERE caller = ? AND operation = 'game.spin' AND request_id = ?",
-          [caller, requestId],
-        );
-        await db.first(
-          "SELECT game_id FROM rounds WHERE player_id = ? AND complete = 0 AND game_id <> ? LIMIT 1",
-          [`p${p}`, config.id],
-        );
-        await db.first("SELECT exclusion_kind, excluded_until FROM protection_state WHERE player_id = ?", [
-          `p${p}`,
-        ]);
-        await db.run(
-          "UPDATE rounds SET complete = 1, completed_at = ? WHERE player_id = ? AND game_id = ? AND complete = 0",
-          [now, `p${p}`, config.id],
-        );
-        const roundId = newRecordId("round");
-        const moves = played.win > 0 ? [-BET, played.win] : [-BET];
-        for (const delta of moves) {
-          const wallet = await db.first<{ available: number }>(
-            `UPDATE wallets SET available = available + ?, version = version + 1
-             WHERE player_id = ? AND available + ? >= 0 RETURNING available`,
-            [delta, `p${p}`, delta],
-          );
-          await db.run(
-            `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
-               created_at) VALUES (?, ?, 'REAL', ?, ?, ?, ?, ?, ?, ?, ?)`,
-            [
-              newRecordId("tx"),
-              `p${p}`,
-              delta < 0 ? "BET" : "WIN",
-              delta,
-              wallet!.available,
-              config.title,
-              roundId,
-              config.id,
-              roundId,
-              now,
-            ],
-          );
-        }
-        await db.run(
-          `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, created_at)
-           VALUES (?, ?, ?, 'REAL', 'SPIN', ?, ?, ?, ?, ?, ?)`,
-          [
-            roundId,
-            `p${p}`,
-            config.id,
-            BET,
-            BET,
-            played.win,
-            JSON.stringify(played.steps),
-            played.steps.length,
-            now,
-          ],
-        );
-        await db.run(
-          `INSERT INTO idempotency (caller, operation, request_id, input_hash, result, round_id, created_at)
+/** The statements of a spin's lean shape, written once for both of its limits. */
+const lean = {
+  caller: `SELECT p.*, s.id AS s_id, g.id AS g_id, g.game_id, g.mode FROM game_sessions g
+             JOIN sessions s ON s.id = g.session_id JOIN players p ON p.id = s.player_id
+           WHERE g.token_hash = ? AND g.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+  runOnce:
+    "SELECT input_hash, result, round_id FROM idempotency WHERE caller = ? AND operation = 'game.spin' AND request_id = ?",
+  otherGame: "SELECT game_id FROM rounds WHERE player_id = ? AND complete = 0 AND game_id <> ? LIMIT 1",
+  exclusion: "SELECT exclusion_kind, excluded_until FROM protection_state WHERE player_id = ?",
+  closeRounds:
+    "UPDATE rounds SET complete = 1, completed_at = ? WHERE player_id = ? AND game_id = ? AND complete = 0",
+  move: `UPDATE wallets SET available = available + ?, version = version + 1
+         WHERE player_id = ? AND available + ? >= 0 RETURNING available`,
+  ledger: `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
+             created_at) VALUES (?, ?, 'REAL', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  round: `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, created_at)
+          VALUES (?, ?, ?, 'REAL', 'SPIN', ?, ?, ?, ?, ?, ?)`,
+  record: `INSERT INTO idempotency (caller, operation, request_id, input_hash, result, round_id, created_at)
            VALUES (?, 'game.spin', ?, ?, '{"wallet":{}}', ?, ?)`,
-          [caller, requestId, "h".repeat(64), roundId, now],
-        );
-        await db.run("INSERT INTO events (player_id, type, created_at) VALUES (?, 'wallet.changed', ?)", [
-          `p${p}`,
-          now,
-        ]);
-      });
-    };
-    const parts: number[] = [];
-    const started = performance.now();
-    for (let part = 0; part < SEGMENTS; part += 1) {
-      const partStarted = performance.now();
-      const perLane = SPINS / SEGMENTS / PLAYERS;
-      await Promise.all(
-        Array.from({ length: PLAYERS }, async (_, p) => {
-          for (let i = 0; i < perLane; i += 1) await spinOnce(p);
-        }),
+  event: "INSERT INTO events (player_id, type, created_at) VALUES (?, 'wallet.changed', ?)",
+};
+
+/** The values of one lean spin's statements, in their order; the moves come back with the balance after each. */
+interface LeanSpin {
+  caller: SqlValue[];
+  reads: [sql: string, params: SqlValue[]][];
+  closeRounds: SqlValue[];
+  moves: { move: SqlValue[]; ledger: (available: number) => SqlValue[] }[];
+  round: SqlValue[];
+  record: SqlValue[];
+  event: SqlValue[];
+}
+
+/**
+ * A database with the tables a spin writes into, its players with their sessions, and a maker of spins for
+ * them: the rounds are played before any clock starts, record ids are the server's own kind.
+ */
+async function leanFixture(file: string): Promise<{ db: SqliteDatabase; spinOf: (n: number) => LeanSpin }> {
+  const db = new SqliteDatabase(file);
+  await migrate(db);
+  const config = shippedGames[0];
+  for (let p = 0; p < PLAYERS; p += 1) {
+    await db.transaction(async () => {
+      await db.run("INSERT INTO players (id, display_name, created_at) VALUES (?, 'Lean', 0)", [`p${p}`]);
+      await db.run(
+        "INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, ?, 0, 0, 1)",
+        [`p${p}`, 1e12],
       );
-      parts.push((perLane * PLAYERS) / ((performance.now() - partStarted) / 1000));
+      const session = await db.first<{ id: number }>(
+        `INSERT INTO sessions (token_hash, player_id, device_name, created_at, expires_at)
+         VALUES (?, ?, NULL, 0, ?) RETURNING id`,
+        [`sign-in-${p}`, `p${p}`, 1e15],
+      );
+      await db.run(
+        `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
+           created_at, expires_at) VALUES (?, ?, ?, ?, ?, 'REAL', 5, 0, ?)`,
+        [`game-${p}`, session!.id, `p${p}`, config.id, config.id, 1e15],
+      );
+    });
+  }
+  const rounds = Array.from({ length: 512 }, () => playSpin(config, cryptoRandom(), BET, false));
+  const spinOf = (n: number): LeanSpin => {
+    const player = `p${n % PLAYERS}`;
+    const played = rounds[n % rounds.length];
+    const caller = `${player}:${config.id}:REAL`;
+    const requestId = `lean-spin-${n}`;
+    const now = Date.now();
+    const roundId = newRecordId("round");
+    return {
+      caller: [`game-${n % PLAYERS}`, now, now],
+      reads: [
+        [lean.runOnce, [caller, requestId]],
+        [lean.otherGame, [player, config.id]],
+        [lean.exclusion, [player]],
+      ],
+      closeRounds: [now, player, config.id],
+      moves: (played.win > 0 ? [-BET, played.win] : [-BET]).map((delta) => ({
+        move: [delta, player, delta],
+        ledger: (available) => [
+          newRecordId("tx"),
+          player,
+          delta < 0 ? "BET" : "WIN",
+          delta,
+          available,
+          config.title,
+          roundId,
+          config.id,
+          roundId,
+          now,
+        ],
+      })),
+      round: [
+        roundId,
+        player,
+        config.id,
+        BET,
+        BET,
+        played.win,
+        JSON.stringify(played.steps),
+        played.steps.length,
+        now,
+      ],
+      record: [caller, requestId, "h".repeat(64), roundId, now],
+      event: [player, now],
+    };
+  };
+  return { db, spinOf };
+}
+
+interface Limit {
+  perSecond: number;
+  parts: number[];
+}
+
+/** Runs SPINS spins in SEGMENTS parts, timing each part. */
+async function timedParts(spinPart: (from: number, count: number) => Promise<void>): Promise<Limit> {
+  const parts: number[] = [];
+  const perPart = SPINS / SEGMENTS;
+  const started = performance.now();
+  for (let part = 0; part < SEGMENTS; part += 1) {
+    const partStarted = performance.now();
+    await spinPart(part * perPart, perPart);
+    parts.push(perPart / ((performance.now() - partStarted) / 1000));
+  }
+  return { perSecond: SPINS / ((performance.now() - started) / 1000), parts };
+}
+
+/**
+ * The limit the database sets for the statements a spin cannot do without (its lean shape). Per spin: the
+ * caller (game token to game session, sign-in session and player: one read), the run-once look-up, whether
+ * another game holds an open round, the player's exclusion; then in one transaction: this game's earlier
+ * rounds closed, the stake (a conditional wallet update and its ledger line), the win when there is one (the
+ * same again), the round, the run-once record pointing at it and one change event. What the server keeps in
+ * memory (operator settings, cards, game configurations) costs no statement here either.
+ *
+ * Measured two ways over as many spins as the server plays (the tables grow alike):
+ * - each spin its own transaction and commit, straight through SQLite in one loop with nothing else in the
+ *   thread: the most SQLite allows a spin that commits on its own;
+ * - by 50 players at once through the server's own database face, whose transactions finished in one turn
+ *   of the event loop share one commit, as the server's spins do.
+ */
+async function leanShapeLimits(): Promise<{ ownCommit: Limit; sharedCommit: Limit }> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-lean-"));
+  try {
+    const own = await leanFixture(join(dir, "own.db"));
+    let ownCommit: Limit;
+    // a second connection with the server's settings; the face's checkpoint thread keeps the log in check
+    const raw = new BetterSqlite3(join(dir, "own.db"));
+    try {
+      raw.pragma("synchronous = NORMAL");
+      raw.pragma("cache_size = -65536");
+      raw.pragma("temp_store = MEMORY");
+      raw.pragma("wal_autocheckpoint = 0");
+      raw.pragma("busy_timeout = 5000");
+      const statement = (sql: string) => raw.prepare(sql);
+      const caller = statement(lean.caller);
+      const reads = new Map(
+        [lean.runOnce, lean.otherGame, lean.exclusion].map((sql) => [sql, statement(sql)]),
+      );
+      const [closeRounds, move, ledger, round, record, event] = [
+        lean.closeRounds,
+        lean.move,
+        lean.ledger,
+        lean.round,
+        lean.record,
+        lean.event,
+      ].map(statement);
+      const begin = statement("BEGIN IMMEDIATE");
+      const commit = statement("COMMIT");
+      ownCommit = await timedParts(async (from, count) => {
+        for (let n = from; n < from + count; n += 1) {
+          const spin = own.spinOf(n);
+          caller.get(spin.caller);
+          begin.run();
+          for (const [sql, params] of spin.reads) reads.get(sql)!.get(params);
+          closeRounds.run(spin.closeRounds);
+          for (const each of spin.moves) {
+            const wallet = move.get(each.move) as { available: number };
+            ledger.run(each.ledger(wallet.available));
+          }
+          round.run(spin.round);
+          record.run(spin.record);
+          event.run(spin.event);
+          commit.run();
+        }
+      });
+    } finally {
+      raw.close();
+      await own.db.close();
     }
-    const seconds = (performance.now() - started) / 1000;
-    return { perSecond: SPINS / seconds, parts };
+
+    const shared = await leanFixture(join(dir, "shared.db"));
+    const { db } = shared;
+    try {
+      let next = 0;
+      const spinOnce = async () => {
+        const spin = shared.spinOf(next++);
+        await db.first(lean.caller, spin.caller);
+        await db.transaction(async () => {
+          for (const [sql, params] of spin.reads) await db.first(sql, params);
+          await db.run(lean.closeRounds, spin.closeRounds);
+          for (const each of spin.moves) {
+            const wallet = await db.first<{ available: number }>(lean.move, each.move);
+            await db.run(lean.ledger, each.ledger(wallet!.available));
+          }
+          await db.run(lean.round, spin.round);
+          await db.run(lean.record, spin.record);
+          await db.run(lean.event, spin.event);
+        });
+      };
+      const sharedCommit = await timedParts(async (_from, count) => {
+        await Promise.all(
+          Array.from({ length: PLAYERS }, async () => {
+            for (let i = 0; i < count / PLAYERS; i += 1) await spinOnce();
+          }),
+        );
+      });
+      return { ownCommit, sharedCommit };
+    } finally {
+      await db.close();
+    }
   } finally {
-    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -172,10 +263,15 @@ export async function benchSpins(): Promise<void> {
     `spins: ${PLAYERS} players spinning real money at once (one game session each, default log level), ` +
       `${SPINS.toLocaleString("en-US")} spins in ${SEGMENTS} parts`,
   );
-  const lean = await leanShapeLimit();
+  const limits = await leanShapeLimits();
+  const parts = (limit: Limit) => limit.parts.map((r) => r.toFixed(0)).join(" / ");
   console.log(
-    `  lean shape in SQLite alone: ${lean.perSecond.toFixed(0)} spins/s (${PLAYERS} players at once through the ` +
-      `same database face, same machine; parts ${lean.parts.map((r) => r.toFixed(0)).join(" / ")})`,
+    `  lean shape, each spin committed on its own, straight through SQLite: ${limits.ownCommit.perSecond.toFixed(0)} ` +
+      `spins/s (parts ${parts(limits.ownCommit)})`,
+  );
+  console.log(
+    `  lean shape, ${PLAYERS} players at once through the server's database face (shared commits): ` +
+      `${limits.sharedCommit.perSecond.toFixed(0)} spins/s (parts ${parts(limits.sharedCommit)})`,
   );
   const server = await startChildServer({ env: { LOG_LEVEL: "info" } });
   const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
@@ -216,7 +312,8 @@ export async function benchSpins(): Promise<void> {
         `  spins ${(((part - 1) * SPINS) / SEGMENTS).toLocaleString("en-US").padStart(7)}–` +
           `${((part * SPINS) / SEGMENTS).toLocaleString("en-US").padEnd(7)} ${perSecond.toFixed(0).padStart(5)} spins/s` +
           `  p50 ${ms(quantile(result.latencies, 0.5))}  p99 ${ms(quantile(result.latencies, 0.99))}` +
-          `  failed ${result.failed}  (${(perSecond / lean.perSecond).toFixed(2)} of the lean shape)`,
+          `  failed ${result.failed}  (of the lean shape: ${(perSecond / limits.ownCommit.perSecond).toFixed(2)} ` +
+          `committed on its own, ${(perSecond / limits.sharedCommit.perSecond).toFixed(2)} shared)`,
       );
     }
     const grown = databaseBytes(server.dataDir) - sizeBefore;
