@@ -197,6 +197,51 @@ export async function fundedPlayerToken(
   return (login.body.data as { token: string }).token;
 }
 
+/**
+ * Game tokens of `players` funded players ("spinner_0", …), each with a real-money session of one game;
+ * 20 are made at a time, since each costs a password hash.
+ */
+export async function realGameTokens(
+  agent: http.Agent,
+  server: Pick<ChildServer, "url" | "staffKey">,
+  players: number,
+): Promise<string[]> {
+  const games: string[] = [];
+  let made = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(20, players) }, async () => {
+      while (made < players) {
+        const index = made++;
+        const token = await fundedPlayerToken(agent, server, {
+          username: `spinner_${index}`,
+          password: "bench-password-1",
+          amount: 1_000_000_000,
+        });
+        const launched = await request(agent, server.url, "POST", "/game-sessions", {
+          token,
+          body: { catalogId: "golden-dragon", clientVersion: 5, mode: "REAL" },
+        });
+        if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.code}`);
+        games.push((launched.body.data as { token: string }).token);
+      }
+    }),
+  );
+  return games;
+}
+
+/** One spin per call, in the given game sessions by turns, each under a fresh request id; a refusal throws. */
+export function spinsInTurn(agent: http.Agent, url: string, games: readonly string[], bet: number) {
+  let next = 0;
+  return async (): Promise<void> => {
+    const n = next++;
+    const answer = await request(agent, url, "POST", "/game/spins", {
+      token: games[n % games.length],
+      body: { requestId: `bench-spin-${n}`, bet },
+    });
+    if (!answer.body.ok) throw new Error(answer.body.error?.code ?? String(answer.status));
+  };
+}
+
 /** Signs a new guest in (fresh device key) and returns its session token. */
 export async function guestToken(agent: http.Agent, url: string): Promise<string> {
   const answer = await request(agent, url, "POST", "/auth/guest", {

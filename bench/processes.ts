@@ -5,7 +5,16 @@
 import http from "node:http";
 import { type LaunchedServer, launchServer } from "../server/processes-testing";
 import { staffCall } from "../server/staff-client";
-import { fundedPlayerToken, ms, onPostgres, quantile, request, runLanes } from "./lib";
+import {
+  fundedPlayerToken,
+  ms,
+  onPostgres,
+  quantile,
+  realGameTokens,
+  request,
+  runLanes,
+  spinsInTurn,
+} from "./lib";
 
 const SPINS = Number(process.env.BENCH_PROCESS_SPINS ?? 20_000);
 const PLAYER_COUNTS = [50, 200];
@@ -39,35 +48,7 @@ async function spinCell(
   const server = await launch();
   const agent = new http.Agent({ keepAlive: true, maxSockets: players });
   try {
-    const games: string[] = [];
-    let made = 0;
-    await Promise.all(
-      Array.from({ length: 20 }, async () => {
-        while (made < players) {
-          const index = made++;
-          const token = await fundedPlayerToken(agent, server, {
-            username: `spinner_${index}`,
-            password: "bench-password-1",
-            amount: 1_000_000_000,
-          });
-          const launched = await request(agent, server.url, "POST", "/game-sessions", {
-            token,
-            body: { catalogId: "golden-dragon", clientVersion: 5, mode: "REAL" },
-          });
-          if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.code}`);
-          games.push((launched.body.data as { token: string }).token);
-        }
-      }),
-    );
-    let next = 0;
-    const spin = async () => {
-      const n = next++;
-      const answer = await request(agent, server.url, "POST", "/game/spins", {
-        token: games[n % players],
-        body: { requestId: `bench-spin-${n}`, bet: BET },
-      });
-      if (!answer.body.ok) throw new Error(answer.body.error?.code ?? String(answer.status));
-    };
+    const spin = spinsInTurn(agent, server.url, await realGameTokens(agent, server, players), BET);
     await runLanes(players, 1000, 10, spin);
     const result = await runLanes(players, SPINS, 180, spin);
     const perSecond = result.done / (result.elapsedMs / 1000);

@@ -12,7 +12,7 @@ import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
 import { shippedGames } from "../server/games/shipped";
 import { newRecordId } from "../server/security/tokens";
-import { fundedPlayerToken, ms, quantile, request, runLanes, startChildServer } from "./lib";
+import { ms, quantile, realGameTokens, runLanes, spinsInTurn, startChildServer } from "./lib";
 
 const PLAYERS = 50;
 const SPINS = Number(process.env.BENCH_SPINS ?? 100_000);
@@ -275,32 +275,8 @@ export async function benchSpins(): Promise<void> {
   );
   const server = await startChildServer({ env: { LOG_LEVEL: "info" } });
   const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
-  const password = "bench-password-1";
   try {
-    const games = await Promise.all(
-      Array.from({ length: PLAYERS }, async (_, index) => {
-        const token = await fundedPlayerToken(agent, server, {
-          username: `spinner_${index}`,
-          password,
-          amount: 1_000_000_000,
-        });
-        const launched = await request(agent, server.url, "POST", "/game-sessions", {
-          token,
-          body: { catalogId: "golden-dragon", clientVersion: 5, mode: "REAL" },
-        });
-        if (!launched.body.ok) throw new Error(`launch failed: ${launched.body.error?.code}`);
-        return (launched.body.data as { token: string }).token;
-      }),
-    );
-    let next = 0;
-    const spin = async () => {
-      const n = next++;
-      const answer = await request(agent, server.url, "POST", "/game/spins", {
-        token: games[n % PLAYERS],
-        body: { requestId: `bench-spin-${n}`, bet: BET },
-      });
-      if (!answer.body.ok) throw new Error(answer.body.error?.code ?? String(answer.status));
-    };
+    const spin = spinsInTurn(agent, server.url, await realGameTokens(agent, server, PLAYERS), BET);
     const sizeBefore = databaseBytes(server.dataDir);
     await runLanes(PLAYERS, 1000, 5, spin);
     const rates: number[] = [];
