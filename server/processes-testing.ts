@@ -37,6 +37,12 @@ export interface LaunchedServer {
   kill(pid: number): void;
   /** Waits until count server processes listen (a killed one's replacement included). */
   listening(count: number, timeoutMs?: number): Promise<number[]>;
+  /**
+   * Once count server processes listen, kills the one choose picks from their pids and answers its pid. A
+   * call made meanwhile takes its turn after this one's replacement listens, so kills asked for together
+   * never leave the address with nobody to answer.
+   */
+  killOneOf(count: number, choose: (pids: number[]) => number): Promise<number>;
   /** Waits for what the processes printed to match pattern (from the start of their output). */
   printed(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
   output(): string;
@@ -151,6 +157,7 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
 
   const url = `http://127.0.0.1:${port}`;
   let stopped: Promise<number | null> | null = null;
+  let killing: Promise<unknown> = Promise.resolve();
   const launched: LaunchedServer = {
     url,
     staffKey,
@@ -164,6 +171,15 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
       process.kill(pid, "SIGKILL");
     },
     listening,
+    killOneOf: (count, choose) => {
+      const turn = killing.then(async () => {
+        const victim = choose(await listening(count));
+        launched.kill(victim);
+        return victim;
+      });
+      killing = turn.catch(() => {});
+      return turn;
+    },
     printed,
     output: () => output,
     exited,

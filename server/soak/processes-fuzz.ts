@@ -58,9 +58,7 @@ export async function runProcessesFuzz(options: {
         const index = next++;
         if (killAt.has(index)) {
           // never two down at once: the last one killed has its replacement listening first
-          const [victim] = await server.listening(options.processes);
-          killed.push(victim);
-          server.kill(victim);
+          killed.push(await server.killOneOf(options.processes, ([first]) => first));
         }
         const request = requests[index];
         const answer = await new Promise<{ status: number; text: string } | null>((done) => {

@@ -24,10 +24,9 @@ export async function runProcessesSoak(
       staffKey: () => server.staffKey,
       disrupt: async () => {
         // never two down at once: the last one killed has its replacement listening first
-        const pids = await server.listening(options.processes);
-        const victim = pids[Math.floor(random() * pids.length)];
-        killed.push(victim);
-        server.kill(victim);
+        killed.push(
+          await server.killOneOf(options.processes, (pids) => pids[Math.floor(random() * pids.length)]),
+        );
       },
       openData: () => PostgresDatabase.open({ url: options.databaseUrl, schema, poolSize: 2 }),
       faultsInjected: () => 0,
