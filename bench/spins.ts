@@ -173,36 +173,27 @@ async function leanShapeLimits(): Promise<{ ownCommit: Limit; sharedCommit: Limi
       raw.pragma("temp_store = MEMORY");
       raw.pragma("wal_autocheckpoint = 0");
       raw.pragma("busy_timeout = 5000");
-      const statement = (sql: string) => raw.prepare(sql);
-      const caller = statement(lean.caller);
-      const reads = new Map(
-        [lean.runOnce, lean.otherGame, lean.exclusion].map((sql) => [sql, statement(sql)]),
+      // every statement prepared once, looked up by its text as the database face does
+      const prepared = new Map(
+        [...Object.values(lean), "BEGIN IMMEDIATE", "COMMIT"].map((sql) => [sql, raw.prepare(sql)]),
       );
-      const [closeRounds, move, ledger, round, record, event] = [
-        lean.closeRounds,
-        lean.move,
-        lean.ledger,
-        lean.round,
-        lean.record,
-        lean.event,
-      ].map(statement);
-      const begin = statement("BEGIN IMMEDIATE");
-      const commit = statement("COMMIT");
+      const get = (sql: string, params: SqlValue[] = []) => prepared.get(sql)!.get(params);
+      const run = (sql: string, params: SqlValue[] = []) => prepared.get(sql)!.run(params);
       ownCommit = await timedParts(async (from, count) => {
         for (let n = from; n < from + count; n += 1) {
           const spin = own.spinOf(n);
-          caller.get(spin.caller);
-          begin.run();
-          for (const [sql, params] of spin.reads) reads.get(sql)!.get(params);
-          closeRounds.run(spin.closeRounds);
+          get(lean.caller, spin.caller);
+          run("BEGIN IMMEDIATE");
+          for (const [sql, params] of spin.reads) get(sql, params);
+          run(lean.closeRounds, spin.closeRounds);
           for (const each of spin.moves) {
-            const wallet = move.get(each.move) as { available: number };
-            ledger.run(each.ledger(wallet.available));
+            const wallet = get(lean.move, each.move) as { available: number };
+            run(lean.ledger, each.ledger(wallet.available));
           }
-          round.run(spin.round);
-          record.run(spin.record);
-          event.run(spin.event);
-          commit.run();
+          run(lean.round, spin.round);
+          run(lean.record, spin.record);
+          run(lean.event, spin.event);
+          run("COMMIT");
         }
       });
     } finally {
