@@ -366,6 +366,11 @@ export const migrations: Migration[] = [
     version: 210,
     sql: "ALTER TABLE idempotency ADD COLUMN round_id TEXT;",
   },
+  {
+    // staff may say why an account is disabled; the player reads it as written
+    version: 271,
+    sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
