@@ -311,8 +311,13 @@ export const inputRules = {
     input: { player: playerRef },
   }),
   "admin.players.update": rules({
-    summary: "Disables or enables a player, or renames them.",
-    input: { player: playerRef, disabled: bool().optional(), displayName: displayName.optional() },
+    summary: "Disables or enables a player (with a reason the player reads), or renames them.",
+    input: {
+      player: playerRef,
+      disabled: bool().optional(),
+      disabledReason: trimmedText(300).nullable().optional(),
+      displayName: displayName.optional(),
+    },
   }),
   "admin.credits.adjust": rules({
     summary: "Credits or debits a wallet with a reason; never below 0.",

@@ -397,6 +397,11 @@ export const migrations: Migration[] = [
       CREATE INDEX rounds_player_game_mode ON rounds(player_id, game_id, mode, seq);
     `,
   },
+  {
+    // staff may say why an account is disabled; the player reads it as written
+    version: 271,
+    sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

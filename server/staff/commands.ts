@@ -104,11 +104,17 @@ const commands: Record<string, Command> = {
     },
   },
   disable: {
-    usage: "disable <player>",
-    summary: "Disables a player: sign-in and every call answer PLAYER_DISABLED until enabled again.",
+    usage: "disable <player> [reason the player reads…]",
+    summary:
+      "Disables a player: sign-in and every call answer PLAYER_DISABLED, with the reason, until enabled again.",
     async run(words, call, print) {
       if (!words[0]) throw usageError(this.usage);
-      const player = await call("admin.players.update", { player: words[0], disabled: true });
+      const reason = words.slice(1).join(" ").trim();
+      const player = await call("admin.players.update", {
+        player: words[0],
+        disabled: true,
+        ...(reason ? { disabledReason: reason } : {}),
+      });
       print(`Disabled ${player.id} (${player.username ?? "guest"})`);
     },
   },

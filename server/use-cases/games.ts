@@ -90,7 +90,10 @@ const roundInProgress = async (svc: Services, round: { gameId: string; mode: str
 function checkPlayable(card: CatalogCard, clientVersion: number): void {
   const item = cardForClient(card, clientVersion);
   if (item.availability !== "PLAY") {
-    throw fail.forbidden(item.availabilityReason ?? "This game cannot be played at the moment.");
+    throw fail.forbidden(
+      item.availabilityReason ?? "This game cannot be played at the moment.",
+      item.availabilityReason,
+    );
   }
 }
 

@@ -274,11 +274,10 @@ export const operations = {
     { scope: "all" },
   ),
   "admin.players.get": staff<PlayerRef, StaffPlayer>("GET", "/admin/players/:player", { scope: "all" }),
-  "admin.players.update": staff<PlayerRef & { disabled?: boolean; displayName?: string }, StaffPlayer>(
-    "PATCH",
-    "/admin/players/:player",
-    { scope: "all" },
-  ),
+  "admin.players.update": staff<
+    PlayerRef & { disabled?: boolean; disabledReason?: string | null; displayName?: string },
+    StaffPlayer
+  >("PATCH", "/admin/players/:player", { scope: "all" }),
   "admin.credits.adjust": staff<
     PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
