@@ -10,6 +10,7 @@ import { findPlayerByUsername } from "../data/players";
 import { findLiveSession } from "../data/sessions";
 import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
+import { capHeavyGame } from "../games/cap-heavy-fixture";
 import { shippedGames } from "../games/shipped";
 import { EventHub } from "../live/event-hub";
 import { PasswordWork } from "../security/password-work";
@@ -512,6 +513,19 @@ describe("staff", () => {
     const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
     expect(rounds.items[0]).not.toHaveProperty("steps");
+  });
+});
+
+describe("the admission gate", () => {
+  it("refuses a game whose free spins, cut at the cap of spins per round, return below the floor", async () => {
+    const refused = t.staff("admin.games.add", {
+      config: capHeavyGame as unknown as Record<string, unknown>,
+    });
+    await expect(refused).rejects.toMatchObject({
+      code: "VALIDATION",
+      message: expect.stringMatching(/The return to player of this configuration is 74\.21 %/),
+    });
+    expect((await t.staff("admin.catalog.list")).items.map((card) => card.id)).not.toContain("cap-heavy");
   });
 });
 
