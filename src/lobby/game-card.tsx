@@ -40,7 +40,7 @@ export function GameCard({
 }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
-  const unavailable = unavailableText(item.availability, t);
+  const unavailable = unavailableText(item, t);
   const downloading = launching && launchLabel(launchProgress).kind === "download";
   // the slot holds the card and, beside it rather than inside it, the button that stops its download
   return (
