@@ -235,10 +235,10 @@ describe("the installed app against a server of another origin", () => {
       directories: [],
     };
     const { page, problems } = await openPhone(browser, server, script, device);
-    // the package's files never arrive: the download stays under way until the player stops it
-    const files = `${server.url}/packs/golden-dragon/games/**`;
+    // (a game the journey above leaves whole) the package's files never arrive: the download stays under way until the player stops it
+    const files = `${server.url}/packs/mystic-temple/games/**`;
     await page.context().route(files, () => {});
-    const card = page.locator('[data-game="golden-dragon"]');
+    const card = page.locator('[data-game="mystic-temple"]');
     for (const [width, height] of [
       [800, 360],
       [915, 412],
@@ -263,7 +263,7 @@ describe("the installed app against a server of another origin", () => {
     }
     await page.context().unroute(files);
     await card.click();
-    await page.waitForURL("**/packs/golden-dragon/**/games/golden-dragon/index.html", { timeout: 30000 });
+    await page.waitForURL("**/packs/mystic-temple/**/games/mystic-temple/index.html", { timeout: 30000 });
     await waitForId(page, "slotSpin");
     expect(problems).toEqual([]);
     await page.context().close();
