@@ -20,6 +20,8 @@ export const staffOperationAccess: Record<StaffOperation, StaffPermission | "sel
   "admin.catalog.list": "games.manage",
   "admin.catalog.upsert": "games.manage",
   "admin.games.add": "games.manage",
+  "admin.games.versions": "games.manage",
+  "admin.round": "players.read",
   "admin.rounds": "players.read",
   "admin.transactions": "players.read",
   "admin.payments.list": "payments.manage",

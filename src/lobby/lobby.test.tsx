@@ -68,7 +68,9 @@ const catalog = [
 let memory: MemoryPlatform;
 
 function show(start: Partial<LobbyStart> = {}) {
-  const view = render(<Lobby start={{ config, account, catalog, ...start }} onLogout={async () => {}} />);
+  const view = render(
+    <Lobby start={{ config, account, catalog, ...start }} onLogout={async () => {}} onExcluded={() => {}} />,
+  );
   const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   const tap = (selector: string) => act(() => $(selector)!.click());
   return { view, $, tap };
@@ -264,8 +266,8 @@ describe("cards and filters", () => {
     launch.launchGame.mockImplementation(() => new Promise(() => {}));
     const { $, tap } = show();
     await tap('[data-game="temple"]');
-    // the app's own text in the player's language, not the operator's English explanation
-    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}`]);
+    // the app's own text in the player's language, then the operator's explanation as written
+    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}\nBack soon`]);
     expect(launch.launchGame).not.toHaveBeenCalled();
     $("#carousel")!.scrollLeft = 120;
     await act(() => {
