@@ -9,7 +9,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/harness";
 import { guestToken, kib, ms, repoRoot, startChildServer } from "./lib";
 
-const RUNS = 3;
+const RUNS = Number(process.env.LAUNCH_RUNS ?? 3);
 const GAME = "golden-dragon";
 // Another build to measure (an older one kept for comparison); the current build by default. LAUNCH_URL
 // measures a server that is already running (an older checkout's own server) instead of starting one.
@@ -76,6 +76,11 @@ class NetworkLog {
     });
   }
 
+  /** Whether a file whose address contains `part` has arrived. */
+  arrived(part: string): boolean {
+    return this.finished.some((item) => item.url.includes(part));
+  }
+
   mark(): number {
     return this.finished.length;
   }
@@ -94,6 +99,7 @@ interface Visit {
   returnMs: number;
   coldFiles: number;
   coldBytes: number;
+  coldList: string[];
   /** How many bursts the game page's calls at start went out in (calls 50 ms apart or more start a new one). */
   startWaves: number;
   warmFiles: string[];
@@ -130,7 +136,11 @@ async function visit(browser: Browser, url: string, token: string, connection: C
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...connection.conditions });
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: connection.cpuSlowdown });
-  // the lobby music has faded in, as it has by the time a player picks a game
+  // the lobby music has arrived and faded in, as it has by the time a player picks a game: a tap made while
+  // it still downloads shares the line with it
+  for (let waited = 0; !log.arrived("/sounds/lobby.") && waited < 15000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
   await page.waitForTimeout(1500);
   const card = page.locator(`[data-game="${GAME}"]`);
 
@@ -166,6 +176,7 @@ async function visit(browser: Browser, url: string, token: string, connection: C
     returnMs: back.elapsed,
     coldFiles: cold.files.length,
     coldBytes: cold.files.reduce((sum, item) => sum + item.bytes, 0),
+    coldList: cold.files.map((item) => `${(item.bytes / 1024).toFixed(1)} KiB ${path(item)}`),
     startWaves: warm.startWaves,
     warmFiles: warm.files.map(path),
     returnFiles: back.files.map(path),
@@ -227,6 +238,7 @@ export async function benchLaunch(): Promise<void> {
       console.log(
         `    tap-to-ready warm ${figures((v) => v.warmMs)}${beside(warmMs, AIM_WARM_MS, 0)}; files over the network: ${last.warmFiles.length}${last.warmFiles.length ? ` (${last.warmFiles.join(", ")})` : ""}; the page's calls at start in ${last.startWaves} wave(s)`,
       );
+      if (process.env.LAUNCH_LIST) for (const line of last.coldList) console.log(`      ${line}`);
       console.log(
         `    game -> lobby     ${figures((v) => v.returnMs)}${connection.conditions ? ` (aim ${ms(AIM_RETURN_MS)}: ${returnMs <= AIM_RETURN_MS ? "within" : "over"})` : ""}; files over the network: ${last.returnFiles.length}${last.returnFiles.length ? ` (${last.returnFiles.join(", ")})` : ""}`,
       );
