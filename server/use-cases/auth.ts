@@ -112,7 +112,7 @@ export async function login(
   await clearLoginFailures(svc.db, key);
   return svc.db.transaction(async () => {
     const player = (await findPlayerById(svc.db, candidate.id))!;
-    if (player.disabled) throw fail.playerDisabled();
+    if (player.disabled) throw fail.playerDisabled(player.disabledReason);
     await refuseIfExcluded(svc, player.id);
     return signedIn(svc, player, input.deviceName);
   });
@@ -132,7 +132,7 @@ export async function guestLogin(
           "This guest account is now linked to a username. Sign in with your username and password.",
         );
       }
-      if (existing.disabled) throw fail.playerDisabled();
+      if (existing.disabled) throw fail.playerDisabled(existing.disabledReason);
       await refuseIfExcluded(svc, existing.id);
       return signedIn(svc, existing, input.deviceName);
     }
@@ -179,7 +179,8 @@ export async function authenticate(
   if (!token) throw fail.unauthenticated();
   const caller = await findSignInCaller(svc.db, sha256(token), svc.settings.now());
   if (!caller) throw fail.unauthenticated();
-  if (caller.player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  if (caller.player.disabled && !options.allowDisabled)
+    throw fail.playerDisabled(caller.player.disabledReason);
   return caller;
 }
 

@@ -66,6 +66,7 @@ export async function authenticatePlayer(
     }
   }
   if (!caller) throw fail.unauthenticated();
-  if (caller.player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  if (caller.player.disabled && !options.allowDisabled)
+    throw fail.playerDisabled(caller.player.disabledReason);
   return caller;
 }

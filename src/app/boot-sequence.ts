@@ -1,6 +1,6 @@
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig, CatalogItem } from "../api/types";
-import { apiErrorText } from "../ui/error-text";
+import { errorText } from "../ui/error-text";
 import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";
 
@@ -172,7 +172,7 @@ async function ask(deps: BootDeps, progress: BootProgress, advance: () => void):
       return { kind: "login", config, notice: deps.sessionExpiredNotice() };
     }
     if (error instanceof ApiError && error.code === "PLAYER_DISABLED") {
-      return { kind: "login", config, notice: apiErrorText(error) };
+      return { kind: "login", config, notice: errorText(error) };
     }
     return { kind: "blocked", reason: "offline", error };
   }

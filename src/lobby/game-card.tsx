@@ -27,7 +27,7 @@ function LaunchLabel({ progress }: { progress: number | null }) {
 export function GameCard({ item, imageUrl, launching, launchProgress = null, onTap }: GameCardProps) {
   const t = strings();
   const label = availabilityLabel(item.availability);
-  const unavailable = unavailableText(item.availability, t);
+  const unavailable = unavailableText(item, t);
   return (
     <button
       type="button"

@@ -264,8 +264,8 @@ describe("cards and filters", () => {
     launch.launchGame.mockImplementation(() => new Promise(() => {}));
     const { $, tap } = show();
     await tap('[data-game="temple"]');
-    // the app's own text in the player's language, not the operator's English explanation
-    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}`]);
+    // the app's own text in the player's language, then the operator's explanation as written
+    expect(toasts()).toEqual([`error: ${strings().errors.MAINTENANCE}\nBack soon`]);
     expect(launch.launchGame).not.toHaveBeenCalled();
     $("#carousel")!.scrollLeft = 120;
     await act(() => {
