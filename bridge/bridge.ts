@@ -49,7 +49,12 @@ export interface BridgeDeps {
   writeLaunch(record: string): void;
   /** Stores the player's audio settings where the app reads them. */
   saveAudioSettings(record: string): void;
+  /** Leaves word for the app to open one of its dialogs when its start page comes back. */
+  askLobby(dialog: LobbyAsk): void;
 }
+
+/** The dialogs a game may ask the app to open on its way back: a player short of money goes to deposit. */
+export type LobbyAsk = "deposit";
 
 export const appStartPage = "/index.html";
 export const walletPollMs = 5000;
@@ -214,7 +219,9 @@ export function startBridge(deps: BridgeDeps) {
           resumeRoundId: launch.resumeRoundId ?? null,
         }),
       launch: () => later(failure("FORBIDDEN", "Launch games from the lobby.")),
-      exit: () => {
+      /** Back to the app; `open: "deposit"` has it open its deposit dialog (a bet the balance cannot pay). */
+      exit: (options?: { open?: unknown }) => {
+        if (!leaving && options?.open === "deposit") deps.askLobby("deposit");
         exit();
         return later(undefined);
       },

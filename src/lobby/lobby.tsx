@@ -20,6 +20,7 @@ import {
   searchShown,
   visibleCards,
 } from "./catalog-view";
+import { takeDialogAsked } from "./dialog-asked";
 import { type LobbyDialog, LobbyDialogs, refreshesOnClose } from "./dialogs";
 import { startLiveUpdates } from "./live-updates";
 import { LobbyFooter } from "./lobby-footer";
@@ -49,7 +50,8 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   const data = useLobbyData(start);
   const online = useOnline();
   const [storedMode, setPlayMode] = usePlayMode();
-  const [dialog, setDialog] = useState<LobbyDialog | null>(null);
+  // a game the player left to deposit (short of money for a bet) comes back with the deposit dialog open
+  const [dialog, setDialog] = useState<LobbyDialog | null>(takeDialogAsked);
   const [category, setCategory] = useState(allCategory);
   const [search, setSearch] = useState("");
   const [launchingId, setLaunchingId] = useState<string | null>(null);
