@@ -113,7 +113,7 @@ export const refusalText = (t: PageStrings, code: string): string =>
 export const my: PageStrings = {
   loading: "ဖွင့်နေသည်…",
   lobby: "◀ ပင်မ",
-  backToLobby: "ဂိမ်းစာရင်းသို့ ပြန်မည်",
+  backToLobby: "ပင်မ ဂိမ်းစာရင်းသို့ ပြန်မည်",
   balance: "လက်ကျန်ငွေ",
   bet: "လောင်းကြေး",
   win: "အနိုင်",
