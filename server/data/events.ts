@@ -1,5 +1,5 @@
 import type { Sql } from "../db/sql";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 
 export interface ChangeEventRecord {
   id: number;
@@ -25,7 +25,7 @@ export async function insertEvent(
   // A poll reads a player's events after its cursor. On PostgreSQL an id is taken at the insert, so a
   // transaction committing later could hold a lower id than one a poll has already passed: a player's
   // appends take turns, each taking its id only once the one before it has committed.
-  await takeTurn(db, `events:${playerId}`);
+  await takeTurn(db, playerTurn(playerId));
   const id = (await db.first<{ id: number }>(
     "INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?) RETURNING id",
     [playerId, type, now, decision],

@@ -220,9 +220,17 @@ export class SqliteDatabase implements Sql {
   }
 
   transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const frame = this.frame();
-    return frame ? this.savepoint(frame, fn) : this.outermost(fn);
+    // a nested call is part of the transaction it runs in
+    return this.frame() ? fn() : this.outermost(fn);
   }
+
+  savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const frame = this.frame();
+    return frame ? this.inSavepoint(frame, fn) : this.outermost(fn);
+  }
+
+  /** The one writer already runs transactions one at a time. */
+  async turn(_key: string): Promise<void> {}
 
   /**
    * Runs a transaction in a savepoint of the batch open in this turn (opening one when none is), and answers
@@ -347,7 +355,7 @@ export class SqliteDatabase implements Sql {
     batch.fail(error);
   }
 
-  private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
+  private async inSavepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
     const { tx } = frame;
     // savepoints nest like calls: two of one transaction open side by side would release each other
     if (tx.depth !== frame.level) {

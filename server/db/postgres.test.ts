@@ -66,7 +66,7 @@ describe("statements", () => {
 });
 
 describe("transactions", () => {
-  it("roll back whole on a throw, and a nested one rolls back alone when the outer goes on", async () => {
+  it("roll back whole on a throw, and a savepoint rolls back alone when the outer goes on", async () => {
     await expect(
       db.transaction(async () => {
         await note("lost")();
@@ -77,15 +77,17 @@ describe("transactions", () => {
       await note("kept")();
       expect(db.inTransaction).toBe(true);
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await note("savepoint lost")();
           throw new Error("inner");
         }),
       ).rejects.toThrow("inner");
-      await db.transaction(note("savepoint kept"));
+      await db.savepoint(note("savepoint kept"));
+      // a nested transaction is part of the outer one
+      await db.transaction(note("nested"));
     });
     expect(db.inTransaction).toBe(false);
-    expect(await logged()).toEqual(["kept", "savepoint kept"]);
+    expect(await logged()).toEqual(["kept", "savepoint kept", "nested"]);
   });
 
   it("see their own writes, and others see nothing until the commit", async () => {
@@ -180,7 +182,7 @@ describe("transactions", () => {
       await db.beforeCommit("a", note("a"));
       await db.transaction(() => db.beforeCommit("a", note("a again")));
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await db.beforeCommit("b", note("b from a rolled-back savepoint"));
           db.afterCommit(() => after.push("from a rolled-back savepoint"));
           throw new Error("inner");

@@ -49,6 +49,8 @@ interface TransactionContext {
   readonly ownMemo: Map<string, unknown>;
   /** the code of the first failed statement that running the transaction again may cure */
   retryCode: string | null;
+  /** the turns this transaction holds: each is taken once */
+  readonly turns: Set<string>;
 }
 
 /**
@@ -160,8 +162,8 @@ export class PostgresDatabase implements Sql {
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const outer = this.live();
-    if (outer) return this.savepoint(outer, fn);
+    // a nested call is part of the transaction it runs in
+    if (this.live()) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       const context: TransactionContext = {
@@ -175,6 +177,7 @@ export class PostgresDatabase implements Sql {
         remembered: new Set(),
         ownMemo: new Map(),
         retryCode: null,
+        turns: new Set(),
       };
       try {
         await client.query("BEGIN");
@@ -211,13 +214,26 @@ export class PostgresDatabase implements Sql {
     }
   }
 
-  private async savepoint<T>(context: TransactionContext, fn: () => Promise<T>): Promise<T> {
+  savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const context = this.live();
+    return context ? this.inSavepoint(context, fn) : this.transaction(fn);
+  }
+
+  async turn(key: string): Promise<void> {
+    const context = this.live();
+    if (!context || context.turns.has(key)) return;
+    context.turns.add(key);
+    await this.query("SELECT pg_advisory_xact_lock(hashtextextended(?, 0))", [key]);
+  }
+
+  private async inSavepoint<T>(context: TransactionContext, fn: () => Promise<T>): Promise<T> {
     const name = `s${++context.savepoints}`;
     await this.query(`SAVEPOINT ${name}`, undefined);
     const queued = new Set(context.pending.keys());
     const afterCommit = context.afterCommit.length;
     const published = context.published.length;
     const remembered = new Set(context.remembered);
+    const turns = new Set(context.turns);
     try {
       const result = await fn();
       await this.query(`RELEASE SAVEPOINT ${name}`, undefined);
@@ -229,6 +245,8 @@ export class PostgresDatabase implements Sql {
       context.afterCommit.length = afterCommit;
       context.published.length = published;
       for (const key of context.remembered) if (!remembered.has(key)) this.drop(key);
+      // a lock taken after a savepoint is let go when the savepoint is rolled back
+      for (const key of context.turns) if (!turns.has(key)) context.turns.delete(key);
       throw error;
     }
   }

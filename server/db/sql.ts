@@ -12,8 +12,9 @@ export type SqlKind = "sqlite" | "postgres";
  * `RETURNING`, `COALESCE`); rows come back as plain objects whose integer columns are JS numbers.
  *
  * `transaction(fn)` runs fn in one transaction; a statement issued while fn runs (however deep in its calls)
- * belongs to that transaction, and a nested call becomes a savepoint. fn awaits nothing but statements: no
- * password hashing, no network, no timers inside a transaction.
+ * belongs to that transaction, and a nested call is simply part of it: a move that succeeds or fails as a
+ * whole pays for no savepoint. fn awaits nothing but statements: no password hashing, no network, no timers
+ * inside a transaction.
  */
 export interface Sql {
   readonly kind: SqlKind;
@@ -24,7 +25,19 @@ export interface Sql {
   /** Several statements without parameters (schema steps). */
   exec(sql: string): Promise<void>;
   transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction, runs fn so that a throw from it undoes only fn's own work (and what it queued),
+   * for the part of a move that may fail alone while the rest goes on; outside one, it is a transaction.
+   */
+  savepoint<T>(fn: () => Promise<T>): Promise<T>;
   readonly inTransaction: boolean;
+  /**
+   * Makes the transactions that name the same key take turns: the caller waits here until every other
+   * transaction that took the key has ended, and holds it to its own end. A key is taken once per
+   * transaction however often it is named. On SQLite, whose one writer runs transactions one at a time, it
+   * costs nothing; outside a transaction there is nothing to hold.
+   */
+  turn(key: string): Promise<void>;
   /**
    * Runs job once, inside the outermost transaction, just before it commits, however often it is queued under
    * the same key; outside a transaction it runs at once.

@@ -31,7 +31,7 @@ import {
   saveRealityMinutes,
 } from "../data/protection";
 import { revokeOtherSessions } from "../data/sessions";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
 import type { Services } from "../services";
@@ -143,7 +143,7 @@ export async function changeLimit(
 ): Promise<void> {
   await svc.db.transaction(async () => {
     // a change is worked out from the limit as the one before it left it, so none is lost
-    await takeTurn(svc.db, `limits:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     const current = (await limitsInForce(svc, player.id, now)).find(
       (l) => l.kind === input.kind && l.period === input.period,
@@ -235,7 +235,7 @@ export async function startExclusion(
   by: { actor: string; reason?: string },
 ): Promise<void> {
   await svc.db.transaction(async () => {
-    await takeTurn(svc.db, `exclusion:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     await saveExclusion(svc.db, player.id, exclusion, now);
     await revokeOtherSessions(svc.db, player.id, null, now);
@@ -259,7 +259,7 @@ export async function excludeSelf(
   requireTool(svc, kind === "BREAK" ? "takeBreak" : "selfExclusion");
   return svc.db.transaction(async () => {
     // exclusions asked for at once are weighed one after another, so a shorter one never replaces a longer
-    await takeTurn(svc.db, `exclusion:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     const until = exclusionEnd(now, duration);
     const running = await activeExclusion(svc, player.id);
@@ -289,7 +289,7 @@ async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amo
     (l) => l.kind === kind && l.amount !== null,
   );
   // the player's requests count their spending one after another, each seeing the ones before it
-  if (limits.length > 0) await takeTurn(svc.db, `limits:${playerId}`);
+  if (limits.length > 0) await takeTurn(svc.db, playerTurn(playerId));
   for (const limit of limits) {
     if (limit.amount === null) continue;
     const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
