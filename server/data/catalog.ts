@@ -34,7 +34,8 @@ export async function listCards(db: Sql, onlyPublished: boolean): Promise<Catalo
   );
 }
 
-const cardsMemo = "catalog-cards";
+/** The remembered catalogue cards (see `Sql.remembered`). */
+export const cardsMemo = "catalog-cards";
 
 /**
  * A card by id. Every spin checks its card: the few cards are read once and kept until one is saved (an

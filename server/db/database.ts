@@ -159,6 +159,16 @@ export class SqliteDatabase implements Sql {
     this.memberUndo = this.raw.prepare("ROLLBACK TO m");
   }
 
+  onConnectionWait?: (ms: number) => void;
+
+  /** Waits for the connection's turn, the time waited told to whoever asked to know. */
+  private async waitForLock(): Promise<void> {
+    if (!this.onConnectionWait) return this.lock.take();
+    const asked = performance.now();
+    await this.lock.take();
+    this.onConnectionWait(performance.now() - asked);
+  }
+
   private prepare(sql: string): BetterSqlite3.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -180,7 +190,7 @@ export class SqliteDatabase implements Sql {
    */
   private async statement<T>(work: () => T): Promise<T> {
     if (this.frame()) return work();
-    if (!this.lock.tryTake()) await this.lock.take();
+    if (!this.lock.tryTake()) await this.waitForLock();
     // with a commit pending, the statement joins it: what it saw or wrote is answered once that has committed
     const batch = this.batch;
     let result: T;
@@ -237,7 +247,7 @@ export class SqliteDatabase implements Sql {
    * once the batch has committed. A throw rolls back only this transaction's savepoint.
    */
   private async outermost<T>(fn: () => Promise<T>): Promise<T> {
-    if (!this.lock.tryTake()) await this.lock.take();
+    if (!this.lock.tryTake()) await this.waitForLock();
     const tx: Transaction = { live: true, depth: 0, pending: new Map(), after: [], memoChanges: 0 };
     let batch: Batch | null = null;
     let result: T;

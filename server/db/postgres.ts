@@ -24,6 +24,22 @@ export const schemaNamePattern = /^[a-z_][a-z0-9_]{0,62}$/;
  */
 const attemptsByCode: Record<string, number> = { "40001": 6, "40P01": 6, "23505": 2 };
 
+/**
+ * The face's money moves made in the database itself, on PostgreSQL; null on SQLite, where a move runs as
+ * its statements in one transaction of the one writer.
+ */
+export function movesInDatabase(db: Sql): Pick<PostgresDatabase, "move"> | null {
+  return db.kind === "postgres" ? (db as unknown as PostgresDatabase) : null;
+}
+
+/** What every move function answers besides its own outcome. */
+export interface MoveAnswer {
+  /** it changed something and sent the notices with its commit */
+  moved?: boolean;
+  /** a value it relied on has changed since this process read it: nothing was moved */
+  stale?: boolean;
+}
+
 interface Message {
   /** the process that sent it, which has handled it itself */
   origin: string;
@@ -65,7 +81,8 @@ export class PostgresDatabase implements Sql {
   readonly kind = "postgres" as const;
   private readonly context = new AsyncLocalStorage<TransactionContext>();
   private readonly texts = new Map<string, string>();
-  private readonly memo = new Map<string, unknown>();
+  /** each value with the stored version of its key it was read under (see `heldVersions`) */
+  private readonly memo = new Map<string, { value: unknown; version: number }>();
   /** bumped by every forget, so a read that started before it does not keep its stale value */
   private readonly memoVersions = new Map<string, number>();
   private memoEpoch = 0;
@@ -122,6 +139,17 @@ export class PostgresDatabase implements Sql {
     return text;
   }
 
+  onConnectionWait?: (ms: number) => void;
+
+  /** A connection of the pool, the time waited for it told to whoever asked to know. */
+  private async connect(): Promise<pg.PoolClient> {
+    if (!this.onConnectionWait) return this.pool.connect();
+    const asked = performance.now();
+    const client = await this.pool.connect();
+    this.onConnectionWait(performance.now() - asked);
+    return client;
+  }
+
   private live(): TransactionContext | undefined {
     const context = this.context.getStore();
     return context?.live ? context : undefined;
@@ -131,7 +159,19 @@ export class PostgresDatabase implements Sql {
     const text = params === undefined ? sql : this.text(sql);
     const values = params as unknown[] | undefined;
     const context = this.live();
-    if (!context) return this.pool.query(text, values);
+    if (!context) {
+      const client = await this.connect();
+      let result: pg.QueryResult;
+      try {
+        result = await client.query(text, values);
+      } catch (error) {
+        // as the pool's own query does: a connection whose statement failed is not handed out again
+        client.release(error as Error);
+        throw error;
+      }
+      client.release();
+      return result;
+    }
     try {
       return await context.client.query(text, values);
     } catch (error) {
@@ -165,7 +205,7 @@ export class PostgresDatabase implements Sql {
     // a nested call is part of the transaction it runs in
     if (this.live()) return fn();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await this.connect();
       const context: TransactionContext = {
         client,
         live: true,
@@ -188,10 +228,11 @@ export class PostgresDatabase implements Sql {
         });
         context.live = false;
         // the notices and the commit travel as one message: one round trip fewer for every money move
-        const notices = this.messages(context.published, [...context.forgotten]).map(
-          (payload) => `SELECT pg_notify(${quoteLiteral(this.channel)}, ${quoteLiteral(payload)}); `,
+        const forgotten = [...context.forgotten];
+        const notices = this.messages(context.published, forgotten).map(
+          (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
         );
-        await client.query(`${notices.join("")}COMMIT`);
+        await client.query(`${changedKeysSql(forgotten)}${notices.join("")}COMMIT`);
         client.release();
         this.committed(context);
         return result;
@@ -224,6 +265,44 @@ export class PostgresDatabase implements Sql {
     if (!context || context.turns.has(key)) return;
     context.turns.add(key);
     await this.query("SELECT pg_advisory_xact_lock(hashtextextended(?, 0))", [key]);
+  }
+
+  /**
+   * Runs a whole money move in one round trip: `fn` is one of the functions the schema steps made, taking the
+   * move as one JSON value and answering its outcome; it runs in a transaction of its own and ends it. The
+   * function is given the stored versions of the remembered values `relies` names, as this process holds
+   * them, and checks them under the stops lock: when one has changed it moves nothing and answers
+   * `stale: true`, and those values are forgotten here so that the caller decides again on fresh ones. The
+   * function sends the notices of `published` with its commit when it answers `moved: true`, and this
+   * process's own subscribers hear them once it has answered.
+   */
+  async move<T extends object>(
+    fn: string,
+    plan: Record<string, unknown>,
+    options: { relies: readonly string[]; published: [channel: string, payload: string][] },
+  ): Promise<T & MoveAnswer> {
+    if (this.live()) throw new Error(`${fn} runs a transaction of its own: call it outside one`);
+    const argument = JSON.stringify({
+      ...plan,
+      relied: this.heldVersions(options.relies),
+      channel: this.channel,
+      notices: this.messages(options.published, []),
+    });
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const outcome = (await this.query(`SELECT ${fn}(?::jsonb) AS outcome`, [argument])).rows[0]
+          .outcome as T & MoveAnswer;
+        if (outcome.stale) for (const key of options.relies) this.drop(key);
+        if (outcome.moved)
+          for (const [channel, payload] of unique(options.published)) this.deliver(channel, payload);
+        return outcome;
+      } catch (error) {
+        const code = errorCode(error);
+        const attempts = code === null ? 1 : (attemptsByCode[code] ?? 1);
+        if (attempt >= attempts) throw error;
+        await sleep(Math.random() * 10 * attempt);
+      }
+    }
   }
 
   private async inSavepoint<T>(context: TransactionContext, fn: () => Promise<T>): Promise<T> {
@@ -285,14 +364,28 @@ export class PostgresDatabase implements Sql {
       context.ownMemo.set(key, value);
       return value;
     }
-    if (this.memo.has(key)) return this.memo.get(key) as T;
-    const version = this.memoVersion(key);
+    const held = this.memo.get(key);
+    if (held) return held.value as T;
+    const generation = this.memoVersion(key);
+    // the stored version first: a change committed between the two reads makes the value newer than its
+    // version, which a move only takes for a stale value and reads again, never the other way round
+    const stored = await this.first<{ version: number }>("SELECT version FROM cache_versions WHERE key = ?", [
+      key,
+    ]);
     const value = await read();
-    if (this.memoVersion(key) === version) {
-      this.memo.set(key, value);
+    if (this.memoVersion(key) === generation) {
+      this.memo.set(key, { value, version: stored?.version ?? 0 });
       context?.remembered.add(key);
     }
     return value;
+  }
+
+  /**
+   * The stored version of each key as this process holds its value (-1 for a key it does not hold): a move
+   * that decided on those values commits only while every one is still current (see `stopsLockSql`).
+   */
+  heldVersions(keys: readonly string[]): [key: string, version: number][] {
+    return keys.map((key) => [key, this.memo.get(key)?.version ?? -1]);
   }
 
   forget(key: string): void {
@@ -303,11 +396,15 @@ export class PostgresDatabase implements Sql {
       context.ownMemo.delete(key);
       return;
     }
-    for (const payload of this.messages([], [key])) {
-      this.pool.query("SELECT pg_notify($1, $2)", [this.channel, payload]).catch(() => {
-        // the other processes cannot be told: they forget everything when their listening connection is lost
-      });
-    }
+    const notices = this.messages([], [key]).map((payload) => `SELECT pg_notify(${this.literal(payload)}); `);
+    this.pool.query(`${changedKeysSql([key])}${notices.join("")}`).catch(() => {
+      // the other processes cannot be told: they forget everything when their listening connection is lost
+    });
+  }
+
+  /** The channel and a payload as the arguments of pg_notify, quoted for a statement's text. */
+  private literal(payload: string): string {
+    return `${quoteLiteral(this.channel)}, ${quoteLiteral(payload)}`;
   }
 
   private memoVersion(key: string): string {
@@ -487,6 +584,10 @@ async function prepareSchema(connection: pg.ClientConfig, schema: string): Promi
     await client.query("BEGIN");
     await client.query("SELECT pg_advisory_xact_lock(hashtextextended('slots schema setup', 0))");
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(schema)}`);
+    // the face's own table: how often each remembered value has changed (see stopsLockSql)
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(schema)}.cache_versions (key TEXT PRIMARY KEY, version BIGINT NOT NULL)`,
+    );
     const found = await client.query<{ schema: string }>(
       "SELECT extnamespace::regnamespace::text AS schema FROM pg_extension WHERE extname = 'citext'",
     );
@@ -509,6 +610,33 @@ async function prepareSchema(connection: pg.ClientConfig, schema: string): Promi
   } finally {
     await client.end();
   }
+}
+
+/**
+ * The lock a staff stop and the money moves share. A move holds it shared while it checks that the values it
+ * decided on (the operator settings with the maintenance switch, the cards, the payment methods) are still
+ * current and while it commits; a transaction that changed such a value takes it alone to count the change,
+ * so it commits only after every move in flight and every later move sees the change. Two schemas in one
+ * database have a lock each.
+ */
+export const stopsLockSql = "hashtextextended('slots stops ' || current_schema(), 0)";
+
+/**
+ * What a transaction that changed remembered values sends just before its COMMIT: the stops lock taken alone,
+ * then one more stored version of each key.
+ */
+function changedKeysSql(keys: readonly string[]): string {
+  if (keys.length === 0) return "";
+  return (
+    `SELECT pg_advisory_xact_lock(${stopsLockSql}); ` +
+    keys
+      .map(
+        (key) =>
+          `INSERT INTO cache_versions (key, version) VALUES (${quoteLiteral(key)}, 1) ` +
+          "ON CONFLICT (key) DO UPDATE SET version = cache_versions.version + 1; ",
+      )
+      .join("")
+  );
 }
 
 /** Integers that a JS number holds exactly, and no others: a bigger one is refused rather than rounded. */

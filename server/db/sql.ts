@@ -59,6 +59,11 @@ export interface Sql {
   publish(channel: string, payload: string): Promise<void>;
   /** Calls listener with each payload published on channel; returns the function that stops it. */
   subscribe(channel: string, listener: (payload: string) => void): () => void;
+  /**
+   * When set, told how long each call waited for a connection before it could start (a pooled connection on
+   * PostgreSQL, the one connection's turn on SQLite): the benches tell that apart from the database's own time.
+   */
+  onConnectionWait?: (ms: number) => void;
   /** Runs fn while holding a lock that every process on this database respects (start-up schema steps). */
   exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -1,6 +1,7 @@
 import type { OperationResult } from "../../src/api/operations";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
+import type { OnceKey } from "../data/idempotency";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
@@ -92,6 +93,11 @@ export interface CallContext {
   caller: { player: PlayerRecord; session: SessionRecord; game?: GameSessionRecord | null } | null;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
+  /**
+   * The run-once key of a submission whose use case keeps it in its own move (`keepsItsOwnOnce`); null for
+   * every other call, which the routes run once themselves where their row asks for it.
+   */
+  once: OnceKey | null;
 }
 
 /** A handler answers its operation's result as the app reads it. */
@@ -106,6 +112,20 @@ const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
   return ctx.caller;
 };
+
+const onceOf = (ctx: CallContext) => {
+  if (!ctx.once) throw new Error("operation needs its run-once key");
+  return ctx.once;
+};
+
+/**
+ * Submissions whose use case ends in one money move that itself looks up and keeps the first result (one
+ * round trip on PostgreSQL); the routes run every other once-only row in a transaction of their own.
+ */
+export const keepsItsOwnOnce: ReadonlySet<OperationName> = new Set<OperationName>([
+  "deposits.create",
+  "withdrawals.create",
+]);
 
 /** The caller of an in-game operation, with the game session its token is bound to. */
 const inGame = (ctx: CallContext) => {
@@ -152,12 +172,12 @@ export const handlers: Handlers = {
 
   "cashier.methods": (ctx) => listEnabledMethods(ctx.svc),
   "cashier.qr": (ctx, input) => methodQr(ctx.svc, input.methodId),
-  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input),
+  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input, onceOf(ctx)),
   "deposits.list": (ctx, input) => listOwnDeposits(ctx.svc, me(ctx).player, input),
   "deposits.byRequest": (ctx, input) => depositByRequest(ctx.svc, me(ctx).player, input.requestId),
   "payout.get": (ctx) => getPayoutAccount(ctx.svc, me(ctx).player),
   "payout.set": (ctx, input) => setPayoutAccount(ctx.svc, me(ctx).player, input),
-  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input),
+  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input, onceOf(ctx)),
   "withdrawals.list": (ctx, input) => listOwnWithdrawals(ctx.svc, me(ctx).player, input),
   "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
   "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),

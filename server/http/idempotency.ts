@@ -1,4 +1,11 @@
-import { findOutcome, type StoredOutcome, saveOutcome } from "../data/idempotency";
+import {
+  type EarlierResult,
+  findEarlierResult,
+  findOutcome,
+  type OnceKey,
+  type StoredOutcome,
+  saveOutcome,
+} from "../data/idempotency";
 import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
@@ -17,6 +24,26 @@ export interface KeptByRound {
   join(svc: Services, roundId: string, rest: unknown): Promise<unknown>;
 }
 
+const idempotencyConflict = () =>
+  fail.conflict(
+    "IDEMPOTENCY_CONFLICT",
+    "This requestId was already used for a different request. Make a new request id.",
+  );
+
+/** The first result an earlier submission under the same key left, as it was answered. */
+export async function earlierAnswer<T = unknown>(
+  svc: Services,
+  operation: string,
+  earlier: EarlierResult,
+  byRound?: KeptByRound,
+): Promise<T> {
+  if ("conflict" in earlier) throw idempotencyConflict();
+  // records kept before rounds were pointed at hold a whole copy of the result
+  if (earlier.roundId === null) return JSON.parse(earlier.repeat) as T;
+  if (!byRound) throw new Error(`${operation} has no way to read a result from its round`);
+  return (await byRound.join(svc, earlier.roundId, JSON.parse(earlier.repeat))) as T;
+}
+
 async function earlierResult(
   svc: Services,
   key: Key,
@@ -25,16 +52,36 @@ async function earlierResult(
 ): Promise<{ result: unknown } | null> {
   const earlier = await findOutcome(svc.db, key);
   if (!earlier) return null;
-  if (earlier.inputHash !== inputHash) {
-    throw fail.conflict(
-      "IDEMPOTENCY_CONFLICT",
-      "This requestId was already used for a different request. Make a new request id.",
-    );
-  }
-  // records kept before rounds were pointed at hold a whole copy of the result
-  if (earlier.roundId === null) return { result: JSON.parse(earlier.result) };
-  if (!byRound) throw new Error(`${key.operation} has no way to read a result from its round`);
-  return { result: await byRound.join(svc, earlier.roundId, JSON.parse(earlier.result)) };
+  if (earlier.inputHash !== inputHash) throw idempotencyConflict();
+  return {
+    result: await earlierAnswer(
+      svc,
+      key.operation,
+      { repeat: earlier.result, roundId: earlier.roundId },
+      byRound,
+    ),
+  };
+}
+
+/** The run-once key of a submission, with the fingerprint of its input. */
+export const onceKeyOf = (key: Key, input: unknown): OnceKey => ({
+  ...key,
+  inputHash: sha256(canonicalJson(input)),
+});
+
+/**
+ * A submission its use case refused before its move: a repeat of one applied before still gets its first
+ * answer (staff may have switched maintenance on since), anything else the refusal.
+ */
+export async function refusedUnlessRepeat<T = unknown>(
+  svc: Services,
+  once: OnceKey,
+  refusal: unknown,
+  byRound?: KeptByRound,
+): Promise<T> {
+  const earlier = await findEarlierResult(svc.db, once);
+  if (earlier) return earlierAnswer<T>(svc, once.operation, earlier, byRound);
+  throw refusal;
 }
 
 function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | undefined): StoredOutcome {

@@ -6,8 +6,15 @@ import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
 import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
-import { type CallContext, checksBeforeOnce, handlers, keptByRound, unhashedFields } from "./handlers";
-import { runOnce } from "./idempotency";
+import {
+  type CallContext,
+  checksBeforeOnce,
+  handlers,
+  keepsItsOwnOnce,
+  keptByRound,
+  unhashedFields,
+} from "./handlers";
+import { onceKeyOf, runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
@@ -123,6 +130,7 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
               if (!reply.raw.writableEnded) listener();
             });
           },
+          once: null,
         };
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
         const fault = svc.settings.faults?.take(name) ?? null;
@@ -135,13 +143,13 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           const fingerprint = Object.fromEntries(
             Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
           );
-          result = await runOnce(
-            svc,
-            { caller: callerKey, operation: name, requestId },
-            fingerprint,
-            () => handler(ctx, input),
-            { check: check && (() => check(ctx, input)), byRound: keptByRound[name] },
-          );
+          const key = { caller: callerKey, operation: name, requestId };
+          result = keepsItsOwnOnce.has(name)
+            ? await handler({ ...ctx, once: onceKeyOf(key, fingerprint) }, input)
+            : await runOnce(svc, key, fingerprint, () => handler(ctx, input), {
+                check: check && (() => check(ctx, input)),
+                byRound: keptByRound[name],
+              });
         } else {
           result = await handler(ctx, input);
         }

@@ -59,17 +59,17 @@ export async function move(
       ...change,
     });
     const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
-    if ("insufficient" in result) {
-      const available = result.insufficient[change.balance];
-      throw fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
-        available: money(available, moneyScale),
-      });
-    }
+    if ("insufficient" in result) throw insufficientFunds(result.insufficient[change.balance], moneyScale);
     if ("beyondLimit" in result) throw fail.balanceLimit();
     await emitChange(svc, player.id, "wallet.changed");
     return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
   });
 }
+
+export const insufficientFunds = (available: number, moneyScale: number) =>
+  fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
+    available: money(available, moneyScale),
+  });
 
 /** Staff credit or debit of the real balance, with a reason; a debit never takes it below 0. */
 export async function adjustCredits(

@@ -22,8 +22,12 @@ import type { PlayerRecord } from "../data/players";
 import {
   appendProtectionLog,
   type ExclusionRecord,
+  findLimitBreach,
+  type LimitBreach,
   type LimitRecord,
+  type PeriodBounds,
   readLimits,
+  readProtection,
   readProtectionState,
   requestedDeposits,
   saveExclusion,
@@ -273,41 +277,40 @@ export async function excludeSelf(
   });
 }
 
-function limitLabel(limit: LimitRecord): string {
-  return `${limit.period === "DAY" ? "daily" : limit.period === "WEEK" ? "weekly" : "monthly"} ${limit.kind === "DEPOSIT" ? "deposit" : "loss"} limit`;
+/** The periods a limit of this kind counts in around `now`, in order; null where the tool is not offered. */
+export function limitPeriodsOf(svc: Services, kind: LimitKind, now: number): PeriodBounds[] | null {
+  if (!offeredTools(svc)[toolOfLimit(kind)]) return null;
+  return limitPeriods.map((period) => ({
+    period,
+    ...periodBounds(now, period, svc.settings.serviceTimeZone),
+  }));
+}
+
+/** The refusal of an amount that would pass a limit: the period, what is left and when it starts again. */
+export async function limitFailure(svc: Services, kind: LimitKind, breach: LimitBreach): Promise<ApiFailure> {
+  const scale = (await readOperatorSettings(svc.db)).moneyScale;
+  const label = `${breach.period === "DAY" ? "daily" : breach.period === "WEEK" ? "weekly" : "monthly"} ${kind === "DEPOSIT" ? "deposit" : "loss"} limit`;
+  return new ApiFailure(
+    kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
+    `Your ${label} leaves ${breach.remaining} minor units until ${iso(breach.end)}.`,
+    undefined,
+    { period: breach.period, remaining: money(breach.remaining, scale), resetsAt: moment(breach.end) },
+  );
 }
 
 /**
  * Refuses an amount that would take the player past a limit of this kind. It runs inside the transaction
- * that records the deposit or debits the stake, so requests arriving together are counted one after another
+ * that debits the stake, in the player's turn, so requests arriving together are counted one after another
  * and cannot pass a limit between them.
  */
 async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): Promise<void> {
   const now = svc.settings.now();
-  const scale = (await readOperatorSettings(svc.db)).moneyScale;
-  const limits = (await limitsInForce(svc, playerId, now)).filter(
-    (l) => l.kind === kind && l.amount !== null,
-  );
-  // the player's requests count their spending one after another, each seeing the ones before it
-  if (limits.length > 0) await takeTurn(svc.db, playerTurn(playerId));
-  for (const limit of limits) {
-    if (limit.amount === null) continue;
-    const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
-    const remaining = Math.max(0, limit.amount - (await used(svc, playerId, kind, bounds)));
-    if (amount <= remaining) continue;
-    throw new ApiFailure(
-      kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
-      `Your ${limitLabel(limit)} leaves ${remaining} minor units until ${iso(bounds.end)}.`,
-      undefined,
-      { period: limit.period, remaining: money(remaining, scale), resetsAt: moment(bounds.end) },
-    );
-  }
-}
-
-/** A deposit request for `credit` minor units: refused during an exclusion or over a deposit limit. */
-export async function guardDeposit(svc: Services, playerId: string, credit: number): Promise<void> {
-  await refuseIfExcluded(svc, playerId);
-  if (offeredTools(svc).depositLimits) await checkLimits(svc, playerId, "DEPOSIT", credit);
+  const periods = limitPeriodsOf(svc, kind, now);
+  if (!periods) return;
+  await takeTurn(svc.db, playerTurn(playerId));
+  const { limits } = await readProtection(svc.db, playerId);
+  const breach = await findLimitBreach(svc.db, playerId, limits, { kind, wanted: amount, periods, now });
+  if (breach) throw await limitFailure(svc, kind, breach);
 }
 
 /**
@@ -321,7 +324,7 @@ export async function guardStake(
   real: boolean,
 ): Promise<void> {
   await refuseIfExcluded(svc, playerId);
-  if (real && offeredTools(svc).lossLimits) await checkLimits(svc, playerId, "LOSS", stake);
+  if (real) await checkLimits(svc, playerId, "LOSS", stake);
 }
 
 /** Time played in this game visit and its result, for the game page's reality check. */
