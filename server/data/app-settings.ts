@@ -29,8 +29,7 @@ export async function clearSeedPending(db: Sql): Promise<boolean> {
   return (await db.run("DELETE FROM settings WHERE key = ?", [seedPendingKey])).changes === 1;
 }
 
-/** The remembered operator settings, the maintenance switch among them (see `Sql.remembered`). */
-export const settingsMemo = "operator-settings";
+const settingsMemo = "operator-settings";
 
 /** The operator settings, read from the table once and kept until they are written again. */
 export async function readOperatorSettings(db: Sql): Promise<OperatorSettings> {

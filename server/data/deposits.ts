@@ -195,8 +195,6 @@ export interface DepositPlan {
   once: OnceKey;
   now: number;
   deposit: Omit<DepositRecord, "status" | "rejectReason" | "ledgerId" | "duplicateOf" | "decidedAt">;
-  /** Remembered values the decision was made on; the move commits only while they are current. */
-  relies: readonly string[];
   /** From when an earlier claim of the same transfer counts. */
   claimedSince: number;
   /** The periods a deposit limit counts in, in order; null where deposit limits are not offered. */
@@ -245,7 +243,7 @@ export async function requestDeposit(db: Sql, plan: DepositPlan): Promise<Deposi
         trimEvents: trimDue(plan.playerId),
         keepEvents: keptPerPlayer,
       },
-      { relies: plan.relies, published: [changeNotice(plan.playerId)] },
+      [changeNotice(plan.playerId)],
     );
   }
   return db.transaction(async (): Promise<DepositOutcome> => {

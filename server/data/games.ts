@@ -2,8 +2,7 @@ import type { RoundStep } from "../../src/api/game-types";
 import type { Sql } from "../db/sql";
 import type { GameConfig } from "../games/config";
 
-/** The remembered game configurations (see `Sql.remembered`). */
-export const configsMemo = "game-configs";
+const configsMemo = "game-configs";
 
 /**
  * A game's configuration. Every spin needs its game's: the installed games are read and parsed once and kept

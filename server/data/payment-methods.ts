@@ -49,8 +49,7 @@ const toMethod = (row: MethodRow): PaymentMethodRecord => ({
   sortOrder: row.sort_order,
 });
 
-/** The remembered payment methods (see `Sql.remembered`). */
-export const methodsMemo = "payment-methods";
+const methodsMemo = "payment-methods";
 
 /** Every method, in their order: the few are read once and kept until one is saved. */
 function allMethods(db: Sql): Promise<readonly PaymentMethodRecord[]> {

@@ -170,8 +170,6 @@ export interface WithdrawalPlan {
   withdrawalId: string;
   ledgerId: string;
   amount: number;
-  /** Remembered values the decision was made on; the move commits only while they are current. */
-  relies: readonly string[];
   /** The terms of each method a withdrawal may go to now, by id: the bound payout account picks one. */
   methods: Readonly<Record<string, WithdrawalTerms>>;
   /** The answer, from the wallet after the hold and the masked account, kept as the first result. */
@@ -222,7 +220,7 @@ export async function requestWithdrawal(db: Sql, plan: WithdrawalPlan): Promise<
         trimEvents: trimDue(plan.playerId),
         keepEvents: keptPerPlayer,
       },
-      { relies: plan.relies, published: [changeNotice(plan.playerId)] },
+      [changeNotice(plan.playerId)],
     );
     // the wallet of a refusal comes as the database's row
     if ("insufficient" in outcome) return { insufficient: walletOf(outcome.insufficient) };

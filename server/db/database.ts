@@ -423,6 +423,11 @@ export class SqliteDatabase implements Sql {
     return value;
   }
 
+  /** One process holds the file: what it remembers is forgotten by the writer itself, at once. */
+  deciding<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
   forget(key: string): void {
     this.memo.delete(key);
     this.memoGeneration += 1;

@@ -80,6 +80,8 @@ interface TransactionContext {
 export class PostgresDatabase implements Sql {
   readonly kind = "postgres" as const;
   private readonly context = new AsyncLocalStorage<TransactionContext>();
+  /** the remembered values a decision read, by key, with the stored version of each (see `deciding`) */
+  private readonly decisions = new AsyncLocalStorage<Map<string, number>>();
   private readonly texts = new Map<string, string>();
   /** each value with the stored version of its key it was read under (see `heldVersions`) */
   private readonly memo = new Map<string, { value: unknown; version: number }>();
@@ -270,31 +272,31 @@ export class PostgresDatabase implements Sql {
   /**
    * Runs a whole money move in one round trip: `fn` is one of the functions the schema steps made, taking the
    * move as one JSON value and answering its outcome; it runs in a transaction of its own and ends it. The
-   * function is given the stored versions of the remembered values `relies` names, as this process holds
-   * them, and checks them under the stops lock: when one has changed it moves nothing and answers
-   * `stale: true`, and those values are forgotten here so that the caller decides again on fresh ones. The
-   * function sends the notices of `published` with its commit when it answers `moved: true`, and this
-   * process's own subscribers hear them once it has answered.
+   * function is given the stored version of each remembered value the decision read (see `deciding`) and
+   * checks them under the stops lock: when one has changed it moves nothing and answers `stale: true`, and
+   * those values are forgotten here so that the caller decides again on fresh ones. The function sends the
+   * notices of `published` with its commit when it answers `moved: true`, and this process's own
+   * subscribers hear them once it has answered.
    */
   async move<T extends object>(
     fn: string,
     plan: Record<string, unknown>,
-    options: { relies: readonly string[]; published: [channel: string, payload: string][] },
+    published: [channel: string, payload: string][],
   ): Promise<T & MoveAnswer> {
     if (this.live()) throw new Error(`${fn} runs a transaction of its own: call it outside one`);
+    const relied = [...(this.decisions.getStore() ?? [])];
     const argument = JSON.stringify({
       ...plan,
-      relied: this.heldVersions(options.relies),
+      relied,
       channel: this.channel,
-      notices: this.messages(options.published, []),
+      notices: this.messages(published, []),
     });
     for (let attempt = 1; ; attempt++) {
       try {
         const outcome = (await this.query(`SELECT ${fn}(?::jsonb) AS outcome`, [argument])).rows[0]
           .outcome as T & MoveAnswer;
-        if (outcome.stale) for (const key of options.relies) this.drop(key);
-        if (outcome.moved)
-          for (const [channel, payload] of unique(options.published)) this.deliver(channel, payload);
+        if (outcome.stale) for (const [key] of relied) this.drop(key);
+        if (outcome.moved) for (const [channel, payload] of unique(published)) this.deliver(channel, payload);
         return outcome;
       } catch (error) {
         const code = errorCode(error);
@@ -365,7 +367,10 @@ export class PostgresDatabase implements Sql {
       return value;
     }
     const held = this.memo.get(key);
-    if (held) return held.value as T;
+    if (held) {
+      this.noteRead(key, held.version);
+      return held.value as T;
+    }
     const generation = this.memoVersion(key);
     // the stored version first: a change committed between the two reads makes the value newer than its
     // version, which a move only takes for a stale value and reads again, never the other way round
@@ -373,19 +378,23 @@ export class PostgresDatabase implements Sql {
       key,
     ]);
     const value = await read();
+    const version = stored?.version ?? 0;
     if (this.memoVersion(key) === generation) {
-      this.memo.set(key, { value, version: stored?.version ?? 0 });
+      this.memo.set(key, { value, version });
       context?.remembered.add(key);
     }
+    this.noteRead(key, version);
     return value;
   }
 
-  /**
-   * The stored version of each key as this process holds its value (-1 for a key it does not hold): a move
-   * that decided on those values commits only while every one is still current (see `stopsLockSql`).
-   */
-  heldVersions(keys: readonly string[]): [key: string, version: number][] {
-    return keys.map((key) => [key, this.memo.get(key)?.version ?? -1]);
+  deciding<T>(fn: () => Promise<T>): Promise<T> {
+    return this.decisions.run(new Map(), fn);
+  }
+
+  /** Notes the stored version of a value a decision read (the first, if it read the key twice). */
+  private noteRead(key: string, version: number): void {
+    const read = this.decisions.getStore();
+    if (read && !read.has(key)) read.set(key, version);
   }
 
   forget(key: string): void {

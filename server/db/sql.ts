@@ -53,6 +53,12 @@ export interface Sql {
   remembered<T>(key: string, read: () => Promise<T>): Promise<T>;
   forget(key: string): void;
   /**
+   * Runs fn, a decision that ends in one money move, noting each remembered value it reads: with several
+   * processes on one database the move commits only while every one of those is still what was read, and
+   * otherwise moves nothing and says the values were stale (the caller decides again).
+   */
+  deciding<T>(fn: () => Promise<T>): Promise<T>;
+  /**
    * Sends payload to every subscriber of channel in every process on this database, once the outermost
    * transaction has committed (at once outside one); a rolled-back transaction sends nothing.
    */

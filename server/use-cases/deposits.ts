@@ -1,6 +1,5 @@
 import type { OperationInput } from "../../src/api/operations";
 import type { DepositStatus, StaffDeposit } from "../../src/api/types";
-import { settingsMemo } from "../data/app-settings";
 import {
   type DepositPlan,
   type DepositRecord,
@@ -12,7 +11,6 @@ import {
   requestDeposit,
 } from "../data/deposits";
 import type { OnceKey } from "../data/idempotency";
-import { methodsMemo } from "../data/payment-methods";
 import type { PlayerRecord } from "../data/players";
 import { findPlayerById } from "../data/players";
 import { ApiFailure, fail } from "../errors";
@@ -51,7 +49,7 @@ type DepositView = ReturnType<typeof depositView>;
  * and flagged when another request claimed the same transfer.
  */
 export function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput, once: OnceKey) {
-  return decidedOnFreshValues<DepositView>(async () => {
+  return decidedOnFreshValues<DepositView>(svc.db, async () => {
     let plan: DepositPlan;
     try {
       plan = await planDeposit(svc, player, input, once);
@@ -119,7 +117,6 @@ async function planDeposit(
     once,
     now,
     deposit,
-    relies: [settingsMemo, methodsMemo],
     claimedSince: now - svc.settings.duplicateDepositDays * 86_400_000,
     limitPeriods: limitPeriodsOf(svc, "DEPOSIT", now),
     answer: JSON.stringify(answer),

@@ -1,8 +1,8 @@
 import type { Wallet, WithdrawalStatus } from "../../src/api/types";
 import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
-import { readOperatorSettings, settingsMemo } from "../data/app-settings";
+import { readOperatorSettings } from "../data/app-settings";
 import type { OnceKey } from "../data/idempotency";
-import { listMethods, methodsMemo, type PaymentMethodRecord } from "../data/payment-methods";
+import { listMethods, type PaymentMethodRecord } from "../data/payment-methods";
 import type { PlayerRecord } from "../data/players";
 import {
   changeWithdrawalStatus,
@@ -52,7 +52,7 @@ export function createWithdrawal(
   input: { requestId: string; amount: number },
   once: OnceKey,
 ) {
-  return decidedOnFreshValues<WithdrawalAnswer>(async () => {
+  return decidedOnFreshValues<WithdrawalAnswer>(svc.db, async () => {
     let plan: WithdrawalPlan;
     try {
       plan = await planWithdrawal(svc, player, input, once);
@@ -96,7 +96,6 @@ async function planWithdrawal(
     withdrawalId: id,
     ledgerId: newRecordId("tx"),
     amount: input.amount,
-    relies: [settingsMemo, methodsMemo],
     methods: Object.fromEntries(
       methods.map((method) => [
         method.id,
