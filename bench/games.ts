@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { capHeavyGame } from "../server/games/cap-heavy-fixture";
 import { playBonus, playSpin, spinStake } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
 import { computeReturn } from "../server/games/rtp";
@@ -109,14 +110,15 @@ function measure(rounds: number, play: () => { win: number; stake: number }) {
 
 export async function benchRtp(): Promise<void> {
   console.log(
-    `rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals`,
+    `rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals; ` +
+      `${capHeavyGame.id} (not shipped) retriggers its free spins into the cap of ${capHeavyGame.freeSpins?.maxSpins} a round`,
   );
   const random = cryptoRandom();
   const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
   const samples: ReturnSample[] = [];
   const check = (label: string, sample: { measured: number; error: number }, computed: number) =>
     samples.push({ label, computed, ...sample });
-  for (const config of shippedGames) {
+  for (const config of [...shippedGames, capHeavyGame]) {
     const computed = computeReturn(config);
     const bet = config.betLevels[0];
     const started = performance.now();

@@ -1,5 +1,5 @@
 import { type ErrorCode, errorStatus } from "../src/api/error-codes";
-import type { ErrorValues, FieldIssue } from "../src/api/error-details";
+import { type ErrorValues, type FieldIssue, withOperatorWords } from "../src/api/error-details";
 
 /**
  * The one failure type of the server: a code of the shared list, a message for logs and staff (the app
@@ -51,8 +51,17 @@ export const fail = {
       undefined,
       { minutes } satisfies ErrorValues,
     ),
-  playerDisabled: () => new ApiFailure("PLAYER_DISABLED", "This account is disabled. Contact staff."),
-  forbidden: (message = "You may not do this.") => new ApiFailure("FORBIDDEN", message),
+  /** The reason staff wrote on disabling the account travels with the refusal, for the player to read. */
+  playerDisabled: (reason: string | null = null) =>
+    new ApiFailure(
+      "PLAYER_DISABLED",
+      "This account is disabled. Contact staff.",
+      undefined,
+      withOperatorWords(reason),
+    ),
+  /** `operatorWords`: what the operator wrote for players about it (a card's reason), shown as written. */
+  forbidden: (message = "You may not do this.", operatorWords: string | null = null) =>
+    new ApiFailure("FORBIDDEN", message, undefined, withOperatorWords(operatorWords)),
   notFound: (message = "Not found.") => new ApiFailure("NOT_FOUND", message),
   conflict: (code: ErrorCode, message: string, values?: ErrorValues) =>
     new ApiFailure(code, message, undefined, values),

@@ -8,6 +8,8 @@ export interface PlayerRecord {
   guest: boolean;
   deviceKeyHash: string | null;
   disabled: boolean;
+  /** What staff wrote for the player on disabling the account: shown to them as written. */
+  disabledReason: string | null;
   createdAt: number;
 }
 
@@ -19,6 +21,7 @@ export interface PlayerRow {
   guest: number;
   device_key_hash: string | null;
   disabled: number;
+  disabled_reason: string | null;
   created_at: number;
 }
 
@@ -30,6 +33,7 @@ export const toPlayer = (row: PlayerRow): PlayerRecord => ({
   guest: row.guest === 1,
   deviceKeyHash: row.device_key_hash,
   disabled: row.disabled === 1,
+  disabledReason: row.disabled_reason ?? null,
   createdAt: row.created_at,
 });
 
@@ -67,7 +71,9 @@ export async function insertPlayer(db: Sql, player: PlayerRecord): Promise<void>
 export async function updatePlayer(
   db: Sql,
   id: string,
-  changes: Partial<Pick<PlayerRecord, "username" | "displayName" | "passwordHash" | "guest" | "disabled">>,
+  changes: Partial<
+    Pick<PlayerRecord, "username" | "displayName" | "passwordHash" | "guest" | "disabled" | "disabledReason">
+  >,
 ): Promise<void> {
   const columns: Record<string, string> = {
     username: "username",
@@ -75,6 +81,7 @@ export async function updatePlayer(
     passwordHash: "password_hash",
     guest: "guest",
     disabled: "disabled",
+    disabledReason: "disabled_reason",
   };
   const sets: string[] = [];
   const values: (string | number | null)[] = [];

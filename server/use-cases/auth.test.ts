@@ -116,6 +116,12 @@ describe("disabled players", () => {
     const disabled = { code: "PLAYER_DISABLED", message: "This account is disabled. Contact staff." };
     expect((await login("alice", "correct horse")).error).toEqual(disabled);
     expect((await t.request("GET", "/me/account", { token })).error).toEqual(disabled);
+    // the reason staff give reaches the player beside the refusal, on calls and at sign-in alike
+    const reason = "Call 09-123 456 789 about your account";
+    await t.staff("admin.players.update", { player: "alice", disabled: true, disabledReason: ` ${reason} ` });
+    const told = { ...disabled, details: { operatorWords: reason } };
+    expect((await t.request("GET", "/me/account", { token })).error).toEqual(told);
+    expect((await login("alice", "correct horse")).error).toEqual(told);
     // Logging out still works for a disabled player.
     const second = await t.player("bobby");
     await t.staff("admin.players.update", { player: "bobby", disabled: true });
@@ -123,6 +129,9 @@ describe("disabled players", () => {
     await t.staff("admin.players.update", { player: "alice", disabled: false });
     expect((await t.request("GET", "/me/account", { token })).ok).toBe(true);
     expect((await login("alice", "correct horse")).ok).toBe(true);
+    // enabling drops the reason: a later disabling without one says nothing of the old one
+    await t.staff("admin.players.update", { player: "alice", disabled: true });
+    expect((await t.request("GET", "/me/account", { token })).error).toEqual(disabled);
   });
 
   it("a disabled guest's device key gets PLAYER_DISABLED, not a new session", async () => {

@@ -14,7 +14,7 @@ import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
-import { refuseIfExcluded } from "./protection";
+import { endedSessionFailure, refuseIfExcluded } from "./protection";
 import { accountView } from "./views";
 
 const minute = 60_000;
@@ -112,7 +112,7 @@ export async function login(
   await clearLoginFailures(svc.db, key);
   return svc.db.transaction(async () => {
     const player = (await findPlayerById(svc.db, candidate.id))!;
-    if (player.disabled) throw fail.playerDisabled();
+    if (player.disabled) throw fail.playerDisabled(player.disabledReason);
     await refuseIfExcluded(svc, player.id);
     return signedIn(svc, player, input.deviceName);
   });
@@ -132,7 +132,7 @@ export async function guestLogin(
           "This guest account is now linked to a username. Sign in with your username and password.",
         );
       }
-      if (existing.disabled) throw fail.playerDisabled();
+      if (existing.disabled) throw fail.playerDisabled(existing.disabledReason);
       await refuseIfExcluded(svc, existing.id);
       return signedIn(svc, existing, input.deviceName);
     }
@@ -177,9 +177,11 @@ export async function authenticate(
   options: { allowDisabled?: boolean } = {},
 ): Promise<{ player: PlayerRecord; session: SessionRecord }> {
   if (!token) throw fail.unauthenticated();
-  const caller = await findSignInCaller(svc.db, sha256(token), svc.settings.now());
-  if (!caller) throw fail.unauthenticated();
-  if (caller.player.disabled && !options.allowDisabled) throw fail.playerDisabled();
+  const hash = sha256(token);
+  const caller = await findSignInCaller(svc.db, hash, svc.settings.now());
+  if (!caller) throw await endedSessionFailure(svc, hash);
+  if (caller.player.disabled && !options.allowDisabled)
+    throw fail.playerDisabled(caller.player.disabledReason);
   return caller;
 }
 

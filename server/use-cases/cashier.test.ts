@@ -421,6 +421,7 @@ describe("maintenance", () => {
     expect((await deposit(token, { requestId: newRequestId(), last5: "12345" })).error).toMatchObject({
       code: "MAINTENANCE",
       message: "Back at 6",
+      details: { operatorWords: "Back at 6" },
     });
     expect((await withdraw(token, { requestId: newRequestId(), amount: 5000 })).error?.code).toBe(
       "MAINTENANCE",

@@ -33,6 +33,7 @@ export async function createPlayer(
     guest: fields.username === null,
     deviceKeyHash: fields.deviceKeyHash ?? null,
     disabled: false,
+    disabledReason: null,
     createdAt: svc.settings.now(),
   };
   await insertPlayer(svc.db, player);

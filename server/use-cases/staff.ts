@@ -30,6 +30,7 @@ export async function staffPlayerView(svc: Services, player: PlayerRecord) {
     displayName: player.displayName,
     guest: player.guest,
     disabled: player.disabled,
+    disabledReason: player.disabledReason,
     createdAt: new Date(player.createdAt).toISOString(),
     wallet: walletView(wallet, (await readOperatorSettings(svc.db)).moneyScale),
   };
@@ -55,14 +56,27 @@ export async function findPlayers(svc: Services, input: { search?: string; limit
   return { items: await inTurn(items, (player) => staffPlayerView(svc, player)), total };
 }
 
-/** Disabling keeps the sessions: every call then answers PLAYER_DISABLED, so the app can say why. */
+/**
+ * Disabling keeps the sessions: every call then answers PLAYER_DISABLED with the reason staff gave, so the
+ * app can say why. Enabling drops the reason.
+ */
 export function updatePlayerByStaff(
   svc: Services,
-  input: { player: string; disabled?: boolean; displayName?: string },
+  input: { player: string; disabled?: boolean; disabledReason?: string | null; displayName?: string },
 ) {
   return svc.db.transaction(async () => {
     const player = await playerByRef(svc, input.player);
-    await updatePlayer(svc.db, player.id, { disabled: input.disabled, displayName: input.displayName });
+    const disabledReason =
+      input.disabled === false
+        ? null
+        : input.disabledReason === undefined
+          ? undefined
+          : input.disabledReason || null;
+    await updatePlayer(svc.db, player.id, {
+      disabled: input.disabled,
+      disabledReason,
+      displayName: input.displayName,
+    });
     return staffPlayerView(svc, (await findPlayerById(svc.db, player.id))!);
   });
 }

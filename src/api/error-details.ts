@@ -47,3 +47,21 @@ export function refusedField(details: unknown): string | null {
   if (typeof first?.path !== "string" || first.path === "") return null;
   return first.path.split(".")[0];
 }
+
+/**
+ * Words an operator wrote for players (a card's reason, a disabled account's reason, the maintenance
+ * message), carried in a failure's details under this name: the app shows them beside its own text, as
+ * they were written.
+ */
+export const operatorWordsField = "operatorWords";
+
+/** The details that carry an operator's words for players; none when there are no words. */
+export const withOperatorWords = (words: string | null | undefined): ErrorValues | undefined =>
+  words?.trim() ? { [operatorWordsField]: words.trim() } : undefined;
+
+/** The operator's words a failure's details carry, or null. */
+export function operatorWordsOf(details: unknown): string | null {
+  if (details === null || typeof details !== "object" || Array.isArray(details)) return null;
+  const words = (details as Record<string, unknown>)[operatorWordsField];
+  return typeof words === "string" && words.trim() !== "" ? words.trim() : null;
+}

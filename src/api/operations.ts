@@ -5,6 +5,7 @@ import type {
   GameAdded,
   GameConfig,
   GameInfo,
+  GameVersionView,
   PlayerProfile,
   Round,
   RoundOutcome,
@@ -22,6 +23,7 @@ import type {
   RealityCheck,
   RecalledRound,
   StaffProtection,
+  StaffRound,
 } from "./protection-types";
 import type {
   Account,
@@ -272,11 +274,10 @@ export const operations = {
     { scope: "all" },
   ),
   "admin.players.get": staff<PlayerRef, StaffPlayer>("GET", "/admin/players/:player", { scope: "all" }),
-  "admin.players.update": staff<PlayerRef & { disabled?: boolean; displayName?: string }, StaffPlayer>(
-    "PATCH",
-    "/admin/players/:player",
-    { scope: "all" },
-  ),
+  "admin.players.update": staff<
+    PlayerRef & { disabled?: boolean; disabledReason?: string | null; displayName?: string },
+    StaffPlayer
+  >("PATCH", "/admin/players/:player", { scope: "all" }),
   "admin.credits.adjust": staff<
     PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
@@ -305,9 +306,14 @@ export const operations = {
 
   // Staff: games
   "admin.games.add": staff<{ config: Record<string, unknown> }, GameAdded>("POST", "/admin/games"),
+  "admin.games.versions": staff<{ gameId: string }, Items<GameVersionView>>(
+    "GET",
+    "/admin/games/:gameId/versions",
+  ),
   "admin.rounds": staff<PlayerRef & Page, Items<RoundSummary> & { total: number }>("GET", "/admin/rounds", {
     scope: "all",
   }),
+  "admin.round": staff<{ roundId: string }, StaffRound>("GET", "/admin/rounds/:roundId", { scope: "all" }),
   "admin.transactions": staff<PlayerRef & Page, Items<StaffLedgerEntry> & { total: number }>(
     "GET",
     "/admin/transactions",

@@ -263,6 +263,8 @@ export interface StaffPlayer {
   displayName: string;
   guest: boolean;
   disabled: boolean;
+  /** What the player reads on being refused; null when staff gave none. */
+  disabledReason: string | null;
   createdAt: string;
   wallet: Wallet;
 }

@@ -1,6 +1,6 @@
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig, CatalogItem } from "../api/types";
-import { apiErrorText } from "../ui/error-text";
+import { errorText } from "../ui/error-text";
 import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";
 
@@ -171,8 +171,9 @@ async function ask(deps: BootDeps, progress: BootProgress, advance: () => void):
     if (error instanceof ApiError && error.code === "UNAUTHENTICATED") {
       return { kind: "login", config, notice: deps.sessionExpiredNotice() };
     }
-    if (error instanceof ApiError && error.code === "PLAYER_DISABLED") {
-      return { kind: "login", config, notice: apiErrorText(error) };
+    // a disabled account reads why; a break or exclusion that ended the session says so, with its end
+    if (error instanceof ApiError && (error.code === "PLAYER_DISABLED" || error.code === "SELF_EXCLUDED")) {
+      return { kind: "login", config, notice: errorText(error) };
     }
     return { kind: "blocked", reason: "offline", error };
   }

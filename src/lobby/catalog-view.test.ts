@@ -93,11 +93,25 @@ describe("card taps and labels", () => {
     ["UPDATE_REQUIRED", myStrings.updateRequired, enStrings.updateRequired],
     ["SOON", myStrings.comingSoon, enStrings.comingSoon],
   ])(
-    "refuses a %s card in the player's language, not the operator's words, even while another launch runs",
+    "refuses a %s card in the player's language with the operator's words under it, even while another launch runs",
     (availability, burmese, english) => {
-      const closed = card("m", "M", "S", { availability, availabilityReason: "Back at 6" });
-      expect(cardTapOutcome(closed, "a", myStrings)).toEqual({ kind: "refuse", text: burmese });
-      expect(cardTapOutcome(closed, null, enStrings)).toEqual({ kind: "refuse", text: english });
+      const closed = card("m", "M", "S", {
+        availability,
+        availabilityReason: " Back soon after the reel fix ",
+      });
+      expect(cardTapOutcome(closed, "a", myStrings)).toEqual({
+        kind: "refuse",
+        text: `${burmese}\nBack soon after the reel fix`,
+      });
+      expect(cardTapOutcome(closed, null, enStrings)).toEqual({
+        kind: "refuse",
+        text: `${english}\nBack soon after the reel fix`,
+      });
+      // without words of the operator's (or with only blanks), the app's own text alone
+      for (const availabilityReason of [undefined, "  "]) {
+        const bare = card("m", "M", "S", { availability, availabilityReason });
+        expect(cardTapOutcome(bare, null, enStrings)).toEqual({ kind: "refuse", text: english });
+      }
     },
   );
 

@@ -71,21 +71,29 @@ type CardTexts = Pick<Strings, "errors" | "updateRequired" | "comingSoon">;
 
 /**
  * What a player reads about a card that cannot be played (its tooltip and the refusal of a tap): the app's
- * own text for the card's state, in the player's language. The operator's explanation comes in one language
- * only, so it is left to staff.
+ * own text for the card's state in the player's language, then the operator's explanation on a line of its
+ * own, as the operator wrote it.
  */
-export function unavailableText(availability: string, text: CardTexts): string | null {
-  if (availability === "PLAY") return null;
-  if (availability === "MAINTENANCE") return text.errors.MAINTENANCE;
-  if (availability === "UPDATE_REQUIRED") return text.updateRequired;
-  return text.comingSoon;
+export function unavailableText(
+  item: Pick<CatalogItem, "availability" | "availabilityReason">,
+  text: CardTexts,
+): string | null {
+  if (item.availability === "PLAY") return null;
+  const own =
+    item.availability === "MAINTENANCE"
+      ? text.errors.MAINTENANCE
+      : item.availability === "UPDATE_REQUIRED"
+        ? text.updateRequired
+        : text.comingSoon;
+  const words = item.availabilityReason?.trim() ?? "";
+  return words === "" || words === own ? own : `${own}\n${words}`;
 }
 
 export type CardTap = { kind: "refuse"; text: string } | { kind: "ignore" } | { kind: "launch" };
 
 /** What a tap on a card does: refuse a non-playable card, ignore taps while a launch runs, else launch. */
 export function cardTapOutcome(item: CatalogItem, launchingId: string | null, text: CardTexts): CardTap {
-  const refusal = unavailableText(item.availability, text);
+  const refusal = unavailableText(item, text);
   if (refusal) return { kind: "refuse", text: refusal };
   if (launchingId !== null) return { kind: "ignore" };
   return { kind: "launch" };

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { ExclusionResult } from "../api/protection-types";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
@@ -39,10 +40,12 @@ const musicWaitCapMs = 6000;
 export interface LobbyProps {
   start: LobbyStart;
   onLogout: () => Promise<void>;
+  /** A break or exclusion started from the lobby: the root says so, then shows sign-in. */
+  onExcluded: (result: ExclusionResult) => void;
 }
 
 /** The player's home screen: balance, game cards and the doors to every player service. */
-export function Lobby({ start, onLogout }: LobbyProps) {
+export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   const data = useLobbyData(start);
   const online = useOnline();
   const [storedMode, setPlayMode] = usePlayMode();
@@ -57,6 +60,8 @@ export function Lobby({ start, onLogout }: LobbyProps) {
   );
   // the guard reads a ref: two taps before the next draw must not start two launches
   const launching = useRef<string | null>(null);
+  // stops the launch under way, while its download runs
+  const stopLaunch = useRef<AbortController | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
 
@@ -104,12 +109,23 @@ export function Lobby({ start, onLogout }: LobbyProps) {
     setLaunchProgress(null);
     // set once the installer has reported progress: a failure after that is a failed download
     let downloaded = false;
+    const stop = new AbortController();
+    stopLaunch.current = stop;
     // on success the page is replaced, so only a failure comes back here
-    launchGame(item, data.account.player.id, mode, (fraction) => {
-      downloaded = true;
-      if (alive.current) setLaunchProgress(fraction);
-    }).catch((error: unknown) => {
+    launchGame(
+      item,
+      data.account.player.id,
+      mode,
+      (fraction) => {
+        downloaded = true;
+        if (alive.current && !stop.signal.aborted) setLaunchProgress(fraction);
+      },
+      stop.signal,
+    ).catch((error: unknown) => {
+      // a cancelled launch left the lobby idle when the player cancelled it; a later one may be running
+      if (stop.signal.aborted) return;
       launching.current = null;
+      stopLaunch.current = null;
       if (!alive.current) return;
       // a round open in another game: name it and offer to finish it there
       const open = roundElsewhereOf(error);
@@ -119,6 +135,13 @@ export function Lobby({ start, onLogout }: LobbyProps) {
       setLaunchingId(null);
       setLaunchProgress(null);
     });
+  };
+  const cancelLaunch = () => {
+    stopLaunch.current?.abort();
+    stopLaunch.current = null;
+    launching.current = null;
+    setLaunchingId(null);
+    setLaunchProgress(null);
   };
   const tapCard = (item: CatalogItem) => {
     const outcome = cardTapOutcome(item, launching.current, strings());
@@ -178,6 +201,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
             launchingId={launchingId}
             launchProgress={launchProgress}
             onTap={tapCard}
+            onCancel={cancelLaunch}
             onScroll={writeScrollOffset}
             scrollerRef={scroller}
           />
@@ -201,6 +225,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
           onAccount={data.replaceAccount}
           onWallet={data.replaceWallet}
           onLogout={onLogout}
+          onExcluded={onExcluded}
           onClose={closeDialog}
         />
         {elsewhere && (

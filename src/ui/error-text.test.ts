@@ -4,7 +4,7 @@ import { moment, money } from "../api/error-details";
 import { ApiError } from "../api/errors";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform } from "../platform/memory/index";
-import { detailText, errorText } from "./error-text";
+import { detailText, errorLines, errorText } from "./error-text";
 import { resetLanguageForTests, strings } from "./strings";
 import { en } from "./strings-en";
 import { my } from "./strings-my";
@@ -66,13 +66,15 @@ describe("texts filled from the failure's details", () => {
       409,
       `Over your deposit limit: 500.00 left until ${new Date("2026-03-01T17:30:00Z").toLocaleString()}.`,
     ],
-    // an indefinite self-exclusion has no end to name
+    // a break and an exclusion are named as what they are; an indefinite one has no end to name
     [
       "SELF_EXCLUDED",
-      { kind: "SELF_EXCLUSION" },
+      { kind: "BREAK", until: moment(Date.parse("2026-03-08T10:00:00Z")) },
       403,
-      "Play is stopped on this account (a break or self-exclusion).",
+      `You are taking a break. Play stops until ${new Date("2026-03-08T10:00:00Z").toLocaleString()}.`,
     ],
+    ["SELF_EXCLUDED", { kind: "SELF_EXCLUSION" }, 403, en.errorsExcluded.SELF_EXCLUSION_FOREVER],
+    ["SELF_EXCLUDED", { kind: "SOMETHING_ELSE" }, 403, en.errors.SELF_EXCLUDED],
     ["BAD_RESPONSE", undefined, 502, "The server sent an answer the app cannot read (HTTP 502)."],
     // without the value it needs, the plain text of the code
     ["INSUFFICIENT_FUNDS", undefined, 409, "Not enough balance."],
@@ -127,9 +129,41 @@ describe("a refused input names its field", () => {
 });
 
 describe("failures that are not server refusals", () => {
-  it("an app error keeps its own message; an unknown server code reads the general text", () => {
+  it("an app error keeps its own message; an unknown server code shows the server's message under the general line", () => {
     useLanguage("en");
     expect(errorText(new Error(en.uncertain))).toBe(en.uncertain);
-    expect(errorText(new ApiError("SOMETHING_NEW" as ErrorCode, serverMessage, 418))).toBe(en.errorOther);
+    expect(errorText(new ApiError("SOMETHING_NEW" as ErrorCode, " The bank link is down ", 418))).toBe(
+      `${en.errorOther}\nThe bank link is down`,
+    );
+    expect(errorText(new ApiError("SOMETHING_NEW" as ErrorCode, "", 418))).toBe(en.errorOther);
+  });
+});
+
+describe("words an operator wrote for players", () => {
+  it.each([
+    ["PLAYER_DISABLED", "en", { operatorWords: "Call 09-123 456 789 to talk it over" }],
+    ["MAINTENANCE", "my", { operatorWords: "Back at 6 pm" }],
+    ["FORBIDDEN", "my", { operatorWords: "Back soon after the reel fix" }],
+  ] as const)(
+    "%s in %s shows the app's text, then the operator's words as written",
+    (code, lang, details) => {
+      useLanguage(lang);
+      const own = strings().errors[code];
+      expect(errorLines(new ApiError(code, serverMessage, errorStatus[code], details))).toEqual([
+        own,
+        details.operatorWords,
+      ]);
+    },
+  );
+
+  it("the words are not a value a text is filled with, and blank words add no line", () => {
+    useLanguage("en");
+    const limit = new ApiError("DEPOSIT_LIMIT", serverMessage, 409, {
+      remaining: money(100, 100),
+      resetsAt: moment(Date.UTC(2026, 0, 1)),
+      operatorWords: "  ",
+    });
+    expect(errorLines(limit)).toHaveLength(1);
+    expect(errorText(limit)).toContain("1.00 left");
   });
 });
