@@ -1,7 +1,6 @@
 import type { ExclusionKind, LimitKind, LimitPeriod } from "../../src/api/protection-types";
 import type { Sql } from "../db/sql";
 import { inForce, type LimitState } from "../protection/rules";
-import { playTotals } from "./games";
 
 export interface LimitRecord extends LimitState {
   kind: LimitKind;
@@ -292,4 +291,20 @@ export async function findLimitBreach(
     if (check.wanted > remaining) return { period: bounds.period, remaining, end: bounds.end };
   }
   return null;
+}
+
+/** Stakes and wins of a player's rounds of one mode played from `from` (inclusive) to `to` (exclusive). */
+export async function playTotals(
+  db: Sql,
+  playerId: string,
+  mode: "REAL" | "DEMO",
+  from: number,
+  to: number,
+): Promise<{ stakes: number; wins: number }> {
+  const row = await db.first<{ stakes: number | null; wins: number | null }>(
+    `SELECT SUM(stake) AS stakes, SUM(win) AS wins FROM rounds
+     WHERE player_id = ? AND mode = ? AND created_at >= ? AND created_at < ?`,
+    [playerId, mode, from, to],
+  );
+  return { stakes: row?.stakes ?? 0, wins: row?.wins ?? 0 };
 }

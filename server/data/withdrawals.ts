@@ -7,7 +7,7 @@ import { maskAccount } from "../use-cases/cashier-math";
 import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
 import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
 import { findPayoutAccount } from "./payout-accounts";
-import { changeBalance, type WalletRecord } from "./wallets";
+import { changeBalance, type WalletRecord, walletOfRow } from "./wallets";
 
 export interface WithdrawalRecord {
   id: string;
@@ -223,8 +223,8 @@ export async function requestWithdrawal(db: Sql, plan: WithdrawalPlan): Promise<
       [changeNotice(plan.playerId)],
     );
     // the wallet of a refusal comes as the database's row
-    if ("insufficient" in outcome) return { insufficient: walletOf(outcome.insufficient) };
-    if ("beyondLimit" in outcome) return { beyondLimit: walletOf(outcome.beyondLimit) };
+    if ("insufficient" in outcome) return { insufficient: walletOfRow(outcome.insufficient) };
+    if ("beyondLimit" in outcome) return { beyondLimit: walletOfRow(outcome.beyondLimit) };
     return outcome;
   }
   return db.transaction(async (): Promise<WithdrawalOutcome> => {
@@ -272,14 +272,3 @@ export async function requestWithdrawal(db: Sql, plan: WithdrawalPlan): Promise<
     return { moved: true, answer };
   });
 }
-
-const walletOf = (row: WalletRecord | Record<string, number | string>): WalletRecord => {
-  const raw = row as { player_id?: string; playerId?: string } & Omit<WalletRecord, "playerId">;
-  return {
-    playerId: raw.playerId ?? raw.player_id ?? "",
-    available: raw.available,
-    reserved: raw.reserved,
-    demo: raw.demo,
-    version: raw.version,
-  };
-};

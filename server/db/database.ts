@@ -410,12 +410,12 @@ export class SqliteDatabase implements Sql {
     else this.safely(job);
   }
 
-  async remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
+  async remembered<T>(key: string, read: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> {
     if (this.memo.has(key)) return this.memo.get(key) as T;
     const generation = this.memoGeneration;
     const value = await read();
     // a forget while it was read (another request's committed write) makes the value stale already
-    if (generation === this.memoGeneration) {
+    if (generation === this.memoGeneration && (keep?.(value) ?? true)) {
       this.memo.set(key, value);
       const frame = this.frame();
       if (frame) frame.tx.memoChanges += 1;

@@ -1,4 +1,4 @@
-import { depositRequestSql, moveStepsSql, withdrawalRequestSql } from "./postgres-moves";
+import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
 import type { Sql } from "./sql";
 
@@ -409,6 +409,7 @@ export const migrations: Migration[] = [
   { version: 400, sql: "", postgres: moveStepsSql },
   { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
   { version: 402, sql: "", postgres: withdrawalRequestSql },
+  { version: 403, sql: "", postgres: roundSettlementSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -1,7 +1,7 @@
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PostgresDatabase } from "./postgres";
-import { moveStepsSql } from "./postgres-moves";
+import { reliedCurrentSql } from "./postgres-moves";
 import { testSchema } from "./postgres-testing";
 
 let space: Awaited<ReturnType<typeof testSchema>>;
@@ -280,7 +280,7 @@ describe("several processes on one database", () => {
 
   it("a move decided on a value another process changed since moves nothing; a change waits for moves in flight", async () => {
     const other = await space.open();
-    await db.exec(moveStepsSql);
+    await db.exec(reliedCurrentSql);
     // a move that checks what it relied on, then waits for lock 42 (held by the test) before it writes
     await db.exec(`
       CREATE FUNCTION test_move(m jsonb) RETURNS jsonb LANGUAGE plpgsql AS $f$

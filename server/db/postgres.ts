@@ -358,7 +358,7 @@ export class PostgresDatabase implements Sql {
     else job();
   }
 
-  async remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
+  async remembered<T>(key: string, read: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> {
     const context = this.live();
     if (context?.forgotten.has(key)) {
       if (context.ownMemo.has(key)) return context.ownMemo.get(key) as T;
@@ -379,7 +379,7 @@ export class PostgresDatabase implements Sql {
     ]);
     const value = await read();
     const version = stored?.version ?? 0;
-    if (this.memoVersion(key) === generation) {
+    if (this.memoVersion(key) === generation && (keep?.(value) ?? true)) {
       this.memo.set(key, { value, version });
       context?.remembered.add(key);
     }

@@ -48,9 +48,10 @@ export interface Sql {
   /**
    * A value derived from rarely written tables (the operator settings), read once and kept until `forget(key)`;
    * the writer calls `forget` in the same transaction as its write. With several processes on one database the
-   * other processes forget the key too, once the write has committed.
+   * other processes forget the key too, once the write has committed. A value `keep` refuses (a look-up that
+   * found nothing yet) is answered and not kept.
    */
-  remembered<T>(key: string, read: () => Promise<T>): Promise<T>;
+  remembered<T>(key: string, read: () => Promise<T>, keep?: (value: T) => boolean): Promise<T>;
   forget(key: string): void;
   /**
    * Runs fn, a decision that ends in one money move, noting each remembered value it reads: with several

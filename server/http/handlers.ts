@@ -31,7 +31,6 @@ import {
   playerProfile,
   playerRounds,
   reportProgress,
-  roundAnswerKept,
   spin,
 } from "../use-cases/games";
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
@@ -86,7 +85,6 @@ import {
   staffListWithdrawals,
   withdrawalByRequest,
 } from "../use-cases/withdrawals";
-import type { KeptByRound } from "./idempotency";
 
 export interface CallContext {
   svc: Services;
@@ -124,6 +122,8 @@ const onceOf = (ctx: CallContext) => {
  * round trip on PostgreSQL); the routes run every other once-only row in a transaction of their own.
  */
 export const keepsItsOwnOnce: ReadonlySet<OperationName> = new Set<OperationName>([
+  "game.spin",
+  "game.buyBonus",
   "deposits.create",
   "withdrawals.create",
 ]);
@@ -154,8 +154,8 @@ export const handlers: Handlers = {
   "player.me": (ctx) => playerProfile(ctx.svc, me(ctx).player),
   "game.info": (ctx) => gameInfo(ctx.svc, inGame(ctx)),
   "game.config": (ctx) => gameRules(ctx.svc, inGame(ctx)),
-  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
-  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
+  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input, onceOf(ctx)),
+  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input, onceOf(ctx)),
   "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
   "game.round": (ctx, input) => getRound(ctx.svc, inGame(ctx), input.roundId),
   "game.progress": (ctx, input) => reportProgress(ctx.svc, inGame(ctx), input),
@@ -257,12 +257,6 @@ export const handlers: Handlers = {
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
   "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
-};
-
-/** Once-only operations whose first result is kept by pointing at the round it played. */
-export const keptByRound: { [N in OperationName]?: KeptByRound } = {
-  "game.spin": roundAnswerKept,
-  "game.buyBonus": roundAnswerKept,
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

@@ -1,11 +1,4 @@
-import {
-  type EarlierResult,
-  findEarlierResult,
-  findOutcome,
-  type OnceKey,
-  type StoredOutcome,
-  saveOutcome,
-} from "../data/idempotency";
+import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "../data/idempotency";
 import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
@@ -18,8 +11,6 @@ type Key = { caller: string; operation: string; requestId: string };
  * round and holds only the rest of the answer, and a repeat puts the same answer together again from them.
  */
 export interface KeptByRound {
-  /** The round the result came from, and what of the result the round does not hold. */
-  split(result: unknown): { roundId: string; rest: unknown };
   /** The first result again, exactly as it was answered. */
   join(svc: Services, roundId: string, rest: unknown): Promise<unknown>;
 }
@@ -44,25 +35,6 @@ export async function earlierAnswer<T = unknown>(
   return (await byRound.join(svc, earlier.roundId, JSON.parse(earlier.repeat))) as T;
 }
 
-async function earlierResult(
-  svc: Services,
-  key: Key,
-  inputHash: string,
-  byRound: KeptByRound | undefined,
-): Promise<{ result: unknown } | null> {
-  const earlier = await findOutcome(svc.db, key);
-  if (!earlier) return null;
-  if (earlier.inputHash !== inputHash) throw idempotencyConflict();
-  return {
-    result: await earlierAnswer(
-      svc,
-      key.operation,
-      { repeat: earlier.result, roundId: earlier.roundId },
-      byRound,
-    ),
-  };
-}
-
 /** The run-once key of a submission, with the fingerprint of its input. */
 export const onceKeyOf = (key: Key, input: unknown): OnceKey => ({
   ...key,
@@ -84,12 +56,6 @@ export async function refusedUnlessRepeat<T = unknown>(
   throw refusal;
 }
 
-function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | undefined): StoredOutcome {
-  if (!byRound) return { inputHash, result: JSON.stringify(result ?? null), roundId: null };
-  const { roundId, rest } = byRound.split(result);
-  return { inputHash, result: JSON.stringify(rest ?? null), roundId };
-}
-
 /**
  * Runs a submission at most once per caller, operation and request id. The look-up, the work and the record
  * share one transaction, so repeats arriving together cannot both apply. The work awaits nothing but
@@ -99,29 +65,29 @@ function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | un
  * only when no earlier result exists, so a repeat gets the first result without being checked again. A failed
  * check or failed work records nothing, so the same request id can be tried again.
  *
- * `byRound` keeps the first result of a game's round by pointing at the round instead of copying it.
+ * The money moves keep their own once, inside their one round trip (see `keepsItsOwnOnce`).
  */
 export async function runOnce(
   svc: Services,
   key: Key,
   input: unknown,
   work: () => unknown | Promise<unknown>,
-  options: { check?: () => Promise<void>; byRound?: KeptByRound } = {},
+  options: { check?: () => Promise<void> } = {},
 ): Promise<unknown> {
-  const { check, byRound } = options;
-  const inputHash = sha256(canonicalJson(input));
-  if (check) {
-    const earlier = await earlierResult(svc, key, inputHash, byRound);
-    if (earlier) return earlier.result;
-    await check();
+  const once = onceKeyOf(key, input);
+  if (options.check) {
+    const earlier = await findEarlierResult(svc.db, once);
+    if (earlier) return earlierAnswer(svc, key.operation, earlier);
+    await options.check();
   }
   return svc.db.transaction(async () => {
     // repeats arriving together wait for the first to commit, then find its result
     await takeTurn(svc.db, `once:${key.caller}:${key.operation}:${key.requestId}`);
-    const earlier = await earlierResult(svc, key, inputHash, byRound);
-    if (earlier) return earlier.result;
+    const earlier = await findEarlierResult(svc.db, once);
+    if (earlier) return earlierAnswer(svc, key.operation, earlier);
     const result = await work();
-    await saveOutcome(svc.db, key, outcomeOf(result, inputHash, byRound), svc.settings.now());
+    const stored = { inputHash: once.inputHash, result: JSON.stringify(result ?? null), roundId: null };
+    await saveOutcome(svc.db, key, stored, svc.settings.now());
     return result;
   });
 }

@@ -6,14 +6,7 @@ import type { Services } from "../services";
 import { authenticate } from "../use-cases/auth";
 import { authenticatePlayer } from "../use-cases/game-sessions";
 import { success } from "./envelope";
-import {
-  type CallContext,
-  checksBeforeOnce,
-  handlers,
-  keepsItsOwnOnce,
-  keptByRound,
-  unhashedFields,
-} from "./handlers";
+import { type CallContext, checksBeforeOnce, handlers, keepsItsOwnOnce, unhashedFields } from "./handlers";
 import { onceKeyOf, runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
@@ -148,7 +141,6 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
             ? await handler({ ...ctx, once: onceKeyOf(key, fingerprint) }, input)
             : await runOnce(svc, key, fingerprint, () => handler(ctx, input), {
                 check: check && (() => check(ctx, input)),
-                byRound: keptByRound[name],
               });
         } else {
           result = await handler(ctx, input);

@@ -8,7 +8,6 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
-import { guardStake } from "./protection";
 import { walletView } from "./views";
 
 interface Moved {
@@ -24,11 +23,8 @@ const entryView = (entry: LedgerRecord) => ({
   reason: entry.reason,
 });
 
-/** Ledger entry types that stake money on a round. */
-const stakeTypes: ReadonlySet<string> = new Set(["BET", "BONUS_BUY"]);
-
 /**
- * Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested).
+ * Moves a balance, writes the ledger and tells the player, as one transaction (or as part of the caller's).
  * `reservedDelta` moves the reserved amount in the same step: a withdrawal hold takes from available and
  * reserves it, a release gives it back, a payout settles the reservation.
  */
@@ -42,16 +38,9 @@ export async function move(
     type: string;
     reason: string | null;
     ref?: string;
-    /** The game and round of a bet or win, shown in the player's history. */
-    gameId?: string;
-    roundId?: string;
   },
 ): Promise<Moved> {
   return svc.db.transaction(async () => {
-    // a stake is checked against breaks, exclusions and loss limits before any balance moves
-    if (change.delta < 0 && stakeTypes.has(change.type)) {
-      await guardStake(svc, player.id, -change.delta, change.balance === "available");
-    }
     const result = await changeBalance(svc.db, {
       playerId: player.id,
       ledgerId: newRecordId("tx"),

@@ -7,10 +7,10 @@ import type {
   ProtectionDuration,
   StaffProtection,
 } from "../../src/api/protection-types";
-import { playTotals } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import {
   listExcluded,
+  playTotals,
   readProtectionLog,
   readProtectionState,
   requestedDeposits,

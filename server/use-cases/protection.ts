@@ -17,17 +17,15 @@ import {
   realityCheckChoices,
 } from "../../src/api/protection-types";
 import { readOperatorSettings } from "../data/app-settings";
-import { playTotals } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import {
   appendProtectionLog,
   type ExclusionRecord,
-  findLimitBreach,
   type LimitBreach,
   type LimitRecord,
   type PeriodBounds,
+  playTotals,
   readLimits,
-  readProtection,
   readProtectionState,
   requestedDeposits,
   saveExclusion,
@@ -306,35 +304,6 @@ export async function limitFailure(svc: Services, kind: LimitKind, breach: Limit
     undefined,
     { period: breach.period, remaining: money(breach.remaining, scale), resetsAt: moment(breach.end) },
   );
-}
-
-/**
- * Refuses an amount that would take the player past a limit of this kind. It runs inside the transaction
- * that debits the stake, in the player's turn, so requests arriving together are counted one after another
- * and cannot pass a limit between them.
- */
-async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): Promise<void> {
-  const now = svc.settings.now();
-  const periods = limitPeriodsOf(svc, kind, now);
-  if (!periods) return;
-  await takeTurn(svc.db, playerTurn(playerId));
-  const { limits } = await readProtection(svc.db, playerId);
-  const breach = await findLimitBreach(svc.db, playerId, limits, { kind, wanted: amount, periods, now });
-  if (breach) throw await limitFailure(svc, kind, breach);
-}
-
-/**
- * A stake about to be debited: refused during an exclusion, and for real money when losing it could take
- * the player past a loss limit. Called by the money move itself, before the balance changes.
- */
-export async function guardStake(
-  svc: Services,
-  playerId: string,
-  stake: number,
-  real: boolean,
-): Promise<void> {
-  await refuseIfExcluded(svc, playerId);
-  if (real) await checkLimits(svc, playerId, "LOSS", stake);
 }
 
 /** Time played in this game visit and its result, for the game page's reality check. */
