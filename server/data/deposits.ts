@@ -33,6 +33,8 @@ export interface DepositRecord {
   duplicateOf: string | null;
   createdAt: number;
   decidedAt: number | null;
+  /** The staff member (or "key") who approved or rejected it. */
+  decidedBy: string | null;
 }
 
 interface DepositRow {
@@ -54,6 +56,7 @@ interface DepositRow {
   duplicate_of: string | null;
   created_at: number;
   decided_at: number | null;
+  decided_by: string | null;
 }
 
 const toDeposit = (row: DepositRow): DepositRecord => ({
@@ -77,6 +80,7 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   duplicateOf: row.duplicate_of,
   createdAt: row.created_at,
   decidedAt: row.decided_at,
+  decidedBy: row.decided_by,
 });
 
 export async function insertDeposit(db: Sql, deposit: DepositRecord): Promise<void> {
@@ -176,14 +180,15 @@ export async function decideDeposit(
     rejectReason: string | null;
     ledgerId: string | null;
     now: number;
+    by: string | null;
   },
 ): Promise<boolean> {
   return (
     (
       await db.run(
-        `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?
+        `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?, decided_by = ?
        WHERE id = ? AND status = 'PENDING'`,
-        [decision.status, decision.rejectReason, decision.ledgerId, decision.now, id],
+        [decision.status, decision.rejectReason, decision.ledgerId, decision.now, decision.by, id],
       )
     ).changes === 1
   );
@@ -194,7 +199,10 @@ export interface DepositPlan {
   playerId: string;
   once: OnceKey;
   now: number;
-  deposit: Omit<DepositRecord, "status" | "rejectReason" | "ledgerId" | "duplicateOf" | "decidedAt">;
+  deposit: Omit<
+    DepositRecord,
+    "status" | "rejectReason" | "ledgerId" | "duplicateOf" | "decidedAt" | "decidedBy"
+  >;
   /** From when an earlier claim of the same transfer counts. */
   claimedSince: number;
   /** The periods a deposit limit counts in, in order; null where deposit limits are not offered. */
@@ -276,6 +284,7 @@ export async function requestDeposit(db: Sql, plan: DepositPlan): Promise<Deposi
       ledgerId: null,
       duplicateOf,
       decidedAt: null,
+      decidedBy: null,
     });
     await appendChangeEvent(db, plan.playerId, "deposit.updated", plan.now);
     await saveOutcome(
