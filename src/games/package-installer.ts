@@ -9,11 +9,13 @@ import {
   invalidPackage,
   manifestLimit,
   newFolder,
+  olderPackage,
   type PackageManifest,
   type PackageState,
   parentDirectories,
   parseManifest,
   readState,
+  rollsBack,
   signatureLimit,
   storedPath,
   toHex,
@@ -314,6 +316,8 @@ async function update(
   }
   if (!(await verified(deps, manifestText, signature))) throw new Error(badSignature);
   const manifest: PackageManifest = parseManifest(manifestText, id);
+  // a signed but older manifest (a server replaying one) never replaces what is installed
+  if (rollsBack(state, manifest)) throw new Error(olderPackage);
   const manifestFiles: Record<string, string> = {};
   for (const file of manifest.files) manifestFiles[file.p] = file.h;
   const save = (next: PackageState) => deps.preferences.set(packKey(id), JSON.stringify(next));
@@ -321,8 +325,9 @@ async function update(
   // One save names the version's folder, once its entry page is on disk; then what no state names goes.
   const switchTo = async (dir: string) => {
     const page = await entryAddress(deps, id, dir, manifest.entry);
-    const current = {
+    const current: PackageState = {
       version: manifest.version,
+      serial: manifest.serial,
       entry: manifest.entry,
       files: manifestFiles,
       dir,

@@ -18,7 +18,13 @@ export interface PackageFile {
 
 export interface PackageManifest {
   id: string;
+  /** The version's name; never empty. */
   version: string;
+  /**
+   * A number that only grows from one signed version to the next; none in a package signed before it
+   * existed. An installed version is never replaced by a manifest with a lower one (or none).
+   */
+  serial: number | null;
   entry: string;
   files: PackageFile[];
 }
@@ -26,6 +32,8 @@ export interface PackageManifest {
 export interface PackageState {
   /** The version of the last completed installation; empty when none has completed. */
   version: string;
+  /** Its manifest's serial; null when it had none (or none has completed). */
+  serial: number | null;
   /** Its entry page. */
   entry: string;
   /** The files of that installation, path to hash. */
@@ -39,6 +47,7 @@ export interface PackageState {
 export const invalidPackage = "Invalid game package.";
 export const badSignature = "The game package signature is not valid.";
 export const corrupted = (path: string) => `Corrupted download (${path}).`;
+export const olderPackage = "The server offered an older version of this game than the one installed.";
 
 const entryRule = /^games\/[a-z0-9-]+\/index\.html$/;
 const hashRule = /^[0-9a-f]{64}$/;
@@ -70,7 +79,15 @@ export function parseManifest(text: string, id: string): PackageManifest {
   if (manifest.id !== id || typeof manifest.entry !== "string" || !entryIsValid(manifest.entry)) {
     throw new Error(invalidPackage);
   }
-  if (typeof manifest.version !== "string" || !Array.isArray(manifest.files)) throw new Error(invalidPackage);
+  if (
+    typeof manifest.version !== "string" ||
+    manifest.version.trim() === "" ||
+    !Array.isArray(manifest.files)
+  ) {
+    throw new Error(invalidPackage);
+  }
+  const serial = manifest.serial ?? null;
+  if (serial !== null && !(Number.isSafeInteger(serial) && serial >= 0)) throw new Error(invalidPackage);
   const seen = new Set<string>();
   for (const file of manifest.files as unknown[]) {
     const f = file as Partial<PackageFile> | null;
@@ -95,10 +112,17 @@ export function parseManifest(text: string, id: string): PackageManifest {
   return {
     id: manifest.id,
     version: manifest.version,
+    serial,
     entry: manifest.entry,
     files: manifest.files as PackageFile[],
   };
 }
+
+/** Whether a manifest would take the installed version back: its serial is lower, or it has none. */
+export const rollsBack = (state: PackageState, manifest: PackageManifest) =>
+  state.version !== "" &&
+  state.serial !== null &&
+  (manifest.serial === null || manifest.serial < state.serial);
 
 const hashes = (value: unknown): Record<string, string> => {
   const files: Record<string, string> = {};
@@ -117,7 +141,7 @@ const folderName = (value: unknown) =>
  * install they were a partial install there.
  */
 export function readState(text: string | null): PackageState {
-  const none: PackageState = { version: "", entry: "", files: {}, dir: "", staged: null };
+  const none: PackageState = { version: "", serial: null, entry: "", files: {}, dir: "", staged: null };
   if (!text) return none;
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
@@ -131,12 +155,15 @@ export function readState(text: string | null): PackageState {
         : (Object.keys(files).find(entryIsValid) ?? "");
     if (!("dir" in value)) {
       return version
-        ? { version, entry, files, dir: "", staged: null }
+        ? { version, serial: null, entry, files, dir: "", staged: null }
         : { ...none, staged: { dir: "", files } };
     }
+    const serial =
+      version && typeof value.serial === "number" && Number.isSafeInteger(value.serial) ? value.serial : null;
     const staged = value.staged as { dir?: unknown; files?: unknown } | null;
     return {
       version,
+      serial,
       entry: version ? entry : "",
       files: version ? files : {},
       dir: folderName(value.dir),
