@@ -20,6 +20,7 @@ import { createMemoryHttp } from "../platform/memory/http";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
 import { type InstallerDeps, installGamePackage, OlderVersionKept } from "./package-installer";
 import { olderPackage } from "./package-rules";
+import { refusedPathForms } from "./path-forms-fixture";
 
 const key = generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.export({
   type: "pkcs8",
@@ -223,9 +224,6 @@ describe("refused packages", () => {
     ["an entry in another folder", () => ({ ...valid(), entry: "pages/abc/index.html" })],
     ["an entry one level deeper", () => ({ ...valid(), entry: `games/${id}/x/index.html` })],
     ["an upper-case entry", () => ({ ...valid(), entry: "games/Abc/index.html" })],
-    ["a path with ..", () => ({ ...valid(), files: [file("games/x/a..b.js")] })],
-    ["a path from the root", () => ({ ...valid(), files: [file("/etc/passwd")] })],
-    ["a climbing path", () => ({ ...valid(), files: [file("../../outside.txt")] })],
     ["files that are not a list", () => ({ ...valid(), files: { p: "x" } })],
     ["a size that is text", () => ({ ...valid(), files: [{ ...file("a.js"), s: "1" }] })],
     ["a missing hash", () => ({ ...valid(), files: [{ p: "a.js", s: 1 }] })],
@@ -236,8 +234,6 @@ describe("refused packages", () => {
     ["a serial that is text", () => ({ ...valid(), serial: "7" })],
     ["a manifest that is a list", () => [valid()]],
     ["an entry that is not among the files", () => ({ ...valid(), files: [file("games/slot/slot.js")] })],
-    ["a path with a backslash", () => ({ ...valid(), files: [...valid().files, file("games\\x.js")] })],
-    ["a path with a line break", () => ({ ...valid(), files: [...valid().files, file("games/x\r\n.js")] })],
     ["a manifest past 1 MiB", () => ({ ...valid(), padding: "x".repeat(1024 * 1024) })],
   ])("%s: Invalid game package., nothing written", async (_name, manifest) => {
     publishManifest(manifest());
@@ -245,6 +241,16 @@ describe("refused packages", () => {
     expect(onDisk()).toEqual([]);
     expect(await deps.preferences.get(`pack:${id}`)).toBeNull();
   });
+
+  it.each(refusedPathForms)(
+    "a signed manifest naming %s (%j): Invalid game package., nothing written",
+    async (_name, path) => {
+      publishManifest({ ...valid(), files: [...valid().files, file(path)] });
+      await expect(install()).rejects.toThrow("Invalid game package.");
+      expect(onDisk()).toEqual([]);
+      expect(await deps.preferences.get(`pack:${id}`)).toBeNull();
+    },
+  );
 
   it.each([
     ["signed with another key", () => publish(packageOf(2), otherKey)],

@@ -5,7 +5,7 @@
 // names it. An update is put together in a new folder (changed files fetched, unchanged ones copied from the
 // installed version) and the state is switched to it in one save, so the installed version stays whole and
 // launchable until the new one is complete and verified.
-import { isPlainRelativePath } from "../platform";
+import { isPackagePath, isPlainRelativePath } from "../platform";
 
 export interface PackageFile {
   /** Relative path, "/" between segments. */
@@ -54,8 +54,8 @@ const hashRule = /^[0-9a-f]{64}$/;
 
 export const entryIsValid = (entry: string) => entryRule.test(entry);
 
-/** A package path: plain segments, no ".." anywhere, not from the root (the file layers' own rule). */
-export const pathIsValid = (path: string) => isPlainRelativePath(path);
+/** A package path: plain names, no ".." anywhere, not from the root (the file layers' own rule). */
+export const pathIsValid = (path: string) => isPackagePath(path);
 
 /** The most manifest text read; a real one is a few KB. */
 export const manifestLimit = 1024 * 1024;
