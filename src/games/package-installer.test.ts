@@ -428,6 +428,27 @@ describe("a hostile package server", () => {
   });
 });
 
+describe("the install state", () => {
+  it("is saved in steps: a package of 2,000 files writes its state a few times over, not once per file", async () => {
+    const files: Record<string, string> = { [`games/${id}/index.html`]: "<!doctype html><title>game</title>" };
+    for (let i = 0; i < 2000; i++) files[`games/slot/parts/part-${i}.js`] = `part ${i}`;
+    publish(files);
+    const store = createMemoryAsyncStore();
+    let written = 0;
+    deps.preferences = Object.assign(store, {
+      set: async (key: never, value: string) => {
+        written += value.length;
+        store.data.set(key, value);
+      },
+    });
+    deps.files = createMemoryFiles();
+    deps.http = hostileServer(() => undefined).http;
+    await install();
+    const final = ((await store.get(`pack:${id}`)) as string).length;
+    expect(written).toBeLessThan(8 * final);
+  });
+});
+
 describe("versions only go forward", () => {
   it("a server replaying an older signed version gets it refused: the newer one stays installed and opens", async () => {
     publish(packageOf(3), key, { version: "one", serial: 1 });
