@@ -430,7 +430,9 @@ describe("a hostile package server", () => {
 
 describe("the install state", () => {
   it("is saved in steps: a package of 2,000 files writes its state a few times over, not once per file", async () => {
-    const files: Record<string, string> = { [`games/${id}/index.html`]: "<!doctype html><title>game</title>" };
+    const files: Record<string, string> = {
+      [`games/${id}/index.html`]: "<!doctype html><title>game</title>",
+    };
     for (let i = 0; i < 2000; i++) files[`games/slot/parts/part-${i}.js`] = `part ${i}`;
     publish(files);
     const store = createMemoryAsyncStore();
