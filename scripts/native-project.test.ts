@@ -1,8 +1,15 @@
+import { generateKeyPairSync } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readNativeSettings } from "../capacitor.config";
-import { type AndroidIdentity, applyBuildGradle, applyManifest, applyStrings } from "./native-project";
+import {
+  type AndroidIdentity,
+  applyBuildGradle,
+  applyManifest,
+  applyStrings,
+  releaseBuildProblems,
+} from "./native-project";
 
 const android = join(import.meta.dirname, "..", "android", "app");
 const committed = (path: string) => readFileSync(join(android, path), "utf8");
@@ -83,4 +90,28 @@ describe("native settings", () => {
       expect(() => readNativeSettings({ APP_ID })).toThrow(/APP_ID/);
     },
   );
+});
+
+describe("a release build that cannot ship broken", () => {
+  const spki = (curve: string) =>
+    generateKeyPairSync("ec", { namedCurve: curve })
+      .publicKey.export({ type: "spki", format: "der" })
+      .toString("base64");
+  const key = spki("P-256");
+  const server = "https://games.example.com";
+  it.each([
+    ["a release with its server and key", "production", server, key, []],
+    ["a development build without either", "dev", "", "", []],
+    ["a release without its server", "production", "", key, [/PRODUCTION_SERVER is not set/]],
+    ["a release without its key", "production", server, "", [/PACKAGE_SIGNING_KEY is not set.*pack-key/]],
+    ["a release without either", "production", "", "", [/PRODUCTION_SERVER/, /PACKAGE_SIGNING_KEY/]],
+    ["a release on plain http", "production", "http://games.example.com", key, [/not an https address/]],
+    ["a release with a P-384 key", "production", server, spki("P-384"), [/not a P-256 public key/]],
+    ["a release with a key that is no key", "production", server, "not a key", [/not a P-256 public key/]],
+    ["a build of another channel without its server", "beta", "", key, [/PRODUCTION_SERVER is not set/]],
+  ])("%s stops with %j", (_name, releaseChannel, productionServer, packageSigningKey, expected) => {
+    const problems = releaseBuildProblems({ releaseChannel, productionServer, packageSigningKey });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
+  });
 });

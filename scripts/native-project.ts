@@ -2,6 +2,8 @@
 // build and the plugin list but never touches these once the project exists, so every sync applies them
 // again; each edit finds its anchor or fails, so a changed template is noticed instead of shipping stale.
 
+import { createPublicKey } from "node:crypto";
+
 export interface AndroidIdentity {
   appId: string;
   appName: string;
@@ -125,3 +127,48 @@ gradle.taskGraph.whenReady { graph ->
     }
 }
 `;
+
+/** What a release build needs from the build settings: its server and the key its packages are signed with. */
+export interface ReleaseSettings {
+  releaseChannel: string;
+  productionServer: string;
+  packageSigningKey: string;
+}
+
+/**
+ * Why a build may not be made: a build of any channel but "dev" that names no https server reaches no server
+ * (the shell has none of its own origin and refuses plain http), and one without a P-256 package-signing
+ * key refuses every game package. A development build may leave both out.
+ */
+export function releaseBuildProblems(settings: ReleaseSettings): string[] {
+  if (settings.releaseChannel === "dev") return [];
+  const problems: string[] = [];
+  if (!settings.productionServer) {
+    problems.push(
+      "PRODUCTION_SERVER is not set: the app would reach no server. Set it to the server's https address.",
+    );
+  } else if (!/^https:\/\/[^/?#\s]+/.test(settings.productionServer)) {
+    problems.push(
+      `PRODUCTION_SERVER "${settings.productionServer}" is not an https address: a release build talks to its server over https only.`,
+    );
+  }
+  if (!settings.packageSigningKey) {
+    problems.push(
+      "PACKAGE_SIGNING_KEY is not set: the app would refuse every game package. Make the key pair once with `npm run pack-key -- <private key file>` and set the public half it prints.",
+    );
+  } else if (!isP256PublicKey(settings.packageSigningKey)) {
+    problems.push(
+      "PACKAGE_SIGNING_KEY is not a P-256 public key (SPKI, base64): `npm run pack-key -- <private key file>` prints the right text.",
+    );
+  }
+  return problems;
+}
+
+function isP256PublicKey(text: string): boolean {
+  try {
+    const key = createPublicKey({ key: Buffer.from(text, "base64"), format: "der", type: "spki" });
+    return key.asymmetricKeyType === "ec" && key.asymmetricKeyDetails?.namedCurve === "prime256v1";
+  } catch {
+    return false;
+  }
+}

@@ -1,10 +1,11 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createPublicKey, verify } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ensureDevSigningKey, serialOf, signPackage } from "./signing";
+import { ensureDevSigningKey, publicKeyOf, serialOf, signPackage } from "./signing";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 let work: string;
@@ -64,5 +65,33 @@ describe("signing a package", () => {
     expect(refused.code).toBe(1);
     expect(refused.output).toContain(message);
     expect(readFileSync(join(folder, "manifest.json"), "utf8")).toBe(before);
+  });
+});
+
+describe("the signing key of a release", () => {
+  it("pack-key makes a P-256 pair once, the private half for its owner only, and prints the public half", () => {
+    const file = join(work, "release-signing.pem");
+    const makeKey = () =>
+      spawnSync(process.execPath, ["--import", "tsx", "server/packs/pack-key.ts", file], {
+        cwd: repoRoot,
+        encoding: "utf8",
+      });
+    const made = makeKey();
+    expect(made.status).toBe(0);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const publicHalf = made.stdout.trim();
+    expect(publicHalf).toBe(publicKeyOf(readFileSync(file, "utf8")));
+    // what the server signs with this file, a build holding the printed half accepts
+    const signed = signPackage(folder, "lucky-7", readFileSync(file, "utf8"));
+    const key = createPublicKey({ key: Buffer.from(publicHalf, "base64"), format: "der", type: "spki" });
+    expect(key.asymmetricKeyDetails?.namedCurve).toBe("prime256v1");
+    const signature = Buffer.from(readFileSync(join(folder, "manifest.sig"), "utf8").trim(), "base64");
+    expect(
+      verify("sha256", Buffer.from(JSON.stringify(signed)), { key, dsaEncoding: "ieee-p1363" }, signature),
+    ).toBe(true);
+    // run again, it keeps the key and prints the same half
+    const pem = readFileSync(file, "utf8");
+    expect(makeKey().stdout.trim()).toBe(publicHalf);
+    expect(readFileSync(file, "utf8")).toBe(pem);
   });
 });
