@@ -111,7 +111,6 @@ describe("a release build that cannot ship broken", () => {
     ["a build of another channel without its server", "beta", "", key, [/PRODUCTION_SERVER is not set/]],
   ])("%s stops with %j", (_name, releaseChannel, productionServer, packageSigningKey, expected) => {
     const problems = releaseBuildProblems({ releaseChannel, productionServer, packageSigningKey });
-    expect(problems).toHaveLength(expected.length);
-    expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
+    expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 });
