@@ -82,14 +82,29 @@ function setActivityAttribute(text: string, name: string, value: string): string
   );
 }
 
+/** Sets one attribute of the application element, beside its backup setting. */
+function setApplicationAttribute(text: string, name: string, value: string): string {
+  const attribute = new RegExp(`android:${name}="[^"]*"`);
+  if (attribute.test(text)) return text.replace(attribute, `android:${name}="${value}"`);
+  return replaceOnce(
+    text,
+    /(\n(\s*)android:allowBackup="[^"]*")/,
+    `$1\n$2android:${name}="${value}"`,
+    "application backup setting",
+  );
+}
+
 /**
  * The main activity is held in landscape (either way up, following the sensor) from its first frame, before
  * any script runs; the soft keyboard resizes the web view instead of covering its lower part, so the app can
- * keep the focused field above it.
+ * keep the focused field above it. Backups and transfers to a new phone follow the rules in res/xml, which
+ * leave out the credential store (its key stays in this phone's Keystore) and the game packages.
  */
 export function applyManifest(text: string): string {
+  let next = setApplicationAttribute(text, "fullBackupContent", "@xml/backup_rules");
+  next = setApplicationAttribute(next, "dataExtractionRules", "@xml/data_extraction_rules");
   return setActivityAttribute(
-    setActivityAttribute(text, "windowSoftInputMode", "adjustResize"),
+    setActivityAttribute(next, "windowSoftInputMode", "adjustResize"),
     "screenOrientation",
     "sensorLandscape",
   );

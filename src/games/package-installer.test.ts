@@ -195,6 +195,16 @@ describe("installing a package", () => {
     for (const path of recorded) expect(fileRequests()).not.toContain(`/${id}/${path}`);
   });
 
+  it("a version whose files are gone (a backup restored on a new phone leaves packages out) downloads again", async () => {
+    const manifest = publish(packageOf(3));
+    await install();
+    rmSync(join(device, "packs"), { recursive: true, force: true });
+    served.reset();
+    const page = await install();
+    expect(fileRequests()).toHaveLength(manifest.files.length);
+    expect(readFileSync(new URL(page), "utf8")).toContain("<title>game</title>");
+  });
+
   it("a path with a space is asked for percent-encoded and stored with the space", async () => {
     publish(packageOf(1, { "games/slot/big symbol.png": "png bytes" }));
     await install();

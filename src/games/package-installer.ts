@@ -250,6 +250,11 @@ async function install(
   try {
     if (cancel?.aborted) throw new DownloadCancelled();
     state = readState(await deps.preferences.get(packKey(id)));
+    // A backup brought to a new phone carries the install state but not the packages, which backups leave
+    // out: a version whose page is gone counts as not installed, and downloads again.
+    if (state.version && !(await entryAddress(deps, id, state.dir, state.entry).then(isThere, isNotThere))) {
+      state = { ...state, version: "", entry: "", files: {}, dir: "", staged: null };
+    }
     return await update(base, id, onProgress, deps, state, run, stopped.signal);
   } catch (error) {
     if (cancel?.aborted) throw new DownloadCancelled();
@@ -270,6 +275,9 @@ async function install(
       .then(settled);
   }
 }
+
+const isThere = () => true;
+const isNotThere = () => false;
 
 /** What install() keeps of an update under way: its workers, and the save of what they verified. */
 interface UpdateRun {

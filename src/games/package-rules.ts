@@ -118,11 +118,12 @@ export function parseManifest(text: string, id: string): PackageManifest {
   };
 }
 
-/** Whether a manifest would take the installed version back: its serial is lower, or it has none. */
+/**
+ * Whether a manifest would take the installed version back: its serial is lower, or it has none. The serial
+ * held counts even when the version's files are gone, so losing them never opens the way back.
+ */
 export const rollsBack = (state: PackageState, manifest: PackageManifest) =>
-  state.version !== "" &&
-  state.serial !== null &&
-  (manifest.serial === null || manifest.serial < state.serial);
+  state.serial !== null && (manifest.serial === null || manifest.serial < state.serial);
 
 const hashes = (value: unknown): Record<string, string> => {
   const files: Record<string, string> = {};
