@@ -6,6 +6,8 @@ import { GameCard } from "./game-card";
 export interface CardCarouselProps {
   items: CatalogItem[];
   imageUrl: (item: CatalogItem) => string;
+  /** The cuts of a card's picture the engine picks from, where the app has them. */
+  imageCuts?: (item: CatalogItem) => { srcset: string; sizes: string } | null;
   launchingId: string | null;
   /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
   launchProgress: number | null;
@@ -20,6 +22,7 @@ export interface CardCarouselProps {
 export function CardCarousel({
   items,
   imageUrl,
+  imageCuts,
   launchingId,
   launchProgress,
   onTap,
@@ -44,6 +47,7 @@ export function CardCarousel({
             key={item.id}
             item={item}
             imageUrl={imageUrl(item)}
+            imageCuts={imageCuts?.(item) ?? null}
             launching={launchingId === item.id}
             launchProgress={launchProgress}
             onTap={onTap}

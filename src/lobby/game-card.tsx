@@ -7,6 +7,8 @@ import { availabilityLabel, unavailableText } from "./catalog-view";
 export interface GameCardProps {
   item: CatalogItem;
   imageUrl: string;
+  /** The picture's cuts to pick from by the screen's density, where the app has them. */
+  imageCuts?: { srcset: string; sizes: string } | null;
   launching: boolean;
   launchProgress?: number | null;
   onTap: (item: CatalogItem) => void;
@@ -33,6 +35,7 @@ function LaunchLabel({ progress, stoppable }: { progress: number | null; stoppab
 export function GameCard({
   item,
   imageUrl,
+  imageCuts = null,
   launching,
   launchProgress = null,
   onTap,
@@ -58,7 +61,7 @@ export function GameCard({
       >
         <span class="card-picture">
           {/* the caption below names the card; the picture says nothing more to a screen reader */}
-          <LazyImage src={imageUrl} alt="" fallback={item.title} />
+          <LazyImage src={imageUrl} cuts={imageCuts} alt="" fallback={item.title} />
           {label && <span class="card-label">{t[label]}</span>}
           {launching && <LaunchLabel progress={launchProgress} stoppable={downloading && !!onCancel} />}
         </span>
