@@ -5,6 +5,7 @@ import { GameCard } from "./game-card";
 
 export interface CardCarouselProps {
   items: CatalogItem[];
+  moneyScale: number;
   imageUrl: (item: CatalogItem) => string;
   launchingId: string | null;
   /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
@@ -19,6 +20,7 @@ export interface CardCarouselProps {
 /** The horizontal row of cards, snapping to card starts, or the empty box when nothing matches. */
 export function CardCarousel({
   items,
+  moneyScale,
   imageUrl,
   launchingId,
   launchProgress,
@@ -43,6 +45,7 @@ export function CardCarousel({
           <GameCard
             key={item.id}
             item={item}
+            moneyScale={moneyScale}
             imageUrl={imageUrl(item)}
             launching={launchingId === item.id}
             launchProgress={launchProgress}

@@ -1,11 +1,14 @@
 import type { CatalogItem } from "../api/types";
 import { launchLabel } from "../games/index";
 import { LazyImage } from "../ui/lazy-image";
+import { formatMinor } from "../ui/money";
 import { strings } from "../ui/strings";
 import { availabilityLabel, unavailableText } from "./catalog-view";
 
 export interface GameCardProps {
   item: CatalogItem;
+  /** Minor units per credit, for the card's bets. */
+  moneyScale: number;
   imageUrl: string;
   launching: boolean;
   launchProgress?: number | null;
@@ -32,6 +35,7 @@ function LaunchLabel({ progress, stoppable }: { progress: number | null; stoppab
 
 export function GameCard({
   item,
+  moneyScale,
   imageUrl,
   launching,
   launchProgress = null,
@@ -59,6 +63,11 @@ export function GameCard({
         <span class="card-picture">
           {/* the caption below names the card; the picture says nothing more to a screen reader */}
           <LazyImage src={imageUrl} alt="" fallback={item.title} />
+          {item.bets && (
+            <span class="card-bets">
+              {`${formatMinor(item.bets.lowest, moneyScale)} – ${formatMinor(item.bets.highest, moneyScale)}`}
+            </span>
+          )}
           {label && <span class="card-label">{t[label]}</span>}
           {launching && <LaunchLabel progress={launchProgress} stoppable={downloading && !!onCancel} />}
         </span>

@@ -197,6 +197,7 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
           />
           <CardCarousel
             items={visibleCards(data.catalog, activeCategory, activeSearch)}
+            moneyScale={data.wallet.moneyScale}
             imageUrl={(item) => cardImageUrl(item, base)}
             launchingId={launchingId}
             launchProgress={launchProgress}
