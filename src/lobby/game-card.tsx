@@ -64,7 +64,8 @@ export function GameCard({
           {/* the caption below names the card; the picture says nothing more to a screen reader */}
           <LazyImage src={imageUrl} alt="" fallback={item.title} />
           {item.bets && (
-            <span class="card-bets">
+            // shown for the eye: the game page states its bets in words, and a card is named by its title
+            <span class="card-bets" aria-hidden="true">
               {`${formatMinor(item.bets.lowest, moneyScale)} – ${formatMinor(item.bets.highest, moneyScale)}`}
             </span>
           )}
