@@ -5,6 +5,7 @@ import { GameCard } from "./game-card";
 
 export interface CardCarouselProps {
   items: CatalogItem[];
+  moneyScale: number;
   imageUrl: (item: CatalogItem) => string;
   /** The cuts of a card's picture the engine picks from, where the app has them. */
   imageCuts?: (item: CatalogItem) => { srcset: string; sizes: string } | null;
@@ -21,6 +22,7 @@ export interface CardCarouselProps {
 /** The horizontal row of cards, snapping to card starts, or the empty box when nothing matches. */
 export function CardCarousel({
   items,
+  moneyScale,
   imageUrl,
   imageCuts,
   launchingId,
@@ -46,6 +48,7 @@ export function CardCarousel({
           <GameCard
             key={item.id}
             item={item}
+            moneyScale={moneyScale}
             imageUrl={imageUrl(item)}
             imageCuts={imageCuts?.(item) ?? null}
             launching={launchingId === item.id}

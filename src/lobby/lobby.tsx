@@ -209,6 +209,7 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
           />
           <CardCarousel
             items={visibleCards(data.catalog, activeCategory, activeSearch)}
+            moneyScale={data.wallet.moneyScale}
             imageUrl={(item) => cardImageUrl(item, base)}
             imageCuts={cardImageCuts}
             launchingId={launchingId}
