@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { Account, GameMode, Wallet } from "../api/types";
-import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { assetCssUrl, assetCuts, assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { strings } from "../ui/strings";
 import { announce } from "../ui/toast";
@@ -54,6 +54,8 @@ function ReservedLine({ reserved, scale }: { reserved: number; scale: number }) 
 /** The header bar: who is signed in, the balance, the mode switch and the two painted cashier slots. */
 export function LobbyHeader(props: LobbyHeaderProps) {
   const t = strings();
+  // the same cut start-up loaded ahead of the lobby, picked by the same rule
+  const avatarCuts = assetCuts("avatar-phoenix.png");
   const { account, wallet } = props;
   const view = balanceView(wallet, props.playMode, props.stale);
   const scale = wallet.moneyScale;
@@ -81,7 +83,13 @@ export function LobbyHeader(props: LobbyHeaderProps) {
         aria-label={t.profile}
         onClick={props.onProfile}
       >
-        <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+        <img
+          src={assetUrl("avatar-phoenix.png")}
+          srcset={avatarCuts?.srcset}
+          sizes={avatarCuts?.sizes}
+          alt=""
+          draggable={false}
+        />
       </button>
       <div class="lobby-player">
         <b id="playerName" title={account.player.displayName}>
