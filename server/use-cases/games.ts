@@ -1,6 +1,7 @@
 import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOneStepRoundsElsewhere,
@@ -30,10 +31,10 @@ import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "..
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedReturn } from "../games/rtp";
-import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
+import type { KeptByRound } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { currentWallet } from "./views";
@@ -54,11 +55,6 @@ export interface LaunchResult {
   token: string;
   gameId: string;
   resumeRoundId: string | null;
-}
-
-export interface GameCaller {
-  player: PlayerRecord;
-  game: GameSessionRecord;
 }
 
 const notInstalled = () => fail.forbidden("This game is not installed on this server.");
