@@ -1,3 +1,4 @@
+import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
 import type { Migration } from "./schema-step";
 import type { Sql } from "./sql";
@@ -469,6 +470,11 @@ export const migrations: Migration[] = [
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
     `,
   },
+  // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
+  { version: 400, sql: "", postgres: moveStepsSql },
+  { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
+  { version: 402, sql: "", postgres: withdrawalRequestSql },
+  { version: 403, sql: "", postgres: roundSettlementSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -2,4 +2,6 @@
 export interface Migration {
   version: number;
   sql: string;
+  /** The step's PostgreSQL text, where it is PostgreSQL's own or cannot be translated. */
+  postgres?: string;
 }
