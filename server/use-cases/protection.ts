@@ -17,6 +17,7 @@ import {
   realityCheckChoices,
 } from "../../src/api/protection-types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import type { PlayerRecord } from "../data/players";
 import {
   appendProtectionLog,
@@ -38,7 +39,6 @@ import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
-import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
 
 const hour = 3_600_000;
