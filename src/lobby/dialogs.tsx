@@ -162,6 +162,6 @@ function openDialog(
     case "support":
       return <SupportDialog onClose={close} />;
     case "settings":
-      return <SettingsDialog onClose={close} />;
+      return <SettingsDialog onClose={close} onExcluded={onExcluded} />;
   }
 }
