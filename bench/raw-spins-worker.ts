@@ -10,7 +10,7 @@ import { openDatabase } from "../server/db/open";
 import type { Sql } from "../server/db/sql";
 import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
-import { onceKeyOf } from "../server/http/idempotency";
+import { onceKeyOf } from "../server/use-cases/idempotency";
 import { EventHub } from "../server/live/event-hub";
 import { PasswordWork } from "../server/security/password-work";
 import { SourceQuota } from "../server/security/source-quota";
