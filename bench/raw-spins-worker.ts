@@ -10,7 +10,6 @@ import { openDatabase } from "../server/db/open";
 import type { Sql } from "../server/db/sql";
 import { playSpin } from "../server/games/engine";
 import { cryptoRandom } from "../server/games/random";
-import { onceKeyOf } from "../server/use-cases/idempotency";
 import { EventHub } from "../server/live/event-hub";
 import { PasswordWork } from "../server/security/password-work";
 import { SourceQuota } from "../server/security/source-quota";
@@ -18,6 +17,7 @@ import type { Services } from "../server/services";
 import { resolveSettings } from "../server/settings";
 import { authenticatePlayer } from "../server/use-cases/game-sessions";
 import { playRound, spinAsked } from "../server/use-cases/games";
+import { onceKeyOf } from "../server/use-cases/idempotency";
 
 export interface RawSpinsJob {
   databaseUrl: string | null;
