@@ -399,6 +399,11 @@ export const migrations: Migration[] = [
     sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
   },
   {
+    // the staff decisions on a player's money up to this time (epoch ms) have been seen in the notices list
+    version: 272,
+    sql: "ALTER TABLE players ADD COLUMN notices_read_at INTEGER NOT NULL DEFAULT 0;",
+  },
+  {
     // Personal staff accounts with roles, their sessions, and the audit trail of what staff do. A withdrawal
     // keeps who approved it and when apart from who paid it, when, and the outgoing transfer's reference;
     // decisions and chat replies name the staff account behind them.
