@@ -1,6 +1,7 @@
 import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import { allCards, findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOneStepRoundsElsewhere,
@@ -31,11 +32,11 @@ import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "..
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
-import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
+import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds } from "./money";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
@@ -57,11 +58,6 @@ export interface LaunchResult {
   token: string;
   gameId: string;
   resumeRoundId: string | null;
-}
-
-export interface GameCaller {
-  player: PlayerRecord;
-  game: GameSessionRecord;
 }
 
 const notInstalled = () => fail.forbidden("This game is not installed on this server.");

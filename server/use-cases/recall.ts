@@ -1,6 +1,7 @@
 // Game recall: a player's past rounds with everything a dispute is decided on, from the history, inside a
 // game and for staff.
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
+import type { GameCaller } from "../data/callers";
 import {
   findGameConfig,
   findGameVersion,
@@ -12,7 +13,6 @@ import {
 import type { PlayerRecord } from "../data/players";
 import { fail } from "../errors";
 import type { Services } from "../services";
-import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
 
 /** The most rounds a recall lists. */
