@@ -10,11 +10,10 @@ import {
 import { findPlayerById } from "../data/players";
 import { ApiFailure, fail } from "../errors";
 import { newRecordId } from "../security/tokens";
-import type { Services } from "../services";
+import type { Services, StaffActor } from "../services";
 import { auditMove, recordAudit, staffNamer } from "./audit";
 import { adjustCredits, giveGift } from "./money";
 import { playerByRef } from "./staff";
-import type { StaffActor } from "./staff-accounts";
 
 // Controls on the money staff give: a cap per role on one credit or gift, and a second staff member for a
 // credit, a gift or a withdrawal's payment above the second-approval threshold.
