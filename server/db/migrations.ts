@@ -1,15 +1,11 @@
+import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
+import type { Migration } from "./schema-step";
 import type { Sql } from "./sql";
 
 /** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
 export const transferKeySql =
   "lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END)";
-
-// Numbered schema steps; a database records each step it has run and runs every other one once.
-export interface Migration {
-  version: number;
-  sql: string;
-}
 
 export const migrations: Migration[] = [
   {
@@ -474,6 +470,11 @@ export const migrations: Migration[] = [
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
     `,
   },
+  // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
+  { version: 400, sql: "", postgres: moveStepsSql },
+  { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
+  { version: 402, sql: "", postgres: withdrawalRequestSql },
+  { version: 403, sql: "", postgres: roundSettlementSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

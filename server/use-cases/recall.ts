@@ -3,6 +3,7 @@
 import { gamePages } from "../../games/pages";
 import { symbolName } from "../../games/symbol-sets";
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
+import type { GameCaller } from "../data/callers";
 import {
   findGameConfig,
   findGameVersion,
@@ -15,7 +16,6 @@ import type { PlayerRecord } from "../data/players";
 import { fail } from "../errors";
 import type { GameConfig } from "../games/config";
 import type { Services } from "../services";
-import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
 
 /** The most rounds a recall lists. */

@@ -7,6 +7,8 @@ export interface CardCarouselProps {
   items: CatalogItem[];
   moneyScale: number;
   imageUrl: (item: CatalogItem) => string;
+  /** The cuts of a card's picture the engine picks from, where the app has them. */
+  imageCuts?: (item: CatalogItem) => { srcset: string; sizes: string } | null;
   launchingId: string | null;
   /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
   launchProgress: number | null;
@@ -22,6 +24,7 @@ export function CardCarousel({
   items,
   moneyScale,
   imageUrl,
+  imageCuts,
   launchingId,
   launchProgress,
   onTap,
@@ -47,6 +50,7 @@ export function CardCarousel({
             item={item}
             moneyScale={moneyScale}
             imageUrl={imageUrl(item)}
+            imageCuts={imageCuts?.(item) ?? null}
             launching={launchingId === item.id}
             launchProgress={launchProgress}
             onTap={onTap}

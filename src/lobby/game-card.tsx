@@ -10,6 +10,8 @@ export interface GameCardProps {
   /** Minor units per credit, for the card's bets. */
   moneyScale: number;
   imageUrl: string;
+  /** The picture's cuts to pick from by the screen's density, where the app has them. */
+  imageCuts?: { srcset: string; sizes: string } | null;
   launching: boolean;
   launchProgress?: number | null;
   onTap: (item: CatalogItem) => void;
@@ -37,6 +39,7 @@ export function GameCard({
   item,
   moneyScale,
   imageUrl,
+  imageCuts = null,
   launching,
   launchProgress = null,
   onTap,
@@ -62,7 +65,7 @@ export function GameCard({
       >
         <span class="card-picture">
           {/* the caption below names the card; the picture says nothing more to a screen reader */}
-          <LazyImage src={imageUrl} alt="" fallback={item.title} />
+          <LazyImage src={imageUrl} cuts={imageCuts} alt="" fallback={item.title} />
           {item.bets && (
             // shown for the eye: the game page states its bets in words, and a card is named by its title
             <span class="card-bets" aria-hidden="true">
