@@ -75,6 +75,11 @@ export interface RealityCheck {
   /** Wins minus stakes of this visit: negative is a loss. */
   net: number;
   moneyScale: number;
+  /**
+   * What the tightest loss limit leaves, in wallet minor units, and when it resets; null without a loss
+   * limit, and in demo play, which no limit counts.
+   */
+  lossLeft: { remaining: number; period: LimitPeriod; resetsAt: string } | null;
 }
 
 /** One past round as a player recalls it: the game, when, stake and win, and the symbols of every step. */
