@@ -268,7 +268,7 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
 }
 
 /** A round as its operation describes it: what it stakes, and how it is drawn. */
-interface RoundAsked {
+export interface RoundAsked {
   kind: RoundRecord["kind"];
   bet: number;
   ante: number;
@@ -286,7 +286,7 @@ interface RoundAsked {
  * before either spun cannot both hold an open round. A move that finds a value it was decided on changed
  * (staff just closed the game, say) is decided again, on the same draw.
  */
-async function playRound(
+export async function playRound(
   svc: Services,
   caller: GameCaller,
   once: OnceKey,
@@ -386,19 +386,26 @@ export async function spin(
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  return playRound(svc, caller, once, ({ config }) => {
-    checkBet(config, input.bet);
-    if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
-    const stake = spinStake(config, input.bet, input.ante);
-    return {
-      kind: input.ante ? "ANTE_SPIN" : "SPIN",
-      bet: input.bet,
-      ante: stake - input.bet,
-      stake,
-      ledgerType: "BET",
-      play: () => playSpin(config, random, input.bet, input.ante),
-    };
-  });
+  return playRound(svc, caller, once, ({ config }) => spinAsked(config, input, random));
+}
+
+/** What a spin of this bet stakes, and how it is drawn; a bet the game does not take is refused. */
+export function spinAsked(
+  config: GameConfig,
+  input: { bet: number; ante: boolean },
+  random: RandomSource,
+): RoundAsked {
+  checkBet(config, input.bet);
+  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
+  const stake = spinStake(config, input.bet, input.ante);
+  return {
+    kind: input.ante ? "ANTE_SPIN" : "SPIN",
+    bet: input.bet,
+    ante: stake - input.bet,
+    stake,
+    ledgerType: "BET",
+    play: () => playSpin(config, random, input.bet, input.ante),
+  };
 }
 
 export async function buyBonus(
