@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { clientSeedPattern } from "../../common/fairness/derivation";
 import {
   type OperationInput as AppInput,
   type Operation,
@@ -57,6 +58,10 @@ const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
 /** A limit in wallet minor units; 0 stops deposits or real-money play for the period. */
 const limitAmount = wholeNumber(0);
+const gameMode = z.enum(gameModes).default("REAL");
+const clientSeed = z
+  .string()
+  .regex(clientSeedPattern, own("a client seed is 1 to 64 letters, digits, _ and -"));
 const availability = z
   .string()
   .trim()
@@ -297,6 +302,21 @@ export const inputRules = {
     input: { limit: wholeNumber(1, 50).default(50) },
   }),
 
+  // Seeds
+  "seeds.get": rules({
+    summary:
+      "The seeds of the player's next round in a mode (started at the first look) and the retired ones.",
+    input: { mode: gameMode },
+  }),
+  "seeds.setClientSeed": rules({
+    summary: "Sets the client seed of the player's rounds in a mode from the next round on.",
+    input: { mode: gameMode, clientSeed },
+  }),
+  "seeds.rotate": rules({
+    summary: "Retires the seed pair in use, revealing its server seed, and starts a new server seed.",
+    input: { mode: gameMode },
+  }),
+
   // Staff
   "admin.accounts.create": rules({
     summary: "Creates a player with a username and password.",
@@ -532,6 +552,11 @@ export const inputRules = {
       staffName: text(40, { min: 1 }),
       reason: text(200, { min: 1 }),
     },
+  }),
+  "admin.seeds.get": rules({
+    summary:
+      "A player's seeds of a mode as the player sees them: the server seed in use only as its commitment.",
+    input: { player: playerRef, mode: gameMode },
   }),
   "admin.protection.excluded": rules({
     summary: "Players whose break or exclusion is running.",

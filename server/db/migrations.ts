@@ -371,6 +371,31 @@ export const migrations: Migration[] = [
     version: 271,
     sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
   },
+  {
+    // Every round is drawn from a seed pair of its player and mode: a server seed shown only as its commitment
+    // (SHA-256) until the player retires it, the player's client seed and the number of the next round under
+    // it. One pair of each mode is in use at a time. A round names the pair, client seed and number it used.
+    version: 320,
+    sql: `
+      CREATE TABLE seed_pairs (
+        id TEXT PRIMARY KEY,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        mode TEXT NOT NULL,
+        server_seed TEXT NOT NULL,
+        commitment TEXT NOT NULL,
+        client_seed TEXT NOT NULL,
+        next_round INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        retired_at INTEGER
+      );
+      CREATE UNIQUE INDEX seed_pairs_in_use ON seed_pairs(player_id, mode) WHERE retired_at IS NULL;
+      CREATE INDEX seed_pairs_retired ON seed_pairs(player_id, mode, retired_at);
+
+      ALTER TABLE rounds ADD COLUMN seed_pair_id TEXT;
+      ALTER TABLE rounds ADD COLUMN client_seed TEXT;
+      ALTER TABLE rounds ADD COLUMN round_number INTEGER;
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

@@ -23,6 +23,7 @@ import type {
   RecalledRound,
   StaffProtection,
 } from "./protection-types";
+import type { SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
 import type {
   Account,
   AdjustDirection,
@@ -261,6 +262,14 @@ export const operations = {
   "game.realityCheck": op<NoInput, RealityCheck>("GET", "/game/reality-check", { scope: "all" }),
   "game.recall": op<{ limit?: number }, Items<RecalledRound>>("GET", "/game/recall", { scope: "all" }),
 
+  // The seeds rounds are drawn from: the server seed shows as its commitment until the player retires it
+  "seeds.get": op<{ mode?: GameMode }, SeedsView>("GET", "/me/seeds"),
+  "seeds.setClientSeed": op<{ mode?: GameMode; clientSeed: string }, SeedsView>(
+    "PUT",
+    "/me/seeds/client-seed",
+  ),
+  "seeds.rotate": op<{ mode?: GameMode }, SeedRotation>("POST", "/me/seeds/rotations"),
+
   // Staff
   "admin.accounts.create": staff<{ username: string; password: string; displayName?: string }, StaffPlayer>(
     "POST",
@@ -409,6 +418,13 @@ export const operations = {
     },
     StaffProtection
   >("PUT", "/admin/players/:player/protection/exclusion"),
+  "admin.seeds.get": staff<PlayerRef & { mode?: GameMode }, StaffSeedsView>(
+    "GET",
+    "/admin/players/:player/seeds",
+    {
+      scope: "all",
+    },
+  ),
   "admin.protection.excluded": staff<Page, Items<ExcludedPlayer>>("GET", "/admin/excluded-players"),
   "admin.protection.net": staff<PlayerRef & { period: LimitPeriod; count?: number }, Items<NetPeriod>>(
     "GET",
