@@ -404,12 +404,21 @@ export const inputRules = {
     },
   }),
   "admin.games.add": rules({
-    summary: "Adds or replaces a game from its configuration and gives it a catalogue card when it has none.",
+    summary:
+      "Adds a game, or a new version of one, from its configuration and gives it a catalogue card when it has none.",
     input: { config: z.record(z.string(), z.unknown()) },
+  }),
+  "admin.games.versions": rules({
+    summary: "Every stored version of a game with its return to player, newest first.",
+    input: { gameId: entityId },
   }),
   "admin.rounds": rules({
     summary: "A player's game rounds, newest first.",
     input: { player: playerRef, limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.round": rules({
+    summary: "One round with everything its dispute needs.",
+    input: { roundId },
   }),
   "admin.transactions": rules({
     summary: "A player's ledger entries of both wallets, newest first, each marked REAL or DEMO.",

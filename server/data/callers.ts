@@ -45,6 +45,7 @@ interface GameColumns {
   g_id: number;
   g_game_id: string;
   g_catalog_id: string;
+  g_game_version: number;
   g_mode: "REAL" | "DEMO";
   g_created_at: number;
   g_client_version: number;
@@ -62,7 +63,7 @@ export async function findGameCaller(
 ): Promise<{ player: PlayerRecord; session: SessionRecord; game: GameSessionRecord } | undefined> {
   const row = await db.first<PlayerRow & SessionColumns & GameColumns>(
     `SELECT p.*, ${sessionColumns}, g.id AS g_id, g.game_id AS g_game_id, g.catalog_id AS g_catalog_id,
-       g.mode AS g_mode, g.created_at AS g_created_at, g.client_version AS g_client_version,
+       g.game_version AS g_game_version, g.mode AS g_mode, g.created_at AS g_created_at, g.client_version AS g_client_version,
        g.expires_at AS g_expires_at
      FROM game_sessions g JOIN sessions s ON s.id = g.session_id JOIN players p ON p.id = s.player_id
      WHERE g.token_hash = ? AND g.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
@@ -78,6 +79,7 @@ export async function findGameCaller(
         playerId: row.id,
         gameId: row.g_game_id,
         catalogId: row.g_catalog_id,
+        gameVersion: row.g_game_version,
         mode: row.g_mode,
         createdAt: row.g_created_at,
         clientVersion: row.g_client_version,

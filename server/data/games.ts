@@ -1,39 +1,116 @@
 import type { RoundStep } from "../../src/api/game-types";
 import type { Sql } from "../db/sql";
-import type { GameConfig } from "../games/config";
+import { configHash, type GameConfig } from "../games/config";
 
-const configsMemo = "game-configs";
+const liveMemo = "game-configs";
 
 /**
- * A game's configuration. Every spin needs its game's: the installed games are read and parsed once and kept
- * until one is saved.
+ * A game's live configuration: the version new sessions open on. Every launch needs it: the installed games
+ * are read and parsed once and kept until a new version is saved.
  */
 export async function findGameConfig(db: Sql, id: string): Promise<GameConfig | undefined> {
-  const configs = await db.remembered(configsMemo, async () => {
+  const configs = await db.remembered(liveMemo, async () => {
     const rows = await db.all<{ id: string; config: string }>("SELECT id, config FROM games");
     return new Map(rows.map((row) => [row.id, JSON.parse(row.config) as GameConfig]));
   });
   return configs.get(id);
 }
 
-export async function saveGameConfig(db: Sql, config: GameConfig, now: number): Promise<void> {
-  db.forget(configsMemo);
+/** The live configuration as stored now, read past what this process remembers (staff adding a version). */
+export async function readLiveGame(db: Sql, id: string): Promise<GameConfig | undefined> {
+  const row = await db.first<{ config: string }>("SELECT config FROM games WHERE id = ?", [id]);
+  return row && JSON.parse(row.config);
+}
+
+export interface GameVersionRecord {
+  gameId: string;
+  version: number;
+  config: GameConfig;
+  configHash: string;
+  createdAt: number;
+}
+
+interface GameVersionRow {
+  game_id: string;
+  version: number;
+  config: string;
+  config_hash: string;
+  created_at: number;
+}
+
+const toVersion = (row: GameVersionRow): GameVersionRecord => ({
+  gameId: row.game_id,
+  version: row.version,
+  config: JSON.parse(row.config),
+  configHash: row.config_hash,
+  createdAt: row.created_at,
+});
+
+/**
+ * One stored version of a game. A version never changes once stored, so what was read is kept for good
+ * (every spin reads its session's version).
+ */
+export async function findGameVersion(
+  db: Sql,
+  gameId: string,
+  version: number,
+): Promise<GameVersionRecord | undefined> {
+  const found = await db.remembered(`game-version:${gameId}:${version}`, async () => {
+    const row = await db.first<GameVersionRow>(
+      "SELECT * FROM game_versions WHERE game_id = ? AND version = ?",
+      [gameId, version],
+    );
+    return row ? toVersion(row) : null;
+  });
+  // a version not there yet is looked up again next time
+  if (!found) db.forget(`game-version:${gameId}:${version}`);
+  return found ?? undefined;
+}
+
+/** Every stored version of a game, newest first. */
+export async function listGameVersions(db: Sql, gameId: string): Promise<GameVersionRecord[]> {
+  return (
+    await db.all<GameVersionRow>("SELECT * FROM game_versions WHERE game_id = ? ORDER BY version DESC", [
+      gameId,
+    ])
+  ).map(toVersion);
+}
+
+/** Stores a new version of a game and makes it the live one. */
+export async function saveGameVersion(db: Sql, config: GameConfig, now: number): Promise<void> {
+  db.forget(liveMemo);
+  const text = JSON.stringify(config);
+  await db.run(
+    `INSERT INTO game_versions (game_id, version, config, config_hash, created_at) VALUES (?, ?, ?, ?, ?)`,
+    [config.id, config.version, text, configHash(config), now],
+  );
   await db.run(
     `INSERT INTO games (id, config, version, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET config = excluded.config, version = excluded.version,
        updated_at = excluded.updated_at`,
-    [config.id, JSON.stringify(config), config.version, now],
+    [config.id, text, config.version, now],
   );
 }
 
-/** Adds shipped games that are missing and replaces stored ones of a lower version. */
+/**
+ * Adds shipped games that are missing and new versions of stored ones; a shipped version no higher than the
+ * live one changes nothing. Versions stored before their hashes were kept get them here.
+ */
 export async function installShippedGames(db: Sql, configs: GameConfig[], now: number): Promise<void> {
   await db.transaction(async () => {
+    const unhashed = await db.all<GameVersionRow>("SELECT * FROM game_versions WHERE config_hash = ''");
+    for (const row of unhashed) {
+      await db.run("UPDATE game_versions SET config_hash = ? WHERE game_id = ? AND version = ?", [
+        configHash(JSON.parse(row.config)),
+        row.game_id,
+        row.version,
+      ]);
+    }
     for (const config of configs) {
       const stored = await db.first<{ version: number }>("SELECT version FROM games WHERE id = ?", [
         config.id,
       ]);
-      if (!stored || stored.version < config.version) await saveGameConfig(db, config, now);
+      if (!stored || stored.version < config.version) await saveGameVersion(db, config, now);
     }
   });
 }
@@ -44,6 +121,8 @@ export interface GameSessionRecord {
   playerId: string;
   gameId: string;
   catalogId: string;
+  /** The version of the game this session plays, whatever version goes live while it lasts. */
+  gameVersion: number;
   mode: "REAL" | "DEMO";
   createdAt: number;
   /** The app version the session was opened for; its card's playability is judged for it. */
@@ -56,15 +135,16 @@ export async function insertGameSession(
   session: Omit<GameSessionRecord, "id"> & { tokenHash: string },
 ): Promise<number> {
   return (await db.first<{ id: number }>(
-    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, client_version,
-       created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, game_version, mode,
+       client_version, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [
       session.tokenHash,
       session.sessionId,
       session.playerId,
       session.gameId,
       session.catalogId,
+      session.gameVersion,
       session.mode,
       session.clientVersion,
       session.createdAt,
@@ -85,6 +165,7 @@ export async function findLiveGameSession(
     player_id: string;
     game_id: string;
     catalog_id: string;
+    game_version: number;
     mode: "REAL" | "DEMO";
     created_at: number;
     client_version: number;
@@ -101,6 +182,7 @@ export async function findLiveGameSession(
       playerId: row.player_id,
       gameId: row.game_id,
       catalogId: row.catalog_id,
+      gameVersion: row.game_version,
       mode: row.mode,
       createdAt: row.created_at,
       clientVersion: row.client_version,
@@ -113,15 +195,26 @@ export async function pruneGameSessions(db: Sql, before: number): Promise<void> 
   await db.run("DELETE FROM game_sessions WHERE expires_at < ?", [before]);
 }
 
+/**
+ * A settled round: what a dispute is decided on. The version and hash name the mathematics that settled it;
+ * the balances are those of the money it was played with (demo play for a demo round), before its stake and
+ * after its win. Rounds from before these were kept have none of them.
+ */
 export interface RoundRecord {
   id: string;
   playerId: string;
   gameId: string;
+  gameVersion: number | null;
+  configHash: string | null;
   mode: "REAL" | "DEMO";
   kind: "SPIN" | "ANTE_SPIN" | "FREE_SPINS" | "SUPER_FREE_SPINS";
   bet: number;
+  /** The ante part of the stake (0 without one). */
+  ante: number;
   stake: number;
   win: number;
+  balanceBefore: number | null;
+  balanceAfter: number | null;
   steps: RoundStep[];
   presentedSteps: number;
   complete: boolean;
@@ -133,11 +226,16 @@ interface RoundRow {
   id: string;
   player_id: string;
   game_id: string;
+  game_version: number | null;
+  config_hash: string | null;
   mode: "REAL" | "DEMO";
   kind: RoundRecord["kind"];
   bet: number;
+  ante: number;
   stake: number;
   win: number;
+  balance_before: number | null;
+  balance_after: number | null;
   steps: string;
   step_count: number;
   presented_steps: number;
@@ -150,11 +248,16 @@ const toRound = (row: RoundRow): RoundRecord => ({
   id: row.id,
   playerId: row.player_id,
   gameId: row.game_id,
+  gameVersion: row.game_version,
+  configHash: row.config_hash,
   mode: row.mode,
   kind: row.kind,
   bet: row.bet,
+  ante: row.ante,
   stake: row.stake,
   win: row.win,
+  balanceBefore: row.balance_before,
+  balanceAfter: row.balance_after,
   steps: JSON.parse(row.steps),
   presentedSteps: row.presented_steps,
   complete: row.complete === 1,
@@ -162,20 +265,26 @@ const toRound = (row: RoundRow): RoundRecord => ({
   completedAt: row.completed_at,
 });
 
+/** The one write of a settled round, with everything its recall shows. */
 export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
   await db.run(
-    `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, presented_steps,
-       complete, created_at, completed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO rounds (id, player_id, game_id, game_version, config_hash, mode, kind, bet, ante, stake, win,
+       balance_before, balance_after, steps, step_count, presented_steps, complete, created_at, completed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       round.id,
       round.playerId,
       round.gameId,
+      round.gameVersion,
+      round.configHash,
       round.mode,
       round.kind,
       round.bet,
+      round.ante,
       round.stake,
       round.win,
+      round.balanceBefore,
+      round.balanceAfter,
       JSON.stringify(round.steps),
       round.steps.length,
       round.presentedSteps,
@@ -281,17 +390,17 @@ export async function completeOpenRounds(
   );
 }
 
-/** The player's newest rounds, of one game when given. */
+/** The player's newest rounds; of one game and mode when given, chosen before the limit is counted. */
 export async function recentRounds(
   db: Sql,
   playerId: string,
   limit: number,
-  gameId?: string,
+  of?: { gameId: string; mode: "REAL" | "DEMO" },
 ): Promise<RoundRecord[]> {
-  const rows = gameId
+  const rows = of
     ? await db.all<RoundRow>(
-        "SELECT * FROM rounds WHERE player_id = ? AND game_id = ? ORDER BY seq DESC LIMIT ?",
-        [playerId, gameId, limit],
+        "SELECT * FROM rounds WHERE player_id = ? AND game_id = ? AND mode = ? ORDER BY seq DESC LIMIT ?",
+        [playerId, of.gameId, of.mode, limit],
       )
     : await db.all<RoundRow>("SELECT * FROM rounds WHERE player_id = ? ORDER BY seq DESC LIMIT ?", [
         playerId,

@@ -62,6 +62,13 @@ export async function findSessionById(db: Sql, id: number): Promise<SessionRecor
   return row && toSession(row);
 }
 
+/** The player of a sign-in session by its token hash, whether it is still live or not. */
+export async function sessionPlayerByTokenHash(db: Sql, tokenHash: string): Promise<string | undefined> {
+  return (
+    await db.first<{ player_id: string }>("SELECT player_id FROM sessions WHERE token_hash = ?", [tokenHash])
+  )?.player_id;
+}
+
 export async function revokeSession(db: Sql, id: number, now: number): Promise<void> {
   await db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL", [now, id]);
 }

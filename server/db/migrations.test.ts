@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { findGameVersion, installShippedGames } from "../data/games";
 import { findLedgerPage } from "../data/history";
+import { configHash } from "../games/config";
+import { shippedGames } from "../games/shipped";
 import { SqliteDatabase } from "./database";
 import { type Migration, migrate, migrations } from "./migrations";
 
@@ -92,5 +95,43 @@ describe("demo money apart from real money", () => {
       "tx-demo-topup",
     ]);
     expect((await page(null)).total).toBe(5);
+  });
+});
+
+describe("game versions", () => {
+  it("a database from before keeps its games as stored versions, its sessions on them and its ante rounds' ante", async () => {
+    const db = new SqliteDatabase(":memory:");
+    await migrate(
+      db,
+      migrations.filter((step) => step.version < 260),
+    );
+    const config = shippedGames.find((g) => g.id === "golden-dragon")!;
+    await db.run("INSERT INTO games (id, config, version, updated_at) VALUES ('golden-dragon', ?, 1, 5)", [
+      JSON.stringify(config),
+    ]);
+    await db.run("INSERT INTO players (id, display_name, created_at) VALUES ('P-AAAAAAAA', 'A', 0)");
+    await db.run(
+      "INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES ('s', 'P-AAAAAAAA', 0, 9)",
+    );
+    await db.run(
+      `INSERT INTO game_sessions (token_hash, session_id, player_id, game_id, catalog_id, mode, created_at, expires_at)
+       VALUES ('g', 1, 'P-AAAAAAAA', 'golden-dragon', 'golden-dragon', 'REAL', 0, 9)`,
+    );
+    await db.run(
+      `INSERT INTO rounds (id, player_id, game_id, mode, kind, bet, stake, win, steps, step_count, created_at)
+       VALUES ('round-1', 'P-AAAAAAAA', 'golden-dragon', 'REAL', 'ANTE_SPIN', 200, 240, 0, '[]', 1, 0)`,
+    );
+    await migrate(db);
+    await installShippedGames(db, [], 10);
+    expect(await findGameVersion(db, "golden-dragon", 1)).toMatchObject({
+      configHash: configHash(config),
+      createdAt: 5,
+    });
+    expect(await db.first("SELECT game_version FROM game_sessions")).toEqual({ game_version: 1 });
+    expect(await db.first("SELECT game_version, ante, balance_before FROM rounds")).toEqual({
+      game_version: null,
+      ante: 40,
+      balance_before: null,
+    });
   });
 });

@@ -367,6 +367,37 @@ export const migrations: Migration[] = [
     sql: "ALTER TABLE idempotency ADD COLUMN round_id TEXT;",
   },
   {
+    // A game's configuration is kept per version and never changed under one: `games` names the live
+    // version, `game_versions` keeps them all. A game session plays the version it was opened on, and a
+    // round names the version and configuration hash that settled it, with the ante and the balance it
+    // moved before and after. The hashes of versions stored before are filled in at start-up; older rounds
+    // keep no version or balances (the ledger has their money).
+    version: 260,
+    sql: `
+      CREATE TABLE game_versions (
+        game_id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        config TEXT NOT NULL,
+        config_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (game_id, version)
+      );
+      INSERT INTO game_versions (game_id, version, config, config_hash, created_at)
+        SELECT id, version, config, '', updated_at FROM games;
+
+      ALTER TABLE game_sessions ADD COLUMN game_version INTEGER;
+      UPDATE game_sessions SET game_version = (SELECT version FROM games WHERE games.id = game_sessions.game_id);
+
+      ALTER TABLE rounds ADD COLUMN game_version INTEGER;
+      ALTER TABLE rounds ADD COLUMN config_hash TEXT;
+      ALTER TABLE rounds ADD COLUMN ante INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rounds ADD COLUMN balance_before INTEGER;
+      ALTER TABLE rounds ADD COLUMN balance_after INTEGER;
+      UPDATE rounds SET ante = stake - bet WHERE kind = 'ANTE_SPIN';
+      CREATE INDEX rounds_player_game_mode ON rounds(player_id, game_id, mode, seq);
+    `,
+  },
+  {
     // staff may say why an account is disabled; the player reads it as written
     version: 271,
     sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",

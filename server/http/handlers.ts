@@ -24,6 +24,7 @@ import {
   buyBonus,
   gameInfo,
   gameRules,
+  gameVersions,
   getRound,
   launchGame,
   playerProfile,
@@ -51,7 +52,7 @@ import {
   staffSetExclusion,
   staffSetLimit,
 } from "../use-cases/protection-staff";
-import { recallInGame, recallRound, recallRounds } from "../use-cases/recall";
+import { recallInGame, recallRound, recallRounds, staffRound } from "../use-cases/recall";
 import { changeClientSeed, playerSeeds, rotateSeeds, staffSeeds } from "../use-cases/seeds";
 import {
   createAccount,
@@ -191,6 +192,8 @@ export const handlers: Handlers = {
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
   "admin.catalog.upsert": (ctx, input) => upsertCard(ctx.svc, input),
   "admin.games.add": (ctx, input) => addGame(ctx.svc, input.config),
+  "admin.games.versions": (ctx, input) => gameVersions(ctx.svc, input.gameId),
+  "admin.round": (ctx, input) => staffRound(ctx.svc, input.roundId),
   "admin.rounds": async (ctx, input) =>
     playerRounds(ctx.svc, await playerByRef(ctx.svc, input.player), {
       limit: input.limit,

@@ -5,6 +5,7 @@ import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
 import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
+import { gameCommands } from "./game-commands";
 import { protectionCommands } from "./protection-commands";
 
 export interface StaffCommandOptions {
@@ -213,51 +214,6 @@ const commands: Record<string, Command> = {
       print(`Card ${card.id}: "${card.title}" ${card.category} ${card.availability}`);
     },
   },
-  "add-game": {
-    usage: "add-game <configuration.json>",
-    summary:
-      "Adds a game from its configuration file (or replaces the game of that id) and gives it a catalogue card when it has none; prints its return to player.",
-    async run(words, call, print) {
-      if (!words[0]) throw usageError(this.usage);
-      let config: unknown;
-      try {
-        config = JSON.parse(await readFile(words[0], "utf8"));
-      } catch (error) {
-        throw new Error(`Cannot read ${words[0]}: ${(error as Error).message}`);
-      }
-      // the server checks the configuration itself
-      const result = await call("admin.games.add", { config: config as Record<string, unknown> });
-      const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
-      const rtp = result.returnToPlayer;
-      print(
-        `Game ${result.gameId} saved${result.cardAdded ? `; new card playing ${result.clientEntry}` : ""}`,
-      );
-      print(
-        `Return to player: ${percent(rtp.base)}` +
-          (rtp.ante === null ? "" : `, with ante ${percent(rtp.ante)}`) +
-          Object.entries(rtp.bonuses)
-            .map(([kind, v]) => `, ${kind} ${percent(v)}`)
-            .join(""),
-      );
-    },
-  },
-  rounds: {
-    usage: "rounds <player> [--limit <n>]",
-    summary: "Lists a player's game rounds, newest first: game, mode, stake, win and how far it was shown.",
-    async run(words, call, print) {
-      const { positional, options } = parseArguments(words);
-      if (!positional[0]) throw usageError(this.usage);
-      const limit = limitOption(options, 30);
-      const result = await call("admin.rounds", { player: positional[0], limit });
-      for (const r of result.items) {
-        print(
-          `${r.createdAt}  ${r.roundId}  ${r.gameId}  ${r.mode} ${r.kind}  stake ${r.stake}  win ${r.win}` +
-            `  ${r.complete ? "complete" : `shown ${r.presentedSteps}/${r.stepCount}`}`,
-        );
-      }
-      print(`${result.items.length} of ${result.total} rounds`);
-    },
-  },
   transactions: {
     usage: "transactions <player> [--limit <n>]",
     summary:
@@ -277,6 +233,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...cashierCommands,
+  ...gameCommands,
   ...protectionCommands,
 };
 

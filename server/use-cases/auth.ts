@@ -14,7 +14,7 @@ import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
-import { refuseIfExcluded } from "./protection";
+import { endedSessionFailure, refuseIfExcluded } from "./protection";
 import { accountView } from "./views";
 
 const minute = 60_000;
@@ -177,8 +177,9 @@ export async function authenticate(
   options: { allowDisabled?: boolean } = {},
 ): Promise<{ player: PlayerRecord; session: SessionRecord }> {
   if (!token) throw fail.unauthenticated();
-  const caller = await findSignInCaller(svc.db, sha256(token), svc.settings.now());
-  if (!caller) throw fail.unauthenticated();
+  const hash = sha256(token);
+  const caller = await findSignInCaller(svc.db, hash, svc.settings.now());
+  if (!caller) throw await endedSessionFailure(svc, hash);
   if (caller.player.disabled && !options.allowDisabled)
     throw fail.playerDisabled(caller.player.disabledReason);
   return caller;

@@ -5,6 +5,7 @@ import type { SessionRecord } from "../data/sessions";
 import { fail } from "../errors";
 import { sha256 } from "../security/tokens";
 import type { Services } from "../services";
+import { endedSessionFailure } from "./protection";
 
 /** The operations a game page reaches through its game session; nothing else accepts a game token. */
 export const bridgeOperations: ReadonlySet<string> = new Set([
@@ -65,7 +66,7 @@ export async function authenticatePlayer(
       throw fail.forbidden("A game session can only reach its own game's operations.");
     }
   }
-  if (!caller) throw fail.unauthenticated();
+  if (!caller) throw await endedSessionFailure(svc, hash);
   if (caller.player.disabled && !options.allowDisabled)
     throw fail.playerDisabled(caller.player.disabledReason);
   return caller;

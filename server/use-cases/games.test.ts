@@ -534,13 +534,13 @@ describe("staff command line", () => {
       });
     expect(await run("add-game", file)).toBe(0);
     expect(lines.join("\n")).toMatch(
-      /Game jade-gold saved; new card playing bundled:jade-gold\nReturn to player: 95\.47 %/,
+      /Game jade-gold version 1 saved; new card playing bundled:jade-gold\nReturn to player: 95\.47 %/,
     );
     const token = await fundedPlayer("alice");
     await spinOnce(await gameToken(token, "jade-gold"), 20, "spin-0000001");
     lines.length = 0;
     expect(await run("rounds", "alice")).toBe(0);
-    expect(lines.join("\n")).toMatch(/jade-gold {2}REAL SPIN {2}stake 20/);
+    expect(lines.join("\n")).toMatch(/jade-gold v1 {2}REAL SPIN {2}stake 20/);
     expect(await run("add-game", join(folder, "missing.json"))).toBe(2);
     await rm(folder, { recursive: true, force: true });
   });
@@ -601,6 +601,7 @@ describe("a failure inside a round", () => {
         playerId: player.id,
         gameId: "royal-sevens",
         catalogId: "royal-sevens",
+        gameVersion: 1,
         mode: "REAL" as const,
         createdAt: 0,
         clientVersion: 5,

@@ -1,29 +1,34 @@
+import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOpenRounds,
   findGameConfig,
+  findGameVersion,
   findRound,
   findRoundById,
   type GameSessionRecord,
+  type GameVersionRecord,
   insertGameSession,
   insertRound,
+  listGameVersions,
   listRounds,
   openRoundElsewhere,
   openRounds,
   type RoundRecord,
-  saveGameConfig,
+  readLiveGame,
+  saveGameVersion,
   setPresentedSteps,
 } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
-import { type BonusKind, type GameConfig, parseGameConfig } from "../games/config";
+import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
-import { computeReturn, rememberedReturn } from "../games/rtp";
+import { computeReturn, type ReturnFigures, rememberedReturn } from "../games/rtp";
 import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -55,10 +60,20 @@ export interface GameCaller {
   game: GameSessionRecord;
 }
 
-async function gameOf(svc: Services, gameId: string): Promise<GameConfig> {
+const notInstalled = () => fail.forbidden("This game is not installed on this server.");
+
+/** The live version of a game: the one a new session opens on. */
+async function liveGame(svc: Services, gameId: string): Promise<GameConfig> {
   const config = await findGameConfig(svc.db, gameId);
-  if (!config) throw fail.forbidden("This game is not installed on this server.");
+  if (!config) throw notInstalled();
   return config;
+}
+
+/** The version a game session plays: the one it was opened on, until it ends. */
+async function sessionGame(svc: Services, game: GameSessionRecord): Promise<GameVersionRecord> {
+  const version = await findGameVersion(svc.db, game.gameId, game.gameVersion);
+  if (!version) throw notInstalled();
+  return version;
 }
 
 /** Names the game that holds the open round, so the app can say which and offer to open it. */
@@ -96,7 +111,7 @@ export async function launchGame(
     const card = await findCard(svc.db, input.catalogId);
     if (!card?.published) throw fail.notFound("No such game.");
     checkPlayable(card, input.clientVersion);
-    const config = await gameOf(svc, card.id);
+    const config = await liveGame(svc, card.id);
     if (input.mode === "REAL" && caller.player.guest) {
       throw fail.forbidden(
         "Playing for real money needs a linked account. Link your account in the profile.",
@@ -117,6 +132,7 @@ export async function launchGame(
       playerId: caller.player.id,
       gameId: config.id,
       catalogId: card.id,
+      gameVersion: config.version,
       mode: input.mode,
       clientVersion: input.clientVersion,
       createdAt: now,
@@ -125,6 +141,12 @@ export async function launchGame(
     return { token, gameId: config.id, resumeRoundId: resume?.id ?? null };
   });
 }
+
+const returnView = (rtp: ReturnFigures): ReturnToPlayer => ({
+  base: rtp.base,
+  ante: rtp.ante,
+  bonuses: rtp.bonuses,
+});
 
 function publicRules(config: GameConfig) {
   return {
@@ -142,9 +164,10 @@ function publicRules(config: GameConfig) {
 }
 
 export async function gameInfo(svc: Services, caller: GameCaller) {
-  const config = await gameOf(svc, caller.game.gameId);
+  const { config } = await sessionGame(svc, caller.game);
   return {
     gameId: config.id,
+    version: config.version,
     title: config.title,
     mode: caller.game.mode,
     catalogId: caller.game.catalogId,
@@ -156,15 +179,17 @@ export async function gameInfo(svc: Services, caller: GameCaller) {
 }
 
 export async function gameRules(svc: Services, caller: GameCaller) {
-  const config = await gameOf(svc, caller.game.gameId);
+  const game = await sessionGame(svc, caller.game);
+  const { config } = game;
   const rtp = rememberedReturn(config);
   return {
     gameId: config.id,
     version: config.version,
+    configHash: game.configHash,
     title: config.title,
     betLevels: config.betLevels,
     ...publicRules(config),
-    returnToPlayer: { base: rtp.base, ante: rtp.ante, bonuses: rtp.bonuses },
+    returnToPlayer: returnView(rtp),
   };
 }
 
@@ -179,11 +204,16 @@ export function roundView(round: RoundRecord) {
   return {
     roundId: round.id,
     gameId: round.gameId,
+    version: round.gameVersion,
+    configHash: round.configHash,
     mode: round.mode,
     kind: round.kind,
     bet: round.bet,
+    ante: round.ante,
     stake: round.stake,
     win: round.win,
+    balanceBefore: round.balanceBefore,
+    balanceAfter: round.balanceAfter,
     steps: round.steps,
     stepCount: round.steps.length,
     presentedSteps: round.presentedSteps,
@@ -231,7 +261,8 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
 async function settleRound(
   svc: Services,
   caller: GameCaller,
-  round: { kind: RoundRecord["kind"]; bet: number; stake: number; reason: string; ledgerType: string },
+  game: GameVersionRecord,
+  round: { kind: RoundRecord["kind"]; bet: number; ante: number; stake: number; ledgerType: string },
   play: () => PlayedRound,
 ): Promise<{ round: RoundView; wallet: Wallet }> {
   return svc.db.transaction(async () => {
@@ -244,23 +275,25 @@ async function settleRound(
     const now = svc.settings.now();
     await completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
     const balance = caller.game.mode === "REAL" ? "available" : "demo";
+    const reason = caller.game.mode === "DEMO" ? `${game.config.title} (demo)` : game.config.title;
     const roundId = newRecordId("round");
-    let moved = await move(svc, caller.player, {
+    const staked = await move(svc, caller.player, {
       balance,
       delta: -round.stake,
       type: round.ledgerType,
-      reason: round.reason,
+      reason,
       ref: roundId,
       gameId: caller.game.gameId,
       roundId,
     });
+    let moved = staked;
     const played = play();
     if (played.win > 0) {
       moved = await move(svc, caller.player, {
         balance,
         delta: played.win,
         type: "WIN",
-        reason: round.reason,
+        reason,
         ref: roundId,
         gameId: caller.game.gameId,
         roundId,
@@ -270,11 +303,16 @@ async function settleRound(
       id: roundId,
       playerId: caller.player.id,
       gameId: caller.game.gameId,
+      gameVersion: game.version,
+      configHash: game.configHash,
       mode: caller.game.mode,
       kind: round.kind,
       bet: round.bet,
+      ante: round.ante,
       stake: round.stake,
       win: played.win,
+      balanceBefore: staked.entry.balanceAfter + round.stake,
+      balanceAfter: moved.entry.balanceAfter,
       steps: played.steps,
       presentedSteps: 0,
       complete: false,
@@ -292,9 +330,6 @@ function checkBet(config: GameConfig, bet: number): void {
   }
 }
 
-const roundReason = (config: GameConfig, mode: "REAL" | "DEMO") =>
-  mode === "DEMO" ? `${config.title} (demo)` : config.title;
-
 export async function spin(
   svc: Services,
   caller: GameCaller,
@@ -302,17 +337,20 @@ export async function spin(
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const config = await gameOf(svc, caller.game.gameId);
+  const game = await sessionGame(svc, caller.game);
+  const { config } = game;
   checkBet(config, input.bet);
   if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
+  const stake = spinStake(config, input.bet, input.ante);
   return settleRound(
     svc,
     caller,
+    game,
     {
       kind: input.ante ? "ANTE_SPIN" : "SPIN",
       bet: input.bet,
-      stake: spinStake(config, input.bet, input.ante),
-      reason: roundReason(config, caller.game.mode),
+      ante: stake - input.bet,
+      stake,
       ledgerType: "BET",
     },
     () => playSpin(config, random, input.bet, input.ante),
@@ -326,18 +364,20 @@ export async function buyBonus(
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const config = await gameOf(svc, caller.game.gameId);
+  const game = await sessionGame(svc, caller.game);
+  const { config } = game;
   checkBet(config, input.bet);
   const bonus = config.bonuses[input.kind];
   if (!bonus) throw fail.badRequest(`This game does not sell ${input.kind}.`);
   return settleRound(
     svc,
     caller,
+    game,
     {
       kind: input.kind,
       bet: input.bet,
+      ante: 0,
       stake: bonus.price * input.bet,
-      reason: roundReason(config, caller.game.mode),
       ledgerType: "BONUS_BUY",
     },
     () => playBonus(config, random, input.bet, input.kind),
@@ -383,12 +423,35 @@ export function reportProgress(
 const acceptedReturn = { min: 0.8, max: 0.99 };
 
 /**
- * Adds or replaces a game from its configuration. Its card (same id) is made when missing, playing on the
- * game page the configuration names; an existing card keeps what staff set on it.
+ * Refuses a configuration that would change the mathematics of a version already live or stored: a changed
+ * configuration goes live only under a version higher than the live one, so every round's version names one
+ * mathematics. The live configuration sent again is not a change.
  */
-export function addGame(svc: Services, value: unknown) {
+function checkNewVersion(config: GameConfig, live: GameConfig | undefined): "NEW" | "SAME" {
+  if (!live) return "NEW";
+  const next = live.version + 1;
+  if (config.version === live.version) {
+    if (configHash(config) === configHash(live)) return "SAME";
+    throw fail.validation(
+      `${config.id} version ${config.version} is already installed with another configuration: a changed configuration needs a new version, ${next} or higher.`,
+    );
+  }
+  if (config.version < live.version) {
+    throw fail.validation(
+      `${config.id} version ${config.version} is older than the live version ${live.version}: a configuration goes live under a new version, ${next} or higher.`,
+    );
+  }
+  return "NEW";
+}
+
+/**
+ * Adds a game, or a new version of one, from its configuration. The new version is live for sessions opened
+ * from now on; sessions opened before play theirs to the end. Its card (same id) is made when missing,
+ * playing on the game page the configuration names; an existing card keeps what staff set on it.
+ */
+export function addGame(svc: Services, value: unknown): Promise<GameAdded> {
   let config: GameConfig;
-  let rtp: ReturnType<typeof computeReturn>;
+  let rtp: ReturnFigures;
   try {
     config = parseGameConfig(value);
     rtp = computeReturn(config);
@@ -403,8 +466,11 @@ export function addGame(svc: Services, value: unknown) {
     );
   }
   return svc.db.transaction(async () => {
+    // staff adding versions of one game at once take turns, so both cannot take the same number
+    await takeTurn(svc.db, `game-versions:${config.id}`);
+    const versionAdded = checkNewVersion(config, await readLiveGame(svc.db, config.id)) === "NEW";
     const now = svc.settings.now();
-    await saveGameConfig(svc.db, config, now);
+    if (versionAdded) await saveGameVersion(svc.db, config, now);
     let card = await findCard(svc.db, config.id);
     const cardAdded = !card;
     if (!card) {
@@ -426,11 +492,30 @@ export function addGame(svc: Services, value: unknown) {
     return {
       gameId: config.id,
       version: config.version,
+      configHash: configHash(config),
+      versionAdded,
       cardAdded,
       clientEntry: card.clientEntry,
-      returnToPlayer: { base: rtp.base, ante: rtp.ante, bonuses: rtp.bonuses },
+      returnToPlayer: returnView(rtp),
     };
   });
+}
+
+/** Every stored version of a game with its return figures, newest first. */
+export async function gameVersions(svc: Services, gameId: string): Promise<{ items: GameVersionView[] }> {
+  const versions = await listGameVersions(svc.db, gameId);
+  if (versions.length === 0) throw fail.notFound("No such game.");
+  const live = (await readLiveGame(svc.db, gameId))?.version;
+  return {
+    items: versions.map((v) => ({
+      version: v.version,
+      configHash: v.configHash,
+      live: v.version === live,
+      createdAt: new Date(v.createdAt).toISOString(),
+      title: v.config.title,
+      returnToPlayer: returnView(rememberedReturn(v.config)),
+    })),
+  };
 }
 
 export async function playerRounds(

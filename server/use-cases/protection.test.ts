@@ -180,8 +180,14 @@ describe("breaks and self-exclusion", () => {
 
     const excluded = await t.call("protection.exclude", { duration: "7D" }, { token });
     expect(excluded.data).toEqual({ kind: "BREAK", until: "2026-03-08T10:00:00.000Z" });
+    // every device the player was signed in on is told of the break and its end, not of an ended session
+    const told = {
+      code: "SELF_EXCLUDED",
+      details: { kind: "BREAK", until: { at: "2026-03-08T10:00:00.000Z" } },
+    };
     for (const held of [token, other])
-      expect((await t.call("wallet.get", {}, { token: held })).error?.code).toBe("UNAUTHENTICATED");
+      expect((await t.call("wallet.get", {}, { token: held })).error).toMatchObject(told);
+    // a game page goes back to the app, which says it
     expect((await spin(game, 100)).error?.code).toBe("UNAUTHENTICATED");
 
     const refused = await t.call("auth.login", { username: "alice", password });
@@ -210,6 +216,8 @@ describe("breaks and self-exclusion", () => {
       reason: "asked by phone, identity checked",
     });
     expect((await t.call("auth.login", { username: "alice", password })).ok).toBe(true);
+    // once the break is over, a session it ended is simply over
+    expect((await t.call("wallet.get", {}, { token: other })).error?.code).toBe("UNAUTHENTICATED");
   });
 
   it("a player cannot shorten a running exclusion, and an ended break lets them back in", async () => {

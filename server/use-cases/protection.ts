@@ -30,7 +30,7 @@ import {
   saveLimit,
   saveRealityMinutes,
 } from "../data/protection";
-import { revokeOtherSessions } from "../data/sessions";
+import { revokeOtherSessions, sessionPlayerByTokenHash } from "../data/sessions";
 import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
@@ -216,6 +216,16 @@ export function selfExcluded(exclusion: ExclusionRecord): ApiFailure {
     kind: exclusion.kind,
     ...(exclusion.until === null ? {} : { until: moment(exclusion.until) }),
   });
+}
+
+/**
+ * Why a sign-in token no longer works: a break or exclusion that ended its session and still runs says so
+ * with its end, on every device the player was signed in on; anything else is an ended session.
+ */
+export async function endedSessionFailure(svc: Services, tokenHash: string): Promise<ApiFailure> {
+  const playerId = await sessionPlayerByTokenHash(svc.db, tokenHash);
+  const exclusion = playerId === undefined ? null : await activeExclusion(svc, playerId);
+  return exclusion ? selfExcluded(exclusion) : fail.unauthenticated();
 }
 
 /** Sign-in, deposits and play stop while a break or exclusion runs. */

@@ -316,6 +316,20 @@ describe("an expired session", () => {
     expect(device.credentials.data.has("session.token")).toBe(false);
   });
 
+  it("a break that ended the session ends it here too, and the handler hears the break, not an expiry", async () => {
+    await state.saveToken("old-token");
+    const handler = vi.fn();
+    state.onSessionExpired(handler);
+    const details = { kind: "BREAK", until: { at: "2026-03-08T10:00:00.000Z" } };
+    server.answerWith((_request, response) =>
+      json(response, 403, { ok: false, error: { code: "SELF_EXCLUDED", message: "On a break", details } }),
+    );
+    expect(await failureOf(callApi("wallet.get"))).toMatchObject({ code: "SELF_EXCLUDED", details });
+    expect(state.hasSession()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][0]).toMatchObject({ code: "SELF_EXCLUDED", details });
+  });
+
   it("is left alone when the call used its own token", async () => {
     await state.saveToken("player-token");
     const handler = vi.fn();

@@ -133,14 +133,15 @@ export function createApiClient(state: SessionState): { callApi: CallApi } {
     const error = new ApiError(failure.code as ErrorCode, failure.message, status, failure.details);
 
     // Testing for the held token and dropping it happen in one step, so of several calls that fail
-    // together only the first ends the session and calls the handler.
-    if (failure.code === "UNAUTHENTICATED" && !tokenGiven && state.hasSession()) {
+    // together only the first ends the session and calls the handler. A break or exclusion the player
+    // started (here or on another device) has ended the session as well, and the handler hears which.
+    if (sessionEnding(failure.code) && !tokenGiven && state.hasSession()) {
       const cleared = state.saveToken(null);
       try {
         await cleared;
       } finally {
         // The held token is gone even if the store failed, so the app must leave the signed-in screens.
-        state.notifySessionExpired();
+        state.notifySessionExpired(error);
       }
     }
     throw error;
@@ -156,6 +157,9 @@ export function createApiClient(state: SessionState): { callApi: CallApi } {
   };
   return { callApi };
 }
+
+/** Answers to a call made with the held token that mean its session is over. */
+const sessionEnding = (code: string): boolean => code === "UNAUTHENTICATED" || code === "SELF_EXCLUDED";
 
 /** Calls one server operation with the app's session and returns the `data` of its envelope. */
 export const callApi: CallApi = createApiClient(session).callApi;

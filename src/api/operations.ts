@@ -5,6 +5,7 @@ import type {
   GameAdded,
   GameConfig,
   GameInfo,
+  GameVersionView,
   PlayerProfile,
   Round,
   RoundOutcome,
@@ -22,6 +23,7 @@ import type {
   RealityCheck,
   RecalledRound,
   StaffProtection,
+  StaffRound,
 } from "./protection-types";
 import type { SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
 import type {
@@ -313,9 +315,14 @@ export const operations = {
 
   // Staff: games
   "admin.games.add": staff<{ config: Record<string, unknown> }, GameAdded>("POST", "/admin/games"),
+  "admin.games.versions": staff<{ gameId: string }, Items<GameVersionView>>(
+    "GET",
+    "/admin/games/:gameId/versions",
+  ),
   "admin.rounds": staff<PlayerRef & Page, Items<RoundSummary> & { total: number }>("GET", "/admin/rounds", {
     scope: "all",
   }),
+  "admin.round": staff<{ roundId: string }, StaffRound>("GET", "/admin/rounds/:roundId", { scope: "all" }),
   "admin.transactions": staff<PlayerRef & Page, Items<StaffLedgerEntry> & { total: number }>(
     "GET",
     "/admin/transactions",

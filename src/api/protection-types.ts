@@ -1,6 +1,6 @@
 // Player protection: the limits a player sets on deposits and losses, the reality check, breaks and
 // self-exclusion, and the recall of past rounds. Shared by the app, the bridge's game pages and the server.
-import type { RoundStep } from "./game-types";
+import type { Round } from "./game-types";
 
 export const limitKinds = ["DEPOSIT", "LOSS"] as const;
 export type LimitKind = (typeof limitKinds)[number];
@@ -78,16 +78,37 @@ export interface RealityCheck {
 }
 
 /** One past round as a player recalls it: the game, when, stake and win, and the symbols of every step. */
-export interface RecalledRound {
-  roundId: string;
-  gameId: string;
+/**
+ * A settled round as recall shows it, to the player and to staff: everything a dispute is decided on. Each
+ * step holds its grid, every line or way win, the scatter award, its multiplier and, for a free spin, its
+ * number of the total and the spins it added.
+ */
+export interface RecalledRound
+  extends Pick<
+    Round,
+    | "roundId"
+    | "gameId"
+    | "version"
+    | "configHash"
+    | "mode"
+    | "kind"
+    | "bet"
+    | "ante"
+    | "stake"
+    | "win"
+    | "balanceBefore"
+    | "balanceAfter"
+    | "createdAt"
+    | "steps"
+  > {
+  /** The title of the game in the version that settled the round. */
   gameTitle: string;
-  mode: "REAL" | "DEMO";
-  kind: string;
-  createdAt: string;
-  stake: number;
-  win: number;
-  steps: Pick<RoundStep, "kind" | "grid" | "win">[];
+}
+
+/** A round as staff look it up: the recalled round, whose it is and whether it was shown to its end. */
+export interface StaffRound extends RecalledRound {
+  playerId: string;
+  complete: boolean;
 }
 
 /** Staff's view of a player's protection, with the log of every change. */

@@ -1,11 +1,13 @@
 import { credentialKeys, platform, preferenceKeys } from "../platform/index";
 import { devBuild, productionServer } from "./constants";
+import type { ApiError } from "./errors";
 
 const tokenKey = credentialKeys.sessionToken;
 const guestKeyKey = credentialKeys.guestKey;
 const devServerKey = preferenceKeys.devServer;
 
 export type OnlineListener = (online: boolean) => void;
+export type SessionEndedHandler = (ending: ApiError) => void;
 
 export interface SessionSettings {
   devBuild: boolean;
@@ -24,9 +26,10 @@ export interface SessionState {
   hasSession(): boolean;
   heldToken(): string | null;
   saveToken(token: string | null): Promise<void>;
-  onSessionExpired(handler: (() => void) | null): void;
+  /** The handler hears why: the answer that ended the session (an ended session, or a break). */
+  onSessionExpired(handler: SessionEndedHandler | null): void;
   /** Calls the registered session-expired handler, if any. */
-  notifySessionExpired(): void;
+  notifySessionExpired(ending: ApiError): void;
   deviceKey(): Promise<string>;
   forgetDeviceKey(): Promise<void>;
 }
@@ -47,7 +50,7 @@ export function createSessionState(settings: SessionSettings): SessionState {
   let chosenServer: string | null = null;
   let online = true;
   const listeners = new Set<OnlineListener>();
-  let expiredHandler: (() => void) | null = null;
+  let expiredHandler: SessionEndedHandler | null = null;
   let pendingDeviceKey: Promise<string> | null = null;
 
   function buildServer(): string {
@@ -115,8 +118,8 @@ export function createSessionState(settings: SessionSettings): SessionState {
       expiredHandler = handler;
     },
 
-    notifySessionExpired() {
-      expiredHandler?.();
+    notifySessionExpired(ending) {
+      expiredHandler?.(ending);
     },
 
     deviceKey() {
@@ -151,7 +154,8 @@ export const serverBase = (): string => session.serverBase();
 export const setDevServer = (address: string): Promise<void> => session.setDevServer(address);
 export const hasSession = (): boolean => session.hasSession();
 export const saveToken = (token: string | null): Promise<void> => session.saveToken(token);
-export const onSessionExpired = (handler: (() => void) | null): void => session.onSessionExpired(handler);
+export const onSessionExpired = (handler: SessionEndedHandler | null): void =>
+  session.onSessionExpired(handler);
 export const deviceKey = (): Promise<string> => session.deviceKey();
 export const forgetDeviceKey = (): Promise<void> => session.forgetDeviceKey();
 

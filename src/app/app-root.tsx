@@ -1,10 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
+import type { ExclusionResult } from "../api/protection-types";
 import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
 import type { AppConfig, LobbyStart } from "../api/types";
 import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
 import { ErrorBoundary } from "../ui/error-boundary";
+import { errorText } from "../ui/error-text";
+import { exclusionRunningText } from "../ui/exclusion-text";
 import { strings } from "../ui/strings";
 import { ToastHost } from "../ui/toast";
 import { keepLiveAttribute } from "../ui/use-modal";
@@ -12,6 +15,7 @@ import { listenToBackButton } from "./back-button";
 import { BlockedScreen } from "./blocked-screen";
 import { BootScreen } from "./boot-screen";
 import type { BootDeps } from "./boot-sequence";
+import { BreakScreen } from "./break-screen";
 import { LobbyScreen, preloadLobby } from "./lobby-screen";
 import { LoginScreen } from "./login-screen";
 import { configOf, type RootState } from "./root-state";
@@ -40,11 +44,13 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
 
   // Registered while the root is first drawn, before the boot sequence makes its first call.
   const [release] = useState(() => {
-    onSessionExpired(() => {
+    onSessionExpired((ending) => {
       const config = configOf(current.current);
-      // while loading, the boot sequence reports the expiry itself
-      if (current.current.kind === "loading" || !config) return;
-      setState({ kind: "login", config, notice: strings().sessionExpired });
+      // while loading, the boot sequence reports the expiry itself; a break started here says so itself
+      if (current.current.kind === "loading" || current.current.kind === "break" || !config) return;
+      // a break or exclusion started on another device is named, with its end
+      const notice = ending.code === "SELF_EXCLUDED" ? errorText(ending) : strings().sessionExpired;
+      setState({ kind: "login", config, notice });
     });
     const offOnline = onOnlineChange(() => setOnlineRedraws((n) => n + 1));
     const offBack = listenToBackButton(platform().lifecycle, platform().confirm);
@@ -93,6 +99,12 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
     setState({ kind: "login", config, notice: null });
   }
 
+  function excluded(config: AppConfig, result: ExclusionResult) {
+    // the server ended every session of the player with it; this device forgets its token too
+    saveToken(null).catch(() => {});
+    setState({ kind: "break", config, result });
+  }
+
   let screen: preact.ComponentChild;
   switch (state.kind) {
     case "loading":
@@ -111,7 +123,30 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
       );
       break;
     case "lobby":
-      screen = <LobbyScreen start={state.state} onLogout={() => logout(state.state.config)} />;
+      screen = (
+        <LobbyScreen
+          start={state.state}
+          onLogout={() => logout(state.state.config)}
+          onExcluded={(result) => excluded(state.state.config, result)}
+        />
+      );
+      break;
+    case "break":
+      screen = (
+        <BreakScreen
+          result={state.result}
+          onDone={() =>
+            setState({
+              kind: "login",
+              config: state.config,
+              notice: exclusionRunningText(
+                { kind: state.result.kind, until: state.result.until && { at: state.result.until } },
+                strings(),
+              ),
+            })
+          }
+        />
+      );
       break;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/errors";
 import type { Account, AppConfig } from "../api/types";
-import { strings } from "../ui/strings";
+import { fillTemplate, strings } from "../ui/strings";
 import { type BootDeps, bootPercent, bootSteps, firstScreenImages, runBoot } from "./boot-sequence";
 
 const baseConfig: AppConfig = {
@@ -145,6 +145,20 @@ describe("boot sequence", () => {
       "a disabled player reads the app's own notice, not the server's words",
       new ApiError("PLAYER_DISABLED", "Account disabled by staff", 403),
       { kind: "login", config: baseConfig, notice: strings().errors.PLAYER_DISABLED },
+    ],
+    [
+      "a break that ended the session is named, with its end, never as an expired session",
+      new ApiError("SELF_EXCLUDED", "You are taking a break", 403, {
+        kind: "BREAK",
+        until: { at: "2026-03-08T10:00:00.000Z" },
+      }),
+      {
+        kind: "login",
+        config: baseConfig,
+        notice: fillTemplate(strings().errorsExcluded.BREAK, {
+          until: new Date("2026-03-08T10:00:00.000Z").toLocaleString(),
+        }),
+      },
     ],
   ])("%s", async (_name, failure, expected) => {
     const outcome = await runBoot(

@@ -171,7 +171,8 @@ async function ask(deps: BootDeps, progress: BootProgress, advance: () => void):
     if (error instanceof ApiError && error.code === "UNAUTHENTICATED") {
       return { kind: "login", config, notice: deps.sessionExpiredNotice() };
     }
-    if (error instanceof ApiError && error.code === "PLAYER_DISABLED") {
+    // a disabled account reads why; a break or exclusion that ended the session says so, with its end
+    if (error instanceof ApiError && (error.code === "PLAYER_DISABLED" || error.code === "SELF_EXCLUDED")) {
       return { kind: "login", config, notice: errorText(error) };
     }
     return { kind: "blocked", reason: "offline", error };

@@ -20,7 +20,7 @@ describe("the lobby screen before its code has come", () => {
     const { LobbyScreen, preloadLobby } = await import("./lobby-screen");
     const view = render(
       <ErrorBoundary fallback={(error) => <p id="fault">{String(error)}</p>}>
-        <LobbyScreen start={{} as LobbyStart} onLogout={async () => {}} />
+        <LobbyScreen start={{} as LobbyStart} onLogout={async () => {}} onExcluded={() => {}} />
       </ErrorBoundary>,
     );
     expect(view.container.querySelector(".screen[aria-busy='true']")).not.toBeNull();

@@ -1,3 +1,4 @@
+import type { ExclusionResult } from "../api/protection-types";
 import type { AppConfig, LobbyStart } from "../api/types";
 
 export type BlockedReason = "offline" | "maintenance" | "update" | "assets";
@@ -8,14 +9,16 @@ export type RootState =
   | { kind: "blocked"; reason: "offline" | "assets"; error: unknown }
   | { kind: "blocked"; reason: "maintenance" | "update"; config: AppConfig }
   | { kind: "login"; config: AppConfig; notice: string | null }
-  | { kind: "lobby"; state: LobbyStart };
+  | { kind: "lobby"; state: LobbyStart }
+  /** A break or exclusion started on this device: said on a screen of its own before sign-in. */
+  | { kind: "break"; config: AppConfig; result: ExclusionResult };
 
 export type BlockedState = Extract<RootState, { kind: "blocked" }>;
 
 /** The configuration the current state holds, if any: the lobby's, or the state's own. */
 export function configOf(state: RootState): AppConfig | null {
   if (state.kind === "lobby") return state.state.config;
-  if (state.kind === "login") return state.config;
+  if (state.kind === "login" || state.kind === "break") return state.config;
   if (state.kind === "blocked" && "config" in state) return state.config;
   return null;
 }

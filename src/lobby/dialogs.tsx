@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import type { ExclusionResult } from "../api/protection-types";
 import type { Account, Wallet } from "../api/types";
 // The one place where the lobby takes in the features' dialogs.
 import { type CashierDialogs, CashierLoading, loadCashierDialogs } from "../cashier/index";
@@ -28,6 +29,8 @@ export interface LobbyDialogsProps {
   onAccount: (account: Account) => void;
   onWallet: (wallet: Wallet) => void;
   onLogout: () => Promise<void>;
+  /** A break or exclusion started in a dialog: the lobby ends. */
+  onExcluded: (result: ExclusionResult) => void;
   onClose: (dialog: LobbyDialog) => void;
 }
 
@@ -68,6 +71,7 @@ export function LobbyDialogs({
   onAccount,
   onWallet,
   onLogout,
+  onExcluded,
   onClose,
 }: LobbyDialogsProps) {
   const cashier = useCashierDialogs(open);
@@ -89,7 +93,7 @@ export function LobbyDialogs({
         </OrnateDialog>
       )}
     >
-      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, close, cashier })}
+      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, onExcluded, close, cashier })}
     </ErrorBoundary>
   );
 }
@@ -98,7 +102,7 @@ function openDialog(
   open: LobbyDialog,
   props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierCode },
 ) {
-  const { account, wallet, onAccount, onWallet, onLogout, close, cashier } = props;
+  const { account, wallet, onAccount, onWallet, onLogout, onExcluded, close, cashier } = props;
   const code = cashier.dialogs;
   // until the cashier's code is there, its dialog's frame says it is coming, or why not, with a retry
   const waiting = (id: string, title: string) => (
@@ -122,7 +126,15 @@ function openDialog(
     case "history":
       return <HistoryDialog moneyScale={wallet.moneyScale} onClose={close} />;
     case "profile":
-      return <ProfileDialog account={account} onAccount={onAccount} onLogout={onLogout} onClose={close} />;
+      return (
+        <ProfileDialog
+          account={account}
+          onAccount={onAccount}
+          onLogout={onLogout}
+          onExcluded={onExcluded}
+          onClose={close}
+        />
+      );
     case "support":
       return <SupportDialog onClose={close} />;
     case "settings":

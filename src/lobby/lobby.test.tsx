@@ -68,7 +68,9 @@ const catalog = [
 let memory: MemoryPlatform;
 
 function show(start: Partial<LobbyStart> = {}) {
-  const view = render(<Lobby start={{ config, account, catalog, ...start }} onLogout={async () => {}} />);
+  const view = render(
+    <Lobby start={{ config, account, catalog, ...start }} onLogout={async () => {}} onExcluded={() => {}} />,
+  );
   const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   const tap = (selector: string) => act(() => $(selector)!.click());
   return { view, $, tap };

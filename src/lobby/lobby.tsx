@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { ExclusionResult } from "../api/protection-types";
 import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
@@ -39,10 +40,12 @@ const musicWaitCapMs = 6000;
 export interface LobbyProps {
   start: LobbyStart;
   onLogout: () => Promise<void>;
+  /** A break or exclusion started from the lobby: the root says so, then shows sign-in. */
+  onExcluded: (result: ExclusionResult) => void;
 }
 
 /** The player's home screen: balance, game cards and the doors to every player service. */
-export function Lobby({ start, onLogout }: LobbyProps) {
+export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   const data = useLobbyData(start);
   const online = useOnline();
   const [storedMode, setPlayMode] = usePlayMode();
@@ -201,6 +204,7 @@ export function Lobby({ start, onLogout }: LobbyProps) {
           onAccount={data.replaceAccount}
           onWallet={data.replaceWallet}
           onLogout={onLogout}
+          onExcluded={onExcluded}
           onClose={closeDialog}
         />
         {elsewhere && (

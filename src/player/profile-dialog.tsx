@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
+import type { ExclusionResult } from "../api/protection-types";
 import { forgetDeviceKey } from "../api/session";
 import type { Account } from "../api/types";
 import { displayNameMax } from "../api/visible-length";
@@ -24,6 +25,8 @@ export interface ProfileDialogProps {
   /** Every new account the dialog obtains (after a rename or a link). */
   onAccount: (account: Account) => void;
   onLogout: () => Promise<void>;
+  /** A break or exclusion started here: every session has ended, and the app says so before sign-in. */
+  onExcluded: (result: ExclusionResult) => void;
   onClose: () => void;
 }
 
@@ -33,7 +36,7 @@ type ErrorPlace = "name" | "link" | "password";
 const deps: ProfileDeps = { callApi, forgetDeviceKey, toUnicode: inUnicode };
 
 /** Who is signed in: balance, name, ids, payout account; linking a guest, changing the password, logging out. */
-export function ProfileDialog({ account, onAccount, onLogout, onClose }: ProfileDialogProps) {
+export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClose }: ProfileDialogProps) {
   // the converter of the typed name comes with the dialog that sends it
   useEffect(prepareUnicodeText, []);
   const [editing, setEditing] = useState(false);
@@ -300,14 +303,7 @@ export function ProfileDialog({ account, onAccount, onLogout, onClose }: Profile
           )}
       </div>
       {protectionOpen && (
-        <ProtectionDialog
-          onClose={() => setProtectionOpen(false)}
-          onExcluded={(text) => {
-            // every session has ended on the server: back to sign-in, saying until when
-            showToast(text);
-            void onLogout();
-          }}
-        />
+        <ProtectionDialog onClose={() => setProtectionOpen(false)} onExcluded={onExcluded} />
       )}
     </OrnateDialog>
   );

@@ -3,6 +3,7 @@ import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import {
   breakDurations,
+  type ExclusionResult,
   exclusionDurations,
   type LimitKind,
   type LimitPeriod,
@@ -20,7 +21,6 @@ import { exclude, loadProtection, type ProtectionDeps, setLimit, setRealityCheck
 import {
   confirmText,
   durationText,
-  exclusionDoneText,
   limitDigits,
   limitLines,
   limitMinor,
@@ -31,8 +31,8 @@ import "./player.css";
 
 export interface ProtectionDialogProps {
   onClose: () => void;
-  /** A break or exclusion has started and every session has ended: the text says until when. */
-  onExcluded: (text: string) => void;
+  /** A break or exclusion has started and every session of the player has ended. */
+  onExcluded: (result: ExclusionResult) => void;
 }
 
 const deps: ProtectionDeps = { callApi };
@@ -91,7 +91,7 @@ export function ProtectionDialog({ onClose, onExcluded }: ProtectionDialogProps)
   const startExclusion = (duration: ProtectionDuration) =>
     run(async () => {
       const result = await exclude(deps, duration);
-      onExcluded(exclusionDoneText(result.until, t));
+      onExcluded(result);
     });
 
   const footer = confirming && (

@@ -2,13 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { PlayerLimit } from "../api/protection-types";
 import { en } from "../ui/strings-en";
 import { my } from "../ui/strings-my";
-import {
-  exclusionDoneText,
-  limitDigits,
-  limitLines,
-  limitMinor,
-  realityChoiceText,
-} from "./protection-rules";
+import { limitDigits, limitLines, limitMinor, realityChoiceText } from "./protection-rules";
 
 const english = { ...en, playerId: my.playerId };
 
@@ -57,6 +51,5 @@ describe("protection texts", () => {
       "၁၅ မိနစ်တိုင်း",
       "၆၀ မိနစ်တိုင်း",
     ]);
-    expect(exclusionDoneText(null, english)).toBe("Play is stopped indefinitely.");
   });
 });

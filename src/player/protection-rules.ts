@@ -59,12 +59,6 @@ export function realityChoiceText(minutes: number, t: Strings): string {
 export const durationText = (duration: ProtectionDuration, t: Strings): string => t.protect[duration];
 
 /** What the player reads once a break or exclusion has started. */
-export function exclusionDoneText(until: string | null, t: Strings): string {
-  return until === null
-    ? t.protect.excludedForever
-    : fillTemplate(t.protect.excludedUntil, { until: localTime(until) });
-}
-
 /** What the player confirms before a break or exclusion starts now: how long, and until when. */
 export function confirmText(duration: ProtectionDuration, now: number, t: Strings): string {
   const end = exclusionEnd(now, duration);

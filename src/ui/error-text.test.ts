@@ -66,13 +66,15 @@ describe("texts filled from the failure's details", () => {
       409,
       `Over your deposit limit: 500.00 left until ${new Date("2026-03-01T17:30:00Z").toLocaleString()}.`,
     ],
-    // an indefinite self-exclusion has no end to name
+    // a break and an exclusion are named as what they are; an indefinite one has no end to name
     [
       "SELF_EXCLUDED",
-      { kind: "SELF_EXCLUSION" },
+      { kind: "BREAK", until: moment(Date.parse("2026-03-08T10:00:00Z")) },
       403,
-      "Play is stopped on this account (a break or self-exclusion).",
+      `You are taking a break. Play stops until ${new Date("2026-03-08T10:00:00Z").toLocaleString()}.`,
     ],
+    ["SELF_EXCLUDED", { kind: "SELF_EXCLUSION" }, 403, en.errorsExcluded.SELF_EXCLUSION_FOREVER],
+    ["SELF_EXCLUDED", { kind: "SOMETHING_ELSE" }, 403, en.errors.SELF_EXCLUDED],
     ["BAD_RESPONSE", undefined, 502, "The server sent an answer the app cannot read (HTTP 502)."],
     // without the value it needs, the plain text of the code
     ["INSUFFICIENT_FUNDS", undefined, 409, "Not enough balance."],

@@ -8,6 +8,7 @@ import {
   refusedField,
 } from "../api/error-details";
 import { ApiError } from "../api/errors";
+import { exclusionRunningText } from "./exclusion-text";
 import { formatMinor } from "./money";
 import { fillTemplate, type Strings, strings } from "./strings";
 
@@ -52,6 +53,10 @@ export function apiErrorText(error: ApiError, t: Strings = strings()): string {
     const fields: Readonly<Record<string, string>> = t.errorFields;
     if (field !== null && Object.hasOwn(fields, field)) return fields[field];
     return texts.VALIDATION;
+  }
+  if (error.code === "SELF_EXCLUDED") {
+    const named = exclusionRunningText(error.details, t);
+    if (named !== null) return named;
   }
   const fuller: Partial<Record<ErrorCode, string>> = t.errorsWithDetails;
   return withValues(fuller[error.code], valuesOf(error)) ?? texts[error.code];

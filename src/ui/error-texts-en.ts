@@ -80,4 +80,9 @@ export const errorTextsEn: typeof errorTextsMy = {
     bet: "This bet is not offered in this game.",
     ante: "This game has no ante bet.",
   },
+  errorsExcluded: {
+    BREAK: "You are taking a break. Play stops until {until}.",
+    SELF_EXCLUSION: "You have excluded yourself. Play stops until {until}.",
+    SELF_EXCLUSION_FOREVER: "You have excluded yourself with no end date. Only staff can end it.",
+  },
 };

@@ -6,11 +6,13 @@ import type { ErrorCode } from "../api/error-codes";
 // - `errorsWithDetails`: a fuller text for a code whose failure carries the values it names (an amount,
 //   a time, a game); used only when every one of them came with the failure.
 // - `errorFields`: for VALIDATION, the text of the refused input field; other fields read `errors`.
+// - `errorsExcluded`: SELF_EXCLUDED by the kind of stop and whether it ends, named as what it is.
 
 export interface ErrorTexts {
   errors: Record<ErrorCode, string>;
   errorsWithDetails: Partial<Record<ErrorCode, string>>;
   errorFields: Record<string, string>;
+  errorsExcluded: Record<"BREAK" | "SELF_EXCLUSION" | "SELF_EXCLUSION_FOREVER", string>;
 }
 
 export const errorTextsMy = {
@@ -89,5 +91,10 @@ export const errorTextsMy = {
     methodId: "ဤငွေပေးချေမှုနည်းလမ်းကို မရနိုင်ပါ။ အခြားတစ်ခု ရွေးပါ။",
     bet: "ဤဂိမ်းတွင် ဤလောင်းကြေးကို မရနိုင်ပါ။",
     ante: "ဤဂိမ်းတွင် Ante လောင်းကြေး မရှိပါ။",
+  },
+  errorsExcluded: {
+    BREAK: "သင် ခေတ္တ နားနေပါသည်။ {until} အထိ ကစားခြင်း ရပ်ထားပါသည်။",
+    SELF_EXCLUSION: "သင် ကိုယ်တိုင် ပိတ်ပင်ထားပါသည်။ {until} အထိ ကစားခြင်း ရပ်ထားပါသည်။",
+    SELF_EXCLUSION_FOREVER: "သင် ရက်အကန့်အသတ်မရှိ ကိုယ်တိုင် ပိတ်ပင်ထားပါသည်။ ဝန်ထမ်းသာ ပြန်ဖွင့်ပေးနိုင်ပါသည်။",
   },
 } satisfies ErrorTexts;

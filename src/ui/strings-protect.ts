@@ -38,8 +38,12 @@ type ProtectKey =
   | "confirmSecond"
   | "confirmContinue"
   | "confirmYes"
-  | "excludedUntil"
-  | "excludedForever"
+  | "breakHeading"
+  | "exclusionHeading"
+  | "breakStarted"
+  | "exclusionStarted"
+  | "exclusionStartedForever"
+  | "toSignIn"
   | "rcTitle"
   | "rcPlayed"
   | "rcNet"
@@ -92,8 +96,12 @@ export const protectMy: Record<ProtectKey, string> = {
   confirmSecond: "သေချာပါသလား။ ဤကာလကို သင်ကိုယ်တိုင် တိုစေ၍ မရပါ။",
   confirmContinue: "ရှေ့ဆက်မည်",
   confirmYes: "ဟုတ်ကဲ့၊ ရပ်မည်",
-  excludedUntil: "{until} အထိ ကစားခြင်း ရပ်ထားပါသည်။",
-  excludedForever: "ကစားခြင်းကို အချိန်အကန့်အသတ်မရှိ ရပ်ထားပါသည်။",
+  breakHeading: "ခေတ္တ နားခြင်း",
+  exclusionHeading: "ကိုယ်တိုင် ပိတ်ပင်ခြင်း",
+  breakStarted: "ခေတ္တ နားခြင်း စတင်ပါပြီ။ {until} အထိ ကစားခြင်း ရပ်ပါမည်။",
+  exclusionStarted: "ကိုယ်တိုင် ပိတ်ပင်ခြင်း စတင်ပါပြီ။ {until} အထိ ကစားခြင်း ရပ်ပါမည်။",
+  exclusionStartedForever: "ကိုယ်တိုင် ပိတ်ပင်ခြင်း စတင်ပါပြီ။ ရက်အကန့်အသတ်မရှိ ကစားခြင်း ရပ်ပါမည်။ ဝန်ထမ်းသာ ပြန်ဖွင့်ပေးနိုင်ပါသည်။",
+  toSignIn: "သိပါပြီ",
   // The reality check on the game page
   rcTitle: "ကစားချိန် သတိပေးချက်",
   rcPlayed: "ကစားချိန်",
@@ -149,8 +157,13 @@ export const protectEn: Record<ProtectKey, string> = {
   confirmSecond: "Are you sure? You cannot shorten this yourself.",
   confirmContinue: "Continue",
   confirmYes: "Yes, stop playing",
-  excludedUntil: "Play is stopped until {until}.",
-  excludedForever: "Play is stopped indefinitely.",
+  breakHeading: "Break",
+  exclusionHeading: "Self-exclusion",
+  breakStarted: "Your break has started. Play stops until {until}.",
+  exclusionStarted: "Your self-exclusion has started. Play stops until {until}.",
+  exclusionStartedForever:
+    "Your self-exclusion has started. Play stops with no end date; only staff can end it.",
+  toSignIn: "OK",
   rcTitle: "Reality check",
   rcPlayed: "Time played",
   rcNet: "Net result",
