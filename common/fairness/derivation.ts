@@ -75,17 +75,24 @@ export interface RoundDraws extends RandomSource {
  * all above it passes the draw on to the next block.
  */
 export function roundDraws(hash: KeyedHash, clientSeed: string, roundNumber: number): RoundDraws {
-  blockMessage(clientSeed, roundNumber, 0);
+  // one message for the round, its last four bytes (the counter) written anew for each block
+  const message = blockMessage(clientSeed, roundNumber, 0);
+  const at = message.length - 4;
   let counter = 0;
   return {
     below(bound) {
       if (!Number.isInteger(bound) || bound < 1 || bound > 2 ** 32) throw new Error(`bad bound ${bound}`);
       const limit = 2 ** 32 - (2 ** 32 % bound);
       for (;;) {
-        const block = hash(blockMessage(clientSeed, roundNumber, counter++));
-        const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
-        for (let i = 0; i < wordsPerBlock; i++) {
-          const word = view.getUint32(i * 4);
+        if (counter >= 2 ** 32) throw new Error("a round ran out of blocks");
+        message[at] = counter >>> 24;
+        message[at + 1] = counter >>> 16;
+        message[at + 2] = counter >>> 8;
+        message[at + 3] = counter;
+        counter++;
+        const block = hash(message);
+        for (let i = 0; i < wordsPerBlock * 4; i += 4) {
+          const word = ((block[i] << 24) | (block[i + 1] << 16) | (block[i + 2] << 8) | block[i + 3]) >>> 0;
           if (word < limit) return word % bound;
         }
       }

@@ -18,14 +18,12 @@ const initialState = Int32Array.from([
 ]);
 
 const schedule = new Int32Array(64);
+const blockWords = new Int32Array(16);
 
-/** Mixes one 64-byte block, starting at `offset` of `bytes`, into the state. */
-function compress(state: Int32Array, bytes: Uint8Array, offset: number): void {
+/** Mixes one block of sixteen 32-bit words into the state. */
+function compressWords(state: Int32Array, words: Int32Array): void {
   const w = schedule;
-  for (let i = 0; i < 16; i++) {
-    const at = offset + i * 4;
-    w[i] = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
-  }
+  w.set(words);
   for (let i = 16; i < 64; i++) {
     const x = w[i - 15];
     const y = w[i - 2];
@@ -67,6 +65,26 @@ function compress(state: Int32Array, bytes: Uint8Array, offset: number): void {
   state[7] = (state[7] + h) | 0;
 }
 
+/** Mixes the 64 bytes from `offset` of `bytes` into the state. */
+function compress(state: Int32Array, bytes: Uint8Array, offset: number): void {
+  for (let i = 0; i < 16; i++) {
+    const at = offset + i * 4;
+    blockWords[i] = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
+  }
+  compressWords(state, blockWords);
+}
+
+function digestBytes(state: Int32Array): Uint8Array {
+  const digest = new Uint8Array(32);
+  for (let i = 0; i < 8; i++) {
+    digest[i * 4] = state[i] >>> 24;
+    digest[i * 4 + 1] = state[i] >>> 16;
+    digest[i * 4 + 2] = state[i] >>> 8;
+    digest[i * 4 + 3] = state[i];
+  }
+  return digest;
+}
+
 /**
  * Finishes a digest: `state` has already taken `before` bytes (whole blocks), `data` is the rest of the
  * message. The state is changed; the 32-byte digest is returned.
@@ -91,33 +109,50 @@ function finish(state: Int32Array, data: Uint8Array, before: number): Uint8Array
   tail[end - 2] = bits >>> 8;
   tail[end - 1] = bits;
   for (let at = 0; at < tail.length; at += 64) compress(state, tail, at);
-  const digest = new Uint8Array(32);
-  for (let i = 0; i < 8; i++) {
-    digest[i * 4] = state[i] >>> 24;
-    digest[i * 4 + 1] = state[i] >>> 16;
-    digest[i * 4 + 2] = state[i] >>> 8;
-    digest[i * 4 + 3] = state[i];
-  }
-  return digest;
+  return digestBytes(state);
 }
 
 export function sha256(data: Uint8Array): Uint8Array {
   return finish(initialState.slice(), data, 0);
 }
 
+/** The longest message that, after a key block, still fits with its padding in one more block. */
+const oneBlockMessage = 55;
+
 /**
- * HMAC-SHA256 under one key: the key's inner and outer blocks are mixed once, so each message costs only
- * its own blocks and the one block of the outer digest.
+ * HMAC-SHA256 under one key: the key's inner and outer blocks are mixed once, so a short message (a round's
+ * draws send 13 bytes more than the client seed) costs two blocks: its own and the outer digest's.
  */
 export function hmacSha256(key: Uint8Array): (message: Uint8Array) => Uint8Array {
-  const block = new Uint8Array(64);
-  block.set(key.length > 64 ? sha256(key) : key);
+  const keyBlock = new Uint8Array(64);
+  keyBlock.set(key.length > 64 ? sha256(key) : key);
   const inner = initialState.slice();
   const outer = initialState.slice();
   const pad = new Uint8Array(64);
-  for (let i = 0; i < 64; i++) pad[i] = block[i] ^ 0x36;
+  for (let i = 0; i < 64; i++) pad[i] = keyBlock[i] ^ 0x36;
   compress(inner, pad, 0);
-  for (let i = 0; i < 64; i++) pad[i] = block[i] ^ 0x5c;
+  for (let i = 0; i < 64; i++) pad[i] = keyBlock[i] ^ 0x5c;
   compress(outer, pad, 0);
-  return (message) => finish(outer.slice(), finish(inner.slice(), message, 64), 64);
+  const state = new Int32Array(8);
+  const words = new Int32Array(16);
+  return (message) => {
+    if (message.length > oneBlockMessage) {
+      return finish(outer.slice(), finish(inner.slice(), message, 64), 64);
+    }
+    // the message, its end mark and its length in bits after the key block, in one block of words
+    words.fill(0);
+    for (let i = 0; i < message.length; i++) words[i >> 2] |= message[i] << (24 - 8 * (i & 3));
+    words[message.length >> 2] |= 0x80 << (24 - 8 * (message.length & 3));
+    words[15] = (64 + message.length) * 8;
+    state.set(inner);
+    compressWords(state, words);
+    // the outer block: the inner digest, its end mark and the length of a key block and a digest
+    words.set(state);
+    words.fill(0, 8);
+    words[8] = 0x80000000 | 0;
+    words[15] = (64 + 32) * 8;
+    state.set(outer);
+    compressWords(state, words);
+    return digestBytes(state);
+  };
 }

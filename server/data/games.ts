@@ -215,6 +215,10 @@ export interface RoundRecord {
   win: number;
   balanceBefore: number | null;
   balanceAfter: number | null;
+  /** The seed pair, client seed and round number the round was drawn from (none for rounds kept before). */
+  seedPairId: string | null;
+  clientSeed: string | null;
+  roundNumber: number | null;
   steps: RoundStep[];
   presentedSteps: number;
   complete: boolean;
@@ -236,6 +240,9 @@ interface RoundRow {
   win: number;
   balance_before: number | null;
   balance_after: number | null;
+  seed_pair_id: string | null;
+  client_seed: string | null;
+  round_number: number | null;
   steps: string;
   step_count: number;
   presented_steps: number;
@@ -258,6 +265,9 @@ const toRound = (row: RoundRow): RoundRecord => ({
   win: row.win,
   balanceBefore: row.balance_before,
   balanceAfter: row.balance_after,
+  seedPairId: row.seed_pair_id,
+  clientSeed: row.client_seed,
+  roundNumber: row.round_number,
   steps: JSON.parse(row.steps),
   presentedSteps: row.presented_steps,
   complete: row.complete === 1,
@@ -269,8 +279,9 @@ const toRound = (row: RoundRow): RoundRecord => ({
 export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
   await db.run(
     `INSERT INTO rounds (id, player_id, game_id, game_version, config_hash, mode, kind, bet, ante, stake, win,
-       balance_before, balance_after, steps, step_count, presented_steps, complete, created_at, completed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       balance_before, balance_after, seed_pair_id, client_seed, round_number, steps, step_count, presented_steps,
+       complete, created_at, completed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       round.id,
       round.playerId,
@@ -285,6 +296,9 @@ export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
       round.win,
       round.balanceBefore,
       round.balanceAfter,
+      round.seedPairId,
+      round.clientSeed,
+      round.roundNumber,
       JSON.stringify(round.steps),
       round.steps.length,
       round.presentedSteps,

@@ -27,7 +27,7 @@ import { takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
-import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
+import { leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedReturn } from "../games/rtp";
 import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
@@ -35,18 +35,24 @@ import type { Services } from "../services";
 import { cardForClient } from "./catalog";
 import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
+import { takeRoundSeat } from "./seeds";
 import { currentWallet } from "./views";
 
 /** A game session lasts at most this long, and never beyond the sign-in session it came from. */
 export const gameSessionHours = 12;
 
-const outcomes = cryptoRandom();
-
-/** The generator of a player's next round: the real one, unless a test run has forced its draws. */
-function roundRandom(svc: Services, playerId: string, given: RandomSource | undefined): RandomSource {
-  if (given) return given;
+/**
+ * How a player's next round takes its draws: those of its seeds, unless a test run has forced or given them.
+ * Asked once per request, before the round's transaction, which takes the seeded draws inside.
+ */
+function drawsFor(
+  svc: Services,
+  playerId: string,
+  given: RandomSource | undefined,
+): (seeded: RandomSource) => RandomSource {
+  if (given) return () => given;
   const forced = svc.settings.forcedDraws?.(playerId);
-  return forced && forced.length > 0 ? leadingRandom(forced, outcomes) : outcomes;
+  return forced && forced.length > 0 ? (seeded) => leadingRandom(forced, seeded) : (seeded) => seeded;
 }
 
 export interface LaunchResult {
@@ -263,7 +269,7 @@ async function settleRound(
   caller: GameCaller,
   game: GameVersionRecord,
   round: { kind: RoundRecord["kind"]; bet: number; ante: number; stake: number; ledgerType: string },
-  play: () => PlayedRound,
+  play: (draws: RandomSource) => PlayedRound,
 ): Promise<{ round: RoundView; wallet: Wallet }> {
   return svc.db.transaction(async () => {
     await checkSessionPlayable(svc, caller.game);
@@ -287,7 +293,8 @@ async function settleRound(
       roundId,
     });
     let moved = staked;
-    const played = play();
+    const seat = await takeRoundSeat(svc, caller.player.id, caller.game.mode);
+    const played = play(seat.draws);
     if (played.win > 0) {
       moved = await move(svc, caller.player, {
         balance,
@@ -313,6 +320,9 @@ async function settleRound(
       win: played.win,
       balanceBefore: staked.entry.balanceAfter + round.stake,
       balanceAfter: moved.entry.balanceAfter,
+      seedPairId: seat.pairId,
+      clientSeed: seat.clientSeed,
+      roundNumber: seat.roundNumber,
       steps: played.steps,
       presentedSteps: 0,
       complete: false,
@@ -336,7 +346,7 @@ export async function spin(
   input: { bet: number; ante: boolean },
   given?: RandomSource,
 ) {
-  const random = roundRandom(svc, caller.player.id, given);
+  const draws = drawsFor(svc, caller.player.id, given);
   const game = await sessionGame(svc, caller.game);
   const { config } = game;
   checkBet(config, input.bet);
@@ -353,7 +363,7 @@ export async function spin(
       stake,
       ledgerType: "BET",
     },
-    () => playSpin(config, random, input.bet, input.ante),
+    (seeded) => playSpin(config, draws(seeded), input.bet, input.ante),
   );
 }
 
@@ -363,7 +373,7 @@ export async function buyBonus(
   input: { bet: number; kind: BonusKind },
   given?: RandomSource,
 ) {
-  const random = roundRandom(svc, caller.player.id, given);
+  const draws = drawsFor(svc, caller.player.id, given);
   const game = await sessionGame(svc, caller.game);
   const { config } = game;
   checkBet(config, input.bet);
@@ -380,7 +390,7 @@ export async function buyBonus(
       stake: bonus.price * input.bet,
       ledgerType: "BONUS_BUY",
     },
-    () => playBonus(config, random, input.bet, input.kind),
+    (seeded) => playBonus(config, draws(seeded), input.bet, input.kind),
   );
 }
 

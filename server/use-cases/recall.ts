@@ -1,6 +1,7 @@
 // Game recall: a player's past rounds with everything a dispute is decided on, from the history, inside a
 // game and for staff.
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
+import type { RoundSeeds } from "../../src/api/seed-types";
 import {
   findGameConfig,
   findGameVersion,
@@ -14,6 +15,7 @@ import { fail } from "../errors";
 import type { Services } from "../services";
 import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
+import { seedsOfRounds } from "./seeds";
 
 /** The most rounds a recall lists. */
 export const recallSize = 50;
@@ -25,7 +27,7 @@ async function titleOf(svc: Services, round: RoundRecord): Promise<string> {
   return (version?.config ?? (await findGameConfig(svc.db, round.gameId)))?.title ?? round.gameId;
 }
 
-async function recalled(svc: Services, round: RoundRecord): Promise<RecalledRound> {
+async function recalled(svc: Services, round: RoundRecord, seeds: RoundSeeds | null): Promise<RecalledRound> {
   return {
     roundId: round.id,
     gameId: round.gameId,
@@ -42,11 +44,23 @@ async function recalled(svc: Services, round: RoundRecord): Promise<RecalledRoun
     balanceAfter: round.balanceAfter,
     createdAt: new Date(round.createdAt).toISOString(),
     steps: round.steps,
+    seeds,
   };
 }
 
+/** Rounds as recalled, their seeds looked up together. */
+async function recalledAll(svc: Services, rounds: RoundRecord[]): Promise<RecalledRound[]> {
+  const seeds = await seedsOfRounds(svc.db, rounds);
+  return inTurn(rounds, (round) => recalled(svc, round, seeds.get(round.id) ?? null));
+}
+
+async function recalledOne(svc: Services, round: RoundRecord | undefined): Promise<RecalledRound> {
+  if (!round) throw fail.notFound("No such round.");
+  return (await recalledAll(svc, [round]))[0];
+}
+
 export async function recallRounds(svc: Services, player: PlayerRecord, limit: number) {
-  return { items: await inTurn(await recentRounds(svc.db, player.id, limit), (r) => recalled(svc, r)) };
+  return { items: await recalledAll(svc, await recentRounds(svc.db, player.id, limit)) };
 }
 
 export async function recallRound(
@@ -54,9 +68,7 @@ export async function recallRound(
   player: PlayerRecord,
   roundId: string,
 ): Promise<RecalledRound> {
-  const round = await findRound(svc.db, player.id, roundId);
-  if (!round) throw fail.notFound("No such round.");
-  return recalled(svc, round);
+  return recalledOne(svc, await findRound(svc.db, player.id, roundId));
 }
 
 /** A game's own last rounds, of the mode it is played in. */
@@ -65,12 +77,11 @@ export async function recallInGame(svc: Services, caller: GameCaller, limit: num
     gameId: caller.game.gameId,
     mode: caller.game.mode,
   });
-  return { items: await inTurn(own, (r) => recalled(svc, r)) };
+  return { items: await recalledAll(svc, own) };
 }
 
 /** Any player's round, as staff look it up to settle a dispute. */
 export async function staffRound(svc: Services, roundId: string): Promise<StaffRound> {
   const round = await findRoundById(svc.db, roundId);
-  if (!round) throw fail.notFound("No such round.");
-  return { ...(await recalled(svc, round)), playerId: round.playerId, complete: round.complete };
+  return { ...(await recalledOne(svc, round)), playerId: round!.playerId, complete: round!.complete };
 }
