@@ -7,6 +7,7 @@ import { cashierCommands } from "./cashier-commands";
 import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
 import { gameCommands } from "./game-commands";
 import { protectionCommands } from "./protection-commands";
+import { seedCommands } from "./seed-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -235,6 +236,7 @@ const commands: Record<string, Command> = {
   ...cashierCommands,
   ...gameCommands,
   ...protectionCommands,
+  ...seedCommands,
 };
 
 const pictureTypes: Record<string, ImagePayload["mime"]> = {

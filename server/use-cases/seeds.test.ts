@@ -145,6 +145,10 @@ describe("rounds drawn from the player's seeds", () => {
     const inUse = await t.withDatabase((db) =>
       db.first<{ server_seed: string }>("SELECT server_seed FROM seed_pairs WHERE retired_at IS NULL"),
     );
-    expect(JSON.stringify([staff, staffRound])).not.toContain(inUse!.server_seed);
+    const printed = (await t.command("seeds", "erina")).output;
+    expect(printed).toContain(`commitment ${rotation.seeds.current.commitment}`);
+    expect(printed).toContain(`server seed ${rotation.revealed.serverSeed}`);
+    expect((await t.command("round", roundId)).output).toContain("round 1  server seed not revealed yet");
+    expect(JSON.stringify([staff, staffRound]) + printed).not.toContain(inUse!.server_seed);
   });
 });
