@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RandomSource, roundDraws } from "../common/fairness/derivation";
 import { hmacSha256 } from "../common/fairness/sha256";
+import { capHeavyGame } from "../server/games/cap-heavy-fixture";
 import { playBonus, playSpin, spinStake } from "../server/games/engine";
 import { computeReturn } from "../server/games/rtp";
 import { shippedGames } from "../server/games/shipped";
@@ -118,7 +119,8 @@ function measure(rounds: number, play: () => { win: number; stake: number }) {
 
 export async function benchRtp(): Promise<void> {
   console.log(
-    `rtp: rounds drawn from their seeds, ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals`,
+    `rtp: rounds drawn from their seeds, ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals; ` +
+      `${capHeavyGame.id} (not shipped) retriggers its free spins into the cap of ${capHeavyGame.freeSpins?.maxSpins} a round`,
   );
   // every round drawn from its seeds, as the server draws it
   const random = seededRounds();
@@ -126,7 +128,7 @@ export async function benchRtp(): Promise<void> {
   const samples: ReturnSample[] = [];
   const check = (label: string, sample: { measured: number; error: number }, computed: number) =>
     samples.push({ label, computed, ...sample });
-  for (const config of shippedGames) {
+  for (const config of [...shippedGames, capHeavyGame]) {
     const computed = computeReturn(config);
     const bet = config.betLevels[0];
     const started = performance.now();

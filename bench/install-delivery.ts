@@ -68,6 +68,7 @@ export async function benchFailedUpdate(options: {
     "P-1",
     "REAL",
     () => {},
+    undefined,
     deps,
   );
   console.log(

@@ -223,4 +223,49 @@ describe("the installed app against a server of another origin", () => {
     expect(problems).toEqual([]);
     await page.context().close();
   }, 180_000);
+
+  it("a download the player stops leaves the card idle at once, and the next tap installs the game", async () => {
+    const player = await server.createPlayer();
+    await server.staff("credit", player.username, "500000", "test money");
+    const { token } = await server.signIn(player.username, player.password);
+    const device: DeviceContent = {
+      preferences: [["lang", "my"]],
+      secureEntries: [["capacitor-storage_session.token", token]],
+      files: [],
+      directories: [],
+    };
+    const { page, problems } = await openPhone(browser, server, script, device);
+    // (a game the journey above leaves whole) the package's files never arrive: the download stays under way until the player stops it
+    const files = `${server.url}/packs/mystic-temple/games/**`;
+    await page.context().route(files, () => {});
+    const card = page.locator('[data-game="mystic-temple"]');
+    for (const [width, height] of [
+      [800, 360],
+      [915, 412],
+    ]) {
+      for (const lang of ["my", "en"] as const) {
+        device.preferences = [...device.preferences.filter(([key]) => key !== "lang"), ["lang", lang]];
+        await page.setViewportSize({ width, height });
+        await page.goto(`${shellOrigin}/index.html`);
+        await waitForId(page, "playerName");
+        await card.click();
+        const cancel = byId(page, "launchCancel");
+        await cancel.waitFor();
+        expect(await cancel.textContent()).toBe(texts[lang].cancel);
+        expect(await card.locator("[data-progress]").getAttribute("data-progress")).toBe("0");
+        await screenshot(page, `native-download-stop-${lang}-${width}x${height}`);
+        await cancel.click();
+        await card.locator(".card-launching").waitFor({ state: "detached" });
+        expect(await cancel.count()).toBe(0);
+        expect(await page.locator(".toast-list .toast").count()).toBe(0);
+        await screenshot(page, `native-download-stopped-${lang}-${width}x${height}`);
+      }
+    }
+    await page.context().unroute(files);
+    await card.click();
+    await page.waitForURL("**/packs/mystic-temple/**/games/mystic-temple/index.html", { timeout: 30000 });
+    await waitForId(page, "slotSpin");
+    expect(problems).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });

@@ -344,17 +344,35 @@ export async function openRounds(db: Sql, playerId: string, gameId?: string): Pr
   return rows.map(toRound);
 }
 
-/** The newest unfinished round of the player in a game other than this one: which game, which mode. */
-export async function openRoundElsewhere(
+/**
+ * The games other than this one where the player has a round with steps still to show, newest first. A round
+ * of one step is left out: its money was settled when it was played and its one screen is all there is.
+ */
+export async function roundsToShowElsewhere(
   db: Sql,
   playerId: string,
   gameId: string,
-): Promise<{ gameId: string; mode: string } | undefined> {
-  const row = await db.first<{ game_id: string; mode: string }>(
-    "SELECT game_id, mode FROM rounds WHERE player_id = ? AND complete = 0 AND game_id <> ? ORDER BY seq DESC LIMIT 1",
+): Promise<{ gameId: string; mode: string }[]> {
+  const rows = await db.all<{ game_id: string; mode: string }>(
+    `SELECT game_id, mode FROM rounds
+     WHERE player_id = ? AND complete = 0 AND step_count > 1 AND game_id <> ? ORDER BY seq DESC`,
     [playerId, gameId],
   );
-  return row && { gameId: row.game_id, mode: row.mode };
+  return rows.map((row) => ({ gameId: row.game_id, mode: row.mode }));
+}
+
+/** Closes the player's unfinished one-step rounds of other games: the player has moved on from them. */
+export async function completeOneStepRoundsElsewhere(
+  db: Sql,
+  playerId: string,
+  gameId: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    `UPDATE rounds SET presented_steps = step_count, complete = 1, completed_at = ?
+     WHERE player_id = ? AND complete = 0 AND step_count = 1 AND game_id <> ?`,
+    [now, playerId, gameId],
+  );
 }
 
 export async function setPresentedSteps(

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../seeded-random";
+import { capHeavyGame } from "./cap-heavy-fixture";
 import { type GameConfig, parseGameConfig } from "./config";
-import { playSpin, screenWins } from "./engine";
-import { fixedRandom } from "./random";
+import { playBonus, playSpin, screenWins } from "./engine";
+import { fixedRandom, type RandomSource } from "./random";
 import { computeReturn, rememberedReturn } from "./rtp";
 import { shippedGames } from "./shipped";
 
@@ -34,20 +36,53 @@ function tiny(win: GameConfig["win"], extra: Record<string, unknown> = {}): Game
   });
 }
 
-/** Plays every stop combination through the engine and averages the return. */
-function bruteForce(config: GameConfig): number {
+/**
+ * Plays every sequence of stops for `screens` screens through the engine and averages the win per bet: the
+ * exact return of a round of at most that many screens (draws a round does not use change nothing).
+ */
+function bruteForce(config: GameConfig, play: (random: RandomSource) => number, screens = 1): number {
   let total = 0;
   let n = 0;
-  const lengths = config.strips.map((s) => s.length);
+  const lengths = Array.from({ length: screens }, () => config.strips.map((s) => s.length)).flat();
   const stops = lengths.map(() => 0);
   for (;;) {
-    total += playSpin(config, fixedRandom([...stops]), config.betLevels[0], false).win;
+    total += play(fixedRandom([...stops]));
     n++;
     let reel = 0;
     while (reel < stops.length && ++stops[reel] === lengths[reel]) stops[reel++] = 0;
     if (reel === stops.length) break;
   }
   return total / n / config.betLevels[0];
+}
+
+const spinOf = (config: GameConfig) => (random: RandomSource) =>
+  playSpin(config, random, config.betLevels[0], false).win;
+
+/** Three one-row reels of three symbols whose free spins retrigger past a cap of two spins a round. */
+const capped = parseGameConfig({
+  id: "capped",
+  title: "Capped",
+  reels: 3,
+  rows: 1,
+  symbols,
+  strips: [
+    ["A", "S", "B"],
+    ["S", "A", "W"],
+    ["B", "S", "A"],
+  ],
+  win: { kind: "lines", lines: [[0, 0, 0]] },
+  coinsPerBet: 1,
+  pays: { A: [0, 0, 2, 6], B: [0, 0, 1, 3] },
+  scatter: { pays: [0, 0, 1, 4], freeSpins: [0, 0, 2, 3] },
+  freeSpins: { multiplier: 2, maxSpins: 2 },
+  bonuses: { FREE_SPINS: { price: 3, spins: 1, multiplier: 3 } },
+  betLevels: [1],
+});
+
+/** The engine's draws from a seeded generator: the same seed plays the same rounds. */
+function seeded(seed: number): RandomSource {
+  const next = seededRandom(seed);
+  return { below: (bound) => Math.floor(next() * bound) };
 }
 
 describe("computed return to player", () => {
@@ -66,7 +101,35 @@ describe("computed return to player", () => {
     ["ways", { kind: "ways" }],
   ] as const)("equals the average over every stop combination (%s)", (_name, win) => {
     const config = tiny(win as GameConfig["win"]);
-    expect(computeReturn(config).base).toBeCloseTo(bruteForce(config), 12);
+    expect(computeReturn(config).base).toBeCloseTo(bruteForce(config, spinOf(config)), 12);
+  });
+
+  it("counts free spins exactly as the cap on spins per round cuts their retriggers", () => {
+    const rtp = computeReturn(capped);
+    // a spin and at most two free spins; a bought round of at most two
+    expect(rtp.base).toBeCloseTo(bruteForce(capped, spinOf(capped), 3), 12);
+    const bought = bruteForce(capped, (random) => playBonus(capped, random, 1, "FREE_SPINS").win, 2);
+    expect(rtp.bonuses.FREE_SPINS).toBeCloseTo(bought / 3, 12);
+  });
+
+  it("agrees with a seeded simulation of a game whose free spins run into the cap", () => {
+    const rounds = 4000;
+    const bet = capHeavyGame.betLevels[0];
+    const price = capHeavyGame.bonuses.FREE_SPINS!.price * bet;
+    const random = seeded(26);
+    let sum = 0;
+    let squares = 0;
+    for (let i = 0; i < rounds; i++) {
+      const r = playBonus(capHeavyGame, random, bet, "FREE_SPINS").win / price;
+      sum += r;
+      squares += r * r;
+    }
+    const measured = sum / rounds;
+    const error = Math.sqrt((squares / rounds - measured * measured) / rounds);
+    const computed = computeReturn(capHeavyGame).bonuses.FREE_SPINS!;
+    expect(Math.abs(measured - computed)).toBeLessThan(4 * error);
+    // without the cap the same free spins would be worth a third more
+    expect(computed).toBeLessThan(0.75);
   });
 
   it.each(shippedGames.map((config) => [config.id, config] as const))(

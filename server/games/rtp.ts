@@ -10,10 +10,12 @@ import { byCount, evaluateLine } from "./engine";
 // expectation is the product of the counts' expectations times the chance that reel k+1 shows none. Scatter
 // counts are convolved reel by reel from each reel's exact window distribution.
 //
-// Features, by expectation: a free spin's value (line, way and scatter wins on the free strips, times the
-// multiplier) is computed as above; each free spin adds R more spins on average (R from the scatter-count
-// distribution on the free strips), so n awarded spins play n / (1 - R) on average (Wald's identity). The
-// cap on spins per round is left out of the figure; its effect is below the simulation's resolution.
+// Features, exactly: a free spin's value (line, way and scatter wins on the free strips, times the
+// multiplier) is computed as above. Whether a free spin is played depends only on the spins before it, so a
+// feature's win is that value times the expected number of spins it plays (Wald's identity). That number is
+// computed over the feature's finite horizon: from each state (spins played, spins awarded so far) every
+// award a screen can make (its chance from the scatter-count distribution on the free strips) leads to the
+// next state, the awards cut at the cap of spins per round, until every awarded spin is played.
 
 export interface ReturnFigures {
   /** Return of a plain spin (bet), as a fraction. */
@@ -107,8 +109,6 @@ export function scatterDistribution(config: GameConfig, strips: string[][]): num
 interface ScreenValue {
   lines: number;
   scatter: number;
-  /** Expected free spins awarded per screen. */
-  spinsAwarded: number;
   trigger: number;
 }
 
@@ -119,43 +119,82 @@ function screenValue(config: GameConfig, strips: string[][]): ScreenValue {
       : waysExpectation(config, strips);
   const dist = scatterDistribution(config, strips);
   let scatter = 0;
-  let spinsAwarded = 0;
   let trigger = 0;
   if (config.scatter) {
     dist.forEach((p, count) => {
       if (count === 0) return;
       scatter += p * byCount(config.scatter!.pays, count);
       const spins = byCount(config.scatter!.freeSpins, count);
-      spinsAwarded += p * spins;
       if (spins > 0) trigger += p;
     });
   }
-  return { lines: perCoin / config.coinsPerBet, scatter, spinsAwarded, trigger };
+  return { lines: perCoin / config.coinsPerBet, scatter, trigger };
+}
+
+/** Chance of each number of free spins one screen awards, for the awards above 0. */
+function awards(config: GameConfig, strips: string[][]): [spins: number, chance: number][] {
+  const out = new Map<number, number>();
+  if (!config.scatter) return [];
+  scatterDistribution(config, strips).forEach((p, count) => {
+    const spins = count === 0 ? 0 : byCount(config.scatter!.freeSpins, count);
+    if (spins > 0 && p > 0) out.set(spins, (out.get(spins) ?? 0) + p);
+  });
+  return [...out];
+}
+
+/**
+ * Expected free spins a feature plays, by the spins it starts with, under the cap on spins per round: the
+ * engine plays spin after spin while spins are left, and each adds the spins its screen awards, cut so the
+ * round's total never passes the cap. `played[total][done]` is the expected final total from `done` spins
+ * played of `total` awarded; a state with all its spins played ends there.
+ */
+export function expectedSpins(
+  cap: number,
+  retriggers: [spins: number, chance: number][],
+): (initial: number) => number {
+  const none = 1 - retriggers.reduce((sum, [, p]) => sum + p, 0);
+  const played: Float64Array[] = [];
+  played[cap] = new Float64Array(cap + 1).fill(cap);
+  for (let total = cap - 1; total >= 1; total--) {
+    const row = new Float64Array(total + 1);
+    row[total] = total;
+    for (let done = total - 1; done >= 0; done--) {
+      let value = none * row[done + 1];
+      for (const [spins, p] of retriggers) value += p * played[Math.min(total + spins, cap)][done + 1];
+      row[done] = value;
+    }
+    played[total] = row;
+  }
+  return (initial) => (initial <= 0 ? 0 : played[Math.min(initial, cap)][0]);
 }
 
 export function computeReturn(config: GameConfig): ReturnFigures {
   const base = screenValue(config, config.strips);
   let freeValue = 0;
-  let chain = 1;
+  let spinsFrom: (initial: number) => number = () => 0;
   if (config.freeSpins) {
-    const free = screenValue(config, config.freeStrips ?? config.strips);
-    if (free.spinsAwarded >= 1) throw new Error(`${config.id}: free spins would never end`);
-    // Value of one awarded free spin, multiplier 1, counting the spins it retriggers.
-    chain = 1 / (1 - free.spinsAwarded);
-    freeValue = (free.lines + free.scatter) * chain;
+    const freeStrips = config.freeStrips ?? config.strips;
+    const free = screenValue(config, freeStrips);
+    freeValue = free.lines + free.scatter;
+    spinsFrom = expectedSpins(config.freeSpins.maxSpins, awards(config, freeStrips));
   }
   const multiplier = config.freeSpins?.multiplier ?? 1;
-  const featureOf = (v: ScreenValue) => v.spinsAwarded * multiplier * freeValue;
-  const freeSpins = featureOf(base);
+  // a triggered feature's value, per unit of bet, over the awards a screen of these strips makes
+  const featureOf = (strips: string[][]) =>
+    awards(config, strips).reduce((sum, [spins, p]) => sum + p * spinsFrom(spins), 0) *
+    multiplier *
+    freeValue;
+  const freeSpins = config.freeSpins ? featureOf(config.strips) : 0;
   let ante: number | null = null;
   if (config.ante && config.anteStrips) {
     const withAnte = screenValue(config, config.anteStrips);
-    ante = (withAnte.lines + withAnte.scatter + featureOf(withAnte)) / (1 + config.ante.percent / 100);
+    const feature = config.freeSpins ? featureOf(config.anteStrips) : 0;
+    ante = (withAnte.lines + withAnte.scatter + feature) / (1 + config.ante.percent / 100);
   }
   const bonuses: ReturnFigures["bonuses"] = {};
   for (const kind of ["FREE_SPINS", "SUPER_FREE_SPINS"] as const) {
     const bonus = config.bonuses[kind];
-    if (bonus) bonuses[kind] = (bonus.spins * bonus.multiplier * freeValue) / bonus.price;
+    if (bonus) bonuses[kind] = (spinsFrom(bonus.spins) * bonus.multiplier * freeValue) / bonus.price;
   }
   return {
     base: base.lines + base.scatter + freeSpins,

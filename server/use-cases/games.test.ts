@@ -10,6 +10,7 @@ import { findPlayerByUsername } from "../data/players";
 import { findLiveSession } from "../data/sessions";
 import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
+import { capHeavyGame } from "../games/cap-heavy-fixture";
 import { shippedGames } from "../games/shipped";
 import { EventHub } from "../live/event-hub";
 import { PasswordWork } from "../security/password-work";
@@ -68,6 +69,13 @@ const spinOnce = (game: string, bet: number, requestId: string, ante = false) =>
   t.request<{ round: Round; wallet: Wallet }>("POST", "/game/spins", {
     token: game,
     body: { requestId, bet, ante },
+  });
+
+/** A bought bonus of free spins at the lowest bet of a modern game: a round of many steps. */
+const buyFreeSpins = (game: string, requestId: string) =>
+  t.request<{ round: Round; wallet: Wallet }>("POST", "/game/bonus-purchases", {
+    token: game,
+    body: { requestId, bet: 20, kind: "FREE_SPINS" },
   });
 
 /** Reports a round as fully shown, which frees the player to play another game. */
@@ -161,17 +169,17 @@ describe("game launch", () => {
     expect(after.demo).toBe(before.demo! - 100 + played.data.round.win);
   });
 
-  it("an unfinished round blocks other games and is handed back to its own", async () => {
+  it("a round with steps left to show blocks other games and is handed back to its own", async () => {
     const token = await fundedPlayer("alice");
-    const game = await gameToken(token, "royal-sevens");
-    const { round } = (await spinOnce(game, 100, "spin-0000001")).data;
+    const game = await gameToken(token, "golden-dragon");
+    const { round } = (await buyFreeSpins(game, "buy-0000001")).data;
     const elsewhere = await launch(token, "fire-lotus");
     expect(elsewhere.error).toMatchObject({
       code: "ROUND_IN_PROGRESS",
-      message: "Finish your round in Royal Sevens first.",
-      details: { game: "Royal Sevens", gameId: "royal-sevens", mode: "REAL" },
+      message: "Finish your round in Golden Dragon first.",
+      details: { game: "Golden Dragon", gameId: "golden-dragon", mode: "REAL" },
     });
-    const again = await launch(token, "royal-sevens");
+    const again = await launch(token, "golden-dragon");
     expect(again.data.resumeRoundId).toBe(round.roundId);
     const active = await t.request<{ round: Round | null }>("GET", "/game/rounds/active", { token: game });
     expect(active.data.round?.roundId).toBe(round.roundId);
@@ -190,6 +198,53 @@ describe("game launch", () => {
       (await t.request<Round>("GET", `/game/rounds/${round.roundId}`, { token: game })).data.complete,
     ).toBe(true);
   });
+});
+
+describe("rounds never trap a player", () => {
+  it("a spin of one step, left while its reels turn, never holds up another game", async () => {
+    const token = await fundedPlayer("alice");
+    const sevens = await gameToken(token, "royal-sevens");
+    const lotus = await gameToken(token, "fire-lotus");
+    const { round } = (await spinOnce(sevens, 100, "spin-left-early")).data;
+    expect(round).toMatchObject({ stepCount: 1, presentedSteps: 0 });
+    expect((await spinOnce(lotus, 100, "spin-elsewhere-1")).ok).toBe(true);
+    expect((await launch(token, "fire-lotus")).ok).toBe(true);
+    // its money was settled and nothing is left to show, so going back does not replay it
+    expect((await launch(token, "royal-sevens")).data.resumeRoundId).toBeNull();
+  });
+
+  it.each([
+    ["under maintenance", { availability: "MAINTENANCE" }],
+    ["unpublished", { published: false }],
+    ["needing a newer app", { minClientVersion: 6 }],
+  ])(
+    "free spins left in a game staff put %s can be watched to the end, and never hold up another game",
+    async (_name, closed) => {
+      const token = await fundedPlayer("alice");
+      const dragon = await gameToken(token, "golden-dragon");
+      const { round } = (await buyFreeSpins(dragon, "buy-then-closed")).data;
+      expect(round.stepCount).toBeGreaterThan(1);
+      await t.staff("admin.catalog.upsert", { catalogId: "golden-dragon", ...closed });
+
+      // another game plays
+      const lotus = await launch(token, "fire-lotus");
+      expect(lotus.ok).toBe(true);
+      // the closed game opens only to show the rest of the round: it takes no new stake
+      const watch = await launch(token, "golden-dragon");
+      expect(watch.data.resumeRoundId).toBe(round.roundId);
+      const watching = watch.data.token;
+      const before = await wallet(token);
+      expect((await spinOnce(watching, 20, "spin-while-closed")).error?.code).toBe("FORBIDDEN");
+      expect((await buyFreeSpins(watching, "buy-while-closed")).error?.code).toBe("FORBIDDEN");
+      expect(await wallet(token)).toEqual(before);
+      expect(
+        (await t.request<Round>("GET", `/game/rounds/${round.roundId}`, { token: watching })).data.steps,
+      ).toEqual(round.steps);
+      expect((await finish(watching, round)).data).toMatchObject({ complete: true });
+      // once it is shown, the closed game refuses a launch as any closed game does
+      expect((await launch(token, "golden-dragon")).ok).toBe(false);
+    },
+  );
 });
 
 describe("spins and bonus buys", () => {
@@ -464,31 +519,34 @@ describe("a game session's reach", () => {
 
   it("two games launched before either spun cannot both hold an open round", async () => {
     const token = await fundedPlayer("alice");
-    const sevens = await gameToken(token, "royal-sevens");
+    const dragon = await gameToken(token, "golden-dragon");
     const lotus = await gameToken(token, "fire-lotus");
-    const { round } = (await spinOnce(sevens, 100, "spin-first-game")).data;
+    const { round } = (await buyFreeSpins(dragon, "buy-first-game")).data;
     const before = await wallet(token);
     expect((await spinOnce(lotus, 100, "spin-second-game")).error).toMatchObject({
       code: "ROUND_IN_PROGRESS",
-      message: "Finish your round in Royal Sevens first.",
+      message: "Finish your round in Golden Dragon first.",
     });
     expect(await wallet(token)).toEqual(before);
-    await finish(sevens, round);
+    await finish(dragon, round);
     expect((await spinOnce(lotus, 100, "spin-second-game")).ok).toBe(true);
   });
 
-  it("of two spins sent at once in two games, one plays and the other is told to finish it first", async () => {
+  it("of two bonus buys sent at once in two games, one plays and the other is told to finish it first", async () => {
     for (const name of ["bobby", "carol", "david"]) {
       const token = await fundedPlayer(name);
-      const sevens = await gameToken(token, "royal-sevens");
-      const lotus = await gameToken(token, "fire-lotus");
+      const dragon = await gameToken(token, "golden-dragon");
+      const phoenix = await gameToken(token, "lucky-phoenix");
       const answers = await Promise.all([
-        spinOnce(sevens, 100, `${name}-sevens`),
-        spinOnce(lotus, 100, `${name}-lotus`),
+        buyFreeSpins(dragon, `${name}-dragon`),
+        buyFreeSpins(phoenix, `${name}-phoenix`),
       ]);
       expect(answers.filter((a) => a.ok)).toHaveLength(1);
       expect(answers.find((a) => !a.ok)?.error?.code).toBe("ROUND_IN_PROGRESS");
-      expect((await wallet(token)).available).toBe(100_000 - 100 + answers.find((a) => a.ok)!.data.round.win);
+      const price = 28 * 20;
+      expect((await wallet(token)).available).toBe(
+        100_000 - price + answers.find((a) => a.ok)!.data.round.win,
+      );
     }
   });
 });
@@ -512,6 +570,19 @@ describe("staff", () => {
     const rounds = await t.staff("admin.rounds", { player: "alice" });
     expect(rounds.items).toMatchObject([{ gameId: "royal-sevens-gold", stake: 50 }]);
     expect(rounds.items[0]).not.toHaveProperty("steps");
+  });
+});
+
+describe("the admission gate", () => {
+  it("refuses a game whose free spins, cut at the cap of spins per round, return below the floor", async () => {
+    const refused = t.staff("admin.games.add", {
+      config: capHeavyGame as unknown as Record<string, unknown>,
+    });
+    await expect(refused).rejects.toMatchObject({
+      code: "VALIDATION",
+      message: expect.stringMatching(/The return to player of this configuration is 74\.21 %/),
+    });
+    expect((await t.staff("admin.catalog.list")).items.map((card) => card.id)).not.toContain("cap-heavy");
   });
 });
 

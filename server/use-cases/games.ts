@@ -3,6 +3,7 @@ import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import {
+  completeOneStepRoundsElsewhere,
   completeOpenRounds,
   findGameConfig,
   findGameVersion,
@@ -14,10 +15,10 @@ import {
   insertRound,
   listGameVersions,
   listRounds,
-  openRoundElsewhere,
   openRounds,
   type RoundRecord,
   readLiveGame,
+  roundsToShowElsewhere,
   saveGameVersion,
   setPresentedSteps,
 } from "../data/games";
@@ -96,16 +97,30 @@ const roundInProgress = async (svc: Services, round: { gameId: string; mode: str
 function checkPlayable(card: CatalogCard, clientVersion: number): void {
   const item = cardForClient(card, clientVersion);
   if (item.availability !== "PLAY") {
-    throw fail.forbidden(
-      item.availabilityReason ?? "This game cannot be played at the moment.",
-      item.availabilityReason,
-    );
+    throw fail.forbidden(item.availabilityReason ?? "This game cannot be played at the moment.");
   }
 }
 
+const openToPlay = (card: CatalogCard | undefined, clientVersion: number) =>
+  card?.published === true && cardForClient(card, clientVersion).availability === "PLAY";
+
 /**
- * Checks that the card may be played now by this client, and opens a session bound to its game. Only the
- * token's hash is kept; the token is answered once.
+ * The newest round of another game that holds the player up: one with steps still to show, in a game open to
+ * new play. A round in a game staff closed holds nobody up, so closing a game never traps a player whose
+ * free spins it still shows (the closed game still opens to show them).
+ */
+async function roundHoldingUp(svc: Services, playerId: string, gameId: string, clientVersion: number) {
+  for (const round of await roundsToShowElsewhere(svc.db, playerId, gameId)) {
+    if (openToPlay(await findCard(svc.db, round.gameId), clientVersion)) return round;
+  }
+  return undefined;
+}
+
+/**
+ * Checks that the card may be played now by this client, and opens a session bound to its game. A game
+ * closed to new play still opens while the player has a round in it with steps left to show: its session
+ * presents them and takes no new stake (spins check the card again). Only the token's hash is kept; the
+ * token is answered once.
  */
 export async function launchGame(
   svc: Services,
@@ -115,9 +130,14 @@ export async function launchGame(
   return svc.db.transaction(async () => {
     await refuseDuringMaintenance(svc);
     const card = await findCard(svc.db, input.catalogId);
-    if (!card?.published) throw fail.notFound("No such game.");
-    checkPlayable(card, input.clientVersion);
+    if (!card) throw fail.notFound("No such game.");
     const config = await liveGame(svc, card.id);
+    const [resume] = await openRounds(svc.db, caller.player.id, config.id);
+    const stepsLeft = resume !== undefined && resume.steps.length > 1;
+    if (!stepsLeft) {
+      if (!card.published) throw fail.notFound("No such game.");
+      checkPlayable(card, input.clientVersion);
+    }
     if (input.mode === "REAL" && caller.player.guest) {
       throw fail.forbidden(
         "Playing for real money needs a linked account. Link your account in the profile.",
@@ -126,12 +146,11 @@ export async function launchGame(
     if (input.mode === "DEMO" && !(await readOperatorSettings(svc.db)).demoPlay) {
       throw fail.forbidden("Demo play is not offered at the moment.");
     }
-    const open = await openRounds(svc.db, caller.player.id);
-    const elsewhere = open.find((round) => round.gameId !== config.id);
+    const elsewhere = await roundHoldingUp(svc, caller.player.id, config.id, input.clientVersion);
     if (elsewhere) throw await roundInProgress(svc, elsewhere);
-    const resume = open.find((round) => round.gameId === config.id) ?? null;
-    const token = newSessionToken();
     const now = svc.settings.now();
+    await completeOneStepRoundsElsewhere(svc.db, caller.player.id, config.id, now);
+    const token = newSessionToken();
     await insertGameSession(svc.db, {
       tokenHash: sha256(token),
       sessionId: caller.session.id,
@@ -276,7 +295,12 @@ async function settleRound(
     // a player's rounds are settled one after another, so a spin in another game sent at the same moment
     // sees this round and is refused instead of opening a second one
     await takeTurn(svc.db, `rounds:${caller.player.id}`);
-    const elsewhere = await openRoundElsewhere(svc.db, caller.player.id, caller.game.gameId);
+    const elsewhere = await roundHoldingUp(
+      svc,
+      caller.player.id,
+      caller.game.gameId,
+      caller.game.clientVersion,
+    );
     if (elsewhere) throw await roundInProgress(svc, elsewhere);
     const now = svc.settings.now();
     await completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogItem } from "../api/types";
 import { type LaunchDeps, launchGame } from "./launch";
 import { bundledEntriesOf, launchFailureText, launchLabel, parsePageFiles } from "./launch-rules";
-import { OlderVersionKept } from "./package-installer";
+import { DownloadCancelled, OlderVersionKept } from "./package-installer";
 
 const card = (clientEntry: string): CatalogItem => ({
   id: "dragon-card",
@@ -53,7 +53,7 @@ afterEach(() => vi.useRealTimers());
 describe("launching a game", () => {
   it("in a browser: the shipped page, the session, the hand-off, the fade, then the page, in that order", async () => {
     const { deps, order, written } = fakes();
-    await launchGame(card("bundled:golden-dragon-88"), "P-ABCDEFGH", "DEMO", undefined, deps);
+    await launchGame(card("bundled:golden-dragon-88"), "P-ABCDEFGH", "DEMO", undefined, undefined, deps);
     // the page's files download while the server opens the session and the music fades; the page is asked
     // for by this build's version, so the browser takes it from its cache
     expect(order).toEqual([
@@ -94,7 +94,7 @@ describe("launching a game", () => {
   it("in the native app a well-formed entry is installed from the server's packages, listed or not", async () => {
     for (const entry of ["bundled:golden-dragon", "bundled:unlisted-game"]) {
       const { deps, order } = fakes({ native: true });
-      await launchGame(card(entry), "P-ABCDEFGH", "REAL", undefined, deps);
+      await launchGame(card(entry), "P-ABCDEFGH", "REAL", undefined, undefined, deps);
       expect(order[0]).toBe(`install http://server/packs ${entry.slice(8)}`);
       expect(order.at(-1)).toMatch(/^navigate https:\/\/localhost\/_capacitor_file_\//);
     }
@@ -106,7 +106,7 @@ describe("launching a game", () => {
       throw new OlderVersionKept(older, new Error("HTTP 500"));
     };
     const { deps, order } = fakes({ native: true, install });
-    await launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps);
+    await launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, deps);
     expect(order).toEqual([
       "game.launch",
       "older version told",
@@ -124,7 +124,7 @@ describe("launching a game", () => {
       },
     });
     await expect(
-      launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, refused.deps),
+      launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, refused.deps),
     ).rejects.toThrow("Maintenance");
     expect(refused.order).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe("launching a game", () => {
     ["an entry of another form in the native app", true, "bundled:X"],
   ])("%s fails before asking the server", async (_name, native, entry) => {
     const { deps, written } = fakes({ native });
-    await expect(launchGame(card(entry), "P-1", "REAL", undefined, deps)).rejects.toThrow(
+    await expect(launchGame(card(entry), "P-1", "REAL", undefined, undefined, deps)).rejects.toThrow(
       "This game is not part of this app version.",
     );
     expect(deps.openSession).not.toHaveBeenCalled();
@@ -148,15 +148,34 @@ describe("launching a game", () => {
         throw Object.assign(new Error("Finish your round first."), { code: "ROUND_IN_PROGRESS" });
       },
     });
-    await expect(launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps)).rejects.toThrow();
+    await expect(
+      launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, deps),
+    ).rejects.toThrow();
     // only the files were fetched ahead: a later tap finds them in the cache
     expect(order).toEqual(["prefetch golden-dragon"]);
+  });
+
+  it.each([
+    ["while it downloads", false],
+    ["just as its download ends", true],
+  ])("a launch cancelled %s asks the server nothing and opens nothing", async (_name, finishes) => {
+    const stop = new AbortController();
+    const install = async (_base: string, _slug: string, _progress: unknown, cancel?: AbortSignal) => {
+      stop.abort();
+      if (!finishes && cancel?.aborted) throw new DownloadCancelled();
+      return "https://localhost/_capacitor_file_/packs/golden-dragon/@1/games/golden-dragon/index.html";
+    };
+    const { deps, order } = fakes({ native: true, install });
+    await expect(
+      launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, stop.signal, deps),
+    ).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(order).toEqual([]);
   });
 
   it("a music fade that never ends still lets the game open", async () => {
     vi.useFakeTimers();
     const { deps, order } = fakes({ fadeOutMusic: () => new Promise(() => {}) });
-    const launched = launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, deps);
+    const launched = launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, deps);
     await vi.advanceTimersByTimeAsync(999);
     expect(order.at(-1)).toBe("hand-off");
     await vi.advanceTimersByTimeAsync(1);

@@ -8,7 +8,7 @@ import { sessionKeys } from "../platform/stores";
 import { currentLanguage, strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
 import { bundledEntriesOf, notInThisVersion, pageFilesPath, parsePageFiles, slugOf } from "./launch-rules";
-import { installGamePackage, OlderVersionKept } from "./package-installer";
+import { DownloadCancelled, installGamePackage, OlderVersionKept } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
 export const bundledEntries = bundledEntriesOf(bundledGames);
@@ -32,7 +32,12 @@ export interface LaunchDeps {
   native: boolean;
   entries: Readonly<Record<string, string>>;
   serverBase(): string;
-  install(base: string, slug: string, onProgress: (fraction: number) => void): Promise<string>;
+  install(
+    base: string,
+    slug: string,
+    onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
+  ): Promise<string>;
   openSession(input: { catalogId: string; clientVersion: number; mode: GameMode }): Promise<LaunchResult>;
   writeHandOff(record: string): void;
   audio(): AudioSettings;
@@ -60,7 +65,8 @@ function defaultDeps(): LaunchDeps {
     native: device.files.installsGamePackages,
     entries: bundledEntries,
     serverBase,
-    install: (base, slug, onProgress) => installGamePackage(base, slug, onProgress),
+    install: (base, slug, onProgress, cancel) =>
+      installGamePackage(base, slug, onProgress, undefined, cancel),
     openSession: (input) => callApi("game.launch", input),
     writeHandOff: (record) => device.session.set(sessionKeys.gameLaunch, record),
     audio: audioSettings,
@@ -82,20 +88,25 @@ function defaultDeps(): LaunchDeps {
  * Opens a game: its page (installed or updated first in the native app), a session bound to the game, the
  * hand-off record for the page, the lobby music faded out, then the page replaces the app. The record is
  * written only once the server has opened the session, so a refused launch leaves an earlier one alone.
+ * `cancel` stops a download under way; a cancelled launch fails with DownloadCancelled and opens nothing.
  */
 export async function launchGame(
   item: CatalogItem,
   playerId: string,
   mode: GameMode = "REAL",
   onProgress: (fraction: number) => void = () => {},
+  cancel?: AbortSignal,
   deps: LaunchDeps = defaultDeps(),
 ): Promise<void> {
+  const goOn = () => {
+    if (cancel?.aborted) throw new DownloadCancelled();
+  };
   const slug = slugOf(item.clientEntry);
   let page: string | undefined = deps.entries[item.clientEntry];
   let olderVersion = false;
   if (deps.native && slug) {
     try {
-      page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress);
+      page = await deps.install(`${deps.serverBase()}/packs`, slug, onProgress, cancel);
     } catch (error) {
       // A failed update leaves the installed version whole: that one is played.
       if (!(error instanceof OlderVersionKept)) throw error;
@@ -105,12 +116,14 @@ export async function launchGame(
       onProgress(1);
     }
   }
+  goOn();
   if (!page) throw new Error(notInThisVersion);
   // A shipped page is fetched while the server opens the session and the music fades, and is asked for by
   // this build's version, so the cache serves it (and a reopen) without a round trip.
   const shipped = !deps.native;
   if (shipped && slug) deps.prefetchPage(slug);
   const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  goOn();
   // Said only once the game opens for sure: a refusal that follows has its own toast.
   let notice: Promise<void> | null = null;
   if (olderVersion) {
@@ -134,5 +147,6 @@ export async function launchGame(
     new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
   ]);
   await notice;
+  goOn();
   deps.navigate(shipped ? versionedPath(page) : page);
 }

@@ -1,13 +1,21 @@
-import { createHash, generateKeyPairSync, sign } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash, createPublicKey, generateKeyPairSync, sign, verify } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PackFault, startPackServer } from "../../server/packs/pack-server";
 import { publicKeyOf, signPackage } from "../../server/packs/signing";
 import type { Files } from "../platform";
 import { createDiskFiles } from "../platform/memory/disk-files";
-import { createMemoryFiles } from "../platform/memory/files";
+import { createMemoryFiles, type MemoryFiles } from "../platform/memory/files";
 import { createMemoryHttp } from "../platform/memory/http";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
 import { type InstallerDeps, installGamePackage, OlderVersionKept } from "./package-installer";
@@ -233,40 +241,194 @@ describe("refused packages", () => {
   });
 });
 
-describe("deadlines and limits", () => {
-  const quick = { responseMs: 150, idleMs: 150 };
+/** How a hostile package server answers one path. */
+type Hostility = "trickle" | "silent" | "stall" | "steady";
+
+/**
+ * A package server over the packs folder that answers on the fake clock: a trickle sends one byte every 2 s,
+ * a silent path never answers, a stalled one sends half its body and stops, a steady one sends 1 KiB every
+ * 100 ms (10 KiB/s, a slow but working link).
+ */
+function hostileServer(hostility: (path: string) => Hostility | undefined) {
+  const requests: string[] = [];
+  const http: InstallerDeps["http"] = {
+    getBytes: (url, { signal, maxBytes = Number.POSITIVE_INFINITY, onBytes } = {}) =>
+      new Promise((resolve, reject) => {
+        const path = decodeURIComponent(new URL(url).pathname);
+        requests.push(path);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const abort = () => {
+          clearTimeout(timer);
+          reject(new DOMException("The request was aborted.", "AbortError"));
+        };
+        if (signal?.aborted) return abort();
+        signal?.addEventListener("abort", abort, { once: true });
+        const file = join(packs, path);
+        if (!existsSync(file)) return resolve({ status: 404, bytes: new Uint8Array() });
+        const bytes = new Uint8Array(readFileSync(file));
+        const how = hostility(path);
+        if (how === "silent") return;
+        const step = how === "trickle" ? 1 : how === "steady" ? 1024 : bytes.length;
+        const pause = how === "trickle" ? 2000 : 100;
+        let sent = 0;
+        const send = () => {
+          sent = Math.min(bytes.length, sent + step);
+          if (sent > 0) onBytes?.(sent);
+          if (sent > maxBytes) return resolve({ status: 200, bytes: new Uint8Array(), overLimit: true });
+          if (how === "stall" && sent >= bytes.length / 2) return;
+          if (sent < bytes.length) timer = setTimeout(send, pause);
+          else {
+            signal?.removeEventListener("abort", abort);
+            resolve({ status: 200, bytes });
+          }
+        };
+        if (how === "stall") sent = Math.floor(bytes.length / 2) - 1;
+        send();
+      }),
+  };
+  return { http, requests };
+}
+
+/**
+ * Runs an install on the fake clock a quarter second at a time, for at most `limitMs` of that clock; answers
+ * how it ended (or that it had not) and how long it took.
+ */
+async function onTheClock(run: () => Promise<string>, limitMs: number) {
+  const started = Date.now();
+  let outcome: { page: string } | { error: unknown } | null = null;
+  run().then(
+    (page) => {
+      outcome = { page };
+    },
+    (error: unknown) => {
+      outcome = { error };
+    },
+  );
+  while (!outcome && Date.now() - started < limitMs) await vi.advanceTimersByTimeAsync(250);
+  return { outcome: outcome as { page: string } | { error: unknown } | null, tookMs: Date.now() - started };
+}
+
+/**
+ * WebCrypto's checks on node:crypto's synchronous calls: the fake clock then only moves while the installer
+ * waits on the network, never while a hash or a signature check runs on another thread.
+ */
+const syncSubtle = {
+  importKey: async (_format: string, spki: Uint8Array) => ({ spki: Buffer.from(spki) }),
+  verify: async (_algorithm: unknown, key: { spki: Buffer }, signature: Uint8Array, data: Uint8Array) =>
+    verify(
+      "sha256",
+      data,
+      { key: createPublicKey({ key: key.spki, format: "der", type: "spki" }), dsaEncoding: "ieee-p1363" },
+      signature,
+    ),
+  digest: async (_algorithm: string, data: Uint8Array) =>
+    new Uint8Array(createHash("sha256").update(data).digest()).buffer,
+} as unknown as SubtleCrypto;
+
+/** The fake clock and a device whose every step is a microtask: the installer on its own clock. */
+function onAFakeClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    deps.files = createMemoryFiles();
+    deps.subtle = syncSubtle;
+    deps.http = hostileServer(() => undefined).http;
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+describe("a hostile package server", () => {
+  onAFakeClock();
+  const big = "x".repeat(300 * 1024);
+
   it.each([
-    [
-      "a manifest that never answers",
-      () => (p: string) => (p.endsWith("manifest.json") ? "no-answer" : undefined),
-    ],
-    [
-      "a signature that never answers",
-      () => (p: string) => (p.endsWith("manifest.sig") ? "no-answer" : undefined),
-    ],
-    [
-      "a file whose body stops half way",
-      () => (p: string) => (p.endsWith("part-1.js") ? "stall-body" : undefined),
-    ],
-  ] as const)("%s fails as timed out and lets the next tap try again at once", async (_name, faultOf) => {
+    ["trickles the manifest a byte every 2 s", (p: string) => p.endsWith("manifest.json") && "trickle"],
+    ["never answers for the manifest", (p: string) => p.endsWith("manifest.json") && "silent"],
+    ["never answers for the signature", (p: string) => p.endsWith("manifest.sig") && "silent"],
+    ["trickles a file a byte every 2 s", (p: string) => p.endsWith("part-1.js") && "trickle"],
+    ["stops a file's body half way", (p: string) => p.endsWith("part-1.js") && "stall"],
+  ])("that %s fails as timed out within 16 s, and a retry runs at once", async (_name, hostility) => {
     publish(packageOf(3));
-    deps.deadlines = quick;
-    fault = faultOf() as (path: string) => PackFault | undefined;
-    const started = Date.now();
-    await expect(install()).rejects.toMatchObject({ code: "PACKAGE_TIMEOUT" });
-    fault = undefined;
-    // the retry's own requests answer normally: roomy deadlines, so a loaded machine does not time them out
-    deps.deadlines = { responseMs: 4000, idleMs: 4000 };
+    let hostile = true;
+    const server = hostileServer((p) => (hostile && (hostility(p) as Hostility)) || undefined);
+    deps.http = server.http;
+    const { outcome, tookMs } = await onTheClock(() => install(), 2 * 60_000);
+    expect(outcome).toMatchObject({ error: { code: "PACKAGE_TIMEOUT" } });
+    expect(tookMs).toBeLessThanOrEqual(16_000);
+    hostile = false;
+    // the retry needs no time on the clock: it never waits behind the attempt that timed out
     await expect(install()).resolves.toContain(`games/${id}/index.html`);
-    // the second install did not wait for the first one's stalled requests
-    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("that trickles an update's manifest opens the complete older version", async () => {
+    publish(packageOf(3));
+    const older = await install();
+    publish(packageOf(3, { "games/slot/new.js": "new" }));
+    deps.http = hostileServer((p) => (p.endsWith("manifest.json") ? "trickle" : undefined)).http;
+    const { outcome } = await onTheClock(() => install(), 2 * 60_000);
+    const failure = (outcome as { error: unknown }).error;
+    expect(failure).toBeInstanceOf(OlderVersionKept);
+    expect(failure).toMatchObject({ page: older, failure: { code: "PACKAGE_TIMEOUT" } });
+  });
+
+  it("that sends a large file slowly but steadily (10 KiB/s) is waited for past the 15 s", async () => {
+    publish(packageOf(1, { "games/slot/big.png": big }));
+    deps.http = hostileServer((p) => (p.endsWith("big.png") ? "steady" : undefined)).http;
+    const { outcome, tookMs } = await onTheClock(() => install(), 2 * 60_000);
+    expect(outcome).toMatchObject({ page: expect.stringContaining(`games/${id}/index.html`) });
+    expect(tookMs).toBeGreaterThan(25_000);
   });
 
   it("a file longer than its declared size is refused as corrupted without being written", async () => {
     publish(packageOf(2));
     writeFileSync(join(packs, id, "games/slot/part-1.js"), "x".repeat(4 * 1024 * 1024));
+    deps.http = hostileServer(() => undefined).http;
     await expect(install()).rejects.toThrow("Corrupted download (games/slot/part-1.js).");
-    expect(onDisk().some((path) => path.endsWith("part-1.js"))).toBe(false);
+    expect([...(deps.files as MemoryFiles).stored.keys()].some((path) => path.endsWith("part-1.js"))).toBe(
+      false,
+    );
+  });
+});
+
+describe("cancelling an install", () => {
+  onAFakeClock();
+
+  it("stops every download at once, keeps what was verified, opens no older version, and the next install resumes", async () => {
+    publish(packageOf(3));
+    await install();
+    publish(packageOf(6, { "games/slot/part-0.js": "changed" }));
+    const server = hostileServer((p) => (p.endsWith("part-5.js") ? "trickle" : undefined));
+    deps.http = server.http;
+    const stop = new AbortController();
+    const progress: number[] = [];
+    const running = installGamePackage(`${served.url}/`, id, (f) => progress.push(f), deps, stop.signal);
+    const ended = running.catch((error: unknown) => error);
+    // every file but the trickling one is in: the initial 0 and three more reports
+    while (progress.length < 4) await vi.advanceTimersByTimeAsync(100);
+    stop.abort();
+    const failure = await ended;
+    expect(failure).toMatchObject({ code: "DOWNLOAD_CANCELLED" });
+    expect(failure).not.toBeInstanceOf(OlderVersionKept);
+    const resumed = hostileServer(() => undefined);
+    deps.http = resumed.http;
+    await install();
+    for (const done of ["part-0.js", "part-3.js", "part-4.js"]) {
+      expect(resumed.requests).not.toContain(`/${id}/games/slot/${done}`);
+    }
+    expect(resumed.requests).toContain(`/${id}/games/slot/part-5.js`);
+  });
+
+  it("that is already cancelled fetches nothing", async () => {
+    publish(packageOf(2));
+    const server = hostileServer(() => undefined);
+    deps.http = server.http;
+    const stop = new AbortController();
+    stop.abort();
+    await expect(installGamePackage(`${served.url}/`, id, () => {}, deps, stop.signal)).rejects.toMatchObject(
+      {
+        code: "DOWNLOAD_CANCELLED",
+      },
+    );
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -45,19 +45,37 @@ export function deviceInstallerDeps(): InstallerDeps {
   };
 }
 
-/** How long a package fetch may wait for its answer, and then for each further piece of its body. */
+/**
+ * How long a package fetch may take. Its answer must start within the grace, its body may never pause longer
+ * than the idle time, and the whole fetch ends by the grace plus its size at the floor rate: the declared
+ * size of a file, and for the manifest and the signature, which declare none, what has arrived so far. A
+ * server that trickles bytes therefore cannot keep a fetch alive: each byte buys only its own time.
+ */
 export interface FetchDeadlines {
-  responseMs: number;
+  graceMs: number;
   idleMs: number;
+  floorBytesPerSecond: number;
 }
 
-export const defaultDeadlines: FetchDeadlines = { responseMs: 15_000, idleMs: 15_000 };
+export const defaultDeadlines: FetchDeadlines = {
+  graceMs: 15_000,
+  idleMs: 15_000,
+  floorBytesPerSecond: 8 * 1024,
+};
 
 /** A package fetch that stalled past its deadline; the launch shows its own text for it. */
 export class PackageTimeout extends Error {
   readonly code = "PACKAGE_TIMEOUT";
   constructor() {
     super("The game download stopped: the server did not answer in time.");
+  }
+}
+
+/** The player stopped the download; nothing else opens in its place. */
+export class DownloadCancelled extends Error {
+  readonly code = "DOWNLOAD_CANCELLED";
+  constructor() {
+    super("The game download was cancelled.");
   }
 }
 
@@ -79,39 +97,54 @@ export interface FetchLimits {
   /** The most body bytes taken; past them the fetch fails with `refuse()`. */
   maxBytes?: number;
   refuse?: () => Error;
+  /** The size the signed manifest declares; the fetch's deadline follows from it. */
+  declaredSize?: number;
   deadlines?: FetchDeadlines;
-  /** Ends the fetch early (the installation failed elsewhere). */
+  /** Ends the fetch early (the installation failed elsewhere, or the player cancelled it). */
   signal?: AbortSignal;
 }
 
 /**
- * Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. The
- * answer must start within the response deadline and its body may never pause longer than the idle one.
+ * Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. A fetch
+ * that passes its deadlines (see FetchDeadlines) fails with PackageTimeout.
  */
 export async function fetchNoStore(
   http: Pick<Http, "getBytes">,
   url: string,
   limits: FetchLimits = {},
 ): Promise<Uint8Array> {
-  const { responseMs, idleMs } = limits.deadlines ?? defaultDeadlines;
+  const { graceMs, idleMs, floorBytesPerSecond } = limits.deadlines ?? defaultDeadlines;
   const controller = new AbortController();
+  const started = Date.now();
+  let lastBytes = started;
+  let received = 0;
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
+  const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
+    const sized = limits.declaredSize ?? received;
+    const end = Math.min(lastBytes + idleMs, started + graceMs + (sized * 1000) / floorBytesPerSecond);
+    timer = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      Math.max(0, end - Date.now()),
+    );
   };
   const stop = () => controller.abort();
+  if (limits.signal?.aborted) controller.abort();
   limits.signal?.addEventListener("abort", stop, { once: true });
-  arm(responseMs);
+  arm();
   try {
     const response = await http.getBytes(url, {
       signal: controller.signal,
       maxBytes: limits.maxBytes,
-      onBytes: () => arm(idleMs),
+      onBytes: (count) => {
+        received = count;
+        lastBytes = Date.now();
+        arm();
+      },
     });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     if (response.overLimit) throw (limits.refuse ?? (() => new Error(invalidPackage)))();
@@ -133,11 +166,11 @@ function fromBase64(text: string): Uint8Array {
 }
 
 // The imported key is made once per app page and reused for every verification.
-let verifyKey: { source: string; key: Promise<CryptoKey> } | null = null;
+let verifyKey: { source: string; subtle: SubtleCrypto; key: Promise<CryptoKey> } | null = null;
 
 /** The package-signing key, imported for ECDSA P-256 verification only, not exportable. */
 export function packageVerifyKey(subtle: SubtleCrypto, signingKey: string): Promise<CryptoKey> {
-  if (verifyKey?.source !== signingKey) {
+  if (verifyKey?.source !== signingKey || verifyKey.subtle !== subtle) {
     const key = subtle.importKey(
       "spki",
       fromBase64(signingKey) as Uint8Array<ArrayBuffer>,
@@ -145,7 +178,7 @@ export function packageVerifyKey(subtle: SubtleCrypto, signingKey: string): Prom
       false,
       ["verify"],
     );
-    verifyKey = { source: signingKey, key };
+    verifyKey = { source: signingKey, subtle, key };
     // a failed import is not kept: the next launch tries again
     key.catch(() => {
       if (verifyKey?.key === key) verifyKey = null;
@@ -184,6 +217,7 @@ export function installGamePackage(
   id: string,
   onProgress: (fraction: number) => void,
   deps: InstallerDeps = deviceInstallerDeps(),
+  cancel?: AbortSignal,
 ): Promise<string> {
   const before = running.get(id) ?? Promise.resolve();
   let settled: () => void = () => {};
@@ -195,7 +229,7 @@ export function installGamePackage(
   chained.then(() => {
     if (running.get(id) === chained) running.delete(id);
   });
-  return before.then(() => install(base, id, onProgress, deps, settled));
+  return before.then(() => install(base, id, onProgress, deps, settled, cancel));
 }
 
 async function install(
@@ -204,14 +238,19 @@ async function install(
   onProgress: (fraction: number) => void,
   deps: InstallerDeps,
   settled: () => void,
+  cancel: AbortSignal | undefined,
 ): Promise<string> {
   const workersDone: Promise<void>[] = [];
   const stopped = new AbortController();
+  const onCancel = () => stopped.abort();
+  cancel?.addEventListener("abort", onCancel, { once: true });
   let state: PackageState = readState(null);
   try {
+    if (cancel?.aborted) throw new DownloadCancelled();
     state = readState(await deps.preferences.get(packKey(id)));
     return await update(base, id, onProgress, deps, state, workersDone, stopped.signal);
   } catch (error) {
+    if (cancel?.aborted) throw new DownloadCancelled();
     // Nothing of the failed update touched the installed version: it opens as it was.
     const older = state.version
       ? await entryAddress(deps, id, state.dir, state.entry).catch(() => null)
@@ -222,6 +261,7 @@ async function install(
     // A failure stops what is still queued or in flight; the next installation of this package starts
     // when every worker of this one has stopped, which is at once.
     stopped.abort();
+    cancel?.removeEventListener("abort", onCancel);
     void Promise.allSettled(workersDone).then(settled);
   }
 }
@@ -255,6 +295,7 @@ async function update(
       maxBytes: manifestLimit,
       refuse: () => new Error(invalidPackage),
       deadlines,
+      signal: stopped,
     }),
   );
   const signatureText = new TextDecoder().decode(
@@ -262,6 +303,7 @@ async function update(
       maxBytes: signatureLimit,
       refuse: () => new Error(badSignature),
       deadlines,
+      signal: stopped,
     }),
   );
   let signature: Uint8Array;
@@ -323,6 +365,7 @@ async function update(
     for (let file = queue.shift(); file; file = queue.shift()) {
       const bytes = await fetchNoStore(deps.http, `${packageUrl}/${encodePath(file.p)}`, {
         maxBytes: file.s,
+        declaredSize: file.s,
         refuse: () => new Error(corrupted(file.p)),
         deadlines,
         signal: stopped,
@@ -354,6 +397,8 @@ async function update(
   });
   await Promise.race([Promise.all(workersDone), firstFailure]);
   if (failure) throw failure;
+  // a cancel that came while every worker was between its download and its write
+  if (stopped.aborted) throw new DownloadCancelled();
 
   // Unchanged files come from the installed version, which was verified when it was written.
   if (installed) {

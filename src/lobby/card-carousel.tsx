@@ -10,6 +10,8 @@ export interface CardCarouselProps {
   /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
   launchProgress: number | null;
   onTap: (item: CatalogItem) => void;
+  /** Stops the launching card's download. */
+  onCancel: () => void;
   onScroll: (offset: number) => void;
   scrollerRef: Ref<HTMLDivElement>;
 }
@@ -21,6 +23,7 @@ export function CardCarousel({
   launchingId,
   launchProgress,
   onTap,
+  onCancel,
   onScroll,
   scrollerRef,
 }: CardCarouselProps) {
@@ -44,6 +47,7 @@ export function CardCarousel({
             launching={launchingId === item.id}
             launchProgress={launchProgress}
             onTap={onTap}
+            onCancel={onCancel}
           />
         ))
       )}

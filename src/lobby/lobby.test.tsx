@@ -110,7 +110,13 @@ describe("lobby header", () => {
     expect($("#modeDemo")).toBeNull();
     expect($("#balance")!.textContent).toBe("2,500.00");
     await tap('[data-game="dragon"]');
-    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL", expect.any(Function));
+    expect(launch.launchGame).toHaveBeenCalledWith(
+      catalog[0],
+      "P1001",
+      "REAL",
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
     expect(memory.settings.data.get("play.mode")).toBe("DEMO");
   });
 
@@ -277,7 +283,13 @@ describe("cards and filters", () => {
     });
     await tap('[data-game="dragon"]');
     expect(launch.launchGame).toHaveBeenCalledTimes(1);
-    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "REAL", expect.any(Function));
+    expect(launch.launchGame).toHaveBeenCalledWith(
+      catalog[0],
+      "P1001",
+      "REAL",
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
     expect(memory.session.data.get("lobby.scroll")).toBe("120");
     expect($('[data-game="dragon"] .card-launching')).not.toBeNull();
   });
@@ -306,6 +318,38 @@ describe("launching from a card", () => {
     expect($('[data-game="dragon"] .card-launching')).toBeNull();
   });
 
+  it("a download can be stopped: the card is idle at once, nothing is said, and the next tap launches again", async () => {
+    let report: (fraction: number) => void = () => {};
+    let signal: AbortSignal | undefined;
+    launch.launchGame.mockImplementation(
+      (...args: unknown[]) =>
+        new Promise<void>((_resolve, reject) => {
+          report = args[3] as (fraction: number) => void;
+          signal = args[4] as AbortSignal;
+          signal.addEventListener("abort", () => reject(new Error("The game download was cancelled.")));
+        }),
+    );
+    const { $, tap } = show();
+    await tap('[data-game="dragon"]');
+    // nothing to stop before the download has started
+    expect($("#launchCancel")).toBeNull();
+    await act(() => report(0.2));
+    expect($("#launchCancel")!.textContent).toBe(strings().cancel);
+    await tap("#launchCancel");
+    await act(async () => {});
+    expect(signal!.aborted).toBe(true);
+    expect($('[data-game="dragon"] .card-launching')).toBeNull();
+    expect($("#launchCancel")).toBeNull();
+    expect(toasts()).toEqual([]);
+    // a late report of the stopped launch changes nothing
+    await act(() => report(0.5));
+    expect($('[data-game="dragon"] .card-launching')).toBeNull();
+    await tap('[data-game="dragon"]');
+    expect(launch.launchGame).toHaveBeenCalledTimes(2);
+    await act(() => report(1));
+    expect($("#launchCancel")).toBeNull();
+  });
+
   it("a round elsewhere shows its own text alone", async () => {
     launch.launchGame.mockImplementation(async () => {
       throw new ApiError("ROUND_IN_PROGRESS", "Finish your round in Royal Sevens first.", 409);
@@ -332,7 +376,13 @@ describe("launching from a card", () => {
     expect(dialog.textContent).toContain("You have an unfinished round in Fire Lotus. Continue it first.");
     expect(toasts()).toEqual([]);
     await act(() => document.getElementById("openRoundGame")!.click());
-    expect(launch.launchGame).toHaveBeenLastCalledWith(lotus, "P1001", "DEMO", expect.any(Function));
+    expect(launch.launchGame).toHaveBeenLastCalledWith(
+      lotus,
+      "P1001",
+      "DEMO",
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
     expect(document.getElementById("roundElsewhere")).toBeNull();
   });
 });
@@ -348,7 +398,13 @@ describe("a tap that cannot play for real money yet", () => {
     expect($("#playOffer")!.textContent).toContain(strings().playOfferGuest);
     expect($("#offerDeposit")).toBeNull();
     await tap("#playDemo");
-    expect(launch.launchGame).toHaveBeenCalledWith(catalog[0], "P1001", "DEMO", expect.any(Function));
+    expect(launch.launchGame).toHaveBeenCalledWith(
+      catalog[0],
+      "P1001",
+      "DEMO",
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
     expect(memory.settings.data.get("play.mode")).toBe("DEMO");
     expect($("#modeDemo")!.classList.contains("on")).toBe(true);
     expect($("#playOffer")).toBeNull();

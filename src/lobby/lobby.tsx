@@ -60,6 +60,8 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   );
   // the guard reads a ref: two taps before the next draw must not start two launches
   const launching = useRef<string | null>(null);
+  // stops the launch under way, while its download runs
+  const stopLaunch = useRef<AbortController | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
 
@@ -107,12 +109,23 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
     setLaunchProgress(null);
     // set once the installer has reported progress: a failure after that is a failed download
     let downloaded = false;
+    const stop = new AbortController();
+    stopLaunch.current = stop;
     // on success the page is replaced, so only a failure comes back here
-    launchGame(item, data.account.player.id, mode, (fraction) => {
-      downloaded = true;
-      if (alive.current) setLaunchProgress(fraction);
-    }).catch((error: unknown) => {
+    launchGame(
+      item,
+      data.account.player.id,
+      mode,
+      (fraction) => {
+        downloaded = true;
+        if (alive.current && !stop.signal.aborted) setLaunchProgress(fraction);
+      },
+      stop.signal,
+    ).catch((error: unknown) => {
+      // a cancelled launch left the lobby idle when the player cancelled it; a later one may be running
+      if (stop.signal.aborted) return;
       launching.current = null;
+      stopLaunch.current = null;
       if (!alive.current) return;
       // a round open in another game: name it and offer to finish it there
       const open = roundElsewhereOf(error);
@@ -122,6 +135,13 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
       setLaunchingId(null);
       setLaunchProgress(null);
     });
+  };
+  const cancelLaunch = () => {
+    stopLaunch.current?.abort();
+    stopLaunch.current = null;
+    launching.current = null;
+    setLaunchingId(null);
+    setLaunchProgress(null);
   };
   const tapCard = (item: CatalogItem) => {
     const outcome = cardTapOutcome(item, launching.current, strings());
@@ -181,6 +201,7 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
             launchingId={launchingId}
             launchProgress={launchProgress}
             onTap={tapCard}
+            onCancel={cancelLaunch}
             onScroll={writeScrollOffset}
             scrollerRef={scroller}
           />
