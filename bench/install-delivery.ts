@@ -50,7 +50,7 @@ export async function benchFailedUpdate(options: {
     audio: () => ({ music: false, sfx: false, volume: 1, musicVolume: 1 }),
     language: () => "en",
     fadeOutMusic: async () => {},
-    prefetchPage: () => {},
+    prefetchPage: async () => {},
     navigate: () => {
       opened = performance.now() - started;
     },

@@ -65,7 +65,12 @@ describe("a player binds a payout account and withdraws, then cancels", () => {
     await expect.poll(() => page.locator(".lobby-balance").textContent()).toContain("1,000.00");
     await screenshot(page, "cashier-withdraw-history-en");
 
+    // a cancel asks once before it is sent
     await page.locator("#wdList .link-btn").first().click();
+    await waitForId(page, "wdCancelYes");
+    expect(sent("/cancel")).toEqual([]);
+    await screenshot(page, "cashier-withdraw-cancel-ask-en");
+    await byId(page, "wdCancelYes").click();
     await expect.poll(() => byId(page, "wdList").textContent()).toContain("Cancelled");
     expect(await byId(page, "btnBind").isDisabled()).toBe(false);
     await expect.poll(() => page.locator(".lobby-balance").textContent()).not.toContain("1,000.00");

@@ -11,7 +11,8 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
   useJourney((journey) => ({ server, browser } = journey));
 
   it("sets a daily deposit limit, is refused over it, and a game stops for the reality check it chose", async () => {
-    const { page } = await openCashierLobby(browser, server, { lang: "my", credit: 500_000 });
+    const first = await openCashierLobby(browser, server, { lang: "my", credit: 500_000 });
+    const { page } = first;
     await page.clock.install();
     await byId(page, "btnProfile").click();
     await waitForId(page, "profileModal");
@@ -33,26 +34,31 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
     await page.locator("#protectionModal .dialog-close").click();
     await page.locator("#profileModal .dialog-close").click();
 
-    for (const [attempt, last5] of [
-      [1, "11111"],
-      [2, "22222"],
-    ] as const) {
-      await byId(page, "btnDeposit").click();
-      await waitForId(page, "depositModal");
-      // filled at once: this journey is about the limit, the typing rules have their own tests
-      await byId(page, "depAmount").fill("1000");
-      await byId(page, "depNext").click();
-      await byId(page, "depLast5").fill(last5);
-      await byId(page, "depSender").fill("Aung Aung");
-      await byId(page, "depSubmit").click();
-      if (attempt === 1) {
-        await waitForId(page, "depResult");
-        await page.locator("#depositModal .dialog-close").click();
-      }
-    }
-    const refusal = page.locator("#depositModal .error-line");
-    await expect.poll(() => refusal.textContent()).toContain("ငွေသွင်း ကန့်သတ်ချက် ကျော်နေပါသည်");
-    expect(await refusal.textContent()).toContain("500.00");
+    // the first 1,000 MMK deposit fits under the limit; the dialog says what is left before the payee
+    await byId(page, "btnDeposit").click();
+    await waitForId(page, "depositModal");
+    await expect.poll(() => byId(page, "depRoom").textContent()).toContain("1,500.00");
+    // filled at once: this journey is about the limit, the typing rules have their own tests
+    await byId(page, "depAmount").fill("1000");
+    await byId(page, "depNext").click();
+    await byId(page, "depLast5").fill("11111");
+    await byId(page, "depSender").fill("Aung Aung");
+    await byId(page, "depSubmit").click();
+    await waitForId(page, "depResult");
+    await page.locator("#depositModal .dialog-close").click();
+
+    // a second one is stopped on the amount step, with the reason and when the limit resets, before the
+    // player is shown where to send money
+    await byId(page, "btnDeposit").click();
+    await waitForId(page, "depositModal");
+    await expect.poll(() => byId(page, "depRoom").textContent()).toContain("500.00");
+    await byId(page, "depAmount").fill("1000");
+    const why = byId(page, "depAmountWhy");
+    await expect.poll(() => why.textContent()).toContain("ငွေသွင်း ကန့်သတ်ချက် ကျော်နေပါသည်");
+    expect(await why.textContent()).toContain("500.00");
+    expect(await byId(page, "depNext").isDisabled()).toBe(true);
+    expect(await byId(page, "payAccount").count()).toBe(0);
+    expect(first.sent("/deposits")).toHaveLength(1);
     await screenshot(page, "protection-deposit-refused-my");
     await page.locator("#depositModal .dialog-close").click();
 

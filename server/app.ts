@@ -20,6 +20,7 @@ import { migrate } from "./db/migrations";
 import { openDatabase } from "./db/open";
 import { ApiFailure } from "./errors";
 import { shippedGames } from "./games/shipped";
+import { compressJsonAnswers } from "./http/compression";
 import { allowOtherOrigins, allowPackageOrigins } from "./http/cross-origin";
 import { failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
@@ -143,6 +144,7 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
   });
   allowOtherOrigins(app);
   allowPackageOrigins(app, settings.appOrigins);
+  compressJsonAnswers(app);
   await guardAbuse(app, settings);
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(

@@ -1,5 +1,7 @@
 import { call, type GameInfo, type GameRules, type Tarvik, type Wallet } from "./host";
 import { fill, pageStrings } from "./page-strings";
+import { roundToResume } from "./play";
+import type { RealityAnswer } from "./reality-check";
 import { SlotPage } from "./slot-page";
 import { el } from "./view";
 
@@ -17,13 +19,18 @@ async function start(host: Tarvik): Promise<void> {
   const t = pageStrings(language);
   document.documentElement.lang = language;
   try {
-    const [info, rules, profile] = await Promise.all([
+    // Everything the page asks at start goes out at once, so a slow line pays one round trip for all of it;
+    // the page is ready to spin once it also knows whether a round waits to be picked up.
+    const reality = call<RealityAnswer>(host, "game.realityCheck");
+    reality.catch(() => {});
+    const [info, rules, profile, round] = await Promise.all([
       call<GameInfo>(host, "game.info"),
       call<GameRules>(host, "game.config"),
       call<{ wallet: Wallet }>(host, "player.me"),
+      roundToResume(host),
     ]);
-    const page = new SlotPage(host, info, rules, profile.wallet, t, language);
-    await page.resume();
+    const page = new SlotPage(host, info, rules, profile.wallet, t, language, reality);
+    await page.resume(round);
   } catch (error) {
     const back = el("button", { id: "slotBack", class: "back", type: "button" }, t.lobby);
     back.addEventListener("click", () => void host.lobby.exit());

@@ -46,10 +46,13 @@ export class RealityCheck {
       new Promise((done) => setTimeout(done, ms)),
   ) {}
 
-  /** Asks the server when the next check is due and waits for it; a failure tries again a minute later. */
-  async start(): Promise<void> {
+  /**
+   * Asks the server when the next check is due (or takes the answer already asked for) and waits for it; a
+   * failure tries again a minute later.
+   */
+  async start(asked?: Promise<RealityAnswer>): Promise<void> {
     try {
-      const answer = await call<RealityAnswer>(this.host, "game.realityCheck");
+      const answer = await (asked ?? call<RealityAnswer>(this.host, "game.realityCheck"));
       this.startedAt ??= Date.now() - answer.playedMs;
       const delay = nextCheckIn(answer.minutes, this.played(answer));
       if (delay !== null) this.timer = setTimeout(() => void this.due(), delay);

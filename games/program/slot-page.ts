@@ -14,7 +14,7 @@ import { payTablePanel } from "./pay-table";
 import { balanceOf, roundToResume, Submissions, type Submitted } from "./play";
 import { protectionRefusal, recallPanel } from "./protection";
 import { type ProtectionTexts, protectionTexts } from "./protection-texts";
-import { RealityCheck } from "./reality-check";
+import { type RealityAnswer, RealityCheck } from "./reality-check";
 import { RoundPresenter } from "./round-presenter";
 import { announceRound, resumeFrom, winBefore } from "./round-rules";
 import { SlotSound } from "./sound";
@@ -74,6 +74,8 @@ export class SlotPage {
     wallet: Wallet,
     private readonly t: PageStrings,
     language: "en" | "my",
+    /** The reality check's first answer, when the page asked for it with its other calls at start. */
+    firstRealityCheck?: Promise<RealityAnswer>,
   ) {
     this.submissions = new Submissions(host);
     this.protection = protectionTexts(language);
@@ -128,7 +130,7 @@ export class SlotPage {
         money: (amount) => this.money(amount),
       },
       this.protection,
-    ).start();
+    ).start(firstRealityCheck);
   }
 
   private money(amount: number): string {
@@ -548,9 +550,9 @@ export class SlotPage {
     return running;
   }
 
-  /** Picks up a round the server still presents: from the first step not yet shown. */
-  async resume(): Promise<void> {
-    const round = await roundToResume(this.host);
+  /** Picks up a round the server still presents (asked for now, unless given): from the first step not yet shown. */
+  async resume(known?: Round | null): Promise<void> {
+    const round = known === undefined ? await roundToResume(this.host) : known;
     if (!round) return;
     this.setBusy(true);
     this.say(this.t.resuming);

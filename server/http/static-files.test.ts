@@ -23,6 +23,9 @@ describe("the built app's files", () => {
     await writeFile(join(appDir, "games", "slot", "slot.js"), script);
     await writeFile(join(appDir, "games", "slot", "slot.js.br"), brotliCompressSync(script));
     await writeFile(join(appDir, "games", "lucky", "index.html"), "<!doctype html><title>Lucky</title>");
+    await mkdir(join(appDir, "bridge"));
+    await writeFile(join(appDir, "bridge", "tarvik.js"), script);
+    await writeFile(join(appDir, "bridge", "tarvik.js.br"), brotliCompressSync(script));
     test = await startTestServer({ appDir });
   });
   afterAll(() => test.close());
@@ -47,6 +50,7 @@ describe("the built app's files", () => {
     ["the game program of this build", "/games/slot/slot.js?v=b1", "br", "immutable"],
     ["the game program without a version", "/games/slot/slot.js", "br", "no-cache"],
     ["a game page", "/games/lucky/index.html", null, "no-cache"],
+    ["the in-game bridge of this build", "/bridge/tarvik.js?v=b1", "br", "immutable"],
   ])("%s (%s): encoding %s, cached %s", async (_name, path, encoding, caching) => {
     const response = await fetch(`${test.server.url}${path}`, { headers: { "accept-encoding": "br, gzip" } });
     expect(response.status).toBe(200);

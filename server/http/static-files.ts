@@ -55,12 +55,13 @@ export async function registerStaticFiles(
       cacheControl: false,
       setHeaders: (res) => res.header("Cache-Control", forGood),
     });
-    // Game pages and their program, compressed where the build made copies (a game page opens in a web
-    // view on a phone's connection); kept like the rest of the app's files.
-    if (existsSync(join(root, "games"))) {
+    // The in-game bridge, game pages and their program, compressed where the build made copies (a game page
+    // opens in a web view on a phone's connection); kept like the rest of the app's files.
+    for (const folder of ["bridge", "games"]) {
+      if (!existsSync(join(root, folder))) continue;
       await app.register(fastifyStatic, {
-        root: join(root, "games"),
-        prefix: "/games/",
+        root: join(root, folder),
+        prefix: `/${folder}/`,
         decorateReply: false,
         index: false,
         preCompressed: true,

@@ -283,6 +283,7 @@ describe("transport failures and the online flag", () => {
   it("turns a thrown non-Error of the HTTP facility into NETWORK", async () => {
     const throwing: Http = {
       pageOrigin: () => server.url,
+      unmetered: () => false,
       send: () => Promise.reject("socket gone"),
       getBytes: () => Promise.reject("socket gone"),
       sendWithUploadProgress: () => Promise.reject(undefined),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { callApi } from "../api/client";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { setPlatform } from "../platform";
@@ -62,6 +62,40 @@ describe("start-up with a stored token", () => {
     const view = render(<AppRoot />);
     await waitFor(() => expect(view.getByText(strings().errors.PLAYER_DISABLED)).toBeTruthy());
     expect(await device.credentials.get("session.token")).toBe("held-token");
+  });
+});
+
+describe("the lobby's pictures ahead of sign-in", () => {
+  const lobbyOnly = firstScreenImages.lobby.filter(
+    (name) => !(firstScreenImages.login as readonly string[]).includes(name),
+  );
+  const askedForLobby = () => lobbyOnly.filter((name) => device.pictures.requested.includes(assetUrl(name)));
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["a metered line (or one the device says nothing of)", false, []],
+    ["a line the device says is not paid by the byte", true, lobbyOnly],
+  ])("on %s a sign-in screen left alone fetches %j of them", async (_case, unmetered, expected) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    device = createMemoryPlatform({ respond, unmetered });
+    setPlatform(device);
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(askedForLobby()).toEqual(expected);
+  });
+
+  it("on a metered line they come once signing in starts", async () => {
+    device = createMemoryPlatform({ respond });
+    setPlatform(device);
+    const view = render(<AppRoot />);
+    await waitFor(() => expect(view.container.querySelector("#openLogin")).not.toBeNull());
+    expect(askedForLobby()).toEqual([]);
+    act(() => (view.container.querySelector("#openLogin") as HTMLElement).click());
+    await waitFor(() => expect(askedForLobby()).toEqual(lobbyOnly));
   });
 });
 

@@ -67,25 +67,24 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
     platform().display.setWindowTitle(windowTitle(currentTitle()));
   });
 
-  // Once the first screen is up, the lobby's code comes in the background: at the first touch (signing in
-  // starts with one) or when the screen has had a few seconds for its own pictures, whichever is first.
+  // Once the first screen is up, the lobby's code (and from the sign-in screen its pictures) comes ahead of
+  // the lobby: when signing in starts, or after a few seconds for the screen's own pictures where the device
+  // says its connection is not paid by the byte. A player on a metered line who never signs in pays for
+  // nothing the screen does not show.
   const firstScreenShown = state.kind !== "loading";
+  const lobbyAhead = useRef(false);
+  const fetchLobbyAhead = () => {
+    if (lobbyAhead.current) return;
+    lobbyAhead.current = true;
+    preloadLobby().catch(() => {});
+    if (current.current.kind === "login") void preloadScreenImages("lobby");
+  };
   useEffect(() => {
     if (!firstScreenShown) return;
     onFirstScreen?.();
-    const fetchLobby = () => {
-      preloadLobby().catch(() => {});
-      // signing in goes to the lobby next: its pictures come with its code
-      if (current.current.kind === "login") void preloadScreenImages("lobby");
-      stop();
-    };
-    const timer = setTimeout(fetchLobby, lobbyFetchDelayMs);
-    const offTouch = platform().lifecycle.onPointerDown(fetchLobby);
-    const stop = () => {
-      clearTimeout(timer);
-      offTouch();
-    };
-    return stop;
+    if (!platform().http.unmetered()) return;
+    const timer = setTimeout(fetchLobbyAhead, lobbyFetchDelayMs);
+    return () => clearTimeout(timer);
   }, [firstScreenShown]);
 
   function retry() {
@@ -119,6 +118,7 @@ export function AppRoot({ bootDeps, onFirstScreen }: AppRootProps = {}) {
           config={state.config}
           notice={state.notice}
           onSignedIn={(start: LobbyStart) => setState({ kind: "lobby", state: start })}
+          onSignInStarted={fetchLobbyAhead}
         />
       );
       break;

@@ -111,6 +111,39 @@ describe("boot sequence", () => {
     expect(outcome).toMatchObject({ kind: "login" });
   });
 
+  it("with a held token asks for the configuration, the account and the catalogue at once", async () => {
+    let answer: (config: AppConfig) => void = () => {};
+    const fetchAccount = vi.fn(async () => account);
+    const fetchCatalog = vi.fn(async () => []);
+    const run = runBoot(
+      deps({
+        fetchConfig: () => new Promise<AppConfig>((resolve) => (answer = resolve)),
+        fetchAccount,
+        fetchCatalog,
+      }),
+      track().progress,
+      new Set(),
+    );
+    await vi.waitFor(() => expect(fetchCatalog).toHaveBeenCalled());
+    expect(fetchAccount).toHaveBeenCalled();
+    answer(baseConfig);
+    expect(await run).toMatchObject({ kind: "lobby" });
+  });
+
+  it("an update the configuration asks for is told, whatever the account's answer", async () => {
+    const config = { ...baseConfig, updateRequired: true };
+    const outcome = await runBoot(
+      deps({
+        fetchConfig: async () => config,
+        fetchAccount: () => Promise.reject(new ApiError("UNAUTHENTICATED", "gone", 401)),
+        fetchCatalog: () => Promise.reject(new ApiError("NETWORK", "down", 0)),
+      }),
+      track().progress,
+      new Set(),
+    );
+    expect(outcome).toEqual({ kind: "blocked", reason: "update", config });
+  });
+
   it("a session found expired loads the sign-in pictures before signing in again", async () => {
     const preloadImage = vi.fn(async (_name: string) => {});
     const outcome = await runBoot(

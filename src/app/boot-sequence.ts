@@ -139,12 +139,21 @@ export async function runBoot(
   return answer;
 }
 
-/** The server's part of start-up: the configuration and, with a session, the account and the catalogue. */
+/**
+ * The server's part of start-up: the configuration and, with a session, the account and the catalogue. All
+ * three need only the token, so they go out together and a slow line pays one round trip for them; the
+ * answers are still read in order, so an update or maintenance is told whatever the account's answer.
+ */
 async function ask(deps: BootDeps, progress: BootProgress, advance: () => void): Promise<RootState> {
   progress.step("stepConfig");
+  const configAsked = deps.fetchConfig();
+  const session = deps.hasSession() ? { account: deps.fetchAccount(), catalog: deps.fetchCatalog() } : null;
+  // read below only when the configuration lets start-up go on; unread, a refusal is no unhandled error
+  session?.account.catch(() => {});
+  session?.catalog.catch(() => {});
   let config: AppConfig;
   try {
-    config = await deps.fetchConfig();
+    config = await configAsked;
     // the answer is read field by field below; anything but a record would stop start-up midway
     if (typeof config !== "object" || config === null || Array.isArray(config)) {
       throw new Error(strings().noAppConfig);
@@ -157,14 +166,14 @@ async function ask(deps: BootDeps, progress: BootProgress, advance: () => void):
   // a version that may no longer be used is told so even during maintenance
   if (config.updateRequired) return { kind: "blocked", reason: "update", config };
   if (config.maintenance) return { kind: "blocked", reason: "maintenance", config };
-  if (!deps.hasSession()) return { kind: "login", config, notice: null };
+  if (!session) return { kind: "login", config, notice: null };
 
   try {
     progress.step("stepSession");
-    const account = await deps.fetchAccount();
+    const account = await session.account;
     advance();
     progress.step("stepCatalog");
-    const catalog = await deps.fetchCatalog();
+    const catalog = await session.catalog;
     advance();
     return { kind: "lobby", state: { config, account, catalog } };
   } catch (error) {

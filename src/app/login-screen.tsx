@@ -27,6 +27,8 @@ export interface LoginScreenProps {
   config: AppConfig;
   notice: string | null;
   onSignedIn: (start: LobbyStart) => void;
+  /** Called by each tap that starts signing in (the password form, the register form, the guest start). */
+  onSignInStarted?: () => void;
   /** The sign-in calls; the real client unless a test gives others. */
   deps?: SignInDeps;
 }
@@ -39,7 +41,13 @@ function clickSound() {
 }
 
 /** Sign in with a password, register, or start at once as a guest. */
-export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: LoginScreenProps) {
+export function LoginScreen({
+  config,
+  notice,
+  onSignedIn,
+  onSignInStarted,
+  deps = realDeps,
+}: LoginScreenProps) {
   const [view, setView] = useState<"login" | "register" | null>(null);
   const [helpOpen, setHelpOpen] = useState(false);
   const [fields, setFields] = useState<SignInFields>({
@@ -89,8 +97,14 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
     }
   }
 
-  function quickLogin() {
+  /** A tap that starts signing in: its sound unlocks the audio, and the lobby's code and pictures come. */
+  function signInStarted() {
     clickSound();
+    onSignInStarted?.();
+  }
+
+  function quickLogin() {
+    signInStarted();
     void run(() => quickSignIn(deps, config));
   }
 
@@ -130,7 +144,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
                 id="openLogin"
                 class="entry-main"
                 onClick={() => {
-                  clickSound();
+                  signInStarted();
                   open("login");
                 }}
               >
@@ -142,7 +156,7 @@ export function LoginScreen({ config, notice, onSignedIn, deps = realDeps }: Log
                   kind="green"
                   id="openRegister"
                   onClick={() => {
-                    clickSound();
+                    signInStarted();
                     setError(null);
                     open("register");
                   }}

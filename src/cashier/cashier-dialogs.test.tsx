@@ -6,7 +6,7 @@ import { ApiError } from "../api/errors";
 import type { Wallet } from "../api/types";
 import { setPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform/memory";
-import { strings } from "../ui/strings";
+import { fillTemplate, strings } from "../ui/strings";
 import { BindPayoutDialog } from "./bind-payout-dialog";
 import { DepositDialog } from "./deposit-dialog";
 import { loadPatternTest } from "./pattern-engine";
@@ -194,6 +194,54 @@ describe("withdraw dialog", () => {
     expect(byId<HTMLButtonElement>("btnBind").disabled).toBe(true);
   });
 
+  it("over the balance only the reason shows; an amount not paid exactly goes for review rounded; a cancel asks once", async () => {
+    const pending = {
+      id: "wd-3",
+      status: "PENDING",
+      amount: 150_000,
+      payoutAccount: { accountMasked: "*****4567" },
+      createdAt: "2026-03-01T10:00:00Z",
+    };
+    answers = {
+      "cashier.methods": [{ items: [method({ feeFixed: 0, feeBps: 100 })] }],
+      "payout.get": [{ account }],
+      "withdrawals.list": [{ items: [pending] }],
+      "withdrawals.cancel": [{ wallet, withdrawal: { ...pending, status: "CANCELLED" } }],
+    };
+    render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={deps} />);
+    await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
+    await type("wdAmount", "999999.99");
+    expect(byId("wdProblem").textContent).toBe(strings().wdOverBalance);
+    expect(byId("wdNet")).toBeNull();
+    expect(document.body.textContent).not.toContain(strings().fee);
+
+    // 1,500.75 less 1 % pays 1,485 whole MMK, as 1,500.00 does: the player sees it, and the 0.75 stays
+    await type("wdAmount", "1500.75");
+    expect(byId("wdNet").textContent).toBe("1,485");
+    expect(byId("wdRest").textContent).toBe(
+      fillTemplate(strings().cashier.wdRest, {
+        net: "1,485",
+        currency: "MMK",
+        payable: "1,500.00",
+        rest: "0.75",
+      }),
+    );
+    await click(byId("wdReview"));
+    expect(byId<HTMLInputElement>("wdAmount").value).toBe("1500");
+    expect(byId("wdRest")).toBeNull();
+    expect(document.body.textContent).toContain("1,500.00");
+
+    await click(byId("btnWdHistory"));
+    await click(document.querySelector('[data-cancel="wd-3"]'));
+    expect(sentOf("withdrawals.cancel")).toEqual([]);
+    await click(byId("wdCancelNo"));
+    expect(sentOf("withdrawals.cancel")).toEqual([]);
+    await click(document.querySelector('[data-cancel="wd-3"]'));
+    await click(byId("wdCancelYes"));
+    await waitFor(() => expect(sentOf("withdrawals.cancel")).toHaveLength(1));
+    expect(sentOf("withdrawals.cancel")[0]).toMatchObject({ withdrawalId: "wd-3" });
+  });
+
   it("a lost answer is looked up: NOT_FOUND offers Confirm under the same request id; found reads the wallet", async () => {
     const pending = {
       id: "wd-2",
@@ -258,11 +306,14 @@ describe("withdraw dialog", () => {
     answers["cashier.methods"] = [{ items: [method({ maxAmount: 12345 })] }];
     render(<WithdrawDialog wallet={wallet} onWallet={() => {}} onClose={() => {}} deps={deps} />);
     await waitFor(() => expect(byId("wdAmount")).not.toBeNull());
-    // a maximum of 12345 MMK is 1,234,500 minor units: Max shows it in the balance's unit
+    // a maximum of 12345 MMK is 1,234,500 minor units; less the fee of 186.17 it pays 12,158 whole MMK,
+    // which 12,344.16 pays as well: Max gives that, in the balance's unit, and nothing is lost to rounding
     await click(buttonWithText(strings().max));
-    expect(byId<HTMLInputElement>("wdAmount").value).toBe("12345");
+    expect(byId<HTMLInputElement>("wdAmount").value).toBe("12344.16");
+    expect(byId("wdNet").textContent).toBe("12,158");
+    expect(byId("wdRest")).toBeNull();
     const slider = document.querySelector<HTMLInputElement>(".wd-slider")!;
-    expect([slider.max, slider.step, slider.value]).toEqual(["1234500", "12345", "1234500"]);
+    expect([slider.max, slider.step, slider.value]).toEqual(["1234500", "12345", "1234416"]);
   });
 });
 

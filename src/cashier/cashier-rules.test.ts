@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { ProtectionView } from "../api/protection-types";
 import { bindAcceptable, bindBlockers, compactNumber, takesLetters } from "./bind-rules";
 import {
   amountAcceptable,
+  type DepositRoom,
   depositBlockers,
+  depositRoom,
   filterPayAmount,
   filterReference,
+  payAmountProblem,
   presetLabel,
   presetsFor,
   readyToSubmit,
@@ -17,6 +21,7 @@ import {
   amountTextOf,
   filterWithdrawAmount,
   netPayout,
+  payableAmount,
   sliderStep,
   withdrawAcceptable,
   withdrawAmountOf,
@@ -46,6 +51,9 @@ const method = (changes: Partial<PaymentMethod> = {}): PaymentMethod => ({
   hasQr: false,
   ...changes,
 });
+/** A method paid in whole MMK, each worth 100 wallet minor units. */
+const mmk = (changes: Partial<PaymentMethod> = {}) =>
+  method({ creditsPerUnit: { num: 100, den: 1 }, ...changes });
 
 describe("amount fields", () => {
   it.each([
@@ -93,6 +101,51 @@ describe("deposit rules", () => {
   ])("amount acceptable: %#", (given, amount, acceptable) =>
     expect(amountAcceptable(given, amount)).toBe(acceptable),
   );
+
+  const room = (remaining: number): DepositRoom => ({
+    remaining,
+    period: "DAY",
+    resetsAt: "2026-03-02T17:30:00.000Z",
+  });
+  it.each([
+    // the limit counts the credits a deposit brings: 1,000 MMK at 100 minor units each is 100000
+    ["the minimum", method({ minAmount: 5000 }), 4999, null, "belowMin"],
+    ["a non-zero maximum", method({ maxAmount: 5000 }), 5001, null, "overMax"],
+    ["exactly what the limit leaves", mmk(), 1000, room(100_000), null],
+    ["one unit over what the limit leaves", mmk(), 1001, room(100_000), "overLimit"],
+    ["a spent limit", mmk(), 1000, room(0), "overLimit"],
+    ["the method's limits before the player's", method({ minAmount: 5000 }), 10, room(0), "belowMin"],
+    ["an empty field", method(), 0, room(0), null],
+  ] as const)("a pay amount against %s", (_case, given, amount, left, problem) => {
+    expect(payAmountProblem(given, amount, left)).toBe(problem);
+    expect(amountAcceptable(given, amount, left)).toBe(amount > 0 && problem === null);
+  });
+
+  it("what deposit limits leave is the tightest limit set, and nothing where the tool is not offered", () => {
+    const limit = (period: "DAY" | "WEEK" | "MONTH", amount: number | null, remaining: number | null) => ({
+      kind: "DEPOSIT" as const,
+      period,
+      amount,
+      remaining,
+      used: 0,
+      pending: null,
+      resetsAt: `reset-${period}`,
+    });
+    const limits = [
+      limit("DAY", null, null),
+      limit("WEEK", 500_000, 20_000),
+      limit("MONTH", 900_000, 90_000),
+    ];
+    const tools = { depositLimits: true } as ProtectionView["tools"];
+    expect(depositRoom({ tools, limits })).toEqual({
+      remaining: 20_000,
+      period: "WEEK",
+      resetsAt: "reset-WEEK",
+    });
+    expect(depositRoom({ tools, limits: [limit("DAY", null, null)] })).toBeNull();
+    expect(depositRoom({ tools: { ...tools, depositLimits: false }, limits })).toBeNull();
+    expect(depositRoom(null)).toBeNull();
+  });
 
   it("labels presets, falls back to the default ones, and tells limits and logos", () => {
     expect([2000, 500000, 2500, 100000, 999].map(presetLabel)).toEqual([
@@ -209,6 +262,19 @@ describe("withdrawal rules", () => {
       ),
     ).toEqual(["empty", "overMax", "overBalance", "belowMin"]);
     expect(withdrawProblem(method({ feeFixed: 500 }), 500, 10000)).toBe("feeTakesAll");
+  });
+
+  it.each([
+    // 1,500.75 less 1 % pays 1,485 whole MMK, which 1,500.00 pays as well: 0.75 stays in the balance
+    ["a fee in basis points", mmk({ feeBps: 100 }), 150_075, 1485, 150_000],
+    ["a fixed fee", mmk({ feeFixed: 500 }), 150_075, 1495, 150_000],
+    ["an amount paid exactly", mmk({ feeBps: 100 }), 150_000, 1485, 150_000],
+    ["a rate of one to one", method({ feeFixed: 3 }), 1001, 998, 1001],
+    ["a fee that takes it all", mmk({ feeFixed: 500 }), 400, -1, 400],
+  ] as const)("the payable amount with %s", (_case, given, amount, net, payable) => {
+    expect(netPayout(given, amount)).toBe(net);
+    expect(payableAmount(given, amount)).toBe(payable);
+    expect(netPayout(given, payableAmount(given, amount))).toBe(net);
   });
 
   it("only PENDING and APPROVED requests are in progress", () => {

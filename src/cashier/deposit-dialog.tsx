@@ -14,17 +14,28 @@ import {
   checkSubmission,
   type DepositDeps,
   loadDepositMethods,
+  loadDepositRoom,
   loadRecentDeposits,
   submitDeposit,
 } from "./deposit";
 import {
   amountAcceptable,
+  type DepositRoom,
   type DepositStep,
   depositBlockers,
   payAmountOf,
+  payAmountProblem,
   readyToSubmit,
 } from "./deposit-rules";
-import { AmountStep, DoneStep, depositBlockerIds, PayStep, RecentDeposits } from "./deposit-steps";
+import {
+  AmountStep,
+  amountProblemId,
+  DoneStep,
+  depositBlockerIds,
+  GuestStep,
+  PayStep,
+  RecentDeposits,
+} from "./deposit-steps";
 import { depositsInFlight, onDepositsInFlight, trackDeposit, withInFlight } from "./deposits-in-flight";
 import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
@@ -37,6 +48,10 @@ import { useRevealError } from "./use-reveal-error";
 export interface DepositDialogProps {
   /** The wallet's minor units per credit. */
   scale: number;
+  /** A guest is told, before anything else, what a deposit means until the account is linked. */
+  guest?: boolean;
+  /** Opens the form that links a guest account (the profile). */
+  onLink?: () => void;
   onClose: () => void;
   deps?: DepositDeps & { prepareImage(file: Blob): Promise<ImagePayload> };
 }
@@ -64,11 +79,18 @@ function depositAnnouncement(
 }
 
 /** Picks a payment method and amount, shows where to pay, and submits the transfer's reference for review. */
-export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialogProps) {
+export function DepositDialog({
+  scale,
+  guest = false,
+  onLink = () => {},
+  onClose,
+  deps = realDeps,
+}: DepositDialogProps) {
   const t = strings();
   const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [step, setStep] = useState<DepositStep>("amount");
+  const [step, setStep] = useState<DepositStep>(guest ? "guest" : "amount");
+  const [room, setRoom] = useState<DepositRoom | null>(null);
   const [amountText, setAmountText] = useState("");
   const [referenceText, setReferenceText] = useState("");
   const [senderName, setSenderName] = useState("");
@@ -99,8 +121,18 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       setInFlight(depositsInFlight());
       void reloadRecent();
     });
+    // what the player's deposit limits leave: an amount over it stops on the amount step
+    const reloadRoom = () =>
+      loadDepositRoom(deps).then(
+        (left) => open && setRoom(left),
+        () => {
+          // without it the server still refuses an amount over a limit, with its reason
+        },
+      );
+    void reloadRoom();
     const offChange = deps.onChange?.((types) => {
       if (types.includes("deposit.updated")) void reloadRecent();
+      if (types.includes("protection.changed") || types.includes("deposit.updated")) void reloadRoom();
     });
     return () => {
       open = false;
@@ -138,8 +170,9 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     [methods, selectedId],
   );
   const payAmount = payAmountOf(amountText);
-  const canNext = amountAcceptable(method, payAmount);
-  const canSubmit = readyToSubmit({ method, amountText, referenceText, senderName });
+  const canNext = amountAcceptable(method, payAmount, room);
+  const amountProblem = payAmountProblem(method, payAmount, room);
+  const canSubmit = readyToSubmit({ method, amountText, referenceText, senderName }, room);
 
   const selectMethod = (id: string) => {
     setSelectedId(id);
@@ -219,8 +252,22 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
     });
 
   const footer =
-    methods === null || methods.length === 0 ? null : step === "amount" ? (
-      <SpriteButton id="depNext" disabled={!canNext} onClick={() => setStep("pay")}>
+    methods === null || methods.length === 0 ? null : step === "guest" ? (
+      <>
+        <SpriteButton id="depLink" kind="gold" onClick={onLink}>
+          {t.linkAccount}
+        </SpriteButton>
+        <SpriteButton id="depGuestGo" onClick={() => setStep("amount")}>
+          {t.cashier.guestGoOn}
+        </SpriteButton>
+      </>
+    ) : step === "amount" ? (
+      <SpriteButton
+        id="depNext"
+        disabled={!canNext}
+        describedBy={amountProblem ? amountProblemId : undefined}
+        onClick={() => setStep("pay")}
+      >
         {t.sure}
       </SpriteButton>
     ) : step === "pay" ? (
@@ -275,11 +322,21 @@ export function DepositDialog({ scale, onClose, deps = realDeps }: DepositDialog
       ) : methods.length === 0 ? (
         <p class="note">{t.noMethods}</p>
       ) : (
-        <div class={`cashier${step === "pay" ? " single" : ""}`}>
+        <div class={`cashier${step === "pay" || step === "guest" ? " single" : ""}`}>
           {step === "amount" && <MethodTabs methods={methods} sel={selectedId} onSel={selectMethod} />}
           <div class="cashier-main" ref={errorHolder}>
+            {step === "guest" && <GuestStep />}
             {step === "amount" && method && (
-              <AmountStep method={method} scale={scale} amountText={amountText} onAmount={setAmountText} />
+              <AmountStep
+                method={method}
+                scale={scale}
+                amountText={amountText}
+                onAmount={setAmountText}
+                room={room}
+                problem={amountProblem}
+                guest={guest}
+                onLink={onLink}
+              />
             )}
             {step === "pay" && method && (
               <PayStep

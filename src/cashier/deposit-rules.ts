@@ -1,8 +1,10 @@
+import type { LimitPeriod, ProtectionView } from "../api/protection-types";
 import type { ReferenceKind } from "../api/types";
 import { formatAmount } from "../ui/money";
-import { amountDigits, amountOf, defaultPresets, type PaymentMethod } from "./payment-method";
+import { amountDigits, amountOf, creditsFor, defaultPresets, type PaymentMethod } from "./payment-method";
 
-export type DepositStep = "amount" | "pay" | "done";
+/** A guest is told what a deposit means for it before the amount ("guest"). */
+export type DepositStep = "guest" | "amount" | "pay" | "done";
 
 /** The methods a deposit may use, in the server's order. */
 export const depositMethods = (items: PaymentMethod[]): PaymentMethod[] =>
@@ -13,9 +15,48 @@ export const filterPayAmount = (text: string): string => amountDigits(text, 9);
 
 export const payAmountOf = amountOf;
 
-export function amountAcceptable(method: PaymentMethod | null, payAmount: number): boolean {
-  if (!method || payAmount <= 0 || payAmount < method.minAmount) return false;
-  return method.maxAmount === 0 || payAmount <= method.maxAmount;
+/** What the player's deposit limits leave: the tightest of them, in wallet minor units, and when it resets. */
+export interface DepositRoom {
+  remaining: number;
+  period: LimitPeriod;
+  resetsAt: string;
+}
+
+/** The tightest deposit limit in force; null without one, or where the operator offers no deposit limits. */
+export function depositRoom(view: Pick<ProtectionView, "tools" | "limits"> | null): DepositRoom | null {
+  if (!view?.tools.depositLimits) return null;
+  let room: DepositRoom | null = null;
+  for (const limit of view.limits) {
+    if (limit.kind !== "DEPOSIT" || limit.amount === null || limit.remaining === null) continue;
+    if (room === null || limit.remaining < room.remaining) {
+      room = { remaining: limit.remaining, period: limit.period, resetsAt: limit.resetsAt };
+    }
+  }
+  return room;
+}
+
+/** Why a typed pay amount cannot go on to the payee, said under the field; null for an empty field. */
+export type PayAmountProblem = "belowMin" | "overMax" | "overLimit";
+
+export function payAmountProblem(
+  method: PaymentMethod | null,
+  payAmount: number,
+  room: DepositRoom | null = null,
+): PayAmountProblem | null {
+  if (!method || payAmount <= 0) return null;
+  if (payAmount < method.minAmount) return "belowMin";
+  if (method.maxAmount !== 0 && payAmount > method.maxAmount) return "overMax";
+  // the limit counts the credits the deposit brings, as the server does
+  if (room !== null && creditsFor(method, payAmount) > room.remaining) return "overLimit";
+  return null;
+}
+
+export function amountAcceptable(
+  method: PaymentMethod | null,
+  payAmount: number,
+  room: DepositRoom | null = null,
+): boolean {
+  return method !== null && payAmount > 0 && payAmountProblem(method, payAmount, room) === null;
 }
 
 export const presetsFor = (method: PaymentMethod | null): readonly number[] =>
@@ -79,10 +120,10 @@ export function depositBlockers(
   return { reference, sender: entry.senderName.trim().length < 2 };
 }
 
-export function readyToSubmit(entry: DepositEntry): boolean {
+export function readyToSubmit(entry: DepositEntry, room: DepositRoom | null = null): boolean {
   return (
     entry.method !== null &&
-    amountAcceptable(entry.method, payAmountOf(entry.amountText)) &&
+    amountAcceptable(entry.method, payAmountOf(entry.amountText), room) &&
     referenceAcceptable(entry.method.referenceKind, entry.referenceText) &&
     entry.senderName.trim().length >= 2
   );

@@ -8,9 +8,11 @@ import { StatusBadge } from "../ui/status-badge";
 import { fillTemplate, strings } from "../ui/strings";
 import {
   type DepositBlockers,
+  type DepositRoom,
   depositBlockers,
   filterPayAmount,
   filterReference,
+  type PayAmountProblem,
   payAmountOf,
   presetLabel,
   presetsFor,
@@ -19,14 +21,64 @@ import { MethodQr } from "./method-tabs";
 import { creditsFor, hasLimits, methodLogo, type PaymentMethod } from "./payment-method";
 import { type DepositRequest, localDateTime } from "./records";
 
+/** Id of the reason under the amount field, which Next points at while it holds it back. */
+export const amountProblemId = "depAmountWhy";
+
+/** Why the typed amount does not go on to the payee, in the method's currency or, for a limit, in credits. */
+function amountProblemText(
+  problem: PayAmountProblem | null,
+  method: PaymentMethod,
+  room: DepositRoom | null,
+  scale: number,
+): string | null {
+  const t = strings();
+  const named = { name: method.name, currency: method.currency };
+  switch (problem) {
+    case "belowMin":
+      return fillTemplate(t.cashier.belowMin, { ...named, min: formatAmount(method.minAmount) });
+    case "overMax":
+      return fillTemplate(t.cashier.overMax, { ...named, max: formatAmount(method.maxAmount) });
+    case "overLimit":
+      return room
+        ? fillTemplate(t.cashier.overLimit, {
+            amount: formatAmount(room.remaining, scale),
+            resetsAt: localDateTime(room.resetsAt),
+          })
+        : null;
+    default:
+      return null;
+  }
+}
+
+/** A guest's deposit starts with what it means until the account is linked. */
+export function GuestStep() {
+  const t = strings();
+  return (
+    <div class="deposit-guest">
+      <h3 class="cashier-heading" data-step-heading tabIndex={-1}>
+        {t.guestAccount}
+      </h3>
+      <p id="depGuestWarn" class="note warn">
+        {t.cashier.guestWarn}
+      </p>
+    </div>
+  );
+}
+
 export function AmountStep(props: {
   method: PaymentMethod;
   scale: number;
   amountText: string;
   onAmount: (text: string) => void;
+  /** What the player's deposit limits leave, or null without one. */
+  room: DepositRoom | null;
+  problem: PayAmountProblem | null;
+  guest: boolean;
+  onLink: () => void;
 }) {
   const t = strings();
-  const { method, scale, amountText } = props;
+  const { method, scale, amountText, room } = props;
+  const why = amountProblemText(props.problem, method, room, scale);
   const payAmount = payAmountOf(amountText);
   const logo = methodLogo(method);
   const limits = hasLimits(method)
@@ -48,6 +100,8 @@ export function AmountStep(props: {
         autoComplete="off"
         placeholder={t.amountPh}
         aria-label={t.amountPh}
+        aria-invalid={why !== null}
+        aria-describedby={why !== null ? amountProblemId : undefined}
         value={amountText}
         onInput={(event) => {
           const kept = filterPayAmount(event.currentTarget.value);
@@ -55,6 +109,11 @@ export function AmountStep(props: {
           props.onAmount(kept);
         }}
       />
+      {why !== null && (
+        <p id={amountProblemId} class="note warn field-why">
+          {why}
+        </p>
+      )}
       <div class="preset-grid">
         {presetsFor(method).map((preset) => (
           <button
@@ -80,6 +139,19 @@ export function AmountStep(props: {
           </>
         )}
       </p>
+      {room && (
+        <p id="depRoom" class="note">
+          {fillTemplate(t.cashier[`left${room.period}`], { amount: formatAmount(room.remaining, scale) })}
+        </p>
+      )}
+      {props.guest && (
+        <p class="note warn deposit-guest-short">
+          {t.cashier.guestShort}{" "}
+          <button type="button" id="depLinkShort" class="link-btn" onClick={props.onLink}>
+            {t.linkAccount}
+          </button>
+        </p>
+      )}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import type { CallApi } from "../api/client";
 import { ApiError, isNetworkFailure } from "../api/errors";
 import type { OperationInput, OperationResult } from "../api/operations";
 import type { ImagePayload } from "../api/types";
-import { depositMethods } from "./deposit-rules";
+import { type DepositRoom, depositMethods, depositRoom } from "./deposit-rules";
 import type { PaymentMethod } from "./payment-method";
 import type { DepositRequest } from "./records";
 
@@ -19,6 +19,14 @@ export const depositTimeoutMs = 60000;
 export async function loadDepositMethods(deps: DepositDeps): Promise<PaymentMethod[]> {
   const result = await deps.callApi("cashier.methods");
   return depositMethods(result.items);
+}
+
+/**
+ * What the player's deposit limits leave right now, so an amount over it is refused before the payee is
+ * shown; null when none is set. The server still counts and refuses on its own.
+ */
+export async function loadDepositRoom(deps: DepositDeps): Promise<DepositRoom | null> {
+  return depositRoom(await deps.callApi("protection.get"));
 }
 
 export async function loadRecentDeposits(deps: DepositDeps): Promise<DepositRequest[]> {

@@ -19,7 +19,9 @@ import { SubmitOrCheck } from "./submit-or-check";
 import { cancelWithdrawal, loadWithdrawData, submitWithdrawal, type WithdrawDeps } from "./withdraw";
 import { AmountBox, WithdrawHistory } from "./withdraw-parts";
 import {
+  amountTextOf,
   filterWithdrawAmount,
+  payableAmount,
   withdrawAcceptable,
   withdrawAmountOf,
   withdrawalInProgress,
@@ -199,7 +201,15 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   };
 
   const footer = !reviewing ? (
-    <SpriteButton id="wdReview" disabled={!acceptable} onClick={() => setReviewing(true)}>
+    <SpriteButton
+      id="wdReview"
+      disabled={!acceptable}
+      onClick={() => {
+        // the amount goes for review as the method pays it: the rest stays in the balance
+        setAmountText(amountTextOf(payableAmount(method, amount), scale));
+        setReviewing(true);
+      }}
+    >
       {t.withdrawBtn}
     </SpriteButton>
   ) : (

@@ -1,4 +1,5 @@
 // The amount box and the history box of the withdrawal dialog; they draw what the dialog holds.
+import { useState } from "preact/hooks";
 import type { PayoutAccount } from "../api/types";
 import { withdrawLimits } from "../api/withdraw-limits";
 import { assetUrl } from "../ui/asset-url";
@@ -12,6 +13,7 @@ import {
   decimalsOf,
   filterWithdrawAmount,
   netPayout,
+  payableAmount,
   sliderStep,
   sliderText,
   type WithdrawProblem,
@@ -61,6 +63,9 @@ export function AmountBox(props: {
   const decimals = decimalsOf(scale) > 0;
   const fee = withdrawalFee(method, amount);
   const net = netPayout(method, amount);
+  // a fee and a payout are shown only for an amount that could be sent (or whose fee takes it all)
+  const priced = amount > 0 && (problem === null || problem === "feeTakesAll");
+  const payable = payableAmount(method, amount);
   return (
     <div class="wd-amount">
       <h3 class="cashier-heading">{t.wdAmount}</h3>
@@ -88,7 +93,7 @@ export function AmountBox(props: {
         <button
           type="button"
           class="link-btn"
-          onClick={() => changeAmount(amountTextOf(Math.max(maximum, 0), scale))}
+          onClick={() => changeAmount(amountTextOf(payableAmount(method, Math.max(maximum, 0)), scale))}
         >
           {t.max}
         </button>
@@ -109,7 +114,7 @@ export function AmountBox(props: {
         disabled={maximum <= 0}
         onInput={(event) => changeAmount(sliderText(Number(event.currentTarget.value), scale))}
       />
-      {amount > 0 && (
+      {priced && (
         <dl class="kv">
           <dt>{t.fee}</dt>
           <dd>{formatAmount(fee, scale)}</dd>
@@ -118,6 +123,16 @@ export function AmountBox(props: {
             <b id="wdNet">{formatAmount(Math.max(net, 0))}</b> {method.currency}
           </dd>
         </dl>
+      )}
+      {priced && problem === null && payable < amount && (
+        <p id="wdRest" class="note warn">
+          {fillTemplate(t.cashier.wdRest, {
+            net: formatAmount(net),
+            currency: method.currency,
+            payable: formatAmount(payable, scale),
+            rest: formatAmount(amount - payable, scale),
+          })}
+        </p>
       )}
       {reviewing && account && (
         <p class="note warn center" data-step-heading tabIndex={-1}>
@@ -137,6 +152,8 @@ export function WithdrawHistory(props: {
   onCancel: (withdrawalId: string) => void;
 }) {
   const t = strings();
+  // a cancel is asked once before it is sent: a stray tap must not undo a request
+  const [asking, setAsking] = useState<string | null>(null);
   return (
     <div class="wd-history">
       <h3 class="cashier-heading" data-step-heading tabIndex={-1}>
@@ -151,10 +168,36 @@ export function WithdrawHistory(props: {
               <StatusBadge status={withdrawalBadge(item.status)} />
               {` ${formatAmount(item.amount, props.scale)} → ${item.payoutAccount.accountMasked} · ${localDateTime(item.createdAt)}`}
               {item.reason ? ` — ${item.reason}` : ""}
-              {item.status === "PENDING" && (
-                <button type="button" class="link-btn" onClick={() => props.onCancel(item.id)}>
+              {item.status === "PENDING" && asking !== item.id && (
+                <button
+                  type="button"
+                  class="link-btn"
+                  data-cancel={item.id}
+                  onClick={() => setAsking(item.id)}
+                >
                   {t.cancelRequest}
                 </button>
+              )}
+              {item.status === "PENDING" && asking === item.id && (
+                <fieldset class="wd-cancel-ask" aria-labelledby={`wdAsk-${item.id}`}>
+                  <span id={`wdAsk-${item.id}`}>
+                    {fillTemplate(t.cashier.cancelAsk, { amount: formatAmount(item.amount, props.scale) })}
+                  </span>
+                  <button
+                    type="button"
+                    class="link-btn"
+                    id="wdCancelYes"
+                    onClick={() => {
+                      setAsking(null);
+                      props.onCancel(item.id);
+                    }}
+                  >
+                    {t.cashier.cancelYes}
+                  </button>
+                  <button type="button" class="link-btn" id="wdCancelNo" onClick={() => setAsking(null)}>
+                    {t.cashier.cancelNo}
+                  </button>
+                </fieldset>
               )}
             </li>
           ))}

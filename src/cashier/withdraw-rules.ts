@@ -71,6 +71,31 @@ export function netPayout(method: WithdrawMethod | null, amount: number): number
   return Number(scaled < 0n && scaled % num !== 0n ? quotient - 1n : quotient);
 }
 
+/**
+ * The amount rounded down to what the method pays: the most, up to `amount`, whose payout leaves no part of
+ * a currency unit behind. A method paying whole units drops what does not make a whole unit; asked for this
+ * amount instead, the rest stays in the balance rather than being reserved and lost. The payout is the same.
+ * What is left after the fee grows by at most one minor unit per minor unit of the amount, so a halving
+ * search finds it.
+ */
+export function payableAmount(method: WithdrawMethod | null, amount: number): number {
+  if (!method || amount <= 0) return amount;
+  const net = netPayout(method, amount);
+  if (net <= 0) return amount;
+  const { num, den } = method.creditsPerUnit;
+  // the least that is left after the fee and still pays `net`
+  const needed = (BigInt(net) * BigInt(num) + BigInt(den) - 1n) / BigInt(den);
+  const leftAfterFee = (a: number) => BigInt(a) - BigInt(withdrawalFee(method, a));
+  let low = 0;
+  let high = amount;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (leftAfterFee(middle) <= needed) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 export function withdrawMaximum(method: WithdrawMethod | null, available: number): number {
   if (!method) return available;
   const { max } = withdrawLimits(method);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogItem } from "../api/types";
-import { type LaunchDeps, launchGame } from "./launch";
+import { type LaunchDeps, launchGame, pageFilesWaitMs } from "./launch";
 import { bundledEntriesOf, launchFailureText, launchLabel, parsePageFiles } from "./launch-rules";
 import { DownloadCancelled, OlderVersionKept } from "./package-installer";
 
@@ -37,7 +37,9 @@ function fakes(overrides: Partial<LaunchDeps> = {}) {
     fadeOutMusic: vi.fn(async () => {
       order.push("fade");
     }),
-    prefetchPage: (slug) => order.push(`prefetch ${slug}`),
+    prefetchPage: async (slug) => {
+      order.push(`prefetch ${slug}`);
+    },
     navigate: (address) => order.push(`navigate ${address}`),
     tellOlderVersion: () => order.push("older version told"),
     wait: async (ms) => {
@@ -57,8 +59,8 @@ describe("launching a game", () => {
     // the page's files download while the server opens the session and the music fades; the page is asked
     // for by this build's version, so the browser takes it from its cache
     expect(order).toEqual([
-      "prefetch golden-dragon-88",
       "game.launch",
+      "prefetch golden-dragon-88",
       "hand-off",
       "fade",
       "navigate games/golden-dragon-88/index.html?v=test",
@@ -153,6 +155,29 @@ describe("launching a game", () => {
     ).rejects.toThrow();
     // only the files were fetched ahead: a later tap finds them in the cache
     expect(order).toEqual(["prefetch golden-dragon"]);
+  });
+
+  it("the page changes only once its files have arrived, and a connection that hangs holds it back 15 s at most", async () => {
+    vi.useFakeTimers();
+    let arrived = () => {};
+    const { deps, order } = fakes({
+      prefetchPage: () => new Promise<void>((resolve) => (arrived = resolve)),
+    });
+    const launched = launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, deps);
+    await vi.advanceTimersByTimeAsync(2000);
+    // the fade is long over; the files are not here yet
+    expect(order.at(-1)).toBe("fade");
+    arrived();
+    await launched;
+    expect(order.at(-1)).toBe("navigate games/golden-dragon/index.html?v=test");
+
+    const hanging = fakes({ prefetchPage: () => new Promise<void>(() => {}) });
+    const held = launchGame(card("bundled:golden-dragon"), "P-1", "REAL", undefined, undefined, hanging.deps);
+    await vi.advanceTimersByTimeAsync(pageFilesWaitMs - 1);
+    expect(hanging.order.at(-1)).toBe("fade");
+    await vi.advanceTimersByTimeAsync(1);
+    await held;
+    expect(hanging.order.at(-1)).toBe("navigate games/golden-dragon/index.html?v=test");
   });
 
   it.each([

@@ -43,8 +43,8 @@ export interface LaunchDeps {
   audio(): AudioSettings;
   language(): string;
   fadeOutMusic(ms: number): Promise<void>;
-  /** Starts fetching a shipped page's files into the cache; never fails. */
-  prefetchPage(slug: string): void;
+  /** Fetches a shipped page's files into the cache; resolves once they are there or failed, never rejects. */
+  prefetchPage(slug: string): Promise<void>;
   navigate(address: string): void;
   /** Tells the player that the update failed and the version already on the device opens. */
   tellOlderVersion(): void;
@@ -58,6 +58,12 @@ export const olderVersionNoticeMs = 2000;
 /** The music fade is waited for, but never longer than this: a fade another volume change replaced may not end. */
 const musicFadeMs = 600;
 const fadeGraceMs = 400;
+/** The page's files are waited for, but a connection that hangs does not hold the game back longer than this. */
+export const pageFilesWaitMs = 15000;
+
+/** Settles with the work, or after `ms` when it takes longer. */
+const atMost = (work: Promise<unknown>, ms: number) =>
+  Promise.race([work.catch(() => {}), new Promise((resolve) => setTimeout(resolve, ms))]);
 
 function defaultDeps(): LaunchDeps {
   const device = platform();
@@ -72,12 +78,11 @@ function defaultDeps(): LaunchDeps {
     audio: audioSettings,
     language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
-    prefetchPage: (slug) => {
+    prefetchPage: (slug) =>
       device.files
         .readAppFile(versionedPath(pageFilesPath(slug)))
         .then((bytes) => device.navigation.prefetch(parsePageFiles(new TextDecoder().decode(bytes))))
-        .catch(() => {});
-    },
+        .catch(() => {}),
     navigate: (address) => device.navigation.navigateTo(address),
     tellOlderVersion: () => showToast(strings().olderVersionOpened),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -118,11 +123,13 @@ export async function launchGame(
   }
   goOn();
   if (!page) throw new Error(notInThisVersion);
-  // A shipped page is fetched while the server opens the session and the music fades, and is asked for by
-  // this build's version, so the cache serves it (and a reopen) without a round trip.
+  const opening = deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  // A shipped page's files come while the server opens the session and the music fades (asked for after the
+  // session, which so gets the first connection), and the page changes only once they are here: it then opens
+  // from the cache, where it is asked for by this build's version, and so does a reopen.
   const shipped = !deps.native;
-  if (shipped && slug) deps.prefetchPage(slug);
-  const session = await deps.openSession({ catalogId: item.id, clientVersion: appVersionCode, mode });
+  const pageFiles = shipped && slug ? deps.prefetchPage(slug) : Promise.resolve();
+  const session = await opening;
   goOn();
   // Said only once the game opens for sure: a refusal that follows has its own toast.
   let notice: Promise<void> | null = null;
@@ -142,9 +149,9 @@ export async function launchGame(
     lang: deps.language(),
   };
   deps.writeHandOff(JSON.stringify(record));
-  await Promise.race([
-    deps.fadeOutMusic(musicFadeMs).catch(() => {}),
-    new Promise((resolve) => setTimeout(resolve, musicFadeMs + fadeGraceMs)),
+  await Promise.all([
+    atMost(deps.fadeOutMusic(musicFadeMs), musicFadeMs + fadeGraceMs),
+    atMost(pageFiles, pageFilesWaitMs),
   ]);
   await notice;
   goOn();

@@ -31,6 +31,8 @@ export interface LobbyDialogsProps {
   onLogout: () => Promise<void>;
   /** A break or exclusion started in a dialog: the lobby ends. */
   onExcluded: (result: ExclusionResult) => void;
+  /** Opens the profile in place of the dialog (a guest's way to link the account). */
+  onProfile: () => void;
   onClose: (dialog: LobbyDialog) => void;
 }
 
@@ -72,6 +74,7 @@ export function LobbyDialogs({
   onWallet,
   onLogout,
   onExcluded,
+  onProfile,
   onClose,
 }: LobbyDialogsProps) {
   const cashier = useCashierDialogs(open);
@@ -93,7 +96,17 @@ export function LobbyDialogs({
         </OrnateDialog>
       )}
     >
-      {openDialog(open, { account, wallet, onAccount, onWallet, onLogout, onExcluded, close, cashier })}
+      {openDialog(open, {
+        account,
+        wallet,
+        onAccount,
+        onWallet,
+        onLogout,
+        onExcluded,
+        onProfile,
+        close,
+        cashier,
+      })}
     </ErrorBoundary>
   );
 }
@@ -102,7 +115,7 @@ function openDialog(
   open: LobbyDialog,
   props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierCode },
 ) {
-  const { account, wallet, onAccount, onWallet, onLogout, onExcluded, close, cashier } = props;
+  const { account, wallet, onAccount, onWallet, onLogout, onExcluded, onProfile, close, cashier } = props;
   const code = cashier.dialogs;
   // until the cashier's code is there, its dialog's frame says it is coming, or why not, with a retry
   const waiting = (id: string, title: string) => (
@@ -113,7 +126,12 @@ function openDialog(
   switch (open) {
     case "deposit":
       return code ? (
-        <code.DepositDialog scale={wallet.moneyScale} onClose={close} />
+        <code.DepositDialog
+          scale={wallet.moneyScale}
+          guest={account.guest}
+          onLink={onProfile}
+          onClose={close}
+        />
       ) : (
         waiting("depositModal", strings().deposit)
       );

@@ -226,6 +226,7 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
           onWallet={data.replaceWallet}
           onLogout={onLogout}
           onExcluded={onExcluded}
+          onProfile={openProfile}
           onClose={closeDialog}
         />
         {elsewhere && (

@@ -35,6 +35,11 @@ export interface BytesResponse {
 export interface Http {
   /** The origin the app was served from, used when the build names no server. */
   pageOrigin(): string;
+  /**
+   * Whether the device says its connection is not paid by the byte (Wi-Fi or a wire) and no data saving is
+   * asked for; false when it says nothing, so a device that keeps quiet is treated as metered.
+   */
+  unmetered(): boolean;
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * Fetches the bytes at an address with GET, asking for a fresh copy past every cache. Resolves with any

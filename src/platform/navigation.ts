@@ -12,10 +12,10 @@ export interface Navigation {
   /** Address of a file shipped with the app, relative to the start page ("ui/x.png", "sounds/manifest.json"). */
   appFileUrl(path: string): string;
   /**
-   * Hints that these addresses (relative to the start page) will be loaded next, so the browser fetches
-   * them into its cache while the page still has other things to do; nothing waits for them.
+   * Fetches these addresses (relative to the start page) into the browser's cache at normal priority, all at
+   * once, for the page that loads them next; resolves once every one has arrived or failed, never rejects.
    */
-  prefetch(addresses: readonly string[]): void;
+  prefetch(addresses: readonly string[]): Promise<void>;
 }
 
 /** An address that may not leave the app; screens show their own text for it. */

@@ -1,4 +1,5 @@
 import { errorTextsEn } from "./error-texts-en";
+import { cashierEn } from "./strings-cashier";
 import type { Strings } from "./strings-my";
 import { protectEn } from "./strings-protect";
 
@@ -289,4 +290,6 @@ export const en: Omit<Strings, "playerId"> = {
   },
 
   protect: protectEn,
+  // The cashier's guards: limits, minimums, the guest's warning, what a withdrawal leaves
+  cashier: cashierEn,
 };

@@ -1,5 +1,6 @@
 import type { HistoryFilterType, LedgerEntryType } from "../api/types";
 import { errorTextsMy } from "./error-texts-my";
+import { cashierMy } from "./strings-cashier";
 import { protectMy } from "./strings-protect";
 
 // Burmese, the default language. Numbers inside the texts use Myanmar digits; a few English
@@ -296,6 +297,8 @@ export const my = {
 
   // Player protection and the recall of past rounds
   protect: protectMy,
+  // The cashier's guards: limits, minimums, the guest's warning, what a withdrawal leaves
+  cashier: cashierMy,
 } satisfies NestedStrings & Record<string, string | Record<string, string>>;
 
 /** The shape of a string table; the Burmese table is the complete one. */

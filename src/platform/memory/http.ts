@@ -13,6 +13,8 @@ export interface MemoryHttpOptions {
   pageOrigin?: string;
   /** Answers requests without a network; when left out, requests go over the network with node:http. */
   respond?: Responder;
+  /** What `unmetered` reports; false (a metered connection) by default. */
+  unmetered?: boolean;
 }
 
 export interface MemoryHttp extends Http {
@@ -136,6 +138,7 @@ export function createMemoryHttp(options: MemoryHttpOptions = {}): MemoryHttp {
   return {
     requests,
     pageOrigin: () => origin,
+    unmetered: () => options.unmetered ?? false,
     setPageOrigin(next) {
       origin = next;
     },

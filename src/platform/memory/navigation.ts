@@ -33,7 +33,7 @@ export function createMemoryNavigation(options: MemoryNavigationOptions = {}): M
       opened.push(externalAddress(address));
     },
     appFileUrl: (path) => `${options.appBase ?? ""}${path}`,
-    prefetch(addresses) {
+    async prefetch(addresses) {
       prefetched.push(...addresses);
     },
     prefetched,

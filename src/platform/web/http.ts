@@ -81,11 +81,19 @@ async function getBytes(url: string, options: GetBytesOptions = {}): Promise<Byt
   return { status: response.status, bytes };
 }
 
+/** What the engine tells of its connection, where it tells anything (Android's web view does; most desktops not). */
+function unmetered(): boolean {
+  const connection = (navigator as { connection?: { type?: string; saveData?: boolean } }).connection;
+  if (!connection || connection.saveData) return false;
+  return connection.type === "wifi" || connection.type === "ethernet";
+}
+
 export function createWebHttp(): Http {
   return {
     getBytes,
     // Only an http(s) page has an origin a server can be reached at; file pages report "null".
     pageOrigin: () => (/^https?:\/\//.test(location.origin) ? location.origin : ""),
+    unmetered,
     send,
     sendWithUploadProgress,
   };

@@ -13,13 +13,21 @@ export function createWebNavigation(): Navigation {
       window.open(externalAddress(address), "_blank", "noopener");
     },
     appFileUrl: (path) => new URL(path, document.baseURI).href,
-    prefetch(addresses) {
-      for (const address of addresses) {
-        const hint = document.createElement("link");
-        hint.rel = "prefetch";
-        hint.href = new URL(address, document.baseURI).href;
-        document.head.append(hint);
-      }
+    async prefetch(addresses) {
+      // Plain requests, not prefetch hints: a hint waits at idle priority and is cut off by the change of
+      // page, so the next page fetched half its files again. These are read to the end, so each is kept.
+      await Promise.all(
+        addresses.map(async (address) => {
+          try {
+            const response = await fetch(new URL(address, document.baseURI).href, {
+              credentials: "same-origin",
+            });
+            await response.arrayBuffer();
+          } catch {
+            // the page asks for it again itself
+          }
+        }),
+      );
     },
   };
 }
