@@ -70,6 +70,7 @@ export async function startChildServer(
     // The load comes from one address; the flood bench sets its own limits.
     AUTH_ATTEMPTS_PER_MINUTE: "1000000",
     GUESTS_PER_HOUR: "1000000",
+    STAFF_FAILURES_PER_ADDRESS: "1000000",
     PASSWORD_QUEUE: "10000",
     ...options.env,
   };

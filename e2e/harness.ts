@@ -9,6 +9,7 @@ import { afterAll, beforeAll } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import type { ServerSettings } from "../server/app";
 import { generousLimits, startTestServer as startServerForTests } from "../server/testing";
+import type { StaffRole } from "../src/api/staff-types";
 import type { SignInResult } from "../src/api/types";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -51,6 +52,11 @@ export interface TestServer {
   forceNextRound(playerId: string, draws: readonly number[]): void;
   /** Runs a staff command as `npm run staff -- <args>` would and returns what it printed. Fails when it fails. */
   staff(...args: string[]): Promise<string>;
+  /** A signed-in staff member of the role under this name; `staff` runs commands as them. */
+  staffMember(
+    role: StaffRole,
+    displayName: string,
+  ): Promise<{ id: string; staff(...args: string[]): Promise<string> }>;
   /** Creates a player through the staff command line; a fresh username and password unless given. */
   createPlayer(options?: { username?: string; password?: string; displayName?: string }): Promise<TestPlayer>;
   /** Calls the API directly: `api("GET", "/app/config")`. Answers the envelope whatever the status. */
@@ -110,6 +116,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const { code, output } = await base.command(...args);
       if (code !== 0) throw new Error(`staff ${args.join(" ")} failed (exit ${code}):\n${output}`);
       return output;
+    },
+    async staffMember(role, displayName) {
+      const member = await base.staffMember(role, { displayName });
+      return {
+        id: member.id,
+        async staff(...args) {
+          const { code, output } = await member.command(...args);
+          if (code !== 0) throw new Error(`staff ${args.join(" ")} failed (exit ${code}):\n${output}`);
+          return output;
+        },
+      };
     },
     async createPlayer(options = {}) {
       const username = options.username ?? `player_${randomBytes(4).toString("hex")}`;

@@ -71,7 +71,8 @@ describe("player dialogs to look at", () => {
     await expect
       .poll(() => support.locator(".chat-row.mine .chat-photo img").count(), { timeout: 10000 })
       .toBe(1);
-    await server.staff("reply", account.player.id, "စစ်ဆေးနေပါတယ်။ Checking now.", "--as", "Mya");
+    const mya = await server.staffMember("support", "Mya");
+    await mya.staff("reply", account.player.id, "စစ်ဆေးနေပါတယ်။ Checking now.");
     await server.staff("system-notice", account.player.id, "Deposit approved: 250,000");
     await expect.poll(() => support.locator(".chat-row.notice").count(), { timeout: 8000 }).toBe(1);
     await shot("support-chat");

@@ -50,7 +50,8 @@ describe("the support chat with staff", () => {
     expect(await chatOf()).toContain('"Where is my deposit?"');
 
     // staff answer while the dialog stays open
-    await server.staff("reply", account.player.id, "Checking", "now", "--as", "Mya");
+    const mya = await server.staffMember("support", "Mya");
+    await mya.staff("reply", account.player.id, "Checking", "now");
     const staffRow = dialog.locator(".chat-row.staff");
     await expect.poll(() => staffRow.count(), soon).toBe(1);
     expect(await staffRow.textContent()).toContain("Checking now");

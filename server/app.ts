@@ -15,6 +15,7 @@ import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
 import { pruneLoginFailures } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
+import { pruneStaffSessions } from "./data/staff";
 import { DatabaseWaits } from "./db/database-waits";
 import { migrate } from "./db/migrations";
 import { openDatabase } from "./db/open";
@@ -31,11 +32,12 @@ import { publishShippedPackages } from "./packs/publish";
 import { ensureDevSigningKey } from "./packs/signing";
 import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
+import { SecretBox } from "./security/secret-box";
 import { SourceQuota } from "./security/source-quota";
 import { seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { resolveSettings, type ServerSettings } from "./settings";
-import { ensureStaffKey } from "./staff-key";
+import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
 
 export type { ServerSettings } from "./settings";
 
@@ -106,7 +108,7 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
-      redact: ["req.headers.authorization", 'req.headers["x-staff-key"]'],
+      redact: ["req.headers.authorization", 'req.headers["x-staff-key"]', 'req.headers["x-staff-session"]'],
     },
   });
   // Every body is read as JSON whatever its declared type; an empty body is an empty input.
@@ -203,6 +205,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       passwords: passwordWork.forSource("local"),
       guestQuota: new SourceQuota(settings.guestsPerHour, hour, settings.now),
       source: "local",
+      secrets: new SecretBox(ensureSecretsKey(dataDir, settings.secretsKey)),
     };
     // seeds a new database, also when its first start ended before the seeding was done
     let demoPlayer: { username: string; password: string } | null = null;
@@ -217,6 +220,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneOutcomes(db, now - settings.idempotencyRetentionDays * 24 * hour);
       await pruneGameSessions(db, now - 24 * hour);
       await pruneSessions(db, now - 7 * 24 * hour);
+      await pruneStaffSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
     };

@@ -81,6 +81,7 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     // the load comes from one address
     AUTH_ATTEMPTS_PER_MINUTE: "1000000",
     GUESTS_PER_HOUR: "1000000",
+    STAFF_FAILURES_PER_ADDRESS: "1000000",
     PASSWORD_QUEUE: "10000",
     ...(options.processes === null ? {} : { SERVER_PROCESSES: String(options.processes) }),
     ...(options.databaseUrl && schema ? { DATABASE_URL: options.databaseUrl, DATABASE_SCHEMA: schema } : {}),

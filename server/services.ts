@@ -1,8 +1,17 @@
 import type { Sql } from "./db/sql";
 import type { EventHub } from "./live/event-hub";
 import type { Passwords, PasswordWork } from "./security/password-work";
+import type { SecretBox } from "./security/secret-box";
 import type { SourceQuota } from "./security/source-quota";
 import type { ServerSettings } from "./settings";
+import type { StaffActor } from "./use-cases/staff-accounts";
+
+/** The staff call being answered: who makes it, and whether its action has written its audit row yet. */
+export interface StaffCall {
+  actor: StaffActor;
+  operation: string;
+  audited: number;
+}
 
 /** What every use case works with: the database, the settings and the live-update hub. */
 export interface Services {
@@ -19,4 +28,15 @@ export interface Services {
   guestQuota: SourceQuota;
   /** The caller's address (as the proxy setting reads it); "local" for work not started by a request. */
   source: string;
+  /** The id of the request being answered (in its answer's X-Request-Id); unset for the server's own work. */
+  requestId?: string | null;
+  /** Set while a staff operation is answered. */
+  staffCall?: StaffCall | null;
+  /** Seals the secrets kept in the database that the server must read back (staff authenticators). */
+  secrets?: SecretBox;
+}
+
+export function secretsOf(svc: Services): SecretBox {
+  if (!svc.secrets) throw new Error("this server keeps no sealed secrets");
+  return svc.secrets;
 }

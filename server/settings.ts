@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import { z } from "zod";
 import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
+import { rolePermissions, type StaffPermission, staffPermissions, staffRoles } from "../src/api/staff-types";
 import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
@@ -16,6 +17,16 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** Key for the staff operations; when empty a random one is made and kept in the data dir. */
   staffKey: string;
+  /** What the staff key may do besides making the first staff account (bootstrap and automation). */
+  staffKeyPermissions: StaffPermission[];
+  /** Hours a staff sign-in lasts. */
+  staffSessionHours: number;
+  /** Whether staff members must set up two-factor sign-in before they may do anything else. */
+  staffMfaRequired: boolean;
+  /** Failed staff credentials from one address within the lockout window that block it for a while. */
+  staffFailuresPerAddress: number;
+  /** Key that seals the authenticator secrets in the database; when empty one is kept in the data dir. */
+  secretsKey: string;
   /** log2 of the scrypt cost N for new password hashes. */
   passwordHashCost: number;
   /** Folder of the built app served at "/". */
@@ -92,6 +103,11 @@ export const defaultSettings: ServerSettings = {
   databaseSchema: "public",
   databasePoolSize: 10,
   staffKey: "",
+  staffKeyPermissions: [...staffPermissions],
+  staffSessionHours: 12,
+  staffMfaRequired: true,
+  staffFailuresPerAddress: 10,
+  secretsKey: "",
   passwordHashCost: 17,
   appDir: "dist",
   seed: true,
@@ -153,6 +169,21 @@ const envRules = {
   ],
   DATABASE_POOL_SIZE: ["databasePoolSize", whole(1, 1000)],
   STAFF_KEY: ["staffKey", z.string().min(16, { error: "must be at least 16 characters" })],
+  STAFF_KEY_PERMISSIONS: [
+    "staffKeyPermissions",
+    z.string().transform((text, context) => {
+      try {
+        return permissionList(text);
+      } catch (error) {
+        context.addIssue({ code: "custom", message: (error as Error).message });
+        return z.NEVER;
+      }
+    }),
+  ],
+  STAFF_SESSION_HOURS: ["staffSessionHours", whole(1, 24 * 30)],
+  STAFF_MFA_REQUIRED: ["staffMfaRequired", flag],
+  STAFF_FAILURES_PER_ADDRESS: ["staffFailuresPerAddress", whole(1, 1000000)],
+  SECRETS_KEY: ["secretsKey", z.string().min(32, { error: "must be at least 32 characters" })],
   PASSWORD_HASH_COST: ["passwordHashCost", whole(1, 20)],
   APP_DIR: ["appDir", z.string().min(1)],
   SEED: ["seed", flag],
@@ -229,7 +260,26 @@ const envRules = {
   ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
-const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL"]);
+const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL", "SECRETS_KEY"]);
+
+/**
+ * "all", "none", or permissions and role names separated by commas (a role stands for its permissions):
+ * `deposits.read,withdrawals.read` or `cashier`.
+ */
+export function permissionList(text: string): StaffPermission[] {
+  const words = text.split(/[\s,]+/).filter(Boolean);
+  if (words.length === 1 && words[0] === "all") return [...staffPermissions];
+  if (words.length === 1 && words[0] === "none") return [];
+  const out = new Set<StaffPermission>();
+  for (const word of words) {
+    if ((staffRoles as readonly string[]).includes(word)) {
+      for (const permission of rolePermissions[word as keyof typeof rolePermissions]) out.add(permission);
+    } else if ((staffPermissions as readonly string[]).includes(word)) out.add(word as StaffPermission);
+    else
+      throw new Error(`"${word}" is neither a permission nor a role (all, none, ${staffRoles.join(", ")})`);
+  }
+  return [...out];
+}
 
 function knownTimeZone(name: string): boolean {
   try {
@@ -290,6 +340,8 @@ export function resolveSettings(
     "authAttemptsPerMinute",
     "guestsPerHour",
     "heldPollsPerPlayer",
+    "staffFailuresPerAddress",
+    "staffSessionHours",
   ] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 1) {
       throw new Error(`Invalid server settings: ${key} ${settings[key]} is not a whole number of at least 1`);
@@ -310,6 +362,9 @@ export function resolveSettings(
   }
   if (settings.faults && !isTestRun(env)) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
+  }
+  if (settings.secretsKey !== "" && settings.secretsKey.length < 32) {
+    throw new Error("Invalid server settings: secretsKey must be at least 32 characters");
   }
   if (settings.staffKey !== "" && settings.staffKey.length < 16) {
     throw new Error("Invalid server settings: staffKey must be at least 16 characters");

@@ -27,3 +27,23 @@ export function ensureStaffKey(dataDir: string, configured: string): { key: stri
   if (!created) chmodSync(file, 0o600);
   return { key, created };
 }
+
+export const secretsKeyFileName = "secrets-key";
+
+/**
+ * The key that seals authenticator secrets in the database: the configured one, else the data folder's
+ * (0600), made on first start. Losing it loses every staff member's two-factor set-up, not the data.
+ */
+export function ensureSecretsKey(dataDir: string, configured: string): string {
+  if (configured) return configured;
+  const file = join(dataDir, secretsKeyFileName);
+  const { text, created } = readOrCreate(file, () => `${randomBytes(32).toString("base64url")}\n`);
+  const key = text.trim();
+  if (key.length < 32) {
+    throw new Error(
+      `The secrets key file ${file} holds no key of 32 characters or more: restore it from the backup, or set SECRETS_KEY.`,
+    );
+  }
+  if (!created) chmodSync(file, 0o600);
+  return key;
+}

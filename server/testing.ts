@@ -3,11 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { OperationInput, OperationName, OperationResult } from "../src/api/operations";
 import { queryText, resolveRoute } from "../src/api/routes";
+import type { StaffRole } from "../src/api/staff-types";
 import type { SignInResult } from "../src/api/types";
 import { type RunningServer, start } from "./app";
 import { openDatabase } from "./db/open";
 import { dropSchema, freshSchemaName } from "./db/postgres-testing";
 import type { Sql } from "./db/sql";
+import { codeAt } from "./security/one-time-codes";
 import { resolveSettings, type ServerSettings } from "./settings";
 import { staffCall } from "./staff/call";
 import { runStaffCommand } from "./staff/commands";
@@ -46,6 +48,14 @@ export interface TestServer {
   staff<N extends OperationName>(operation: N, input?: OperationInput<N>): Promise<OperationResult<N>>;
   /** A staff command as `npm run staff` runs it: its exit code and what it printed. */
   command(...argv: string[]): Promise<{ code: number; output: string }>;
+  /**
+   * A new staff account of the role, signed in with its authenticator set up (the clock moves on by one
+   * code's time, so each sign-in has a fresh code); calls and commands run as that member.
+   */
+  staffMember(
+    role: StaffRole,
+    options?: { username?: string; displayName?: string },
+  ): Promise<TestStaffMember>;
   /** A new player made by staff, signed in. */
   player(username: string, password?: string): Promise<SignInResult>;
   guest(deviceKey?: string): Promise<SignInResult>;
@@ -61,7 +71,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A signed-in staff member of a test server. */
+export interface TestStaffMember {
+  id: string;
+  username: string;
+  password: string;
+  /** The authenticator secret (base32), to make codes with `codeAt`. */
+  secret: string;
+  session: string;
+  call<N extends OperationName>(operation: N, input?: OperationInput<N>): Promise<OperationResult<N>>;
+  /** A staff command as this member runs it. */
+  command(...argv: string[]): Promise<{ code: number; output: string }>;
+}
+
 let guestCounter = 0;
+let staffCounter = 0;
 
 /** The lowest password-hash cost: tests sign in many times. */
 export const testHashCost = 4;
@@ -69,6 +93,7 @@ export const testHashCost = 4;
 /** Per-source limits that a whole test suite, all from one address, stays far below. */
 export const generousLimits = {
   authAttemptsPerMinute: 1_000_000,
+  staffFailuresPerAddress: 1_000_000,
   guestsPerHour: 1_000_000,
   passwordQueue: 100_000,
 } satisfies Partial<ServerSettings>;
@@ -171,6 +196,41 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
       const { url, staffKey } = current();
       const code = await runStaffCommand(argv, { url, staffKey, print: (line) => lines.push(line) });
       return { code, output: lines.join("\n") };
+    },
+    async staffMember(role, options = {}) {
+      const username = options.username ?? `${role.toLowerCase()}_${++staffCounter}`;
+      const password = `staff password ${username}`;
+      const created = await test.staff("admin.admins.create", {
+        username,
+        password,
+        role,
+        ...(options.displayName ? { displayName: options.displayName } : {}),
+      });
+      // each sign-in takes a code of a time step not used before
+      clock.now += 30_000;
+      const signIn = await staffCall(current().url, null, "admin.login", { username, password });
+      const session = { session: signIn.token };
+      const { secret } = await staffCall(current().url, session, "admin.mfa.setup");
+      const serverNow = chosen.now ?? (() => clock.now);
+      await staffCall(current().url, session, "admin.mfa.enable", { code: codeAt(secret, serverNow()) });
+      return {
+        id: created.id,
+        username,
+        password,
+        secret,
+        session: signIn.token,
+        call: (operation, input) => staffCall(current().url, session, operation, input),
+        async command(...argv) {
+          const lines: string[] = [];
+          const code = await runStaffCommand(argv, {
+            url: current().url,
+            staffKey: "",
+            session: signIn.token,
+            print: (line) => lines.push(line),
+          });
+          return { code, output: lines.join("\n") };
+        },
+      };
     },
     async player(username, password = "correct horse") {
       await test.staff("admin.accounts.create", { username, password });

@@ -7,6 +7,7 @@ import {
   operations as table,
 } from "../../src/api/operations";
 import { limitKinds, limitPeriods, protectionDurations } from "../../src/api/protection-types";
+import { staffRoles } from "../../src/api/staff-types";
 import {
   adjustDirections,
   bonusKinds,
@@ -54,6 +55,15 @@ function rules<S extends z.ZodRawShape = Record<never, never>>(fields: {
 
 /** A player named by username or player id. */
 const playerRef = z.string().trim().min(1).max(64);
+/** A staff member named by username or staff id. */
+const staffRef = z.string().trim().min(1).max(64);
+/** Staff hold more than a player's money: their passwords are longer. */
+const staffPassword = z.string().min(12, own("password must be at least 12 characters")).max(128);
+/** A six-digit code of an authenticator app. */
+const oneTimeCode = z
+  .string()
+  .trim()
+  .regex(/^\d{6}$/, own("code: the 6 digits the authenticator app shows"));
 const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
 /** A limit in wallet minor units; 0 stops deposits or real-money play for the period. */
@@ -487,8 +497,9 @@ export const inputRules = {
     input: { withdrawalId: entityId },
   }),
   "admin.withdrawals.paid": rules({
-    summary: "Records an approved withdrawal as paid and settles its reservation.",
-    input: { withdrawalId: entityId },
+    summary:
+      "Records an approved withdrawal as paid with the outgoing transfer's reference; settles its reservation.",
+    input: { withdrawalId: entityId, reference: text(100, { min: 1 }) },
   }),
   "admin.withdrawals.reject": rules({
     summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
@@ -509,7 +520,6 @@ export const inputRules = {
       player: playerRef,
       body: trimmedText(1000).default(""),
       image: image.optional(),
-      staffName: trimmedText(40).optional(),
     },
   }),
   "admin.support.notice": rules({
@@ -547,7 +557,6 @@ export const inputRules = {
       kind: z.enum(limitKinds),
       period: z.enum(limitPeriods),
       amount: limitAmount.nullable(),
-      staffName: text(40, { min: 1 }),
       reason: text(200, { min: 1 }),
     },
   }),
@@ -558,7 +567,6 @@ export const inputRules = {
       duration: z.enum(protectionDurations).optional(),
       until: timeBound,
       end: bool().optional(),
-      staffName: text(40, { min: 1 }),
       reason: text(200, { min: 1 }),
     },
   }),
@@ -574,6 +582,81 @@ export const inputRules = {
   "admin.protection.net": rules({
     summary: "A player's real-money result and deposit requests per calendar period, newest first.",
     input: { player: playerRef, period: z.enum(limitPeriods), count: wholeNumber(1, 36).default(7) },
+  }),
+
+  // Staff accounts, sign-in and the audit trail
+  "admin.setup": rules({
+    summary: "Makes the first staff account, an admin, with the staff key; refused once any account exists.",
+    input: { username, password: staffPassword, displayName: displayName.optional() },
+  }),
+  "admin.login": rules({
+    summary: "Staff sign-in with username, password and, once set up, the authenticator's one-time code.",
+    input: {
+      username: z.string().trim().min(1).max(32),
+      password: z.string().min(1).max(128),
+      code: oneTimeCode.optional(),
+    },
+  }),
+  "admin.logout": rules({ summary: "Ends the calling staff member's session." }),
+  "admin.me": rules({ summary: "Who is calling, with the role and its permissions." }),
+  "admin.changePassword": rules({
+    summary: "Changes the calling staff member's own password and ends their other sessions.",
+    input: { currentPassword: z.string().min(1).max(128), newPassword: staffPassword },
+  }),
+  "admin.mfa.setup": rules({
+    summary: "Makes a new authenticator secret for the caller, used once a code from it is confirmed.",
+  }),
+  "admin.mfa.enable": rules({
+    summary: "Confirms the new authenticator secret with a code from it: sign-in asks for codes from now on.",
+    input: { code: oneTimeCode },
+  }),
+  "admin.mfa.disable": rules({
+    summary: "Turns the caller's two-factor sign-in off, with a current code.",
+    input: { code: oneTimeCode },
+  }),
+  "admin.mfa.reset": rules({
+    summary: "Clears another staff member's authenticator (a lost phone) and ends their sessions.",
+    input: { staff: staffRef },
+  }),
+  "admin.admins.list": rules({
+    summary: "Staff accounts, oldest first.",
+    input: { limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.admins.create": rules({
+    summary: "Makes a staff account with a role.",
+    input: {
+      username,
+      password: staffPassword,
+      displayName: displayName.optional(),
+      role: z.enum(staffRoles),
+    },
+  }),
+  "admin.admins.update": rules({
+    summary: "Changes a staff account's role, name or password, or disables it (which ends its sessions).",
+    input: {
+      staff: staffRef,
+      role: z.enum(staffRoles).optional(),
+      disabled: bool().optional(),
+      displayName: displayName.optional(),
+      password: staffPassword.optional(),
+    },
+  }),
+  "admin.audit": rules({
+    summary: "The audit trail, newest first, filtered by staff member, player, action and time.",
+    input: {
+      actor: staffRef.optional(),
+      player: playerRef.optional(),
+      action: z
+        .string()
+        .trim()
+        .max(64)
+        .regex(/^[A-Za-z.]*$/, own("action: an operation name or its beginning, such as admin.withdrawals"))
+        .optional(),
+      from: timeBound,
+      to: timeBound,
+      before: wholeNumber(1).optional(),
+      limit: pageLimit,
+    },
   }),
 } satisfies Record<OperationName, RuleRow>;
 

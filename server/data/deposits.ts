@@ -21,6 +21,8 @@ export interface DepositRecord {
   duplicateOf: string | null;
   createdAt: number;
   decidedAt: number | null;
+  /** The staff member (or "key") who approved or rejected it. */
+  decidedBy: string | null;
 }
 
 interface DepositRow {
@@ -42,6 +44,7 @@ interface DepositRow {
   duplicate_of: string | null;
   created_at: number;
   decided_at: number | null;
+  decided_by: string | null;
 }
 
 const toDeposit = (row: DepositRow): DepositRecord => ({
@@ -65,6 +68,7 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   duplicateOf: row.duplicate_of,
   createdAt: row.created_at,
   decidedAt: row.decided_at,
+  decidedBy: row.decided_by,
 });
 
 export async function insertDeposit(db: Sql, deposit: DepositRecord): Promise<void> {
@@ -164,14 +168,15 @@ export async function decideDeposit(
     rejectReason: string | null;
     ledgerId: string | null;
     now: number;
+    by: string | null;
   },
 ): Promise<boolean> {
   return (
     (
       await db.run(
-        `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?
+        `UPDATE deposits SET status = ?, reject_reason = ?, ledger_id = ?, decided_at = ?, decided_by = ?
        WHERE id = ? AND status = 'PENDING'`,
-        [decision.status, decision.rejectReason, decision.ledgerId, decision.now, id],
+        [decision.status, decision.rejectReason, decision.ledgerId, decision.now, decision.by, id],
       )
     ).changes === 1
   );

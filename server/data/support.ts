@@ -12,6 +12,8 @@ export interface SupportMessageRecord {
   kind: SupportKind;
   body: string;
   staffName: string | null;
+  /** The staff member (or "key") who wrote a staff message. */
+  staffId?: string | null;
   /** The picture itself; lists leave it out, so they say only whether there is one. */
   image: { mime: string; dataBase64: string } | null;
   hasImage: boolean;
@@ -64,8 +66,9 @@ export async function insertMessage(
 ): Promise<void> {
   await db.run(
     `INSERT INTO support_messages
-       (id, player_id, client_id, sender, kind, body, staff_name, image_mime, image_data, ref_type, ref_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       (id, player_id, client_id, sender, kind, body, staff_name, staff_id, image_mime, image_data, ref_type, ref_id,
+        created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       message.id,
       message.playerId,
@@ -74,6 +77,7 @@ export async function insertMessage(
       message.kind,
       message.body,
       message.staffName,
+      message.staffId ?? null,
       message.image?.mime ?? null,
       message.image?.dataBase64 ?? null,
       message.refType,

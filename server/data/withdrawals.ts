@@ -16,6 +16,14 @@ export interface WithdrawalRecord {
   reason: string | null;
   createdAt: number;
   decidedAt: number | null;
+  /** Who (a staff id, or "key") approved it for payment and when; kept when it is paid. */
+  approvedBy: string | null;
+  approvedAt: number | null;
+  /** Who marked it paid, when, and the outgoing transfer's reference. */
+  paidBy: string | null;
+  paidAt: number | null;
+  paidReference: string | null;
+  rejectedBy: string | null;
 }
 
 interface WithdrawalRow {
@@ -33,6 +41,12 @@ interface WithdrawalRow {
   reason: string | null;
   created_at: number;
   decided_at: number | null;
+  approved_by: string | null;
+  approved_at: number | null;
+  paid_by: string | null;
+  paid_at: number | null;
+  paid_reference: string | null;
+  rejected_by: string | null;
 }
 
 const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
@@ -50,11 +64,28 @@ const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
   reason: row.reason,
   createdAt: row.created_at,
   decidedAt: row.decided_at,
+  approvedBy: row.approved_by,
+  approvedAt: row.approved_at,
+  paidBy: row.paid_by,
+  paidAt: row.paid_at,
+  paidReference: row.paid_reference,
+  rejectedBy: row.rejected_by,
 });
 
 export async function insertWithdrawal(
   db: Sql,
-  withdrawal: Omit<WithdrawalRecord, "status" | "reason" | "decidedAt">,
+  withdrawal: Omit<
+    WithdrawalRecord,
+    | "status"
+    | "reason"
+    | "decidedAt"
+    | "approvedBy"
+    | "approvedAt"
+    | "paidBy"
+    | "paidAt"
+    | "paidReference"
+    | "rejectedBy"
+  >,
 ): Promise<void> {
   await db.run(
     `INSERT INTO withdrawals (id, player_id, request_id, amount, fee, method_id, method_name, holder_name,
@@ -121,19 +152,42 @@ export async function listWithdrawals(
   ).map(toWithdrawal);
 }
 
+/** Columns of who moved a withdrawal to a status and when, so a later step never writes over an earlier one. */
+const stepColumns: Partial<Record<WithdrawalStatus, { by: string; at?: string }>> = {
+  APPROVED: { by: "approved_by", at: "approved_at" },
+  PAID: { by: "paid_by", at: "paid_at" },
+  REJECTED: { by: "rejected_by" },
+};
+
 /** Moves a withdrawal on only from one of the given statuses; false when it had already moved on. */
 export async function changeWithdrawalStatus(
   db: Sql,
   id: string,
-  change: { from: WithdrawalStatus[]; to: WithdrawalStatus; reason: string | null; now: number },
+  change: {
+    from: WithdrawalStatus[];
+    to: WithdrawalStatus;
+    reason: string | null;
+    now: number;
+    by?: string | null;
+    /** The outgoing transfer's reference, when it is paid. */
+    reference?: string;
+  },
 ): Promise<boolean> {
   const placeholders = change.from.map(() => "?").join(", ");
+  const step = stepColumns[change.to];
+  const sets = step ? [`${step.by} = ?`, ...(step.at ? [`${step.at} = ?`] : [])] : [];
+  const values = step ? [change.by ?? null, ...(step.at ? [change.now] : [])] : [];
+  if (change.to === "PAID") {
+    sets.push("paid_reference = ?");
+    values.push(change.reference ?? null);
+  }
   return (
     (
       await db.run(
         `UPDATE withdrawals SET status = ?, reason = COALESCE(?, reason), decided_at = ?
+         ${sets.map((set) => `, ${set}`).join("")}
        WHERE id = ? AND status IN (${placeholders})`,
-        [change.to, change.reason, change.now, id, ...change.from],
+        [change.to, change.reason, change.now, ...values, id, ...change.from],
       )
     ).changes === 1
   );

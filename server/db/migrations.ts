@@ -427,6 +427,78 @@ export const migrations: Migration[] = [
       ALTER TABLE rounds ADD COLUMN round_number INTEGER;
     `,
   },
+  {
+    // Personal staff accounts with roles, their sessions, and the audit trail of what staff do. A withdrawal
+    // keeps who approved it and when apart from who paid it, when, and the outgoing transfer's reference;
+    // decisions and chat replies name the staff account behind them.
+    version: 330,
+    sql: `
+      CREATE TABLE staff_accounts (
+        id TEXT PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        display_name TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        role TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        mfa_secret TEXT,
+        mfa_pending TEXT,
+        mfa_last_step INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE staff_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        staff_id TEXT NOT NULL REFERENCES staff_accounts(id),
+        address TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+
+      CREATE TABLE staff_audit (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        created_at INTEGER NOT NULL,
+        actor_id TEXT NOT NULL,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        player_id TEXT,
+        target TEXT,
+        amount INTEGER,
+        before_state TEXT,
+        after_state TEXT,
+        reason TEXT,
+        request_id TEXT,
+        address TEXT
+      );
+      CREATE INDEX staff_audit_actor ON staff_audit(actor_id, seq);
+      CREATE INDEX staff_audit_player ON staff_audit(player_id, seq);
+      CREATE INDEX staff_audit_time ON staff_audit(created_at);
+
+      ALTER TABLE withdrawals ADD COLUMN approved_by TEXT;
+      ALTER TABLE withdrawals ADD COLUMN approved_at INTEGER;
+      ALTER TABLE withdrawals ADD COLUMN paid_by TEXT;
+      ALTER TABLE withdrawals ADD COLUMN paid_at INTEGER;
+      ALTER TABLE withdrawals ADD COLUMN paid_reference TEXT;
+      ALTER TABLE withdrawals ADD COLUMN rejected_by TEXT;
+      UPDATE withdrawals SET approved_at = decided_at WHERE status = 'APPROVED';
+      UPDATE withdrawals SET paid_at = decided_at WHERE status = 'PAID';
+      ALTER TABLE deposits ADD COLUMN decided_by TEXT;
+      ALTER TABLE support_messages ADD COLUMN staff_id TEXT;
+    `,
+  },
+  {
+    // The audit trail is only ever added to: the database itself refuses to change or remove a row of it.
+    version: 331,
+    sql: `
+      CREATE TRIGGER staff_audit_no_update BEFORE UPDATE ON staff_audit
+        BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
+      CREATE TRIGGER staff_audit_no_delete BEFORE DELETE ON staff_audit
+        BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

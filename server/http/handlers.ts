@@ -1,4 +1,5 @@
 import type { OperationResult } from "../../src/api/operations";
+import type { Wallet } from "../../src/api/types";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
@@ -6,6 +7,7 @@ import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
 import { bindGuest, changePassword, getAccount, renamePlayer } from "../use-cases/account";
 import { appConfig } from "../use-cases/app-config";
+import { auditTrail, recordAudit } from "../use-cases/audit";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
 import { listCatalog } from "../use-cases/catalog";
 import { waitForEvents } from "../use-cases/change-events";
@@ -66,6 +68,21 @@ import {
   upsertCard,
 } from "../use-cases/staff";
 import {
+  changeOwnStaffPassword,
+  checkOwnStaffPassword,
+  createStaffMember,
+  disableMfa,
+  enableMfa,
+  identityView,
+  listStaffMembers,
+  resetMfa,
+  setUpMfa,
+  setupFirstAdmin,
+  staffLogin,
+  staffLogout,
+  updateStaffMember,
+} from "../use-cases/staff-accounts";
+import {
   listSupport,
   sendSupport,
   staffNotice,
@@ -92,6 +109,10 @@ export interface CallContext {
   svc: Services;
   /** Set for operations whose caller is a signed-in player (and for open ones sent with a live token). */
   caller: { player: PlayerRecord; session: SessionRecord; game?: GameSessionRecord | null } | null;
+  /** What slow work done before the operation's transaction made (a password hash). */
+  prepared: { passwordHash?: string };
+  /** Counts a failed staff sign-in against the caller's address. */
+  refusedStaffCredential(): void;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
 }
@@ -103,6 +124,21 @@ type Handler<N extends OperationName> = (
 ) => OperationResult<N> | Promise<OperationResult<N>>;
 export type Handlers = { [N in OperationName]?: Handler<N> };
 type Check<N extends OperationName> = (ctx: CallContext, input: OperationInput<N>) => Promise<void>;
+type SlowWork<N extends OperationName> = (
+  ctx: CallContext,
+  input: OperationInput<N>,
+) => Promise<CallContext["prepared"]>;
+
+/** The hash that the operation's slow work made before its transaction. */
+const preparedHash = (ctx: CallContext) => {
+  if (!ctx.prepared.passwordHash) throw new Error("operation needs its password hashed first");
+  return ctx.prepared.passwordHash;
+};
+
+const staffActor = (ctx: CallContext) => {
+  if (!ctx.svc.staffCall) throw new Error("operation needs a staff caller");
+  return ctx.svc.staffCall.actor;
+};
 
 const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
@@ -115,6 +151,36 @@ const inGame = (ctx: CallContext) => {
   if (!caller.game) throw new Error("operation needs a game session");
   return { player: caller.player, game: caller.game };
 };
+
+/**
+ * The audit row of a staff money move, in its transaction: the balance before and after, the entry it wrote
+ * and the caller's own request id.
+ */
+async function auditMove(
+  svc: Services,
+  player: PlayerRecord,
+  delta: number,
+  moved: { wallet: Wallet; entry: { id: string } },
+  input: { amount: number; reason?: string; requestId?: string; target?: string },
+  balance: "available" | "demo" = "available",
+) {
+  const after =
+    balance === "available"
+      ? { available: moved.wallet.available, reserved: moved.wallet.reserved }
+      : { demo: moved.wallet.demo ?? 0 };
+  const before =
+    balance === "available"
+      ? { available: moved.wallet.available - delta, reserved: moved.wallet.reserved }
+      : { demo: (moved.wallet.demo ?? 0) - delta };
+  await recordAudit(svc, {
+    playerId: player.id,
+    target: input.target ?? moved.entry.id,
+    amount: input.amount,
+    before,
+    after: { ...after, entry: moved.entry.id, ...(input.requestId ? { requestId: input.requestId } : {}) },
+    reason: input.reason ?? null,
+  });
+}
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
 export const handlers: Handlers = {
@@ -176,17 +242,35 @@ export const handlers: Handlers = {
   "seeds.setClientSeed": (ctx, input) => changeClientSeed(ctx.svc, me(ctx).player, input),
   "seeds.rotate": (ctx, input) => rotateSeeds(ctx.svc, me(ctx).player, input.mode),
 
-  "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input),
+  "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input, preparedHash(ctx)),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
   "admin.players.get": async (ctx, input) =>
     staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
-  "admin.credits.adjust": async (ctx, input) =>
-    adjustCredits(ctx.svc, await playerByRef(ctx.svc, input.player), input),
-  "admin.demo.topup": async (ctx, input) =>
-    topUpDemo(ctx.svc, await playerByRef(ctx.svc, input.player), input.amount),
-  "admin.gifts.give": async (ctx, input) =>
-    giveGift(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.credits.adjust": async (ctx, input) => {
+    const player = await playerByRef(ctx.svc, input.player);
+    const moved = await adjustCredits(ctx.svc, player, input);
+    await auditMove(
+      ctx.svc,
+      player,
+      input.direction === "CREDIT" ? input.amount : -input.amount,
+      moved,
+      input,
+    );
+    return moved;
+  },
+  "admin.demo.topup": async (ctx, input) => {
+    const player = await playerByRef(ctx.svc, input.player);
+    const moved = await topUpDemo(ctx.svc, player, input.amount);
+    await auditMove(ctx.svc, player, input.amount, moved, input, "demo");
+    return moved;
+  },
+  "admin.gifts.give": async (ctx, input) => {
+    const player = await playerByRef(ctx.svc, input.player);
+    const given = await giveGift(ctx.svc, player, input);
+    await auditMove(ctx.svc, player, input.amount, given, { ...input, target: given.gift.id });
+    return given;
+  },
   "admin.app.get": (ctx) => getOperatorSettings(ctx.svc),
   "admin.app.set": (ctx, input) => setOperatorSettings(ctx.svc, input),
   "admin.catalog.list": (ctx) => listAllCards(ctx.svc),
@@ -212,7 +296,7 @@ export const handlers: Handlers = {
   "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
   "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
   "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
-  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input.withdrawalId),
+  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input),
   "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input),
   "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
   "admin.support.messages": async (ctx, input) =>
@@ -235,6 +319,41 @@ export const handlers: Handlers = {
   "admin.protection.excluded": (ctx, input) => excludedPlayers(ctx.svc, input),
   "admin.protection.net": async (ctx, input) =>
     netPerPeriod(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+
+  "admin.setup": (ctx, input) => setupFirstAdmin(ctx.svc, input, preparedHash(ctx)),
+  "admin.login": (ctx, input) => staffLogin(ctx.svc, input, ctx.refusedStaffCredential),
+  "admin.logout": (ctx) => staffLogout(ctx.svc),
+  "admin.me": (ctx) => identityView(ctx.svc, staffActor(ctx)),
+  "admin.changePassword": (ctx) => changeOwnStaffPassword(ctx.svc, preparedHash(ctx)),
+  "admin.mfa.setup": (ctx) => setUpMfa(ctx.svc),
+  "admin.mfa.enable": (ctx, input) => enableMfa(ctx.svc, input.code),
+  "admin.mfa.disable": (ctx, input) => disableMfa(ctx.svc, input.code),
+  "admin.mfa.reset": (ctx, input) => resetMfa(ctx.svc, input.staff),
+  "admin.admins.list": (ctx, input) => listStaffMembers(ctx.svc, input),
+  "admin.admins.create": (ctx, input) => createStaffMember(ctx.svc, input, preparedHash(ctx)),
+  "admin.admins.update": (ctx, input) =>
+    updateStaffMember(ctx.svc, input, input.password === undefined ? null : preparedHash(ctx)),
+  "admin.audit": (ctx, input) => auditTrail(ctx.svc, input),
+};
+
+/**
+ * Slow work that runs before an operation's transaction (password hashing cannot run inside one); what it
+ * makes reaches the handler as `ctx.prepared`.
+ */
+export const slowWorkFirst: { [N in OperationName]?: SlowWork<N> } = {
+  "admin.accounts.create": async (ctx, input) => ({
+    passwordHash: await ctx.svc.passwords.hash(input.password),
+  }),
+  "admin.setup": async (ctx, input) => ({ passwordHash: await ctx.svc.passwords.hash(input.password) }),
+  "admin.admins.create": async (ctx, input) => ({
+    passwordHash: await ctx.svc.passwords.hash(input.password),
+  }),
+  "admin.admins.update": async (ctx, input) =>
+    input.password === undefined ? {} : { passwordHash: await ctx.svc.passwords.hash(input.password) },
+  "admin.changePassword": async (ctx, input) => {
+    await checkOwnStaffPassword(ctx.svc, input.currentPassword);
+    return { passwordHash: await ctx.svc.passwords.hash(input.newPassword) };
+  },
 };
 
 /**
@@ -252,4 +371,4 @@ export const keptByRound: { [N in OperationName]?: KeptByRound } = {
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */
-export const unhashedFields = new Set(["password"]);
+export const unhashedFields = new Set(["password", "currentPassword", "newPassword"]);

@@ -1,12 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type OperationName, type OperationRow, operations } from "../contract/operations";
-import { fail } from "../errors";
+import { ApiFailure, fail } from "../errors";
+import { FailureGuard } from "../security/failure-guard";
+import { accessOf, beforeMfaSetup } from "../security/staff-access";
 import { sameSecret } from "../security/tokens";
 import type { Services } from "../services";
+import { recordAuditOfInput } from "../use-cases/audit";
 import { authenticate } from "../use-cases/auth";
 import { authenticatePlayer } from "../use-cases/game-sessions";
+import { actorOfSession, keyActor, mfaSetupRequired, type StaffActor } from "../use-cases/staff-accounts";
 import { success } from "./envelope";
-import { type CallContext, checksBeforeOnce, handlers, keptByRound, unhashedFields } from "./handlers";
+import {
+  type CallContext,
+  checksBeforeOnce,
+  handlers,
+  keptByRound,
+  slowWorkFirst,
+  unhashedFields,
+} from "./handlers";
 import { runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
@@ -24,7 +35,79 @@ export const limitedBySource: ReadonlySet<OperationName> = new Set<OperationName
 
 /** The services as one request sees them: its password work and quotas count against its source address. */
 function forRequest(svc: Services, request: FastifyRequest): Services {
-  return { ...svc, source: request.ip, passwords: svc.passwordWork.forSource(request.ip) };
+  return {
+    ...svc,
+    source: request.ip,
+    requestId: request.id,
+    passwords: svc.passwordWork.forSource(request.ip),
+  };
+}
+
+/** Counts a failed staff credential against the caller's address and says so in the log. */
+function refusedStaffCredential(guard: FailureGuard, request: FastifyRequest, kind: string): void {
+  const { failures, blockedSeconds } = guard.fail(request.ip);
+  request.log.warn(
+    { address: request.ip, kind, failures, ...(blockedSeconds ? { blockedSeconds } : {}) },
+    blockedSeconds ? "staff credentials refused: address blocked" : "staff credential refused",
+  );
+}
+
+function refuseBlockedAddress(guard: FailureGuard, request: FastifyRequest): void {
+  const blocked = guard.blockedSeconds(request.ip);
+  if (blocked !== null) throw fail.rateLimited(blocked);
+}
+
+/**
+ * The staff member of the X-Staff-Session header, or the staff key of X-Staff-Key with its own permissions.
+ * A player's bearer token never counts. Wrong credentials are counted per address, which is refused for a
+ * while once it has failed too often.
+ */
+async function identifyStaff(
+  svc: Services,
+  guard: FailureGuard,
+  staffKey: string,
+  request: FastifyRequest,
+): Promise<StaffActor> {
+  const key = request.headers["x-staff-key"];
+  const session = request.headers["x-staff-session"];
+  if (typeof key !== "string" && typeof session !== "string") {
+    throw fail.forbidden("Staff sign-in is required (npm run staff -- login), or the staff key.");
+  }
+  refuseBlockedAddress(guard, request);
+  if (typeof key === "string") {
+    if (!sameSecret(key, staffKey)) {
+      refusedStaffCredential(guard, request, "staff key");
+      throw fail.forbidden("A valid staff key is required.");
+    }
+    guard.succeed(request.ip);
+    return keyActor(svc.settings.staffKeyPermissions);
+  }
+  const actor = await actorOfSession(svc, session as string);
+  if (!actor) {
+    refusedStaffCredential(guard, request, "staff session");
+    throw new ApiFailure("UNAUTHENTICATED", "The staff session has ended: sign in again.");
+  }
+  guard.succeed(request.ip);
+  return actor;
+}
+
+/** Every staff operation checks what the caller may do before it looks at the input. */
+function checkStaffAccess(svc: Services, actor: StaffActor, name: OperationName): void {
+  const access = accessOf(name);
+  if (access === null || access === "open") throw new Error(`${name} is not a staff operation`);
+  if (access === "setup") {
+    if (actor.kind !== "KEY") throw fail.forbidden("Only the staff key makes the first staff account.");
+    return;
+  }
+  if (mfaSetupRequired(svc, actor) && !beforeMfaSetup.has(name)) {
+    throw fail.forbidden(
+      "Set up two-factor sign-in first: npm run staff -- mfa-setup, then mfa-enable <code>.",
+    );
+  }
+  if (access !== "self" && !actor.permissions.has(access)) {
+    const who = actor.kind === "KEY" ? "The staff key" : `The ${actor.role} role`;
+    throw fail.forbidden(`${who} may not do this (${name} needs the permission ${access}).`);
+  }
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -44,20 +127,20 @@ function rawInput(row: OperationRow, request: FastifyRequest): unknown {
   return { ...(body as object), ...params };
 }
 
-/** Who is calling, by the row's auth kind; staff calls need the staff key and never accept a player token. */
+/** Who is calling, by the row's auth kind; staff calls need a staff credential and never accept a player token. */
 async function identify(
   svc: Services,
+  guard: FailureGuard,
   staffKey: string,
   row: OperationRow,
-  name: string,
+  name: OperationName,
   request: FastifyRequest,
-) {
+): Promise<{ caller: CallContext["caller"]; callerKey: string; actor?: StaffActor }> {
   if (row.auth === "admin") {
-    const given = request.headers["x-staff-key"];
-    if (typeof given !== "string" || !sameSecret(given, staffKey)) {
-      throw fail.forbidden("A valid staff key is required.");
-    }
-    return { caller: null, callerKey: "staff" };
+    const actor = await identifyStaff(svc, guard, staffKey, request);
+    checkStaffAccess(svc, actor, name);
+    // the key's repeats keep the key they always had
+    return { caller: null, callerKey: actor.kind === "KEY" ? "staff" : `staff:${actor.id}`, actor };
   }
   if (row.auth === "player") {
     // A disabled player may still end their own session.
@@ -98,7 +181,27 @@ function dropConnection(reply: FastifyReply): FastifyReply {
   return reply;
 }
 
+/**
+ * A staff action and its audit row are one transaction: an action that wrote no row of its own (with its
+ * before and after) gets one of what it was asked.
+ */
+function audited(ctx: CallContext, input: Record<string, unknown>, work: () => unknown): Promise<unknown> {
+  const { svc } = ctx;
+  return svc.db.transaction(async () => {
+    const result = await work();
+    if (svc.staffCall && svc.staffCall.audited === 0) await recordAuditOfInput(svc, input);
+    return result;
+  });
+}
+
 export function registerOperations(app: FastifyInstance, svc: Services, staffKey: string): void {
+  const minute = 60_000;
+  const guard = new FailureGuard(
+    svc.settings.staffFailuresPerAddress,
+    svc.settings.lockoutWindowMinutes * minute,
+    svc.settings.lockoutMinutes * minute,
+    svc.settings.now,
+  );
   for (const [name, row] of Object.entries(operations) as [OperationName, OperationRow][]) {
     if (row.scope === "local") continue;
     const handler = handlers[name] as ((ctx: CallContext, input: unknown) => unknown) | undefined;
@@ -112,12 +215,20 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
         ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
         : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const { caller, callerKey } = await identify(svc, staffKey, row, name, request);
+        const here = forRequest(svc, request);
+        if (name === "admin.login") refuseBlockedAddress(guard, request);
+        const { caller, callerKey, actor } = await identify(here, guard, staffKey, row, name, request);
+        if (actor) {
+          here.staffCall = { actor, operation: name, audited: 0 };
+          request.log = request.log.child({ staff: actor.id });
+        } else if (caller) request.log = request.log.child({ player: caller.player.id });
         const input = parseInput(row.input, rawInput(row, request)) as Record<string, unknown>;
         if (!handler) throw fail.notImplemented();
         const ctx: CallContext = {
-          svc: forRequest(svc, request),
+          svc: here,
           caller,
+          prepared: {},
+          refusedStaffCredential: () => refusedStaffCredential(guard, request, "staff sign-in"),
           onDisconnect: (listener) => {
             reply.raw.on("close", () => {
               if (!reply.raw.writableEnded) listener();
@@ -127,6 +238,14 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
         const fault = svc.settings.faults?.take(name) ?? null;
         if (fault === "before") return dropConnection(reply);
+        const slow = slowWorkFirst[name] as
+          | ((ctx: CallContext, input: unknown) => Promise<CallContext["prepared"]>)
+          | undefined;
+        if (slow) ctx.prepared = await slow(ctx, input);
+        const work = () =>
+          actor && row.method !== "GET"
+            ? audited(ctx, input, () => handler(ctx, input))
+            : handler(ctx, input);
         let result: unknown;
         if (row.idempotent && requestId) {
           const check = checksBeforeOnce[name] as
@@ -135,15 +254,12 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           const fingerprint = Object.fromEntries(
             Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
           );
-          result = await runOnce(
-            svc,
-            { caller: callerKey, operation: name, requestId },
-            fingerprint,
-            () => handler(ctx, input),
-            { check: check && (() => check(ctx, input)), byRound: keptByRound[name] },
-          );
+          result = await runOnce(svc, { caller: callerKey, operation: name, requestId }, fingerprint, work, {
+            check: check && (() => check(ctx, input)),
+            byRound: keptByRound[name],
+          });
         } else {
-          result = await handler(ctx, input);
+          result = await work();
         }
         if (fault === "after") return dropConnection(reply);
         return reply.send(success(result));

@@ -269,7 +269,7 @@ export async function driveMoneySoak(server: SoakServer, options: SoakOptions): 
         (async () => {
           const pays = random() < 0.7;
           await staff("admin.withdrawals.approve", { withdrawalId: target.id });
-          if (pays) await staff("admin.withdrawals.paid", { withdrawalId: target.id });
+          if (pays) await staff("admin.withdrawals.paid", { withdrawalId: target.id, reference: "TX-1" });
         })(),
       ];
       if (random() < 0.3)

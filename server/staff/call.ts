@@ -19,10 +19,20 @@ export class StaffCallError extends Error {
   }
 }
 
-/** Sends one operation of the table with the staff key and returns its data, or fails with StaffCallError. */
+/** The staff key (text), or a staff member's session; null for the sign-in, which needs neither. */
+export type StaffCredential = string | { session: string } | null;
+
+function credentialHeaders(credential: StaffCredential): Record<string, string> {
+  if (credential === null) return {};
+  return typeof credential === "string"
+    ? { "x-staff-key": credential }
+    : { "x-staff-session": credential.session };
+}
+
+/** Sends one operation of the table as staff and returns its data, or fails with StaffCallError. */
 export async function staffCall<N extends OperationName>(
   url: string,
-  staffKey: string,
+  credential: StaffCredential,
   operation: N,
   input: OperationInput<N> = {} as OperationInput<N>,
 ): Promise<OperationResult<N>> {
@@ -32,7 +42,7 @@ export async function staffCall<N extends OperationName>(
   const route = resolveRoute(operation, input);
   const query = queryText(route.query);
   const address = `${url.replace(/\/+$/, "")}/api/v1${route.path}${query === "" ? "" : `?${query}`}`;
-  const headers: Record<string, string> = { accept: "application/json", "x-staff-key": staffKey };
+  const headers: Record<string, string> = { accept: "application/json", ...credentialHeaders(credential) };
   if (route.body !== undefined) headers["content-type"] = "application/json";
   const response = await fetch(address, { method: route.method, headers, body: route.body });
   const text = await response.text();

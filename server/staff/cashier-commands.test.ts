@@ -98,9 +98,9 @@ describe("cashier staff commands", () => {
       body: { requestId: "wd-req-0002", amount: 100_000 },
     });
     expect((await staff("withdrawals", "--status", "PENDING")).output).toContain("to KBZPay 09420001111");
-    expect((await staff("paid-withdrawal", first.data.withdrawal.id)).code).toBe(1);
+    expect((await staff("paid-withdrawal", first.data.withdrawal.id, "KBZ-77001")).code).toBe(1);
     expect((await staff("approve-withdrawal", first.data.withdrawal.id)).code).toBe(0);
-    expect((await staff("paid-withdrawal", first.data.withdrawal.id)).output).toContain(
+    expect((await staff("paid-withdrawal", first.data.withdrawal.id, "KBZ-77001")).output).toContain(
       "available 200000, reserved 100000",
     );
     expect((await staff("reject-withdrawal", second.data.withdrawal.id, "wrong", "name")).output).toContain(

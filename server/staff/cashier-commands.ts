@@ -33,6 +33,7 @@ const methodLine = (m: StaffPaymentMethod) =>
 const depositLine = (d: StaffDeposit) =>
   `${d.id}  ${d.status}  ${d.playerId}  ${d.methodName}  pay ${d.payAmount} -> credit ${d.creditAmount}` +
   `  ref ${d.reference}  sender ${d.senderName ?? "-"}  ${d.hasReceipt ? "receipt" : "no receipt"}  ${d.createdAt}` +
+  (d.decidedBy ? `  ${d.status.toLowerCase()} by ${d.decidedBy.name}` : "") +
   (d.rejectReason ? `  — ${d.rejectReason}` : "") +
   (d.duplicateOf
     ? `\n  POSSIBLE DUPLICATE of ${d.duplicateOf.id}  ${d.duplicateOf.status}  ${d.duplicateOf.playerId}` +
@@ -41,7 +42,10 @@ const depositLine = (d: StaffDeposit) =>
 
 const withdrawalLine = (w: StaffWithdrawal) =>
   `${w.id}  ${w.status}  ${w.playerId}  ${w.amount} (fee ${w.fee})  to ${w.methodName} ${w.accountNumber}` +
-  ` "${w.holderName}"  ${w.createdAt}${w.reason ? `  — ${w.reason}` : ""}`;
+  ` "${w.holderName}"  ${w.createdAt}${w.reason ? `  — ${w.reason}` : ""}` +
+  (w.approvedBy ? `  approved by ${w.approvedBy.name} ${w.approvedAt}` : "") +
+  (w.paidBy ? `  paid by ${w.paidBy.name} ${w.paidAt} transfer ${w.paidReference}` : "") +
+  (w.rejectedBy ? `  rejected by ${w.rejectedBy.name}` : "");
 
 /** `--status` as the server's status word (the server refuses one it does not know) and `--limit`. */
 function statusFilter<S extends string>(words: string[]): { status?: S; limit: number } {
@@ -173,14 +177,16 @@ export const cashierCommands: Record<string, Command> = {
     },
   },
   "paid-withdrawal": {
-    usage: "paid-withdrawal <withdrawal id>",
-    summary: "Records an approved withdrawal as paid; its reservation is settled.",
+    usage: "paid-withdrawal <withdrawal id> <transfer reference...>",
+    summary:
+      "Records an approved withdrawal as paid with the reference of the transfer sent; its reservation is settled.",
     async run(words, call, print) {
-      if (!words[0]) throw usageError(this.usage);
-      const result = await call("admin.withdrawals.paid", {
-        withdrawalId: words[0],
-      });
-      print(`Paid ${result.withdrawal.id}; ${walletLine(result.wallet)}`);
+      const [withdrawalId, ...reference] = words;
+      if (!withdrawalId || reference.length === 0) throw usageError(this.usage);
+      const result = await call("admin.withdrawals.paid", { withdrawalId, reference: reference.join(" ") });
+      print(
+        `Paid ${result.withdrawal.id} (transfer ${result.withdrawal.paidReference}); ${walletLine(result.wallet)}`,
+      );
     },
   },
   "reject-withdrawal": {

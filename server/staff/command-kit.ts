@@ -7,10 +7,21 @@ export type Call = <N extends OperationName>(
   operation: N,
   input?: OperationInput<N>,
 ) => Promise<OperationResult<N>>;
+/** What the sign-in commands need besides the call: asking for secrets, and keeping the session. */
+export interface CommandIo {
+  /** Asks the operator for one line; a secret one is not shown as it is typed. */
+  ask(question: string, options?: { secret?: boolean }): Promise<string>;
+  /** Keeps this server's staff session between commands (null: ends it). */
+  keepSession(token: string | null): Promise<void>;
+  /** The staff key the command line holds, if any: only it makes the first staff account. */
+  staffKey: string;
+  url: string;
+}
+
 export type Command = {
   usage: string;
   summary: string;
-  run(words: string[], call: Call, print: (line: string) => void): Promise<void>;
+  run(words: string[], call: Call, print: (line: string) => void, io: CommandIo): Promise<void>;
 };
 
 export const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
@@ -34,4 +45,11 @@ export function readOptions(
     else out[option.key] = value;
   }
   return out;
+}
+
+/** Refuses options a command does not take (a name given with --staff or --as: the server names who is signed in). */
+export function noOptions(options: Map<string, string | true>, allowed: string[] = []): void {
+  for (const name of options.keys()) {
+    if (!allowed.includes(name)) throw new Error(`unknown option --${name}`);
+  }
 }

@@ -85,20 +85,10 @@ describe("staff commands", () => {
       const pictureBytes = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
       await writeFile(join(dir, "answer.png"), pictureBytes);
       await staff("create-player", "carol", "password1");
+      const mya = await t.staffMember("support", { displayName: "Mya" });
       expect(
-        (
-          await staff(
-            "reply",
-            "carol",
-            "See",
-            "the",
-            "picture",
-            "--picture",
-            join(dir, "answer.png"),
-            "--as",
-            "Mya",
-          )
-        ).code,
+        (await mya.command("reply", "carol", "See", "the", "picture", "--picture", join(dir, "answer.png")))
+          .code,
       ).toBe(0);
       expect((await staff("system-notice", "carol", "Deposit approved")).code).toBe(0);
       const chat = await staff("chat", "carol");

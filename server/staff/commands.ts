@@ -1,18 +1,59 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
 import type { AdjustDirection, ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
+import { accountCommands } from "./account-commands";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
-import { type Call, type Command, readOptions, usageError, walletLine } from "./command-kit";
+import {
+  type Call,
+  type Command,
+  type CommandIo,
+  noOptions,
+  readOptions,
+  usageError,
+  walletLine,
+} from "./command-kit";
 import { gameCommands } from "./game-commands";
 import { protectionCommands } from "./protection-commands";
 import { seedCommands } from "./seed-commands";
 
 export interface StaffCommandOptions {
   url: string;
+  /** The staff key, used when there is no staff session. */
   staffKey: string;
+  /** A signed-in staff member's session: the commands then run as that member. */
+  session?: string;
   print: (line: string) => void;
+  /** Asks the operator for a line (passwords, codes); without it such commands fail. */
+  ask?: CommandIo["ask"];
+  /** Keeps the session that `login` opens (null: `logout` ended it). */
+  keepSession?: CommandIo["keepSession"];
+  /** Lets credentials go over plain http to a host other than this machine (a test network, a tunnel). */
+  allowInsecureHttp?: boolean;
+}
+
+/** Addresses of this machine, where plain http never leaves it. */
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, "");
+  return host === "localhost" || host === "::1" || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Plain http to another machine would show the staff key or session to anyone on the way. */
+export function insecureAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return `SERVER_URL ${JSON.stringify(url)} is not an address.`;
+  }
+  if (parsed.protocol === "https:" || (parsed.protocol === "http:" && isLoopback(parsed.hostname)))
+    return null;
+  if (parsed.protocol !== "http:") return `SERVER_URL must be an http:// or https:// address.`;
+  return (
+    `Refusing to send staff credentials over plain http to ${parsed.host}: use https:// (the server behind ` +
+    "TLS), or set STAFF_ALLOW_INSECURE_HTTP=true for a network you trust."
+  );
 }
 
 const playerLine = (p: StaffPlayer) =>
@@ -290,19 +331,19 @@ const supportCommands: Record<string, Command> = {
     },
   },
   reply: {
-    usage: "reply <player> [text...] [--picture <file>] [--as <staff name>]",
-    summary: "Answers a player in the support chat with text, a picture (.jpg, .png, .webp) or both.",
+    usage: "reply <player> [text...] [--picture <file>]",
+    summary:
+      "Answers a player in the support chat with text, a picture (.jpg, .png, .webp) or both, under your name.",
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
+      noOptions(options, ["picture"]);
       const [player, ...text] = positional;
       const picture = options.get("picture");
-      const staffName = options.get("as");
       if (!player || (text.length === 0 && typeof picture !== "string")) throw usageError(this.usage);
       const message = await call("admin.support.reply", {
         player,
         body: text.join(" "),
         ...(typeof picture === "string" ? { image: await readPicture(picture) } : {}),
-        ...(typeof staffName === "string" ? { staffName } : {}),
       });
       print(`Sent ${message.id} to ${player}`);
     },
@@ -391,7 +432,7 @@ const infoCommands: Record<string, Command> = {
   },
 };
 
-Object.assign(commands, supportCommands, infoCommands);
+Object.assign(commands, supportCommands, infoCommands, accountCommands);
 
 export function staffHelp(): string[] {
   const lines = ["Staff commands (players by username or player id; amounts in minor units):"];
@@ -412,13 +453,28 @@ export async function runStaffCommand(argv: string[], options: StaffCommandOptio
     options.print(`Unknown command "${name}". Run: npm run staff -- help`);
     return 2;
   }
-  const call: Call = (operation, input) => staffCall(options.url, options.staffKey, operation, input);
+  const insecure = options.allowInsecureHttp ? null : insecureAddress(options.url);
+  if (insecure) {
+    options.print(insecure);
+    return 2;
+  }
+  const credential = options.session ? { session: options.session } : options.staffKey;
+  const call: Call = (operation, input) => staffCall(options.url, credential, operation, input);
+  const io: CommandIo = {
+    url: options.url,
+    staffKey: options.staffKey,
+    ask:
+      options.ask ??
+      (() => Promise.reject(new Error("This command asks for a password: run it in a terminal."))),
+    keepSession: options.keepSession ?? (async () => {}),
+  };
   try {
-    await command.run(words, call, options.print);
+    await command.run(words, call, options.print, io);
     return 0;
   } catch (error) {
     if (error instanceof StaffCallError) {
       options.print(`Refused (${error.code}): ${error.message}`);
+      if (error.code === "UNAUTHENTICATED") options.print("Sign in again: npm run staff -- login <username>");
       return 1;
     }
     const message = error instanceof Error ? error.message : String(error);

@@ -9,7 +9,7 @@ import {
   type StaffProtection,
 } from "../../src/api/protection-types";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
-import { type Command, usageError } from "./command-kit";
+import { type Command, noOptions, usageError } from "./command-kit";
 
 const limitLine = (l: PlayerLimit) =>
   `${l.kind} ${l.period}: ${l.amount ?? "none"}  used ${l.used}  resets ${l.resetsAt}` +
@@ -39,12 +39,6 @@ function oneOf<T extends string>(name: string, value: string | undefined, allowe
   return upper as T;
 }
 
-function staffName(options: Map<string, string | true>, usage: string): string {
-  const name = options.get("staff");
-  if (typeof name !== "string" || name.trim() === "") throw usageError(usage);
-  return name;
-}
-
 export const protectionCommands: Record<string, Command> = {
   protection: {
     usage: "protection <player>",
@@ -55,10 +49,12 @@ export const protectionCommands: Record<string, Command> = {
     },
   },
   "set-limit": {
-    usage: "set-limit <player> <deposit|loss> <day|week|month> <amount|none> <reason...> --staff <name>",
-    summary: "Sets or removes a player's limit (minor units) at once, with a reason.",
+    usage: "set-limit <player> <deposit|loss> <day|week|month> <amount|none> <reason...>",
+    summary:
+      "Sets or removes a player's limit (minor units) at once, with a reason; the log names who is signed in.",
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
+      noOptions(options);
       const [player, kind, period, amount, ...reason] = positional;
       if (!player || !amount || reason.length === 0) throw usageError(this.usage);
       const result = await call("admin.protection.setLimit", {
@@ -66,18 +62,18 @@ export const protectionCommands: Record<string, Command> = {
         kind: oneOf<LimitKind>("kind", kind, limitKinds),
         period: oneOf<LimitPeriod>("period", period, limitPeriods),
         amount: amount === "none" ? null : wholeNumberArgument("amount", amount),
-        staffName: staffName(options, this.usage),
         reason: reason.join(" "),
       });
       printProtection(result, print);
     },
   },
   exclude: {
-    usage: `exclude <player> <${protectionDurations.join("|")}|until=<time>|end> <reason...> --staff <name>`,
+    usage: `exclude <player> <${protectionDurations.join("|")}|until=<time>|end> <reason...>`,
     summary:
       "Starts a break or exclusion, moves the end of the running one (shorter or longer), or ends it, with a reason.",
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
+      noOptions(options);
       const [player, what, ...reason] = positional;
       if (!player || !what || reason.length === 0) throw usageError(this.usage);
       const change =
@@ -91,7 +87,6 @@ export const protectionCommands: Record<string, Command> = {
       const result = await call("admin.protection.setExclusion", {
         player,
         ...change,
-        staffName: staffName(options, this.usage),
         reason: reason.join(" "),
       });
       printProtection(result, print);

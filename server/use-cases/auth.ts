@@ -53,7 +53,7 @@ async function recordFailure(svc: Services, key: string): Promise<boolean> {
  * Answers how long the key is still locked, or else counts this attempt as a failure before its check. The
  * attempts on one key take turns, so guesses sent at once are each counted against the ones before them.
  */
-function countAttempt(svc: Services, key: string): Promise<{ locked: number | null; locks: boolean }> {
+export function countAttempt(svc: Services, key: string): Promise<{ locked: number | null; locks: boolean }> {
   return svc.db.transaction(async () => {
     await takeTurn(svc.db, `login:${key}`);
     const locked = await lockedMinutes(svc, key);

@@ -509,11 +509,15 @@ describe("withdrawals", () => {
     await t.staff("admin.withdrawals.approve", { withdrawalId: a.id });
     expect((await cancel(token, a.id)).error?.code).toBe("WRONG_STATUS");
     expect(await wallet(token)).toMatchObject({ available: 70_000, reserved: 30_000 });
-    await t.staff("admin.withdrawals.paid", { withdrawalId: a.id });
-    await expect(t.staff("admin.withdrawals.paid", { withdrawalId: a.id })).rejects.toMatchObject({
+    await t.staff("admin.withdrawals.paid", { withdrawalId: a.id, reference: "TX-1" });
+    await expect(
+      t.staff("admin.withdrawals.paid", { withdrawalId: a.id, reference: "TX-1" }),
+    ).rejects.toMatchObject({
       code: "WRONG_STATUS",
     });
-    await expect(t.staff("admin.withdrawals.paid", { withdrawalId: b.id })).rejects.toMatchObject({
+    await expect(
+      t.staff("admin.withdrawals.paid", { withdrawalId: b.id, reference: "TX-1" }),
+    ).rejects.toMatchObject({
       code: "WRONG_STATUS",
     });
     await t.staff("admin.withdrawals.reject", { withdrawalId: b.id, reason: "Account closed" });
@@ -579,10 +583,10 @@ describe("withdrawals", () => {
         approved.push(id);
       } else if (approved.length > 0) {
         const id = approved.shift()!;
-        const done = await t.staff(random() < 0.7 ? "admin.withdrawals.paid" : "admin.withdrawals.reject", {
-          withdrawalId: id,
-          reason: "checked",
-        });
+        const done =
+          random() < 0.7
+            ? await t.staff("admin.withdrawals.paid", { withdrawalId: id, reference: "TX-1" })
+            : await t.staff("admin.withdrawals.reject", { withdrawalId: id, reason: "checked" });
         if (done.withdrawal && (done as { withdrawal: { status?: string } }).withdrawal.status === "PAID") {
           paid += done.withdrawal.amount;
         }

@@ -17,6 +17,7 @@ import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
+import { actingStaffId, recordAudit, staffNamer } from "./audit";
 import { creditsFor } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
 import { inTurn } from "./in-turn";
@@ -93,6 +94,7 @@ export async function createDeposit(svc: Services, player: PlayerRecord, input: 
       duplicateOf: claimed?.id ?? null,
       createdAt: now,
       decidedAt: null,
+      decidedBy: null,
     };
     await insertDeposit(svc.db, deposit);
     await emitChange(svc, player.id, "deposit.updated");
@@ -131,6 +133,7 @@ async function earlierClaim(svc: Services, deposit: DepositRecord): Promise<Staf
 
 const staffDepositView = async (svc: Services, deposit: DepositRecord): Promise<StaffDeposit> => ({
   ...depositView(deposit),
+  decidedBy: (await staffNamer(svc, [deposit.decidedBy]))(deposit.decidedBy),
   duplicateOf: await earlierClaim(svc, deposit),
   playerId: deposit.playerId,
   requestId: deposit.requestId,
@@ -193,10 +196,19 @@ export function approveDeposit(svc: Services, input: { depositId: string; duplic
         rejectReason: null,
         ledgerId: moved.entry.id,
         now: svc.settings.now(),
+        by: actingStaffId(svc),
       }))
     ) {
       throw alreadyDecided(deposit);
     }
+    await recordAudit(svc, {
+      playerId: deposit.playerId,
+      target: deposit.id,
+      amount: deposit.creditAmount,
+      before: { status: "PENDING", available: moved.wallet.available - deposit.creditAmount },
+      after: { status: "APPROVED", available: moved.wallet.available },
+      ...(deposit.duplicateOf ? { reason: `possible duplicate of ${deposit.duplicateOf} approved` } : {}),
+    });
     await emitChange(
       svc,
       deposit.playerId,
@@ -220,10 +232,19 @@ export function rejectDeposit(svc: Services, input: { depositId: string; reason:
         rejectReason: input.reason,
         ledgerId: null,
         now: svc.settings.now(),
+        by: actingStaffId(svc),
       }))
     ) {
       throw alreadyDecided(deposit);
     }
+    await recordAudit(svc, {
+      playerId: deposit.playerId,
+      target: deposit.id,
+      amount: deposit.creditAmount,
+      before: { status: "PENDING" },
+      after: { status: "REJECTED" },
+      reason: input.reason,
+    });
     await emitChange(
       svc,
       deposit.playerId,

@@ -51,14 +51,21 @@ export async function staffProtection(svc: Services, player: PlayerRecord): Prom
   };
 }
 
+/** How the protection log names the staff member behind a change: "staff:" with the staff id and name. */
+function staffActorName(svc: Services): string {
+  const actor = svc.staffCall?.actor;
+  if (!actor) throw new Error("a staff change needs a staff caller");
+  return `staff:${actor.id} ${actor.name}`;
+}
+
 /** Staff set a limit with a reason; it takes effect at once, a raise or removal too. */
 export async function staffSetLimit(
   svc: Services,
   player: PlayerRecord,
-  input: { kind: LimitKind; period: LimitPeriod; amount: number | null; staffName: string; reason: string },
+  input: { kind: LimitKind; period: LimitPeriod; amount: number | null; reason: string },
 ): Promise<StaffProtection> {
   await changeLimit(svc, player, input, {
-    actor: `staff:${input.staffName}`,
+    actor: staffActorName(svc),
     reason: input.reason,
     atOnce: true,
   });
@@ -72,11 +79,11 @@ export async function staffSetLimit(
 export async function staffSetExclusion(
   svc: Services,
   player: PlayerRecord,
-  input: { duration?: ProtectionDuration; until?: string; end?: boolean; staffName: string; reason: string },
+  input: { duration?: ProtectionDuration; until?: string; end?: boolean; reason: string },
 ): Promise<StaffProtection> {
   const given = [input.duration !== undefined, input.until !== undefined, input.end === true].filter(Boolean);
   if (given.length !== 1) throw fail.validation("Give exactly one of duration, until or end.");
-  const actor = `staff:${input.staffName}`;
+  const actor = staffActorName(svc);
   const now = svc.settings.now();
   if (input.duration) {
     const kind = exclusionKindOf(input.duration);

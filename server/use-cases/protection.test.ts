@@ -199,20 +199,23 @@ describe("breaks and self-exclusion", () => {
     );
 
     await t.staff("admin.withdrawals.approve", { withdrawalId: withdrawal.data.withdrawal.id });
-    await t.staff("admin.withdrawals.paid", { withdrawalId: withdrawal.data.withdrawal.id });
+    await t.staff("admin.withdrawals.paid", {
+      withdrawalId: withdrawal.data.withdrawal.id,
+      reference: "TX-1",
+    });
 
     const listed = await t.staff("admin.protection.excluded", {});
     expect(listed.items.map((p) => p.username)).toEqual(["alice"]);
-    const shortened = await t.staff("admin.protection.setExclusion", {
+    const moe = await t.staffMember("responsibleGaming", { displayName: "Moe" });
+    const shortened = await moe.call("admin.protection.setExclusion", {
       player: "alice",
       end: true,
-      staffName: "Moe",
       reason: "asked by phone, identity checked",
     });
     expect(shortened.exclusion).toBeNull();
     expect(shortened.log[0]).toMatchObject({
       action: "exclusion.end",
-      actor: "staff:Moe",
+      actor: `staff:${moe.id} Moe`,
       reason: "asked by phone, identity checked",
     });
     expect((await t.call("auth.login", { username: "alice", password })).ok).toBe(true);
@@ -299,11 +302,10 @@ describe("staff", () => {
       kind: "LOSS",
       period: "WEEK",
       amount: null,
-      staffName: "Moe",
       reason: "limit set in error",
     });
     expect(set.limits.find((l) => l.kind === "LOSS" && l.period === "WEEK")?.amount).toBeNull();
-    expect(set.log.map((e) => e.actor)).toEqual(["staff:Moe", "player"]);
+    expect(set.log.map((e) => e.actor)).toEqual(["staff:key staff key", "player"]);
     const game = await gameToken(token);
     const spun = await spin(game, 100);
     const net = await t.staff("admin.protection.net", { player: "alice", period: "DAY", count: 2 });

@@ -38,9 +38,9 @@ export async function staffPlayerView(svc: Services, player: PlayerRecord) {
 
 export async function createAccount(
   svc: Services,
-  input: { username: string; password: string; displayName?: string },
+  input: { username: string; displayName?: string },
+  passwordHash: string,
 ) {
-  const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(async () => {
     const player = await createPlayer(svc, {
       username: input.username,

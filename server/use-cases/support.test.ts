@@ -103,7 +103,8 @@ describe("support chat", () => {
     const cursor = (await t.request<EventsResult>("GET", "/me/events", { token })).data.lastId;
     expect(await unread(token)).toBe(0);
 
-    await t.staff("admin.support.reply", { player: "alice", body: "Looking now", staffName: "Mya" });
+    const mya = await t.staffMember("support", { displayName: "Mya" });
+    await mya.call("admin.support.reply", { player: "alice", body: "Looking now" });
     t.clock.now += 1000;
     await t.staff("admin.support.reply", { player: account.player.id, image: picture });
     await t.staff("admin.support.notice", { player: "alice", body: "Deposit approved" });

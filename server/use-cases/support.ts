@@ -166,6 +166,7 @@ async function staffWrite(
   player: PlayerRecord,
   message: Pick<SupportMessageRecord, "sender" | "kind" | "body" | "staffName" | "image">,
 ): Promise<SupportMessageView> {
+  const actor = svc.staffCall?.actor;
   return svc.db.transaction(async () => {
     const record: Omit<SupportMessageRecord, "readAt" | "hasImage"> = {
       id: newRecordId("msg"),
@@ -174,6 +175,7 @@ async function staffWrite(
       refType: null,
       refId: null,
       createdAt: svc.settings.now(),
+      staffId: actor?.id ?? null,
       ...message,
     };
     await insertMessage(svc.db, record);
@@ -182,18 +184,22 @@ async function staffWrite(
   });
 }
 
-/** A staff answer of text, one picture or both; the player's app is woken to show it. */
+/**
+ * A staff answer of text, one picture or both, under the name of the staff member who wrote it (none for the
+ * staff key); the player's app is woken to show it.
+ */
 export async function staffReply(
   svc: Services,
   player: PlayerRecord,
-  input: { body: string; image?: ImagePayload; staffName?: string },
+  input: { body: string; image?: ImagePayload },
 ): Promise<SupportMessageView> {
   if (input.body === "" && !input.image) throw fail.validation("A reply needs a text or a picture.");
+  const actor = svc.staffCall?.actor;
   return staffWrite(svc, player, {
     sender: "STAFF",
     kind: input.image ? "IMAGE" : "TEXT",
     body: input.body,
-    staffName: input.staffName || null,
+    staffName: actor?.kind === "STAFF" ? actor.name : null,
     image: input.image ?? null,
   });
 }

@@ -1,4 +1,4 @@
-import type { WithdrawalStatus } from "../../src/api/types";
+import type { StaffName, StaffWithdrawal, WithdrawalStatus } from "../../src/api/types";
 import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
 import { findPayoutAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
@@ -14,6 +14,7 @@ import {
 import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
+import { actingStaffId, recordAudit, staffNamer } from "./audit";
 import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
 import { refuseDuringMaintenance } from "./maintenance";
@@ -142,24 +143,50 @@ export function cancelWithdrawal(svc: Services, player: PlayerRecord, withdrawal
   });
 }
 
-const staffWithdrawalView = (withdrawal: WithdrawalRecord) => ({
-  ...withdrawalView(withdrawal),
-  playerId: withdrawal.playerId,
-  requestId: withdrawal.requestId,
-  fee: withdrawal.fee,
-  methodId: withdrawal.methodId,
-  methodName: withdrawal.methodName,
-  holderName: withdrawal.holderName,
-  // staff pay to the full number
-  accountNumber: withdrawal.accountNumber,
-  decidedAt: withdrawal.decidedAt === null ? null : new Date(withdrawal.decidedAt).toISOString(),
-});
+const isoOrNull = (at: number | null) => (at === null ? null : new Date(at).toISOString());
+
+function staffWithdrawalView(
+  withdrawal: WithdrawalRecord,
+  named: (id: string | null) => StaffName | null,
+): StaffWithdrawal {
+  return {
+    ...withdrawalView(withdrawal),
+    playerId: withdrawal.playerId,
+    requestId: withdrawal.requestId,
+    fee: withdrawal.fee,
+    methodId: withdrawal.methodId,
+    methodName: withdrawal.methodName,
+    holderName: withdrawal.holderName,
+    // staff pay to the full number
+    accountNumber: withdrawal.accountNumber,
+    decidedAt: isoOrNull(withdrawal.decidedAt),
+    approvedBy: named(withdrawal.approvedBy),
+    approvedAt: isoOrNull(withdrawal.approvedAt),
+    paidBy: named(withdrawal.paidBy),
+    paidAt: isoOrNull(withdrawal.paidAt),
+    paidReference: withdrawal.paidReference,
+    rejectedBy: named(withdrawal.rejectedBy),
+  };
+}
+
+const deciders = (withdrawal: WithdrawalRecord) => [
+  withdrawal.approvedBy,
+  withdrawal.paidBy,
+  withdrawal.rejectedBy,
+];
 
 export async function staffListWithdrawals(
   svc: Services,
   input: { status?: WithdrawalStatus; limit: number; offset: number },
 ) {
-  return { items: (await listWithdrawals(svc.db, input)).map(staffWithdrawalView) };
+  const withdrawals = await listWithdrawals(svc.db, input);
+  const named = await staffNamer(svc, withdrawals.flatMap(deciders));
+  return { items: withdrawals.map((withdrawal) => staffWithdrawalView(withdrawal, named)) };
+}
+
+async function staffView(svc: Services, withdrawalId: string): Promise<StaffWithdrawal> {
+  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
+  return staffWithdrawalView(withdrawal, await staffNamer(svc, deciders(withdrawal)));
 }
 
 async function withdrawalOrFail(svc: Services, withdrawalId: string): Promise<WithdrawalRecord> {
@@ -168,17 +195,35 @@ async function withdrawalOrFail(svc: Services, withdrawalId: string): Promise<Wi
   return withdrawal;
 }
 
+/** Moves a withdrawal on, recording who did it; its audit row names the step with the amount. */
 async function staffStep(
   svc: Services,
   withdrawalId: string,
   from: WithdrawalStatus[],
   to: WithdrawalStatus,
   reason: string | null,
+  reference?: string,
 ) {
   const withdrawal = await withdrawalOrFail(svc, withdrawalId);
-  if (!(await changeWithdrawalStatus(svc.db, withdrawal.id, { from, to, reason, now: svc.settings.now() }))) {
+  const moved = await changeWithdrawalStatus(svc.db, withdrawal.id, {
+    from,
+    to,
+    reason,
+    now: svc.settings.now(),
+    by: actingStaffId(svc),
+    reference,
+  });
+  if (!moved) {
     throw notMovable(withdrawal, to === "APPROVED" ? "approved" : to === "PAID" ? "marked paid" : "rejected");
   }
+  await recordAudit(svc, {
+    playerId: withdrawal.playerId,
+    target: withdrawal.id,
+    amount: withdrawal.amount,
+    before: { status: withdrawal.status },
+    after: { status: to, ...(reference !== undefined ? { reference } : {}) },
+    reason,
+  });
   return withdrawal;
 }
 
@@ -200,16 +245,19 @@ export function approveWithdrawal(svc: Services, withdrawalId: string) {
       await decided(svc, withdrawal, "APPROVED"),
     );
     return {
-      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
+      withdrawal: await staffView(svc, withdrawal.id),
       wallet: await currentWallet(svc, withdrawal.playerId),
     };
   });
 }
 
-/** The money was sent: the reservation is settled and leaves the wallet for good. */
-export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
+/**
+ * The money was sent: the reservation is settled and leaves the wallet for good; the outgoing transfer's
+ * reference is kept with it.
+ */
+export function markWithdrawalPaid(svc: Services, input: { withdrawalId: string; reference: string }) {
   return svc.db.transaction(async () => {
-    const withdrawal = await staffStep(svc, withdrawalId, ["APPROVED"], "PAID", null);
+    const withdrawal = await staffStep(svc, input.withdrawalId, ["APPROVED"], "PAID", null, input.reference);
     const moved = await move(
       svc,
       { id: withdrawal.playerId },
@@ -223,10 +271,7 @@ export function markWithdrawalPaid(svc: Services, withdrawalId: string) {
       },
     );
     await emitChange(svc, withdrawal.playerId, "withdrawal.updated", await decided(svc, withdrawal, "PAID"));
-    return {
-      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
-      wallet: moved.wallet,
-    };
+    return { withdrawal: await staffView(svc, withdrawal.id), wallet: moved.wallet };
   });
 }
 
@@ -246,9 +291,6 @@ export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; r
       "withdrawal.updated",
       await decided(svc, withdrawal, "REJECTED", input.reason),
     );
-    return {
-      withdrawal: staffWithdrawalView(await withdrawalOrFail(svc, withdrawal.id)),
-      wallet: moved.wallet,
-    };
+    return { withdrawal: await staffView(svc, withdrawal.id), wallet: moved.wallet };
   });
 }

@@ -36,6 +36,8 @@ export const errorStatus = {
   PAYLOAD_TOO_LARGE: 413,
   URI_TOO_LONG: 414,
   RANGE_NOT_SATISFIABLE: 416,
+  /** Staff sign-in: the password was right; the one-time code of the authenticator app is needed too. */
+  MFA_REQUIRED: 401,
   ACCOUNT_LOCKED: 423,
   /** Too many wrong passwords in this session: password changes and payout binding wait a while. */
   PASSWORD_CHECKS_LOCKED: 423,

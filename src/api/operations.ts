@@ -26,6 +26,7 @@ import type {
   StaffRound,
 } from "./protection-types";
 import type { SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
+import type { AuditEntry, MfaSetup, StaffIdentity, StaffMember, StaffRole, StaffSignIn } from "./staff-types";
 import type {
   Account,
   AdjustDirection,
@@ -64,7 +65,7 @@ import type {
 } from "./types";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-/** Who may call: anyone, a player with a session token, or staff with the staff key. */
+/** Who may call: anyone, a player with a session token, or staff (a signed-in staff member or the staff key). */
 export type Auth = "none" | "player" | "admin";
 /** The clients served: the player app, the staff panel, every client, only local programs, only HTTP clients. */
 export type Scope = "app" | "panel" | "all" | "local" | "remote";
@@ -367,10 +368,10 @@ export const operations = {
     "POST",
     "/admin/withdrawals/:withdrawalId/approve",
   ),
-  "admin.withdrawals.paid": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal; wallet: Wallet }>(
-    "POST",
-    "/admin/withdrawals/:withdrawalId/paid",
-  ),
+  "admin.withdrawals.paid": staff<
+    { withdrawalId: string; reference: string },
+    { withdrawal: StaffWithdrawal; wallet: Wallet }
+  >("POST", "/admin/withdrawals/:withdrawalId/paid"),
   "admin.withdrawals.reject": staff<
     { withdrawalId: string; reason: string },
     { withdrawal: StaffWithdrawal; wallet: Wallet }
@@ -385,10 +386,10 @@ export const operations = {
       total: number;
     }
   >("GET", "/admin/support/threads/:player/messages"),
-  "admin.support.reply": staff<
-    PlayerRef & { body?: string; image?: ImagePayload; staffName?: string },
-    SupportMessage
-  >("POST", "/admin/support/threads/:player/messages"),
+  "admin.support.reply": staff<PlayerRef & { body?: string; image?: ImagePayload }, SupportMessage>(
+    "POST",
+    "/admin/support/threads/:player/messages",
+  ),
   "admin.support.notice": staff<PlayerRef & { body: string }, SupportMessage>(
     "POST",
     "/admin/support/threads/:player/notices",
@@ -410,7 +411,6 @@ export const operations = {
       kind: LimitKind;
       period: LimitPeriod;
       amount: number | null;
-      staffName: string;
       reason: string;
     },
     StaffProtection
@@ -420,7 +420,6 @@ export const operations = {
       duration?: ProtectionDuration;
       until?: string;
       end?: boolean;
-      staffName: string;
       reason: string;
     },
     StaffProtection
@@ -437,6 +436,54 @@ export const operations = {
     "GET",
     "/admin/players/:player/net",
   ),
+
+  // Staff accounts, sign-in and the audit trail
+  "admin.setup": staff<{ username: string; password: string; displayName?: string }, StaffMember>(
+    "POST",
+    "/admin/setup",
+    { scope: "all" },
+  ),
+  "admin.login": op<{ username: string; password: string; code?: string }, StaffSignIn>(
+    "POST",
+    "/admin/sessions",
+    { auth: "none", scope: "all" },
+  ),
+  "admin.logout": staff<NoInput, { closed: true }>("DELETE", "/admin/sessions/current", { scope: "all" }),
+  "admin.me": staff<NoInput, StaffIdentity>("GET", "/admin/me", { scope: "all" }),
+  "admin.changePassword": staff<{ currentPassword: string; newPassword: string }, { changed: true }>(
+    "POST",
+    "/admin/me/password",
+    { scope: "all" },
+  ),
+  "admin.mfa.setup": staff<NoInput, MfaSetup>("POST", "/admin/me/mfa/setup", { scope: "all" }),
+  "admin.mfa.enable": staff<{ code: string }, StaffMember>("POST", "/admin/me/mfa/enable", { scope: "all" }),
+  "admin.mfa.disable": staff<{ code: string }, StaffMember>("POST", "/admin/me/mfa/disable", {
+    scope: "all",
+  }),
+  "admin.mfa.reset": staff<{ staff: string }, StaffMember>("POST", "/admin/admins/:staff/mfa-reset", {
+    scope: "all",
+  }),
+  "admin.admins.list": staff<Page, Items<StaffMember>>("GET", "/admin/admins", { scope: "all" }),
+  "admin.admins.create": staff<
+    { username: string; password: string; displayName?: string; role: StaffRole },
+    StaffMember
+  >("POST", "/admin/admins", { scope: "all" }),
+  "admin.admins.update": staff<
+    { staff: string; role?: StaffRole; disabled?: boolean; displayName?: string; password?: string },
+    StaffMember
+  >("PATCH", "/admin/admins/:staff", { scope: "all" }),
+  "admin.audit": staff<
+    {
+      actor?: string;
+      player?: string;
+      action?: string;
+      from?: string;
+      to?: string;
+      before?: number;
+      limit?: number;
+    },
+    Items<AuditEntry>
+  >("GET", "/admin/audit", { scope: "all" }),
 } satisfies Record<string, Operation>;
 
 export type Operations = typeof operations;

@@ -316,6 +316,8 @@ export interface StaffDeposit extends DepositRequest {
   transferTime: string | null;
   hasReceipt: boolean;
   decidedAt: string | null;
+  /** The staff member (or the staff key) who approved or rejected it. */
+  decidedBy: StaffName | null;
   /**
    * Set when the deposit names a transfer (method and reference) that an earlier pending or approved
    * deposit claimed: the earlier one, as it stands now. Approving needs `duplicateOk`.
@@ -339,6 +341,20 @@ export interface StaffWithdrawal extends WithdrawalRequest {
   /** Staff pay to the full number. */
   accountNumber: string;
   decidedAt: string | null;
+  /** Who approved it for payment, and when; kept when it is paid. */
+  approvedBy: StaffName | null;
+  approvedAt: string | null;
+  /** Who marked it paid, when, and the outgoing transfer's reference. */
+  paidBy: StaffName | null;
+  paidAt: string | null;
+  paidReference: string | null;
+  rejectedBy: StaffName | null;
+}
+
+/** A staff member (or the staff key, id "key") named in a record. */
+export interface StaffName {
+  id: string;
+  name: string;
 }
 
 export interface SupportThread {

@@ -33,6 +33,7 @@ export const errorTextsEn: typeof errorTextsMy = {
     PAYLOAD_TOO_LARGE: "Too large to send. Choose a smaller picture.",
     URI_TOO_LONG: "The request is too long.",
     RANGE_NOT_SATISFIABLE: "Part of a download could not be served. Try again.",
+    MFA_REQUIRED: "The one-time code of the authenticator app is needed.",
     ACCOUNT_LOCKED: "Too many attempts. Try again later.",
     PASSWORD_CHECKS_LOCKED:
       "Too many wrong passwords. Password changes and payout binding are paused on this device for a while.",
