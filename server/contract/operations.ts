@@ -306,6 +306,11 @@ export const inputRules = {
     summary: "One of the player's rounds with the symbols of every step.",
     input: { roundId },
   }),
+  "rounds.configuration": rules({
+    summary:
+      "The whole configuration of the game version that settled one of the player's rounds, to replay it.",
+    input: { roundId },
+  }),
   "game.realityCheck": rules({ summary: "Time played in this game visit and its result." }),
   "game.recall": rules({
     summary: "This game's own last rounds.",

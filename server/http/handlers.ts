@@ -54,7 +54,7 @@ import {
   staffSetExclusion,
   staffSetLimit,
 } from "../use-cases/protection-staff";
-import { recallInGame, recallRound, recallRounds, staffRound } from "../use-cases/recall";
+import { recallInGame, recallRound, recallRounds, roundConfiguration, staffRound } from "../use-cases/recall";
 import { changeClientSeed, playerSeeds, rotateSeeds, staffSeeds } from "../use-cases/seeds";
 import {
   createAccount,
@@ -236,6 +236,7 @@ export const handlers: Handlers = {
   "protection.exclude": (ctx, input) => excludeSelf(ctx.svc, me(ctx).player, input.duration),
   "rounds.recent": (ctx, input) => recallRounds(ctx.svc, me(ctx).player, input.limit),
   "rounds.get": (ctx, input) => recallRound(ctx.svc, me(ctx).player, input.roundId),
+  "rounds.configuration": (ctx, input) => roundConfiguration(ctx.svc, me(ctx).player, input.roundId),
   "game.realityCheck": (ctx) => realityCheck(ctx.svc, inGame(ctx)),
   "game.recall": (ctx, input) => recallInGame(ctx.svc, inGame(ctx), input.limit),
   "seeds.get": (ctx, input) => playerSeeds(ctx.svc, me(ctx).player, input.mode),

@@ -1,7 +1,7 @@
 // Game recall: a player's past rounds with everything a dispute is decided on, from the history, inside a
 // game and for staff.
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
-import type { RoundSeeds } from "../../src/api/seed-types";
+import type { RoundConfiguration, RoundSeeds } from "../../src/api/seed-types";
 import {
   findGameConfig,
   findGameVersion,
@@ -78,6 +78,26 @@ export async function recallInGame(svc: Services, caller: GameCaller, limit: num
     mode: caller.game.mode,
   });
   return { items: await recalledAll(svc, own) };
+}
+
+/** The whole configuration of the version that settled one of the player's own rounds. */
+export async function roundConfiguration(
+  svc: Services,
+  player: PlayerRecord,
+  roundId: string,
+): Promise<RoundConfiguration> {
+  const round = await findRound(svc.db, player.id, roundId);
+  if (!round) throw fail.notFound("No such round.");
+  const version =
+    round.gameVersion === null ? undefined : await findGameVersion(svc.db, round.gameId, round.gameVersion);
+  if (!version)
+    throw fail.notFound("This round was kept before game versions were; it names no configuration.");
+  return {
+    gameId: version.gameId,
+    version: version.version,
+    configHash: version.configHash,
+    config: version.config,
+  };
 }
 
 /** Any player's round, as staff look it up to settle a dispute. */

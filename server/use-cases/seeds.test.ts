@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { commitmentOf, seededDraws, serverSeedFromHex } from "../../common/fairness/derivation";
+import { commitmentOf, serverSeedFromHex } from "../../common/fairness/derivation";
+import { verifyRound } from "../../common/fairness/verify";
 import type { RecalledRound } from "../../src/api/protection-types";
-import { playSpin } from "../games/engine";
-import { shippedGames } from "../games/shipped";
 import { startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
@@ -39,16 +38,11 @@ const spin = async (game: string, requestId: string, bet = 20) => {
 const recall = async (token: string, roundId: string) =>
   (await t.call("rounds.get", { roundId }, { token })).data;
 
-/** The round as the engine plays it from the seeds its recall names. */
-function replay(round: RecalledRound, serverSeed: string) {
-  const config = shippedGames.find((game) => game.id === round.gameId)!;
-  const { clientSeed, roundNumber } = round.seeds!;
-  return playSpin(
-    config,
-    seededDraws(serverSeedFromHex(serverSeed), clientSeed, roundNumber),
-    round.bet,
-    false,
-  );
+/** The round checked against its seeds and the configuration the server gives for it. */
+async function verified(token: string, round: RecalledRound) {
+  const configuration = await t.call("rounds.configuration", { roundId: round.roundId }, { token });
+  if (!configuration.ok) throw new Error(JSON.stringify(configuration.error));
+  return verifyRound(round, configuration.data.config);
 }
 
 describe("rounds drawn from the player's seeds", () => {
@@ -66,6 +60,7 @@ describe("rounds drawn from the player's seeds", () => {
     const second = await spin(game, "spin-two");
 
     const kept = await recall(token, second.roundId);
+    expect(await verified(token, kept)).toEqual({ outcome: "unrevealed" });
     expect(kept.seeds).toEqual({
       commitment: before.current.commitment,
       clientSeed: before.current.clientSeed,
@@ -83,10 +78,12 @@ describe("rounds drawn from the player's seeds", () => {
     for (const { roundId } of [first, second]) {
       const recalled = await recall(token, roundId);
       expect(recalled.seeds?.serverSeed).toBe(rotation.revealed.serverSeed);
-      const replayed = replay(recalled, rotation.revealed.serverSeed);
-      expect(replayed.steps).toEqual(recalled.steps);
-      expect(replayed.win).toBe(recalled.win);
+      expect(await verified(token, recalled)).toEqual({ outcome: "match", steps: recalled.steps.length });
     }
+    // another player is given no configuration through someone else's round
+    const other = await player("alina", 0);
+    const refused = await t.call("rounds.configuration", { roundId: first.roundId }, { token: other });
+    expect(refused.error).toMatchObject({ code: "NOT_FOUND" });
     // the new pair's first round is number 1 again, under the new commitment
     const third = await recall(token, (await spin(game, "spin-three")).roundId);
     expect(third.seeds).toMatchObject({ commitment: rotation.seeds.current.commitment, roundNumber: 1 });

@@ -25,7 +25,7 @@ import type {
   StaffProtection,
   StaffRound,
 } from "./protection-types";
-import type { SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
+import type { RoundConfiguration, SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
 import type { AuditEntry, MfaSetup, StaffIdentity, StaffMember, StaffRole, StaffSignIn } from "./staff-types";
 import type {
   Account,
@@ -262,6 +262,10 @@ export const operations = {
   ),
   "rounds.recent": op<{ limit?: number }, Items<RecalledRound>>("GET", "/me/rounds"),
   "rounds.get": op<{ roundId: string }, RecalledRound>("GET", "/me/rounds/:roundId"),
+  "rounds.configuration": op<{ roundId: string }, RoundConfiguration>(
+    "GET",
+    "/me/rounds/:roundId/configuration",
+  ),
   "game.realityCheck": op<NoInput, RealityCheck>("GET", "/game/reality-check", { scope: "all" }),
   "game.recall": op<{ limit?: number }, Items<RecalledRound>>("GET", "/game/recall", { scope: "all" }),
 

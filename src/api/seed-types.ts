@@ -1,4 +1,5 @@
 // The seeds a player's rounds are drawn from. Shared by the app and the server.
+import type { SlotRules } from "../../common/games/rules";
 import type { GameMode } from "./types";
 
 /** The seed pair in use for one mode: its server seed shows only as its commitment. */
@@ -47,4 +48,13 @@ export interface RoundSeeds {
   roundNumber: number;
   /** Null while the pair is in use. */
   serverSeed: string | null;
+}
+
+/** The configuration of the game version that settled a round, in full: what a replay of the round needs. */
+export interface RoundConfiguration {
+  gameId: string;
+  version: number;
+  /** SHA-256 of the configuration's canonical JSON, as the round names it. */
+  configHash: string;
+  config: SlotRules & { title: string; version: number };
 }
