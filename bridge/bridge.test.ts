@@ -67,6 +67,38 @@ function page(
 
 const paths = (calls: { url: string }[]) => calls.map((c) => new URL(c.url).pathname.replace("/api/v1", ""));
 
+describe("the reads a page names for its start", () => {
+  it("go out as the bridge starts, and the game's first calls of them take those answers", async () => {
+    let version = 0;
+    const p = page((url) => `{"ok":true,"data":{"path":"${new URL(url).pathname}","n":${++version}}}`);
+    p.deps.startReads = () => ["game.info", "player.me", "game.spin", "game.round", "nonsense"];
+    const host = startBridge(p.deps)!;
+    // only reads without path parameters go out early: a spin or a named round waits for the game
+    expect(paths(p.calls)).toEqual(["/game/info", "/me"]);
+    const first = await host.tarvik.invoke("game.info");
+    expect(first).toEqual({ ok: true, data: { path: "/api/v1/game/info", n: 1 } });
+    // a second call, or one with input, asks the server
+    await host.tarvik.invoke("game.info");
+    await host.tarvik.invoke("player.me", { fresh: 1 });
+    expect(paths(p.calls)).toEqual(["/game/info", "/me", "/game/info", "/me"]);
+  });
+
+  it("an early read lost on the way is asked again when the game calls it", async () => {
+    let lost = true;
+    const p = page(() => {
+      if (lost) {
+        lost = false;
+        return new Error("socket hang up");
+      }
+      return '{"ok":true,"data":{"again":true}}';
+    });
+    p.deps.startReads = () => ["game.config"];
+    const host = startBridge(p.deps)!;
+    expect(await host.tarvik.invoke("game.config")).toEqual({ ok: true, data: { again: true } });
+    expect(paths(p.calls)).toEqual(["/game/config", "/game/config"]);
+  });
+});
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

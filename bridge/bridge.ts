@@ -1,4 +1,4 @@
-import { apiBase, type Envelope, failure, formRequest, success } from "./routes";
+import { apiBase, type Envelope, failure, formRequest, ROUTES, success } from "./routes";
 
 /** The hand-off record the app leaves in the per-session store under "gameLaunch". */
 export interface GameLaunch {
@@ -49,6 +49,8 @@ export interface BridgeDeps {
   writeLaunch(record: string): void;
   /** Stores the player's audio settings where the app reads them. */
   saveAudioSettings(record: string): void;
+  /** The reads the game page says it makes as it starts (operation names), in its own order; none by default. */
+  startReads?(): string[];
 }
 
 export const appStartPage = "/index.html";
@@ -90,6 +92,29 @@ export function startBridge(deps: BridgeDeps) {
   let giftShowing = false;
   let giftAsking = false;
   let leaving = false;
+
+  // The reads a page names for its start go out now, while its own program still loads, so its start costs
+  // one round trip; the game's first call of each, without input, takes that answer. Only reads without path
+  // parameters qualify: nothing is sent that the game would not have sent itself, and nothing changes by it.
+  const early = new Map<string, Promise<Envelope>>();
+  for (const operation of deps.startReads?.() ?? []) {
+    const route = Object.hasOwn(ROUTES, operation) ? ROUTES[operation as keyof typeof ROUTES] : undefined;
+    if (route?.method !== "GET" || route.path.includes(":") || early.has(operation)) continue;
+    const asked = request(operation);
+    asked.catch(() => {});
+    early.set(operation, asked);
+  }
+  /** The early answer of a start-up read, once; a transport failure of it asks again. */
+  const earlyAnswer = (operation: string, input: unknown): Promise<Envelope> | null => {
+    const asked = early.get(operation);
+    const bare =
+      input === undefined ||
+      input === null ||
+      (typeof input === "object" && !Array.isArray(input) && Object.keys(input).length === 0);
+    if (!asked || !bare) return null;
+    early.delete(operation);
+    return asked.catch(() => request(operation, input));
+  };
 
   const exit = () => {
     if (leaving) return;
@@ -141,7 +166,7 @@ export function startBridge(deps: BridgeDeps) {
         return later(success({ ok: true }));
       default:
         try {
-          return await request(operation, input);
+          return await (earlyAnswer(operation, input) ?? request(operation, input));
         } catch {
           throw new Error("Network error");
         }

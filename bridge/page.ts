@@ -54,6 +54,10 @@ const deps: BridgeDeps = {
     if (preferences) preferences.set({ key: "audio", value: record }).catch(() => {});
     else localStorage.setItem("audio", record);
   },
+  startReads: () =>
+    (document.querySelector('meta[name="tarvik-start"]')?.getAttribute("content") ?? "")
+      .split(/\s+/)
+      .filter(Boolean),
   onBackButton(listener) {
     // The shell fires "backbutton" on the document; in a browser the back step of the history does it.
     document.addEventListener("backbutton", (event) => {

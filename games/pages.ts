@@ -34,6 +34,12 @@ export const gamePages: GamePage[] = [
   { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
 ];
 
+/**
+ * What the slot program reads as it starts (main.ts), named on the page so the bridge sends them as it
+ * loads, before the program has run: the start then costs one round trip.
+ */
+export const startReads = ["game.info", "game.config", "player.me", "game.realityCheck", "game.activeRound"];
+
 /** The files a page loads, relative to the page, each asked for with the build's version. */
 export function pageFiles(page: GamePage, version: string) {
   const v = (address: string) => `${address}?v=${version}`;
@@ -74,6 +80,7 @@ export function pageHtml(page: GamePage, version: string): string {
 <link rel="icon" href="${files.icon}" sizes="32x32">
 <link rel="stylesheet" href="${files.style}">
 <link rel="stylesheet" href="${files.looks}">
+<meta name="tarvik-start" content="${startReads.join(" ")}">
 <script src="${files.bridge}"></script>
 <script src="${files.program}" defer></script>
 ${symbols}

@@ -85,6 +85,26 @@ export interface TestStaffMember {
 }
 
 let guestCounter = 0;
+
+/**
+ * Reel stops a test chooses for the next round anyone plays, used once: start the server with its
+ * `settings`, then `next(stops)` before the spin.
+ */
+export function chosenDraws(): { settings: Partial<ServerSettings>; next(draws: readonly number[]): void } {
+  let chosen: number[] | null = null;
+  return {
+    settings: {
+      forcedDraws: () => {
+        const draws = chosen;
+        chosen = null;
+        return draws;
+      },
+    },
+    next(draws) {
+      chosen = [...draws];
+    },
+  };
+}
 let staffCounter = 0;
 
 /** The lowest password-hash cost: tests sign in many times. */

@@ -50,8 +50,11 @@ export interface GameRules {
   coinsPerBet: number;
   pays: Record<string, number[]>;
   scatter: { pays: number[]; freeSpins: number[]; names?: Record<string, string> } | null;
-  freeSpins: { multiplier: number } | null;
-  returnToPlayer: { base: number };
+  freeSpins: { multiplier: number; maxSpins: number } | null;
+  /** Return to player as fractions: of a spin, of a spin with the ante on, and of each bonus for sale. */
+  returnToPlayer: { base: number; ante?: number | null; bonuses?: Record<string, number> };
+  /** The largest win a round can pay, in bets, the same way. */
+  largestWin?: { base: number; ante: number | null; bonuses: Record<string, number> };
 }
 
 export class HostFailure extends Error {

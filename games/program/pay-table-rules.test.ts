@@ -20,8 +20,9 @@ const rules: GameRules = {
   coinsPerBet: 20,
   pays: { H1: [0, 0, 0, 50, 200, 1000] },
   scatter: { pays: [0, 0, 0, 2, 10, 50], freeSpins: [0, 0, 0, 10, 15, 20] },
-  freeSpins: { multiplier: 2 },
-  returnToPlayer: { base: 0.9596 },
+  freeSpins: { multiplier: 2, maxSpins: 200 },
+  returnToPlayer: { base: 0.9596, ante: 0.9603, bonuses: { FREE_SPINS: 0.96 } },
+  largestWin: { base: 108203.89999999969, ante: 108203.9, bonuses: { FREE_SPINS: 107700.99999999997 } },
 };
 const info: Pick<GameInfo, "ante" | "bonuses"> = {
   ante: { percent: 25 },
@@ -38,7 +39,9 @@ describe("pay table", () => {
     expect(table.rows).toEqual([
       { symbol: "H1", pays: at.symbol.map((amount, i) => ({ count: i + 3, amount })) },
     ]);
-    expect(table.scatter?.pays).toEqual(at.scatter.map((amount, i) => ({ count: i + 3, amount })));
+    expect(table.scatter?.pays).toEqual(
+      at.scatter.map((amount, i) => ({ count: i + 3, amount, times: [2, 10, 50][i], name: null })),
+    );
     expect(table.ante).toEqual({ percent: 25, stake: at.ante });
     expect(table.buys).toEqual([
       { kind: "FREE_SPINS", spins: 10, multiplier: 2, times: 100, price: at.price },
@@ -58,6 +61,40 @@ describe("pay table", () => {
       { ante: null, bonuses: {} },
       20,
     );
-    expect(ways).toMatchObject({ win: { kind: "ways", ways: 1024 }, scatter: null, ante: null, buys: [] });
+    expect(ways).toMatchObject({
+      win: { kind: "ways", ways: 1024 },
+      perWay: true,
+      scatter: null,
+      ante: null,
+      buys: [],
+    });
+    expect(lines.perWay).toBe(false);
+  });
+
+  it("states the cap on free spins, and the return and largest win of each way to play", () => {
+    const table = payTable(rules, info, 20);
+    expect(table.freeSpinsCap).toBe(200);
+    // the largest wins are rounded down, never up, once the sums' floating-point dust is gone
+    expect(table.plays).toEqual([
+      { kind: "SPIN", returnPercent: "95.96", largestTimes: 108203.9 },
+      { kind: "ANTE_SPIN", returnPercent: "96.03", largestTimes: 108203.9 },
+      { kind: "FREE_SPINS", returnPercent: "96.00", largestTimes: 107701 },
+    ]);
+    // an older server that states only the spin's return
+    const older = payTable({ ...rules, returnToPlayer: { base: 0.95 }, largestWin: undefined }, info, 20);
+    expect(older.plays).toEqual([{ kind: "SPIN", returnPercent: "95.00", largestTimes: null }]);
+  });
+
+  it("names the fixed prizes a scatter pays by count", () => {
+    const jackpots = payTable(
+      { ...rules, scatter: { ...rules.scatter!, names: { "3": "MINI", "5": "GRAND" } } },
+      info,
+      20,
+    );
+    expect(jackpots.scatter?.pays.map((pay) => [pay.count, pay.name, pay.times])).toEqual([
+      [3, "MINI", 2],
+      [4, null, 10],
+      [5, "GRAND", 50],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { GameInfo, GameRules } from "./host";
 import { fill, type PageStrings } from "./page-strings";
-import { type Pay, payTable } from "./pay-table-rules";
+import { type Pay, type PayTable, type PlayFigures, payTable } from "./pay-table-rules";
 import { el, type Reels } from "./view";
 
 interface PayTableView {
@@ -36,6 +36,41 @@ function lineDiagram(line: number[], rows: number, label: string): HTMLElement {
 const section = (title: string, ...content: (Node | string)[]) =>
   el("section", { class: "pay-section" }, el("h3", {}, title), ...content);
 
+const playNames = (t: PageStrings): Record<PlayFigures["kind"], string> => ({
+  SPIN: t.playSpin,
+  ANTE_SPIN: t.playAnte,
+  FREE_SPINS: t.playFreeSpins,
+  SUPER_FREE_SPINS: t.playSuperSpins,
+});
+
+/** Each way to play with its return to player and the largest win a round of it pays. */
+function playsSection(table: PayTable, t: PageStrings): HTMLElement {
+  const names = playNames(t);
+  const times = (value: number | null) =>
+    value === null ? "—" : fill(t.largestTimes, { times: value.toLocaleString("en-US") });
+  const head = el(
+    "tr",
+    {},
+    el("th", { scope: "col" }, t.playsWay),
+    el("th", { scope: "col" }, t.playsReturn),
+    el("th", { scope: "col" }, t.playsLargest),
+  );
+  const rows = table.plays.map((play) =>
+    el(
+      "tr",
+      { "data-play": play.kind },
+      el("th", { scope: "row" }, names[play.kind]),
+      el("td", {}, `${play.returnPercent} %`),
+      el("td", {}, times(play.largestTimes)),
+    ),
+  );
+  return section(
+    t.playsTitle,
+    el("table", { class: "pay-plays", id: "slotPlays" }, el("thead", {}, head), el("tbody", {}, ...rows)),
+    el("p", { class: "pay-note" }, t.playsNote),
+  );
+}
+
 /** The pay table panel at a bet: every pay, the wild and scatter, how wins count, free spins, ante, buys. */
 export function payTablePanel(view: PayTableView): HTMLElement {
   const { rules, reels, t, money } = view;
@@ -49,8 +84,11 @@ export function payTablePanel(view: PayTableView): HTMLElement {
       el("div", {}, el("div", { class: "pay-name" }, name(row.symbol)), payList(row.pays, money)),
     ),
   );
-  const sections: HTMLElement[] = [el("div", { class: "pay-grid" }, ...rows)];
+  const sections: HTMLElement[] = [];
+  if (table.perWay) sections.push(el("p", { class: "pay-note", id: "slotPerWay" }, t.perWay));
+  sections.push(el("div", { class: "pay-grid" }, ...rows));
   if (table.wild) {
+    const rule = table.scatter ? t.wildRule : t.wildRuleNoScatter;
     sections.push(
       section(
         t.wildTitle,
@@ -58,13 +96,14 @@ export function payTablePanel(view: PayTableView): HTMLElement {
           "div",
           { class: "pay-row" },
           reels.symbolTile(table.wild),
-          el("p", {}, fill(t.wildRule, { name: name(table.wild) })),
+          el("p", {}, fill(rule, { name: name(table.wild) })),
         ),
       ),
     );
   }
   if (table.scatter) {
     const scatter = table.scatter;
+    const prizes = scatter.pays.flatMap((pay) => (pay.name ? [pay.name] : []));
     sections.push(
       section(
         t.scatterTitle,
@@ -80,9 +119,21 @@ export function payTablePanel(view: PayTableView): HTMLElement {
               "ul",
               { class: "pay-values" },
               ...scatter.pays.map((pay) =>
-                el("li", {}, fill(t.scatterPay, { count: pay.count, amount: money(pay.amount) })),
+                el(
+                  "li",
+                  {},
+                  fill(pay.name ? t.scatterPayNamed : t.scatterPay, {
+                    count: pay.count,
+                    name: pay.name,
+                    amount: `${money(pay.amount)} (${pay.times}×)`,
+                  }),
+                ),
               ),
             ),
+            prizes.length > 0
+              ? el("p", { id: "slotJackpots" }, fill(t.jackpotRule, { names: prizes.join(", ") }))
+              : "",
+            table.ante ? el("p", {}, t.scatterAnte) : "",
           ),
         ),
       ),
@@ -103,6 +154,9 @@ export function payTablePanel(view: PayTableView): HTMLElement {
           ? el("p", {}, fill(t.freeSpinsMultiplier, { multiplier: table.freeSpinsMultiplier }))
           : "",
         el("p", {}, t.freeSpinsAgain),
+        table.freeSpinsCap !== null
+          ? el("p", { id: "slotFreeSpinsCap" }, fill(t.freeSpinsCap, { cap: table.freeSpinsCap }))
+          : "",
       ),
     );
   }
@@ -151,10 +205,7 @@ export function payTablePanel(view: PayTableView): HTMLElement {
       ),
     );
   }
-  sections.push(
-    el("p", { class: "pay-note" }, fill(t.returnRule, { percent: table.returnPercent })),
-    el("p", { class: "pay-note" }, t.malfunction),
-  );
+  sections.push(playsSection(table, t), el("p", { class: "pay-note" }, t.malfunction));
   const close = el(
     "button",
     { type: "button", class: "close", id: "slotPaysClose", "aria-label": t.close },
@@ -169,7 +220,11 @@ export function payTablePanel(view: PayTableView): HTMLElement {
       "div",
       { class: "pays-head" },
       heading,
-      el("span", { class: "pays-bet" }, fill(t.paysAtBet, { bet: money(view.bet) })),
+      el(
+        "span",
+        { class: "pays-bet" },
+        fill(table.perWay ? t.paysAtBetPerWay : t.paysAtBet, { bet: money(view.bet) }),
+      ),
       close,
     ),
     el("div", { class: "pays-body" }, ...sections),

@@ -13,8 +13,14 @@ export const protectionEn = {
   recall: "LAST ROUNDS",
   recallTitle: "Last rounds of this game",
   recallNone: "No rounds in this game yet.",
-  recallRound: "{time} · stake {stake} · win {win}",
+  recallRound: "{time} · {kind} · stake {stake} · win {win}",
+  recallBet: "Bet {bet}",
+  recallAnte: "ante {ante}",
+  recallBalance: "balance {before} → {after}",
+  recallVersion: "Game version {version}",
   recallStep: "Step {n} · win {win}",
+  recallFree: "Free spin {index} of {total} · ×{multiplier} · win {win}",
+  recallMore: "+{count} free spins",
   close: "Close",
 };
 
@@ -33,8 +39,14 @@ export const protectionMy: ProtectionTexts = {
   recall: "နောက်ဆုံးပွဲများ",
   recallTitle: "ဤဂိမ်း၏ နောက်ဆုံး ကစားပွဲများ",
   recallNone: "ဤဂိမ်းတွင် ကစားပွဲ မရှိသေးပါ။",
-  recallRound: "{time} · လောင်းကြေး {stake} · အနိုင် {win}",
+  recallRound: "{time} · {kind} · လောင်းကြေး {stake} · အနိုင် {win}",
+  recallBet: "အခြေခံ လောင်းကြေး {bet}",
+  recallAnte: "ante {ante}",
+  recallBalance: "လက်ကျန်ငွေ {before} → {after}",
+  recallVersion: "ဂိမ်း ဗားရှင်း {version}",
   recallStep: "အဆင့် {n} · အနိုင် {win}",
+  recallFree: "အခမဲ့ {total} ကြိမ်မှ {index} ကြိမ်မြောက် · ×{multiplier} · အနိုင် {win}",
+  recallMore: "အခမဲ့ +{count} ကြိမ်",
   close: "ပိတ်မည်",
 };
 

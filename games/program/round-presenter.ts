@@ -1,7 +1,7 @@
 import { countUp } from "./count-up";
 import type { Round, Step, Tarvik } from "./host";
 import { fill, type PageStrings } from "./page-strings";
-import { explainWins, isBigWin, startsFreeSpins, winBefore } from "./round-rules";
+import { explainWins, freeSpinsTotal, isBigWin, startsFreeSpins, winBefore } from "./round-rules";
 import type { SlotSound } from "./sound";
 import { el, type ReelMotion, type Reels } from "./view";
 
@@ -87,7 +87,13 @@ export class RoundPresenter {
     }
     counter.classList.remove("shown");
     document.body.classList.remove("free-spins");
-    if (round.steps.length > 1 && round.win > 0) await this.callout(t.totalWin, this.money(round.win));
+    // the free spins end with what they came to: how many were played and what they won
+    const feature = freeSpinsTotal(round.steps);
+    if (feature) {
+      const lines = [fill(t.featureTotal, { spins: feature.spins, win: this.money(feature.win) })];
+      if (round.win !== feature.win) lines.push(fill(t.roundTotal, { total: this.money(round.win) }));
+      await this.callout(t.freeSpinsOver, lines, this.ms(2600, 1400));
+    } else if (round.steps.length > 1 && round.win > 0) await this.callout(t.totalWin, this.money(round.win));
   }
 
   private async showWins(round: Round, step: Step): Promise<void> {
@@ -156,15 +162,16 @@ export class RoundPresenter {
     overlay.remove();
   }
 
-  private async callout(title: string, detail: string): Promise<void> {
+  private async callout(title: string, detail: string | string[], hold = this.ms(1400, 800)): Promise<void> {
     const { feature } = this.stage;
+    const lines = typeof detail === "string" ? [detail] : detail;
     feature.replaceChildren(
       el("div", { class: "feature-title" }, title),
-      el("div", { class: "feature-detail" }, detail),
+      ...lines.map((line) => el("div", { class: "feature-detail" }, line)),
     );
     feature.classList.add("shown");
     this.sound.feature();
-    await wait(this.ms(1400, 800));
+    await wait(hold);
     feature.classList.remove("shown");
   }
 }

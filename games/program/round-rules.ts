@@ -13,6 +13,13 @@ export function startsFreeSpins(steps: readonly Step[], index: number): boolean 
   return steps[index]?.kind === "FREE" && (index === 0 || steps[index - 1].kind === "BASE");
 }
 
+/** A round's free spins as they end: how many were played and what they won; null for a round without them. */
+export function freeSpinsTotal(steps: readonly Step[]): { spins: number; win: number } | null {
+  const free = steps.filter((step) => step.kind === "FREE");
+  if (free.length === 0) return null;
+  return { spins: free.length, win: free.reduce((sum, step) => sum + step.win, 0) };
+}
+
 /** The win meter's value when a round's presentation starts at a step (a resumed round starts later). */
 export function winBefore(round: Round, from: number): number {
   return from > 0 ? (round.steps[from - 1]?.totalWin ?? 0) : 0;
@@ -62,7 +69,12 @@ export function explainWins(step: Step, words: WinWords): ExplainedWin[] {
   if (scatter && scatter.amount > 0) {
     const symbol = step.grid[scatter.positions[0]?.[0] ?? 0]?.[scatter.positions[0]?.[1] ?? 0] ?? "";
     wins.push({
-      text: fill(t.scatterWin, { count: scatter.count, symbol: name(symbol), amount: money(scatter.amount) }),
+      text: fill(scatter.name ? t.scatterWinNamed : t.scatterWin, {
+        count: scatter.count,
+        symbol: name(symbol),
+        name: scatter.name,
+        amount: money(scatter.amount),
+      }),
       positions: scatter.positions,
       line: null,
     });

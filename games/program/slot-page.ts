@@ -462,8 +462,7 @@ export class SlotPage {
       panel = await recallPanel(
         this.host,
         this.protection,
-        (amount) => this.money(amount),
-        this.reels.symbolName,
+        { t: this.t, name: this.reels.symbolName, money: (amount) => this.money(amount) },
         () => this.modal?.close(),
       );
     } catch (error) {
@@ -560,8 +559,9 @@ export class SlotPage {
     const from = resumeFrom(round);
     if (from > 0) this.reels.show(round.steps[from - 1].grid);
     const after = wallet ? balanceOf(wallet, this.info.mode) : this.shownBalanceTarget;
-    await this.presentRound(round, from, after);
+    // the notice goes as the steps come: it would stand over each step's win explanation
     this.say("");
+    await this.presentRound(round, from, after);
     this.setBusy(false);
   }
 }

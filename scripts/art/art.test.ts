@@ -2,7 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
-import { avifTwinName, hasAvifTwin } from "../../src/ui/picture-twins";
+import { avifTwinName, cutName, hasAvifTwin, pictureCuts } from "../../src/ui/picture-twins";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { LOOP_SECONDS, synthesizeLoop } from "./music";
 
@@ -101,6 +101,21 @@ describe("committed UI pictures", () => {
       expect(twin.toString("latin1", 4, 12), file).toBe("ftypavif");
       expect(avifSize(twin), file).toEqual(pictureSize(named));
       expect(twin.length, file).toBeLessThan(named.length);
+    }
+  });
+
+  it("every picture cut to the widths it is drawn at has each cut: AVIF, that wide, in its proportions", () => {
+    const cut = APP_NAMES.filter((file) => pictureCuts(file));
+    expect(cut).toEqual(expect.arrayContaining(["avatar-phoenix.png", "card-golden-dragon.png"]));
+    for (const file of cut) {
+      const named = pictureSize(readFileSync(join(ui, file)));
+      for (const width of pictureCuts(file)?.widths ?? []) {
+        const bytes = readFileSync(join(ui, cutName(file, width)));
+        expect(bytes.toString("latin1", 4, 12), file).toBe("ftypavif");
+        const size = avifSize(bytes);
+        expect(size.width, `${file} at ${width}`).toBe(width);
+        expect(size.width / size.height, `${file} at ${width}`).toBeCloseTo(named.width / named.height, 1);
+      }
     }
   });
 

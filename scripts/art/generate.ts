@@ -4,12 +4,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { looks } from "../../games/looks";
-import { avifTwinName } from "../../src/ui/picture-twins";
+import { avifTwinName, cutName, pictureCuts } from "../../src/ui/picture-twins";
 import { writeAndroidArt } from "./android";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { lookFrame, lookLogo, lookScene } from "./looks";
 import { writeMusic } from "./music-files";
-import { encode, encodeAvif, rasterize } from "./render";
+import { encode, encodeAvif, rasterize, rasterizeToWidth } from "./render";
 import { SYMBOL_SETS } from "./symbols";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -35,6 +35,12 @@ async function renderPictures(only: string[]): Promise<void> {
       const twinBytes = await encodeAvif(image, picture.twin);
       writeFileSync(join(uiDir, avifTwinName(picture.file)), twinBytes);
       twin = `, AVIF twin ${kb(twinBytes.length)}`;
+      // the cuts to the widths the picture is drawn at, drawn afresh from the source at each width
+      for (const width of pictureCuts(picture.file)?.widths ?? []) {
+        const cut = await encodeAvif(rasterizeToWidth(source, width), picture.twin);
+        writeFileSync(join(uiDir, cutName(picture.file, width)), cut);
+        twin += `, ${width} px ${kb(cut.length)}`;
+      }
     }
     console.log(
       `${picture.file.padEnd(28)} ${`${image.width}x${image.height}`.padEnd(10)} ${kb(bytes.length)}${twin}`,

@@ -24,6 +24,21 @@ export function rasterize(svg: string): { width: number; height: number; pixels:
   return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels) };
 }
 
+/** Rasterizes an SVG document scaled to a width, its proportions kept. */
+export function rasterizeToWidth(
+  svg: string,
+  width: number,
+): { width: number; height: number; pixels: Uint8Array } {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
+    font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans", sansSerifFamily: "DejaVu Sans" },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  const image = resvg.render();
+  return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels) };
+}
+
 /** Encodes RGBA pixels as the requested file format. */
 export async function encode(
   image: { width: number; height: number; pixels: Uint8Array },

@@ -3,6 +3,7 @@ import { seededRandom } from "../seeded-random";
 import { capHeavyGame } from "./cap-heavy-fixture";
 import { type GameConfig, parseGameConfig } from "./config";
 import { playBonus, playSpin, screenWins } from "./engine";
+import { largestWins } from "./max-win";
 import { fixedRandom, type RandomSource } from "./random";
 import { computeReturn, rememberedReturn } from "./rtp";
 import { shippedGames } from "./shipped";
@@ -37,23 +38,30 @@ function tiny(win: GameConfig["win"], extra: Record<string, unknown> = {}): Game
 }
 
 /**
- * Plays every sequence of stops for `screens` screens through the engine and averages the win per bet: the
- * exact return of a round of at most that many screens (draws a round does not use change nothing).
+ * Plays every sequence of stops for `screens` screens through the engine: the exact mean and largest win per
+ * bet of a round of at most that many screens (draws a round does not use change nothing).
  */
-function bruteForce(config: GameConfig, play: (random: RandomSource) => number, screens = 1): number {
+function everyRound(config: GameConfig, play: (random: RandomSource) => number, screens = 1) {
   let total = 0;
+  let largest = 0;
   let n = 0;
   const lengths = Array.from({ length: screens }, () => config.strips.map((s) => s.length)).flat();
   const stops = lengths.map(() => 0);
   for (;;) {
-    total += play(fixedRandom([...stops]));
+    const win = play(fixedRandom([...stops]));
+    total += win;
+    largest = Math.max(largest, win);
     n++;
     let reel = 0;
     while (reel < stops.length && ++stops[reel] === lengths[reel]) stops[reel++] = 0;
     if (reel === stops.length) break;
   }
-  return total / n / config.betLevels[0];
+  const bet = config.betLevels[0];
+  return { mean: total / n / bet, largest: largest / bet };
 }
+
+const bruteForce = (config: GameConfig, play: (random: RandomSource) => number, screens = 1) =>
+  everyRound(config, play, screens).mean;
 
 const spinOf = (config: GameConfig) => (random: RandomSource) =>
   playSpin(config, random, config.betLevels[0], false).win;
@@ -150,6 +158,32 @@ describe("computed return to player", () => {
     expect(rememberedReturn(ways)).toEqual(computeReturn(ways));
     expect(rememberedReturn(richer).base).toBeCloseTo(computeReturn(richer).base, 12);
     expect(rememberedReturn(richer).base).not.toBeCloseTo(rememberedReturn(ways).base, 6);
+  });
+});
+
+describe("the largest possible win", () => {
+  const lines = tiny({
+    kind: "lines",
+    lines: [
+      [0, 0, 0],
+      [1, 1, 1],
+      [0, 1, 0],
+    ],
+  });
+  const sevens = shippedGames.find((g) => g.id === "royal-sevens")!;
+  it.each([
+    ["lines", lines],
+    ["ways", tiny({ kind: "ways" })],
+    ["a classic game", sevens],
+  ])("of a spin is the largest over every stop combination (%s)", (_name, config) => {
+    expect(largestWins(config).base).toBeCloseTo(everyRound(config, spinOf(config)).largest, 9);
+  });
+
+  it("of a round follows its free spins and retriggers up to the cap", () => {
+    const largest = largestWins(capped);
+    expect(largest.base).toBeCloseTo(everyRound(capped, spinOf(capped), 3).largest, 9);
+    const bought = everyRound(capped, (random) => playBonus(capped, random, 1, "FREE_SPINS").win, 2);
+    expect(largest.bonuses.FREE_SPINS).toBeCloseTo(bought.largest, 9);
   });
 });
 

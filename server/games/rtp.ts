@@ -1,5 +1,6 @@
 import { type GameConfig, scatterOf, wildOf } from "./config";
 import { byCount, evaluateLine } from "./engine";
+import { largestWins } from "./max-win";
 
 // The return to player of a configuration, computed from its pay table and strips.
 //
@@ -207,19 +208,26 @@ export function computeReturn(config: GameConfig): ReturnFigures {
   };
 }
 
-const remembered = new Map<string, ReturnFigures>();
+/** A figure of a configuration, remembered per configuration: it changes only with the configuration. */
+function rememberedPer<T>(compute: (config: GameConfig) => T): (config: GameConfig) => T {
+  const remembered = new Map<string, T>();
+  return (config) => {
+    const key = JSON.stringify(config);
+    let figures = remembered.get(key);
+    if (figures === undefined) {
+      figures = compute(config);
+      if (remembered.size >= 100) remembered.clear();
+      remembered.set(key, figures);
+    }
+    return figures;
+  };
+}
 
 /**
- * `computeReturn`, remembered per configuration: the figures change only with the configuration, and a line
- * game's take a good part of a second of the one event loop, which every `game.config` would otherwise pay.
+ * `computeReturn`, remembered per configuration: a line game's figures take a good part of a second of the
+ * one event loop, which every `game.config` would otherwise pay.
  */
-export function rememberedReturn(config: GameConfig): ReturnFigures {
-  const key = JSON.stringify(config);
-  let figures = remembered.get(key);
-  if (!figures) {
-    figures = computeReturn(config);
-    if (remembered.size >= 100) remembered.clear();
-    remembered.set(key, figures);
-  }
-  return figures;
-}
+export const rememberedReturn = rememberedPer(computeReturn);
+
+/** `largestWins`, remembered per configuration, for the same reason. */
+export const rememberedLargestWins = rememberedPer(largestWins);

@@ -1,6 +1,8 @@
 import type { CatalogCard, CatalogItem } from "../../src/api/types";
 import { listCards } from "../data/catalog";
+import { findGameConfig } from "../data/games";
 import type { Services } from "../services";
+import { inTurn } from "./in-turn";
 
 /** A playable card that needs a newer app says so; cards that are not playable keep their own state. */
 export function cardForClient(card: CatalogCard, clientVersion: number): CatalogItem {
@@ -18,6 +20,13 @@ export function cardForClient(card: CatalogCard, clientVersion: number): Catalog
   return item;
 }
 
+/** The published cards, each with the bets of its game's live version, so an edition shows its stakes. */
 export async function listCatalog(svc: Services, clientVersion: number): Promise<{ items: CatalogItem[] }> {
-  return { items: (await listCards(svc.db, true)).map((card) => cardForClient(card, clientVersion)) };
+  const items = await inTurn(await listCards(svc.db, true), async (card) => {
+    const item = cardForClient(card, clientVersion);
+    const levels = (await findGameConfig(svc.db, card.id))?.betLevels;
+    if (levels && levels.length > 0) item.bets = { lowest: levels[0], highest: levels[levels.length - 1] };
+    return item;
+  });
+  return { items };
 }

@@ -4,7 +4,7 @@ import type { GameConfig } from "../games/config";
 import { playSpin } from "../games/engine";
 import { fixedRandom } from "../games/random";
 import { shippedGames } from "../games/shipped";
-import { startTestServer, type TestServer } from "../testing";
+import { chosenDraws, startTestServer, type TestServer } from "../testing";
 
 const dragon = shippedGames.find((g) => g.id === "golden-dragon")!;
 /** Staff's cheaper pay table: the top symbol pays two thirds. */
@@ -18,15 +18,9 @@ const cheaper = (version: number): GameConfig => ({
 const topSymbolStops = dragon.strips.map((strip) => (strip.indexOf("H1") - 1 + strip.length) % strip.length);
 
 let t: TestServer;
-let forced: number[] | null = null;
+const draws = chosenDraws();
 beforeEach(async () => {
-  t = await startTestServer({
-    forcedDraws: () => {
-      const draws = forced;
-      forced = null;
-      return draws;
-    },
-  });
+  t = await startTestServer(draws.settings);
 });
 afterEach(() => t.close());
 
@@ -89,7 +83,7 @@ describe("one version, one mathematics", () => {
     );
 
     const spinAt = async (game: string, requestId: string): Promise<Round> => {
-      forced = [...topSymbolStops];
+      draws.next(topSymbolStops);
       const spun = await t.call("game.spin", { requestId, bet: 20 }, { token: game });
       const round = spun.data.round;
       await t.call(

@@ -91,6 +91,11 @@ describe("game launch", () => {
     const { items } = (
       await t.request<{ items: CatalogItem[] }>("GET", "/catalog?clientVersion=5", { token })
     ).data;
+    // an edition's card carries its own stakes
+    expect(items.find((card) => card.id === "golden-dragon-199")?.bets).toEqual({
+      lowest: 3980,
+      highest: 19900,
+    });
     const playable = items.filter((card) => card.availability === "PLAY");
     expect(playable.length).toBeGreaterThanOrEqual(8);
     for (const card of playable) {

@@ -29,7 +29,7 @@ import { ApiFailure, fail } from "../errors";
 import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { leadingRandom, type RandomSource } from "../games/random";
-import { computeReturn, type ReturnFigures, rememberedReturn } from "../games/rtp";
+import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
 import type { KeptByRound } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -215,6 +215,7 @@ export async function gameRules(svc: Services, caller: GameCaller) {
     betLevels: config.betLevels,
     ...publicRules(config),
     returnToPlayer: returnView(rtp),
+    largestWin: rememberedLargestWins(config),
   };
 }
 

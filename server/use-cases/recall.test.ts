@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RoundStep } from "../../src/api/game-types";
 import type { RecalledRound } from "../../src/api/protection-types";
 import { shippedGames } from "../games/shipped";
-import { startTestServer, type TestServer } from "../testing";
+import { chosenDraws, startTestServer, type TestServer } from "../testing";
 
 const dragon = shippedGames.find((g) => g.id === "golden-dragon")!;
 
@@ -18,15 +18,9 @@ const scatterStops = dragon.anteStrips!.map((strip, reel) =>
 );
 
 let t: TestServer;
-let forced: number[] | null = null;
+const draws = chosenDraws();
 beforeEach(async () => {
-  t = await startTestServer({
-    forcedDraws: () => {
-      const draws = forced;
-      forced = null;
-      return draws;
-    },
-  });
+  t = await startTestServer(draws.settings);
   await t.staff("admin.app.set", { demoPlay: true });
 });
 afterEach(() => t.close());
@@ -60,7 +54,7 @@ describe("a recalled round", () => {
   it("holds everything a dispute needs, the same from the history, the game and staff", async () => {
     const token = await player("alice", 100_000);
     const game = await session(token, "golden-dragon");
-    forced = [...scatterStops];
+    draws.next(scatterStops);
     const spun = (
       await t.call("game.spin", { requestId: "spin-disputed", bet: 200, ante: true }, { token: game })
     ).data;

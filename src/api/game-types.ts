@@ -25,6 +25,8 @@ export interface GameConfig {
   version: number;
   configHash: string;
   returnToPlayer: ReturnToPlayer;
+  /** The largest win a round can pay, in bets: of a spin, with the ante on, of each bonus for sale. */
+  largestWin: { base: number; ante: number | null; bonuses: Record<string, number> };
   [rule: string]: unknown;
 }
 

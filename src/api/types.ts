@@ -68,6 +68,8 @@ export interface CatalogItem {
   availabilityReason?: string;
   thumbnail?: string;
   clientEntry: string;
+  /** The game's lowest and highest bet in minor units, when the server knows its game. */
+  bets?: { lowest: number; highest: number };
 }
 
 export interface Gift {

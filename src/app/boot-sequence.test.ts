@@ -246,8 +246,8 @@ describe("boot sequence", () => {
     const loaded = new Set<string>(firstScreenImages.lobby.slice(0, 4));
     const preloadImage = vi.fn(async (_name: string) => {});
     await runBoot(deps({ preloadImage }), t.progress, loaded);
-    expect(preloadImage).toHaveBeenCalledTimes(7);
-    expect(t.counts.slice(0, 8)).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
-    expect(loaded.size).toBe(11);
+    expect(preloadImage).toHaveBeenCalledTimes(6);
+    expect(t.counts.slice(0, 7)).toEqual([4, 5, 6, 7, 8, 9, 10]);
+    expect(loaded.size).toBe(10);
   });
 });

@@ -7,7 +7,8 @@ import type { RootState } from "./root-state";
 /**
  * The UI images a first screen draws at once, loaded by start-up before that screen shows so it never
  * appears without them. Only the set of the screen that comes next is fetched: a start that goes to the
- * lobby never asks for the sign-in art and the reverse. The title plaque stands on the loading screen too.
+ * lobby never asks for the sign-in art and the reverse. The title plaque is the sign-in screen's: a loading
+ * screen draws it only after a retry, by when a screen before has fetched it.
  */
 export const firstScreenImages = {
   login: [
@@ -22,7 +23,6 @@ export const firstScreenImages = {
   ],
   lobby: [
     "bg-lobby.jpg",
-    "title-plaque.png",
     "bar-header.png",
     "bar-footer.png",
     "avatar-phoenix.png",

@@ -1,11 +1,11 @@
 import { platform } from "../platform";
-import { assetUrl } from "../ui/asset-url";
+import { assetCuts, assetUrl } from "../ui/asset-url";
 import { type FirstScreen, firstScreenImages } from "./boot-sequence";
 
 /** Loads a UI image; the failure names the file so the blocked screen can tell which one. */
 export async function preloadImage(name: string): Promise<void> {
   try {
-    await platform().pictures.loadImage(assetUrl(name));
+    await platform().pictures.loadImage(assetUrl(name), assetCuts(name));
   } catch {
     throw new Error(name);
   }

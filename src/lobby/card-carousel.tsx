@@ -5,7 +5,10 @@ import { GameCard } from "./game-card";
 
 export interface CardCarouselProps {
   items: CatalogItem[];
+  moneyScale: number;
   imageUrl: (item: CatalogItem) => string;
+  /** The cuts of a card's picture the engine picks from, where the app has them. */
+  imageCuts?: (item: CatalogItem) => { srcset: string; sizes: string } | null;
   launchingId: string | null;
   /** Download progress of the launching card (0 to 1), or null before the installer reports any. */
   launchProgress: number | null;
@@ -19,7 +22,9 @@ export interface CardCarouselProps {
 /** The horizontal row of cards, snapping to card starts, or the empty box when nothing matches. */
 export function CardCarousel({
   items,
+  moneyScale,
   imageUrl,
+  imageCuts,
   launchingId,
   launchProgress,
   onTap,
@@ -43,7 +48,9 @@ export function CardCarousel({
           <GameCard
             key={item.id}
             item={item}
+            moneyScale={moneyScale}
             imageUrl={imageUrl(item)}
+            imageCuts={imageCuts?.(item) ?? null}
             launching={launchingId === item.id}
             launchProgress={launchProgress}
             onTap={onTap}

@@ -1,6 +1,6 @@
 import { versionedPath } from "../api/constants";
 import type { CatalogItem } from "../api/types";
-import { takesAvif } from "../ui/asset-url";
+import { assetCuts, takesAvif } from "../ui/asset-url";
 import { pictureFile } from "../ui/picture-twins";
 import type { Strings } from "../ui/strings";
 
@@ -43,6 +43,15 @@ export function visibleCards(
       (category === allCategory || item.category.toLowerCase() === wantedCategory) &&
       (needle === "" || item.title.toLowerCase().includes(needle)),
   );
+}
+
+/** The cuts of a card's picture to choose from, for a picture the app ships (none for the server's own). */
+export function cardImageCuts(item: CatalogItem): { srcset: string; sizes: string } | null {
+  const thumbnail = item.thumbnail ?? "";
+  if (thumbnail.startsWith("catalog-images/")) return null;
+  if (!thumbnail.startsWith("bundled:")) return assetCuts("card-coming-soon.png");
+  const rest = thumbnail.slice("bundled:".length);
+  return assetCuts(rest.startsWith("cards/") ? `card-${rest.slice("cards/".length)}` : rest);
 }
 
 /** Address of a card's picture: a bundled image, one on the server, or the coming-soon picture. */

@@ -24,6 +24,8 @@ export function refreshesOnClose(dialog: LobbyDialog): boolean {
 
 export interface LobbyDialogsProps {
   open: LobbyDialog | null;
+  /** The dialogs' code and the panel's frame are fetched ahead of the first dialog from when this is set. */
+  ahead: boolean;
   account: Account;
   wallet: Wallet;
   onAccount: (account: Account) => void;
@@ -43,12 +45,15 @@ interface CashierCode {
   retry: () => void;
 }
 
-/** The cashier's dialogs, fetched in the background as soon as the lobby shows and again on opening if that failed. */
-function useCashierDialogs(open: LobbyDialog | null): CashierCode {
+/**
+ * The cashier's dialogs, fetched in the background once the dialogs' code is wanted ahead (`ahead`), and on
+ * opening one if it is not there yet or that fetch failed.
+ */
+function useCashierDialogs(open: LobbyDialog | null, ahead: boolean): CashierCode {
   const [cashier, setCashier] = useState<CashierDialogs | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
-  const wanted = cashier === null && (open === null || open === "deposit" || open === "withdraw");
+  const wanted = cashier === null && ((open === null && ahead) || open === "deposit" || open === "withdraw");
   useEffect(() => {
     if (!wanted) return;
     let shown = true;
@@ -68,6 +73,7 @@ function useCashierDialogs(open: LobbyDialog | null): CashierCode {
 /** The one dialog open over the lobby, given what it needs. */
 export function LobbyDialogs({
   open,
+  ahead,
   account,
   wallet,
   onAccount,
@@ -77,13 +83,13 @@ export function LobbyDialogs({
   onProfile,
   onClose,
 }: LobbyDialogsProps) {
-  const cashier = useCashierDialogs(open);
-  // the player dialogs' code and the panel's frame come in the background once the lobby shows, so opening
-  // one never waits for them
+  const cashier = useCashierDialogs(open, ahead);
+  // until then a metered player pays only for what the lobby shows
   useEffect(() => {
+    if (!ahead) return;
     preloadPlayerDialogs().catch(() => {});
     preloadDialogFrame();
-  }, []);
+  }, [ahead]);
   if (open === null) return null;
   const close = () => onClose(open);
   // a dialog that fails while drawing is replaced by a panel with the failure; the lobby stays usable
@@ -113,7 +119,7 @@ export function LobbyDialogs({
 
 function openDialog(
   open: LobbyDialog,
-  props: Omit<LobbyDialogsProps, "open" | "onClose"> & { close: () => void; cashier: CashierCode },
+  props: Omit<LobbyDialogsProps, "open" | "onClose" | "ahead"> & { close: () => void; cashier: CashierCode },
 ) {
   const { account, wallet, onAccount, onWallet, onLogout, onExcluded, onProfile, close, cashier } = props;
   const code = cashier.dialogs;

@@ -1,12 +1,17 @@
 import type { CatalogItem } from "../api/types";
 import { launchLabel } from "../games/index";
 import { LazyImage } from "../ui/lazy-image";
+import { formatMinor } from "../ui/money";
 import { strings } from "../ui/strings";
 import { availabilityLabel, unavailableText } from "./catalog-view";
 
 export interface GameCardProps {
   item: CatalogItem;
+  /** Minor units per credit, for the card's bets. */
+  moneyScale: number;
   imageUrl: string;
+  /** The picture's cuts to pick from by the screen's density, where the app has them. */
+  imageCuts?: { srcset: string; sizes: string } | null;
   launching: boolean;
   launchProgress?: number | null;
   onTap: (item: CatalogItem) => void;
@@ -32,7 +37,9 @@ function LaunchLabel({ progress, stoppable }: { progress: number | null; stoppab
 
 export function GameCard({
   item,
+  moneyScale,
   imageUrl,
+  imageCuts = null,
   launching,
   launchProgress = null,
   onTap,
@@ -58,7 +65,13 @@ export function GameCard({
       >
         <span class="card-picture">
           {/* the caption below names the card; the picture says nothing more to a screen reader */}
-          <LazyImage src={imageUrl} alt="" fallback={item.title} />
+          <LazyImage src={imageUrl} cuts={imageCuts} alt="" fallback={item.title} />
+          {item.bets && (
+            // shown for the eye: the game page states its bets in words, and a card is named by its title
+            <span class="card-bets" aria-hidden="true">
+              {`${formatMinor(item.bets.lowest, moneyScale)} – ${formatMinor(item.bets.highest, moneyScale)}`}
+            </span>
+          )}
           {label && <span class="card-label">{t[label]}</span>}
           {launching && <LaunchLabel progress={launchProgress} stoppable={downloading && !!onCancel} />}
         </span>

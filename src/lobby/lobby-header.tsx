@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { Account, GameMode, Wallet } from "../api/types";
-import { assetCssUrl, assetUrl } from "../ui/asset-url";
+import { assetCssUrl, assetCuts, assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { strings } from "../ui/strings";
 import { announce } from "../ui/toast";
@@ -22,6 +22,8 @@ export interface LobbyHeaderProps {
 /** The header bar: who is signed in, the balance, the mode switch and the two painted cashier slots. */
 export function LobbyHeader(props: LobbyHeaderProps) {
   const t = strings();
+  // the same cut start-up loaded ahead of the lobby, picked by the same rule
+  const avatarCuts = assetCuts("avatar-phoenix.png");
   const { account, wallet } = props;
   const view = balanceView(wallet, props.playMode, props.stale);
   const scale = wallet.moneyScale;
@@ -46,7 +48,13 @@ export function LobbyHeader(props: LobbyHeaderProps) {
         aria-label={t.profile}
         onClick={props.onProfile}
       >
-        <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
+        <img
+          src={assetUrl("avatar-phoenix.png")}
+          srcset={avatarCuts?.srcset}
+          sizes={avatarCuts?.sizes}
+          alt=""
+          draggable={false}
+        />
       </button>
       <div class="lobby-player">
         <b id="playerName">{account.player.displayName}</b>

@@ -131,6 +131,26 @@ describe("lobby header", () => {
 });
 
 describe("dialogs", () => {
+  it.each([
+    ["on a metered line, at the first touch of the lobby's controls", false],
+    ["where the line is not paid by the byte, at once", true],
+  ])("the dialog panel's pictures come ahead of the first dialog %s", async (_case, unmetered) => {
+    memory = createMemoryPlatform({ settings: { lang: "en" }, unmetered });
+    setPlatform(memory);
+    const { $ } = show();
+    const panelAsked = () => memory.pictures.requested.some((address) => address.includes("panel-red"));
+    const touch = (selector: string) =>
+      act(() => {
+        $(selector)!.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      });
+    expect(panelAsked()).toBe(unmetered);
+    // a card's touch leaves for a game: nothing of the dialogs comes for it
+    touch('[data-game="dragon"]');
+    expect(panelAsked()).toBe(unmetered);
+    touch("#btnHistory");
+    expect(panelAsked()).toBe(true);
+  });
+
   it.each(["#btnWithdraw", "#btnFooterWithdraw"])(
     "a guest tapping %s gets the link-first toast and the profile, never the withdrawal",
     async (button) => {
@@ -244,7 +264,14 @@ describe("cards and filters", () => {
     expect($('[data-game="dragon"] img')).toBeNull();
     await act(() => watchers[0]([{ isIntersecting: true }]));
     // the test's DOM picks pictures by type, so the lighter twin is asked for
-    expect($('[data-game="dragon"] img')!.getAttribute("src")).toBe("ui/card-coming-soon.avif?v=test");
+    const picture = $('[data-game="dragon"] img')!;
+    expect(picture.getAttribute("src")).toBe("ui/card-coming-soon.avif?v=test");
+    // and the cuts to the widths a card is drawn at, for the engine to pick the one its screen needs
+    expect(picture.getAttribute("srcset")).toBe(
+      [120, 240, 360].map((w) => `ui/card-coming-soon-${w}w.avif?v=test ${w}w`).join(", "),
+    );
+    expect(picture.getAttribute("sizes")).toBe("calc(58vh / 1.72 - 4px)");
+    expect($("#btnAvatar img")!.getAttribute("srcset")).toContain("ui/avatar-phoenix-96w.avif?v=test 96w");
     vi.unstubAllGlobals();
   });
 

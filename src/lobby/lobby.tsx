@@ -4,6 +4,7 @@ import { serverBase } from "../api/session";
 import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
 import { launchFailureText, launchGame, roundElsewhereOf } from "../games/index";
+import { platform } from "../platform/index";
 import { assetCssUrl } from "../ui/asset-url";
 import { errorText } from "../ui/error-text";
 import { strings } from "../ui/strings";
@@ -13,6 +14,7 @@ import { CardCarousel } from "./card-carousel";
 import { readScrollOffset, writeScrollOffset } from "./carousel-scroll";
 import {
   allCategory,
+  cardImageCuts,
   cardImageUrl,
   cardTapOutcome,
   categoryList,
@@ -50,6 +52,9 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   const online = useOnline();
   const [storedMode, setPlayMode] = usePlayMode();
   const [dialog, setDialog] = useState<LobbyDialog | null>(null);
+  // Whether the dialogs' code and frame are wanted ahead of the first dialog: at once where the device says
+  // its line is not paid by the byte, else from the first touch of the lobby's controls.
+  const [dialogsAhead, setDialogsAhead] = useState(() => platform().http.unmetered());
   const [category, setCategory] = useState(allCategory);
   const [search, setSearch] = useState("");
   const [launchingId, setLaunchingId] = useState<string | null>(null);
@@ -172,7 +177,14 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   }, [activeCategory, category, activeSearch, search]);
   const base = serverBase();
   return (
-    <div class="screen lobby" style={{ backgroundImage: assetCssUrl("bg-lobby.jpg") }}>
+    <div
+      class="screen lobby"
+      style={{ backgroundImage: assetCssUrl("bg-lobby.jpg") }}
+      // a touch of the lobby's own controls (not a card, which leaves for a game) brings the dialogs' code
+      onPointerDown={(event) => {
+        if (!(event.target as Element | null)?.closest?.(".lobby-carousel")) setDialogsAhead(true);
+      }}
+    >
       <div class="screen-inner lobby-inner">
         <LobbyHeader
           account={data.account}
@@ -197,7 +209,9 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
           />
           <CardCarousel
             items={visibleCards(data.catalog, activeCategory, activeSearch)}
+            moneyScale={data.wallet.moneyScale}
             imageUrl={(item) => cardImageUrl(item, base)}
+            imageCuts={cardImageCuts}
             launchingId={launchingId}
             launchProgress={launchProgress}
             onTap={tapCard}
@@ -220,6 +234,7 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
         />
         <LobbyDialogs
           open={dialog}
+          ahead={dialogsAhead}
           account={data.account}
           wallet={data.wallet}
           onAccount={data.replaceAccount}

@@ -6,8 +6,12 @@ export interface PictureBitmap {
 }
 
 export interface Pictures {
-  /** Loads an image address; rejects when it cannot be loaded. */
-  loadImage(address: string): Promise<void>;
+  /**
+   * Loads an image address, or, given `cuts`, the one cut the engine picks from them, as an image element
+   * with the same `srcset` and `sizes` would (so that element then finds it loaded); rejects when it cannot
+   * be loaded.
+   */
+  loadImage(address: string, cuts?: { srcset: string; sizes: string } | null): Promise<void>;
   /** Decodes a picture file; rejects when it is not a picture this device can read. */
   decode(file: Blob): Promise<PictureBitmap>;
   /**

@@ -5,6 +5,7 @@ import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { fillTemplate, strings } from "../ui/strings";
+import { kindText, stepCaption, stepWins } from "./round-recall-rules";
 
 const localTime = (iso: string) => new Date(iso).toLocaleString();
 
@@ -24,10 +25,11 @@ function useLoaded<T>(load: () => Promise<T>, key: string): { value: T | null; e
   return state;
 }
 
-/** One round as the player recalls it: game, time, stake and win, and the symbols of each step. */
+/** One round as the player recalls it: what it was, its money, and each step's symbols and wins. */
 export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyScale: number }) {
   const t = strings();
-  let free = 0;
+  const money = (amount: number) => formatAmount(amount, moneyScale);
+  const known = (amount: number | null) => (amount === null ? t.protect.notKept : money(amount));
   return (
     <div class="recall-round">
       <div class="kv">
@@ -35,21 +37,37 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
         <span>
           {round.gameTitle} · {localTime(round.createdAt)}
         </span>
+        <span>{t.protect.kind}</span>
+        <span data-kind={round.kind}>{kindText(round.kind, t.protect)}</span>
+        <span>{t.protect.bet}</span>
+        <span>
+          {money(round.bet)}
+          {round.ante > 0 && ` · ${t.protect.ante} ${money(round.ante)}`}
+        </span>
         <span>{t.protect.stake}</span>
-        <span>{formatAmount(round.stake, moneyScale)}</span>
+        <span>{money(round.stake)}</span>
         <span>{t.protect.win}</span>
-        <span>{formatAmount(round.win, moneyScale)}</span>
+        <span>{money(round.win)}</span>
+        <span>{t.protect.balance}</span>
+        <span>
+          {fillTemplate(t.protect.balanceMove, {
+            before: known(round.balanceBefore),
+            after: known(round.balanceAfter),
+          })}
+        </span>
+        {round.version !== null && (
+          <>
+            <span>{t.protect.gameVersion}</span>
+            <span>{round.version}</span>
+          </>
+        )}
       </div>
       {round.steps.map((step, index) => {
-        if (step.kind === "FREE") free++;
-        const label =
-          step.kind === "FREE"
-            ? fillTemplate(t.protect.freeStep, { n: free })
-            : fillTemplate(t.protect.step, { n: index + 1 });
+        const wins = stepWins(step, t.protect, money);
         return (
           <figure key={index} class="recall-step">
             <figcaption>
-              {label} · {t.protect.win} {formatAmount(step.win, moneyScale)}
+              {stepCaption(step, index, t.protect)} · {t.protect.win} {money(step.win)}
             </figcaption>
             <div class="recall-grid" style={{ gridTemplateColumns: `repeat(${step.grid.length}, auto)` }}>
               {step.grid[0]?.map((_, row) =>
@@ -60,6 +78,13 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
                 )),
               )}
             </div>
+            {wins.length > 0 && (
+              <ul class="recall-wins">
+                {wins.map((text, n) => (
+                  <li key={n}>{text}</li>
+                ))}
+              </ul>
+            )}
           </figure>
         );
       })}
@@ -101,6 +126,7 @@ export function RecentRoundsDialog({ moneyScale, onClose }: { moneyScale: number
               >
                 <td>{localTime(round.createdAt)}</td>
                 <td>{round.gameTitle}</td>
+                <td>{kindText(round.kind, t.protect)}</td>
                 <td class="history-amount">{formatAmount(round.stake, moneyScale)}</td>
                 <td class={`history-amount ${round.win > 0 ? "gain" : ""}`}>
                   {formatAmount(round.win, moneyScale)}

@@ -1,5 +1,5 @@
 import { versionedPath } from "../api/constants";
-import { pictureFile } from "./picture-twins";
+import { cutName, pictureCuts, pictureFile } from "./picture-twins";
 
 let avif: boolean | undefined;
 
@@ -21,6 +21,19 @@ export function takesAvif(): boolean {
  */
 export function assetUrl(name: string): string {
   return versionedPath(`ui/${encodeURIComponent(pictureFile(name, takesAvif()))}`);
+}
+
+/**
+ * The cuts of a UI picture to choose from (`srcset` and `sizes` of an image), where the build cuts it and the
+ * engine takes AVIF; null otherwise, and the picture is shown whole from `assetUrl`.
+ */
+export function assetCuts(name: string): { srcset: string; sizes: string } | null {
+  const cuts = pictureCuts(name);
+  if (!cuts || !takesAvif()) return null;
+  const srcset = cuts.widths
+    .map((width) => `${versionedPath(`ui/${encodeURIComponent(cutName(name, width))}`)} ${width}w`)
+    .join(", ");
+  return { srcset, sizes: cuts.sizes };
 }
 
 /** A CSS `url(...)` value for an image of the `ui/` folder, for inline background styles. */

@@ -6,7 +6,18 @@ import { useOnline } from "./use-online";
  * be seen). A picture that fails gives way to its title (`fallback`, else `alt`) and is tried again when
  * the connection returns. An empty `alt` marks a picture whose caption already says what it shows.
  */
-export function LazyImage({ src, alt, fallback }: { src: string; alt: string; fallback?: string }) {
+export function LazyImage({
+  src,
+  cuts = null,
+  alt,
+  fallback,
+}: {
+  src: string;
+  /** Sizes of the picture to pick from by the screen's density; `src` alone without them. */
+  cuts?: { srcset: string; sizes: string } | null;
+  alt: string;
+  fallback?: string;
+}) {
   const holder = useRef<HTMLSpanElement>(null);
   const canObserve = typeof IntersectionObserver !== "undefined";
   const [near, setNear] = useState(!canObserve);
@@ -36,6 +47,8 @@ export function LazyImage({ src, alt, fallback }: { src: string; alt: string; fa
         <img
           class="card-img"
           src={src}
+          srcset={cuts?.srcset}
+          sizes={cuts?.sizes}
           alt={alt}
           loading="lazy"
           draggable={false}

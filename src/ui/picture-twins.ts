@@ -9,6 +9,27 @@ export function hasAvifTwin(name: string): boolean {
   return twinned.test(name);
 }
 
+/**
+ * Pictures the build also cuts, as AVIF, to the widths they are drawn at on 1x, 2x and 3x screens, with the
+ * width the layout draws them at (`sizes`), so the engine fetches the smallest cut that is sharp on its
+ * screen: a card is 58 % of the screen height at 1 to 1.72 less its border, 120 px on a 360 px high phone;
+ * the header's avatar about 44 px.
+ */
+const cuts: readonly { pattern: RegExp; widths: readonly number[]; sizes: string }[] = [
+  { pattern: /^card-[a-z0-9-]+\.png$/, widths: [120, 240, 360], sizes: "calc(58vh / 1.72 - 4px)" },
+  { pattern: /^avatar-phoenix\.png$/, widths: [48, 96, 144], sizes: "44px" },
+];
+
+/** The widths the build cuts a UI picture at (none for most), and the width it is drawn at. */
+export function pictureCuts(name: string): { widths: readonly number[]; sizes: string } | null {
+  return cuts.find((cut) => cut.pattern.test(name)) ?? null;
+}
+
+/** The file name of a picture's cut to a width: "card-x.png" at 240 is "card-x-240w.avif". */
+export function cutName(name: string, width: number): string {
+  return name.replace(/\.(?:jpg|png)$/, `-${width}w.avif`);
+}
+
 /** The twin's file name: the named file's with ".avif" in place of its own ending. */
 export function avifTwinName(name: string): string {
   return name.replace(/\.(?:jpg|png)$/, ".avif");

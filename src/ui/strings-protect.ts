@@ -56,7 +56,23 @@ type ProtectKey =
   | "stake"
   | "win"
   | "step"
-  | "freeStep";
+  | "freeOf"
+  | "kindSPIN"
+  | "kindANTE_SPIN"
+  | "kindFREE_SPINS"
+  | "kindSUPER_FREE_SPINS"
+  | "kind"
+  | "bet"
+  | "ante"
+  | "balance"
+  | "balanceMove"
+  | "notKept"
+  | "gameVersion"
+  | "lineWin"
+  | "wayWin"
+  | "scatterWin"
+  | "scatterNamed"
+  | "moreSpins";
 
 export const protectMy: Record<ProtectKey, string> = {
   title: "ကစားမှု ထိန်းချုပ်ရန်",
@@ -116,7 +132,23 @@ export const protectMy: Record<ProtectKey, string> = {
   stake: "လောင်းကြေး",
   win: "အနိုင်",
   step: "အဆင့် {n}",
-  freeStep: "အခမဲ့ လှည့်မှု {n}",
+  freeOf: "အခမဲ့ {total} ကြိမ်မှ {index} ကြိမ်မြောက်",
+  kindSPIN: "သာမန် လှည့်ခြင်း",
+  kindANTE_SPIN: "Ante ဖြင့် လှည့်ခြင်း",
+  kindFREE_SPINS: "ဝယ်ထားသော အခမဲ့လှည့်",
+  kindSUPER_FREE_SPINS: "ဝယ်ထားသော စူပါလှည့်",
+  kind: "အမျိုးအစား",
+  bet: "အခြေခံ လောင်းကြေး",
+  ante: "Ante",
+  balance: "လက်ကျန်ငွေ",
+  balanceMove: "{before} → {after}",
+  notKept: "မှတ်တမ်း မရှိ",
+  gameVersion: "ဂိမ်း ဗားရှင်း",
+  lineWin: "လိုင်း {line}: {symbol} {count} ခု — {amount}",
+  wayWin: "{symbol} {count} ခု၊ {ways} လမ်း — {amount}",
+  scatterWin: "Scatter {count} ခု — {amount}",
+  scatterNamed: "Scatter {count} ခု၊ {name} — {amount}",
+  moreSpins: "အခမဲ့ +{count} ကြိမ်",
 };
 
 export const protectEn: Record<ProtectKey, string> = {
@@ -176,5 +208,21 @@ export const protectEn: Record<ProtectKey, string> = {
   stake: "Stake",
   win: "Win",
   step: "Step {n}",
-  freeStep: "Free spin {n}",
+  freeOf: "Free spin {index} of {total}",
+  kindSPIN: "Spin",
+  kindANTE_SPIN: "Spin with ante",
+  kindFREE_SPINS: "Bought free spins",
+  kindSUPER_FREE_SPINS: "Bought super spins",
+  kind: "Kind",
+  bet: "Bet",
+  ante: "Ante",
+  balance: "Balance",
+  balanceMove: "{before} → {after}",
+  notKept: "not recorded",
+  gameVersion: "Game version",
+  lineWin: "Line {line}: {count} × {symbol} — {amount}",
+  wayWin: "{count} × {symbol}, {ways} ways — {amount}",
+  scatterWin: "{count} scatters — {amount}",
+  scatterNamed: "{count} scatters, {name} — {amount}",
+  moreSpins: "+{count} free spins",
 };

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import type { RoundStep } from "../api/game-types";
+import { protectEn, protectMy } from "../ui/strings-protect";
+import { kindText, stepCaption, stepWins } from "./round-recall-rules";
+
+const money = (amount: number) => (amount / 100).toFixed(2);
+const step = (changes: Partial<RoundStep>): RoundStep => ({
+  kind: "BASE",
+  grid: [["H1"], ["H1"], ["H1"]],
+  stops: [0, 0, 0],
+  wins: [],
+  scatter: null,
+  multiplier: 1,
+  freeSpinsWon: 0,
+  freeSpin: null,
+  win: 0,
+  totalWin: 0,
+  ...changes,
+});
+
+describe("a recalled step", () => {
+  it.each([
+    [
+      "a line win by its number from 1",
+      step({ wins: [{ line: 2, symbol: "H1", count: 5, ways: 1, positions: [], amount: 1500 }] }),
+      ["Line 3: 5 × H1 — 15.00"],
+    ],
+    [
+      "a way win with its ways",
+      step({ wins: [{ line: null, symbol: "L2", count: 3, ways: 4, positions: [], amount: 80 }] }),
+      ["3 × L2, 4 ways — 0.80"],
+    ],
+    [
+      "a named scatter prize, then the spins it adds",
+      step({
+        scatter: { count: 4, positions: [], amount: 2000, name: "MAJOR" },
+        freeSpinsWon: 10,
+      }),
+      ["4 scatters, MAJOR — 20.00", "+10 free spins"],
+    ],
+    ["a screen without a win", step({}), []],
+  ])("lists %s", (_name, given, lines) => {
+    expect(stepWins(given, protectEn, money)).toEqual(lines);
+  });
+
+  it("is named by its number, or as a free spin of the total with its multiplier", () => {
+    expect(stepCaption(step({}), 0, protectEn)).toBe("Step 1");
+    const free = step({ kind: "FREE", freeSpin: { index: 3, total: 12 }, multiplier: 2 });
+    expect(stepCaption(free, 3, protectEn)).toBe("Free spin 3 of 12 · ×2");
+    expect(stepCaption(free, 3, protectMy)).toBe("အခမဲ့ 12 ကြိမ်မှ 3 ကြိမ်မြောက် · ×2");
+    expect(kindText("SUPER_FREE_SPINS", protectMy)).toBe(protectMy.kindSUPER_FREE_SPINS);
+  });
+});

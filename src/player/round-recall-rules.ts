@@ -1,0 +1,49 @@
+// What the recall of a round says of each step, in the player's language: which step it was and every part
+// of its win, as the server settled it.
+import type { RoundStep } from "../api/game-types";
+import type { RecalledRound } from "../api/protection-types";
+import { fillTemplate, type Strings } from "../ui/strings";
+
+type Texts = Strings["protect"];
+
+/** The kind of a round as the player reads it. */
+export const kindText = (kind: RecalledRound["kind"], t: Texts): string => t[`kind${kind}`];
+
+/** A step's caption: a base step by its number, a free spin by its number of the total and its multiplier. */
+export function stepCaption(step: RoundStep, index: number, t: Texts): string {
+  const which = step.freeSpin
+    ? fillTemplate(t.freeOf, { index: step.freeSpin.index, total: step.freeSpin.total })
+    : fillTemplate(t.step, { n: index + 1 });
+  return step.multiplier > 1 ? `${which} · ×${step.multiplier}` : which;
+}
+
+/** Every part of a step's win, lines by number from 1, then the scatter award and any spins it added. */
+export function stepWins(step: RoundStep, t: Texts, money: (amount: number) => string): string[] {
+  const parts = step.wins.map((win) =>
+    win.line !== null
+      ? fillTemplate(t.lineWin, {
+          line: win.line + 1,
+          count: win.count,
+          symbol: win.symbol,
+          amount: money(win.amount),
+        })
+      : fillTemplate(t.wayWin, {
+          count: win.count,
+          symbol: win.symbol,
+          ways: win.ways,
+          amount: money(win.amount),
+        }),
+  );
+  const scatter = step.scatter;
+  if (scatter && scatter.amount > 0) {
+    parts.push(
+      fillTemplate(scatter.name ? t.scatterNamed : t.scatterWin, {
+        count: scatter.count,
+        name: scatter.name,
+        amount: money(scatter.amount),
+      }),
+    );
+  }
+  if (step.freeSpinsWon > 0) parts.push(fillTemplate(t.moreSpins, { count: step.freeSpinsWon }));
+  return parts;
+}
