@@ -1,7 +1,7 @@
 // Game benches: installing a package over a slow loopback, and the return to player measured by simulation
 // beside the computed one.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RandomSource, roundDraws } from "../common/fairness/derivation";
@@ -14,6 +14,7 @@ import { startPackServer } from "../server/packs/pack-server";
 import { ensureDevSigningKey, signPackage } from "../server/packs/signing";
 import { installGamePackage } from "../src/games/package-installer";
 import { createDiskFiles } from "../src/platform/memory/disk-files";
+import { createMemoryFiles } from "../src/platform/memory/files";
 import { createMemoryHttp } from "../src/platform/memory/http";
 import { createMemoryAsyncStore } from "../src/platform/memory/stores";
 import { benchFailedUpdate, benchWarmReopen } from "./install-delivery";
@@ -79,8 +80,64 @@ export async function benchInstall(): Promise<void> {
       deps,
     });
     await benchWarmReopen();
+    await benchStateWrites(key.privateKeyPem, key.publicKey);
   } finally {
     await served.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const STATE_FILES = 10_000;
+/** The install state may be written at most this many times its final size over a whole install. */
+const STATE_WRITE_AIM = 8;
+
+/**
+ * A package of 10,000 small files installed into memory (files, preferences and the network), counting
+ * the install state's JSON written on the way beside the final state's size.
+ */
+async function benchStateWrites(privateKeyPem: string, publicKey: string): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "bench-state-"));
+  try {
+    const folder = join(work, "many-files");
+    mkdirSync(join(folder, "games", "many-files"), { recursive: true });
+    writeFileSync(join(folder, "games", "many-files", "index.html"), "<!doctype html><title>many</title>");
+    for (let i = 0; i < STATE_FILES; i += 1) {
+      const dir = join(folder, "games", "slot", `set-${Math.floor(i / 500)}`);
+      if (i % 500 === 0) mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `part-${i}.js`), `// part ${i}\n`);
+    }
+    signPackage(folder, "many-files", privateKeyPem, { version: "1" });
+    const served = async (url: string) => {
+      try {
+        const bytes = new Uint8Array(readFileSync(join(work, decodeURIComponent(new URL(url).pathname))));
+        return { status: 200, bytes };
+      } catch {
+        return { status: 404, bytes: new Uint8Array() };
+      }
+    };
+    const store = createMemoryAsyncStore();
+    let written = 0;
+    const preferences = Object.assign(store, {
+      set: async (key: never, value: string) => {
+        written += value.length;
+        store.data.set(key, value);
+      },
+    });
+    const started = performance.now();
+    await installGamePackage("http://memory.example", "many-files", () => {}, {
+      http: { getBytes: served },
+      preferences,
+      files: createMemoryFiles(),
+      subtle: globalThis.crypto.subtle,
+      signingKey: publicKey,
+    });
+    const elapsed = performance.now() - started;
+    const final = ((await store.get("pack:many-files")) as string).length;
+    console.log(
+      `  state of ${STATE_FILES.toLocaleString("en-US")} files: ${kib(written)} of state written for a final state of ${kib(final)}, ` +
+        `${(written / final).toFixed(1)}x (aim: under ${STATE_WRITE_AIM}x); install ${ms(elapsed)} in memory`,
+    );
+  } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -163,6 +163,18 @@ describe("the installed app against a server of another origin", () => {
     expect(serverRequests).toContain("/packs/golden-dragon/manifest.json");
     expect(await textOf(page, "slotBalance")).toBe("5,000.00");
     await screenshot(page, "native-installed-game-800x360");
+    // the game page reaches the shell's bridge as the app's pages do, but the credential store answers it nothing
+    const asked = await page.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { nativePromise: (...args: unknown[]) => Promise<unknown> } }
+      ).Capacitor.nativePromise("SecureStorage", "internalGetItem", {
+        prefixedKey: "capacitor-storage_session.token",
+      }).then(
+        (answer) => `answered ${JSON.stringify(answer)}`,
+        (error: Error) => `refused: ${error.message}`,
+      ),
+    );
+    expect(asked).toBe("refused: The credential store does not answer a game page.");
 
     await spinRound(page);
     expect(await server.staff("rounds", player.username)).toMatch(/stake \d+/);

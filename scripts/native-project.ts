@@ -2,6 +2,8 @@
 // build and the plugin list but never touches these once the project exists, so every sync applies them
 // again; each edit finds its anchor or fails, so a changed template is noticed instead of shipping stale.
 
+import { createPublicKey } from "node:crypto";
+
 export interface AndroidIdentity {
   appId: string;
   appName: string;
@@ -80,14 +82,29 @@ function setActivityAttribute(text: string, name: string, value: string): string
   );
 }
 
+/** Sets one attribute of the application element, beside its backup setting. */
+function setApplicationAttribute(text: string, name: string, value: string): string {
+  const attribute = new RegExp(`android:${name}="[^"]*"`);
+  if (attribute.test(text)) return text.replace(attribute, `android:${name}="${value}"`);
+  return replaceOnce(
+    text,
+    /(\n(\s*)android:allowBackup="[^"]*")/,
+    `$1\n$2android:${name}="${value}"`,
+    "application backup setting",
+  );
+}
+
 /**
  * The main activity is held in landscape (either way up, following the sensor) from its first frame, before
  * any script runs; the soft keyboard resizes the web view instead of covering its lower part, so the app can
- * keep the focused field above it.
+ * keep the focused field above it. Backups and transfers to a new phone follow the rules in res/xml, which
+ * leave out the credential store (its key stays in this phone's Keystore) and the game packages.
  */
 export function applyManifest(text: string): string {
+  let next = setApplicationAttribute(text, "fullBackupContent", "@xml/backup_rules");
+  next = setApplicationAttribute(next, "dataExtractionRules", "@xml/data_extraction_rules");
   return setActivityAttribute(
-    setActivityAttribute(text, "windowSoftInputMode", "adjustResize"),
+    setActivityAttribute(next, "windowSoftInputMode", "adjustResize"),
     "screenOrientation",
     "sensorLandscape",
   );
@@ -125,3 +142,48 @@ gradle.taskGraph.whenReady { graph ->
     }
 }
 `;
+
+/** What a release build needs from the build settings: its server and the key its packages are signed with. */
+export interface ReleaseSettings {
+  releaseChannel: string;
+  productionServer: string;
+  packageSigningKey: string;
+}
+
+/**
+ * Why a build may not be made: a build of any channel but "dev" that names no https server reaches no server
+ * (the shell has none of its own origin and refuses plain http), and one without a P-256 package-signing
+ * key refuses every game package. A development build may leave both out.
+ */
+export function releaseBuildProblems(settings: ReleaseSettings): string[] {
+  if (settings.releaseChannel === "dev") return [];
+  const problems: string[] = [];
+  if (!settings.productionServer) {
+    problems.push(
+      "PRODUCTION_SERVER is not set: the app would reach no server. Set it to the server's https address.",
+    );
+  } else if (!/^https:\/\/[^/?#\s]+/.test(settings.productionServer)) {
+    problems.push(
+      `PRODUCTION_SERVER "${settings.productionServer}" is not an https address: a release build talks to its server over https only.`,
+    );
+  }
+  if (!settings.packageSigningKey) {
+    problems.push(
+      "PACKAGE_SIGNING_KEY is not set: the app would refuse every game package. Make the key pair once with `npm run pack-key -- <private key file>` and set the public half it prints.",
+    );
+  } else if (!isP256PublicKey(settings.packageSigningKey)) {
+    problems.push(
+      "PACKAGE_SIGNING_KEY is not a P-256 public key (SPKI, base64): `npm run pack-key -- <private key file>` prints the right text.",
+    );
+  }
+  return problems;
+}
+
+function isP256PublicKey(text: string): boolean {
+  try {
+    const key = createPublicKey({ key: Buffer.from(text, "base64"), format: "der", type: "spki" });
+    return key.asymmetricKeyType === "ec" && key.asymmetricKeyDetails?.namedCurve === "prime256v1";
+  } catch {
+    return false;
+  }
+}

@@ -12,6 +12,7 @@ import {
   applyBuildGradle,
   applyManifest,
   applyStrings,
+  releaseBuildProblems,
   releaseSigningGradle,
 } from "./native-project";
 
@@ -48,18 +49,20 @@ async function main(): Promise<void> {
   // Both read their settings first, so a bad value stops the run before anything is built.
   const native = readNativeSettings(process.env);
   const build = readBuildSettings(process.env);
+  // a release build without its server or its signing key would install and then fail every player
+  const problems = releaseBuildProblems(build);
+  if (problems.length > 0)
+    throw new Error(`a ${build.releaseChannel} build is not made:\n  ${problems.join("\n  ")}`);
   if (!build.productionServer) {
     console.warn(
-      "native:sync: PRODUCTION_SERVER is not set; the shell has no server of its own origin, so set it for any build that is to be installed.",
+      "native:sync: PRODUCTION_SERVER is not set; this development build reaches only the server address entered on the phone.",
     );
   }
-  if (!build.packageSigningKey && build.releaseChannel === "dev") {
+  if (!build.packageSigningKey) {
     // A development build trusts the packages of the local reference server, as npm start's build does.
     const dataDir = resolve(root, process.env.DATA_DIR?.trim() || "data");
     process.env.PACKAGE_SIGNING_KEY = ensureDevSigningKey(dataDir).publicKey;
     console.log(`native:sync: development build: game packages are checked with the key in ${dataDir}.`);
-  } else if (!build.packageSigningKey) {
-    console.warn("native:sync: PACKAGE_SIGNING_KEY is not set; the shell will refuse every game package.");
   }
 
   run("npx", ["vite", "build", "--mode", "native", "--outDir", "dist-native", "--emptyOutDir"]);

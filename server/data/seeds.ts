@@ -95,23 +95,32 @@ export async function pairInUse(
   return row && toPair(row);
 }
 
+/** The seat a round was drawn from: a pair, the client seed it had and the round number it was to give. */
+export interface SeedSeat {
+  pairId: string;
+  clientSeed: string;
+  roundNumber: number;
+}
+
 /**
- * Takes the number of the next round under the pair in use, in one statement: the pair comes back as it was
- * before, so its `nextRound` is the number taken. None when the player has no pair of the mode yet.
+ * Whether the seat is still the next of its pair: the pair in use, its client seed unchanged and no round
+ * settled under it since. Read in the player's turn, which rotations and client seed changes take too.
  */
-export async function takeRoundNumber(
-  db: Sql,
-  playerId: string,
-  mode: GameMode,
-): Promise<SeedPairRecord | undefined> {
-  const row = await db.first<SeedPairRow>(
-    `UPDATE seed_pairs SET next_round = next_round + 1
-     WHERE player_id = ? AND mode = ? AND retired_at IS NULL
-     RETURNING id, player_id, mode, server_seed, commitment, client_seed, next_round - 1 AS next_round,
-       created_at, retired_at`,
-    [playerId, mode],
+export async function seatIsNext(db: Sql, seat: SeedSeat): Promise<boolean> {
+  const row = await db.first<{ id: string }>(
+    "SELECT id FROM seed_pairs WHERE id = ? AND retired_at IS NULL AND client_seed = ? AND next_round = ?",
+    [seat.pairId, seat.clientSeed, seat.roundNumber],
   );
-  return row && toPair(row);
+  return row !== undefined;
+}
+
+/** The seat's round is settled: the pair's next round is the one after it. */
+export async function takeSeat(db: Sql, seat: SeedSeat): Promise<void> {
+  await db.run("UPDATE seed_pairs SET next_round = ? WHERE id = ? AND next_round = ?", [
+    seat.roundNumber + 1,
+    seat.pairId,
+    seat.roundNumber,
+  ]);
 }
 
 export async function setClientSeed(db: Sql, pairId: string, clientSeed: string): Promise<void> {

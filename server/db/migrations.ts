@@ -1,3 +1,10 @@
+import {
+  depositRequestSql,
+  moveStepsSql,
+  roundSettlementSql,
+  seededRoundSettlementSql,
+  withdrawalRequestSql,
+} from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
 import type { Sql } from "./sql";
 
@@ -9,6 +16,8 @@ export const transferKeySql =
 export interface Migration {
   version: number;
   sql: string;
+  /** The step's PostgreSQL text, where it is PostgreSQL's own or cannot be translated. */
+  postgres?: string;
 }
 
 export const migrations: Migration[] = [
@@ -499,6 +508,13 @@ export const migrations: Migration[] = [
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
     `,
   },
+  // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
+  { version: 400, sql: "", postgres: moveStepsSql },
+  { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
+  { version: 402, sql: "", postgres: withdrawalRequestSql },
+  { version: 403, sql: "", postgres: roundSettlementSql },
+  // rounds drawn from the player's seeds: the settlement checks and takes the round's seat
+  { version: 404, sql: "", postgres: seededRoundSettlementSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

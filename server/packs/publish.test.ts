@@ -159,6 +159,31 @@ describe("publishing while other processes publish and serve", () => {
       expect(packageFault(join(packs, versionsFolderName, name), publicKey)).toBeNull();
   }, 60_000);
 
+  it("a new build goes out with a higher serial than the one served, even after a rollback; the same build keeps its folder", () => {
+    const data = mkdtempSync(join(tmpdir(), "packs-serial-"));
+    folders.push(data);
+    const { privateKeyPem } = ensureDevSigningKey(data);
+    const packs = join(data, "packs");
+    const served = () => ({
+      folder: realpathSync(join(packs, "golden-dragon")),
+      serial: JSON.parse(readFileSync(join(packs, "golden-dragon", "manifest.json"), "utf8"))
+        .serial as number,
+    });
+    const first = builtApp("first build");
+    publishShippedPackages(first, packs, privateKeyPem);
+    const one = served();
+    publishShippedPackages(first, packs, privateKeyPem);
+    expect(served()).toEqual(one);
+    publishShippedPackages(builtApp("second build"), packs, privateKeyPem);
+    const two = served();
+    expect(two.serial).toBeGreaterThan(one.serial);
+    // the operator goes back to the first build while its folder is still kept: it is signed anew, above
+    publishShippedPackages(first, packs, privateKeyPem);
+    const three = served();
+    expect(three.folder).not.toBe(one.folder);
+    expect(three.serial).toBeGreaterThan(two.serial);
+  });
+
   it("takes over a package folder of the older layout, and drops replaced versions only after their keeping time", () => {
     const data = mkdtempSync(join(tmpdir(), "packs-layout-"));
     folders.push(data);

@@ -1,10 +1,11 @@
-import { createHash } from "node:crypto";
+import { createHash, createPublicKey, verify } from "node:crypto";
 import {
   cpSync,
   existsSync,
   lstatSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
@@ -12,10 +13,10 @@ import {
   symlinkSync,
   utimesSync,
 } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { basename, join, relative, sep } from "node:path";
 import { gamePages } from "../../games/pages";
 import { privateName } from "../atomic-files";
-import { publicKeyOf, signPackage } from "./signing";
+import { publicKeyOf, serialOf, signPackage } from "./signing";
 
 // Each package is served from "<packs>/<slug>", a link to a finished folder under "<packs>/.versions" named
 // by the package's version and signing key. A folder is built and signed under a name of its own, renamed to
@@ -92,6 +93,29 @@ function pruneVersions(versions: string, slug: string, current: string, now: num
   }
 }
 
+/**
+ * The package being served at a link: its manifest's version and serial, whether this key signed it, and
+ * the name of its folder under ".versions"; null when there is none or it does not read.
+ */
+function currentManifest(
+  link: string,
+  publicKey: string,
+): { version: string; serial: number | null; ours: boolean; folder: string | null } | null {
+  try {
+    const target = currentTarget(link);
+    if (target === null) return null;
+    const text = readFileSync(join(link, "manifest.json"));
+    const { version } = JSON.parse(text.toString("utf8")) as { version?: unknown };
+    if (typeof version !== "string") return null;
+    const signature = Buffer.from(readFileSync(join(link, "manifest.sig"), "utf8").trim(), "base64");
+    const key = createPublicKey({ key: Buffer.from(publicKey, "base64"), format: "der", type: "spki" });
+    const ours = verify("sha256", text, { key, dsaEncoding: "ieee-p1363" }, signature);
+    return { version, serial: serialOf(link), ours, folder: target === "folder" ? null : basename(target) };
+  } catch {
+    return null;
+  }
+}
+
 /** Copies one game page and the slot program, with only this game's art, into folder. */
 function copyPackageFiles(appDir: string, page: (typeof gamePages)[number], folder: string): void {
   const program = join(appDir, "games", "slot");
@@ -119,21 +143,33 @@ export function publishShippedPackages(appDir: string, packsDir: string, private
   const versions = join(packsDir, versionsFolderName);
   mkdirSync(versions, { recursive: true });
   // The same files signed with another key are another package.
-  const keyId = createHash("sha256").update(publicKeyOf(privateKeyPem)).digest("hex").slice(0, 12);
+  const publicKey = publicKeyOf(privateKeyPem);
+  const keyId = createHash("sha256").update(publicKey).digest("hex").slice(0, 12);
   for (const page of gamePages) {
     if (!existsSync(join(appDir, "games", page.slug, "index.html"))) continue;
+    const link = join(packsDir, page.slug);
     const build = privateName(join(versions, `.build-${page.slug}`));
     copyPackageFiles(appDir, page, build);
-    const manifest = signPackage(build, page.slug, privateKeyPem);
-    const name = `${page.slug}@${manifest.version}.${keyId}`;
-    try {
-      renameSync(build, join(versions, name));
-    } catch (error) {
-      // Another process finished the same version first: its folder is complete and equally valid.
-      if (errorCode(error) !== "ENOTEMPTY" && errorCode(error) !== "EEXIST") throw error;
+    // Installed apps refuse a serial lower than the one they hold, so a new version always goes above the
+    // one being served; the same files signed again keep the folder being served.
+    const current = currentManifest(link, publicKey);
+    const manifest = signPackage(build, page.slug, privateKeyPem, {
+      serial: Math.max(Date.now(), (current?.serial ?? -1) + 1),
+    });
+    const kept = current?.ours && current.version === manifest.version ? current.folder : null;
+    const name = kept ?? `${page.slug}@${manifest.version}.${keyId}.${manifest.serial}`;
+    if (kept) {
       rmSync(build, { recursive: true, force: true });
+    } else {
+      try {
+        renameSync(build, join(versions, name));
+      } catch (error) {
+        // Another process finished the same version first: its folder is complete and equally valid.
+        if (errorCode(error) !== "ENOTEMPTY" && errorCode(error) !== "EEXIST") throw error;
+        rmSync(build, { recursive: true, force: true });
+      }
+      pointLink(link, `${versionsFolderName}/${name}`);
     }
-    pointLink(join(packsDir, page.slug), `${versionsFolderName}/${name}`);
     pruneVersions(versions, page.slug, name, Date.now());
     published.push(page.slug);
   }

@@ -55,14 +55,47 @@ function* filesOf(folder: string, root = folder): Generator<string> {
   }
 }
 
+/** The serial of the manifest a folder already holds, or null when it has none that reads. */
+export function serialOf(folder: string): number | null {
+  try {
+    const { serial } = JSON.parse(readFileSync(join(folder, "manifest.json"), "utf8")) as {
+      serial?: unknown;
+    };
+    return typeof serial === "number" && Number.isSafeInteger(serial) && serial >= 0 ? serial : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface SignOptions {
+  /** The version's name; by default made from the files' hashes. Never empty. */
+  version?: string;
+  entry?: string;
+  /**
+   * A number that only grows from one signed version of the package to the next: an installed app refuses
+   * a manifest with a lower one, so an older signed manifest replayed by a server cannot roll it back. By
+   * default one more than the folder's current manifest has, and at least the time in milliseconds, so that
+   * signing on another machine still goes up.
+   */
+  serial?: number;
+}
+
 /** Writes manifest.json and manifest.sig for the package in a folder; answers the manifest. */
-export function signPackage(
-  folder: string,
-  id: string,
-  privateKeyPem: string,
-  options: { version?: string; entry?: string } = {},
-) {
+export function signPackage(folder: string, id: string, privateKeyPem: string, options: SignOptions = {}) {
   if (!/^[a-z0-9][a-z0-9-]{1,39}$/.test(id)) throw new Error(`"${id}" is not a package id (a game slug)`);
+  if (options.version !== undefined && options.version.trim() === "") {
+    throw new Error("A package version may not be empty: it names what is installed.");
+  }
+  const previous = serialOf(folder);
+  const serial = options.serial ?? Math.max((previous ?? -1) + 1, Date.now());
+  if (!Number.isSafeInteger(serial) || serial < 0) {
+    throw new Error(`The serial ${serial} is not a whole number of at least 0.`);
+  }
+  if (previous !== null && serial < previous) {
+    throw new Error(
+      `The serial ${serial} is below the ${previous} this package was signed with: installed apps would refuse it.`,
+    );
+  }
   const files = [...filesOf(folder)]
     .filter((path) => path !== "manifest.json" && path !== "manifest.sig" && !/\.(br|gz)$/.test(path))
     .map((p) => {
@@ -81,7 +114,7 @@ export function signPackage(
       .update(files.map((f) => `${f.p}:${f.h}`).join("\n"))
       .digest("hex")
       .slice(0, 12);
-  const manifest = { id, version, entry, files };
+  const manifest = { id, version, serial, entry, files };
   const text = JSON.stringify(manifest);
   const signature = sign("sha256", Buffer.from(text, "utf8"), {
     key: privateKeyPem,

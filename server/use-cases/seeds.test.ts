@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commitmentOf, serverSeedFromHex } from "../../common/fairness/derivation";
 import { verifyRound } from "../../common/fairness/verify";
 import type { RecalledRound } from "../../src/api/protection-types";
+import { type RoundPlan, settleRound } from "../data/games";
 import { startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;
@@ -147,5 +148,67 @@ describe("rounds drawn from the player's seeds", () => {
     expect(printed).toContain(`server seed ${rotation.revealed.serverSeed}`);
     expect((await t.command("round", roundId)).output).toContain("round 1  server seed not revealed yet");
     expect(JSON.stringify([staff, staffRound]) + printed).not.toContain(inUse!.server_seed);
+  });
+
+  it("settle a round only on the seat it was drawn from: one no longer next moves nothing and is drawn again", async () => {
+    const token = await player("fiona", 1000);
+    const game = await session(token);
+    const first = await recall(token, (await spin(game, "spin-one")).roundId);
+    const me = (await t.call("me.account", {}, { token })).data.player;
+    const rotation = (await t.call("seeds.rotate", {}, { token })).data;
+    const pairs = await t.withDatabase((db) =>
+      db.all<{ id: string; retired_at: number | null }>("SELECT id, retired_at FROM seed_pairs"),
+    );
+    const oldPair = pairs.find((pair) => pair.retired_at !== null)!.id;
+    const newPair = pairs.find((pair) => pair.retired_at === null)!.id;
+    // a round drawn as the old pair's second, settled after the pair was retired
+    const plan = (name: string, seat: { seedPairId: string; roundNumber: number }): RoundPlan => ({
+      once: { caller: me.id, operation: "game.spin", requestId: name, inputHash: name },
+      round: {
+        id: `round-${name}`,
+        playerId: me.id,
+        gameId: "golden-dragon",
+        gameVersion: first.version,
+        configHash: first.configHash,
+        mode: "REAL",
+        kind: "SPIN",
+        bet: 20,
+        ante: 0,
+        stake: 20,
+        win: 0,
+        clientSeed: first.seeds!.clientSeed,
+        ...seat,
+        steps: first.steps,
+        presentedSteps: 0,
+        complete: false,
+        createdAt: t.clock.now,
+        completedAt: null,
+      },
+      balance: "available",
+      stake: { type: "BET", ledgerId: `tx-stake-${name}` },
+      winLedgerId: `tx-win-${name}`,
+      reason: "Golden Dragon",
+      openGames: [],
+      lossPeriods: null,
+      kept: () => "{}",
+      keptParts: { moneyScale: 100 },
+    });
+    const before = (await t.call("wallet.get", {}, { token })).data.available;
+    const stale = await t.withDatabase((db) =>
+      settleRound(db, plan("late", { seedPairId: oldPair, roundNumber: 2 })),
+    );
+    expect(stale).toEqual({ stale: true });
+    expect((await t.call("wallet.get", {}, { token })).data.available).toBe(before);
+    expect((await t.call("rounds.get", { roundId: "round-late" }, { token })).error?.code).toBe("NOT_FOUND");
+    // the same round drawn again from the seat now next settles, and takes that seat
+    const settled = await t.withDatabase((db) =>
+      settleRound(db, plan("again", { seedPairId: newPair, roundNumber: 1 })),
+    );
+    expect(settled).toMatchObject({ moved: true });
+    expect((await t.call("seeds.get", {}, { token })).data.current).toMatchObject({
+      commitment: rotation.seeds.current.commitment,
+      nextRound: 2,
+    });
+    expect(rotation.revealed.rounds).toBe(1);
   });
 });

@@ -19,11 +19,11 @@ import {
   retiredPairs,
   retireSeedPair,
   type SeedPairRecord,
+  type SeedSeat,
   setClientSeed,
-  takeRoundNumber,
 } from "../data/seeds";
 import type { Sql } from "../db/sql";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import type { Services } from "../services";
 
 /** How many retired pairs a view lists. */
@@ -31,9 +31,9 @@ export const retiredShown = 10;
 
 const iso = (time: number) => new Date(time).toISOString();
 
-// rotations and client seed changes take their turn with the player's rounds, so a round is drawn wholly
-// from the pair before a change or wholly from the one after it
-const roundsTurn = (db: Sql, playerId: string) => takeTurn(db, `rounds:${playerId}`);
+// rotations and client seed changes take the player's turn, as the move settling a round does: a round's
+// seat is checked and taken there, so it is wholly of the pair before a change or of the one after it
+const roundsTurn = (db: Sql, playerId: string) => takeTurn(db, playerTurn(playerId));
 
 const inUseView = (pair: SeedPairRecord): SeedPairView => ({
   mode: pair.mode,
@@ -126,32 +126,23 @@ export async function staffSeeds(
   return { current: pair ? inUseView(pair) : null, retired: retired.map(retiredView) };
 }
 
-/** The seeds a round is drawn from: the pair in use and the round number taken from it. */
-export interface RoundSeat {
-  pairId: string;
-  clientSeed: string;
-  roundNumber: number;
+/** The seeds a round is drawn from, and its draws. */
+export interface RoundSeat extends SeedSeat {
   draws: RoundDraws;
 }
 
 /**
- * Takes the next round number of the player's pair of the mode (starting the pair for a first round), inside
- * the round's transaction after its turn: a round that fails gives its number back with the rest.
+ * The seat of the player's next round of the mode (the pair started for a first round), read before the
+ * round is drawn. The move that settles the round takes the seat only while it is still the pair's next, so
+ * a round is drawn wholly from one pair and number, and a number is given to one settled round.
  */
-export async function takeRoundSeat(svc: Services, playerId: string, mode: GameMode): Promise<RoundSeat> {
-  let pair = await takeRoundNumber(svc.db, playerId, mode);
-  if (!pair) {
-    // a first round starts the pair with its number 1 taken
-    const now = svc.settings.now();
-    const started = await insertSeedPair(svc.db, {
-      playerId,
-      mode,
-      clientSeed: newClientSeed(),
-      nextRound: 2,
-      now,
-    });
-    pair = { ...started, nextRound: 1 };
-  }
+export async function nextRoundSeat(svc: Services, playerId: string, mode: GameMode): Promise<RoundSeat> {
+  const pair =
+    (await pairInUse(svc.db, playerId, mode)) ??
+    (await svc.db.transaction(async () => {
+      await takeTurn(svc.db, playerTurn(playerId));
+      return ensurePair(svc, playerId, mode);
+    }));
   return {
     pairId: pair.id,
     clientSeed: pair.clientSeed,

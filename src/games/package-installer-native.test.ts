@@ -1,9 +1,11 @@
 import { createHash, generateKeyPairSync, sign } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type Files, isPlainRelativePath } from "../platform";
+import type { Files } from "../platform";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
 import { fakeDataDirectory, fakeServerUrl, installFakeNativeSide } from "../platform/native/fake-native-side";
 import { installGamePackage } from "./package-installer";
+import { pathIsValid } from "./package-rules";
+import { refusedPathForms } from "./path-forms-fixture";
 
 // The installer once end to end on the shell's files: the Capacitor Filesystem plugin's own JavaScript
 // over a fake of its native side, which keeps the app's data directory in memory.
@@ -81,22 +83,24 @@ describe("installing a game package in the shell", () => {
 });
 
 describe("one path rule for the installer and the shell's file layer", () => {
-  it.each([
-    ["games/slot/a.js", true],
-    ["games/slot/big symbol.png", true],
-    ["games/slot/a..b.js", false],
-    ["games/./a.js", false],
-    ["games//a.js", false],
-    ["games/slot\\a.js", false],
-    ["games/slot/a\r\n.js", false],
-    ["/etc/passwd", false],
-    ["games/slot/", false],
-  ])("%j is taken by both: %s", async (path, taken) => {
-    expect(isPlainRelativePath(path)).toBe(taken);
+  const written = async (path: string) => {
     await files.makeDirectory("packs/lucky-7/@1/games/slot");
-    const written = files.writeFile(`packs/lucky-7/@1/${path}`, new Uint8Array([1]));
-    if (taken) await expect(written).resolves.toBeUndefined();
-    else await expect(written).rejects.toThrow("is not inside a game package's folder");
+    return files.writeFile(`packs/lucky-7/@1/${path}`, new Uint8Array([1]));
+  };
+
+  it.each([["games/slot/a.js"], ["games/slot/big symbol.png"], ["games/slot/Reel_2-b.v3.png"]])(
+    "%j is taken by both",
+    async (path) => {
+      expect(pathIsValid(path)).toBe(true);
+      await expect(written(path)).resolves.toBeUndefined();
+    },
+  );
+
+  it.each(refusedPathForms)("%s (%j) is refused by both", async (_name, path) => {
+    expect(pathIsValid(path)).toBe(false);
+    // the installer's own version folder is a name of the data storage, not of a package
+    if (path.startsWith("@1/")) return;
+    await expect(written(path)).rejects.toThrow("is not inside a game package's folder");
   });
 
   it("a refusal of the device names no device path", async () => {

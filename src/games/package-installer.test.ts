@@ -12,13 +12,15 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PackFault, startPackServer } from "../../server/packs/pack-server";
-import { publicKeyOf, signPackage } from "../../server/packs/signing";
+import { publicKeyOf, type SignOptions, signPackage } from "../../server/packs/signing";
 import type { Files } from "../platform";
 import { createDiskFiles } from "../platform/memory/disk-files";
 import { createMemoryFiles, type MemoryFiles } from "../platform/memory/files";
 import { createMemoryHttp } from "../platform/memory/http";
 import { createMemoryAsyncStore } from "../platform/memory/stores";
 import { type InstallerDeps, installGamePackage, OlderVersionKept } from "./package-installer";
+import { olderPackage } from "./package-rules";
+import { refusedPathForms } from "./path-forms-fixture";
 
 const key = generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.export({
   type: "pkcs8",
@@ -65,14 +67,42 @@ beforeEach(() => {
 afterEach(() => rmSync(device, { recursive: true, force: true }));
 
 /** Writes a package's files under packs/<id> and signs it with sign-pack's signing. */
-function publish(files: Record<string, string>, signingKey = key) {
+function publish(files: Record<string, string>, signingKey = key, options: SignOptions = {}) {
   const folder = join(packs, id);
   rmSync(folder, { recursive: true, force: true });
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), text);
   }
-  return signPackage(folder, id, signingKey, { version: `v${counter}`, entry: `games/${id}/index.html` });
+  return signPackage(folder, id, signingKey, {
+    version: `v${counter}`,
+    entry: `games/${id}/index.html`,
+    ...options,
+  });
+}
+
+/** Everything the server holds for the package now, to serve again later as it was. */
+function packageNow(): Map<string, Buffer> {
+  const folder = join(packs, id);
+  const kept = new Map<string, Buffer>();
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else kept.set(relative(folder, path), readFileSync(path));
+    }
+  };
+  walk(folder);
+  return kept;
+}
+
+function serveAgain(kept: Map<string, Buffer>) {
+  const folder = join(packs, id);
+  rmSync(folder, { recursive: true, force: true });
+  for (const [path, bytes] of kept) {
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    writeFileSync(join(folder, path), bytes);
+  }
 }
 
 /** Replaces the manifest with any text and signs that text. */
@@ -165,6 +195,16 @@ describe("installing a package", () => {
     for (const path of recorded) expect(fileRequests()).not.toContain(`/${id}/${path}`);
   });
 
+  it("a version whose files are gone (a backup restored on a new phone leaves packages out) downloads again", async () => {
+    const manifest = publish(packageOf(3));
+    await install();
+    rmSync(join(device, "packs"), { recursive: true, force: true });
+    served.reset();
+    const page = await install();
+    expect(fileRequests()).toHaveLength(manifest.files.length);
+    expect(readFileSync(new URL(page), "utf8")).toContain("<title>game</title>");
+  });
+
   it("a path with a space is asked for percent-encoded and stored with the space", async () => {
     publish(packageOf(1, { "games/slot/big symbol.png": "png bytes" }));
     await install();
@@ -194,17 +234,16 @@ describe("refused packages", () => {
     ["an entry in another folder", () => ({ ...valid(), entry: "pages/abc/index.html" })],
     ["an entry one level deeper", () => ({ ...valid(), entry: `games/${id}/x/index.html` })],
     ["an upper-case entry", () => ({ ...valid(), entry: "games/Abc/index.html" })],
-    ["a path with ..", () => ({ ...valid(), files: [file("games/x/a..b.js")] })],
-    ["a path from the root", () => ({ ...valid(), files: [file("/etc/passwd")] })],
-    ["a climbing path", () => ({ ...valid(), files: [file("../../outside.txt")] })],
     ["files that are not a list", () => ({ ...valid(), files: { p: "x" } })],
     ["a size that is text", () => ({ ...valid(), files: [{ ...file("a.js"), s: "1" }] })],
     ["a missing hash", () => ({ ...valid(), files: [{ p: "a.js", s: 1 }] })],
     ["a missing version", () => ({ id, entry: `games/${id}/index.html`, files: [] })],
+    ["an empty version", () => ({ ...valid(), version: "" })],
+    ["a version of spaces", () => ({ ...valid(), version: "  " })],
+    ["a serial that is not a whole number", () => ({ ...valid(), serial: 1.5 })],
+    ["a serial that is text", () => ({ ...valid(), serial: "7" })],
     ["a manifest that is a list", () => [valid()]],
     ["an entry that is not among the files", () => ({ ...valid(), files: [file("games/slot/slot.js")] })],
-    ["a path with a backslash", () => ({ ...valid(), files: [...valid().files, file("games\\x.js")] })],
-    ["a path with a line break", () => ({ ...valid(), files: [...valid().files, file("games/x\r\n.js")] })],
     ["a manifest past 1 MiB", () => ({ ...valid(), padding: "x".repeat(1024 * 1024) })],
   ])("%s: Invalid game package., nothing written", async (_name, manifest) => {
     publishManifest(manifest());
@@ -212,6 +251,16 @@ describe("refused packages", () => {
     expect(onDisk()).toEqual([]);
     expect(await deps.preferences.get(`pack:${id}`)).toBeNull();
   });
+
+  it.each(refusedPathForms)(
+    "a signed manifest naming %s (%j): Invalid game package., nothing written",
+    async (_name, path) => {
+      publishManifest({ ...valid(), files: [...valid().files, file(path)] });
+      await expect(install()).rejects.toThrow("Invalid game package.");
+      expect(onDisk()).toEqual([]);
+      expect(await deps.preferences.get(`pack:${id}`)).toBeNull();
+    },
+  );
 
   it.each([
     ["signed with another key", () => publish(packageOf(2), otherKey)],
@@ -386,6 +435,65 @@ describe("a hostile package server", () => {
     expect([...(deps.files as MemoryFiles).stored.keys()].some((path) => path.endsWith("part-1.js"))).toBe(
       false,
     );
+  });
+});
+
+describe("the install state", () => {
+  it("is saved in steps: a package of 2,000 files writes its state a few times over, not once per file", async () => {
+    const files: Record<string, string> = {
+      [`games/${id}/index.html`]: "<!doctype html><title>game</title>",
+    };
+    for (let i = 0; i < 2000; i++) files[`games/slot/parts/part-${i}.js`] = `part ${i}`;
+    publish(files);
+    const store = createMemoryAsyncStore();
+    let written = 0;
+    deps.preferences = Object.assign(store, {
+      set: async (key: never, value: string) => {
+        written += value.length;
+        store.data.set(key, value);
+      },
+    });
+    deps.files = createMemoryFiles();
+    deps.http = hostileServer(() => undefined).http;
+    await install();
+    const final = ((await store.get(`pack:${id}`)) as string).length;
+    expect(written).toBeLessThan(8 * final);
+  });
+});
+
+describe("versions only go forward", () => {
+  it("a server replaying an older signed version gets it refused: the newer one stays installed and opens", async () => {
+    publish(packageOf(3), key, { version: "one", serial: 1 });
+    const older = packageNow();
+    await install();
+    publish(packageOf(3, { "games/slot/part-0.js": "two" }), key, { version: "two", serial: 2 });
+    const newer = await install();
+    serveAgain(older);
+    const failure = await install().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OlderVersionKept);
+    expect(failure).toMatchObject({ page: newer, message: olderPackage });
+    expect(await stateOf()).toMatchObject({ version: "two", serial: 2 });
+  });
+
+  it.each([
+    ["a lower serial", 5, 4, false],
+    ["no serial", 5, null, false],
+    ["the same serial", 5, 5, true],
+    ["a higher serial", 5, 6, true],
+    ["a serial, over a version that had none", null, 1, true],
+    ["no serial, over a version that had none", null, null, true],
+  ])("an update with %s: installed %s", async (_name, installed, offered, taken) => {
+    const signed = (files: Record<string, string>, version: string, serial: number | null) => {
+      publish(files);
+      const manifest = JSON.parse(readFileSync(join(packs, id, "manifest.json"), "utf8"));
+      publishManifest({ ...manifest, version, serial: serial ?? undefined });
+    };
+    signed(packageOf(2), "one", installed);
+    await install();
+    signed(packageOf(2, { "games/slot/part-1.js": "changed" }), "two", offered);
+    const outcome = await install().catch((error: unknown) => error);
+    expect(outcome instanceof OlderVersionKept).toBe(!taken);
+    expect((await stateOf()).version).toBe(taken ? "two" : "one");
   });
 });
 

@@ -9,11 +9,13 @@ import {
   invalidPackage,
   manifestLimit,
   newFolder,
+  olderPackage,
   type PackageManifest,
   type PackageState,
   parentDirectories,
   parseManifest,
   readState,
+  rollsBack,
   signatureLimit,
   storedPath,
   toHex,
@@ -240,7 +242,7 @@ async function install(
   settled: () => void,
   cancel: AbortSignal | undefined,
 ): Promise<string> {
-  const workersDone: Promise<void>[] = [];
+  const run: UpdateRun = { workersDone: [], flush: async () => {} };
   const stopped = new AbortController();
   const onCancel = () => stopped.abort();
   cancel?.addEventListener("abort", onCancel, { once: true });
@@ -248,7 +250,12 @@ async function install(
   try {
     if (cancel?.aborted) throw new DownloadCancelled();
     state = readState(await deps.preferences.get(packKey(id)));
-    return await update(base, id, onProgress, deps, state, workersDone, stopped.signal);
+    // A backup brought to a new phone carries the install state but not the packages, which backups leave
+    // out: a version whose page is gone counts as not installed, and downloads again.
+    if (state.version && !(await entryAddress(deps, id, state.dir, state.entry).then(isThere, isNotThere))) {
+      state = { ...state, version: "", entry: "", files: {}, dir: "", staged: null };
+    }
+    return await update(base, id, onProgress, deps, state, run, stopped.signal);
   } catch (error) {
     if (cancel?.aborted) throw new DownloadCancelled();
     // Nothing of the failed update touched the installed version: it opens as it was.
@@ -258,12 +265,58 @@ async function install(
     if (older) throw new OlderVersionKept(older, error);
     throw error;
   } finally {
-    // A failure stops what is still queued or in flight; the next installation of this package starts
-    // when every worker of this one has stopped, which is at once.
+    // A failure stops what is still queued or in flight; once every worker of this one has stopped, which
+    // is at once, what they verified is saved and the next installation of this package may start.
     stopped.abort();
     cancel?.removeEventListener("abort", onCancel);
-    void Promise.allSettled(workersDone).then(settled);
+    void Promise.allSettled(run.workersDone)
+      .then(() => run.flush())
+      .catch(() => {})
+      .then(settled);
   }
+}
+
+const isThere = () => true;
+const isNotThere = () => false;
+
+/** What install() keeps of an update under way: its workers, and the save of what they verified. */
+interface UpdateRun {
+  workersDone: Promise<void>[];
+  flush: () => Promise<void>;
+}
+
+/**
+ * Saves an update's state in steps rather than after every file: each save writes every file known so far,
+ * so one save per file would cost the square of the package's size. A save is due once the files recorded
+ * since the last one reach a quarter of those it held (so the first file at once), or once the bytes fetched
+ * since outweigh its text eight times; the saves run one after another.
+ */
+function stepSaves(write: (text: string) => Promise<void>, snapshot: () => string) {
+  let recorded = 0;
+  let saved = 0;
+  let savedLength = 0;
+  let bytesSince = 0;
+  let last: Promise<void> = Promise.resolve();
+  const saveNow = () => {
+    const text = snapshot();
+    saved = recorded;
+    savedLength = text.length;
+    bytesSince = 0;
+    last = last.catch(() => {}).then(() => write(text));
+    return last;
+  };
+  return {
+    saveNow,
+    /** One more verified file of this many bytes; saves when a save is due. */
+    recorded(bytes: number): Promise<void> {
+      recorded += 1;
+      bytesSince += bytes;
+      const due = recorded - saved >= Math.max(1, saved / 4) || bytesSince >= 8 * savedLength;
+      return due ? saveNow() : Promise.resolve();
+    },
+    /** Saves what was recorded since the last save, if anything was. */
+    flush: () => (recorded > saved ? saveNow() : last),
+  };
 }
 
 /** The loadable address of a version's entry page; fails when that page is not on disk. */
@@ -285,9 +338,10 @@ async function update(
   onProgress: (fraction: number) => void,
   deps: InstallerDeps,
   state: PackageState,
-  workersDone: Promise<void>[],
+  run: UpdateRun,
   stopped: AbortSignal,
 ): Promise<string> {
+  const { workersDone } = run;
   const { deadlines } = deps;
   const packageUrl = `${base.replace(/\/+$/, "")}/${encodeURIComponent(id)}`;
   const manifestText = new TextDecoder().decode(
@@ -314,6 +368,8 @@ async function update(
   }
   if (!(await verified(deps, manifestText, signature))) throw new Error(badSignature);
   const manifest: PackageManifest = parseManifest(manifestText, id);
+  // a signed but older manifest (a server replaying one) never replaces what is installed
+  if (rollsBack(state, manifest)) throw new Error(olderPackage);
   const manifestFiles: Record<string, string> = {};
   for (const file of manifest.files) manifestFiles[file.p] = file.h;
   const save = (next: PackageState) => deps.preferences.set(packKey(id), JSON.stringify(next));
@@ -321,8 +377,11 @@ async function update(
   // One save names the version's folder, once its entry page is on disk; then what no state names goes.
   const switchTo = async (dir: string) => {
     const page = await entryAddress(deps, id, dir, manifest.entry);
-    const current = {
+    // from here on only the complete state is saved
+    run.flush = async () => {};
+    const current: PackageState = {
       version: manifest.version,
+      serial: manifest.serial,
       entry: manifest.entry,
       files: manifestFiles,
       dir,
@@ -345,7 +404,11 @@ async function update(
       ? state.staged
       : { dir: newFolder(state), files: {} };
   const known = { ...staged.files };
-  const saveStaged = () => save({ ...state, staged: { dir: staged.dir, files: known } });
+  const saves = stepSaves(
+    (text) => deps.preferences.set(packKey(id), text),
+    () => JSON.stringify({ ...state, staged: { dir: staged.dir, files: known } }),
+  );
+  run.flush = saves.flush;
   const missing = manifest.files.filter((file) => known[file.p] !== file.h);
   const copies = installed ? missing.filter((file) => installed.files[file.p] === file.h) : [];
   const queue = missing.filter((file) => !copies.includes(file));
@@ -358,7 +421,7 @@ async function update(
     const folder = [staged.dir, directory].filter(Boolean).join("/");
     if (folder) await deps.files.makeDirectory(`packs/${id}/${folder}`).catch(() => {});
   }
-  await saveStaged();
+  await saves.saveNow();
 
   let failure: unknown = null;
   const work = async () => {
@@ -379,11 +442,11 @@ async function update(
       known[file.p] = file.h;
       doneBytes += file.s;
       onProgress(doneBytes / total);
-      await saveStaged();
+      await saves.recorded(file.s);
     }
   };
-  // The first failure ends the installation at once and stops the rest; what was verified and written
-  // stays recorded, so the next attempt fetches only what is still missing.
+  // The first failure ends the installation at once and stops the rest; what was verified and written is
+  // saved as they stop, so the next attempt fetches only what is still missing.
   const firstFailure = new Promise<never>((_, reject) => {
     for (let i = 0; i < workers; i++) {
       workersDone.push(
@@ -406,8 +469,9 @@ async function update(
       await deps.files.copyFile(storedPath(id, installed.dir, file.p), storedPath(id, staged.dir, file.p));
       known[file.p] = file.h;
     }
-    if (copies.length > 0) await saveStaged();
   }
+  // everything is in the update's folder: a crash before the switch leaves nothing to fetch again
+  await saves.saveNow();
 
   // The switch to the new folder.
   return switchTo(staged.dir);

@@ -5,7 +5,7 @@
 // names it. An update is put together in a new folder (changed files fetched, unchanged ones copied from the
 // installed version) and the state is switched to it in one save, so the installed version stays whole and
 // launchable until the new one is complete and verified.
-import { isPlainRelativePath } from "../platform";
+import { isPackagePath, isPlainRelativePath } from "../platform";
 
 export interface PackageFile {
   /** Relative path, "/" between segments. */
@@ -18,7 +18,13 @@ export interface PackageFile {
 
 export interface PackageManifest {
   id: string;
+  /** The version's name; never empty. */
   version: string;
+  /**
+   * A number that only grows from one signed version to the next; none in a package signed before it
+   * existed. An installed version is never replaced by a manifest with a lower one (or none).
+   */
+  serial: number | null;
   entry: string;
   files: PackageFile[];
 }
@@ -26,6 +32,8 @@ export interface PackageManifest {
 export interface PackageState {
   /** The version of the last completed installation; empty when none has completed. */
   version: string;
+  /** Its manifest's serial; null when it had none (or none has completed). */
+  serial: number | null;
   /** Its entry page. */
   entry: string;
   /** The files of that installation, path to hash. */
@@ -39,14 +47,15 @@ export interface PackageState {
 export const invalidPackage = "Invalid game package.";
 export const badSignature = "The game package signature is not valid.";
 export const corrupted = (path: string) => `Corrupted download (${path}).`;
+export const olderPackage = "The server offered an older version of this game than the one installed.";
 
 const entryRule = /^games\/[a-z0-9-]+\/index\.html$/;
 const hashRule = /^[0-9a-f]{64}$/;
 
 export const entryIsValid = (entry: string) => entryRule.test(entry);
 
-/** A package path: plain segments, no ".." anywhere, not from the root (the file layers' own rule). */
-export const pathIsValid = (path: string) => isPlainRelativePath(path);
+/** A package path: plain names, no ".." anywhere, not from the root (the file layers' own rule). */
+export const pathIsValid = (path: string) => isPackagePath(path);
 
 /** The most manifest text read; a real one is a few KB. */
 export const manifestLimit = 1024 * 1024;
@@ -70,7 +79,15 @@ export function parseManifest(text: string, id: string): PackageManifest {
   if (manifest.id !== id || typeof manifest.entry !== "string" || !entryIsValid(manifest.entry)) {
     throw new Error(invalidPackage);
   }
-  if (typeof manifest.version !== "string" || !Array.isArray(manifest.files)) throw new Error(invalidPackage);
+  if (
+    typeof manifest.version !== "string" ||
+    manifest.version.trim() === "" ||
+    !Array.isArray(manifest.files)
+  ) {
+    throw new Error(invalidPackage);
+  }
+  const serial = manifest.serial ?? null;
+  if (serial !== null && !(Number.isSafeInteger(serial) && serial >= 0)) throw new Error(invalidPackage);
   const seen = new Set<string>();
   for (const file of manifest.files as unknown[]) {
     const f = file as Partial<PackageFile> | null;
@@ -95,10 +112,18 @@ export function parseManifest(text: string, id: string): PackageManifest {
   return {
     id: manifest.id,
     version: manifest.version,
+    serial,
     entry: manifest.entry,
     files: manifest.files as PackageFile[],
   };
 }
+
+/**
+ * Whether a manifest would take the installed version back: its serial is lower, or it has none. The serial
+ * held counts even when the version's files are gone, so losing them never opens the way back.
+ */
+export const rollsBack = (state: PackageState, manifest: PackageManifest) =>
+  state.serial !== null && (manifest.serial === null || manifest.serial < state.serial);
 
 const hashes = (value: unknown): Record<string, string> => {
   const files: Record<string, string> = {};
@@ -117,7 +142,7 @@ const folderName = (value: unknown) =>
  * install they were a partial install there.
  */
 export function readState(text: string | null): PackageState {
-  const none: PackageState = { version: "", entry: "", files: {}, dir: "", staged: null };
+  const none: PackageState = { version: "", serial: null, entry: "", files: {}, dir: "", staged: null };
   if (!text) return none;
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
@@ -131,12 +156,15 @@ export function readState(text: string | null): PackageState {
         : (Object.keys(files).find(entryIsValid) ?? "");
     if (!("dir" in value)) {
       return version
-        ? { version, entry, files, dir: "", staged: null }
+        ? { version, serial: null, entry, files, dir: "", staged: null }
         : { ...none, staged: { dir: "", files } };
     }
+    const serial =
+      version && typeof value.serial === "number" && Number.isSafeInteger(value.serial) ? value.serial : null;
     const staged = value.staged as { dir?: unknown; files?: unknown } | null;
     return {
       version,
+      serial,
       entry: version ? entry : "",
       files: version ? files : {},
       dir: folderName(value.dir),

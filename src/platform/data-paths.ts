@@ -1,20 +1,26 @@
 // The one rule for paths of the app's data storage, held by the game package installer (for the paths a
 // manifest names) and by every file layer (for what reaches the device), so both refuse the same paths.
+//
+// A name is made of a small set of characters only, so nothing a file layer might read in its own way gets
+// through: no percent-encoding, no look-alike dots ("．", "․"), no drive letters or "~", no control or
+// direction characters, no backslash.
 
-/**
- * A relative path of plain segments: "/" between them, none empty or ".", no ".." anywhere (also inside a
- * name), no "\" and no control characters, and not from the root.
- */
+/** One name of a path: letters A to Z in either case, digits, ".", "_" and "-", single spaces between. */
+const nameRule = /^[A-Za-z0-9._-]+(?: [A-Za-z0-9._-]+)*$/;
+/** The folder of one installed version of a package, a name only the installer gives ("@1", "@2", ...). */
+const versionFolderRule = /^@[1-9][0-9]{0,8}$/;
+
+const plainNames = (path: string, name: (part: string) => boolean) =>
+  path !== "" && !path.includes("..") && path.split("/").every((part) => part !== "." && name(part));
+
+/** A path a package's manifest may name: plain names with "/" between, no "..", not from the root. */
+export function isPackagePath(path: string): boolean {
+  return plainNames(path, (part) => nameRule.test(part));
+}
+
+/** A path of the app's data storage: a package path, whose names may include the installer's version folders. */
 export function isPlainRelativePath(path: string): boolean {
-  if (path === "" || path.includes("..")) return false;
-  return path
-    .split("/")
-    .every(
-      (part) =>
-        part !== "" &&
-        part !== "." &&
-        ![...part].some((character) => character === "\\" || character < " " || character === "\u007f"),
-    );
+  return plainNames(path, (part) => nameRule.test(part) || versionFolderRule.test(part));
 }
 
 /**

@@ -14,7 +14,7 @@ export type { AudioPlatform, MusicPlayer } from "./audio";
 export type { Clipboard } from "./clipboard";
 export type { SystemConfirm } from "./confirm";
 export type { Crypto } from "./crypto";
-export { isPlainRelativePath, withoutDevicePaths } from "./data-paths";
+export { isPackagePath, isPlainRelativePath, withoutDevicePaths } from "./data-paths";
 export type { Display } from "./display";
 export type { Files } from "./files";
 export type { BytesResponse, GetBytesOptions, Http, HttpRequest, HttpResponse } from "./http";

@@ -128,6 +128,18 @@ function text(options: Record<string, unknown>, name: string): string {
   return value;
 }
 
+/** Where the shell's web view serves files of the app's own storage: the installed game pages. */
+export const storedFilesPath = "/_capacitor_file_";
+
+/** Whether an address is a page loaded from the app's stored files, an installed game page. */
+export function isStoredFilePage(address: string): boolean {
+  try {
+    return new URL(address).pathname.startsWith(storedFilesPath);
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the fake on the global object. Call before anything imports @capacitor/core. */
 export function installFakeNativeSide(device: FakeDeviceOptions = {}): FakeNativeSide {
   const calls: NativeCall[] = [];
@@ -298,6 +310,11 @@ export function installFakeNativeSide(device: FakeDeviceOptions = {}): FakeNativ
   async function answer(plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> {
     // The bridge answers later, never within the call.
     await Promise.resolve();
+    // As the shell's guarded credential store does: an installed game page, served from the app's origin
+    // and so reaching this bridge, never reads the player's sign-in token.
+    if (plugin === "SecureStorage" && isStoredFilePage(globalThis.location?.href ?? "")) {
+      throw nativeError("The credential store does not answer a game page.", "UNAVAILABLE");
+    }
     const handler = scripts.get(`${plugin}.${method}`) ?? models[`${plugin}.${method}`];
     if (!handler)
       throw nativeError(`${plugin}.${method} has no answer on the fake native side`, "UNIMPLEMENTED");
@@ -325,9 +342,8 @@ export function installFakeNativeSide(device: FakeDeviceOptions = {}): FakeNativ
       ],
     })),
     convertFileSrc(filePath: string) {
-      if (filePath.startsWith("file://"))
-        return fakeServerUrl + filePath.replace("file://", "/_capacitor_file_");
-      if (filePath.startsWith("/")) return `${fakeServerUrl}/_capacitor_file_${filePath}`;
+      if (filePath.startsWith("file://")) return fakeServerUrl + filePath.replace("file://", storedFilesPath);
+      if (filePath.startsWith("/")) return `${fakeServerUrl}${storedFilesPath}${filePath}`;
       return filePath;
     },
     nativeCallback(

@@ -53,6 +53,34 @@ describe("credentials in the shell", () => {
   });
 });
 
+describe("the credential store while an installed game page is shown", () => {
+  it("answers the app's pages only: a game page's script, on the same bridge, reads nothing", async () => {
+    const platform = await createNativePlatform();
+    await platform.credentials.set("session.token", "t-1");
+    const bridge = (globalThis as { Capacitor?: { nativePromise: (...args: unknown[]) => Promise<unknown> } })
+      .Capacitor!;
+    history.pushState(
+      {},
+      "",
+      `/_capacitor_file_${fakeDataDirectory}/packs/lucky-7/@1/games/lucky-7/index.html`,
+    );
+    try {
+      await expect(
+        bridge.nativePromise("SecureStorage", "internalGetItem", {
+          prefixedKey: "capacitor-storage_session.token",
+        }),
+      ).rejects.toThrow("The credential store does not answer a game page.");
+      await expect(platform.credentials.get("session.token")).rejects.toMatchObject({ code: "UNAVAILABLE" });
+      await expect(platform.credentials.remove("session.token")).rejects.toMatchObject({
+        code: "UNAVAILABLE",
+      });
+    } finally {
+      history.pushState({}, "", "/index.html");
+    }
+    expect(await platform.credentials.get("session.token")).toBe("t-1");
+  });
+});
+
 describe("moving an earlier installation's values out of localStorage", () => {
   it("moves the token, guest key and settings on the first start and writes nothing on the next", async () => {
     localStorage.setItem("session.token", "old-token");
