@@ -486,7 +486,9 @@ export type RoundOutcome =
   | { limit: LimitBreach }
   | { insufficient: WalletRecord }
   | { beyondLimit: WalletRecord }
-  | { stale: true };
+  | { stale: true }
+  /** The seat the round was drawn from is no longer its pair's next: nothing moved. */
+  | { seatTaken: true };
 
 /**
  * Settles a drawn round in the player's turn: an earlier result of the same request is answered instead;
@@ -494,8 +496,8 @@ export type RoundOutcome =
  * refuses it before anything is written; otherwise the stake and the win move, the game's earlier rounds
  * close, the round's seat is taken (its pair's next round moves on) and the round is stored with its ledger
  * lines, change event and run-once record. A seat that is no longer its pair's next (the player retired the
- * pair or changed the client seed, or another round took the number) answers stale: the round is drawn
- * again. On PostgreSQL this is one round trip (slots_settle_round).
+ * pair or changed the client seed, or another round took the number) is answered as taken: the round is
+ * drawn again. On PostgreSQL this is one round trip (slots_settle_round).
  */
 const seatOf = (round: RoundPlan["round"]): SeedSeat | null =>
   round.seedPairId === null || round.clientSeed === null || round.roundNumber === null
@@ -552,7 +554,7 @@ export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcom
     const earlier = await findEarlierResult(db, plan.once);
     if (earlier) return earlier;
     const seat = seatOf(round);
-    if (seat && !(await seatIsNext(db, seat))) return { stale: true };
+    if (seat && !(await seatIsNext(db, seat))) return { seatTaken: true };
     const elsewhere = (await roundsToShowElsewhere(db, round.playerId, round.gameId)).find((held) =>
       plan.openGames.includes(held.gameId),
     );

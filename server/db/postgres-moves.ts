@@ -343,7 +343,7 @@ END $f$;
 `;
 
 /**
- * The round settlement with the round's seat: it answers stale when the seat is no longer its pair's next,
+ * The round settlement with the round's seat: it answers so when the seat is no longer its pair's next,
  * takes the seat with the move, and stores the seat with the round.
  */
 export const seededRoundSettlementSql = `
@@ -370,7 +370,7 @@ BEGIN
   IF played->>'seedPairId' IS NOT NULL AND NOT EXISTS (
     SELECT 1 FROM seed_pairs s WHERE s.id = played->>'seedPairId' AND s.retired_at IS NULL
       AND s.client_seed = played->>'clientSeed' AND s.next_round = (played->>'roundNumber')::bigint) THEN
-    RETURN '{"stale": true}';
+    RETURN '{"seatTaken": true}';
   END IF;
   -- a round with steps still to show in another game open to play holds this one up
   SELECT r.game_id, r.mode INTO held_up FROM rounds r

@@ -14,6 +14,7 @@ import {
   listGameVersions,
   listRounds,
   openRounds,
+  type RoundOutcome,
   type RoundPlan,
   type RoundRecord,
   readLiveGame,
@@ -277,6 +278,9 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
   checkPlayable(card, game.clientVersion);
 }
 
+/** How many times a round is drawn again when its seat was taken before its move settled it. */
+const seatPasses = 200;
+
 /** A round as its operation describes it: what it stakes, and how it is drawn. */
 interface RoundAsked {
   kind: RoundRecord["kind"];
@@ -306,18 +310,25 @@ async function playRound(
 ): Promise<{ round: RoundView; wallet: Wallet }> {
   return decidedOnFreshValues(svc.db, async () => {
     let plan: RoundPlan;
-    try {
-      const game = await sessionGame(svc, caller.game);
-      const asked = ask(game);
-      await checkSessionPlayable(svc, caller.game);
-      const seat = await nextRoundSeat(svc, caller.player.id, caller.game.mode);
-      const played = asked.play(seat.draws);
-      plan = await planRound(svc, caller, game, asked, played, seat, once);
-    } catch (error) {
-      if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error, roundAnswerKept);
-      throw error;
+    let outcome: RoundOutcome;
+    // a seat another round of the player took meanwhile is drawn again from the seat then next: each pass
+    // settles one of the player's rounds sent at once, so the passes come to an end
+    for (let pass = 1; ; pass++) {
+      try {
+        const game = await sessionGame(svc, caller.game);
+        const asked = ask(game);
+        await checkSessionPlayable(svc, caller.game);
+        const seat = await nextRoundSeat(svc, caller.player.id, caller.game.mode);
+        const played = asked.play(seat.draws);
+        plan = await planRound(svc, caller, game, asked, played, seat, once);
+      } catch (error) {
+        if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error, roundAnswerKept);
+        throw error;
+      }
+      outcome = await settleRound(svc.db, plan);
+      if (!("seatTaken" in outcome)) break;
+      if (pass >= seatPasses) throw new Error(`the seat of a round was taken ${seatPasses} times running`);
     }
-    const outcome = await settleRound(svc.db, plan);
     if ("stale" in outcome) return decideAgain;
     if ("repeat" in outcome || "conflict" in outcome) {
       return earlierAnswer(svc, once.operation, outcome, roundAnswerKept);

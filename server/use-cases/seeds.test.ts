@@ -197,7 +197,7 @@ describe("rounds drawn from the player's seeds", () => {
     const stale = await t.withDatabase((db) =>
       settleRound(db, plan("late", { seedPairId: oldPair, roundNumber: 2 })),
     );
-    expect(stale).toEqual({ stale: true });
+    expect(stale).toEqual({ seatTaken: true });
     expect((await t.call("wallet.get", {}, { token })).data.available).toBe(before);
     expect((await t.call("rounds.get", { roundId: "round-late" }, { token })).error?.code).toBe("NOT_FOUND");
     // the same round drawn again from the seat now next settles, and takes that seat
