@@ -6,19 +6,12 @@ import {
   withdrawalRequestSql,
 } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
+import type { Migration } from "./schema-step";
 import type { Sql } from "./sql";
 
 /** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
 export const transferKeySql =
   "lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END)";
-
-// Numbered schema steps; a database records each step it has run and runs every other one once.
-export interface Migration {
-  version: number;
-  sql: string;
-  /** The step's PostgreSQL text, where it is PostgreSQL's own or cannot be translated. */
-  postgres?: string;
-}
 
 export const migrations: Migration[] = [
   {
@@ -506,6 +499,28 @@ export const migrations: Migration[] = [
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
       CREATE TRIGGER staff_audit_no_delete BEFORE DELETE ON staff_audit
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
+    `,
+  },
+  {
+    // Credits and gifts above the second-approval threshold wait here for a second staff member.
+    version: 332,
+    sql: `
+      CREATE TABLE staff_approvals (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        player_id TEXT NOT NULL REFERENCES players(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        reason TEXT NOT NULL,
+        requested_by TEXT NOT NULL,
+        requested_at INTEGER NOT NULL,
+        decided_by TEXT,
+        decided_at INTEGER,
+        entry_id TEXT,
+        reject_reason TEXT
+      );
+      CREATE INDEX staff_approvals_status ON staff_approvals(status, seq);
     `,
   },
   // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction

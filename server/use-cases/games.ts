@@ -1,6 +1,7 @@
 import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import { allCards, findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOneStepRoundsElsewhere,
@@ -32,11 +33,11 @@ import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "..
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
-import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
+import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds } from "./money";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
@@ -64,11 +65,6 @@ export interface LaunchResult {
   token: string;
   gameId: string;
   resumeRoundId: string | null;
-}
-
-export interface GameCaller {
-  player: PlayerRecord;
-  game: GameSessionRecord;
 }
 
 const notInstalled = () => fail.forbidden("This game is not installed on this server.");
@@ -282,7 +278,7 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
 const seatPasses = 200;
 
 /** A round as its operation describes it: what it stakes, and how it is drawn. */
-interface RoundAsked {
+export interface RoundAsked {
   kind: RoundRecord["kind"];
   bet: number;
   ante: number;
@@ -302,7 +298,7 @@ interface RoundAsked {
  * retired the seeds) is decided again, drawn again from the seat then next: the same seat gives the same
  * draw, so deciding again can never pick another outcome for a round.
  */
-async function playRound(
+export async function playRound(
   svc: Services,
   caller: GameCaller,
   once: OnceKey,
@@ -413,19 +409,29 @@ export async function spin(
   given?: RandomSource,
 ) {
   const draws = drawsFor(svc, caller.player.id, given);
-  return playRound(svc, caller, once, ({ config }) => {
-    checkBet(config, input.bet);
-    if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
-    const stake = spinStake(config, input.bet, input.ante);
-    return {
-      kind: input.ante ? "ANTE_SPIN" : "SPIN",
-      bet: input.bet,
-      ante: stake - input.bet,
-      stake,
-      ledgerType: "BET",
-      play: (seeded) => playSpin(config, draws(seeded), input.bet, input.ante),
-    };
-  });
+  return playRound(svc, caller, once, ({ config }) => spinAsked(config, input, draws));
+}
+
+/**
+ * What a spin of this bet stakes, and how it is drawn (from the seeded draws of its seat, through `draws`); a
+ * bet the game does not take is refused.
+ */
+export function spinAsked(
+  config: GameConfig,
+  input: { bet: number; ante: boolean },
+  draws: (seeded: RandomSource) => RandomSource,
+): RoundAsked {
+  checkBet(config, input.bet);
+  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
+  const stake = spinStake(config, input.bet, input.ante);
+  return {
+    kind: input.ante ? "ANTE_SPIN" : "SPIN",
+    bet: input.bet,
+    ante: stake - input.bet,
+    stake,
+    ledgerType: "BET",
+    play: (seeded) => playSpin(config, draws(seeded), input.bet, input.ante),
+  };
 }
 
 export async function buyBonus(
