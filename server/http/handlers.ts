@@ -65,10 +65,12 @@ import { recallInGame, recallRound, recallRounds, roundConfiguration, staffRound
 import { changeClientSeed, playerSeeds, rotateSeeds, staffSeeds } from "../use-cases/seeds";
 import {
   createAccount,
+  endPlayerSessions,
   findPlayers,
   getOperatorSettings,
   listAllCards,
   playerByRef,
+  resetPlayerPassword,
   setOperatorSettings,
   staffPlayerView,
   updatePlayerByStaff,
@@ -245,6 +247,9 @@ export const handlers: Handlers = {
   "admin.players.get": async (ctx, input) =>
     staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
+  "admin.accounts.resetPassword": (ctx, input) =>
+    resetPlayerPassword(ctx.svc, input.player, preparedHash(ctx)),
+  "admin.accounts.revokeSessions": (ctx, input) => endPlayerSessions(ctx.svc, input.player),
   "admin.credits.adjust": async (ctx, input) => {
     if (input.direction === "CREDIT") {
       checkMoneyCap(ctx.svc, input.amount);
@@ -353,6 +358,9 @@ export const slowWorkFirst: { [N in OperationName]?: SlowWork<N> } = {
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),
   "admin.setup": async (ctx, input) => ({ passwordHash: await ctx.svc.passwords.hash(input.password) }),
+  "admin.accounts.resetPassword": async (ctx, input) => ({
+    passwordHash: await ctx.svc.passwords.hash(input.password),
+  }),
   "admin.admins.create": async (ctx, input) => ({
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),
