@@ -432,6 +432,7 @@ export class SlotPage {
 
   private setBusy(busy: boolean): void {
     this.busy = busy;
+    if (busy) this.presenter.stopRepeating();
     document.body.dataset.state = busy ? "playing" : "idle";
     for (const control of this.controls) control.disabled = busy;
     // SPIN keeps focus through a round: it only turns inert to taps (or stops autoplay)

@@ -108,6 +108,8 @@ export interface RecalledRound
   > {
   /** The title of the game in the version that settled the round. */
   gameTitle: string;
+  /** The names of that version's symbols by their ids, in both languages, as its game page shows them. */
+  symbolNames: Record<string, { en: string; my: string }>;
 }
 
 /** A round as staff look it up: the recalled round, whose it is and whether it was shown to its end. */
