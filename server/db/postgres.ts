@@ -90,8 +90,8 @@ export class PostgresDatabase implements Sql {
   private memoEpoch = 0;
   private readonly subscribers = new Map<string, Set<(payload: string) => void>>();
   private readonly origin = randomUUID();
-  /** Notices and changed values of commits made, not yet sent to the other processes (see `announce`). */
-  private unsent: { published: [string, string][]; forgotten: string[] } = { published: [], forgotten: [] };
+  /** Notices of commits made, not yet sent to the other processes (see `announce`). */
+  private unsent: [channel: string, payload: string][] = [];
   private sending: Promise<void> | null = null;
   private listener: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
@@ -232,12 +232,16 @@ export class PostgresDatabase implements Sql {
           return value;
         });
         context.live = false;
-        // the versions of the values it changed count with the commit; the other processes hear of them after
+        // A change of remembered values (a staff change: rare) tells the other processes with its commit, so
+        // they hear of it as soon as it holds; the notices of any other commit follow it (see `announce`).
         const forgotten = [...context.forgotten];
-        await client.query(`${changedKeysSql(forgotten)}COMMIT`);
+        const notices = this.messages(forgotten.length > 0 ? context.published : [], forgotten).map(
+          (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
+        );
+        await client.query(`${changedKeysSql(forgotten)}${notices.join("")}COMMIT`);
         client.release();
         this.committed(context);
-        this.announce(context.published, forgotten);
+        if (forgotten.length === 0) this.announce(context.published);
         return result;
       } catch (error) {
         context.live = false;
@@ -299,7 +303,7 @@ export class PostgresDatabase implements Sql {
         if (outcome.stale) for (const [key] of relied) this.drop(key);
         if (outcome.moved) {
           for (const [channel, payload] of unique(published)) this.deliver(channel, payload);
-          this.announce(published, []);
+          this.announce(published);
         }
         return outcome;
       } catch (error) {
@@ -416,27 +420,25 @@ export class PostgresDatabase implements Sql {
   }
 
   /**
-   * Tells the other processes of a commit's notices and changed values, after it. A notice sent with the
+   * Tells the other processes of a commit's notices, after it. A notice sent with the
    * commit would make every such commit wait its turn for the notice queue's one lock through its whole
    * flush to disk, so that commits could no longer share flushes; sent after it, in a transaction that waits
    * for no flush, the notices of the commits made meanwhile go together. A notice is only a wake-up: the
    * events and the versions are in the tables, and a move checks the versions it relied on itself.
    */
-  private announce(published: [string, string][], forgotten: string[]): void {
-    if (published.length === 0 && forgotten.length === 0) return;
-    this.unsent.published.push(...published);
-    this.unsent.forgotten.push(...forgotten);
+  private announce(published: [string, string][]): void {
+    if (published.length === 0) return;
+    this.unsent.push(...published);
     // the commits answered in this turn of the event loop go together
     this.sending ??= new Promise<void>((sent) => setImmediate(() => void this.sendUnsent().then(sent)));
   }
 
   private async sendUnsent(): Promise<void> {
-    while (this.unsent.published.length + this.unsent.forgotten.length > 0) {
-      const { published, forgotten } = this.unsent;
-      this.unsent = { published: [], forgotten: [] };
-      const notices = this.messages(published, [...new Set(forgotten)]).map(
+    while (this.unsent.length > 0) {
+      const notices = this.messages(this.unsent, []).map(
         (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
       );
+      this.unsent = [];
       try {
         await this.pool.query(`BEGIN; SET LOCAL synchronous_commit TO off; ${notices.join("")}COMMIT`);
       } catch {
