@@ -42,7 +42,7 @@ describe("screens to look at", () => {
       releaseImage = resolve;
     });
     let page = await open(c, "/ui/icon-coin.png");
-    await page.route("**/ui/title-plaque.png*", async (route) => {
+    await page.route("**/ui/title-plaque.*", async (route) => {
       await held;
       await route.continue();
     });
