@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
@@ -34,9 +34,9 @@ import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
 import { SecretBox } from "./security/secret-box";
 import { SourceQuota } from "./security/source-quota";
-import { seedDatabase } from "./seed";
+import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
-import { resolveSettings, type ServerSettings } from "./settings";
+import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
 
 export type { ServerSettings } from "./settings";
@@ -176,11 +176,20 @@ function keepPrivate(dataDir: string): void {
   if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 }
 
+/** The file a first demo start leaves the demo player's sign-in in (0600). */
+export const demoLoginFileName = "demo-login";
+
+function keepDemoLogin(dataDir: string, login: { username: string; password: string }): void {
+  const file = join(dataDir, demoLoginFileName);
+  writeFileSync(file, `username ${login.username}\npassword ${login.password}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
 export async function start(given: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(given);
   const dataDir = resolve(settings.dataDir);
   keepPrivate(dataDir);
-  const staff = ensureStaffKey(dataDir, settings.staffKey);
+  const staff = ensureStaffKey(dataDir, settings.staffKey, isProduction() ? productionStaffKeyLength : 16);
   const waits = settings.reportDatabaseWait ? new DatabaseWaits() : null;
   const opened = await openDatabase(settings, dataDir);
   const db = waits ? waits.measure(opened) : opened;
@@ -213,6 +222,9 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       if (settings.seed) demoPlayer = await seedDatabase(svc);
       else await clearSeedPending(db);
     }
+    if (isProduction()) await refuseLiveDemoData(svc);
+    // the demo sign-in is kept where only the server's user reads it, never printed
+    if (demoPlayer) keepDemoLogin(dataDir, demoPlayer);
 
     const prune = async () => {
       const now = settings.now();

@@ -329,6 +329,14 @@ export const inputRules = {
       displayName: displayName.optional(),
     },
   }),
+  "admin.accounts.resetPassword": rules({
+    summary: "Gives a player a new password (for them to change) and ends every session of theirs.",
+    input: { player: playerRef, password },
+  }),
+  "admin.accounts.revokeSessions": rules({
+    summary: "Signs a player out on every device, leaving the account as it is.",
+    input: { player: playerRef },
+  }),
   "admin.credits.adjust": rules({
     summary: "Credits or debits a wallet with a reason; never below 0.",
     input: {

@@ -64,10 +64,12 @@ import {
 import { recallInGame, recallRound, recallRounds, staffRound } from "../use-cases/recall";
 import {
   createAccount,
+  endPlayerSessions,
   findPlayers,
   getOperatorSettings,
   listAllCards,
   playerByRef,
+  resetPlayerPassword,
   setOperatorSettings,
   staffPlayerView,
   updatePlayerByStaff,
@@ -240,6 +242,9 @@ export const handlers: Handlers = {
   "admin.players.get": async (ctx, input) =>
     staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
+  "admin.accounts.resetPassword": (ctx, input) =>
+    resetPlayerPassword(ctx.svc, input.player, preparedHash(ctx)),
+  "admin.accounts.revokeSessions": (ctx, input) => endPlayerSessions(ctx.svc, input.player),
   "admin.credits.adjust": async (ctx, input) => {
     if (input.direction === "CREDIT") {
       checkMoneyCap(ctx.svc, input.amount);
@@ -346,6 +351,9 @@ export const slowWorkFirst: { [N in OperationName]?: SlowWork<N> } = {
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),
   "admin.setup": async (ctx, input) => ({ passwordHash: await ctx.svc.passwords.hash(input.password) }),
+  "admin.accounts.resetPassword": async (ctx, input) => ({
+    passwordHash: await ctx.svc.passwords.hash(input.password),
+  }),
   "admin.admins.create": async (ctx, input) => ({
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),

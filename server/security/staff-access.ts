@@ -12,6 +12,8 @@ export const staffOperationAccess: Record<StaffOperation, StaffPermission | "sel
   "admin.players.list": "players.read",
   "admin.players.get": "players.read",
   "admin.players.update": "players.manage",
+  "admin.accounts.resetPassword": "players.manage",
+  "admin.accounts.revokeSessions": "players.manage",
   "admin.credits.adjust": "credits.give",
   "admin.demo.topup": "credits.give",
   "admin.gifts.give": "gifts.give",

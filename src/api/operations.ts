@@ -289,6 +289,14 @@ export const operations = {
     PlayerRef & { disabled?: boolean; disabledReason?: string | null; displayName?: string },
     StaffPlayer
   >("PATCH", "/admin/players/:player", { scope: "all" }),
+  "admin.accounts.resetPassword": staff<PlayerRef & { password: string }, { sessionsEnded: number }>(
+    "PUT",
+    "/admin/players/:player/password",
+  ),
+  "admin.accounts.revokeSessions": staff<PlayerRef, { sessionsEnded: number }>(
+    "DELETE",
+    "/admin/players/:player/sessions",
+  ),
   "admin.credits.adjust": staff<
     PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
