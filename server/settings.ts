@@ -113,8 +113,8 @@ export interface ServerSettings {
   /** Answers to drop on purpose (tests only); null in every real run. */
   faults: FaultPlan | null;
   /**
-   * Reel draws a test wants a player's next round to use, in order, before the real generator takes over
-   * (tests only, to show chosen outcomes); null in every real run.
+   * Reel draws a test wants a player's next round to use, in order, before the round's seeded draws take
+   * over (tests only, to show chosen outcomes; such a round does not verify); null in every real run.
    */
   forcedDraws: ((playerId: string) => number[] | null) | null;
 }

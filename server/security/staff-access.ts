@@ -25,6 +25,7 @@ export const staffOperationAccess: Record<StaffOperation, StaffPermission | "sel
   "admin.games.versions": "games.manage",
   "admin.round": "players.read",
   "admin.rounds": "players.read",
+  "admin.seeds.get": "players.read",
   "admin.transactions": "players.read",
   "admin.payments.list": "payments.manage",
   "admin.payments.upsert": "payments.manage",

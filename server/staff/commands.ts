@@ -21,6 +21,7 @@ import {
 } from "./command-kit";
 import { gameCommands } from "./game-commands";
 import { protectionCommands } from "./protection-commands";
+import { seedCommands } from "./seed-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -333,6 +334,7 @@ const commands: Record<string, Command> = {
   ...cashierCommands,
   ...gameCommands,
   ...protectionCommands,
+  ...seedCommands,
 };
 
 const pictureTypes: Record<string, ImagePayload["mime"]> = {
