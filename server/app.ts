@@ -3,12 +3,14 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "nod
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
+import { isMainThread } from "node:worker_threads";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   LogController,
 } from "fastify";
+import pino from "pino";
 import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
@@ -78,7 +80,31 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
+/**
+ * The log's lines go to standard output in batches of a few KiB, and at least every second: a line written
+ * on its own for every answer cost a fifth of a busy server's time. A process killed outright loses at most
+ * its last batch; one that ends otherwise writes it out.
+ */
+function batchedLog(): { stream: pino.DestinationStream; close(): void } {
+  const stream = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  const timer = setInterval(() => stream.flush(), 1000);
+  timer.unref();
+  return {
+    stream,
+    close() {
+      clearInterval(timer);
+      try {
+        stream.flushSync();
+      } catch {
+        // standard output is gone or full: the rest of the log cannot be written anyway
+      }
+    },
+  };
+}
+
 async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Promise<FastifyInstance> {
+  // a server started in a worker thread (the tests start many) writes its lines as they come
+  const log = isMainThread ? batchedLog() : null;
   const app = Fastify({
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
@@ -108,9 +134,11 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
+      ...(log ? { stream: log.stream } : {}),
       redact: ["req.headers.authorization", 'req.headers["x-staff-key"]', 'req.headers["x-staff-session"]'],
     },
   });
+  if (log) app.addHook("onClose", async () => log.close());
   // Every body is read as JSON whatever its declared type; an empty body is an empty input.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {

@@ -530,6 +530,12 @@ export const migrations: Migration[] = [
   { version: 403, sql: "", postgres: roundSettlementSql },
   // rounds drawn from the player's seeds: the settlement checks and takes the round's seat
   { version: 404, sql: "", postgres: seededRoundSettlementSql },
+  {
+    // a round's settlement closes the game's open rounds: found among the player's few open ones, not
+    // among every round they ever played in the game
+    version: 405,
+    sql: "CREATE INDEX rounds_open_in_game ON rounds(player_id, game_id) WHERE complete = 0;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
