@@ -474,6 +474,19 @@ export const migrations: Migration[] = [
         BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
     `,
   },
+  {
+    // sign-in attempts whose password check is running: they hold a place under the lockout's limit
+    // without counting as failures, so right passwords in flight together never lock each other out
+    version: 303,
+    sql: `
+      CREATE TABLE login_attempts (
+        username_key TEXT NOT NULL,
+        attempt_id TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        PRIMARY KEY (username_key, attempt_id)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */
