@@ -7,6 +7,7 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 import { freePort } from "../server/processes-testing";
 import { staffCall } from "../server/staff/call";
 
@@ -296,17 +297,44 @@ export async function runLanes(
 }
 
 /**
- * The PostgreSQL server of this run (TEST_DATABASE_URL); without one, runs the named bench again under the
- * project's own (started for it and stopped after) and answers null.
+ * The PostgreSQL server of this run (BENCH_DATABASE_URL); without one, runs the named bench again under the
+ * project's durable cluster (started for it and stopped after) and answers null. The tests' cluster is never
+ * used: it runs with its durability off, which no operator would.
  */
 export function onPostgres(bench: string): string | null {
-  const url = process.env.TEST_DATABASE_URL;
+  const url = process.env.BENCH_DATABASE_URL;
   if (url) return url;
   const run = spawnSync(
     process.execPath,
-    ["scripts/postgres.mjs", "run", "--", process.execPath, "--import", "tsx", "bench/run.ts", bench],
+    [
+      "scripts/postgres.mjs",
+      "--durable",
+      "run",
+      "--",
+      process.execPath,
+      "--import",
+      "tsx",
+      "bench/run.ts",
+      bench,
+    ],
     { cwd: repoRoot, stdio: "inherit" },
   );
   if (run.status !== 0) throw new Error(`the run on PostgreSQL ended with ${run.status}`);
   return null;
+}
+
+/** The server's version and whether it keeps what it commits, for the line above a bench's figures. */
+export async function postgresDurability(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const show = async (name: string) =>
+      Object.values((await client.query(`SHOW ${name}`)).rows[0] as Record<string, string>)[0];
+    return (
+      `PostgreSQL ${await show("server_version")}, fsync ${await show("fsync")}, ` +
+      `synchronous_commit ${await show("synchronous_commit")}, full_page_writes ${await show("full_page_writes")}`
+    );
+  } finally {
+    await client.end();
+  }
 }

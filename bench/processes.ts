@@ -9,6 +9,7 @@ import {
   fundedPlayerToken,
   ms,
   onPostgres,
+  postgresDurability,
   quantile,
   realGameTokens,
   request,
@@ -131,6 +132,7 @@ async function wakeTimes(databaseUrl: string): Promise<void> {
 export async function benchProcesses(): Promise<void> {
   const databaseUrl = onPostgres("processes");
   if (!databaseUrl) return;
+  console.log(await postgresDurability(databaseUrl));
   console.log(
     `processes: ${SPINS.toLocaleString("en-US")} real-money spins per cell (default log level), ` +
       "on SQLite in one process and on PostgreSQL in 1, 2 and 4 processes behind one address",

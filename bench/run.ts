@@ -1,6 +1,7 @@
 // Benchmarks: `npm run bench` runs them all; `npm run bench -- <name>` runs some (server, boot, events, flood,
 // fuzz, cashier, soak, soak-processes, install, rtp, spins, launch, processes). Figures only, except the return
-// check of rtp. soak-processes and processes run on PostgreSQL (the project's own unless TEST_DATABASE_URL).
+// check of rtp. soak-processes and processes run on PostgreSQL with its durability on (the project's durable
+// cluster unless BENCH_DATABASE_URL).
 import { readBuildSettings } from "../scripts/build-settings";
 
 // The app's modules read the build settings that Vite writes into the app; outside Vite they are set here,

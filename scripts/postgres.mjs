@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // A PostgreSQL server for the tests: TEST_DATABASE_URL when given, otherwise a cluster of the project's own in
-// .tmp/postgres, made and started here (installing Debian's postgresql where it can).
+// .tmp/postgres, made and started here (installing Debian's postgresql where it can). The tests' cluster trades
+// durability for speed; with --durable the same is done for the benchmarks with a second cluster in
+// .tmp/postgres-durable that keeps PostgreSQL's durability on (fsync, synchronous_commit and full page writes,
+// as a Debian cluster is made), and its URL is BENCH_DATABASE_URL.
 //
-//   node scripts/postgres.mjs            start it when needed and print its URL
-//   node scripts/postgres.mjs run -- CMD  the same, then run CMD with TEST_DATABASE_URL set; a server this call
-//                                         started is stopped again afterwards
-//   node scripts/postgres.mjs stop       stop the project's cluster
+//   node scripts/postgres.mjs [--durable]            start it when needed and print its URL
+//   node scripts/postgres.mjs [--durable] run -- CMD  the same, then run CMD with the URL set; a server this call
+//                                                    started is stopped again afterwards
+//   node scripts/postgres.mjs [--durable] stop       stop the project's cluster
 // TEST_POSTGRES_PORT chooses the cluster's port (default: a free one).
 import { spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
@@ -27,10 +30,24 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-let clusterDir = join(root, ".tmp", "postgres");
+
+/** The two clusters: the tests' fast one, and the benchmarks' durable one. */
+const kinds = {
+  test: { folder: "postgres", urlVariable: "TEST_DATABASE_URL", durable: false },
+  durable: { folder: "postgres-durable", urlVariable: "BENCH_DATABASE_URL", durable: true },
+};
+let kind = kinds.test;
+let clusterDir = join(root, ".tmp", kind.folder);
 let dataDir = join(clusterDir, "data");
 let stateFile = join(clusterDir, "state.json");
 let logFile = join(clusterDir, "server.log");
+
+function useCluster(folder) {
+  clusterDir = folder;
+  dataDir = join(clusterDir, "data");
+  stateFile = join(clusterDir, "state.json");
+  logFile = join(clusterDir, "server.log");
+}
 const osUser = "postgres";
 const role = "slots";
 const database = "slots_test";
@@ -51,10 +68,10 @@ export function findPostgresBin(base = "/usr/lib/postgresql", list = readdirSafe
  * What to do: "given" a TEST_DATABASE_URL; "use" the binaries found; "install" Debian's package as root with
  * apt-get; otherwise "explain" why there can be no server (never a silent skip).
  */
-export function planPostgres({ url, bin, isRoot, hasAptGet }) {
+export function planPostgres({ url, bin, isRoot, hasAptGet, urlVariable = "TEST_DATABASE_URL" }) {
   if (url) {
     if (!/^postgres(ql)?:\/\//.test(url)) {
-      return { action: "explain", message: "TEST_DATABASE_URL must be a postgres:// URL." };
+      return { action: "explain", message: `${urlVariable} must be a postgres:// URL.` };
     }
     return { action: "given", url };
   }
@@ -65,7 +82,7 @@ export function planPostgres({ url, bin, isRoot, hasAptGet }) {
     message:
       "PostgreSQL is not installed (looked in /usr/lib/postgresql/*/bin) and it cannot be installed here " +
       (isRoot ? "(no apt-get). " : "(not root). ") +
-      "Install it (on Debian or Ubuntu: sudo apt-get install -y postgresql) or set TEST_DATABASE_URL to a " +
+      `Install it (on Debian or Ubuntu: sudo apt-get install -y postgresql) or set ${urlVariable} to a ` +
       "postgres:// URL of a database the tests may fill.",
   };
 }
@@ -151,12 +168,12 @@ function chooseClusterDir() {
   const scratch = join(root, ".tmp");
   mkdirSync(scratch, { recursive: true });
   chmodSync(scratch, statSync(scratch).mode | 0o711);
-  if (runAsOwner("test", ["-x", scratch]).status === 0) return;
+  if (runAsOwner("test", ["-x", scratch]).status === 0) {
+    useCluster(join(scratch, kind.folder));
+    return;
+  }
   const id = createHash("sha256").update(root).digest("hex").slice(0, 12);
-  clusterDir = join(tmpdir(), `slots-postgres-${id}`);
-  dataDir = join(clusterDir, "data");
-  stateFile = join(clusterDir, "state.json");
-  logFile = join(clusterDir, "server.log");
+  useCluster(join(tmpdir(), `slots-${kind.folder}-${id}`));
   say(`the ${osUser} user cannot reach ${scratch}: the cluster lives in ${clusterDir}`);
 }
 
@@ -202,15 +219,13 @@ async function start(bin) {
   // TEST_POSTGRES_PORT pins the port; otherwise any free one, so several checkouts on one machine can run
   state.port = Number(process.env.TEST_POSTGRES_PORT) || (await freePort());
   writeFileSync(stateFile, JSON.stringify(state), { mode: 0o600 });
-  // a cluster for tests only: loopback, no socket file, and durability traded for speed
+  // loopback only, no socket file; the tests' cluster trades durability for speed
   const serverOptions = [
     "-c listen_addresses=127.0.0.1",
     `-c port=${state.port}`,
     "-c unix_socket_directories=''",
     "-c max_connections=400",
-    "-c fsync=off",
-    "-c synchronous_commit=off",
-    "-c full_page_writes=off",
+    ...(kind.durable ? [] : ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"]),
   ].join(" ");
   const started = runAsOwner(join(bin, "pg_ctl"), [
     "start",
@@ -279,7 +294,8 @@ async function prepare(state) {
 export async function ensurePostgres(env = process.env) {
   const hasAptGet = spawnSync("sh", ["-c", "command -v apt-get"]).status === 0;
   const plan = planPostgres({
-    url: env.TEST_DATABASE_URL?.trim(),
+    urlVariable: kind.urlVariable,
+    url: env[kind.urlVariable]?.trim(),
     bin: findPostgresBin(),
     isRoot: isRoot(),
     hasAptGet,
@@ -297,6 +313,11 @@ export async function ensurePostgres(env = process.env) {
 }
 
 async function main(argv) {
+  if (argv[0] === "--durable") {
+    kind = kinds.durable;
+    useCluster(join(root, ".tmp", kind.folder));
+    argv = argv.slice(1);
+  }
   const [command = "start", ...rest] = argv;
   chooseClusterDir();
   if (command === "stop") {
@@ -315,7 +336,7 @@ async function main(argv) {
     say(`tests use ${url.replace(/:[^:@/]*@/, ":***@")}`);
     const done = spawnSync(args[0], args.slice(1), {
       stdio: "inherit",
-      env: { ...process.env, TEST_DATABASE_URL: url },
+      env: { ...process.env, [kind.urlVariable]: url },
       shell: process.platform === "win32",
     });
     if (started) stop(bin);

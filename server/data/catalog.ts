@@ -36,16 +36,25 @@ export async function listCards(db: Sql, onlyPublished: boolean): Promise<Catalo
 
 const cardsMemo = "catalog-cards";
 
-/**
- * A card by id. Every spin checks its card: the few cards are read once and kept until one is saved (an
- * unknown id is simply not among them, so asking for many never grows what is kept).
- */
-export async function findCard(db: Sql, id: string): Promise<CatalogCard | undefined> {
-  const cards = await db.remembered(cardsMemo, async () => {
+/** The cards by id: the few are read once and kept until one is saved. */
+function rememberedCards(db: Sql): Promise<ReadonlyMap<string, CatalogCard>> {
+  return db.remembered(cardsMemo, async () => {
     const rows = await db.all<CatalogRow>("SELECT * FROM catalog");
     return new Map(rows.map((row) => [row.id, Object.freeze(toCard(row))]));
   });
-  return cards.get(id);
+}
+
+/**
+ * A card by id. Every spin checks its card (an unknown id is simply not among the remembered ones, so asking
+ * for many never grows what is kept).
+ */
+export async function findCard(db: Sql, id: string): Promise<CatalogCard | undefined> {
+  return (await rememberedCards(db)).get(id);
+}
+
+/** Every card, as remembered. */
+export async function allCards(db: Sql): Promise<CatalogCard[]> {
+  return [...(await rememberedCards(db)).values()];
 }
 
 export async function saveCard(db: Sql, card: CatalogCard, now: number): Promise<void> {

@@ -1,6 +1,18 @@
 import type { DepositStatus, ImageMime, ImagePayload } from "../../src/api/types";
 import { transferKeySql } from "../db/migrations";
+import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
+import { playerTurn } from "../db/turns";
+import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
+import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
+import {
+  type ExclusionRecord,
+  findLimitBreach,
+  type LimitBreach,
+  type PeriodBounds,
+  readProtection,
+  runningExclusion,
+} from "./protection";
 
 export interface DepositRecord {
   id: string;
@@ -180,4 +192,107 @@ export async function decideDeposit(
       )
     ).changes === 1
   );
+}
+
+/** A deposit request as its use case decided it, to be recorded in one move. */
+export interface DepositPlan {
+  playerId: string;
+  once: OnceKey;
+  now: number;
+  deposit: Omit<
+    DepositRecord,
+    "status" | "rejectReason" | "ledgerId" | "duplicateOf" | "decidedAt" | "decidedBy"
+  >;
+  /** From when an earlier claim of the same transfer counts. */
+  claimedSince: number;
+  /** The periods a deposit limit counts in, in order; null where deposit limits are not offered. */
+  limitPeriods: readonly PeriodBounds[] | null;
+  /** The answer as the use case answers it, kept as the request's first result. */
+  answer: string;
+}
+
+export type DepositOutcome =
+  | { moved: true; duplicateOf: string | null }
+  | EarlierResult
+  | { excluded: ExclusionRecord }
+  | { limit: LimitBreach }
+  | { stale: true };
+
+const transferTurn = (methodId: string, reference: string) =>
+  `transfer:${methodId}:${transferKey(reference)}`;
+
+/**
+ * Records a PENDING deposit request with its change event and run-once record, in the player's turn: an earlier
+ * result of the same request is answered instead, and a running exclusion or a deposit limit refuses it before
+ * anything is written. On PostgreSQL this is one round trip (slots_request_deposit).
+ */
+export async function requestDeposit(db: Sql, plan: DepositPlan): Promise<DepositOutcome> {
+  const { deposit } = plan;
+  const inDatabase = movesInDatabase(db);
+  if (inDatabase) {
+    return inDatabase.move<DepositOutcome>(
+      "slots_request_deposit",
+      {
+        playerId: plan.playerId,
+        now: plan.now,
+        turn: playerTurn(plan.playerId),
+        once: plan.once,
+        deposit: {
+          ...deposit,
+          receipt: undefined,
+          receiptMime: deposit.receipt?.mime ?? null,
+          receiptData: deposit.receipt?.dataBase64 ?? null,
+        },
+        limitPeriods: plan.limitPeriods,
+        transferTurn: transferTurn(deposit.methodId, deposit.reference),
+        transferKey: transferKey(deposit.reference),
+        claimedSince: plan.claimedSince,
+        answer: plan.answer,
+        trimEvents: trimDue(plan.playerId),
+        keepEvents: keptPerPlayer,
+      },
+      [changeNotice(plan.playerId)],
+    );
+  }
+  return db.transaction(async (): Promise<DepositOutcome> => {
+    const earlier = await findEarlierResult(db, plan.once);
+    if (earlier) return earlier;
+    const protection = await readProtection(db, plan.playerId);
+    const exclusion = runningExclusion(protection.exclusion, plan.now);
+    if (exclusion) return { excluded: exclusion };
+    if (plan.limitPeriods) {
+      const breach = await findLimitBreach(db, plan.playerId, protection.limits, {
+        kind: "DEPOSIT",
+        wanted: deposit.creditAmount,
+        periods: plan.limitPeriods,
+        now: plan.now,
+      });
+      if (breach) return { limit: breach };
+    }
+    // the same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
+    // kept for staff to judge, flagged with the deposit that claimed it first
+    const claimed = await findClaimedTransfer(db, {
+      methodId: deposit.methodId,
+      reference: deposit.reference,
+      since: plan.claimedSince,
+    });
+    const duplicateOf = claimed?.id ?? null;
+    await insertDeposit(db, {
+      ...deposit,
+      status: "PENDING",
+      rejectReason: null,
+      ledgerId: null,
+      duplicateOf,
+      decidedAt: null,
+      decidedBy: null,
+    });
+    await appendChangeEvent(db, plan.playerId, "deposit.updated", plan.now);
+    await saveOutcome(
+      db,
+      plan.once,
+      { inputHash: plan.once.inputHash, result: plan.answer, roundId: null },
+      plan.now,
+    );
+    return { moved: true, duplicateOf };
+  });
 }

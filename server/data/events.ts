@@ -1,5 +1,6 @@
 import type { Sql } from "../db/sql";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
+import { changeEventsChannel } from "../live/event-hub";
 
 export interface ChangeEventRecord {
   id: number;
@@ -25,22 +26,47 @@ export async function insertEvent(
   // A poll reads a player's events after its cursor. On PostgreSQL an id is taken at the insert, so a
   // transaction committing later could hold a lower id than one a poll has already passed: a player's
   // appends take turns, each taking its id only once the one before it has committed.
-  await takeTurn(db, `events:${playerId}`);
+  await takeTurn(db, playerTurn(playerId));
   const id = (await db.first<{ id: number }>(
     "INSERT INTO events (player_id, type, created_at, decision) VALUES (?, ?, ?, ?) RETURNING id",
     [playerId, type, now, decision],
   ))!.id;
-  // trimming on every insert made each one a sorted scan of the player's events: now and then is enough
+  if (trimDue(playerId)) await trimPlayerEvents(db, playerId);
+  return id;
+}
+
+/**
+ * Counts one more event of the player; true every so often, when the oldest beyond the newest kept should
+ * go. Trimming on every insert made each one a sorted scan of the player's events.
+ */
+export function trimDue(playerId: string): boolean {
   const count = (sinceTrim.get(playerId) ?? 0) + 1;
   if (count < trimEvery) {
     if (sinceTrim.size > 100_000) sinceTrim.clear();
     sinceTrim.set(playerId, count);
-  } else {
-    sinceTrim.delete(playerId);
-    await trimPlayerEvents(db, playerId);
+    return false;
   }
-  return id;
+  sinceTrim.delete(playerId);
+  return true;
 }
+
+/** Appends a change event and wakes the player's held long-polls, in every process, once it has committed. */
+export async function appendChangeEvent(
+  db: Sql,
+  playerId: string,
+  type: string,
+  now: number,
+  decision: string | null = null,
+): Promise<void> {
+  await insertEvent(db, playerId, type, now, decision);
+  await db.publish(changeEventsChannel, playerId);
+}
+
+/** What a move sends with its commit to wake the player's held long-polls in every process. */
+export const changeNotice = (playerId: string): [channel: string, payload: string] => [
+  changeEventsChannel,
+  playerId,
+];
 
 export async function trimPlayerEvents(db: Sql, playerId: string): Promise<void> {
   await db.run(

@@ -1,6 +1,19 @@
 import type { RoundStep } from "../../src/api/game-types";
+import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
+import { playerTurn } from "../db/turns";
 import { configHash, type GameConfig } from "../games/config";
+import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
+import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
+import {
+  type ExclusionRecord,
+  findLimitBreach,
+  type LimitBreach,
+  type PeriodBounds,
+  readProtection,
+  runningExclusion,
+} from "./protection";
+import { stakeAndWin, type WalletRecord, walletOfRow } from "./wallets";
 
 const liveMemo = "game-configs";
 
@@ -55,15 +68,18 @@ export async function findGameVersion(
   gameId: string,
   version: number,
 ): Promise<GameVersionRecord | undefined> {
-  const found = await db.remembered(`game-version:${gameId}:${version}`, async () => {
-    const row = await db.first<GameVersionRow>(
-      "SELECT * FROM game_versions WHERE game_id = ? AND version = ?",
-      [gameId, version],
-    );
-    return row ? toVersion(row) : null;
-  });
-  // a version not there yet is looked up again next time
-  if (!found) db.forget(`game-version:${gameId}:${version}`);
+  const found = await db.remembered(
+    `game-version:${gameId}:${version}`,
+    async () => {
+      const row = await db.first<GameVersionRow>(
+        "SELECT * FROM game_versions WHERE game_id = ? AND version = ?",
+        [gameId, version],
+      );
+      return row ? toVersion(row) : null;
+    },
+    // a version not there yet is looked up again next time
+    (value) => value !== null,
+  );
   return found ?? undefined;
 }
 
@@ -427,18 +443,127 @@ export async function recentRounds(
   return rows.map(toRound);
 }
 
-/** Stakes and wins of a player's rounds of one mode played from `from` (inclusive) to `to` (exclusive). */
-export async function playTotals(
-  db: Sql,
-  playerId: string,
-  mode: "REAL" | "DEMO",
-  from: number,
-  to: number,
-): Promise<{ stakes: number; wins: number }> {
-  const row = await db.first<{ stakes: number | null; wins: number | null }>(
-    `SELECT SUM(stake) AS stakes, SUM(win) AS wins FROM rounds
-     WHERE player_id = ? AND mode = ? AND created_at >= ? AND created_at < ?`,
-    [playerId, mode, from, to],
-  );
-  return { stakes: row?.stakes ?? 0, wins: row?.wins ?? 0 };
+/** A round as its use case decided and drew it, to be settled in one move. */
+export interface RoundPlan {
+  once: OnceKey;
+  /** The round as drawn; its balances are the move's to fill in. */
+  round: Omit<RoundRecord, "balanceBefore" | "balanceAfter">;
+  balance: "available" | "demo";
+  stake: { type: "BET" | "BONUS_BUY"; ledgerId: string };
+  winLedgerId: string;
+  /** The ledger lines' reason: the game's title (and "(demo)"). */
+  reason: string;
+  /** Games open to new play for the session's client: a round still being shown in one of them holds up. */
+  openGames: readonly string[];
+  /** The periods a loss limit counts in, in order; null for play money or where loss limits are not offered. */
+  lossPeriods: readonly PeriodBounds[] | null;
+  /** What the run-once record keeps beside the round: the rest of the answer, from the wallet after it. */
+  kept(wallet: WalletRecord): string;
+  /** What `kept` needs beyond the wallet, for PostgreSQL, which builds it in the move. */
+  keptParts: { moneyScale: number };
+}
+
+export type RoundOutcome =
+  | { moved: true; kept: string; balanceAfter: number }
+  | EarlierResult
+  | { roundInProgress: { gameId: string; mode: string } }
+  | { excluded: ExclusionRecord }
+  | { limit: LimitBreach }
+  | { insufficient: WalletRecord }
+  | { beyondLimit: WalletRecord }
+  | { stale: true };
+
+/**
+ * Settles a drawn round in the player's turn: an earlier result of the same request is answered instead;
+ * a round still being shown in another open game, a running exclusion, a loss limit or a short balance
+ * refuses it before anything is written; otherwise the stake and the win move, the game's earlier rounds
+ * close, and the round is stored with its ledger lines, change event and run-once record. On PostgreSQL this
+ * is one round trip (slots_settle_round).
+ */
+export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcome> {
+  const { round } = plan;
+  const inDatabase = movesInDatabase(db);
+  if (inDatabase) {
+    const outcome = await inDatabase.move<RoundOutcome>(
+      "slots_settle_round",
+      {
+        playerId: round.playerId,
+        now: round.createdAt,
+        turn: playerTurn(round.playerId),
+        once: plan.once,
+        balance: plan.balance,
+        stake: round.stake,
+        win: round.win,
+        stakeType: plan.stake.type,
+        stakeLedgerId: plan.stake.ledgerId,
+        winLedgerId: plan.winLedgerId,
+        reason: plan.reason,
+        round: {
+          id: round.id,
+          gameId: round.gameId,
+          gameVersion: round.gameVersion,
+          configHash: round.configHash,
+          mode: round.mode,
+          kind: round.kind,
+          bet: round.bet,
+          ante: round.ante,
+          steps: JSON.stringify(round.steps),
+          stepCount: round.steps.length,
+        },
+        openGames: plan.openGames,
+        lossPeriods: plan.lossPeriods,
+        ...plan.keptParts,
+        trimEvents: trimDue(round.playerId),
+        keepEvents: keptPerPlayer,
+      },
+      [changeNotice(round.playerId)],
+    );
+    // the wallet of a refusal comes as the database's row
+    if ("insufficient" in outcome) return { insufficient: walletOfRow(outcome.insufficient) };
+    if ("beyondLimit" in outcome) return { beyondLimit: walletOfRow(outcome.beyondLimit) };
+    return outcome;
+  }
+  return db.transaction(async (): Promise<RoundOutcome> => {
+    const earlier = await findEarlierResult(db, plan.once);
+    if (earlier) return earlier;
+    const elsewhere = (await roundsToShowElsewhere(db, round.playerId, round.gameId)).find((held) =>
+      plan.openGames.includes(held.gameId),
+    );
+    if (elsewhere) return { roundInProgress: elsewhere };
+    const protection = await readProtection(db, round.playerId);
+    const exclusion = runningExclusion(protection.exclusion, round.createdAt);
+    if (exclusion) return { excluded: exclusion };
+    if (plan.lossPeriods) {
+      const breach = await findLimitBreach(db, round.playerId, protection.limits, {
+        kind: "LOSS",
+        wanted: round.stake,
+        periods: plan.lossPeriods,
+        now: round.createdAt,
+      });
+      if (breach) return { limit: breach };
+    }
+    const moved = await stakeAndWin(db, {
+      playerId: round.playerId,
+      balance: plan.balance,
+      stake: { amount: round.stake, type: plan.stake.type, ledgerId: plan.stake.ledgerId },
+      win: { amount: round.win, ledgerId: plan.winLedgerId },
+      reason: plan.reason,
+      gameId: round.gameId,
+      roundId: round.id,
+      now: round.createdAt,
+    });
+    if (!("wallet" in moved)) return moved;
+    const balanceAfter = moved.wallet[plan.balance];
+    await completeOpenRounds(db, round.playerId, round.gameId, round.createdAt);
+    await insertRound(db, { ...round, balanceBefore: balanceAfter - round.win + round.stake, balanceAfter });
+    await appendChangeEvent(db, round.playerId, "wallet.changed", round.createdAt);
+    const kept = plan.kept(moved.wallet);
+    await saveOutcome(
+      db,
+      plan.once,
+      { inputHash: plan.once.inputHash, result: kept, roundId: round.id },
+      round.createdAt,
+    );
+    return { moved: true, kept, balanceAfter };
+  });
 }

@@ -36,3 +36,21 @@ export async function saveOutcome(
     [key.caller, key.operation, key.requestId, outcome.inputHash, outcome.result, outcome.roundId, now],
   );
 }
+
+/** One submission's run-once key and the fingerprint of its input. */
+export interface OnceKey {
+  caller: string;
+  operation: string;
+  requestId: string;
+  inputHash: string;
+}
+
+/** What an earlier submission under the same key left: its first result, or a conflict of inputs. */
+export type EarlierResult = { repeat: string; roundId: string | null } | { conflict: true };
+
+export async function findEarlierResult(db: Sql, once: OnceKey): Promise<EarlierResult | null> {
+  const earlier = await findOutcome(db, once);
+  if (!earlier) return null;
+  if (earlier.inputHash !== once.inputHash) return { conflict: true };
+  return { repeat: earlier.result, roundId: earlier.roundId };
+}

@@ -49,19 +49,29 @@ const toMethod = (row: MethodRow): PaymentMethodRecord => ({
   sortOrder: row.sort_order,
 });
 
-export async function listMethods(db: Sql, onlyEnabled: boolean): Promise<PaymentMethodRecord[]> {
-  const where = onlyEnabled ? "WHERE enabled = 1" : "";
-  return (await db.all<MethodRow>(`SELECT * FROM payment_methods ${where} ORDER BY sort_order, id`)).map(
-    toMethod,
+const methodsMemo = "payment-methods";
+
+/** Every method, in their order: the few are read once and kept until one is saved. */
+function allMethods(db: Sql): Promise<readonly PaymentMethodRecord[]> {
+  return db.remembered(methodsMemo, async () =>
+    Object.freeze(
+      (await db.all<MethodRow>("SELECT * FROM payment_methods ORDER BY sort_order, id")).map((row) =>
+        Object.freeze(toMethod(row)),
+      ),
+    ),
   );
 }
 
+export async function listMethods(db: Sql, onlyEnabled: boolean): Promise<PaymentMethodRecord[]> {
+  return (await allMethods(db)).filter((method) => method.enabled || !onlyEnabled);
+}
+
 export async function findMethod(db: Sql, id: string): Promise<PaymentMethodRecord | undefined> {
-  const row = await db.first<MethodRow>("SELECT * FROM payment_methods WHERE id = ?", [id]);
-  return row && toMethod(row);
+  return (await allMethods(db)).find((method) => method.id === id);
 }
 
 export async function saveMethod(db: Sql, method: PaymentMethodRecord, now: number): Promise<void> {
+  db.forget(methodsMemo);
   await db.run(
     `INSERT INTO payment_methods (id, name, direction, currency, min_amount, max_amount, presets, credits_num,
        credits_den, fee_fixed, fee_bps, recipient_name, recipient_account, instructions, reference_kind,

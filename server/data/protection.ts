@@ -1,6 +1,6 @@
 import type { ExclusionKind, LimitKind, LimitPeriod } from "../../src/api/protection-types";
 import type { Sql } from "../db/sql";
-import type { LimitState } from "../protection/rules";
+import { inForce, type LimitState } from "../protection/rules";
 
 export interface LimitRecord extends LimitState {
   kind: LimitKind;
@@ -198,4 +198,113 @@ export async function requestedDeposits(
       )
     )?.total ?? 0
   );
+}
+
+/** Everything a money move weighs of a player's protection, read together. */
+export interface ProtectionRecord extends ProtectionStateRecord {
+  limits: LimitRecord[];
+}
+
+/** The player's protection state and every limit they set, in one statement. */
+export async function readProtection(db: Sql, playerId: string): Promise<ProtectionRecord> {
+  const rows = await db.all<
+    Partial<StateRow> & {
+      has_state: number | null;
+      kind: LimitKind | null;
+      period: LimitPeriod | null;
+      amount: number | null;
+      pending: number | null;
+      pending_amount: number | null;
+      pending_from: number | null;
+    }
+  >(
+    `SELECT s.player_id IS NOT NULL AS has_state, s.reality_minutes, s.exclusion_kind, s.excluded_from,
+       s.excluded_until, l.kind, l.period, l.amount, l.pending, l.pending_amount, l.pending_from
+     FROM (SELECT ? AS id) p
+       LEFT JOIN protection_state s ON s.player_id = p.id
+       LEFT JOIN protection_limits l ON l.player_id = p.id`,
+    [playerId],
+  );
+  const [first] = rows;
+  const state: StateRow = {
+    reality_minutes: first?.reality_minutes ?? null,
+    exclusion_kind: first?.exclusion_kind ?? null,
+    excluded_from: first?.excluded_from ?? null,
+    excluded_until: first?.excluded_until ?? null,
+  };
+  return {
+    realityMinutes: state.reality_minutes,
+    exclusion: first?.has_state ? toExclusion(state) : null,
+    limits: rows.flatMap((row) =>
+      row.kind && row.period
+        ? [
+            {
+              kind: row.kind,
+              period: row.period,
+              amount: row.amount,
+              pending: row.pending === 1 ? { amount: row.pending_amount, from: row.pending_from ?? 0 } : null,
+            },
+          ]
+        : [],
+    ),
+  };
+}
+
+/** The player's break or exclusion running at `now`, if any. */
+export const runningExclusion = (exclusion: ExclusionRecord | null, now: number): ExclusionRecord | null =>
+  exclusion && (exclusion.until === null || exclusion.until > now) ? exclusion : null;
+
+/** A calendar period a limit counts in, from its first instant to the next period's. */
+export interface PeriodBounds {
+  period: LimitPeriod;
+  start: number;
+  end: number;
+}
+
+/** A limit an amount would pass: its period, what is left of it, and when the period ends. */
+export interface LimitBreach {
+  period: LimitPeriod;
+  remaining: number;
+  end: number;
+}
+
+/**
+ * The first of the periods (in their order) whose limit of this kind `wanted` would pass, or null. A deposit
+ * limit counts the credits of the period's pending and approved deposit requests; a loss limit the stakes less
+ * the wins of its real-money rounds. The caller holds the player's turn, so nothing counted changes meanwhile.
+ */
+export async function findLimitBreach(
+  db: Sql,
+  playerId: string,
+  limits: readonly LimitRecord[],
+  check: { kind: LimitKind; wanted: number; periods: readonly PeriodBounds[]; now: number },
+): Promise<LimitBreach | null> {
+  for (const bounds of check.periods) {
+    const stored = limits.find((l) => l.kind === check.kind && l.period === bounds.period);
+    const amount = stored ? inForce(stored, check.now).amount : null;
+    if (amount === null) continue;
+    const counted =
+      check.kind === "DEPOSIT"
+        ? await requestedDeposits(db, playerId, bounds.start, bounds.end)
+        : await playTotals(db, playerId, "REAL", bounds.start, bounds.end).then((p) => p.stakes - p.wins);
+    const remaining = Math.max(0, amount - counted);
+    if (check.wanted > remaining) return { period: bounds.period, remaining, end: bounds.end };
+  }
+  return null;
+}
+
+/** Stakes and wins of a player's rounds of one mode played from `from` (inclusive) to `to` (exclusive). */
+export async function playTotals(
+  db: Sql,
+  playerId: string,
+  mode: "REAL" | "DEMO",
+  from: number,
+  to: number,
+): Promise<{ stakes: number; wins: number }> {
+  const row = await db.first<{ stakes: number | null; wins: number | null }>(
+    `SELECT SUM(stake) AS stakes, SUM(win) AS wins FROM rounds
+     WHERE player_id = ? AND mode = ? AND created_at >= ? AND created_at < ?`,
+    [playerId, mode, from, to],
+  );
+  return { stakes: row?.stakes ?? 0, wins: row?.wins ?? 0 };
 }

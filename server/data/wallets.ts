@@ -34,6 +34,18 @@ interface WalletRow {
   version: number;
 }
 
+/** A wallet as its row comes (from a move function of PostgreSQL, say). */
+export function walletOfRow(row: unknown): WalletRecord {
+  const wallet = row as WalletRow;
+  return {
+    playerId: wallet.player_id,
+    available: wallet.available,
+    reserved: wallet.reserved,
+    demo: wallet.demo,
+    version: wallet.version,
+  };
+}
+
 export async function createWallet(db: Sql, playerId: string, demo: number): Promise<void> {
   await db.run("INSERT INTO wallets (player_id, available, reserved, demo, version) VALUES (?, 0, 0, ?, 1)", [
     playerId,
@@ -43,15 +55,7 @@ export async function createWallet(db: Sql, playerId: string, demo: number): Pro
 
 export async function findWallet(db: Sql, playerId: string): Promise<WalletRecord | undefined> {
   const row = await db.first<WalletRow>("SELECT * FROM wallets WHERE player_id = ?", [playerId]);
-  return (
-    row && {
-      playerId: row.player_id,
-      available: row.available,
-      reserved: row.reserved,
-      demo: row.demo,
-      version: row.version,
-    }
-  );
+  return row && walletOfRow(row);
 }
 
 /**
@@ -138,6 +142,70 @@ export async function changeBalance(
       version: wallet.version,
     },
     entry,
+  };
+}
+
+/**
+ * Takes a round's stake and pays its win in one conditional update (the stake must be there before the win
+ * comes) and writes the two ledger lines, the win's only when there is one; the caller holds the
+ * transaction. Answers the wallet after the round, or the wallet as it is when the stake is not there.
+ */
+export async function stakeAndWin(
+  db: Sql,
+  round: {
+    playerId: string;
+    balance: "available" | "demo";
+    stake: { amount: number; type: string; ledgerId: string };
+    win: { amount: number; ledgerId: string };
+    reason: string;
+    gameId: string;
+    roundId: string;
+    now: number;
+  },
+): Promise<{ wallet: WalletRecord } | { insufficient: WalletRecord } | { beyondLimit: WalletRecord }> {
+  const { balance, stake, win } = round;
+  const row = await db.first<WalletRow>(
+    `UPDATE wallets SET ${balance} = ${balance} - ? + ?, version = version + 1
+     WHERE player_id = ? AND ${balance} - ? BETWEEN 0 AND ${Number.MAX_SAFE_INTEGER}
+       AND ${balance} - ? + ? <= ${Number.MAX_SAFE_INTEGER}
+     RETURNING *`,
+    [stake.amount, win.amount, round.playerId, stake.amount, stake.amount, win.amount],
+  );
+  if (!row) {
+    const current = await findWallet(db, round.playerId);
+    if (!current) throw new Error(`wallet of ${round.playerId} is missing`);
+    return current[balance] - stake.amount < 0 ? { insufficient: current } : { beyondLimit: current };
+  }
+  const after = row[balance];
+  const line = (id: string, type: string, amount: number, balanceAfter: number) =>
+    db.run(
+      `INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        round.playerId,
+        balance === "demo" ? "DEMO" : "REAL",
+        type,
+        amount,
+        balanceAfter,
+        round.reason,
+        round.roundId,
+        round.gameId,
+        round.roundId,
+        round.now,
+      ],
+    );
+  await line(stake.ledgerId, stake.type, -stake.amount, after - win.amount);
+  if (win.amount > 0) await line(win.ledgerId, "WIN", win.amount, after);
+  return {
+    wallet: {
+      playerId: row.player_id,
+      available: row.available,
+      reserved: row.reserved,
+      demo: row.demo,
+      version: row.version,
+    },
   };
 }
 

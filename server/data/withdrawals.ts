@@ -1,5 +1,13 @@
 import type { WithdrawalStatus } from "../../src/api/types";
+import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
+import { playerTurn } from "../db/turns";
+// the one mask rule, which PostgreSQL's slots_mask_account mirrors
+import { maskAccount } from "../use-cases/cashier-math";
+import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
+import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
+import { findPayoutAccount } from "./payout-accounts";
+import { changeBalance, type WalletRecord, walletOfRow } from "./wallets";
 
 export interface WithdrawalRecord {
   id: string;
@@ -191,4 +199,130 @@ export async function changeWithdrawalStatus(
       )
     ).changes === 1
   );
+}
+
+/** What a withdrawal of the planned amount to one method would be: or why that method refuses it. */
+export interface WithdrawalTerms {
+  methodName: string;
+  fee: number;
+  /** The ledger line's reason, up to the masked account it names. */
+  reasonStart: string;
+  refusal: WithdrawalRefusal | null;
+}
+
+export type WithdrawalRefusal =
+  | { noAccount: true }
+  | { methodUnusable: true }
+  | { amountRange: { min: number; max: number } }
+  | { feeTakesAll: true };
+
+/** A withdrawal request as its use case decided it, to be made in one move. */
+export interface WithdrawalPlan {
+  playerId: string;
+  once: OnceKey;
+  now: number;
+  withdrawalId: string;
+  ledgerId: string;
+  amount: number;
+  /** The terms of each method a withdrawal may go to now, by id: the bound payout account picks one. */
+  methods: Readonly<Record<string, WithdrawalTerms>>;
+  /** The answer, from the wallet after the hold and the masked account, kept as the first result. */
+  answer(wallet: WalletRecord, accountMasked: string): string;
+  /** What `answer` needs beyond those, for PostgreSQL, which builds it in the move. */
+  answerParts: { moneyScale: number; createdAt: string };
+}
+
+export type WithdrawalOutcome =
+  | { moved: true; answer: string }
+  | EarlierResult
+  | { refused: WithdrawalRefusal }
+  | { insufficient: WalletRecord }
+  | { beyondLimit: WalletRecord }
+  | { stale: true };
+
+/**
+ * Reserves the amount (available to reserved) and records the PENDING request to the bound payout account,
+ * with its ledger line, change event and run-once record, in the player's turn; an earlier result of the
+ * same request is answered instead. On PostgreSQL this is one round trip (slots_request_withdrawal).
+ */
+export async function requestWithdrawal(db: Sql, plan: WithdrawalPlan): Promise<WithdrawalOutcome> {
+  const inDatabase = movesInDatabase(db);
+  if (inDatabase) {
+    const outcome = await inDatabase.move<WithdrawalOutcome>(
+      "slots_request_withdrawal",
+      {
+        playerId: plan.playerId,
+        now: plan.now,
+        turn: playerTurn(plan.playerId),
+        once: plan.once,
+        withdrawalId: plan.withdrawalId,
+        ledgerId: plan.ledgerId,
+        requestId: plan.once.requestId,
+        amount: plan.amount,
+        methods: Object.fromEntries(
+          Object.entries(plan.methods).map(([id, terms]) => [
+            id,
+            {
+              name: terms.methodName,
+              fee: terms.fee,
+              reasonStart: terms.reasonStart,
+              refusal: terms.refusal,
+            },
+          ]),
+        ),
+        ...plan.answerParts,
+        trimEvents: trimDue(plan.playerId),
+        keepEvents: keptPerPlayer,
+      },
+      [changeNotice(plan.playerId)],
+    );
+    // the wallet of a refusal comes as the database's row
+    if ("insufficient" in outcome) return { insufficient: walletOfRow(outcome.insufficient) };
+    if ("beyondLimit" in outcome) return { beyondLimit: walletOfRow(outcome.beyondLimit) };
+    return outcome;
+  }
+  return db.transaction(async (): Promise<WithdrawalOutcome> => {
+    const earlier = await findEarlierResult(db, plan.once);
+    if (earlier) return earlier;
+    const account = await findPayoutAccount(db, plan.playerId);
+    if (!account) return { refused: { noAccount: true } };
+    const terms = plan.methods[account.methodId];
+    if (!terms) return { refused: { methodUnusable: true } };
+    if (terms.refusal) return { refused: terms.refusal };
+    const masked = maskAccount(account.accountNumber);
+    const held = await changeBalance(db, {
+      playerId: plan.playerId,
+      balance: "available",
+      delta: -plan.amount,
+      reservedDelta: plan.amount,
+      type: "WITHDRAWAL_HOLD",
+      ledgerId: plan.ledgerId,
+      reason: terms.reasonStart + masked,
+      ref: plan.withdrawalId,
+      now: plan.now,
+    });
+    if (!("wallet" in held)) return held;
+    await insertWithdrawal(db, {
+      id: plan.withdrawalId,
+      playerId: plan.playerId,
+      requestId: plan.once.requestId,
+      amount: plan.amount,
+      fee: terms.fee,
+      methodId: account.methodId,
+      methodName: terms.methodName,
+      holderName: account.holderName,
+      accountNumber: account.accountNumber,
+      accountMasked: masked,
+      createdAt: plan.now,
+    });
+    await appendChangeEvent(db, plan.playerId, "withdrawal.updated", plan.now);
+    const answer = plan.answer(held.wallet, masked);
+    await saveOutcome(
+      db,
+      plan.once,
+      { inputHash: plan.once.inputHash, result: answer, roundId: null },
+      plan.now,
+    );
+    return { moved: true, answer };
+  });
 }

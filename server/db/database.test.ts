@@ -87,7 +87,7 @@ describe("transactions over one connection", () => {
     expect(await logged()).toEqual(["outside"]);
   });
 
-  it("roll back whole on a throw, and a failed nested one only back to its savepoint", async () => {
+  it("roll back whole on a throw, and a failed savepoint only back to where it began", async () => {
     await expect(
       db.transaction(async () => {
         await insert("gone");
@@ -97,15 +97,25 @@ describe("transactions over one connection", () => {
     await db.transaction(async () => {
       await insert("outer");
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await insert("inner");
           expect(await logged()).toEqual(["outer", "inner"]);
           throw new Error("inner");
         }),
       ).rejects.toThrow("inner");
-      await db.transaction(() => insert("second inner"));
+      await db.savepoint(() => insert("second inner"));
+      // a nested transaction is part of the outer one
+      await db.transaction(() => insert("nested"));
     });
-    expect(await logged()).toEqual(["outer", "second inner"]);
+    expect(await logged()).toEqual(["outer", "second inner", "nested"]);
+    await expect(
+      db.transaction(async () => {
+        await insert("outer, undone");
+        await db.transaction(() => insert("nested, undone with it"));
+        throw new Error("stop");
+      }),
+    ).rejects.toThrow("stop");
+    expect(await logged()).toEqual(["outer", "second inner", "nested"]);
   });
 
   it("do not take a context that outlived its transaction for a live one", async () => {
@@ -208,7 +218,7 @@ describe("work tied to the commit", () => {
         await db.publish("news", "2");
       });
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           db.afterCommit(() => seen.push("after, from a rolled-back savepoint"));
           await db.publish("news", "rolled back savepoint");
           await db.beforeCommit("dropped", note("dropped"));
@@ -271,7 +281,7 @@ describe("remembered values", () => {
     expect(await read()).toBe("2");
     await db.transaction(async () => {
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await write("in a savepoint");
           expect(await read()).toBe("in a savepoint");
           throw new Error("undo");

@@ -159,6 +159,16 @@ export class SqliteDatabase implements Sql {
     this.memberUndo = this.raw.prepare("ROLLBACK TO m");
   }
 
+  onConnectionWait?: (ms: number) => void;
+
+  /** Waits for the connection's turn, the time waited told to whoever asked to know. */
+  private async waitForLock(): Promise<void> {
+    if (!this.onConnectionWait) return this.lock.take();
+    const asked = performance.now();
+    await this.lock.take();
+    this.onConnectionWait(performance.now() - asked);
+  }
+
   private prepare(sql: string): BetterSqlite3.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -180,7 +190,7 @@ export class SqliteDatabase implements Sql {
    */
   private async statement<T>(work: () => T): Promise<T> {
     if (this.frame()) return work();
-    if (!this.lock.tryTake()) await this.lock.take();
+    if (!this.lock.tryTake()) await this.waitForLock();
     // with a commit pending, the statement joins it: what it saw or wrote is answered once that has committed
     const batch = this.batch;
     let result: T;
@@ -220,16 +230,24 @@ export class SqliteDatabase implements Sql {
   }
 
   transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const frame = this.frame();
-    return frame ? this.savepoint(frame, fn) : this.outermost(fn);
+    // a nested call is part of the transaction it runs in
+    return this.frame() ? fn() : this.outermost(fn);
   }
+
+  savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const frame = this.frame();
+    return frame ? this.inSavepoint(frame, fn) : this.outermost(fn);
+  }
+
+  /** The one writer already runs transactions one at a time. */
+  async turn(_key: string): Promise<void> {}
 
   /**
    * Runs a transaction in a savepoint of the batch open in this turn (opening one when none is), and answers
    * once the batch has committed. A throw rolls back only this transaction's savepoint.
    */
   private async outermost<T>(fn: () => Promise<T>): Promise<T> {
-    if (!this.lock.tryTake()) await this.lock.take();
+    if (!this.lock.tryTake()) await this.waitForLock();
     const tx: Transaction = { live: true, depth: 0, pending: new Map(), after: [], memoChanges: 0 };
     let batch: Batch | null = null;
     let result: T;
@@ -347,7 +365,7 @@ export class SqliteDatabase implements Sql {
     batch.fail(error);
   }
 
-  private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
+  private async inSavepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
     const { tx } = frame;
     // savepoints nest like calls: two of one transaction open side by side would release each other
     if (tx.depth !== frame.level) {
@@ -392,17 +410,22 @@ export class SqliteDatabase implements Sql {
     else this.safely(job);
   }
 
-  async remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
+  async remembered<T>(key: string, read: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> {
     if (this.memo.has(key)) return this.memo.get(key) as T;
     const generation = this.memoGeneration;
     const value = await read();
     // a forget while it was read (another request's committed write) makes the value stale already
-    if (generation === this.memoGeneration) {
+    if (generation === this.memoGeneration && (keep?.(value) ?? true)) {
       this.memo.set(key, value);
       const frame = this.frame();
       if (frame) frame.tx.memoChanges += 1;
     }
     return value;
+  }
+
+  /** One process holds the file: what it remembers is forgotten by the writer itself, at once. */
+  deciding<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
   }
 
   forget(key: string): void {

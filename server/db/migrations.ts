@@ -1,3 +1,4 @@
+import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
 import type { Sql } from "./sql";
 
@@ -9,6 +10,8 @@ export const transferKeySql =
 export interface Migration {
   version: number;
   sql: string;
+  /** The step's PostgreSQL text, where it is PostgreSQL's own or cannot be translated. */
+  postgres?: string;
 }
 
 export const migrations: Migration[] = [
@@ -487,6 +490,11 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
+  { version: 400, sql: "", postgres: moveStepsSql },
+  { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
+  { version: 402, sql: "", postgres: withdrawalRequestSql },
+  { version: 403, sql: "", postgres: roundSettlementSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

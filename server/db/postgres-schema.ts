@@ -9,7 +9,8 @@ import type { Migration } from "./migrations";
  *   such column, the username, is ASCII).
  * - REAL is DOUBLE PRECISION and BLOB is BYTEA.
  *
- * A step the rules cannot carry over gets its PostgreSQL text in `overrides`, by number.
+ * A step the rules cannot carry over gets its PostgreSQL text in `overrides`, by number; a step of PostgreSQL's
+ * own (its money moves) carries it as `postgres`.
  */
 export const overrides: Record<number, string> = {
   331: `
@@ -35,7 +36,7 @@ const sqliteOnly =
   /\b(AUTOINCREMENT|NOCASE|PRAGMA|WITHOUT\s+ROWID|INSERT\s+OR|REPLACE\s+INTO|IFNULL|GLOB)\b/i;
 
 export function translateStep(step: Migration): Migration {
-  const override = overrides[step.version];
+  const override = step.postgres ?? overrides[step.version];
   if (override !== undefined) return { version: step.version, sql: override };
   // the rules apply outside string literals: a default of 'REAL' stays the word it is
   const sql = step.sql

@@ -1,6 +1,7 @@
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PostgresDatabase } from "./postgres";
+import { reliedCurrentSql } from "./postgres-moves";
 import { testSchema } from "./postgres-testing";
 
 let space: Awaited<ReturnType<typeof testSchema>>;
@@ -66,7 +67,7 @@ describe("statements", () => {
 });
 
 describe("transactions", () => {
-  it("roll back whole on a throw, and a nested one rolls back alone when the outer goes on", async () => {
+  it("roll back whole on a throw, and a savepoint rolls back alone when the outer goes on", async () => {
     await expect(
       db.transaction(async () => {
         await note("lost")();
@@ -77,15 +78,17 @@ describe("transactions", () => {
       await note("kept")();
       expect(db.inTransaction).toBe(true);
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await note("savepoint lost")();
           throw new Error("inner");
         }),
       ).rejects.toThrow("inner");
-      await db.transaction(note("savepoint kept"));
+      await db.savepoint(note("savepoint kept"));
+      // a nested transaction is part of the outer one
+      await db.transaction(note("nested"));
     });
     expect(db.inTransaction).toBe(false);
-    expect(await logged()).toEqual(["kept", "savepoint kept"]);
+    expect(await logged()).toEqual(["kept", "savepoint kept", "nested"]);
   });
 
   it("see their own writes, and others see nothing until the commit", async () => {
@@ -180,7 +183,7 @@ describe("transactions", () => {
       await db.beforeCommit("a", note("a"));
       await db.transaction(() => db.beforeCommit("a", note("a again")));
       await expect(
-        db.transaction(async () => {
+        db.savepoint(async () => {
           await db.beforeCommit("b", note("b from a rolled-back savepoint"));
           db.afterCommit(() => after.push("from a rolled-back savepoint"));
           throw new Error("inner");
@@ -273,6 +276,78 @@ describe("several processes on one database", () => {
       }),
     ).rejects.toThrow("stop");
     expect(await read(other)).toBe("second");
+  });
+
+  it("a move decided on a value another process changed since moves nothing; a change waits for moves in flight", async () => {
+    const other = await space.open();
+    await db.exec(reliedCurrentSql);
+    // a move that checks what it relied on, then waits for lock 42 (held by the test) before it writes
+    await db.exec(`
+      CREATE FUNCTION test_move(m jsonb) RETURNS jsonb LANGUAGE plpgsql AS $f$
+      BEGIN
+        IF NOT slots_relied_current(m->'relied') THEN RETURN '{"stale": true}'; END IF;
+        PERFORM pg_advisory_xact_lock(42);
+        INSERT INTO log (what) SELECT (m->>'what') || ' saw ' || made_by FROM records;
+        RETURN '{"moved": true}';
+      END $f$;
+    `);
+    await db.run("INSERT INTO records (key, made_by) VALUES ('setting', 'first')");
+    const read = (from: PostgresDatabase) =>
+      from.remembered(
+        "setting",
+        async () => (await from.first<{ made_by: string }>("SELECT made_by FROM records"))?.made_by,
+      );
+    const change = (to: string) =>
+      other.transaction(async () => {
+        await other.run("UPDATE records SET made_by = ?", [to]);
+        other.forget("setting");
+        await note(`changed to ${to}`, other)();
+      });
+    // a decision reads the value, then moves
+    const move = (what: string, meanwhile?: () => Promise<void>) =>
+      db.deciding(async () => {
+        await read(db);
+        await meanwhile?.();
+        return db.move("test_move", { what }, []);
+      });
+    // decided on "first", which another process changes before the move: nothing moves
+    expect(await move("decided on first", () => change("second"))).toEqual({ stale: true });
+    expect(await move("decided on second")).toEqual({ moved: true });
+
+    const holder = new pg.Client({ connectionString: space.url });
+    await holder.connect();
+    try {
+      await holder.query("SELECT pg_advisory_lock(42)");
+      const inFlight = move("in flight");
+      await eventually(
+        async () =>
+          (await db.first<{ n: number }>(
+            "SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND objid = 42 AND NOT granted",
+          ))!.n === 1,
+        "the move waits for lock 42, holding the stops lock shared",
+      );
+      const changing = change("third");
+      await eventually(
+        async () =>
+          (await db.first<{ n: number }>(
+            "SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND objid <> 42 AND NOT granted",
+          ))!.n === 1,
+        "the change waits for the stops lock",
+      );
+      await holder.query("SELECT pg_advisory_unlock(42)");
+      expect(await inFlight).toEqual({ moved: true });
+      await changing;
+    } finally {
+      await holder.end();
+    }
+    // the move in flight wrote while the change waited for it; the change then committed
+    expect((await logged()).sort()).toEqual([
+      "changed to second",
+      "changed to third",
+      "decided on second saw second",
+      "in flight saw second",
+    ]);
+    expect(await read(other)).toBe("third");
   });
 
   it("an exclusive section runs in one process at a time", async () => {

@@ -24,6 +24,22 @@ export const schemaNamePattern = /^[a-z_][a-z0-9_]{0,62}$/;
  */
 const attemptsByCode: Record<string, number> = { "40001": 6, "40P01": 6, "23505": 2 };
 
+/**
+ * The face's money moves made in the database itself, on PostgreSQL; null on SQLite, where a move runs as
+ * its statements in one transaction of the one writer.
+ */
+export function movesInDatabase(db: Sql): Pick<PostgresDatabase, "move"> | null {
+  return db.kind === "postgres" ? (db as unknown as PostgresDatabase) : null;
+}
+
+/** What every move function answers besides its own outcome. */
+export interface MoveAnswer {
+  /** it changed something and sent the notices with its commit */
+  moved?: boolean;
+  /** a value it relied on has changed since this process read it: nothing was moved */
+  stale?: boolean;
+}
+
 interface Message {
   /** the process that sent it, which has handled it itself */
   origin: string;
@@ -49,6 +65,8 @@ interface TransactionContext {
   readonly ownMemo: Map<string, unknown>;
   /** the code of the first failed statement that running the transaction again may cure */
   retryCode: string | null;
+  /** the turns this transaction holds: each is taken once */
+  readonly turns: Set<string>;
 }
 
 /**
@@ -62,8 +80,11 @@ interface TransactionContext {
 export class PostgresDatabase implements Sql {
   readonly kind = "postgres" as const;
   private readonly context = new AsyncLocalStorage<TransactionContext>();
+  /** the remembered values a decision read, by key, with the stored version of each (see `deciding`) */
+  private readonly decisions = new AsyncLocalStorage<Map<string, number>>();
   private readonly texts = new Map<string, string>();
-  private readonly memo = new Map<string, unknown>();
+  /** each value with the stored version of its key it was read under (see `heldVersions`) */
+  private readonly memo = new Map<string, { value: unknown; version: number }>();
   /** bumped by every forget, so a read that started before it does not keep its stale value */
   private readonly memoVersions = new Map<string, number>();
   private memoEpoch = 0;
@@ -120,6 +141,17 @@ export class PostgresDatabase implements Sql {
     return text;
   }
 
+  onConnectionWait?: (ms: number) => void;
+
+  /** A connection of the pool, the time waited for it told to whoever asked to know. */
+  private async connect(): Promise<pg.PoolClient> {
+    if (!this.onConnectionWait) return this.pool.connect();
+    const asked = performance.now();
+    const client = await this.pool.connect();
+    this.onConnectionWait(performance.now() - asked);
+    return client;
+  }
+
   private live(): TransactionContext | undefined {
     const context = this.context.getStore();
     return context?.live ? context : undefined;
@@ -129,7 +161,19 @@ export class PostgresDatabase implements Sql {
     const text = params === undefined ? sql : this.text(sql);
     const values = params as unknown[] | undefined;
     const context = this.live();
-    if (!context) return this.pool.query(text, values);
+    if (!context) {
+      const client = await this.connect();
+      let result: pg.QueryResult;
+      try {
+        result = await client.query(text, values);
+      } catch (error) {
+        // as the pool's own query does: a connection whose statement failed is not handed out again
+        client.release(error as Error);
+        throw error;
+      }
+      client.release();
+      return result;
+    }
     try {
       return await context.client.query(text, values);
     } catch (error) {
@@ -160,10 +204,10 @@ export class PostgresDatabase implements Sql {
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const outer = this.live();
-    if (outer) return this.savepoint(outer, fn);
+    // a nested call is part of the transaction it runs in
+    if (this.live()) return fn();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await this.connect();
       const context: TransactionContext = {
         client,
         live: true,
@@ -175,6 +219,7 @@ export class PostgresDatabase implements Sql {
         remembered: new Set(),
         ownMemo: new Map(),
         retryCode: null,
+        turns: new Set(),
       };
       try {
         await client.query("BEGIN");
@@ -185,10 +230,11 @@ export class PostgresDatabase implements Sql {
         });
         context.live = false;
         // the notices and the commit travel as one message: one round trip fewer for every money move
-        const notices = this.messages(context.published, [...context.forgotten]).map(
-          (payload) => `SELECT pg_notify(${quoteLiteral(this.channel)}, ${quoteLiteral(payload)}); `,
+        const forgotten = [...context.forgotten];
+        const notices = this.messages(context.published, forgotten).map(
+          (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
         );
-        await client.query(`${notices.join("")}COMMIT`);
+        await client.query(`${changedKeysSql(forgotten)}${notices.join("")}COMMIT`);
         client.release();
         this.committed(context);
         return result;
@@ -211,13 +257,64 @@ export class PostgresDatabase implements Sql {
     }
   }
 
-  private async savepoint<T>(context: TransactionContext, fn: () => Promise<T>): Promise<T> {
+  savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const context = this.live();
+    return context ? this.inSavepoint(context, fn) : this.transaction(fn);
+  }
+
+  async turn(key: string): Promise<void> {
+    const context = this.live();
+    if (!context || context.turns.has(key)) return;
+    context.turns.add(key);
+    await this.query("SELECT pg_advisory_xact_lock(hashtextextended(?, 0))", [key]);
+  }
+
+  /**
+   * Runs a whole money move in one round trip: `fn` is one of the functions the schema steps made, taking the
+   * move as one JSON value and answering its outcome; it runs in a transaction of its own and ends it. The
+   * function is given the stored version of each remembered value the decision read (see `deciding`) and
+   * checks them under the stops lock: when one has changed it moves nothing and answers `stale: true`, and
+   * those values are forgotten here so that the caller decides again on fresh ones. The function sends the
+   * notices of `published` with its commit when it answers `moved: true`, and this process's own
+   * subscribers hear them once it has answered.
+   */
+  async move<T extends object>(
+    fn: string,
+    plan: Record<string, unknown>,
+    published: [channel: string, payload: string][],
+  ): Promise<T & MoveAnswer> {
+    if (this.live()) throw new Error(`${fn} runs a transaction of its own: call it outside one`);
+    const relied = [...(this.decisions.getStore() ?? [])];
+    const argument = JSON.stringify({
+      ...plan,
+      relied,
+      channel: this.channel,
+      notices: this.messages(published, []),
+    });
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const outcome = (await this.query(`SELECT ${fn}(?::jsonb) AS outcome`, [argument])).rows[0]
+          .outcome as T & MoveAnswer;
+        if (outcome.stale) for (const [key] of relied) this.drop(key);
+        if (outcome.moved) for (const [channel, payload] of unique(published)) this.deliver(channel, payload);
+        return outcome;
+      } catch (error) {
+        const code = errorCode(error);
+        const attempts = code === null ? 1 : (attemptsByCode[code] ?? 1);
+        if (attempt >= attempts) throw error;
+        await sleep(Math.random() * 10 * attempt);
+      }
+    }
+  }
+
+  private async inSavepoint<T>(context: TransactionContext, fn: () => Promise<T>): Promise<T> {
     const name = `s${++context.savepoints}`;
     await this.query(`SAVEPOINT ${name}`, undefined);
     const queued = new Set(context.pending.keys());
     const afterCommit = context.afterCommit.length;
     const published = context.published.length;
     const remembered = new Set(context.remembered);
+    const turns = new Set(context.turns);
     try {
       const result = await fn();
       await this.query(`RELEASE SAVEPOINT ${name}`, undefined);
@@ -229,6 +326,8 @@ export class PostgresDatabase implements Sql {
       context.afterCommit.length = afterCommit;
       context.published.length = published;
       for (const key of context.remembered) if (!remembered.has(key)) this.drop(key);
+      // a lock taken after a savepoint is let go when the savepoint is rolled back
+      for (const key of context.turns) if (!turns.has(key)) context.turns.delete(key);
       throw error;
     }
   }
@@ -259,7 +358,7 @@ export class PostgresDatabase implements Sql {
     else job();
   }
 
-  async remembered<T>(key: string, read: () => Promise<T>): Promise<T> {
+  async remembered<T>(key: string, read: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> {
     const context = this.live();
     if (context?.forgotten.has(key)) {
       if (context.ownMemo.has(key)) return context.ownMemo.get(key) as T;
@@ -267,14 +366,35 @@ export class PostgresDatabase implements Sql {
       context.ownMemo.set(key, value);
       return value;
     }
-    if (this.memo.has(key)) return this.memo.get(key) as T;
-    const version = this.memoVersion(key);
+    const held = this.memo.get(key);
+    if (held) {
+      this.noteRead(key, held.version);
+      return held.value as T;
+    }
+    const generation = this.memoVersion(key);
+    // the stored version first: a change committed between the two reads makes the value newer than its
+    // version, which a move only takes for a stale value and reads again, never the other way round
+    const stored = await this.first<{ version: number }>("SELECT version FROM cache_versions WHERE key = ?", [
+      key,
+    ]);
     const value = await read();
-    if (this.memoVersion(key) === version) {
-      this.memo.set(key, value);
+    const version = stored?.version ?? 0;
+    if (this.memoVersion(key) === generation && (keep?.(value) ?? true)) {
+      this.memo.set(key, { value, version });
       context?.remembered.add(key);
     }
+    this.noteRead(key, version);
     return value;
+  }
+
+  deciding<T>(fn: () => Promise<T>): Promise<T> {
+    return this.decisions.run(new Map(), fn);
+  }
+
+  /** Notes the stored version of a value a decision read (the first, if it read the key twice). */
+  private noteRead(key: string, version: number): void {
+    const read = this.decisions.getStore();
+    if (read && !read.has(key)) read.set(key, version);
   }
 
   forget(key: string): void {
@@ -285,11 +405,15 @@ export class PostgresDatabase implements Sql {
       context.ownMemo.delete(key);
       return;
     }
-    for (const payload of this.messages([], [key])) {
-      this.pool.query("SELECT pg_notify($1, $2)", [this.channel, payload]).catch(() => {
-        // the other processes cannot be told: they forget everything when their listening connection is lost
-      });
-    }
+    const notices = this.messages([], [key]).map((payload) => `SELECT pg_notify(${this.literal(payload)}); `);
+    this.pool.query(`${changedKeysSql([key])}${notices.join("")}`).catch(() => {
+      // the other processes cannot be told: they forget everything when their listening connection is lost
+    });
+  }
+
+  /** The channel and a payload as the arguments of pg_notify, quoted for a statement's text. */
+  private literal(payload: string): string {
+    return `${quoteLiteral(this.channel)}, ${quoteLiteral(payload)}`;
   }
 
   private memoVersion(key: string): string {
@@ -469,6 +593,10 @@ async function prepareSchema(connection: pg.ClientConfig, schema: string): Promi
     await client.query("BEGIN");
     await client.query("SELECT pg_advisory_xact_lock(hashtextextended('slots schema setup', 0))");
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(schema)}`);
+    // the face's own table: how often each remembered value has changed (see stopsLockSql)
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(schema)}.cache_versions (key TEXT PRIMARY KEY, version BIGINT NOT NULL)`,
+    );
     const found = await client.query<{ schema: string }>(
       "SELECT extnamespace::regnamespace::text AS schema FROM pg_extension WHERE extname = 'citext'",
     );
@@ -491,6 +619,33 @@ async function prepareSchema(connection: pg.ClientConfig, schema: string): Promi
   } finally {
     await client.end();
   }
+}
+
+/**
+ * The lock a staff stop and the money moves share. A move holds it shared while it checks that the values it
+ * decided on (the operator settings with the maintenance switch, the cards, the payment methods) are still
+ * current and while it commits; a transaction that changed such a value takes it alone to count the change,
+ * so it commits only after every move in flight and every later move sees the change. Two schemas in one
+ * database have a lock each.
+ */
+export const stopsLockSql = "hashtextextended('slots stops ' || current_schema(), 0)";
+
+/**
+ * What a transaction that changed remembered values sends just before its COMMIT: the stops lock taken alone,
+ * then one more stored version of each key.
+ */
+function changedKeysSql(keys: readonly string[]): string {
+  if (keys.length === 0) return "";
+  return (
+    `SELECT pg_advisory_xact_lock(${stopsLockSql}); ` +
+    keys
+      .map(
+        (key) =>
+          `INSERT INTO cache_versions (key, version) VALUES (${quoteLiteral(key)}, 1) ` +
+          "ON CONFLICT (key) DO UPDATE SET version = cache_versions.version + 1; ",
+      )
+      .join("")
+  );
 }
 
 /** Integers that a JS number holds exactly, and no others: a bigger one is refused rather than rounded. */

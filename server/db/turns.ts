@@ -7,5 +7,12 @@ import type { Sql } from "./sql";
  * read (a count against a limit, a run-once record) takes its turn before the read.
  */
 export async function takeTurn(db: Sql, key: string): Promise<void> {
-  if (db.kind === "postgres") await db.first("SELECT pg_advisory_xact_lock(hashtextextended(?, 0))", [key]);
+  await db.turn(key);
 }
+
+/**
+ * The one turn of a player: their money moves, rounds, limit counts and changes, exclusions, links and change
+ * events all take turns on it, so a move holds one lock however many of those rules it keeps, and two
+ * transactions of one player can never wait for each other in opposite orders.
+ */
+export const playerTurn = (playerId: string) => `player:${playerId}`;

@@ -2,6 +2,7 @@ import type { OperationResult } from "../../src/api/operations";
 import type { Wallet } from "../../src/api/types";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
+import type { OnceKey } from "../data/idempotency";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
@@ -32,7 +33,6 @@ import {
   playerProfile,
   playerRounds,
   reportProgress,
-  roundAnswerKept,
   spin,
 } from "../use-cases/games";
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
@@ -102,7 +102,6 @@ import {
   staffListWithdrawals,
   withdrawalByRequest,
 } from "../use-cases/withdrawals";
-import type { KeptByRound } from "./idempotency";
 
 export interface CallContext {
   svc: Services;
@@ -114,6 +113,11 @@ export interface CallContext {
   refusedStaffCredential(): void;
   /** Runs the listener when the client goes away before the answer. */
   onDisconnect(listener: () => void): void;
+  /**
+   * The run-once key of a submission whose use case keeps it in its own move (`keepsItsOwnOnce`); null for
+   * every other call, which the routes run once themselves where their row asks for it.
+   */
+  once: OnceKey | null;
 }
 
 /** A handler answers its operation's result as the app reads it. */
@@ -143,6 +147,22 @@ const me = (ctx: CallContext) => {
   if (!ctx.caller) throw new Error("operation needs a signed-in player");
   return ctx.caller;
 };
+
+const onceOf = (ctx: CallContext) => {
+  if (!ctx.once) throw new Error("operation needs its run-once key");
+  return ctx.once;
+};
+
+/**
+ * Submissions whose use case ends in one money move that itself looks up and keeps the first result (one
+ * round trip on PostgreSQL); the routes run every other once-only row in a transaction of their own.
+ */
+export const keepsItsOwnOnce: ReadonlySet<OperationName> = new Set<OperationName>([
+  "game.spin",
+  "game.buyBonus",
+  "deposits.create",
+  "withdrawals.create",
+]);
 
 /** The caller of an in-game operation, with the game session its token is bound to. */
 const inGame = (ctx: CallContext) => {
@@ -200,8 +220,8 @@ export const handlers: Handlers = {
   "player.me": (ctx) => playerProfile(ctx.svc, me(ctx).player),
   "game.info": (ctx) => gameInfo(ctx.svc, inGame(ctx)),
   "game.config": (ctx) => gameRules(ctx.svc, inGame(ctx)),
-  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input),
-  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input),
+  "game.spin": (ctx, input) => spin(ctx.svc, inGame(ctx), input, onceOf(ctx)),
+  "game.buyBonus": (ctx, input) => buyBonus(ctx.svc, inGame(ctx), input, onceOf(ctx)),
   "game.activeRound": (ctx) => activeRound(ctx.svc, inGame(ctx)),
   "game.round": (ctx, input) => getRound(ctx.svc, inGame(ctx), input.roundId),
   "game.progress": (ctx, input) => reportProgress(ctx.svc, inGame(ctx), input),
@@ -219,12 +239,12 @@ export const handlers: Handlers = {
 
   "cashier.methods": (ctx) => listEnabledMethods(ctx.svc),
   "cashier.qr": (ctx, input) => methodQr(ctx.svc, input.methodId),
-  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input),
+  "deposits.create": (ctx, input) => createDeposit(ctx.svc, me(ctx).player, input, onceOf(ctx)),
   "deposits.list": (ctx, input) => listOwnDeposits(ctx.svc, me(ctx).player, input),
   "deposits.byRequest": (ctx, input) => depositByRequest(ctx.svc, me(ctx).player, input.requestId),
   "payout.get": (ctx) => getPayoutAccount(ctx.svc, me(ctx).player),
   "payout.set": (ctx, input) => setPayoutAccount(ctx.svc, me(ctx).player, input),
-  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input),
+  "withdrawals.create": (ctx, input) => createWithdrawal(ctx.svc, me(ctx).player, input, onceOf(ctx)),
   "withdrawals.list": (ctx, input) => listOwnWithdrawals(ctx.svc, me(ctx).player, input),
   "withdrawals.byRequest": (ctx, input) => withdrawalByRequest(ctx.svc, me(ctx).player, input.requestId),
   "withdrawals.cancel": (ctx, input) => cancelWithdrawal(ctx.svc, me(ctx).player, input.withdrawalId),
@@ -356,12 +376,6 @@ export const slowWorkFirst: { [N in OperationName]?: SlowWork<N> } = {
  */
 export const checksBeforeOnce: { [N in OperationName]?: Check<N> } = {
   "payout.set": (ctx, input) => checkPayoutPassword(ctx.svc, me(ctx), input),
-};
-
-/** Once-only operations whose first result is kept by pointing at the round it played. */
-export const keptByRound: { [N in OperationName]?: KeptByRound } = {
-  "game.spin": roundAnswerKept,
-  "game.buyBonus": roundAnswerKept,
 };
 
 /** Input fields left out of the fingerprint that tells a repeat from a different request: secrets. */

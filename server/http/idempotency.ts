@@ -1,4 +1,4 @@
-import { findOutcome, type StoredOutcome, saveOutcome } from "../data/idempotency";
+import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "../data/idempotency";
 import { takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { canonicalJson, sha256 } from "../security/tokens";
@@ -11,36 +11,49 @@ type Key = { caller: string; operation: string; requestId: string };
  * round and holds only the rest of the answer, and a repeat puts the same answer together again from them.
  */
 export interface KeptByRound {
-  /** The round the result came from, and what of the result the round does not hold. */
-  split(result: unknown): { roundId: string; rest: unknown };
   /** The first result again, exactly as it was answered. */
   join(svc: Services, roundId: string, rest: unknown): Promise<unknown>;
 }
 
-async function earlierResult(
+const idempotencyConflict = () =>
+  fail.conflict(
+    "IDEMPOTENCY_CONFLICT",
+    "This requestId was already used for a different request. Make a new request id.",
+  );
+
+/** The first result an earlier submission under the same key left, as it was answered. */
+export async function earlierAnswer<T = unknown>(
   svc: Services,
-  key: Key,
-  inputHash: string,
-  byRound: KeptByRound | undefined,
-): Promise<{ result: unknown } | null> {
-  const earlier = await findOutcome(svc.db, key);
-  if (!earlier) return null;
-  if (earlier.inputHash !== inputHash) {
-    throw fail.conflict(
-      "IDEMPOTENCY_CONFLICT",
-      "This requestId was already used for a different request. Make a new request id.",
-    );
-  }
+  operation: string,
+  earlier: EarlierResult,
+  byRound?: KeptByRound,
+): Promise<T> {
+  if ("conflict" in earlier) throw idempotencyConflict();
   // records kept before rounds were pointed at hold a whole copy of the result
-  if (earlier.roundId === null) return { result: JSON.parse(earlier.result) };
-  if (!byRound) throw new Error(`${key.operation} has no way to read a result from its round`);
-  return { result: await byRound.join(svc, earlier.roundId, JSON.parse(earlier.result)) };
+  if (earlier.roundId === null) return JSON.parse(earlier.repeat) as T;
+  if (!byRound) throw new Error(`${operation} has no way to read a result from its round`);
+  return (await byRound.join(svc, earlier.roundId, JSON.parse(earlier.repeat))) as T;
 }
 
-function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | undefined): StoredOutcome {
-  if (!byRound) return { inputHash, result: JSON.stringify(result ?? null), roundId: null };
-  const { roundId, rest } = byRound.split(result);
-  return { inputHash, result: JSON.stringify(rest ?? null), roundId };
+/** The run-once key of a submission, with the fingerprint of its input. */
+export const onceKeyOf = (key: Key, input: unknown): OnceKey => ({
+  ...key,
+  inputHash: sha256(canonicalJson(input)),
+});
+
+/**
+ * A submission its use case refused before its move: a repeat of one applied before still gets its first
+ * answer (staff may have switched maintenance on since), anything else the refusal.
+ */
+export async function refusedUnlessRepeat<T = unknown>(
+  svc: Services,
+  once: OnceKey,
+  refusal: unknown,
+  byRound?: KeptByRound,
+): Promise<T> {
+  const earlier = await findEarlierResult(svc.db, once);
+  if (earlier) return earlierAnswer<T>(svc, once.operation, earlier, byRound);
+  throw refusal;
 }
 
 /**
@@ -52,29 +65,29 @@ function outcomeOf(result: unknown, inputHash: string, byRound: KeptByRound | un
  * only when no earlier result exists, so a repeat gets the first result without being checked again. A failed
  * check or failed work records nothing, so the same request id can be tried again.
  *
- * `byRound` keeps the first result of a game's round by pointing at the round instead of copying it.
+ * The money moves keep their own once, inside their one round trip (see `keepsItsOwnOnce`).
  */
 export async function runOnce(
   svc: Services,
   key: Key,
   input: unknown,
   work: () => unknown | Promise<unknown>,
-  options: { check?: () => Promise<void>; byRound?: KeptByRound } = {},
+  options: { check?: () => Promise<void> } = {},
 ): Promise<unknown> {
-  const { check, byRound } = options;
-  const inputHash = sha256(canonicalJson(input));
-  if (check) {
-    const earlier = await earlierResult(svc, key, inputHash, byRound);
-    if (earlier) return earlier.result;
-    await check();
+  const once = onceKeyOf(key, input);
+  if (options.check) {
+    const earlier = await findEarlierResult(svc.db, once);
+    if (earlier) return earlierAnswer(svc, key.operation, earlier);
+    await options.check();
   }
   return svc.db.transaction(async () => {
     // repeats arriving together wait for the first to commit, then find its result
     await takeTurn(svc.db, `once:${key.caller}:${key.operation}:${key.requestId}`);
-    const earlier = await earlierResult(svc, key, inputHash, byRound);
-    if (earlier) return earlier.result;
+    const earlier = await findEarlierResult(svc.db, once);
+    if (earlier) return earlierAnswer(svc, key.operation, earlier);
     const result = await work();
-    await saveOutcome(svc.db, key, outcomeOf(result, inputHash, byRound), svc.settings.now());
+    const stored = { inputHash: once.inputHash, result: JSON.stringify(result ?? null), roundId: null };
+    await saveOutcome(svc.db, key, stored, svc.settings.now());
     return result;
   });
 }

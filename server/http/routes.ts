@@ -14,11 +14,11 @@ import {
   type CallContext,
   checksBeforeOnce,
   handlers,
-  keptByRound,
+  keepsItsOwnOnce,
   slowWorkFirst,
   unhashedFields,
 } from "./handlers";
-import { runOnce } from "./idempotency";
+import { onceKeyOf, runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";
@@ -234,6 +234,7 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
               if (!reply.raw.writableEnded) listener();
             });
           },
+          once: null,
         };
         const requestId = typeof input.requestId === "string" ? input.requestId : null;
         const fault = svc.settings.faults?.take(name) ?? null;
@@ -242,10 +243,8 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           | ((ctx: CallContext, input: unknown) => Promise<CallContext["prepared"]>)
           | undefined;
         if (slow) ctx.prepared = await slow(ctx, input);
-        const work = () =>
-          actor && row.method !== "GET"
-            ? audited(ctx, input, () => handler(ctx, input))
-            : handler(ctx, input);
+        const work = (c: CallContext) =>
+          actor && row.method !== "GET" ? audited(c, input, () => handler(c, input)) : handler(c, input);
         let result: unknown;
         if (row.idempotent && requestId) {
           const check = checksBeforeOnce[name] as
@@ -254,12 +253,14 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
           const fingerprint = Object.fromEntries(
             Object.entries(input).filter(([field]) => !unhashedFields.has(field)),
           );
-          result = await runOnce(svc, { caller: callerKey, operation: name, requestId }, fingerprint, work, {
-            check: check && (() => check(ctx, input)),
-            byRound: keptByRound[name],
-          });
+          const key = { caller: callerKey, operation: name, requestId };
+          result = keepsItsOwnOnce.has(name)
+            ? await work({ ...ctx, once: onceKeyOf(key, fingerprint) })
+            : await runOnce(svc, key, fingerprint, () => work(ctx), {
+                check: check && (() => check(ctx, input)),
+              });
         } else {
-          result = await work();
+          result = await work(ctx);
         }
         if (fault === "after") return dropConnection(reply);
         return reply.send(success(result));

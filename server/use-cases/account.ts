@@ -1,7 +1,7 @@
 import type { Account } from "../../src/api/types";
 import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
 import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import type { Services } from "../services";
 import { checkOwnPassword } from "./auth";
@@ -32,7 +32,7 @@ export async function bindGuest(
   const passwordHash = await svc.passwords.hash(input.password);
   return svc.db.transaction(async () => {
     // links of one guest sent together are weighed one after another: the second finds it linked
-    await takeTurn(svc.db, `link:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const current = (await findPlayerById(svc.db, player.id))!;
     if (!current.guest) throw fail.conflict("ALREADY_LINKED", "This account already has a username.");
     if (await findPlayerByUsername(svc.db, input.username)) throw usernameTaken();

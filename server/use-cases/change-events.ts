@@ -2,13 +2,12 @@ import { money } from "../../src/api/error-details";
 import type { ChangeEvent, RequestDecision } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import {
+  appendChangeEvent,
   type ChangeEventRecord,
   eventsAfter,
-  insertEvent,
   newestEventId,
   newestEvents,
 } from "../data/events";
-import { changeEventsChannel } from "../live/event-hub";
 import type { Services } from "../services";
 
 export type ChangeType =
@@ -42,11 +41,9 @@ export async function emitChange(
   const key = decision
     ? `event:${playerId}:${type}:${decision.id}:${decision.status}`
     : `event:${playerId}:${type}`;
-  await svc.db.beforeCommit(key, async () => {
-    await insertEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null);
-    // delivered once the transaction has committed, to the held requests of every server process
-    await svc.db.publish(changeEventsChannel, playerId);
-  });
+  await svc.db.beforeCommit(key, () =>
+    appendChangeEvent(svc.db, playerId, type, svc.settings.now(), decision ? JSON.stringify(decision) : null),
+  );
 }
 
 /** A decision on a request, its amount counted in the operator's money scale. */

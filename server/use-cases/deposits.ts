@@ -1,30 +1,31 @@
 import type { OperationInput } from "../../src/api/operations";
 import type { DepositStatus, StaffDeposit } from "../../src/api/types";
 import {
+  type DepositPlan,
   type DepositRecord,
   decideDeposit,
-  findClaimedTransfer,
   findDeposit,
   findDepositByRequest,
-  insertDeposit,
   listDeposits,
   listPlayerDeposits,
-  transferKey,
+  requestDeposit,
 } from "../data/deposits";
+import type { OnceKey } from "../data/idempotency";
 import type { PlayerRecord } from "../data/players";
 import { findPlayerById } from "../data/players";
-import { takeTurn } from "../db/turns";
-import { fail } from "../errors";
+import { ApiFailure, fail } from "../errors";
+import { earlierAnswer, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { actingStaffId, recordAudit, staffNamer } from "./audit";
 import { creditsFor } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
+import { decideAgain, decidedOnFreshValues } from "./fresh-values";
 import { inTurn } from "./in-turn";
 import { refuseDuringMaintenance } from "./maintenance";
 import { move } from "./money";
 import { usableMethod } from "./payment-methods";
-import { guardDeposit } from "./protection";
+import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
 
 export function depositView(deposit: DepositRecord) {
   return {
@@ -40,12 +41,38 @@ export function depositView(deposit: DepositRecord) {
 }
 
 export type DepositInput = OperationInput<"deposits.create">;
+type DepositView = ReturnType<typeof depositView>;
 
 /**
  * Records a PENDING deposit request for staff to check against their own account. It never credits: the
- * wallet changes only when staff approve.
+ * wallet changes only when staff approve. What the process decides alone (maintenance, the method, the
+ * amounts) comes first; then one move records it in the player's turn, counted against the deposit limits
+ * and flagged when another request claimed the same transfer.
  */
-export async function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput) {
+export function createDeposit(svc: Services, player: PlayerRecord, input: DepositInput, once: OnceKey) {
+  return decidedOnFreshValues<DepositView>(svc.db, async () => {
+    let plan: DepositPlan;
+    try {
+      plan = await planDeposit(svc, player, input, once);
+    } catch (error) {
+      if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error);
+      throw error;
+    }
+    const outcome = await requestDeposit(svc.db, plan);
+    if ("stale" in outcome) return decideAgain;
+    if ("repeat" in outcome || "conflict" in outcome) return earlierAnswer(svc, once.operation, outcome);
+    if ("excluded" in outcome) throw selfExcluded(outcome.excluded);
+    if ("limit" in outcome) throw await limitFailure(svc, "DEPOSIT", outcome.limit);
+    return JSON.parse(plan.answer) as DepositView;
+  });
+}
+
+async function planDeposit(
+  svc: Services,
+  player: PlayerRecord,
+  input: DepositInput,
+  once: OnceKey,
+): Promise<DepositPlan> {
   await refuseDuringMaintenance(svc);
   const method = await usableMethod(svc, input.methodId, "DEPOSIT");
   const reference = method.referenceKind === "TX_HASH" ? input.txHash : input.last5;
@@ -63,43 +90,39 @@ export async function createDeposit(svc: Services, player: PlayerRecord, input: 
   const creditAmount = creditsFor(method.creditsPerUnit, input.payAmount);
   if (creditAmount < 1) throw fail.invalidField("payAmount", "too small to credit anything.");
   if (!Number.isSafeInteger(creditAmount)) throw fail.invalidField("payAmount", "too large.");
-  return svc.db.transaction(async () => {
-    // counted in the transaction that records the request, so requests sent together cannot pass a limit
-    await guardDeposit(svc, player.id, creditAmount);
-    const now = svc.settings.now();
-    // The same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
-    // kept for staff to judge, flagged with the deposit that claimed it first. Claims of one transfer take
-    // turns, so of two sent at once the second sees the first.
-    await takeTurn(svc.db, `transfer:${method.id}:${transferKey(reference)}`);
-    const claimed = await findClaimedTransfer(svc.db, {
-      methodId: method.id,
-      reference,
-      since: now - svc.settings.duplicateDepositDays * 86_400_000,
-    });
-    const deposit: DepositRecord = {
-      id: newRecordId("dep"),
-      playerId: player.id,
-      requestId: input.requestId,
-      methodId: method.id,
-      methodName: method.name,
-      payAmount: input.payAmount,
-      creditAmount,
-      reference,
-      senderName: input.senderName || null,
-      transferTime: input.transferTime || null,
-      receipt: input.receipt ?? null,
-      status: "PENDING",
-      rejectReason: null,
-      ledgerId: null,
-      duplicateOf: claimed?.id ?? null,
-      createdAt: now,
-      decidedAt: null,
-      decidedBy: null,
-    };
-    await insertDeposit(svc.db, deposit);
-    await emitChange(svc, player.id, "deposit.updated");
-    return depositView(deposit);
+  const now = svc.settings.now();
+  const deposit = {
+    id: newRecordId("dep"),
+    playerId: player.id,
+    requestId: input.requestId,
+    methodId: method.id,
+    methodName: method.name,
+    payAmount: input.payAmount,
+    creditAmount,
+    reference,
+    senderName: input.senderName || null,
+    transferTime: input.transferTime || null,
+    receipt: input.receipt ?? null,
+    createdAt: now,
+  };
+  const answer = depositView({
+    ...deposit,
+    status: "PENDING",
+    rejectReason: null,
+    ledgerId: null,
+    duplicateOf: null,
+    decidedAt: null,
+    decidedBy: null,
   });
+  return {
+    playerId: player.id,
+    once,
+    now,
+    deposit,
+    claimedSince: now - svc.settings.duplicateDepositDays * 86_400_000,
+    limitPeriods: limitPeriodsOf(svc, "DEPOSIT", now),
+    answer: JSON.stringify(answer),
+  };
 }
 
 export async function listOwnDeposits(

@@ -623,7 +623,7 @@ describe("staff command line", () => {
 });
 
 describe("a failure inside a round", () => {
-  it("between debit and settle leaves no debit, no round and no ledger entry", async () => {
+  it("while it is drawn leaves no debit, no round and no ledger entry", async () => {
     const db = new SqliteDatabase(":memory:");
     await migrate(db);
     await installShippedGames(db, shippedGames, 0);
@@ -684,7 +684,8 @@ describe("a failure inside a round", () => {
         expiresAt: 2e12,
       },
     };
-    await expect(spin(svc, caller, { bet: 100, ante: false }, crashing)).rejects.toThrow("power cut");
+    const once = { caller: "c", operation: "game.spin", requestId: "spin-00000001", inputHash: "h" };
+    await expect(spin(svc, caller, { bet: 100, ante: false }, once, crashing)).rejects.toThrow("power cut");
     expect((await db.first<{ available: number }>("SELECT available FROM wallets"))!.available).toBe(1000);
     expect(await count("rounds")).toBe(0);
     expect(await count("ledger")).toBe(ledgerBefore);

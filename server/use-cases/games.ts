@@ -1,10 +1,9 @@
 import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
-import { findCard, listCards, saveCard } from "../data/catalog";
+import { allCards, findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOneStepRoundsElsewhere,
-  completeOpenRounds,
   findGameConfig,
   findGameVersion,
   findRound,
@@ -12,31 +11,35 @@ import {
   type GameSessionRecord,
   type GameVersionRecord,
   insertGameSession,
-  insertRound,
   listGameVersions,
   listRounds,
   openRounds,
+  type RoundPlan,
   type RoundRecord,
   readLiveGame,
   roundsToShowElsewhere,
   saveGameVersion,
   setPresentedSteps,
+  settleRound,
 } from "../data/games";
+import type { OnceKey } from "../data/idempotency";
 import type { PlayerRecord } from "../data/players";
 import type { SessionRecord } from "../data/sessions";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
-import type { KeptByRound } from "../http/idempotency";
+import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
+import { decideAgain, decidedOnFreshValues } from "./fresh-values";
 import { refuseDuringMaintenance } from "./maintenance";
-import { move } from "./money";
-import { currentWallet } from "./views";
+import { insufficientFunds } from "./money";
+import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
+import { currentWallet, walletView } from "./views";
 
 /** A game session lasts at most this long, and never beyond the sign-in session it came from. */
 export const gameSessionHours = 12;
@@ -249,10 +252,6 @@ type RoundView = ReturnType<typeof roundView>;
  * round as it was when played (not yet shown), whatever has been shown of it since.
  */
 export const roundAnswerKept: KeptByRound = {
-  split(result) {
-    const answer = result as { round: RoundView; wallet: Wallet };
-    return { roundId: answer.round.roundId, rest: { wallet: answer.wallet } };
-  },
   async join(svc, roundId, rest) {
     const round = await findRoundById(svc.db, roundId);
     if (!round) throw new Error(`round ${roundId} of a kept result is missing`);
@@ -272,81 +271,109 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
   checkPlayable(card, game.clientVersion);
 }
 
+/** A round as its operation describes it: what it stakes, and how it is drawn. */
+interface RoundAsked {
+  kind: RoundRecord["kind"];
+  bet: number;
+  ante: number;
+  stake: number;
+  ledgerType: "BET" | "BONUS_BUY";
+  play: () => PlayedRound;
+}
+
 /**
- * Debits the stake, plays the round and credits its win in one transaction: a failure anywhere leaves no
- * debit, no round and no ledger entry behind. Earlier rounds of this game still being presented are closed
- * first: their money was settled when they were played. A round still shown in another game blocks the
- * spin, as it blocks a launch: two games launched before either spun cannot both hold an open round.
+ * Plays a round as one move: what the process decides alone comes first (the service open, the card
+ * playable for this session, the bet), then the round is drawn, then one move settles it in the player's
+ * turn: the stake debited, the win credited and the round stored with its ledger lines, or nothing at all.
+ * Earlier rounds of this game still being presented are closed: their money was settled when they were
+ * played. A round still shown in another game blocks the spin, as it blocks a launch: two games launched
+ * before either spun cannot both hold an open round. A move that finds a value it was decided on changed
+ * (staff just closed the game, say) is decided again, on the same draw.
  */
-async function settleRound(
+async function playRound(
+  svc: Services,
+  caller: GameCaller,
+  once: OnceKey,
+  ask: (game: GameVersionRecord) => RoundAsked,
+): Promise<{ round: RoundView; wallet: Wallet }> {
+  let played: PlayedRound | undefined;
+  return decidedOnFreshValues(svc.db, async () => {
+    let plan: RoundPlan;
+    try {
+      const game = await sessionGame(svc, caller.game);
+      const asked = ask(game);
+      await checkSessionPlayable(svc, caller.game);
+      played ??= asked.play();
+      plan = await planRound(svc, caller, game, asked, played, once);
+    } catch (error) {
+      if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error, roundAnswerKept);
+      throw error;
+    }
+    const outcome = await settleRound(svc.db, plan);
+    if ("stale" in outcome) return decideAgain;
+    if ("repeat" in outcome || "conflict" in outcome) {
+      return earlierAnswer(svc, once.operation, outcome, roundAnswerKept);
+    }
+    if ("roundInProgress" in outcome) throw await roundInProgress(svc, outcome.roundInProgress);
+    if ("excluded" in outcome) throw selfExcluded(outcome.excluded);
+    if ("limit" in outcome) throw await limitFailure(svc, "LOSS", outcome.limit);
+    if ("insufficient" in outcome) {
+      throw insufficientFunds(outcome.insufficient[plan.balance], plan.keptParts.moneyScale);
+    }
+    if ("beyondLimit" in outcome) throw fail.balanceLimit();
+    const { round } = plan;
+    const record: RoundRecord = {
+      ...round,
+      balanceBefore: outcome.balanceAfter - round.win + round.stake,
+      balanceAfter: outcome.balanceAfter,
+    };
+    return { round: roundView(record), wallet: (JSON.parse(outcome.kept) as { wallet: Wallet }).wallet };
+  });
+}
+
+async function planRound(
   svc: Services,
   caller: GameCaller,
   game: GameVersionRecord,
-  round: { kind: RoundRecord["kind"]; bet: number; ante: number; stake: number; ledgerType: string },
-  play: () => PlayedRound,
-): Promise<{ round: RoundView; wallet: Wallet }> {
-  return svc.db.transaction(async () => {
-    await checkSessionPlayable(svc, caller.game);
-    // a player's rounds are settled one after another, so a spin in another game sent at the same moment
-    // sees this round and is refused instead of opening a second one
-    await takeTurn(svc.db, `rounds:${caller.player.id}`);
-    const elsewhere = await roundHoldingUp(
-      svc,
-      caller.player.id,
-      caller.game.gameId,
-      caller.game.clientVersion,
-    );
-    if (elsewhere) throw await roundInProgress(svc, elsewhere);
-    const now = svc.settings.now();
-    await completeOpenRounds(svc.db, caller.player.id, caller.game.gameId, now);
-    const balance = caller.game.mode === "REAL" ? "available" : "demo";
-    const reason = caller.game.mode === "DEMO" ? `${game.config.title} (demo)` : game.config.title;
-    const roundId = newRecordId("round");
-    const staked = await move(svc, caller.player, {
-      balance,
-      delta: -round.stake,
-      type: round.ledgerType,
-      reason,
-      ref: roundId,
-      gameId: caller.game.gameId,
-      roundId,
-    });
-    let moved = staked;
-    const played = play();
-    if (played.win > 0) {
-      moved = await move(svc, caller.player, {
-        balance,
-        delta: played.win,
-        type: "WIN",
-        reason,
-        ref: roundId,
-        gameId: caller.game.gameId,
-        roundId,
-      });
-    }
-    const record: RoundRecord = {
-      id: roundId,
+  asked: RoundAsked,
+  played: PlayedRound,
+  once: OnceKey,
+): Promise<RoundPlan> {
+  const now = svc.settings.now();
+  const real = caller.game.mode === "REAL";
+  const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
+  const openGames = (await allCards(svc.db))
+    .filter((card) => openToPlay(card, caller.game.clientVersion))
+    .map((card) => card.id);
+  return {
+    once,
+    round: {
+      id: newRecordId("round"),
       playerId: caller.player.id,
       gameId: caller.game.gameId,
       gameVersion: game.version,
       configHash: game.configHash,
       mode: caller.game.mode,
-      kind: round.kind,
-      bet: round.bet,
-      ante: round.ante,
-      stake: round.stake,
+      kind: asked.kind,
+      bet: asked.bet,
+      ante: asked.ante,
+      stake: asked.stake,
       win: played.win,
-      balanceBefore: staked.entry.balanceAfter + round.stake,
-      balanceAfter: moved.entry.balanceAfter,
       steps: played.steps,
       presentedSteps: 0,
       complete: false,
       createdAt: now,
       completedAt: null,
-    };
-    await insertRound(svc.db, record);
-    return { round: roundView(record), wallet: moved.wallet };
-  });
+    },
+    balance: real ? "available" : "demo",
+    stake: { type: asked.ledgerType, ledgerId: newRecordId("tx") },
+    winLedgerId: newRecordId("tx"),
+    reason: real ? game.config.title : `${game.config.title} (demo)`,
+    openGames,
+    lossPeriods: real ? limitPeriodsOf(svc, "LOSS", now) : null,
+    kept: (wallet) => JSON.stringify({ wallet: walletView(wallet, moneyScale) }),
+    keptParts: { moneyScale },
+  };
 }
 
 function checkBet(config: GameConfig, bet: number): void {
@@ -359,54 +386,46 @@ export async function spin(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; ante: boolean },
+  once: OnceKey,
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const game = await sessionGame(svc, caller.game);
-  const { config } = game;
-  checkBet(config, input.bet);
-  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
-  const stake = spinStake(config, input.bet, input.ante);
-  return settleRound(
-    svc,
-    caller,
-    game,
-    {
+  return playRound(svc, caller, once, ({ config }) => {
+    checkBet(config, input.bet);
+    if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
+    const stake = spinStake(config, input.bet, input.ante);
+    return {
       kind: input.ante ? "ANTE_SPIN" : "SPIN",
       bet: input.bet,
       ante: stake - input.bet,
       stake,
       ledgerType: "BET",
-    },
-    () => playSpin(config, random, input.bet, input.ante),
-  );
+      play: () => playSpin(config, random, input.bet, input.ante),
+    };
+  });
 }
 
 export async function buyBonus(
   svc: Services,
   caller: GameCaller,
   input: { bet: number; kind: BonusKind },
+  once: OnceKey,
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  const game = await sessionGame(svc, caller.game);
-  const { config } = game;
-  checkBet(config, input.bet);
-  const bonus = config.bonuses[input.kind];
-  if (!bonus) throw fail.badRequest(`This game does not sell ${input.kind}.`);
-  return settleRound(
-    svc,
-    caller,
-    game,
-    {
+  return playRound(svc, caller, once, ({ config }) => {
+    checkBet(config, input.bet);
+    const bonus = config.bonuses[input.kind];
+    if (!bonus) throw fail.badRequest(`This game does not sell ${input.kind}.`);
+    return {
       kind: input.kind,
       bet: input.bet,
       ante: 0,
       stake: bonus.price * input.bet,
       ledgerType: "BONUS_BUY",
-    },
-    () => playBonus(config, random, input.bet, input.kind),
-  );
+      play: () => playBonus(config, random, input.bet, input.kind),
+    };
+  });
 }
 
 export async function activeRound(svc: Services, caller: GameCaller) {
@@ -428,7 +447,7 @@ export function reportProgress(
 ) {
   return svc.db.transaction(async () => {
     // in turn with the player's spins: one that closed this round meanwhile is seen, not undone
-    await takeTurn(svc.db, `rounds:${caller.player.id}`);
+    await takeTurn(svc.db, playerTurn(caller.player.id));
     const round = await findRound(svc.db, caller.player.id, input.roundId, caller.game.gameId);
     if (!round) throw fail.notFound("No such round.");
     const count = round.steps.length;

@@ -8,7 +8,6 @@ import { fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
-import { guardStake } from "./protection";
 import { walletView } from "./views";
 
 interface Moved {
@@ -24,11 +23,8 @@ const entryView = (entry: LedgerRecord) => ({
   reason: entry.reason,
 });
 
-/** Ledger entry types that stake money on a round. */
-const stakeTypes: ReadonlySet<string> = new Set(["BET", "BONUS_BUY"]);
-
 /**
- * Moves a balance, writes the ledger and tells the player, as one transaction (a savepoint when nested).
+ * Moves a balance, writes the ledger and tells the player, as one transaction (or as part of the caller's).
  * `reservedDelta` moves the reserved amount in the same step: a withdrawal hold takes from available and
  * reserves it, a release gives it back, a payout settles the reservation.
  */
@@ -42,16 +38,9 @@ export async function move(
     type: string;
     reason: string | null;
     ref?: string;
-    /** The game and round of a bet or win, shown in the player's history. */
-    gameId?: string;
-    roundId?: string;
   },
 ): Promise<Moved> {
   return svc.db.transaction(async () => {
-    // a stake is checked against breaks, exclusions and loss limits before any balance moves
-    if (change.delta < 0 && stakeTypes.has(change.type)) {
-      await guardStake(svc, player.id, -change.delta, change.balance === "available");
-    }
     const result = await changeBalance(svc.db, {
       playerId: player.id,
       ledgerId: newRecordId("tx"),
@@ -59,17 +48,17 @@ export async function move(
       ...change,
     });
     const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
-    if ("insufficient" in result) {
-      const available = result.insufficient[change.balance];
-      throw fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
-        available: money(available, moneyScale),
-      });
-    }
+    if ("insufficient" in result) throw insufficientFunds(result.insufficient[change.balance], moneyScale);
     if ("beyondLimit" in result) throw fail.balanceLimit();
     await emitChange(svc, player.id, "wallet.changed");
     return { wallet: walletView(result.wallet, moneyScale), entry: entryView(result.entry) };
   });
 }
+
+export const insufficientFunds = (available: number, moneyScale: number) =>
+  fail.conflict("INSUFFICIENT_FUNDS", `Not enough balance: ${available} minor units available.`, {
+    available: money(available, moneyScale),
+  });
 
 /** Staff credit or debit of the real balance, with a reason; a debit never takes it below 0. */
 export async function adjustCredits(

@@ -7,16 +7,16 @@ import type {
   ProtectionDuration,
   StaffProtection,
 } from "../../src/api/protection-types";
-import { playTotals } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import {
   listExcluded,
+  playTotals,
   readProtectionLog,
   readProtectionState,
   requestedDeposits,
   saveExclusion,
 } from "../data/protection";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import { fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, recentPeriods } from "../protection/rules";
 import type { Services } from "../services";
@@ -96,7 +96,7 @@ export async function staffSetExclusion(
     return staffProtection(svc, player);
   }
   await svc.db.transaction(async () => {
-    await takeTurn(svc.db, `exclusion:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const running = await activeExclusion(svc, player.id);
     if (!running) throw fail.conflict("WRONG_STATUS", "This player has no break or exclusion running.");
     const until = input.end ? now : Date.parse(input.until!);

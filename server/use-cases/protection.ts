@@ -17,12 +17,14 @@ import {
   realityCheckChoices,
 } from "../../src/api/protection-types";
 import { readOperatorSettings } from "../data/app-settings";
-import { playTotals } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import {
   appendProtectionLog,
   type ExclusionRecord,
+  type LimitBreach,
   type LimitRecord,
+  type PeriodBounds,
+  playTotals,
   readLimits,
   readProtectionState,
   requestedDeposits,
@@ -31,7 +33,7 @@ import {
   saveRealityMinutes,
 } from "../data/protection";
 import { revokeOtherSessions, sessionPlayerByTokenHash } from "../data/sessions";
-import { takeTurn } from "../db/turns";
+import { playerTurn, takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
 import type { Services } from "../services";
@@ -143,7 +145,7 @@ export async function changeLimit(
 ): Promise<void> {
   await svc.db.transaction(async () => {
     // a change is worked out from the limit as the one before it left it, so none is lost
-    await takeTurn(svc.db, `limits:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     const current = (await limitsInForce(svc, player.id, now)).find(
       (l) => l.kind === input.kind && l.period === input.period,
@@ -245,7 +247,7 @@ export async function startExclusion(
   by: { actor: string; reason?: string },
 ): Promise<void> {
   await svc.db.transaction(async () => {
-    await takeTurn(svc.db, `exclusion:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     await saveExclusion(svc.db, player.id, exclusion, now);
     await revokeOtherSessions(svc.db, player.id, null, now);
@@ -269,7 +271,7 @@ export async function excludeSelf(
   requireTool(svc, kind === "BREAK" ? "takeBreak" : "selfExclusion");
   return svc.db.transaction(async () => {
     // exclusions asked for at once are weighed one after another, so a shorter one never replaces a longer
-    await takeTurn(svc.db, `exclusion:${player.id}`);
+    await takeTurn(svc.db, playerTurn(player.id));
     const now = svc.settings.now();
     const until = exclusionEnd(now, duration);
     const running = await activeExclusion(svc, player.id);
@@ -283,55 +285,25 @@ export async function excludeSelf(
   });
 }
 
-function limitLabel(limit: LimitRecord): string {
-  return `${limit.period === "DAY" ? "daily" : limit.period === "WEEK" ? "weekly" : "monthly"} ${limit.kind === "DEPOSIT" ? "deposit" : "loss"} limit`;
+/** The periods a limit of this kind counts in around `now`, in order; null where the tool is not offered. */
+export function limitPeriodsOf(svc: Services, kind: LimitKind, now: number): PeriodBounds[] | null {
+  if (!offeredTools(svc)[toolOfLimit(kind)]) return null;
+  return limitPeriods.map((period) => ({
+    period,
+    ...periodBounds(now, period, svc.settings.serviceTimeZone),
+  }));
 }
 
-/**
- * Refuses an amount that would take the player past a limit of this kind. It runs inside the transaction
- * that records the deposit or debits the stake, so requests arriving together are counted one after another
- * and cannot pass a limit between them.
- */
-async function checkLimits(svc: Services, playerId: string, kind: LimitKind, amount: number): Promise<void> {
-  const now = svc.settings.now();
+/** The refusal of an amount that would pass a limit: the period, what is left and when it starts again. */
+export async function limitFailure(svc: Services, kind: LimitKind, breach: LimitBreach): Promise<ApiFailure> {
   const scale = (await readOperatorSettings(svc.db)).moneyScale;
-  const limits = (await limitsInForce(svc, playerId, now)).filter(
-    (l) => l.kind === kind && l.amount !== null,
+  const label = `${breach.period === "DAY" ? "daily" : breach.period === "WEEK" ? "weekly" : "monthly"} ${kind === "DEPOSIT" ? "deposit" : "loss"} limit`;
+  return new ApiFailure(
+    kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
+    `Your ${label} leaves ${breach.remaining} minor units until ${iso(breach.end)}.`,
+    undefined,
+    { period: breach.period, remaining: money(breach.remaining, scale), resetsAt: moment(breach.end) },
   );
-  // the player's requests count their spending one after another, each seeing the ones before it
-  if (limits.length > 0) await takeTurn(svc.db, `limits:${playerId}`);
-  for (const limit of limits) {
-    if (limit.amount === null) continue;
-    const bounds = periodBounds(now, limit.period, svc.settings.serviceTimeZone);
-    const remaining = Math.max(0, limit.amount - (await used(svc, playerId, kind, bounds)));
-    if (amount <= remaining) continue;
-    throw new ApiFailure(
-      kind === "DEPOSIT" ? "DEPOSIT_LIMIT" : "LOSS_LIMIT",
-      `Your ${limitLabel(limit)} leaves ${remaining} minor units until ${iso(bounds.end)}.`,
-      undefined,
-      { period: limit.period, remaining: money(remaining, scale), resetsAt: moment(bounds.end) },
-    );
-  }
-}
-
-/** A deposit request for `credit` minor units: refused during an exclusion or over a deposit limit. */
-export async function guardDeposit(svc: Services, playerId: string, credit: number): Promise<void> {
-  await refuseIfExcluded(svc, playerId);
-  if (offeredTools(svc).depositLimits) await checkLimits(svc, playerId, "DEPOSIT", credit);
-}
-
-/**
- * A stake about to be debited: refused during an exclusion, and for real money when losing it could take
- * the player past a loss limit. Called by the money move itself, before the balance changes.
- */
-export async function guardStake(
-  svc: Services,
-  playerId: string,
-  stake: number,
-  real: boolean,
-): Promise<void> {
-  await refuseIfExcluded(svc, playerId);
-  if (real && offeredTools(svc).lossLimits) await checkLimits(svc, playerId, "LOSS", stake);
 }
 
 /** Time played in this game visit and its result, for the game page's reality check. */

@@ -1,28 +1,37 @@
-import type { StaffName, StaffWithdrawal, WithdrawalStatus } from "../../src/api/types";
+import type { StaffName, StaffWithdrawal, Wallet, WithdrawalStatus } from "../../src/api/types";
 import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
-import { findPayoutAccount } from "../data/payout-accounts";
+import { readOperatorSettings } from "../data/app-settings";
+import type { OnceKey } from "../data/idempotency";
+import { listMethods, type PaymentMethodRecord } from "../data/payment-methods";
 import type { PlayerRecord } from "../data/players";
 import {
   changeWithdrawalStatus,
   findWithdrawal,
   findWithdrawalByRequest,
-  insertWithdrawal,
   listPlayerWithdrawals,
   listWithdrawals,
+  requestWithdrawal,
+  type WithdrawalPlan,
   type WithdrawalRecord,
+  type WithdrawalRefusal,
 } from "../data/withdrawals";
-import { fail } from "../errors";
+import { ApiFailure, fail } from "../errors";
+import { earlierAnswer, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { actingStaffId, recordAudit, staffNamer } from "./audit";
-import { maskAccount, netPayout, withdrawalFee } from "./cashier-math";
+import { netPayout, withdrawalFee } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
+import { decideAgain, decidedOnFreshValues } from "./fresh-values";
 import { refuseDuringMaintenance } from "./maintenance";
-import { move } from "./money";
-import { usableMethod } from "./payment-methods";
-import { currentWallet } from "./views";
+import { insufficientFunds, move } from "./money";
+import { currentWallet, walletView } from "./views";
 
-export function withdrawalView(withdrawal: WithdrawalRecord) {
+export function withdrawalView(
+  withdrawal: Pick<WithdrawalRecord, "id" | "status" | "amount" | "accountMasked" | "createdAt"> & {
+    reason?: string | null;
+  },
+) {
   return {
     id: withdrawal.id,
     status: withdrawal.status,
@@ -34,51 +43,102 @@ export function withdrawalView(withdrawal: WithdrawalRecord) {
 }
 
 /**
- * Requests a withdrawal to the bound account: check the account and its method, the limits and the net
- * payout, then reserve the amount and record the request in one transaction.
+ * Requests a withdrawal to the bound account. What the process decides alone comes first (maintenance, and
+ * for each method a withdrawal may go to: whether this amount may, and its fee); then one move, in the
+ * player's turn, finds the bound account, reserves the amount and records the request.
  */
 export function createWithdrawal(
   svc: Services,
   player: PlayerRecord,
   input: { requestId: string; amount: number },
+  once: OnceKey,
 ) {
-  return svc.db.transaction(async () => {
-    await refuseDuringMaintenance(svc);
-    const account = await findPayoutAccount(svc.db, player.id);
-    if (!account) throw fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
-    const method = await usableMethod(svc, account.methodId, "WITHDRAWAL");
-    // the method's limits are in its currency; the amount is in wallet minor units
-    if (!withinWithdrawLimits(method, input.amount)) {
-      const { min, max } = withdrawLimits(method);
-      throw fail.invalidField("amount", `must be from ${min}${max > 0 ? ` to ${max}` : " up"} minor units.`);
+  return decidedOnFreshValues<WithdrawalAnswer>(svc.db, async () => {
+    let plan: WithdrawalPlan;
+    try {
+      plan = await planWithdrawal(svc, player, input, once);
+    } catch (error) {
+      if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error);
+      throw error;
     }
-    if (netPayout(method, input.amount) <= 0)
-      throw fail.invalidField("amount", "the fee would take all of it.");
-    const id = newRecordId("wd");
-    const moved = await move(svc, player, {
-      balance: "available",
-      delta: -input.amount,
-      reservedDelta: input.amount,
-      type: "WITHDRAWAL_HOLD",
-      reason: `Withdrawal ${id} to ${method.name} ${maskAccount(account.accountNumber)}`,
-      ref: id,
-    });
-    await insertWithdrawal(svc.db, {
-      id,
-      playerId: player.id,
-      requestId: input.requestId,
-      amount: input.amount,
-      fee: withdrawalFee(method, input.amount),
-      methodId: method.id,
-      methodName: method.name,
-      holderName: account.holderName,
-      accountNumber: account.accountNumber,
-      accountMasked: maskAccount(account.accountNumber),
-      createdAt: svc.settings.now(),
-    });
-    await emitChange(svc, player.id, "withdrawal.updated");
-    return { wallet: moved.wallet, withdrawal: withdrawalView((await findWithdrawal(svc.db, id))!) };
+    const outcome = await requestWithdrawal(svc.db, plan);
+    if ("stale" in outcome) return decideAgain;
+    if ("repeat" in outcome || "conflict" in outcome) return earlierAnswer(svc, once.operation, outcome);
+    if ("refused" in outcome) throw refusalOf(outcome.refused);
+    if ("insufficient" in outcome) {
+      throw insufficientFunds(outcome.insufficient.available, plan.answerParts.moneyScale);
+    }
+    if ("beyondLimit" in outcome) throw fail.balanceLimit();
+    return JSON.parse(outcome.answer) as WithdrawalAnswer;
   });
+}
+
+interface WithdrawalAnswer {
+  wallet: Wallet;
+  withdrawal: ReturnType<typeof withdrawalView>;
+}
+
+async function planWithdrawal(
+  svc: Services,
+  player: PlayerRecord,
+  input: { requestId: string; amount: number },
+  once: OnceKey,
+): Promise<WithdrawalPlan> {
+  await refuseDuringMaintenance(svc);
+  const id = newRecordId("wd");
+  const now = svc.settings.now();
+  const methods = (await listMethods(svc.db, true)).filter((method) => method.direction !== "DEPOSIT");
+  const moneyScale = (await readOperatorSettings(svc.db)).moneyScale;
+  const createdAt = new Date(now).toISOString();
+  return {
+    playerId: player.id,
+    once,
+    now,
+    withdrawalId: id,
+    ledgerId: newRecordId("tx"),
+    amount: input.amount,
+    methods: Object.fromEntries(
+      methods.map((method) => [
+        method.id,
+        {
+          methodName: method.name,
+          fee: withdrawalFee(method, input.amount),
+          reasonStart: `Withdrawal ${id} to ${method.name} `,
+          refusal: withdrawalRefusal(method, input.amount),
+        },
+      ]),
+    ),
+    answer: (wallet, accountMasked) =>
+      JSON.stringify({
+        wallet: walletView(wallet, moneyScale),
+        withdrawal: withdrawalView({
+          id,
+          status: "PENDING",
+          amount: input.amount,
+          accountMasked,
+          createdAt: now,
+        }),
+      }),
+    answerParts: { moneyScale, createdAt },
+  };
+}
+
+/** Why this amount may not go to the method, if it may not: the method's limits are in its currency. */
+function withdrawalRefusal(method: PaymentMethodRecord, amount: number): WithdrawalRefusal | null {
+  if (!withinWithdrawLimits(method, amount)) return { amountRange: withdrawLimits(method) };
+  if (netPayout(method, amount) <= 0) return { feeTakesAll: true };
+  return null;
+}
+
+function refusalOf(refusal: WithdrawalRefusal): ApiFailure {
+  if ("noAccount" in refusal) {
+    return fail.conflict("NO_PAYOUT_ACCOUNT", "Bind a payout account before withdrawing.");
+  }
+  if ("methodUnusable" in refusal)
+    return fail.notFound("This payment method is not available for withdrawals.");
+  if ("feeTakesAll" in refusal) return fail.invalidField("amount", "the fee would take all of it.");
+  const { min, max } = refusal.amountRange;
+  return fail.invalidField("amount", `must be from ${min}${max > 0 ? ` to ${max}` : " up"} minor units.`);
 }
 
 export async function listOwnWithdrawals(
