@@ -133,17 +133,20 @@ interface Limit {
   parts: number[];
 }
 
-/** Runs SPINS spins in SEGMENTS parts, timing each part. */
-async function timedParts(spinPart: (from: number, count: number) => Promise<void>): Promise<Limit> {
+/** Runs `spins` spins in SEGMENTS parts, timing each part. */
+async function timedParts(
+  spins: number,
+  spinPart: (from: number, count: number) => Promise<void>,
+): Promise<Limit> {
   const parts: number[] = [];
-  const perPart = SPINS / SEGMENTS;
+  const perPart = spins / SEGMENTS;
   const started = performance.now();
   for (let part = 0; part < SEGMENTS; part += 1) {
     const partStarted = performance.now();
     await spinPart(part * perPart, perPart);
     parts.push(perPart / ((performance.now() - partStarted) / 1000));
   }
-  return { perSecond: SPINS / ((performance.now() - started) / 1000), parts };
+  return { perSecond: spins / ((performance.now() - started) / 1000), parts };
 }
 
 /**
@@ -160,7 +163,7 @@ async function timedParts(spinPart: (from: number, count: number) => Promise<voi
  * - by 50 players at once through the server's own database face, whose transactions finished in one turn
  *   of the event loop share one commit, as the server's spins do.
  */
-async function leanShapeLimits(): Promise<{ ownCommit: Limit; sharedCommit: Limit }> {
+export async function leanShapeLimits(spins = SPINS): Promise<{ ownCommit: Limit; sharedCommit: Limit }> {
   const dir = mkdtempSync(join(tmpdir(), "bench-lean-"));
   try {
     const own = await leanFixture(join(dir, "own.db"));
@@ -179,7 +182,7 @@ async function leanShapeLimits(): Promise<{ ownCommit: Limit; sharedCommit: Limi
       );
       const get = (sql: string, params: SqlValue[] = []) => prepared.get(sql)!.get(params);
       const run = (sql: string, params: SqlValue[] = []) => prepared.get(sql)!.run(params);
-      ownCommit = await timedParts(async (from, count) => {
+      ownCommit = await timedParts(spins, async (from, count) => {
         for (let n = from; n < from + count; n += 1) {
           const spin = own.spinOf(n);
           get(lean.caller, spin.caller);
@@ -220,7 +223,7 @@ async function leanShapeLimits(): Promise<{ ownCommit: Limit; sharedCommit: Limi
           await db.run(lean.event, spin.event);
         });
       };
-      const sharedCommit = await timedParts(async (_from, count) => {
+      const sharedCommit = await timedParts(spins, async (_from, count) => {
         await Promise.all(
           Array.from({ length: PLAYERS }, async () => {
             for (let i = 0; i < count / PLAYERS; i += 1) await spinOnce();

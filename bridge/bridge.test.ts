@@ -28,6 +28,7 @@ function page(
     replaced: [] as string[],
     hidden: false,
     audio: null as string | null,
+    asked: [] as string[],
   };
   let back: () => void = () => {};
   const deps: BridgeDeps = {
@@ -61,6 +62,7 @@ function page(
     saveAudioSettings: (record) => {
       state.audio = record;
     },
+    askLobby: (dialog) => state.asked.push(dialog),
   };
   return { deps, calls, banners, state, pressBack: () => back() };
 }
@@ -227,6 +229,15 @@ describe("the host object", () => {
     const second = page();
     startBridge(second.deps)!.tarvik.window.quit();
     expect(second.state.replaced).toEqual(["/index.html"]);
+  });
+
+  it("a game short of money leaves asking the app for its deposit dialog; no other ask gets through", async () => {
+    const short = page();
+    await startBridge(short.deps)!.tarvik.lobby.exit({ open: "deposit" });
+    expect(short.state).toMatchObject({ stored: null, replaced: ["/index.html"], asked: ["deposit"] });
+    const other = page();
+    await startBridge(other.deps)!.tarvik.lobby.exit({ open: "withdraw" });
+    expect(other.state).toMatchObject({ replaced: ["/index.html"], asked: [] });
   });
 
   it("while a game's panel takes the back button, a back press closes the panel and the game stays", () => {

@@ -49,9 +49,14 @@ export interface BridgeDeps {
   writeLaunch(record: string): void;
   /** Stores the player's audio settings where the app reads them. */
   saveAudioSettings(record: string): void;
+  /** Leaves word for the app to open one of its dialogs when its start page comes back. */
+  askLobby(dialog: LobbyAsk): void;
   /** The reads the game page says it makes as it starts (operation names), in its own order; none by default. */
   startReads?(): string[];
 }
+
+/** The dialogs a game may ask the app to open on its way back: a player short of money goes to deposit. */
+export type LobbyAsk = "deposit";
 
 export const appStartPage = "/index.html";
 export const walletPollMs = 5000;
@@ -239,7 +244,9 @@ export function startBridge(deps: BridgeDeps) {
           resumeRoundId: launch.resumeRoundId ?? null,
         }),
       launch: () => later(failure("FORBIDDEN", "Launch games from the lobby.")),
-      exit: () => {
+      /** Back to the app; `open: "deposit"` has it open its deposit dialog (a bet the balance cannot pay). */
+      exit: (options?: { open?: unknown }) => {
+        if (!leaving && options?.open === "deposit") deps.askLobby("deposit");
         exit();
         return later(undefined);
       },

@@ -44,6 +44,13 @@ const deps: BridgeDeps = {
       // a reload starts from the record as the app wrote it
     }
   },
+  askLobby: (dialog) => {
+    try {
+      sessionStorage.setItem("lobby.open", dialog);
+    } catch {
+      // the app then opens as it was left
+    }
+  },
   saveAudioSettings(record) {
     // the app's local settings store: Capacitor Preferences inside the shell, localStorage in a browser
     const preferences = (

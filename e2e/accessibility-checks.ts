@@ -28,7 +28,11 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const axe = (
       window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Result[] }> } }
     ).axe;
-    const results = await axe.run(document, { resultTypes: ["violations"] });
+    // a control's spoken name must hold the words it shows (speech control users say what they see)
+    const results = await axe.run(document, {
+      resultTypes: ["violations"],
+      rules: { "label-content-name-mismatch": { enabled: true } },
+    });
     return results.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? "",

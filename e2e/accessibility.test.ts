@@ -229,6 +229,9 @@ describe("every screen and dialog for screen readers and small phones", () => {
       .poll(() => byId(page, "announcer").textContent(), { timeout: 10000 })
       .toContain(`${texts[lang].balance}: 50.00`);
     const focusLost: string[] = [];
+    // a player who asked for less motion: the "more below" cue of a dialog that scrolls stands still
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const cues: string[] = [];
     for (const dialog of lobbyDialogs) {
       if (dialog.open) await dialog.open(page);
       else if (dialog.openedBy) {
@@ -237,6 +240,11 @@ describe("every screen and dialog for screen readers and small phones", () => {
       }
       await waitForId(page, dialog.id);
       await check(page, `${dialog.id}-${lang}`, dialog.labels ?? [], problems);
+      const cue = await page.evaluate(() => {
+        const scrolling = document.querySelector(".dialog:has(> .dialog-body.more-below)");
+        return scrolling && getComputedStyle(scrolling, "::after").animationName;
+      });
+      if (cue) cues.push(`${dialog.id}: ${cue}`);
       await page.keyboard.press("Escape");
       await waitForId(page, dialog.id, { state: "detached" });
       const focused = await page.evaluate(() => document.activeElement?.id ?? "");
@@ -261,6 +269,8 @@ describe("every screen and dialog for screen readers and small phones", () => {
     await page.context().close();
     expectNone(problems);
     expect(focusLost).toEqual([]);
+    expect(cues.length).toBeGreaterThan(0);
+    expect(cues.filter((cue) => !cue.endsWith(": none"))).toEqual([]);
   });
 });
 
@@ -332,6 +342,8 @@ describe("every money step on a landscape phone: its key facts and button on scr
     await byId(page, "depSubmit").click();
     await page.locator(".upload-bar").waitFor();
     await facts("upload", [".upload-bar", "#depSubmit"]);
+    // the bar is named, as every progress bar must be
+    expect(await axeFindings(page)).toEqual([]);
     await expect
       .poll(() => page.locator('#depositModal [role="status"]').textContent())
       .toContain(texts[lang].uploading);

@@ -47,6 +47,8 @@ describe("a Burmese player's game", () => {
     expect(await textOf(page, "slotAutoStart")).toBe(my.autoStart.replace("{count}", "5"));
     await byId(page, "slotAutoStart").tap();
     await page.waitForSelector("body[data-autoplay=on]");
+    // the opener is off while autoplay runs: focus is on the spin control, which now stops it
+    expect(await focusedId(page)).toBe("slotSpin");
     await screenshot(page, "game-autoplay-running-my");
     expect(await textOf(page, "slotSpin")).toContain(my.stop);
     await expect.poll(() => textOf(page, "slotStatus"), { timeout: 120000 }).toBe(my.autoEnded);
@@ -68,6 +70,12 @@ describe("a Burmese player's game", () => {
     await waitForId(page, "slotPays");
     expect(await focusedId(page)).toBe("slotPaysClose");
     expect(await byId(page, "slotPays").textContent()).toContain(my.payTable);
+    // the table's scroll area takes the keyboard's arrows and is named
+    expect(
+      await page
+        .locator("#slotPays .pays-body")
+        .evaluate((body) => [body.tabIndex, body.getAttribute("aria-label")]),
+    ).toEqual([0, my.payTable]);
     for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.closest("#slotPays") !== null)).toBe(true);
     expect(await byId(page, "slotBetDown").evaluate((button) => button.closest("[inert]") !== null)).toBe(

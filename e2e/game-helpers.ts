@@ -8,7 +8,7 @@ export async function openLobbyWithMoney(
   server: TestServer,
   amount = "500000",
   options: PhonePageOptions = {},
-): Promise<{ page: Page; playerId: string; username: string }> {
+): Promise<{ page: Page; playerId: string; username: string; token: string }> {
   const player = await server.createPlayer();
   await server.staff("credit", player.username, amount, "test money");
   const { token } = await server.signIn(player.username, player.password);
@@ -16,7 +16,7 @@ export async function openLobbyWithMoney(
   await page.evaluate((held) => window.localStorage.setItem("session.token", held), token);
   await page.reload();
   await waitForId(page, "playerName");
-  return { page, playerId: player.id, username: player.username };
+  return { page, playerId: player.id, username: player.username, token };
 }
 
 /** The address of a game page (any game's without a slug), asked for with or without the build's version. */

@@ -13,7 +13,7 @@ const cards = {
 
 export const symbolSets = {
   temple: {
-    WILD: { en: "Wild", my: "Wild" },
+    WILD: { en: "Wild", my: "အစားထိုး" },
     SCAT: { en: "Golden Stupa", my: "ရွှေစေတီ" },
     H1: { en: "Pagoda", my: "ပြာသာဒ်" },
     H2: { en: "Lotus", my: "ကြာပန်း" },
@@ -23,7 +23,7 @@ export const symbolSets = {
     ...cards,
   },
   jackpot: {
-    WILD: { en: "Wild", my: "Wild" },
+    WILD: { en: "Wild", my: "အစားထိုး" },
     COIN: { en: "Jackpot Coin", my: "Jackpot အကြွေစေ့" },
     H1: { en: "Crown", my: "သရဖူ" },
     H2: { en: "Pearl", my: "ပုလဲ" },
@@ -32,7 +32,7 @@ export const symbolSets = {
     ...cards,
   },
   festival: {
-    WILD: { en: "Wild", my: "Wild" },
+    WILD: { en: "Wild", my: "အစားထိုး" },
     SCAT: { en: "Full Moon", my: "လပြည့်" },
     H1: { en: "Pagoda", my: "စေတီ" },
     H2: { en: "Lantern", my: "မီးအိမ်" },
@@ -41,7 +41,7 @@ export const symbolSets = {
     ...cards,
   },
   classic: {
-    WILD: { en: "Wild", my: "Wild" },
+    WILD: { en: "Wild", my: "အစားထိုး" },
     H1: { en: "Seven", my: "ခုနစ် (7)" },
     H2: { en: "Triple Bar", my: "BAR သုံးထပ်" },
     H3: { en: "Double Bar", my: "BAR နှစ်ထပ်" },

@@ -58,12 +58,14 @@ export interface LaunchOptions {
   /** PostgreSQL to keep the data in (a fresh schema of its own unless given); null: SQLite. */
   databaseUrl: string | null;
   schema?: string;
+  /** The data folder, kept when the server stops (a fresh one of its own otherwise, removed then). */
+  dataDir?: string;
   env?: Record<string, string>;
 }
 
 /** Starts the server as `npm start` would, on a free port and a data folder of its own, and waits for it. */
 export async function launchServer(options: LaunchOptions): Promise<LaunchedServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), "launched-"));
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "launched-")));
   const staffKey = options.env?.STAFF_KEY ?? randomBytes(24).toString("base64url");
   const port = await freePort();
   const schema = options.databaseUrl ? (options.schema ?? freshSchemaName()) : null;
@@ -192,7 +194,7 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
           await exited;
           clearTimeout(force);
         }
-        await rm(dataDir, { recursive: true, force: true });
+        if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
         if (options.databaseUrl && schema && !options.schema) await dropSchema(options.databaseUrl, schema);
         return exited;
       })();

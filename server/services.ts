@@ -1,10 +1,24 @@
+import type { StaffPermission, StaffRole } from "../src/api/staff-types";
+import type { StaffRecord } from "./data/staff";
 import type { Sql } from "./db/sql";
 import type { EventHub } from "./live/event-hub";
 import type { Passwords, PasswordWork } from "./security/password-work";
 import type { SecretBox } from "./security/secret-box";
 import type { SourceQuota } from "./security/source-quota";
 import type { ServerSettings } from "./settings";
-import type { StaffActor } from "./use-cases/staff-accounts";
+
+/** Who a staff call is made by: a signed-in staff member, or the staff key with its own permissions. */
+export interface StaffActor {
+  kind: "STAFF" | "KEY";
+  /** A staff id ("S-…"), or "key". */
+  id: string;
+  name: string;
+  role: StaffRole | null;
+  permissions: ReadonlySet<StaffPermission>;
+  /** The staff account behind a member's call; null for the key. */
+  account: StaffRecord | null;
+  sessionId: number | null;
+}
 
 /** The staff call being answered: who makes it, and whether its action has written its audit row yet. */
 export interface StaffCall {

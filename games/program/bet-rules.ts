@@ -11,3 +11,19 @@ export function stakeOf(bet: number, ante: GameInfo["ante"], anteOn: boolean): n
 export function stepBetIndex(index: number, by: number, levels: number): number {
   return Math.min(levels - 1, Math.max(0, index + by));
 }
+
+/**
+ * The highest bet level whose stake the balance pays, for the offer when a bet cannot be paid; null when
+ * even the smallest is more than the balance.
+ */
+export function highestAffordableBet(
+  levels: readonly number[],
+  ante: GameInfo["ante"],
+  anteOn: boolean,
+  balance: number,
+): number | null {
+  for (let index = levels.length - 1; index >= 0; index--) {
+    if (stakeOf(levels[index], ante, anteOn) <= balance) return index;
+  }
+  return null;
+}

@@ -12,7 +12,8 @@ export interface Tarvik {
   onEvent(callback: (event: { type: string }) => void): () => void;
   lobby: {
     context(): Promise<{ resumeRoundId: string | null; gameId: string }>;
-    exit(): Promise<void>;
+    /** Back to the lobby; `open: "deposit"` has it open its deposit dialog there. */
+    exit(options?: { open?: "deposit" }): Promise<void>;
   };
   audio: { music?: boolean; sfx?: boolean; volume?: number; musicVolume?: number };
   /** The player's language; an older host gives none, which means Burmese. */

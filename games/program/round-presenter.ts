@@ -1,11 +1,21 @@
 import { countUp } from "./count-up";
 import type { Round, Step, Tarvik } from "./host";
 import { fill, type PageStrings } from "./page-strings";
-import { explainWins, freeSpinsTotal, isBigWin, startsFreeSpins, winBefore } from "./round-rules";
+import {
+  type ExplainedWin,
+  explainWins,
+  freeSpinsTotal,
+  isBigWin,
+  startsFreeSpins,
+  winBefore,
+} from "./round-rules";
 import type { SlotSound } from "./sound";
 import { el, type ReelMotion, type Reels } from "./view";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long each win of a round stays picked out while the page waits for the next round. */
+export const repeatWinMs = 1500;
 
 /** The parts of the page a round is shown on. */
 export interface Stage {
@@ -34,6 +44,9 @@ export interface Pacing {
  * a reload goes on from the first step not yet seen.
  */
 export class RoundPresenter {
+  /** The timer that goes over the last round's wins again, while the page waits. */
+  private repeating: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly host: Tarvik,
     private readonly stage: Stage,
@@ -54,10 +67,34 @@ export class RoundPresenter {
     return this.pacing.quick() ? "quick" : "normal";
   }
 
+  /** Stops going over the last round's wins: the next round is on its way. */
+  stopRepeating(): void {
+    if (this.repeating !== null) clearTimeout(this.repeating);
+    this.repeating = null;
+  }
+
+  /**
+   * Goes over a spin's wins one after another until the next round, each with its line and symbols, so
+   * that a spin with several wins keeps saying what each paid after its presentation.
+   */
+  private repeatWins(explained: ExplainedWin[]): void {
+    const { reels, winLine } = this.stage;
+    let next = 0;
+    const showNext = () => {
+      const one = explained[next++ % explained.length];
+      reels.focusWin(one.positions, one.line);
+      winLine.textContent = one.text;
+      this.repeating = setTimeout(showNext, repeatWinMs);
+    };
+    this.repeating = setTimeout(showNext, repeatWinMs);
+  }
+
   /** Presents a round from a step on. */
   async present(round: Round, from: number): Promise<void> {
     const { reels, win, counter, winLine } = this.stage;
     const t = this.t;
+    this.stopRepeating();
+    let lastWins: ExplainedWin[] = [];
     document.body.dataset.roundId = round.roundId;
     win.textContent = this.money(winBefore(round, from));
     winLine.textContent = "";
@@ -77,8 +114,11 @@ export class RoundPresenter {
       document.body.classList.toggle("free-spins", step.freeSpin !== null);
       winLine.textContent = "";
       await reels.spinTo(step.grid, (reel) => this.sound.reelStop(reel), this.motion);
-      if (step.win > 0) await this.showWins(round, step);
-      else await wait(this.ms(150, 60));
+      if (step.win > 0) lastWins = await this.showWins(round, step);
+      else {
+        lastWins = [];
+        await wait(this.ms(150, 60));
+      }
       if (step.freeSpinsWon > 0 && step.kind === "FREE")
         await this.callout(fill(t.moreFreeSpins, { count: step.freeSpinsWon }), "");
       this.host
@@ -94,9 +134,11 @@ export class RoundPresenter {
       if (round.win !== feature.win) lines.push(fill(t.roundTotal, { total: this.money(round.win) }));
       await this.callout(t.freeSpinsOver, lines, this.ms(2600, 1400));
     } else if (round.steps.length > 1 && round.win > 0) await this.callout(t.totalWin, this.money(round.win));
+    else if (lastWins.length > 1) this.repeatWins(lastWins);
   }
 
-  private async showWins(round: Round, step: Step): Promise<void> {
+  /** Picks out each win of a step in turn with what it pays; answers the wins it explained. */
+  private async showWins(round: Round, step: Step): Promise<ExplainedWin[]> {
     const { reels, win, winLine } = this.stage;
     const still = this.pacing.still();
     reels.markWins(step);
@@ -126,6 +168,7 @@ export class RoundPresenter {
     winLine.textContent =
       explained.length === 1 ? explained[0].text : `${this.t.win} ${this.money(step.win)}`;
     await meter.done;
+    return explained;
   }
 
   /** A short callout over the reels for a win below the big-win line. */

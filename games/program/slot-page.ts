@@ -2,13 +2,15 @@ import { looks } from "../looks";
 import { symbolName } from "../symbol-sets";
 import { Autoplay, type AutoplayOptions, type AutoplayStop } from "./autoplay";
 import { autoplayPanel } from "./autoplay-panel";
-import { stakeOf, stepBetIndex } from "./bet-rules";
+import { highestAffordableBet, stakeOf, stepBetIndex } from "./bet-rules";
 import { type Bonus, type BonusKind, buyOffer, buyQuestion } from "./bonus-buy";
 import { type Counting, countUp } from "./count-up";
 import { call, type GameInfo, type GameRules, type Round, type Tarvik, type Wallet } from "./host";
 import { tileSize } from "./layout";
+import { LossLeft } from "./loss-left";
 import { type Modal, openModal } from "./modal";
 import { credits } from "./money";
+import { type MoneyTexts, moneyTexts } from "./money-texts";
 import { fill, type PageStrings, refusalText } from "./page-strings";
 import { payTablePanel } from "./pay-table";
 import { balanceOf, roundToResume, Submissions, type Submitted } from "./play";
@@ -33,6 +35,12 @@ const autoplayStopText = (t: PageStrings, stop: AutoplayStop, amount: string): s
     player: t.autoStoppedPlayer,
     pause: t.autoStoppedPause,
   })[stop];
+
+/** A refusal's text with the words the operator wrote for players, if it carries any, under it. */
+function withWords(text: string, details: unknown): string {
+  const words = (details as { operatorWords?: unknown } | null)?.operatorWords;
+  return typeof words === "string" && words.trim() !== "" ? `${text}\n${words.trim()}` : text;
+}
 
 /** The slot page: builds its controls, places the reels and plays rounds through the host. */
 export class SlotPage {
@@ -64,6 +72,15 @@ export class SlotPage {
   private readonly winLine = el("div", { id: "slotWinLine", class: "win-line" });
   private readonly controls: HTMLButtonElement[] = [];
   private readonly protection: ProtectionTexts;
+  private readonly moneyT: MoneyTexts;
+  private readonly lossLeft: LossLeft;
+  /** The offer when a bet cannot be paid: Deposit (real play) and the highest bet the balance pays. */
+  private readonly shortOffer = el("div", {
+    id: "slotShort",
+    class: "short-offer",
+    role: "alert",
+    hidden: "",
+  });
   private readonly buys: { kind: BonusKind; bonus: Bonus; button: HTMLButtonElement; reason: HTMLElement }[] =
     [];
 
@@ -79,6 +96,8 @@ export class SlotPage {
   ) {
     this.submissions = new Submissions(host);
     this.protection = protectionTexts(language);
+    this.moneyT = moneyTexts(language);
+    this.lossLeft = new LossLeft(host, this.moneyT, (amount) => this.money(amount));
     this.sound = new SlotSound(host.audio ?? {});
     const set = document.body.dataset.symbols ?? "temple";
     this.reels = new Reels(rules, set, (id) =>
@@ -121,6 +140,7 @@ export class SlotPage {
     host.onEvent((event) => {
       if (event.type === "balance.changed") void this.refreshBalance();
     });
+    if (info.mode === "REAL") void this.lossLeft.refresh(true);
     void new RealityCheck(
       host,
       {
@@ -198,7 +218,10 @@ export class SlotPage {
       el("div", { class: "meter balance" }, el("span", { class: "label" }, t.balance), this.balance),
     );
 
-    const side = el("aside", { class: "side" });
+    // the buys stand left of the reels, the ante and the panels right: one column would not fit a phone
+    const buys = el("aside", { class: "side buys" });
+    // what a loss limit leaves heads the column: in the flow, it never covers a control
+    const side = el("aside", { class: "side" }, this.lossLeft.line);
     for (const [kind, bonus] of Object.entries(this.info.bonuses) as [BonusKind, Bonus][]) {
       const id = kind === "FREE_SPINS" ? "slotBuyFreeSpins" : "slotBuySuper";
       const label = kind === "FREE_SPINS" ? t.buyFreeSpins : t.buySuperSpins;
@@ -211,7 +234,7 @@ export class SlotPage {
         reason,
       );
       this.buys.push({ kind, bonus, button: buy, reason });
-      side.append(buy);
+      buys.append(buy);
     }
     if (this.info.ante) {
       const ante = this.button(
@@ -243,6 +266,7 @@ export class SlotPage {
     const stage = el(
       "main",
       { class: "stage" },
+      this.buys.length > 0 ? buys : "",
       el(
         "div",
         { class: "reel-area" },
@@ -278,7 +302,7 @@ export class SlotPage {
       el("div", { class: "spin-box" }, auto, this.spinButton, quick),
       el("div", { class: "meter win" }, el("span", { class: "label" }, t.win), this.win),
     );
-    this.game.replaceChildren(header, stage, footer, this.status, this.announcer);
+    this.game.replaceChildren(header, stage, footer, this.status, this.shortOffer, this.announcer);
     document.body.replaceChildren(this.game);
     document.body.dataset.state = "idle";
   }
@@ -347,10 +371,68 @@ export class SlotPage {
   private say(text: string, kind: "info" | "error" = "info"): void {
     this.status.textContent = text;
     this.status.className = `status ${kind}${text ? " shown" : ""}`;
+    this.shortOffer.hidden = true;
+  }
+
+  /** Says a refusal; a bet the balance cannot pay comes with the ways on: Deposit and a bet it pays. */
+  private refused(code: string, text: string): void {
+    this.say(text, "error");
+    if (code === "INSUFFICIENT_FUNDS") this.offerShort();
+    if (code === "LOSS_LIMIT") void this.lossLeft.refresh(true);
+  }
+
+  private offerShort(): void {
+    const t = this.moneyT;
+    const affordable = highestAffordableBet(
+      this.info.betLevels,
+      this.info.ante,
+      this.ante,
+      this.shownBalanceTarget,
+    );
+    const bet = this.money(stakeOf(this.currentBet, this.info.ante, this.ante));
+    const smallest = this.money(stakeOf(this.info.betLevels[0], this.info.ante, this.ante));
+    const buttons: HTMLButtonElement[] = [];
+    if (affordable !== null && affordable < this.betIndex) {
+      const level = this.info.betLevels[affordable];
+      const lower = el(
+        "button",
+        { id: "slotLowerBet", type: "button", class: "control" },
+        fill(t.lowerBet, { bet: this.money(stakeOf(level, this.info.ante, this.ante)) }),
+      );
+      lower.addEventListener("click", () => {
+        this.betIndex = affordable;
+        this.showBet();
+        this.say("");
+        this.spinButton.focus();
+      });
+      buttons.push(lower);
+    }
+    // demo points are topped up in the lobby, not deposited
+    if (this.info.mode === "REAL") {
+      const deposit = el(
+        "button",
+        { id: "slotDeposit", type: "button", class: "control primary" },
+        t.deposit,
+      );
+      // the lobby opens its deposit dialog when it comes back from the game
+      deposit.addEventListener("click", () => void this.host.lobby.exit({ open: "deposit" }));
+      buttons.push(deposit);
+    }
+    this.status.className = "status";
+    this.shortOffer.replaceChildren(
+      el(
+        "p",
+        {},
+        fill(affordable === null ? t.shortNone : t.short, { bet: affordable === null ? smallest : bet }),
+      ),
+      el("div", { class: "short-actions" }, ...buttons),
+    );
+    this.shortOffer.hidden = false;
   }
 
   private setBusy(busy: boolean): void {
     this.busy = busy;
+    if (busy) this.presenter.stopRepeating();
     document.body.dataset.state = busy ? "playing" : "idle";
     for (const control of this.controls) control.disabled = busy;
     // SPIN keeps focus through a round: it only turns inert to taps (or stops autoplay)
@@ -417,11 +499,12 @@ export class SlotPage {
     this.spinLabel.textContent = this.t.spin;
     if (outcome.kind === "refused") {
       const own = protectionRefusal(outcome.code, outcome.details, this.protection, (a) => this.money(a));
-      this.say(own ?? refusalText(this.t, outcome.code), "error");
+      this.refused(outcome.code, own ?? withWords(refusalText(this.t, outcome.code), outcome.details));
       return;
     }
     const after = balanceOf(outcome.wallet, this.info.mode);
     await this.presentRound(outcome.round, 0, after);
+    void this.lossLeft.refresh();
   }
 
   /** The balance starts where the round left it before its wins and counts up with each step shown. */
@@ -447,6 +530,13 @@ export class SlotPage {
       money: (amount) => this.money(amount),
       onClose: () => this.modal?.close(),
     });
+    // the table scrolls: its area takes the keyboard's arrows and says what it is
+    const body = panel.querySelector<HTMLElement>(".pays-body");
+    if (body) {
+      body.tabIndex = 0;
+      body.setAttribute("role", "region");
+      body.setAttribute("aria-label", this.t.payTable);
+    }
     this.modal = openModal(this.game, panel, this.host, {
       focus: panel.querySelector<HTMLElement>("#slotPaysClose"),
       onClose: () => {
@@ -519,6 +609,8 @@ export class SlotPage {
       },
     });
     this.setBusy(true);
+    // the opener is off while autoplay runs: focus goes to SPIN, which now stops it
+    this.spinButton.focus();
     const stop = await run.catch(() => "failure" as const);
     const amount =
       stop === "win"
@@ -535,7 +627,9 @@ export class SlotPage {
       const stopped = refused as Extract<Submitted, { kind: "refused" }> | null;
       const own =
         stopped && protectionRefusal(stopped.code, stopped.details, this.protection, (a) => this.money(a));
-      this.say(own ?? autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+      if (stopped && stopped.code === "INSUFFICIENT_FUNDS") this.refused(stopped.code, "");
+      else this.say(own ?? autoplayStopText(this.t, stop, amount), stop === "failure" ? "error" : "info");
+      void this.lossLeft.refresh(stopped?.code === "LOSS_LIMIT");
     }
   }
 

@@ -41,6 +41,12 @@ export async function findSignInCaller(
   return row && { player: toPlayer(row), session: sessionOf(row) };
 }
 
+/** Who makes a game operation: the player and the game session of a game token. */
+export interface GameCaller {
+  player: PlayerRecord;
+  game: GameSessionRecord;
+}
+
 interface GameColumns {
   g_id: number;
   g_game_id: string;

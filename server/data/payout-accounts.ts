@@ -39,3 +39,9 @@ export async function savePayoutAccount(db: Sql, account: PayoutAccountRecord, n
     [account.playerId, account.methodId, account.methodName, account.holderName, account.accountNumber, now],
   );
 }
+
+/** Hides all but the last few characters of an account number; a long number does not make a long mask. */
+export function maskAccount(number: string): string {
+  const shown = number.length >= 8 ? 4 : 2;
+  return "*".repeat(Math.min(6, Math.max(2, number.length - shown))) + number.slice(-shown);
+}

@@ -3,10 +3,9 @@ import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
 import { playerTurn } from "../db/turns";
 // the one mask rule, which PostgreSQL's slots_mask_account mirrors
-import { maskAccount } from "../use-cases/cashier-math";
 import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
 import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
-import { findPayoutAccount } from "./payout-accounts";
+import { findPayoutAccount, maskAccount } from "./payout-accounts";
 import { changeBalance, type WalletRecord, walletOfRow } from "./wallets";
 
 export interface WithdrawalRecord {

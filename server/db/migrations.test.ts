@@ -4,7 +4,8 @@ import { findLedgerPage } from "../data/history";
 import { configHash } from "../games/config";
 import { shippedGames } from "../games/shipped";
 import { SqliteDatabase } from "./database";
-import { type Migration, migrate, migrations } from "./migrations";
+import { migrate, migrations } from "./migrations";
+import type { Migration } from "./schema-step";
 
 const first: Migration = {
   version: 1,

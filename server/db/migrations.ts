@@ -1,18 +1,11 @@
 import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
+import type { Migration } from "./schema-step";
 import type { Sql } from "./sql";
 
 /** A deposit's reference as transfers are compared: a transaction hash without "0x", in lower case. */
 export const transferKeySql =
   "lower(CASE WHEN substr(reference, 1, 2) IN ('0x', '0X') THEN substr(reference, 3) ELSE reference END)";
-
-// Numbered schema steps; a database records each step it has run and runs every other one once.
-export interface Migration {
-  version: number;
-  sql: string;
-  /** The step's PostgreSQL text, where it is PostgreSQL's own or cannot be translated. */
-  postgres?: string;
-}
 
 export const migrations: Migration[] = [
   {

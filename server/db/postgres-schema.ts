@@ -1,4 +1,4 @@
-import type { Migration } from "./migrations";
+import type { Migration } from "./schema-step";
 
 /**
  * The numbered schema steps, as PostgreSQL runs them: the same numbers, each step's SQL translated.

@@ -4,11 +4,12 @@ import { ApiFailure, fail } from "../errors";
 import { FailureGuard } from "../security/failure-guard";
 import { accessOf, beforeMfaSetup } from "../security/staff-access";
 import { sameSecret } from "../security/tokens";
-import type { Services } from "../services";
+import type { Services, StaffActor } from "../services";
 import { recordAuditOfInput } from "../use-cases/audit";
 import { authenticate } from "../use-cases/auth";
 import { authenticatePlayer } from "../use-cases/game-sessions";
-import { actorOfSession, keyActor, mfaSetupRequired, type StaffActor } from "../use-cases/staff-accounts";
+import { onceKeyOf, runOnce } from "../use-cases/idempotency";
+import { actorOfSession, keyActor, mfaSetupRequired } from "../use-cases/staff-accounts";
 import { success } from "./envelope";
 import {
   type CallContext,
@@ -18,7 +19,6 @@ import {
   slowWorkFirst,
   unhashedFields,
 } from "./handlers";
-import { onceKeyOf, runOnce } from "./idempotency";
 import { parseInput, readTextFields } from "./input";
 
 export const apiPrefix = "/api/v1";

@@ -98,6 +98,15 @@ describe("limit periods are calendar periods of the service's time zone", () => 
     expect(new Date(bounds.start).toISOString()).toBe("2026-03-28T23:00:00.000Z");
     expect(new Date(bounds.end).toISOString()).toBe("2026-03-29T22:00:00.000Z");
   });
+
+  it("asked again and again as time runs, a period ends at its last instant and the next begins", () => {
+    const day = periodBounds(Date.parse("2026-03-02T12:00:00Z"), "DAY", "Asia/Yangon");
+    expect(periodBounds(day.end - 1, "DAY", "Asia/Yangon")).toEqual(day);
+    const next = periodBounds(day.end, "DAY", "Asia/Yangon");
+    expect(next).toEqual({ start: day.end, end: day.end + 86_400_000 });
+    expect(periodBounds(day.end - 1, "DAY", "Asia/Yangon")).toEqual(day);
+    expect(periodBounds(day.end - 1, "DAY", "Europe/Berlin")).not.toEqual(day);
+  });
 });
 
 describe("a break or exclusion ends", () => {

@@ -53,12 +53,25 @@ function midnightIn(date: Date, timeZone: string): number {
   return exact.length > 0 ? Math.min(...exact) : Math.min(...candidates);
 }
 
+// every money move counts its limits in the periods around its time: the last bounds of each period and zone
+// hold until the period ends
+const lastBounds = new Map<string, { start: number; end: number }>();
+
 /** The calendar period around `now` in the service's time zone: from its first instant to the next one's. */
 export function periodBounds(
   now: number,
   period: LimitPeriod,
   timeZone: string,
 ): { start: number; end: number } {
+  const key = `${period} ${timeZone}`;
+  const last = lastBounds.get(key);
+  if (last && last.start <= now && now < last.end) return { ...last };
+  const bounds = computedBounds(now, period, timeZone);
+  lastBounds.set(key, bounds);
+  return { ...bounds };
+}
+
+function computedBounds(now: number, period: LimitPeriod, timeZone: string): { start: number; end: number } {
   const today = localDate(now, timeZone);
   let first: Date;
   let next: Date;

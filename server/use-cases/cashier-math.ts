@@ -26,9 +26,3 @@ export function netPayout(
   const quotient = scaled / num;
   return Number(scaled % num !== 0n && scaled < 0n ? quotient - 1n : quotient);
 }
-
-/** Hides all but the last few characters of an account number; a long number does not make a long mask. */
-export function maskAccount(number: string): string {
-  const shown = number.length >= 8 ? 4 : 2;
-  return "*".repeat(Math.min(6, Math.max(2, number.length - shown))) + number.slice(-shown);
-}

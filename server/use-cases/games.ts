@@ -1,6 +1,7 @@
 import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
 import type { CatalogCard, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import { allCards, findCard, listCards, saveCard } from "../data/catalog";
 import {
   completeOneStepRoundsElsewhere,
@@ -31,11 +32,11 @@ import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "..
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
-import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
+import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds } from "./money";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
@@ -57,11 +58,6 @@ export interface LaunchResult {
   token: string;
   gameId: string;
   resumeRoundId: string | null;
-}
-
-export interface GameCaller {
-  player: PlayerRecord;
-  game: GameSessionRecord;
 }
 
 const notInstalled = () => fail.forbidden("This game is not installed on this server.");
@@ -272,7 +268,7 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
 }
 
 /** A round as its operation describes it: what it stakes, and how it is drawn. */
-interface RoundAsked {
+export interface RoundAsked {
   kind: RoundRecord["kind"];
   bet: number;
   ante: number;
@@ -290,7 +286,7 @@ interface RoundAsked {
  * before either spun cannot both hold an open round. A move that finds a value it was decided on changed
  * (staff just closed the game, say) is decided again, on the same draw.
  */
-async function playRound(
+export async function playRound(
   svc: Services,
   caller: GameCaller,
   once: OnceKey,
@@ -390,19 +386,26 @@ export async function spin(
   given?: RandomSource,
 ) {
   const random = roundRandom(svc, caller.player.id, given);
-  return playRound(svc, caller, once, ({ config }) => {
-    checkBet(config, input.bet);
-    if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
-    const stake = spinStake(config, input.bet, input.ante);
-    return {
-      kind: input.ante ? "ANTE_SPIN" : "SPIN",
-      bet: input.bet,
-      ante: stake - input.bet,
-      stake,
-      ledgerType: "BET",
-      play: () => playSpin(config, random, input.bet, input.ante),
-    };
-  });
+  return playRound(svc, caller, once, ({ config }) => spinAsked(config, input, random));
+}
+
+/** What a spin of this bet stakes, and how it is drawn; a bet the game does not take is refused. */
+export function spinAsked(
+  config: GameConfig,
+  input: { bet: number; ante: boolean },
+  random: RandomSource,
+): RoundAsked {
+  checkBet(config, input.bet);
+  if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
+  const stake = spinStake(config, input.bet, input.ante);
+  return {
+    kind: input.ante ? "ANTE_SPIN" : "SPIN",
+    bet: input.bet,
+    ante: stake - input.bet,
+    stake,
+    ledgerType: "BET",
+    play: () => playSpin(config, random, input.bet, input.ante),
+  };
 }
 
 export async function buyBonus(

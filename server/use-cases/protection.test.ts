@@ -135,6 +135,9 @@ describe("loss limits", () => {
     const refused = await spin(game, 500);
     expect(refused.error?.code).toBe("LOSS_LIMIT");
     expect(refused.error?.details).toMatchObject({ period: "DAY", remaining: { minor: 250, scale: 100 } });
+    // the game page can say what is left before the player tries
+    const check = (await t.call("game.realityCheck", {}, { token: game })).data;
+    expect(check.lossLeft).toMatchObject({ remaining: 250, period: "DAY" });
     expect((await t.call("wallet.get", {}, { token })).data.available).toBe(before.available);
     expect((await t.call("rounds.recent", {}, { token })).data.items).toHaveLength(0);
   });
@@ -267,6 +270,7 @@ describe("reality check and recall", () => {
       wins: spun.data.round.win,
     });
     expect(check.net).toBe(spun.data.round.win - 100);
+    expect(check.lossLeft).toBeNull();
     const recall = (await t.call("game.recall", {}, { token: game })).data.items;
     expect(recall).toHaveLength(1);
     expect(recall[0]).toMatchObject({

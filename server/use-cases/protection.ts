@@ -17,6 +17,7 @@ import {
   realityCheckChoices,
 } from "../../src/api/protection-types";
 import { readOperatorSettings } from "../data/app-settings";
+import type { GameCaller } from "../data/callers";
 import type { PlayerRecord } from "../data/players";
 import {
   appendProtectionLog,
@@ -38,7 +39,6 @@ import { ApiFailure, fail } from "../errors";
 import { exclusionEnd, exclusionKindOf, inForce, periodBounds, requestLimit } from "../protection/rules";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
-import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
 
 const hour = 3_600_000;
@@ -306,7 +306,23 @@ export async function limitFailure(svc: Services, kind: LimitKind, breach: Limit
   );
 }
 
-/** Time played in this game visit and its result, for the game page's reality check. */
+/** The tightest loss limit of the player, as the game page shows what it leaves; null without one. */
+async function lossLeft(svc: Services, playerId: string): Promise<RealityCheck["lossLeft"]> {
+  if (!offeredTools(svc).lossLimits) return null;
+  let tightest: RealityCheck["lossLeft"] = null;
+  for (const limit of await limitViews(svc, playerId)) {
+    if (limit.kind !== "LOSS" || limit.remaining === null) continue;
+    if (tightest === null || limit.remaining < tightest.remaining) {
+      tightest = { remaining: limit.remaining, period: limit.period, resetsAt: limit.resetsAt };
+    }
+  }
+  return tightest;
+}
+
+/**
+ * Time played in this game visit and its result, for the game page's reality check, with what the player's
+ * loss limit leaves for real money.
+ */
 export async function realityCheck(svc: Services, caller: GameCaller): Promise<RealityCheck> {
   const now = svc.settings.now();
   const since = caller.game.createdAt;
@@ -319,5 +335,6 @@ export async function realityCheck(svc: Services, caller: GameCaller): Promise<R
     wins: play.wins,
     net: play.wins - play.stakes,
     moneyScale: (await readOperatorSettings(svc.db)).moneyScale,
+    lossLeft: caller.game.mode === "REAL" ? await lossLeft(svc, caller.player.id) : null,
   };
 }

@@ -76,6 +76,11 @@ describe("a recalled round", () => {
       balanceBefore: 100_000,
       balanceAfter: spun.wallet.available,
       createdAt: new Date(t.clock.now).toISOString(),
+      // the symbols by the names the game's page gives them, in both languages
+      symbolNames: {
+        H1: { en: "Pagoda", my: expect.any(String) },
+        SCAT: { en: "Golden Stupa", my: "ရွှေစေတီ" },
+      },
     });
     checkArithmetic(fromHistory);
     const [base, firstFree] = fromHistory.steps as RoundStep[];

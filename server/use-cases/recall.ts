@@ -1,6 +1,9 @@
 // Game recall: a player's past rounds with everything a dispute is decided on, from the history, inside a
 // game and for staff.
+import { gamePages } from "../../games/pages";
+import { symbolName } from "../../games/symbol-sets";
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
+import type { GameCaller } from "../data/callers";
 import {
   findGameConfig,
   findGameVersion,
@@ -11,25 +14,40 @@ import {
 } from "../data/games";
 import type { PlayerRecord } from "../data/players";
 import { fail } from "../errors";
+import type { GameConfig } from "../games/config";
 import type { Services } from "../services";
-import type { GameCaller } from "./games";
 import { inTurn } from "./in-turn";
 
 /** The most rounds a recall lists. */
 export const recallSize = 50;
 
-/** The game's title in the version that settled the round (the live one for rounds kept before versions). */
-async function titleOf(svc: Services, round: RoundRecord): Promise<string> {
+/** The configuration that settled the round (the live one for rounds kept before versions). */
+async function settledBy(svc: Services, round: RoundRecord) {
   const version =
     round.gameVersion === null ? undefined : await findGameVersion(svc.db, round.gameId, round.gameVersion);
-  return (version?.config ?? (await findGameConfig(svc.db, round.gameId)))?.title ?? round.gameId;
+  return version?.config ?? (await findGameConfig(svc.db, round.gameId));
+}
+
+/** Each symbol's name in both languages as the game's page shows it, or as the configuration names it. */
+function symbolNames(config: GameConfig | undefined): RecalledRound["symbolNames"] {
+  if (!config) return {};
+  const slug = config.page ?? config.id;
+  const set = gamePages.find((page) => page.slug === slug)?.symbols ?? "";
+  return Object.fromEntries(
+    config.symbols.map((s) => [
+      s.id,
+      { en: symbolName(set, s.id, "en", s.name), my: symbolName(set, s.id, "my", s.name) },
+    ]),
+  );
 }
 
 async function recalled(svc: Services, round: RoundRecord): Promise<RecalledRound> {
+  const config = await settledBy(svc, round);
   return {
     roundId: round.id,
     gameId: round.gameId,
-    gameTitle: await titleOf(svc, round),
+    gameTitle: config?.title ?? round.gameId,
+    symbolNames: symbolNames(config),
     version: round.gameVersion,
     configHash: round.configHash,
     mode: round.mode,

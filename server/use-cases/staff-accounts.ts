@@ -29,22 +29,9 @@ import {
 import { ApiFailure, fail } from "../errors";
 import { acceptedStep, authenticatorUri, newAuthenticatorSecret } from "../security/one-time-codes";
 import { newSessionToken, randomCode, sha256 } from "../security/tokens";
-import { type Services, secretsOf } from "../services";
+import { type Services, type StaffActor, secretsOf } from "../services";
 import { recordAudit } from "./audit";
 import { countAttempt } from "./auth";
-
-/** Who a staff call is made by: a signed-in staff member, or the staff key with its own permissions. */
-export interface StaffActor {
-  kind: "STAFF" | "KEY";
-  /** A staff id ("S-…"), or "key". */
-  id: string;
-  name: string;
-  role: StaffRole | null;
-  permissions: ReadonlySet<StaffPermission>;
-  /** The staff account behind a member's call; null for the key. */
-  account: StaffRecord | null;
-  sessionId: number | null;
-}
 
 export function keyActor(permissions: readonly StaffPermission[]): StaffActor {
   return {

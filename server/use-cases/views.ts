@@ -1,10 +1,9 @@
 import type { Account, PayoutAccount, Wallet } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
-import { findPayoutAccount } from "../data/payout-accounts";
+import { findPayoutAccount, maskAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";
 import { findWallet, type WalletRecord } from "../data/wallets";
 import type { Services } from "../services";
-import { maskAccount } from "./cashier-math";
 
 export function walletView(wallet: WalletRecord, moneyScale: number): Wallet {
   return {

@@ -16,13 +16,13 @@ import {
   type WithdrawalRefusal,
 } from "../data/withdrawals";
 import { ApiFailure, fail } from "../errors";
-import { earlierAnswer, refusedUnlessRepeat } from "../http/idempotency";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
 import { actingStaffId, recordAudit, staffNamer } from "./audit";
 import { netPayout, withdrawalFee } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
+import { earlierAnswer, refusedUnlessRepeat } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds, move } from "./money";
 import { currentWallet, walletView } from "./views";

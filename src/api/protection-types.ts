@@ -75,6 +75,11 @@ export interface RealityCheck {
   /** Wins minus stakes of this visit: negative is a loss. */
   net: number;
   moneyScale: number;
+  /**
+   * What the tightest loss limit leaves, in wallet minor units, and when it resets; null without a loss
+   * limit, and in demo play, which no limit counts.
+   */
+  lossLeft: { remaining: number; period: LimitPeriod; resetsAt: string } | null;
 }
 
 /** One past round as a player recalls it: the game, when, stake and win, and the symbols of every step. */
@@ -103,6 +108,8 @@ export interface RecalledRound
   > {
   /** The title of the game in the version that settled the round. */
   gameTitle: string;
+  /** The names of that version's symbols by their ids, in both languages, as its game page shows them. */
+  symbolNames: Record<string, { en: string; my: string }>;
 }
 
 /** A round as staff look it up: the recalled round, whose it is and whether it was shown to its end. */

@@ -7,7 +7,7 @@ import { createMemoryPlatform } from "../platform/memory";
 import { ErrorBoundary } from "../ui/error-boundary";
 
 // the lobby's code cannot be fetched (offline)
-vi.mock("../lobby/lobby", () => {
+vi.mock("../lobby/index", () => {
   throw new Error("Failed to fetch the lobby");
 });
 

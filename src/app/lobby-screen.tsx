@@ -1,13 +1,13 @@
 // The lobby's code is not part of the first screen: sign-in never needs it. It is fetched once the first
 // screen shows, or during start-up as soon as a stored session means the lobby comes next.
 import { useEffect, useState } from "preact/hooks";
-import type { LobbyProps } from "../lobby/lobby";
+import type { LobbyProps } from "../lobby/index";
 import { assetCssUrl } from "../ui/asset-url";
 import { loadOnce } from "../ui/load-once";
 
-type LobbyCode = typeof import("../lobby/lobby");
+type LobbyCode = typeof import("../lobby/index");
 
-const lobbyCode = loadOnce<LobbyCode>(() => import("../lobby/lobby"));
+const lobbyCode = loadOnce<LobbyCode>(() => import("../lobby/index"));
 
 /** Starts fetching the lobby's code; a failed fetch is tried again at the next call. */
 export const preloadLobby = (): Promise<LobbyCode> => lobbyCode.load();

@@ -98,6 +98,33 @@ describe("sign-in screen", () => {
     expect(document.activeElement?.id).toBe("openRegister");
   });
 
+  it("ties the server's refusal of a password to the password field", async () => {
+    const refusing: SignInDeps = {
+      ...deps(),
+      callApi: (async () => {
+        throw new ApiError("INVALID_CREDENTIALS", "Wrong username or password", 401);
+      }) as CallApi,
+    };
+    render(<LoginScreen config={config} notice={null} onSignedIn={() => {}} deps={refusing} />);
+    await click("openLogin");
+    for (const [id, value] of [
+      ["username", "player1"],
+      ["password", "wrong-one"],
+    ]) {
+      await act(() => {
+        const input = document.getElementById(id) as HTMLInputElement;
+        input.value = value;
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    }
+    await click("loginSubmit");
+    await waitFor(() => expect(errorText()).toBe(strings().errors.INVALID_CREDENTIALS));
+    const password = document.getElementById("password") as HTMLElement;
+    expect(password.getAttribute("aria-invalid")).toBe("true");
+    expect(password.getAttribute("aria-describedby")).toBe(document.querySelector(".error-line")?.id);
+    expect(document.querySelectorAll("[aria-invalid]")).toHaveLength(1);
+  });
+
   it.each([
     [{ guestLogin: false, selfRegister: false }, ["openLogin", "accountHelp"]],
     [{ guestLogin: true, selfRegister: false }, ["openLogin", "quickLogin"]],

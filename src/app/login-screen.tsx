@@ -17,6 +17,7 @@ import { passwordSignIn, quickSignIn, register, type SignInDeps } from "./sign-i
 import { type SignInFields, SignInForm } from "./sign-in-form";
 import {
   type CheckedField,
+  failureField,
   loginFailure,
   loginProblem,
   problemField,
@@ -92,6 +93,7 @@ export function LoginScreen({
       onSignedIn(await attempt());
     } catch (failure) {
       setError(mapFailure(failure));
+      setInvalidField(failureField(failure));
     } finally {
       setBusy(false);
     }

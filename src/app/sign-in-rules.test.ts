@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../api/errors";
-import { loginFailure, loginProblem, problemField, registerProblem } from "./sign-in-rules";
+import { failureField, loginFailure, loginProblem, problemField, registerProblem } from "./sign-in-rules";
 
 describe("registration checks", () => {
   it.each([
@@ -55,5 +55,18 @@ describe("the field a refused submit points at", () => {
     ["pwMismatch", "player1", "password2"],
   ] as const)("%s with username %j points at %s", (problem, username, field) => {
     expect(problemField(problem, { username })).toBe(field);
+  });
+});
+
+describe("the field a server's refusal is tied to", () => {
+  it.each([
+    [new ApiError("INVALID_CREDENTIALS", "Wrong username or password", 401), "password"],
+    [new ApiError("USERNAME_TAKEN", "Taken", 409), "username"],
+    [new ApiError("VALIDATION", "Bad", 400, [{ path: "username", message: "too short" }]), "username"],
+    [new ApiError("VALIDATION", "Bad", 400, [{ path: "displayName", message: "too long" }]), null],
+    [new ApiError("ACCOUNT_LOCKED", "Locked", 423), null],
+    [new Error("Network error"), null],
+  ] as const)("%s points at %s", (error, field) => {
+    expect(failureField(error)).toBe(field);
   });
 });

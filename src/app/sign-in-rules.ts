@@ -1,3 +1,4 @@
+import { refusedField } from "../api/error-details";
 import { ApiError } from "../api/errors";
 import type { StringKey } from "../ui/strings";
 
@@ -41,4 +42,17 @@ export function problemField(problem: StringKey, fields: { username: string }): 
   if (problem === "pwMismatch") return "password2";
   if (problem === "required" && fields.username.trim() !== "") return "password";
   return "username";
+}
+
+/**
+ * The field a server's refusal of a sign-in or registration is about, so its line is tied to that field:
+ * wrong credentials to the password, a taken name to the username, an input rule to the field it names.
+ */
+export function failureField(error: unknown): CheckedField | null {
+  if (!(error instanceof ApiError)) return null;
+  if (error.code === "INVALID_CREDENTIALS") return "password";
+  if (error.code === "USERNAME_TAKEN") return "username";
+  if (error.code !== "VALIDATION") return null;
+  const field = refusedField(error.details);
+  return field === "username" || field === "password" ? field : null;
 }

@@ -267,6 +267,7 @@ export function PayStep(props: {
         <div
           class="upload-bar"
           role="progressbar"
+          aria-label={t.uploading}
           aria-valuenow={percent}
           aria-valuemin={0}
           aria-valuemax={100}

@@ -28,7 +28,8 @@ describe("balance display", () => {
     },
     {
       name: "demo play shows the wallet's demo value; the demo note wins over stale",
-      wallet: { ...wallet, demo: 5000 },
+      // the real reserved amount does not stand under demo points
+      wallet: { ...wallet, demo: 5000, reserved: 2500 },
       mode: "DEMO" as const,
       stale: true,
       expected: { amount: 5000, demo: true, stale: true, reserved: null, tooltip: "demoNote" },

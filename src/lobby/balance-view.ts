@@ -19,7 +19,8 @@ export function balanceView(wallet: Wallet, mode: GameMode, stale: boolean): Bal
     amount: demo ? (wallet.demo ?? defaultDemoBalance) : wallet.available,
     demo,
     stale,
-    reserved: wallet.reserved > 0 ? wallet.reserved : null,
+    // demo points are not the real balance: the real reserved amount does not stand under them
+    reserved: !demo && wallet.reserved > 0 ? wallet.reserved : null,
     tooltip: demo ? "demoNote" : stale ? "stale" : "balance",
   };
 }

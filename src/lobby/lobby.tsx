@@ -22,6 +22,7 @@ import {
   searchShown,
   visibleCards,
 } from "./catalog-view";
+import { takeDialogAsked } from "./dialog-asked";
 import { type LobbyDialog, LobbyDialogs, refreshesOnClose } from "./dialogs";
 import { startLiveUpdates } from "./live-updates";
 import { LobbyFooter } from "./lobby-footer";
@@ -51,7 +52,8 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
   const data = useLobbyData(start);
   const online = useOnline();
   const [storedMode, setPlayMode] = usePlayMode();
-  const [dialog, setDialog] = useState<LobbyDialog | null>(null);
+  // a game the player left to deposit (short of money for a bet) comes back with the deposit dialog open
+  const [dialog, setDialog] = useState<LobbyDialog | null>(takeDialogAsked);
   // Whether the dialogs' code and frame are wanted ahead of the first dialog: at once where the device says
   // its line is not paid by the byte, else from the first touch of the lobby's controls.
   const [dialogsAhead, setDialogsAhead] = useState(() => platform().http.unmetered());

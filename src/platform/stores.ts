@@ -22,6 +22,8 @@ export const settingKeys = {
 export const sessionKeys = {
   lobbyScroll: "lobby.scroll",
   gameLaunch: "gameLaunch",
+  /** A dialog a game asked the lobby to open when it comes back (a player short of money: "deposit"). */
+  lobbyOpen: "lobby.open",
 } as const;
 
 export type PackKey = `pack:${string}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RoundStep } from "../api/game-types";
 import { protectEn, protectMy } from "../ui/strings-protect";
-import { kindText, stepCaption, stepWins } from "./round-recall-rules";
+import { kindText, stepCaption, stepWins, symbolOf } from "./round-recall-rules";
 
 const money = (amount: number) => (amount / 100).toFixed(2);
 const step = (changes: Partial<RoundStep>): RoundStep => ({
@@ -23,10 +23,10 @@ describe("a recalled step", () => {
     [
       "a line win by its number from 1",
       step({ wins: [{ line: 2, symbol: "H1", count: 5, ways: 1, positions: [], amount: 1500 }] }),
-      ["Line 3: 5 × H1 — 15.00"],
+      ["Line 3: 5 × Pagoda — 15.00"],
     ],
     [
-      "a way win with its ways",
+      "a way win with its ways, a symbol the game did not name by its id",
       step({ wins: [{ line: null, symbol: "L2", count: 3, ways: 4, positions: [], amount: 80 }] }),
       ["3 × L2, 4 ways — 0.80"],
     ],
@@ -40,7 +40,8 @@ describe("a recalled step", () => {
     ],
     ["a screen without a win", step({}), []],
   ])("lists %s", (_name, given, lines) => {
-    expect(stepWins(given, protectEn, money)).toEqual(lines);
+    const names = { symbolNames: { H1: { en: "Pagoda", my: "ပြာသာဒ်" } } };
+    expect(stepWins(given, protectEn, money, (id) => symbolOf(names, id, "en"))).toEqual(lines);
   });
 
   it("is named by its number, or as a free spin of the total with its multiplier", () => {

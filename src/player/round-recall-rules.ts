@@ -17,19 +17,28 @@ export function stepCaption(step: RoundStep, index: number, t: Texts): string {
   return step.multiplier > 1 ? `${which} · ×${step.multiplier}` : which;
 }
 
+/** A symbol by its name in the game that settled the round, in the player's language; by its id when unnamed. */
+export const symbolOf = (round: Pick<RecalledRound, "symbolNames">, id: string, language: string): string =>
+  round.symbolNames?.[id]?.[language === "en" ? "en" : "my"] ?? id;
+
 /** Every part of a step's win, lines by number from 1, then the scatter award and any spins it added. */
-export function stepWins(step: RoundStep, t: Texts, money: (amount: number) => string): string[] {
+export function stepWins(
+  step: RoundStep,
+  t: Texts,
+  money: (amount: number) => string,
+  name: (symbol: string) => string = (symbol) => symbol,
+): string[] {
   const parts = step.wins.map((win) =>
     win.line !== null
       ? fillTemplate(t.lineWin, {
           line: win.line + 1,
           count: win.count,
-          symbol: win.symbol,
+          symbol: name(win.symbol),
           amount: money(win.amount),
         })
       : fillTemplate(t.wayWin, {
           count: win.count,
-          symbol: win.symbol,
+          symbol: name(win.symbol),
           ways: win.ways,
           amount: money(win.amount),
         }),

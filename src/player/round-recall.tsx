@@ -4,8 +4,8 @@ import type { RecalledRound } from "../api/protection-types";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
-import { fillTemplate, strings } from "../ui/strings";
-import { kindText, stepCaption, stepWins } from "./round-recall-rules";
+import { currentLanguage, fillTemplate, strings } from "../ui/strings";
+import { kindText, stepCaption, stepWins, symbolOf } from "./round-recall-rules";
 
 const localTime = (iso: string) => new Date(iso).toLocaleString();
 
@@ -28,6 +28,7 @@ function useLoaded<T>(load: () => Promise<T>, key: string): { value: T | null; e
 /** One round as the player recalls it: what it was, its money, and each step's symbols and wins. */
 export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyScale: number }) {
   const t = strings();
+  const language = currentLanguage();
   const money = (amount: number) => formatAmount(amount, moneyScale);
   const known = (amount: number | null) => (amount === null ? t.protect.notKept : money(amount));
   return (
@@ -63,7 +64,7 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
         )}
       </div>
       {round.steps.map((step, index) => {
-        const wins = stepWins(step, t.protect, money);
+        const wins = stepWins(step, t.protect, money, (id) => symbolOf(round, id, language));
         return (
           <figure key={index} class="recall-step">
             <figcaption>
@@ -73,7 +74,7 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
               {step.grid[0]?.map((_, row) =>
                 step.grid.map((reel, column) => (
                   <span key={`${row}-${column}`} class="recall-symbol">
-                    {reel[row]}
+                    {symbolOf(round, reel[row], language)}
                   </span>
                 )),
               )}

@@ -15,7 +15,8 @@ type CashierKey =
   | "wdRest"
   | "cancelAsk"
   | "cancelYes"
-  | "cancelNo";
+  | "cancelNo"
+  | "reservedShort";
 
 export const cashierMy: Record<CashierKey, string> = {
   leftDAY: "ယနေ့ ငွေသွင်း ကန့်သတ်ချက်အတွင်း {amount} ကျန်ပါသည်",
@@ -32,6 +33,7 @@ export const cashierMy: Record<CashierKey, string> = {
   cancelAsk: "{amount} ငွေထုတ်မှုကို ပယ်ဖျက်မလား? ပမာဏသည် လက်ကျန်ငွေသို့ ပြန်ရောက်ပါမည်။",
   cancelYes: "ဟုတ်ကဲ့၊ ပယ်ဖျက်မည်",
   cancelNo: "မဖျက်ပါ",
+  reservedShort: "ထိန်းထား",
 };
 
 export const cashierEn: Record<CashierKey, string> = {
@@ -49,4 +51,5 @@ export const cashierEn: Record<CashierKey, string> = {
   cancelAsk: "Cancel this withdrawal of {amount}? The amount goes back to your balance.",
   cancelYes: "Yes, cancel it",
   cancelNo: "Keep it",
+  reservedShort: "Reserved",
 };
