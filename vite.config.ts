@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { shippedPageFiles } from "./scripts/build-games";
 import { readBuildSettings } from "./scripts/build-settings";
 import { buildVersionPlugin } from "./scripts/build-version";
 
@@ -11,6 +12,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: "public",
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
+    // only the launch code names it, so it rides in the lobby's code, not the first screen's
+    __GAME_PAGE_FILES__: JSON.stringify(shippedPageFiles(settings.bundledGames, settings.buildVersion)),
     // The Android shell's build (vite build --mode native, by npm run native:sync) carries the native
     // platform; the browser build leaves it out altogether.
     __NATIVE_SHELL__: JSON.stringify(mode === "native"),

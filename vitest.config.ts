@@ -1,11 +1,13 @@
 import preact from "@preact/preset-vite";
 import { configDefaults, defineConfig } from "vitest/config";
+import { shippedPageFiles } from "./scripts/build-games";
 import { readBuildSettings } from "./scripts/build-settings";
 
 export default defineConfig({
   plugins: [preact()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings({ BUILD_VERSION: "test" })),
+    __GAME_PAGE_FILES__: JSON.stringify(shippedPageFiles(["golden-dragon"], "test")),
     __NATIVE_SHELL__: "false",
   },
   test: {

@@ -1,6 +1,8 @@
 // Tap-to-ready of a game and the way back: from the tap on a lobby card to the game page ready for a spin,
 // with its files not yet cached (cold) and again after a visit (warm), and from the game's Lobby button to
-// the lobby on screen. Unthrottled, and on an emulated slow phone (its connection and a CPU 4x slower); medians
+// the lobby on screen. Tap-to-ready is taken on the pages' own clocks, from the end of the tap (the touch's
+// release, when a tap becomes one) to the frame in which the game page turns idle; the bench's wall clock
+// around the driver's tap, which adds the driver's own checks and polling, is printed beside it. Unthrottled, and on an emulated slow phone (its connection and a CPU 4x slower); medians
 // of three, beside the floor that the bytes, the round trips and the lobby music's fade allow.
 import { existsSync } from "node:fs";
 import http from "node:http";
@@ -96,6 +98,9 @@ class NetworkLog {
 interface Visit {
   coldMs: number;
   warmMs: number;
+  /** The same two as the bench's wall clock saw them around the driver's tap and its wait. */
+  coldWallMs: number;
+  warmWallMs: number;
   returnMs: number;
   coldFiles: number;
   coldBytes: number;
@@ -122,9 +127,23 @@ async function visit(browser: Browser, url: string, token: string, connection: C
     hasTouch: true,
     isMobile: true,
   });
+  // this bench's own compiler names functions through a helper, which the pages are given too
+  await context.addInitScript("window.__name = (f) => f;");
   await context.addInitScript((held) => {
     window.localStorage.setItem("session.token", held);
     window.localStorage.setItem("play.mode", "DEMO");
+    // On the pages' clocks (both count from the same epoch): the end of the last tap, kept across the change
+    // of page, and the moment the game page first turns idle.
+    const now = () => performance.timeOrigin + performance.now();
+    addEventListener(
+      "touchend",
+      (event) => sessionStorage.setItem("bench.tapEnd", String(performance.timeOrigin + event.timeStamp)),
+      true,
+    );
+    const seen = window as unknown as { benchIdleAt?: number };
+    new MutationObserver(() => {
+      if (seen.benchIdleAt === undefined && document.body?.dataset.state === "idle") seen.benchIdleAt = now();
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-state"] });
   }, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -150,8 +169,15 @@ async function visit(browser: Browser, url: string, token: string, connection: C
     const started = performance.now();
     await card.tap();
     await ready(page);
+    const wall = performance.now() - started;
+    const onPage = await page.evaluate(
+      () =>
+        ((window as unknown as { benchIdleAt?: number }).benchIdleAt ?? Number.NaN) -
+        Number(sessionStorage.getItem("bench.tapEnd") ?? Number.NaN),
+    );
     return {
-      elapsed: performance.now() - started,
+      elapsed: onPage,
+      wall,
       files: log.filesSince(mark),
       startWaves: startWaves(log.calls.slice(calls)),
     };
@@ -173,6 +199,8 @@ async function visit(browser: Browser, url: string, token: string, connection: C
   return {
     coldMs: cold.elapsed,
     warmMs: warm.elapsed,
+    coldWallMs: cold.wall,
+    warmWallMs: warm.wall,
     returnMs: back.elapsed,
     coldFiles: cold.files.length,
     coldBytes: cold.files.reduce((sum, item) => sum + item.bytes, 0),
@@ -233,10 +261,10 @@ export async function benchLaunch(): Promise<void> {
           : "";
       console.log(`  ${connection.name}:`);
       console.log(
-        `    tap-to-ready cold ${figures((v) => v.coldMs)}${beside(coldMs, AIM_COLD_MS, last.coldBytes)}; ${last.coldFiles} files (${kib(last.coldBytes)}) over the network`,
+        `    tap-to-ready cold ${figures((v) => v.coldMs)}${beside(coldMs, AIM_COLD_MS, last.coldBytes)}; ${last.coldFiles} files (${kib(last.coldBytes)}) over the network; wall clock around the driver ${figures((v) => v.coldWallMs)}`,
       );
       console.log(
-        `    tap-to-ready warm ${figures((v) => v.warmMs)}${beside(warmMs, AIM_WARM_MS, 0)}; files over the network: ${last.warmFiles.length}${last.warmFiles.length ? ` (${last.warmFiles.join(", ")})` : ""}; the page's calls at start in ${last.startWaves} wave(s)`,
+        `    tap-to-ready warm ${figures((v) => v.warmMs)}${beside(warmMs, AIM_WARM_MS, 0)}; files over the network: ${last.warmFiles.length}${last.warmFiles.length ? ` (${last.warmFiles.join(", ")})` : ""}; the page's calls at start in ${last.startWaves} wave(s); wall clock around the driver ${figures((v) => v.warmWallMs)}`,
       );
       if (process.env.LAUNCH_LIST) for (const line of last.coldList) console.log(`      ${line}`);
       console.log(

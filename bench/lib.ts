@@ -72,6 +72,9 @@ export async function startChildServer(
     AUTH_ATTEMPTS_PER_MINUTE: "1000000",
     GUESTS_PER_HOUR: "1000000",
     STAFF_FAILURES_PER_ADDRESS: "1000000",
+    // players are funded with large credits through the staff key
+    SECOND_APPROVAL_ABOVE: String(Number.MAX_SAFE_INTEGER),
+    STAFF_MONEY_CAPS: `key=${Number.MAX_SAFE_INTEGER}`,
     PASSWORD_QUEUE: "10000",
     ...options.env,
   };

@@ -17,7 +17,15 @@ import {
   textsBelow,
 } from "./accessibility-checks";
 import { openCashierLobby, receiptPng, typeInto } from "./cashier-helpers";
-import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import {
+  animationsEnded,
+  byId,
+  newPhonePage,
+  screenshot,
+  type TestServer,
+  useJourney,
+  waitForId,
+} from "./harness";
 import { settings, texts } from "./shell-helpers";
 
 interface View {
@@ -209,7 +217,7 @@ describe("every screen and dialog for screen readers and small phones", () => {
     // a toast (the card under maintenance says why it cannot open) stands where it hides no control
     await page.locator(".game-card.inactive").first().click({ force: true });
     await page.locator(".toast").first().waitFor();
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     const underToast = await page.evaluate(() => {
       const toast = document.querySelector(".toast-host")?.getBoundingClientRect();
       if (!toast) return ["no toast"];

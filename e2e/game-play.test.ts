@@ -2,7 +2,15 @@ import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { axeFindings } from "./accessibility-checks";
 import { openGame, openLobbyWithMoney, spinRound, textOf } from "./game-helpers";
-import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import {
+  animationsEnded,
+  byId,
+  pageProblems,
+  screenshot,
+  type TestServer,
+  useJourney,
+  waitForId,
+} from "./harness";
 
 describe("playing a game from the lobby", () => {
   let server: TestServer;
@@ -39,7 +47,7 @@ describe("playing a game from the lobby", () => {
     await server.staff("gift", username, "150050", "lucky");
     const overlay = await waitForId(page, "jpOverlay", { timeout: 10000 });
     expect(await overlay.locator(".jp-amount").textContent()).toBe("+1,500.5");
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await screenshot(page, "game-jackpot-banner");
     await overlay.click();
     await expect

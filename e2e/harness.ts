@@ -279,6 +279,28 @@ export async function waitForId(
 }
 
 /** Saves a full-page picture to .tmp/screenshots/<name>.png and returns its path. */
+/**
+ * Waits until every animation on the page that has an end has ended (an entrance, a slide, a bar's growth);
+ * an endless one, such as a glow, runs on.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits for the page to draw two more frames: what its scripts did on an event already handled is shown. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   if (!/^[A-Za-z0-9._-]+$/.test(name)) throw new Error(`screenshot name "${name}" must be a plain file name`);
   await mkdir(screenshotDir, { recursive: true });

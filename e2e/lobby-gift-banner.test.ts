@@ -1,6 +1,15 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import {
+  animationsEnded,
+  byId,
+  framesDrawn,
+  pageProblems,
+  screenshot,
+  type TestServer,
+  useJourney,
+  waitForId,
+} from "./harness";
 import { openLobbyAsGuest } from "./lobby-helpers";
 
 /** Waits for the banner, reads its amount and taps it away. */
@@ -24,15 +33,15 @@ describe("staff gifts appear as JACKPOT banners", () => {
     const overlay = await waitForId(page, "jpOverlay", { timeout: 10000 });
     expect(await overlay.locator(".jp-title").textContent()).toBe("JACKPOT");
     expect(await overlay.locator(".jp-amount").textContent()).toBe("+1,500.00");
-    await page.waitForTimeout(500);
+    await animationsEnded(page);
     await screenshot(page, "lobby-jackpot-my");
     await tapBanner(page);
     const giftCheck = page.waitForResponse((response) => response.url().includes("/api/v1/me/gifts"));
     await page.reload();
     await waitForId(page, "playerName");
-    await giftCheck;
-    // a banner would go up right after the answer; give the page a moment to draw one
-    await page.waitForTimeout(300);
+    // the banner's gift was acknowledged: the reload's check finds nothing, and the page shows nothing of its own
+    expect((await (await giftCheck).json()).data.items).toEqual([]);
+    await framesDrawn(page);
     expect(await byId(page, "jpOverlay").count()).toBe(0);
     expect(pageProblems(page).join("\n")).toBe("");
     await page.context().close();
@@ -51,7 +60,8 @@ describe("staff gifts appear as JACKPOT banners", () => {
     await page.goto(`${server.url}/`);
     const amounts = [await tapBanner(page), await tapBanner(page), await tapBanner(page)];
     expect(amounts).toEqual(["+1.00", "+200.00", "+30,000.00"]);
-    await page.waitForTimeout(300);
+    // a fourth banner would follow the third's close at once
+    await framesDrawn(page);
     expect(await byId(page, "jpOverlay").count()).toBe(0);
     await page.close();
   });

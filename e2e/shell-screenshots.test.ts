@@ -1,7 +1,15 @@
 // Pictures of every start-up and sign-in screen, in both languages and two display sizes, for a person to look at.
 import type { Browser, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { byId, newPhonePage, screenshot, type TestServer, useJourney, waitForId } from "./harness";
+import {
+  animationsEnded,
+  byId,
+  newPhonePage,
+  screenshot,
+  type TestServer,
+  useJourney,
+  waitForId,
+} from "./harness";
 import { blockedReason, settings } from "./shell-helpers";
 
 const sizes = [
@@ -34,14 +42,14 @@ describe("screens to look at", () => {
       releaseImage = resolve;
     });
     let page = await open(c, "/ui/icon-coin.png");
-    await page.route("**/ui/title-plaque.png*", async (route) => {
+    await page.route("**/ui/title-plaque.*", async (route) => {
       await held;
       await route.continue();
     });
     // the held image keeps the page from finishing its load, so only wait for the document to arrive
     await page.goto(`${server.url}/`, { waitUntil: "commit" });
     await page.locator('[role="progressbar"][aria-valuenow="70"]').waitFor();
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await screenshot(page, name(c, "boot"));
     releaseImage();
     await waitForId(page, "openLogin");
@@ -88,7 +96,7 @@ describe("screens to look at", () => {
     await settings(server, "--guest-login", "on", "--self-register", "on");
     const page = await open(c);
     await waitForId(page, "openLogin");
-    await page.waitForTimeout(200);
+    await animationsEnded(page);
     await screenshot(page, name(c, "entry"));
 
     await byId(page, "openLogin").click();

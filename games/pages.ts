@@ -71,17 +71,19 @@ export function pageHtml(page: GamePage, version: string): string {
   const symbols = files.symbols
     .map((address) => `<link rel="preload" as="image" href="${address}">`)
     .join("\n");
+  // the bridge comes before the style sheets, which a script after them would wait for: its start-up reads
+  // then go out as soon as the page's first bytes are read
   return `<!doctype html>
 <html lang="my">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">
 <title>${escapeHtml(page.title)}</title>
+<meta name="tarvik-start" content="${startReads.join(" ")}">
+<script src="${files.bridge}"></script>
 <link rel="icon" href="${files.icon}" sizes="32x32">
 <link rel="stylesheet" href="${files.style}">
 <link rel="stylesheet" href="${files.looks}">
-<meta name="tarvik-start" content="${startReads.join(" ")}">
-<script src="${files.bridge}"></script>
 <script src="${files.program}" defer></script>
 ${symbols}
 </head>

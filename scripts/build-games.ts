@@ -69,10 +69,6 @@ export async function buildGames(dist: string): Promise<void> {
   for (const page of gamePages) {
     mkdirSync(join(dist, "games", page.slug), { recursive: true });
     writeFileSync(join(dist, "games", page.slug, "index.html"), pageHtml(page, version));
-    writeFileSync(
-      join(dist, "games", page.slug, "files.json"),
-      `${JSON.stringify(filesToFetch(page, version))}\n`,
-    );
   }
 }
 
@@ -114,6 +110,16 @@ export function filesToFetch(page: GamePage, version: string): string[] {
     const url = new URL(address, at);
     return `${url.pathname.slice(1)}${url.search}`;
   });
+}
+
+/**
+ * The lists of the shipped pages, by slug, that the build writes into the app's launch code: the app starts
+ * fetching a page's files with the tap, without first asking for a list.
+ */
+export function shippedPageFiles(slugs: readonly string[], version: string): Record<string, string[]> {
+  const table: Record<string, string[]> = {};
+  for (const page of gamePages) if (slugs.includes(page.slug)) table[page.slug] = filesToFetch(page, version);
+  return table;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -84,6 +84,9 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     AUTH_ATTEMPTS_PER_MINUTE: "1000000",
     GUESTS_PER_HOUR: "1000000",
     STAFF_FAILURES_PER_ADDRESS: "1000000",
+    // players are funded with large credits through the staff key
+    SECOND_APPROVAL_ABOVE: String(Number.MAX_SAFE_INTEGER),
+    STAFF_MONEY_CAPS: `key=${Number.MAX_SAFE_INTEGER}`,
     PASSWORD_QUEUE: "10000",
     ...(options.processes === null ? {} : { SERVER_PROCESSES: String(options.processes) }),
     ...(options.databaseUrl && schema ? { DATABASE_URL: options.databaseUrl, DATABASE_SCHEMA: schema } : {}),

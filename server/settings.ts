@@ -1,7 +1,13 @@
 import { availableParallelism } from "node:os";
 import { z } from "zod";
 import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
-import { rolePermissions, type StaffPermission, staffPermissions, staffRoles } from "../src/api/staff-types";
+import {
+  rolePermissions,
+  type StaffPermission,
+  type StaffRole,
+  staffPermissions,
+  staffRoles,
+} from "../src/api/staff-types";
 import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 
@@ -27,6 +33,13 @@ export interface ServerSettings {
   staffFailuresPerAddress: number;
   /** Key that seals the authenticator secrets in the database; when empty one is kept in the data dir. */
   secretsKey: string;
+  /**
+   * Credits, gifts and withdrawal payments above this many minor units need a second staff member: a credit
+   * or gift goes through an approval request, and a withdrawal is paid by someone other than its approver.
+   */
+  secondApprovalAbove: number;
+  /** The most one credit or gift may be, per role and for the staff key ("key"), in minor units. */
+  staffMoneyCaps: Partial<Record<StaffRole | "key", number>>;
   /** log2 of the scrypt cost N for new password hashes. */
   passwordHashCost: number;
   /** Folder of the built app served at "/". */
@@ -108,6 +121,8 @@ export const defaultSettings: ServerSettings = {
   staffMfaRequired: true,
   staffFailuresPerAddress: 10,
   secretsKey: "",
+  secondApprovalAbove: 10_000_000,
+  staffMoneyCaps: { cashier: 100_000_000, admin: 1_000_000_000, key: 100_000_000 },
   passwordHashCost: 17,
   appDir: "dist",
   seed: true,
@@ -184,6 +199,18 @@ const envRules = {
   STAFF_MFA_REQUIRED: ["staffMfaRequired", flag],
   STAFF_FAILURES_PER_ADDRESS: ["staffFailuresPerAddress", whole(1, 1000000)],
   SECRETS_KEY: ["secretsKey", z.string().min(32, { error: "must be at least 32 characters" })],
+  SECOND_APPROVAL_ABOVE: ["secondApprovalAbove", whole(0, Number.MAX_SAFE_INTEGER)],
+  STAFF_MONEY_CAPS: [
+    "staffMoneyCaps",
+    z.string().transform((text, context) => {
+      try {
+        return moneyCaps(text);
+      } catch (error) {
+        context.addIssue({ code: "custom", message: (error as Error).message });
+        return z.NEVER;
+      }
+    }),
+  ],
   PASSWORD_HASH_COST: ["passwordHashCost", whole(1, 20)],
   APP_DIR: ["appDir", z.string().min(1)],
   SEED: ["seed", flag],
@@ -261,6 +288,19 @@ const envRules = {
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
 const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL", "SECRETS_KEY"]);
+
+/** `cashier=100000000,admin=1000000000,key=0`: the roles named get these caps, the others keep theirs. */
+export function moneyCaps(text: string): Partial<Record<StaffRole | "key", number>> {
+  const caps: Partial<Record<StaffRole | "key", number>> = { ...defaultSettings.staffMoneyCaps };
+  for (const pair of text.split(/[\s,]+/).filter(Boolean)) {
+    const [name, value] = pair.split("=");
+    if (!(name === "key" || (staffRoles as readonly string[]).includes(name)) || !/^\d+$/.test(value ?? "")) {
+      throw new Error(`"${pair}" is not role=amount (roles: ${staffRoles.join(", ")}, key)`);
+    }
+    caps[name as StaffRole | "key"] = Number(value);
+  }
+  return caps;
+}
 
 /**
  * "all", "none", or permissions and role names separated by commas (a role stands for its permissions):

@@ -118,6 +118,16 @@ export const generousLimits = {
   passwordQueue: 100_000,
 } satisfies Partial<ServerSettings>;
 
+/** No cap and no second approval on staff credits and gifts. */
+export const openMoneyControls = {
+  secondApprovalAbove: Number.MAX_SAFE_INTEGER,
+  staffMoneyCaps: {
+    cashier: Number.MAX_SAFE_INTEGER,
+    admin: Number.MAX_SAFE_INTEGER,
+    key: Number.MAX_SAFE_INTEGER,
+  },
+} satisfies Partial<ServerSettings>;
+
 /** Where a test server keeps its data, and a way in beside the server for tests that change it directly. */
 export interface TestDatabase {
   /** The database settings to start a server with. */
@@ -162,6 +172,8 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     now: () => clock.now,
     // Whole suites sign many players in from 127.0.0.1; the tests of these limits set strict ones.
     ...generousLimits,
+    // Suites fund players with large credits through the staff key; the tests of these controls set theirs.
+    ...openMoneyControls,
     ...database.settings,
     ...settings,
   };

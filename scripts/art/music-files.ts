@@ -81,8 +81,10 @@ export async function writeMusic(dir: string): Promise<void> {
         wav,
         "-c:a",
         "aac",
+        // the lobby's first seconds are paid by the byte on a metered line: 64 kbit/s keeps the soft harp and
+        // pad of this loop clean on a phone's speaker at about half the bytes of 112
         "-b:a",
-        "112k",
+        "64k",
         "-movflags",
         "+faststart",
         m4a,

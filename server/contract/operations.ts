@@ -6,7 +6,7 @@ import {
   operations as table,
 } from "../../src/api/operations";
 import { limitKinds, limitPeriods, protectionDurations } from "../../src/api/protection-types";
-import { staffRoles } from "../../src/api/staff-types";
+import { approvalKinds, approvalStatuses, staffRoles } from "../../src/api/staff-types";
 import {
   adjustDirections,
   bonusKinds,
@@ -458,11 +458,11 @@ export const inputRules = {
   }),
   "admin.deposits.approve": rules({
     summary: "Approves a pending deposit and credits the wallet once.",
-    input: { depositId: entityId, duplicateOk: bool().default(false) },
+    input: { depositId: entityId, duplicateOk: bool().default(false), requestId: requestId.optional() },
   }),
   "admin.deposits.reject": rules({
     summary: "Rejects a pending deposit with a reason.",
-    input: { depositId: entityId, reason: text(200, { min: 1 }) },
+    input: { depositId: entityId, reason: text(200, { min: 1 }), requestId: requestId.optional() },
   }),
   "admin.withdrawals.list": rules({
     summary: "Withdrawal requests, newest first, optionally of one status.",
@@ -474,16 +474,40 @@ export const inputRules = {
   }),
   "admin.withdrawals.approve": rules({
     summary: "Approves a pending withdrawal for payment; the money stays reserved.",
-    input: { withdrawalId: entityId },
+    input: { withdrawalId: entityId, requestId: requestId.optional() },
   }),
   "admin.withdrawals.paid": rules({
     summary:
       "Records an approved withdrawal as paid with the outgoing transfer's reference; settles its reservation.",
-    input: { withdrawalId: entityId, reference: text(100, { min: 1 }) },
+    input: { withdrawalId: entityId, reference: text(100, { min: 1 }), requestId: requestId.optional() },
   }),
   "admin.withdrawals.reject": rules({
     summary: "Rejects a pending or approved withdrawal with a reason and releases its reservation.",
-    input: { withdrawalId: entityId, reason: text(200, { min: 1 }) },
+    input: { withdrawalId: entityId, reason: text(200, { min: 1 }), requestId: requestId.optional() },
+  }),
+
+  // Staff: credits and gifts waiting for a second staff member
+  "admin.approvals.request": rules({
+    summary: "Asks a second staff member to approve a credit or gift above the second-approval threshold.",
+    input: {
+      requestId: requestId.optional(),
+      kind: z.enum(approvalKinds),
+      player: playerRef,
+      amount,
+      reason: text(200, { min: 1 }),
+    },
+  }),
+  "admin.approvals.list": rules({
+    summary: "Approval requests, newest first, optionally of one status.",
+    input: { status: z.enum(approvalStatuses).optional(), limit: pageLimit, offset: pageOffset },
+  }),
+  "admin.approvals.approve": rules({
+    summary: "A second staff member approves a request: the credit or gift is made.",
+    input: { approvalId: entityId, requestId: requestId.optional() },
+  }),
+  "admin.approvals.reject": rules({
+    summary: "Rejects an approval request with a reason; no money moves.",
+    input: { approvalId: entityId, reason: text(200, { min: 1 }), requestId: requestId.optional() },
   }),
   // Staff: support chat, announcements and help pages
   "admin.support.threads": rules({

@@ -483,6 +483,28 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Credits and gifts above the second-approval threshold wait here for a second staff member.
+    version: 332,
+    sql: `
+      CREATE TABLE staff_approvals (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        player_id TEXT NOT NULL REFERENCES players(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        reason TEXT NOT NULL,
+        requested_by TEXT NOT NULL,
+        requested_at INTEGER NOT NULL,
+        decided_by TEXT,
+        decided_at INTEGER,
+        entry_id TEXT,
+        reject_reason TEXT
+      );
+      CREATE INDEX staff_approvals_status ON staff_approvals(status, seq);
+    `,
+  },
   // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
   { version: 400, sql: "", postgres: moveStepsSql },
   { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },

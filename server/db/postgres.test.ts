@@ -166,13 +166,18 @@ describe("transactions", () => {
 
   it("work that outlives its transaction is not taken into it", async () => {
     let late!: Promise<boolean>;
+    let ended!: () => void;
+    const transactionEnded = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
     await db.transaction(async () => {
       late = (async () => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await transactionEnded;
         await note("late")();
         return db.inTransaction;
       })();
     });
+    ended();
     expect(await late).toBe(false);
     expect(await logged()).toEqual(["late"]);
   });

@@ -1,5 +1,4 @@
 import type { OperationResult } from "../../src/api/operations";
-import type { Wallet } from "../../src/api/types";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
 import type { OnceKey } from "../data/idempotency";
@@ -8,7 +7,7 @@ import type { SessionRecord } from "../data/sessions";
 import type { Services } from "../services";
 import { bindGuest, changePassword, getAccount, renamePlayer } from "../use-cases/account";
 import { appConfig } from "../use-cases/app-config";
-import { auditTrail, recordAudit } from "../use-cases/audit";
+import { auditMove, auditTrail } from "../use-cases/audit";
 import { closeSession, guestLogin, login, register } from "../use-cases/auth";
 import { listCatalog } from "../use-cases/catalog";
 import { waitForEvents } from "../use-cases/change-events";
@@ -39,6 +38,14 @@ import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/hi
 import type { KeptByRound } from "../use-cases/idempotency";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
+import {
+  approveRequest,
+  checkMoneyCap,
+  listApprovalRequests,
+  refuseWithoutSecondPerson,
+  rejectRequest,
+  requestApproval,
+} from "../use-cases/money-controls";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
 import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
 import {
@@ -172,36 +179,6 @@ const inGame = (ctx: CallContext) => {
   return { player: caller.player, game: caller.game };
 };
 
-/**
- * The audit row of a staff money move, in its transaction: the balance before and after, the entry it wrote
- * and the caller's own request id.
- */
-async function auditMove(
-  svc: Services,
-  player: PlayerRecord,
-  delta: number,
-  moved: { wallet: Wallet; entry: { id: string } },
-  input: { amount: number; reason?: string; requestId?: string; target?: string },
-  balance: "available" | "demo" = "available",
-) {
-  const after =
-    balance === "available"
-      ? { available: moved.wallet.available, reserved: moved.wallet.reserved }
-      : { demo: moved.wallet.demo ?? 0 };
-  const before =
-    balance === "available"
-      ? { available: moved.wallet.available - delta, reserved: moved.wallet.reserved }
-      : { demo: (moved.wallet.demo ?? 0) - delta };
-  await recordAudit(svc, {
-    playerId: player.id,
-    target: input.target ?? moved.entry.id,
-    amount: input.amount,
-    before,
-    after: { ...after, entry: moved.entry.id, ...(input.requestId ? { requestId: input.requestId } : {}) },
-    reason: input.reason ?? null,
-  });
-}
-
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
 export const handlers: Handlers = {
   "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode, ctx.caller?.player ?? null),
@@ -265,6 +242,10 @@ export const handlers: Handlers = {
     staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
   "admin.credits.adjust": async (ctx, input) => {
+    if (input.direction === "CREDIT") {
+      checkMoneyCap(ctx.svc, input.amount);
+      refuseWithoutSecondPerson(ctx.svc, "CREDIT", input.amount);
+    }
     const player = await playerByRef(ctx.svc, input.player);
     const moved = await adjustCredits(ctx.svc, player, input);
     await auditMove(
@@ -283,6 +264,8 @@ export const handlers: Handlers = {
     return moved;
   },
   "admin.gifts.give": async (ctx, input) => {
+    checkMoneyCap(ctx.svc, input.amount);
+    refuseWithoutSecondPerson(ctx.svc, "GIFT", input.amount);
     const player = await playerByRef(ctx.svc, input.player);
     const given = await giveGift(ctx.svc, player, input);
     await auditMove(ctx.svc, player, input.amount, given, { ...input, target: given.gift.id });
@@ -349,6 +332,10 @@ export const handlers: Handlers = {
   "admin.admins.update": (ctx, input) =>
     updateStaffMember(ctx.svc, input, input.password === undefined ? null : preparedHash(ctx)),
   "admin.audit": (ctx, input) => auditTrail(ctx.svc, input),
+  "admin.approvals.request": (ctx, input) => requestApproval(ctx.svc, input),
+  "admin.approvals.list": (ctx, input) => listApprovalRequests(ctx.svc, input),
+  "admin.approvals.approve": (ctx, input) => approveRequest(ctx.svc, input.approvalId),
+  "admin.approvals.reject": (ctx, input) => rejectRequest(ctx.svc, input),
 };
 
 /**

@@ -34,6 +34,11 @@ export const staffOperationAccess: Record<StaffOperation, StaffPermission | "sel
   "admin.withdrawals.approve": "withdrawals.decide",
   "admin.withdrawals.paid": "withdrawals.pay",
   "admin.withdrawals.reject": "withdrawals.decide",
+  // a gift request needs gifts.give besides: checked with the request's kind
+  "admin.approvals.request": "credits.give",
+  "admin.approvals.list": "credits.give",
+  "admin.approvals.approve": "credits.give",
+  "admin.approvals.reject": "credits.give",
   "admin.support.threads": "support.read",
   "admin.support.messages": "support.read",
   "admin.support.reply": "support.reply",

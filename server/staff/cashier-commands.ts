@@ -1,4 +1,5 @@
 import { writeFile } from "node:fs/promises";
+import type { StaffApproval } from "../../src/api/staff-types";
 import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
 import { limitOption, onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, readOptions, usageError, walletLine } from "./command-kit";
@@ -69,7 +70,41 @@ function methodSwitch(enabled: boolean): Command {
   };
 }
 
+const approvalLine = (a: StaffApproval) =>
+  `${a.id}  ${a.status}  ${a.kind} ${a.amount} to ${a.playerId}  "${a.reason}"  asked by ${a.requestedBy.name} ${a.requestedAt}` +
+  (a.decidedBy ? `  ${a.status.toLowerCase()} by ${a.decidedBy.name} ${a.decidedAt}` : "") +
+  (a.rejectReason ? `  — ${a.rejectReason}` : "");
+
 export const cashierCommands: Record<string, Command> = {
+  approvals: {
+    usage: "approvals [--status PENDING|APPROVED|REJECTED] [--limit <n>]",
+    summary:
+      "Lists credits and gifts above the second-approval threshold that wait for (or had) a second staff member.",
+    async run(words, call, print) {
+      for (const approval of (await call("admin.approvals.list", statusFilter(words))).items) {
+        print(approvalLine(approval));
+      }
+    },
+  },
+  approve: {
+    usage: "approve <approval id>",
+    summary: "Approves another staff member's credit or gift request: the money is given now.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const result = await call("admin.approvals.approve", { approvalId: words[0] });
+      print(`Approved ${approvalLine(result.approval)}; ${walletLine(result.wallet)}`);
+    },
+  },
+  "reject-approval": {
+    usage: "reject-approval <approval id> <reason...>",
+    summary: "Rejects a credit or gift request; no money moves.",
+    async run(words, call, print) {
+      const [approvalId, ...reason] = words;
+      if (!approvalId || reason.length === 0) throw usageError(this.usage);
+      const result = await call("admin.approvals.reject", { approvalId, reason: reason.join(" ") });
+      print(`Rejected ${approvalLine(result.approval)}`);
+    },
+  },
   methods: {
     usage: "methods",
     summary: "Lists every payment method, enabled or not.",

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 // What every staff command is built from: the typed call, the command record and shared output helpers.
 import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
 import type { Wallet } from "../../src/api/types";
@@ -25,6 +26,27 @@ export type Command = {
 };
 
 export const usageError = (usage: string) => new Error(`usage: npm run staff -- ${usage}`);
+
+/** A request id for the once-only calls of one command (32 hexadecimal characters). */
+export const commandRequestId = () => randomBytes(16).toString("hex");
+
+/**
+ * `--request-id <id>` taken out of a command's words: the same id sent again by a repeated command finds the
+ * first result instead of applying twice.
+ */
+export function takeRequestId(words: string[]): { words: string[]; requestId: string | null } {
+  const rest: string[] = [];
+  let requestId: string | null = null;
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i];
+    if (word.startsWith("--request-id=")) requestId = word.slice("--request-id=".length);
+    else if (word === "--request-id") {
+      requestId = words[i + 1] ?? "";
+      i++;
+    } else rest.push(word);
+  }
+  return { words: rest, requestId };
+}
 
 export const walletLine = (wallet: Wallet) =>
   `available ${wallet.available}, reserved ${wallet.reserved}, demo ${wallet.demo ?? 0} (minor units, scale ${wallet.moneyScale})`;

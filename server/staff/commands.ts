@@ -1,5 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { extname } from "node:path";
+import { operations } from "../../src/api/operations";
+import type { ApprovalKind } from "../../src/api/staff-types";
 import type { AdjustDirection, ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
 import { accountCommands } from "./account-commands";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
@@ -9,8 +11,10 @@ import {
   type Call,
   type Command,
   type CommandIo,
+  commandRequestId,
   noOptions,
   readOptions,
+  takeRequestId,
   usageError,
   walletLine,
 } from "./command-kit";
@@ -30,6 +34,8 @@ export interface StaffCommandOptions {
   keepSession?: CommandIo["keepSession"];
   /** Lets credentials go over plain http to a host other than this machine (a test network, a tunnel). */
   allowInsecureHttp?: boolean;
+  /** Waits before a once-only call is sent again after its answer was lost (tests answer at once). */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** Addresses of this machine, where plain http never leaves it. */
@@ -58,27 +64,52 @@ export function insecureAddress(url: string): string | null {
 const playerLine = (p: StaffPlayer) =>
   `${p.id}  ${p.username ?? "(guest)"}  "${p.displayName}"${p.disabled ? "  DISABLED" : ""}  ${walletLine(p.wallet)}`;
 
+/**
+ * A credit or gift above the second-approval threshold becomes an approval request, which another staff
+ * member approves (`approve <id>`).
+ */
+async function unlessSecondPersonNeeded(
+  call: Call,
+  print: (line: string) => void,
+  request: { kind: ApprovalKind; player: string; amount: number; reason: string },
+  give: () => Promise<void>,
+): Promise<void> {
+  try {
+    await give();
+  } catch (error) {
+    if (!(error instanceof StaffCallError) || error.code !== "APPROVAL_REQUIRED") throw error;
+    const approval = await call("admin.approvals.request", request);
+    print(
+      `Over ${(error.details as { threshold?: number } | undefined)?.threshold} a second staff member approves: ` +
+        `request ${approval.id} waits (npm run staff -- approve ${approval.id})`,
+    );
+  }
+}
+
 function moneyCommand(direction: AdjustDirection): Command {
   const name = direction === "CREDIT" ? "credit" : "debit";
   const usage = `${name} <player> <amount> <reason...> [--request-id <id>]`;
   return {
     usage,
-    summary: `${direction === "CREDIT" ? "Adds to" : "Takes from"} a wallet, in minor units, with a reason${direction === "DEBIT" ? " (never below 0)" : ""}.`,
+    summary: `${direction === "CREDIT" ? "Adds to" : "Takes from"} a wallet, in minor units, with a reason${direction === "DEBIT" ? " (never below 0)" : "; above the second-approval threshold it waits for a second staff member"}.`,
     async run(words, call, print) {
       const { positional, options } = parseArguments(words);
-      const [player, amount, ...reason] = positional;
-      if (!player || !amount || reason.length === 0) throw usageError(usage);
-      const requestId = options.get("request-id");
-      const result = await call("admin.credits.adjust", {
-        player,
-        direction,
-        amount: wholeNumberArgument("amount", amount),
-        reason: reason.join(" "),
-        ...(typeof requestId === "string" ? { requestId } : {}),
+      noOptions(options);
+      const [player, amountWord, ...reason] = positional;
+      if (!player || !amountWord || reason.length === 0) throw usageError(usage);
+      const amount = wholeNumberArgument("amount", amountWord);
+      const request = { kind: "CREDIT" as const, player, amount, reason: reason.join(" ") };
+      await unlessSecondPersonNeeded(call, print, request, async () => {
+        const result = await call("admin.credits.adjust", {
+          player,
+          direction,
+          amount,
+          reason: request.reason,
+        });
+        print(
+          `${direction === "CREDIT" ? "Credited" : "Debited"} ${amount} (${result.entry.id}); ${walletLine(result.wallet)}`,
+        );
       });
-      print(
-        `${direction === "CREDIT" ? "Credited" : "Debited"} ${amount} (${result.entry.id}); ${walletLine(result.wallet)}`,
-      );
     },
   };
 }
@@ -171,17 +202,22 @@ const commands: Record<string, Command> = {
   credit: moneyCommand("CREDIT"),
   debit: moneyCommand("DEBIT"),
   gift: {
-    usage: "gift <player> <amount> [reason...]",
-    summary: "Credits a gift at once; the player sees a JACKPOT banner for it.",
+    usage: "gift <player> <amount> [reason...] [--request-id <id>]",
+    summary:
+      "Credits a gift at once; the player sees a JACKPOT banner for it. Above the second-approval threshold it waits for a second staff member.",
     async run(words, call, print) {
-      const [player, amount, ...reason] = words;
-      if (!player || !amount) throw usageError(this.usage);
-      const result = await call("admin.gifts.give", {
-        player,
-        amount: wholeNumberArgument("amount", amount),
-        ...(reason.length > 0 ? { reason: reason.join(" ") } : {}),
+      const [player, amountWord, ...reason] = words;
+      if (!player || !amountWord) throw usageError(this.usage);
+      const amount = wholeNumberArgument("amount", amountWord);
+      const request = { kind: "GIFT" as const, player, amount, reason: reason.join(" ") || "Gift" };
+      await unlessSecondPersonNeeded(call, print, request, async () => {
+        const result = await call("admin.gifts.give", {
+          player,
+          amount,
+          ...(reason.length > 0 ? { reason: reason.join(" ") } : {}),
+        });
+        print(`Gift ${result.gift.id} of ${amount} given; ${walletLine(result.wallet)}`);
       });
-      print(`Gift ${result.gift.id} of ${amount} given; ${walletLine(result.wallet)}`);
     },
   },
   "demo-topup": {
@@ -457,7 +493,36 @@ export async function runStaffCommand(argv: string[], options: StaffCommandOptio
     return 2;
   }
   const credential = options.session ? { session: options.session } : options.staffKey;
-  const call: Call = (operation, input) => staffCall(options.url, credential, operation, input);
+  const given = takeRequestId(words);
+  if (given.requestId !== null && !/^[A-Za-z0-9_\-:.]{8,100}$/.test(given.requestId)) {
+    options.print("--request-id takes 8 to 100 letters, digits, _ - : or .");
+    return 2;
+  }
+  const requestId = given.requestId ?? commandRequestId();
+  const pause = options.pause ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+  // Every once-only call of the command carries its request id; an answer lost on the way is asked for again
+  // with the same id, which the server applies at most once.
+  const call: Call = async (operation, input) => {
+    const once = operations[operation].idempotent;
+    const sent = (once ? { requestId, ...input } : input) as typeof input;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await staffCall(options.url, credential, operation, sent);
+      } catch (error) {
+        if (!once || error instanceof StaffCallError || attempt === 3) {
+          if (once && !(error instanceof StaffCallError)) {
+            options.print(
+              `No answer for request ${requestId}: its outcome is unknown. Run the same command again with ` +
+                `--request-id ${requestId}: it is applied at most once.`,
+            );
+          }
+          throw error;
+        }
+        options.print(`No answer (${(error as Error).message}): sending request ${requestId} again`);
+        await pause(500 * attempt);
+      }
+    }
+  };
   const io: CommandIo = {
     url: options.url,
     staffKey: options.staffKey,
@@ -467,7 +532,7 @@ export async function runStaffCommand(argv: string[], options: StaffCommandOptio
     keepSession: options.keepSession ?? (async () => {}),
   };
   try {
-    await command.run(words, call, options.print, io);
+    await command.run(given.words, call, options.print, io);
     return 0;
   } catch (error) {
     if (error instanceof StaffCallError) {

@@ -1,6 +1,7 @@
 import type { AuditEntry } from "../../src/api/staff-types";
+import type { Wallet } from "../../src/api/types";
 import { type AuditRow, insertAudit, listAudit } from "../data/audit";
-import { findPlayerByRef } from "../data/players";
+import { findPlayerByRef, type PlayerRecord } from "../data/players";
 import { findStaffByRef, keyActorId, staffNames } from "../data/staff";
 import { fail } from "../errors";
 import type { Services } from "../services";
@@ -129,4 +130,34 @@ export async function staffNamer(
     ids.filter((id): id is string => id !== null),
   );
   return (id) => (id === null ? null : { id, name: id === keyActorId ? "staff key" : (names.get(id) ?? id) });
+}
+
+/**
+ * The audit row of a staff money move, in its transaction: the balance before and after, the entry it wrote
+ * and the caller's own request id.
+ */
+export async function auditMove(
+  svc: Services,
+  player: PlayerRecord,
+  delta: number,
+  moved: { wallet: Wallet; entry: { id: string } },
+  input: { amount: number; reason?: string; requestId?: string; target?: string },
+  balance: "available" | "demo" = "available",
+) {
+  const after =
+    balance === "available"
+      ? { available: moved.wallet.available, reserved: moved.wallet.reserved }
+      : { demo: moved.wallet.demo ?? 0 };
+  const before =
+    balance === "available"
+      ? { available: moved.wallet.available - delta, reserved: moved.wallet.reserved }
+      : { demo: (moved.wallet.demo ?? 0) - delta };
+  await recordAudit(svc, {
+    playerId: player.id,
+    target: input.target ?? moved.entry.id,
+    amount: input.amount,
+    before,
+    after: { ...after, entry: moved.entry.id, ...(input.requestId ? { requestId: input.requestId } : {}) },
+    reason: input.reason ?? null,
+  });
 }

@@ -294,6 +294,18 @@ const decided = (
   reason?: string,
 ) => decisionOf(svc, "WITHDRAWAL", { id: withdrawal.id, status, minor: withdrawal.amount, reason });
 
+/** Above the second-approval threshold the one who approved a withdrawal may not also mark it paid. */
+async function refuseSamePersonPaying(svc: Services, withdrawalId: string): Promise<void> {
+  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
+  const by = actingStaffId(svc);
+  const above = svc.settings.secondApprovalAbove;
+  if (withdrawal.amount > above && by !== null && withdrawal.approvedBy === by) {
+    throw fail.forbidden(
+      `Withdrawal ${withdrawal.id} of ${withdrawal.amount} is over ${above} and was approved by you: another staff member marks it paid.`,
+    );
+  }
+}
+
 /** Approved for payment: the money stays reserved until it is marked paid. */
 export function approveWithdrawal(svc: Services, withdrawalId: string) {
   return svc.db.transaction(async () => {
@@ -317,6 +329,7 @@ export function approveWithdrawal(svc: Services, withdrawalId: string) {
  */
 export function markWithdrawalPaid(svc: Services, input: { withdrawalId: string; reference: string }) {
   return svc.db.transaction(async () => {
+    await refuseSamePersonPaying(svc, input.withdrawalId);
     const withdrawal = await staffStep(svc, input.withdrawalId, ["APPROVED"], "PAID", null, input.reference);
     const moved = await move(
       svc,

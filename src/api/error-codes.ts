@@ -31,6 +31,8 @@ export const errorStatus = {
   LOSS_LIMIT: 409,
   /** A deposit flagged as a possible duplicate transfer, approved without saying it is not one (staff). */
   POSSIBLE_DUPLICATE: 409,
+  /** Staff: above the second-approval threshold a credit or gift goes through an approval request. */
+  APPROVAL_REQUIRED: 409,
   /** The balance would pass 2^53 - 1, the largest amount counted exactly. */
   BALANCE_LIMIT: 409,
   PAYLOAD_TOO_LARGE: 413,

@@ -25,7 +25,17 @@ import type {
   StaffProtection,
   StaffRound,
 } from "./protection-types";
-import type { AuditEntry, MfaSetup, StaffIdentity, StaffMember, StaffRole, StaffSignIn } from "./staff-types";
+import type {
+  ApprovalKind,
+  ApprovalStatus,
+  AuditEntry,
+  MfaSetup,
+  StaffApproval,
+  StaffIdentity,
+  StaffMember,
+  StaffRole,
+  StaffSignIn,
+} from "./staff-types";
 import type {
   Account,
   AdjustDirection,
@@ -344,29 +354,47 @@ export const operations = {
     "/admin/deposits/:depositId/receipt",
   ),
   "admin.deposits.approve": staff<
-    { depositId: string; duplicateOk?: boolean },
+    { depositId: string; duplicateOk?: boolean; requestId?: string },
     { deposit: StaffDeposit; wallet: Wallet }
-  >("POST", "/admin/deposits/:depositId/approve"),
-  "admin.deposits.reject": staff<{ depositId: string; reason: string }, { deposit: StaffDeposit }>(
-    "POST",
-    "/admin/deposits/:depositId/reject",
-  ),
+  >("POST", "/admin/deposits/:depositId/approve", { idempotent: true }),
+  "admin.deposits.reject": staff<
+    { depositId: string; reason: string; requestId?: string },
+    { deposit: StaffDeposit }
+  >("POST", "/admin/deposits/:depositId/reject", { idempotent: true }),
   "admin.withdrawals.list": staff<{ status?: WithdrawalStatus } & Page, Items<StaffWithdrawal>>(
     "GET",
     "/admin/withdrawals",
   ),
-  "admin.withdrawals.approve": staff<{ withdrawalId: string }, { withdrawal: StaffWithdrawal }>(
-    "POST",
-    "/admin/withdrawals/:withdrawalId/approve",
-  ),
+  "admin.withdrawals.approve": staff<
+    { withdrawalId: string; requestId?: string },
+    { withdrawal: StaffWithdrawal }
+  >("POST", "/admin/withdrawals/:withdrawalId/approve", { idempotent: true }),
   "admin.withdrawals.paid": staff<
-    { withdrawalId: string; reference: string },
+    { withdrawalId: string; reference: string; requestId?: string },
     { withdrawal: StaffWithdrawal; wallet: Wallet }
-  >("POST", "/admin/withdrawals/:withdrawalId/paid"),
+  >("POST", "/admin/withdrawals/:withdrawalId/paid", { idempotent: true }),
   "admin.withdrawals.reject": staff<
-    { withdrawalId: string; reason: string },
+    { withdrawalId: string; reason: string; requestId?: string },
     { withdrawal: StaffWithdrawal; wallet: Wallet }
-  >("POST", "/admin/withdrawals/:withdrawalId/reject"),
+  >("POST", "/admin/withdrawals/:withdrawalId/reject", { idempotent: true }),
+
+  // Staff: credits and gifts above the second-approval threshold, waiting for a second staff member
+  "admin.approvals.request": staff<
+    { requestId?: string; kind: ApprovalKind; player: string; amount: number; reason: string },
+    StaffApproval
+  >("POST", "/admin/approvals", { idempotent: true }),
+  "admin.approvals.list": staff<{ status?: ApprovalStatus } & Page, Items<StaffApproval>>(
+    "GET",
+    "/admin/approvals",
+  ),
+  "admin.approvals.approve": staff<
+    { approvalId: string; requestId?: string },
+    { approval: StaffApproval; wallet: Wallet }
+  >("POST", "/admin/approvals/:approvalId/approve", { idempotent: true }),
+  "admin.approvals.reject": staff<
+    { approvalId: string; reason: string; requestId?: string },
+    { approval: StaffApproval }
+  >("POST", "/admin/approvals/:approvalId/reject", { idempotent: true }),
 
   // Staff: support chat, announcements and help pages
   "admin.support.threads": staff<Page, Items<SupportThread>>("GET", "/admin/support/threads"),

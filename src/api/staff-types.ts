@@ -103,3 +103,25 @@ export interface AuditEntry {
   requestId: string | null;
   address: string | null;
 }
+
+export const approvalKinds = ["CREDIT", "GIFT"] as const;
+export type ApprovalKind = (typeof approvalKinds)[number];
+export const approvalStatuses = ["PENDING", "APPROVED", "REJECTED"] as const;
+export type ApprovalStatus = (typeof approvalStatuses)[number];
+
+/** A credit or gift above the second-approval threshold, waiting for a second staff member. */
+export interface StaffApproval {
+  id: string;
+  kind: ApprovalKind;
+  status: ApprovalStatus;
+  playerId: string;
+  amount: number;
+  reason: string;
+  requestedBy: { id: string; name: string };
+  requestedAt: string;
+  decidedBy: { id: string; name: string } | null;
+  decidedAt: string | null;
+  /** The ledger entry that the approval made. */
+  entryId: string | null;
+  rejectReason: string | null;
+}

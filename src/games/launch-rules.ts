@@ -17,27 +17,6 @@ export function bundledEntriesOf(slugs: readonly string[]): Readonly<Record<stri
 
 export const notInThisVersion = "This game is not part of this app version.";
 
-/** The list of a shipped page's files that the build writes beside the page. */
-export const pageFilesPath = (slug: string) => `games/${slug}/files.json`;
-
-/** The addresses of a page's file list that stay on the app's own origin; anything else is dropped. */
-export function parsePageFiles(text: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (address): address is string =>
-      typeof address === "string" &&
-      address !== "" &&
-      !address.startsWith("//") &&
-      !/^[a-z][a-z0-9+.-]*:/i.test(address),
-  );
-}
-
 /**
  * The toast of a failed launch: ROUND_IN_PROGRESS alone, else the prefix, ": " and the failure's text for
  * the player (`describe`, the app's own words for a server refusal).

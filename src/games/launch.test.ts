@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogItem } from "../api/types";
 import { type LaunchDeps, launchGame, pageFilesWaitMs } from "./launch";
-import { bundledEntriesOf, launchFailureText, launchLabel, parsePageFiles } from "./launch-rules";
+import { bundledEntriesOf, launchFailureText, launchLabel } from "./launch-rules";
 import { DownloadCancelled, OlderVersionKept } from "./package-installer";
 
 const card = (clientEntry: string): CatalogItem => ({
@@ -245,19 +245,5 @@ describe("launch messages and labels", () => {
     [1, { kind: "launching" }],
   ])("progress %s shows %o", (progress, label) => {
     expect(launchLabel(progress)).toEqual(label);
-  });
-});
-
-describe("a shipped page's file list", () => {
-  it.each([
-    [
-      '["games/g/index.html?v=1", "/bridge/tarvik.js?v=1"]',
-      ["games/g/index.html?v=1", "/bridge/tarvik.js?v=1"],
-    ],
-    ['["https://elsewhere.example/x.js", "//elsewhere.example/y.js", "javascript:alert(1)", 7, ""]', []],
-    ['{"files": []}', []],
-    ["not json", []],
-  ])("%s keeps only the app's own addresses", (text, kept) => {
-    expect(parsePageFiles(text)).toEqual(kept);
   });
 });

@@ -7,11 +7,13 @@ import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";
 import { currentLanguage, strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
-import { bundledEntriesOf, notInThisVersion, pageFilesPath, parsePageFiles, slugOf } from "./launch-rules";
+import { bundledEntriesOf, notInThisVersion, slugOf } from "./launch-rules";
 import { DownloadCancelled, installGamePackage, OlderVersionKept } from "./package-installer";
 
 /** The game pages of this build, from the build setting of shipped slugs. */
 export const bundledEntries = bundledEntriesOf(bundledGames);
+/** Each shipped page's files, listed by the build, so they are asked for with the tap. */
+const shippedPageFiles: Readonly<Record<string, readonly string[]>> = __GAME_PAGE_FILES__;
 
 /** The hand-off record the game page's bridge reads under "gameLaunch". */
 export interface GameLaunch {
@@ -78,11 +80,7 @@ function defaultDeps(): LaunchDeps {
     audio: audioSettings,
     language: currentLanguage,
     fadeOutMusic: stopLobbyMusic,
-    prefetchPage: (slug) =>
-      device.files
-        .readAppFile(versionedPath(pageFilesPath(slug)))
-        .then((bytes) => device.navigation.prefetch(parsePageFiles(new TextDecoder().decode(bytes))))
-        .catch(() => {}),
+    prefetchPage: (slug) => device.navigation.prefetch(shippedPageFiles[slug] ?? []).catch(() => {}),
     navigate: (address) => device.navigation.navigateTo(address),
     tellOlderVersion: () => showToast(strings().olderVersionOpened),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

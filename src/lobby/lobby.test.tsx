@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/errors";
 import { setOnline } from "../api/session";
 import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
+import { loadCashierDialogs } from "../cashier/index";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";
 import { strings } from "../ui/strings";
@@ -173,11 +174,14 @@ describe("dialogs", () => {
     await tap("#historyModal .dialog-close");
     expect(sent).not.toContain("wallet.get");
 
+    // the cashier's dialogs arrive in their own chunk, fetched once the lobby shows: wait for that fetch
+    // (bringing the chunk in takes a loaded machine a while), not for a guessed time
+    await act(async () => {
+      await loadCashierDialogs();
+    });
     await tap("#btnBigDeposit");
     expect(audio.playSound).toHaveBeenCalledWith("click");
-    // the cashier's dialogs arrive in their own chunk, fetched once the lobby shows
-    // a loaded machine can take longer than the default second to bring the chunk in
-    await vi.waitFor(() => expect($("#depositModal")).not.toBeNull(), { timeout: 15000 });
+    await vi.waitFor(() => expect($("#depositModal")).not.toBeNull());
     await tap("#depositModal .dialog-close");
     await vi.waitFor(() => expect($("#balance")!.textContent).toBe("9,900.00"));
     expect($("#depositModal")).toBeNull();
@@ -458,19 +462,27 @@ describe("a tap that cannot play for real money yet", () => {
 describe("showing and leaving", () => {
   it("starts the music once the cards' pictures are in and applies the stored offset; leaving stops music and the long-poll", async () => {
     memory.session.data.set("lobby.scroll", "240");
+    // each long-poll answers when the test says so
     let lastId = 0;
+    const held: (() => void)[] = [];
     handlers["me.events"] = () =>
-      new Promise((resolve) => setTimeout(() => resolve({ lastId: ++lastId, items: [] }), 5));
+      new Promise((resolve) => held.push(() => resolve({ lastId: ++lastId, items: [] })));
+    const polls = () => sent.filter((op) => op === "me.events").length;
     const { $, view } = show();
     // the music waits for the first view's card pictures (here at once: nothing is fetched)
     await vi.waitFor(() => expect(audio.startLobbyMusic).toHaveBeenCalledTimes(1));
     expect($("#carousel")!.scrollLeft).toBe(240);
-    await vi.waitFor(() => expect(sent.filter((op) => op === "me.events").length).toBeGreaterThan(2));
+    for (let answered = 1; answered <= 3; answered++) {
+      await vi.waitFor(() => expect(held).toHaveLength(answered));
+      held[answered - 1]!();
+    }
+    await vi.waitFor(() => expect(polls()).toBe(4));
     view.unmount();
     expect(audio.stopLobbyMusic).toHaveBeenCalledWith(400);
-    const polls = sent.filter((op) => op === "me.events").length;
-    // the request in flight still answers, but starts nothing
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(sent.filter((op) => op === "me.events")).toHaveLength(polls);
+    // the request in flight still answers, but starts nothing: every step after the answer is a promise
+    // step, so by the next task a new request would have gone out
+    held[3]!();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(polls()).toBe(4);
   });
 });

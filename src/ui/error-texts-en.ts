@@ -33,6 +33,7 @@ export const errorTextsEn: typeof errorTextsMy = {
     PAYLOAD_TOO_LARGE: "Too large to send. Choose a smaller picture.",
     URI_TOO_LONG: "The request is too long.",
     RANGE_NOT_SATISFIABLE: "Part of a download could not be served. Try again.",
+    APPROVAL_REQUIRED: "A second staff member must approve this.",
     MFA_REQUIRED: "The one-time code of the authenticator app is needed.",
     ACCOUNT_LOCKED: "Too many attempts. Try again later.",
     PASSWORD_CHECKS_LOCKED:

@@ -45,6 +45,7 @@ export const errorTextsMy = {
     PAYLOAD_TOO_LARGE: "ပို့ရန် ကြီးလွန်းပါသည်။ ပုံအသေး ရွေးပါ။",
     URI_TOO_LONG: "တောင်းဆိုမှု ရှည်လွန်းပါသည်။",
     RANGE_NOT_SATISFIABLE: "ဒေါင်းလုဒ် အပိုင်းတစ်ခု မရပါ။ ထပ်ကြိုးစားပါ။",
+    APPROVAL_REQUIRED: "ဒုတိယ ဝန်ထမ်းတစ်ဦးက အတည်ပြုရန် လိုအပ်ပါသည်။",
     MFA_REQUIRED: "အတည်ပြုအက်ပ်၏ တစ်ကြိမ်သုံးကုဒ် လိုအပ်ပါသည်။",
     ACCOUNT_LOCKED: "မှားယွင်းမှု များလွန်းသဖြင့် ခဏ ပိတ်ထားပါသည်။",
     PASSWORD_CHECKS_LOCKED:

@@ -1,8 +1,11 @@
 // Pictures the build ships twice: the named file (JPEG or PNG, what every engine shows and what an operator
 // replaces) and an AVIF twin beside it, drawn by `npm run art` from the same source at about half the bytes
 // for the same look. The backgrounds, the dialogs' red panel, the avatar and the card pictures are the large
-// ones on a first screen.
-const twinned = /^(?:bg-[a-z]+\.jpg|card-[a-z0-9-]+\.png|avatar-phoenix\.png|panel-red\.png)$/;
+// ones on a first screen; the title plaque, the sign-in buttons, the header bar and the header's and
+// footer's icons are what else the first screens draw at once (the footer bar and the bank and edit icons
+// come out no lighter as AVIF).
+const twinned =
+  /^(?:bg-[a-z]+\.jpg|card-[a-z0-9-]+\.png|avatar-phoenix\.png|panel-red\.png|title-plaque\.png|btn-(?:orange|green|purple)\.png|bar-header\.png|icon-(?:coin|gear|support|history|lock)\.png)$/;
 
 /** Whether the build ships an AVIF twin of this UI picture. */
 export function hasAvifTwin(name: string): boolean {
