@@ -1,5 +1,6 @@
 // Shared steps of the lobby journeys: a guest signed in through the API, the app opened on that session.
 import type { Browser, Page } from "playwright-core";
+import { gameSlugs } from "../games/pages";
 import type { Account } from "../src/api/types";
 import { byId, newPhonePage, type PhonePageOptions, type TestServer, waitForId } from "./harness";
 
@@ -50,7 +51,7 @@ export async function addCard(
   title: string,
   category: string,
 ): Promise<void> {
-  const slug = cardSlugs.includes(id) ? id : "golden-dragon";
+  const slug = gameSlugs.find((game) => game === id) ?? "golden-dragon";
   await server.staff(
     "card",
     id,
@@ -68,18 +69,3 @@ export async function addCard(
     "on",
   );
 }
-
-export const cardSlugs = [
-  "golden-dragon",
-  "lucky-phoenix",
-  "mystic-temple",
-  "tiger-fortune",
-  "jade-empress",
-  "royal-sevens",
-  "ocean-pearls",
-  "fire-lotus",
-  "thunder-elephant",
-  "ruby-mandalay",
-  "festival-lanterns",
-  "golden-pagoda",
-];

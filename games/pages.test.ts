@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { filesToFetch } from "../scripts/build-games";
 import { shippedGames } from "../server/games/shipped";
-import { gamePages, pageHtml } from "./pages";
+import { gameOf, gamePages, gameSlugs, pageHtml } from "./pages";
 import { symbolSets } from "./symbol-sets";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -12,10 +12,12 @@ const edition = /-(88|199)$/;
 
 describe("the shipped game pages", () => {
   it("are twelve games, three of them with a -88 and a -199 edition", () => {
-    const slugs = gamePages.map((page) => page.slug);
+    const slugs: string[] = gamePages.map((page) => page.slug);
     const base = slugs.filter((slug) => !edition.test(slug));
     expect(new Set(slugs).size).toBe(18);
     expect(base).toHaveLength(12);
+    expect(gameSlugs).toEqual(base);
+    expect(slugs.map(gameOf)).toEqual(slugs.map((slug) => slug.replace(edition, "")));
     const withEditions = base.filter((slug) => slugs.includes(`${slug}-88`) && slugs.includes(`${slug}-199`));
     expect(withEditions).toHaveLength(3);
     // an edition always has its base game beside it

@@ -13,7 +13,7 @@ export interface GamePage {
   symbols: SymbolSet;
 }
 
-export const gamePages: GamePage[] = [
+export const gamePages = [
   { slug: "golden-dragon", title: "Golden Dragon", theme: "dragon", symbols: "temple" },
   { slug: "golden-dragon-88", title: "Golden Dragon 88", theme: "dragon", symbols: "temple" },
   { slug: "golden-dragon-199", title: "Golden Dragon 199", theme: "dragon", symbols: "temple" },
@@ -32,7 +32,19 @@ export const gamePages: GamePage[] = [
   { slug: "ruby-mandalay", title: "Ruby Mandalay", theme: "ruby", symbols: "classic" },
   { slug: "festival-lanterns", title: "Festival Lanterns", theme: "lanterns", symbols: "festival" },
   { slug: "golden-pagoda", title: "Golden Pagoda", theme: "pagoda", symbols: "festival" },
-];
+] as const satisfies readonly GamePage[];
+
+/** A page's slug, such as "golden-dragon-88". */
+export type PageSlug = (typeof gamePages)[number]["slug"];
+
+/** A game's slug: a higher-stake edition's page is its game's slug with the stake, "golden-dragon-88". */
+export type GameSlug = Exclude<PageSlug, `${string}-${"88" | "199"}`>;
+
+/** The game a page belongs to: an edition's base game, or the page's own. */
+export const gameOf = (slug: string): string => slug.replace(/-(88|199)$/, "");
+
+/** The twelve games, each once, in the pages' order: the one list the catalogue, the art and the tests use. */
+export const gameSlugs = [...new Set(gamePages.map((page) => gameOf(page.slug)))] as GameSlug[];
 
 /**
  * What the slot program reads as it starts (main.ts), named on the page so the bridge sends them as it

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { gameOf, type PageSlug } from "../games/pages";
 import { clearSeedPending, writeOperatorSettings } from "./data/app-settings";
 import { saveCard } from "./data/catalog";
 import { hashPassword } from "./security/passwords";
@@ -9,7 +10,7 @@ import { adjustCredits } from "./use-cases/money";
 import { seedPaymentMethods } from "./use-cases/payment-methods";
 import { createPlayer } from "./use-cases/players";
 
-const cards: [slug: string, title: string, category: string, availability?: string, reason?: string][] = [
+const cards: [slug: PageSlug, title: string, category: string, availability?: string, reason?: string][] = [
   ["golden-dragon", "Golden Dragon", "Slots"],
   ["lucky-phoenix", "Lucky Phoenix", "Slots"],
   ["mystic-temple", "Mystic Temple", "Slots"],
@@ -30,9 +31,6 @@ const cards: [slug: string, title: string, category: string, availability?: stri
   ["jade-empress-88", "Jade Empress 88", "Jackpot"],
   ["jade-empress-199", "Jade Empress 199", "Jackpot"],
 ];
-
-/** A card's picture: an edition shows its base game's. */
-const pictureOf = (slug: string) => slug.replace(/-(88|199)$/, "");
 
 /** A welcome announcement and a help page, so the support dialog's notice tabs have something to show. */
 const notices = [
@@ -84,7 +82,8 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
           category,
           availability: availability ?? "PLAY",
           reason: reason ?? null,
-          thumbnail: `bundled:cards/${pictureOf(slug)}.png`,
+          // an edition shows its game's picture
+          thumbnail: `bundled:cards/${gameOf(slug)}.png`,
           clientEntry: `bundled:${slug}`,
           sortOrder: (index + 1) * 10,
           minClientVersion: 0,

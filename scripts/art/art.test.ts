@@ -2,6 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
+import { gameSlugs } from "../../games/pages";
 import { avifTwinName, cutName, hasAvifTwin, pictureCuts } from "../../src/ui/picture-twins";
 import { PICTURES, SHELL_BUDGET_BYTES, SHELL_IMAGES } from "./catalog";
 import { LOOP_SECONDS, synthesizeLoop } from "./music";
@@ -54,20 +55,7 @@ const APP_NAMES = [
   "progress-fill.png",
   "progress-frame.png",
   "title-plaque.png",
-  ...[
-    "golden-dragon",
-    "lucky-phoenix",
-    "mystic-temple",
-    "tiger-fortune",
-    "jade-empress",
-    "royal-sevens",
-    "ocean-pearls",
-    "fire-lotus",
-    "thunder-elephant",
-    "ruby-mandalay",
-    "festival-lanterns",
-    "golden-pagoda",
-  ].map((slug) => `card-${slug}.png`),
+  ...gameSlugs.map((slug) => `card-${slug}.png`),
 ];
 
 describe("committed UI pictures", () => {

@@ -1,4 +1,5 @@
 // Lobby card pictures: one framed scene per game, 1:1.72; the app letters the title under the card itself.
+import type { GameSlug } from "../../games/pages";
 import {
   cloud,
   goldGradient,
@@ -503,7 +504,7 @@ ${[-24, 0, 24].map((dx) => `<circle cx="${CX + dx}" cy="490" r="5" fill="#e9b949
   return frame({ inner: "#6a4a50", mid: "#3a2228", outer: "#140a0c", rays: "#ffe6a0" }, scene, defs, 13);
 }
 
-export const cardPictures: Record<string, () => string> = {
+export const cardPictures: Record<GameSlug, () => string> = {
   "golden-dragon": dragon,
   "lucky-phoenix": phoenix,
   "mystic-temple": temple,

@@ -1,4 +1,5 @@
 // Every picture the app ships, by file name, with its source drawing and output format.
+import { gameSlugs } from "../../games/pages";
 import { shellImages } from "../../src/app/boot-sequence";
 import { hasAvifTwin } from "../../src/ui/picture-twins";
 import { cardPictures, comingSoonCard } from "./cards";
@@ -36,8 +37,6 @@ export type Picture = { file: string; draw: () => string; output: Output; twin?:
 export const SHELL_IMAGES: readonly string[] = shellImages;
 
 export const SHELL_BUDGET_BYTES = 220 * 1024;
-
-export const CARD_SLUGS = Object.keys(cardPictures);
 
 // mozjpeg at 70 keeps the backgrounds' faint lattice and glow at about 55 % of the old baseline encoder's bytes.
 const photo: Output = { kind: "jpg", quality: 70 };
@@ -96,7 +95,7 @@ const PICTURE_LIST: Picture[] = [
   { file: "pay-wavepay.png", draw: wavePayBadge, output: quantized },
   { file: "pay-trc20.png", draw: trc20Badge, output: quantized },
   { file: "card-coming-soon.png", draw: comingSoonCard, output: detailed },
-  ...CARD_SLUGS.map(
+  ...gameSlugs.map(
     (slug): Picture => ({ file: `card-${slug}.png`, draw: cardPictures[slug], output: detailed }),
   ),
 ];

@@ -169,44 +169,6 @@ export async function insertGameSession(
   ))!.id;
 }
 
-/** A game session is live while it has not expired and the sign-in session it came from is live. */
-export async function findLiveGameSession(
-  db: Sql,
-  tokenHash: string,
-  now: number,
-): Promise<GameSessionRecord | undefined> {
-  const row = await db.first<{
-    id: number;
-    session_id: number;
-    player_id: string;
-    game_id: string;
-    catalog_id: string;
-    game_version: number;
-    mode: "REAL" | "DEMO";
-    created_at: number;
-    client_version: number;
-    expires_at: number;
-  }>(
-    `SELECT g.* FROM game_sessions g JOIN sessions s ON s.id = g.session_id
-     WHERE g.token_hash = ? AND g.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    [tokenHash, now, now],
-  );
-  return (
-    row && {
-      id: row.id,
-      sessionId: row.session_id,
-      playerId: row.player_id,
-      gameId: row.game_id,
-      catalogId: row.catalog_id,
-      gameVersion: row.game_version,
-      mode: row.mode,
-      createdAt: row.created_at,
-      clientVersion: row.client_version,
-      expiresAt: row.expires_at,
-    }
-  );
-}
-
 export async function pruneGameSessions(db: Sql, before: number): Promise<void> {
   await db.run("DELETE FROM game_sessions WHERE expires_at < ?", [before]);
 }

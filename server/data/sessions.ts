@@ -56,12 +56,6 @@ export async function findLiveSession(
   return row && toSession(row);
 }
 
-/** A session by its id, revoked or expired as it may be. */
-export async function findSessionById(db: Sql, id: number): Promise<SessionRecord | undefined> {
-  const row = await db.first<SessionRow>("SELECT * FROM sessions WHERE id = ?", [id]);
-  return row && toSession(row);
-}
-
 /** The player of a sign-in session by its token hash, whether it is still live or not. */
 export async function sessionPlayerByTokenHash(db: Sql, tokenHash: string): Promise<string | undefined> {
   return (

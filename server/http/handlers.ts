@@ -35,7 +35,6 @@ import {
   spin,
 } from "../use-cases/games";
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
-import type { KeptByRound } from "../use-cases/idempotency";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
 import {

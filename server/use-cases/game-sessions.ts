@@ -1,3 +1,4 @@
+import type { OperationName } from "../../src/api/operations";
 import { findGameCaller, findSignInCaller } from "../data/callers";
 import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";
@@ -8,7 +9,7 @@ import type { Services } from "../services";
 import { endedSessionFailure } from "./protection";
 
 /** The operations a game page reaches through its game session; nothing else accepts a game token. */
-export const bridgeOperations: ReadonlySet<string> = new Set([
+export const bridgeOperations: ReadonlySet<OperationName> = new Set<OperationName>([
   "player.me",
   "game.info",
   "game.config",
@@ -25,7 +26,7 @@ export const bridgeOperations: ReadonlySet<string> = new Set([
 ]);
 
 /** Operations that only make sense inside one game, so a sign-in token cannot call them. */
-const gameOnly = (operation: string) => operation.startsWith("game.") && operation !== "game.launch";
+const gameOnly = (operation: OperationName) => operation.startsWith("game.") && operation !== "game.launch";
 
 export interface PlayerCaller {
   player: PlayerRecord;
@@ -45,7 +46,7 @@ export interface PlayerCaller {
 export async function authenticatePlayer(
   svc: Services,
   token: string | undefined,
-  operation: string,
+  operation: OperationName,
   options: { allowDisabled?: boolean } = {},
 ): Promise<PlayerCaller> {
   if (!token) throw fail.unauthenticated();

@@ -506,8 +506,6 @@ export type OperationInput<N extends OperationName> = TypesOf<N>["input"];
 /** The `data` of a successful answer. */
 export type OperationResult<N extends OperationName> = TypesOf<N>["result"];
 
-export const operationNames = Object.keys(operations) as OperationName[];
-
 export function isOperationName(name: string): name is OperationName {
   return Object.hasOwn(operations, name);
 }

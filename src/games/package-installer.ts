@@ -110,7 +110,7 @@ export interface FetchLimits {
  * Fetches an address past every cache; a status outside 200-299 fails with "HTTP " and the status. A fetch
  * that passes its deadlines (see FetchDeadlines) fails with PackageTimeout.
  */
-export async function fetchNoStore(
+async function fetchNoStore(
   http: Pick<Http, "getBytes">,
   url: string,
   limits: FetchLimits = {},
@@ -171,7 +171,7 @@ function fromBase64(text: string): Uint8Array {
 let verifyKey: { source: string; subtle: SubtleCrypto; key: Promise<CryptoKey> } | null = null;
 
 /** The package-signing key, imported for ECDSA P-256 verification only, not exportable. */
-export function packageVerifyKey(subtle: SubtleCrypto, signingKey: string): Promise<CryptoKey> {
+function packageVerifyKey(subtle: SubtleCrypto, signingKey: string): Promise<CryptoKey> {
   if (verifyKey?.source !== signingKey || verifyKey.subtle !== subtle) {
     const key = subtle.importKey(
       "spki",
