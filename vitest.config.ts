@@ -14,6 +14,7 @@ export default defineConfig({
     // Component tests opt into a DOM with a `// @vitest-environment happy-dom` line.
     environment: "node",
     include: [
+      "common/**/*.test.ts",
       "src/**/*.test.ts",
       "src/**/*.test.tsx",
       "server/**/*.test.ts",

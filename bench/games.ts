@@ -4,9 +4,10 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { type RandomSource, roundDraws } from "../common/fairness/derivation";
+import { hmacSha256 } from "../common/fairness/sha256";
 import { capHeavyGame } from "../server/games/cap-heavy-fixture";
 import { playBonus, playSpin, spinStake } from "../server/games/engine";
-import { cryptoRandom } from "../server/games/random";
 import { computeReturn } from "../server/games/rtp";
 import { shippedGames } from "../server/games/shipped";
 import { startPackServer } from "../server/packs/pack-server";
@@ -145,6 +146,14 @@ const SPINS = 1_000_000;
 const ANTE_SPINS = 250_000;
 const FEATURE_ROUNDS = 50_000;
 
+/** One player's rounds as the server draws them: one server seed, one client seed, round after round. */
+export function seededRounds(): () => RandomSource {
+  const keyed = hmacSha256(randomBytes(32));
+  const clientSeed = randomBytes(16).toString("hex");
+  let round = 0;
+  return () => roundDraws(keyed, clientSeed, ++round);
+}
+
 /** Mean of per-round returns (win over stake), its standard error and 95 % confidence half-width. */
 function measure(rounds: number, play: () => { win: number; stake: number }) {
   let sumWin = 0;
@@ -167,10 +176,11 @@ function measure(rounds: number, play: () => { win: number; stake: number }) {
 
 export async function benchRtp(): Promise<void> {
   console.log(
-    `rtp: ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals; ` +
+    `rtp: rounds drawn from their seeds, ${SPINS.toLocaleString("en-US")} paid spins per game (free spins they trigger included), ${ANTE_SPINS.toLocaleString("en-US")} ante spins and ${FEATURE_ROUNDS.toLocaleString("en-US")} rounds per bonus; 95 % intervals; ` +
       `${capHeavyGame.id} (not shipped) retriggers its free spins into the cap of ${capHeavyGame.freeSpins?.maxSpins} a round`,
   );
-  const random = cryptoRandom();
+  // every round drawn from its seeds, as the server draws it
+  const random = seededRounds();
   const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
   const samples: ReturnSample[] = [];
   const check = (label: string, sample: { measured: number; error: number }, computed: number) =>
@@ -179,13 +189,13 @@ export async function benchRtp(): Promise<void> {
     const computed = computeReturn(config);
     const bet = config.betLevels[0];
     const started = performance.now();
-    const base = measure(SPINS, () => ({ win: playSpin(config, random, bet, false).win, stake: bet }));
+    const base = measure(SPINS, () => ({ win: playSpin(config, random(), bet, false).win, stake: bet }));
     const seconds = (performance.now() - started) / 1000;
     check(`${config.id} spin`, base, computed.base);
     const parts = [`spin ${pct(base.measured)} ± ${pct(base.half)} (computed ${pct(computed.base)})`];
     if (config.ante && computed.ante !== null) {
       const stake = spinStake(config, bet, true);
-      const ante = measure(ANTE_SPINS, () => ({ win: playSpin(config, random, bet, true).win, stake }));
+      const ante = measure(ANTE_SPINS, () => ({ win: playSpin(config, random(), bet, true).win, stake }));
       check(`${config.id} ante`, ante, computed.ante);
       parts.push(`ante ${pct(ante.measured)} ± ${pct(ante.half)} (${pct(computed.ante)})`);
     }
@@ -194,7 +204,7 @@ export async function benchRtp(): Promise<void> {
       const figure = computed.bonuses[kind];
       if (!bonus || figure === undefined) continue;
       const bought = measure(FEATURE_ROUNDS, () => ({
-        win: playBonus(config, random, bet, kind).win,
+        win: playBonus(config, random(), bet, kind).win,
         stake: bonus.price * bet,
       }));
       check(`${config.id} ${kind}`, bought, figure);

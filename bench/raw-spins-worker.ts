@@ -121,7 +121,7 @@ async function run(job: RawSpinsJob): Promise<RawSpinsReport> {
           );
           try {
             await playRound(svc, { player: caller.player, game: session }, once, ({ config }) => ({
-              ...spinAsked(config, input, cryptoRandom()),
+              ...spinAsked(config, input, (seeded) => seeded),
               play: () => drawn[n % drawn.length],
             }));
             latencies.push(performance.now() - t0);

@@ -1,10 +1,12 @@
 // The write path of a spin: the server's real-money spins per second with 50 players over 100,000 spins, beside
 // the limits SQLite itself sets for the least a spin must write (its lean shape), measured in the same run.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { type RandomSource, seededDraws, serverSeedFromHex } from "../common/fairness/derivation";
 import { SqliteDatabase } from "../server/db/database";
 import { migrate } from "../server/db/migrations";
 import type { SqlValue } from "../server/db/sql";
@@ -27,6 +29,8 @@ const lean = {
   runOnce:
     "SELECT input_hash, result, round_id FROM idempotency WHERE caller = ? AND operation = 'game.spin' AND request_id = ?",
   otherGame: "SELECT game_id FROM rounds WHERE player_id = ? AND complete = 0 AND game_id <> ? LIMIT 1",
+  seat: `UPDATE seed_pairs SET next_round = next_round + 1 WHERE player_id = ? AND mode = 'REAL' AND retired_at IS NULL
+         RETURNING id, server_seed, client_seed, next_round - 1 AS next_round`,
   exclusion: "SELECT exclusion_kind, excluded_until FROM protection_state WHERE player_id = ?",
   closeRounds:
     "UPDATE rounds SET complete = 1, completed_at = ? WHERE player_id = ? AND game_id = ? AND complete = 0",
@@ -46,6 +50,7 @@ interface LeanSpin {
   caller: SqlValue[];
   reads: [sql: string, params: SqlValue[]][];
   closeRounds: SqlValue[];
+  seat: SqlValue[];
   moves: { move: SqlValue[]; ledger: (available: number) => SqlValue[] }[];
   round: SqlValue[];
   record: SqlValue[];
@@ -77,6 +82,11 @@ async function leanFixture(file: string): Promise<{ db: SqliteDatabase; spinOf: 
            created_at, expires_at) VALUES (?, ?, ?, ?, ?, 'REAL', 5, 0, ?)`,
         [`game-${p}`, session!.id, `p${p}`, config.id, config.id, 1e15],
       );
+      await db.run(
+        `INSERT INTO seed_pairs (id, player_id, mode, server_seed, commitment, client_seed, next_round, created_at)
+         VALUES (?, ?, 'REAL', ?, ?, ?, 1, 0)`,
+        [`seeds-${p}`, `p${p}`, "5".repeat(64), "c".repeat(64), "0".repeat(32)],
+      );
     });
   }
   const rounds = Array.from({ length: 512 }, () => playSpin(config, cryptoRandom(), BET, false));
@@ -95,6 +105,7 @@ async function leanFixture(file: string): Promise<{ db: SqliteDatabase; spinOf: 
         [lean.exclusion, [player]],
       ],
       closeRounds: [now, player, config.id],
+      seat: [player],
       moves: (played.win > 0 ? [-BET, played.win] : [-BET]).map((delta) => ({
         move: [delta, player, delta],
         ledger: (available) => [
@@ -153,7 +164,7 @@ async function timedParts(
  * The limit the database sets for the statements a spin cannot do without (its lean shape). Per spin: the
  * caller (game token to game session, sign-in session and player: one read), the run-once look-up, whether
  * another game holds an open round, the player's exclusion; then in one transaction: this game's earlier
- * rounds closed, the stake (a conditional wallet update and its ledger line), the win when there is one (the
+ * rounds closed, the round's number taken from the player's seeds, the stake (a conditional wallet update and its ledger line), the win when there is one (the
  * same again), the round, the run-once record pointing at it and one change event. What the server keeps in
  * memory (operator settings, cards, game configurations) costs no statement here either.
  *
@@ -189,6 +200,7 @@ export async function leanShapeLimits(spins = SPINS): Promise<{ ownCommit: Limit
           run("BEGIN IMMEDIATE");
           for (const [sql, params] of spin.reads) get(sql, params);
           run(lean.closeRounds, spin.closeRounds);
+          get(lean.seat, spin.seat);
           for (const each of spin.moves) {
             const wallet = get(lean.move, each.move) as { available: number };
             run(lean.ledger, each.ledger(wallet.available));
@@ -214,6 +226,7 @@ export async function leanShapeLimits(spins = SPINS): Promise<{ ownCommit: Limit
         await db.transaction(async () => {
           for (const [sql, params] of spin.reads) await db.first(sql, params);
           await db.run(lean.closeRounds, spin.closeRounds);
+          await db.first(lean.seat, spin.seat);
           for (const each of spin.moves) {
             const wallet = await db.first<{ available: number }>(lean.move, each.move);
             await db.run(lean.ledger, each.ledger(wallet!.available));
@@ -239,6 +252,40 @@ export async function leanShapeLimits(spins = SPINS): Promise<{ ownCommit: Limit
   }
 }
 
+/**
+ * What a spin's draws cost, engine included, with the generator rounds drew from before (the system's
+ * cryptographic generator, buffered) and with the seeds they are drawn from now (the server's way: the seed
+ * read from its hex and keyed for each round).
+ */
+function sourceCost(): { pool: number; seeded: number; draws: number } {
+  const config = shippedGames[0];
+  const spins = 100_000;
+  const perSpin = (next: () => RandomSource) => {
+    const started = performance.now();
+    for (let i = 0; i < spins; i += 1) playSpin(config, next(), BET, false);
+    return ((performance.now() - started) * 1000) / spins;
+  };
+  const pool = cryptoRandom();
+  const seed = randomBytes(32).toString("hex");
+  const clientSeed = randomBytes(16).toString("hex");
+  let round = 0;
+  let draws = 0;
+  const seeded = (): RandomSource => {
+    const drawn = seededDraws(serverSeedFromHex(seed), clientSeed, ++round);
+    return {
+      below(bound) {
+        draws += 1;
+        return drawn.below(bound);
+      },
+    };
+  };
+  perSpin(() => pool);
+  perSpin(seeded);
+  draws = 0;
+  const result = { pool: perSpin(() => pool), seeded: perSpin(seeded) };
+  return { ...result, draws: draws / spins };
+}
+
 /** The database file and its write-ahead log, in bytes. */
 function databaseBytes(dataDir: string): number {
   let total = 0;
@@ -256,6 +303,12 @@ export async function benchSpins(): Promise<void> {
   console.log(
     `spins: ${PLAYERS} players spinning real money at once (one game session each, default log level), ` +
       `${SPINS.toLocaleString("en-US")} spins in ${SEGMENTS} parts`,
+  );
+  const cost = sourceCost();
+  console.log(
+    `  a spin's draws, engine included: ${cost.pool.toFixed(2)} µs from the buffered system generator (before), ` +
+      `${cost.seeded.toFixed(2)} µs from the player's seeds (now, ${cost.draws.toFixed(2)} draws a spin): ` +
+      `${(cost.seeded - cost.pool).toFixed(2)} µs more per spin`,
   );
   const limits = await leanShapeLimits();
   const parts = (limit: Limit) => limit.parts.map((r) => r.toFixed(0)).join(" / ");

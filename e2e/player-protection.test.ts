@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { my } from "../src/ui/strings-my";
 import { openCashierLobby, typeInto } from "./cashier-helpers";
-import { openGame } from "./game-helpers";
+import { openGame, spinRound } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
 describe("a player in Burmese sets a deposit limit and lives under it", () => {
@@ -71,8 +71,16 @@ describe("a player in Burmese sets a deposit limit and lives under it", () => {
     await screenshot(page, "protection-reality-check-my");
     await byId(page, "realityContinue").click();
     await waitForId(page, "realityCheck", { state: "detached" });
+    await spinRound(page);
     await byId(page, "slotRecallButton").click();
     await waitForId(page, "slotRecall");
+    // each round names the seeds it was drawn from; the server seed stays hidden while the pair is in use
+    const seeds = page.locator("#slotRecall .recall-seeds").first();
+    expect(await seeds.textContent()).toMatch(
+      /ပွဲနံပါတ် \d+ · client seed [0-9a-f]{32}Commitment [0-9a-f]{64}server seed ကို/,
+    );
+    await seeds.scrollIntoViewIfNeeded();
+    await screenshot(page, "game-recall-seeds-my");
     expect(pageProblems(page).filter((p) => !p.includes("409"))).toEqual([]);
     await page.context().close();
   });

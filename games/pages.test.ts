@@ -50,6 +50,14 @@ describe("the shipped game pages", () => {
     expect([...ids].sort()).toEqual(files.sort());
   });
 
+  it("run the bridge, which sends the start-up reads the page names, before any style sheet it would wait for", () => {
+    const html = pageHtml(gamePages[0], "b7");
+    const bridge = html.indexOf('<script src="/bridge/tarvik.js');
+    expect(html.indexOf('<meta name="tarvik-start"')).toBeLessThan(bridge);
+    expect(bridge).toBeGreaterThan(0);
+    expect(bridge).toBeLessThan(html.indexOf('rel="stylesheet"'));
+  });
+
   it("name every file by the build's version, and list them for the app to fetch ahead", () => {
     const page = gamePages.find((p) => p.slug === "jade-empress-88")!;
     const html = pageHtml(page, "b7");

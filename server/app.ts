@@ -1,14 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
+import { isMainThread } from "node:worker_threads";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   LogController,
 } from "fastify";
+import pino from "pino";
 import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
@@ -34,9 +36,9 @@ import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
 import { SecretBox } from "./security/secret-box";
 import { SourceQuota } from "./security/source-quota";
-import { seedDatabase } from "./seed";
+import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
-import { resolveSettings, type ServerSettings } from "./settings";
+import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
 import { attemptStaleMs } from "./use-cases/sign-in-lockout";
 
@@ -79,7 +81,31 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
+/**
+ * The log's lines go to standard output in batches of a few KiB, and at least every second: a line written
+ * on its own for every answer cost a fifth of a busy server's time. A process killed outright loses at most
+ * its last batch; one that ends otherwise writes it out.
+ */
+function batchedLog(): { stream: pino.DestinationStream; close(): void } {
+  const stream = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  const timer = setInterval(() => stream.flush(), 1000);
+  timer.unref();
+  return {
+    stream,
+    close() {
+      clearInterval(timer);
+      try {
+        stream.flushSync();
+      } catch {
+        // standard output is gone or full: the rest of the log cannot be written anyway
+      }
+    },
+  };
+}
+
 async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Promise<FastifyInstance> {
+  // a server started in a worker thread (the tests start many) writes its lines as they come
+  const log = isMainThread ? batchedLog() : null;
   const app = Fastify({
     bodyLimit,
     // Long-polls are held up to 25 s and the app pauses up to 15 s between calls on one connection.
@@ -109,9 +135,11 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
     clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
+      ...(log ? { stream: log.stream } : {}),
       redact: ["req.headers.authorization", 'req.headers["x-staff-key"]', 'req.headers["x-staff-session"]'],
     },
   });
+  if (log) app.addHook("onClose", async () => log.close());
   // Every body is read as JSON whatever its declared type; an empty body is an empty input.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
@@ -177,11 +205,20 @@ function keepPrivate(dataDir: string): void {
   if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 }
 
+/** The file a first demo start leaves the demo player's sign-in in (0600). */
+export const demoLoginFileName = "demo-login";
+
+function keepDemoLogin(dataDir: string, login: { username: string; password: string }): void {
+  const file = join(dataDir, demoLoginFileName);
+  writeFileSync(file, `username ${login.username}\npassword ${login.password}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
 export async function start(given: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(given);
   const dataDir = resolve(settings.dataDir);
   keepPrivate(dataDir);
-  const staff = ensureStaffKey(dataDir, settings.staffKey);
+  const staff = ensureStaffKey(dataDir, settings.staffKey, isProduction() ? productionStaffKeyLength : 16);
   const waits = settings.reportDatabaseWait ? new DatabaseWaits() : null;
   const opened = await openDatabase(settings, dataDir);
   const db = waits ? waits.measure(opened) : opened;
@@ -214,6 +251,9 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       if (settings.seed) demoPlayer = await seedDatabase(svc);
       else await clearSeedPending(db);
     }
+    if (isProduction()) await refuseLiveDemoData(svc);
+    // the demo sign-in is kept where only the server's user reads it, never printed
+    if (demoPlayer) keepDemoLogin(dataDir, demoPlayer);
 
     const prune = async () => {
       const now = settings.now();

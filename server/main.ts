@@ -1,10 +1,11 @@
 import cluster from "node:cluster";
-import { start } from "./app";
+import { join } from "node:path";
+import { demoLoginFileName, start } from "./app";
 import { type ServerProcess, Supervisor, serverProcessCount } from "./processes";
 import { settingsFromEnv } from "./settings";
 import { staffKeyFile } from "./staff-key";
 
-// `npm start` / `tsx server/main.ts`: settings from the environment, one-time secrets printed once. With
+// `npm start` / `tsx server/main.ts`: settings from the environment; where first-start secrets are kept is printed. With
 // SERVER_PROCESSES set this first process only supervises that many server processes on one address.
 let settings: ReturnType<typeof settingsFromEnv>;
 let processCount: number | null;
@@ -56,13 +57,15 @@ if (processCount !== null && cluster.isPrimary) {
 }
 
 const server = await start(settings);
+// Secrets stay in their files (readable by this user only); the output names the files, never their content.
 if (server.firstStart.staffKeyCreated) {
-  console.log(`Staff key (kept in ${staffKeyFile(server.dataDir)}, shown only now): ${server.staffKey}`);
+  console.log(
+    `A staff key was made and kept in ${staffKeyFile(server.dataDir)} (readable by this user only).`,
+  );
 }
 if (server.firstStart.demoPlayer) {
-  const demo = server.firstStart.demoPlayer;
   console.log(
-    `Demo player (password shown only now): username "${demo.username}", password "${demo.password}"`,
+    `Demo player "${server.firstStart.demoPlayer.username}": its password is in ${join(server.dataDir, demoLoginFileName)}.`,
   );
 }
 if (cluster.isWorker) process.send?.({ kind: "listening", url: server.url } satisfies ListeningMessage);

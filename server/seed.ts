@@ -2,12 +2,13 @@ import { randomBytes } from "node:crypto";
 import { gameOf, type PageSlug } from "../games/pages";
 import { clearSeedPending, writeOperatorSettings } from "./data/app-settings";
 import { saveCard } from "./data/catalog";
+import { liveDemoData } from "./data/demo-data";
 import { hashPassword } from "./security/passwords";
 import type { Services } from "./services";
 import { inTurn } from "./use-cases/in-turn";
 import { upsertInfo } from "./use-cases/info";
 import { adjustCredits } from "./use-cases/money";
-import { seedPaymentMethods } from "./use-cases/payment-methods";
+import { demoReceivingAccounts, seedPaymentMethods } from "./use-cases/payment-methods";
 import { createPlayer } from "./use-cases/players";
 
 const cards: [slug: PageSlug, title: string, category: string, availability?: string, reason?: string][] = [
@@ -52,6 +53,8 @@ const notices = [
 
 export const demoUsername = "demo";
 const demoStartingBalance = 500_000;
+/** The reason of the demo player's first credit: with the username it tells the seeded player from a player who chose the name. */
+export const demoStartingReason = "Demo starting balance";
 
 /**
  * Fills a new database with an operator, a demo player and the lobby cards; returns the demo sign-in, or null
@@ -102,9 +105,31 @@ export async function seedDatabase(svc: Services): Promise<{ username: string; p
     await adjustCredits(svc, player, {
       direction: "CREDIT",
       amount: demoStartingBalance,
-      reason: "Demo starting balance",
+      reason: demoStartingReason,
     });
     return true;
   });
   return seeded ? { username: demoUsername, password } : null;
+}
+
+/**
+ * A production server refuses to start while the demo player or a demo payment method is enabled: players
+ * would pay into accounts no operator holds, and the demo player's credits are real and withdrawable.
+ */
+export async function refuseLiveDemoData(svc: Services): Promise<void> {
+  const live = await liveDemoData(svc.db, {
+    username: demoUsername,
+    startingReason: demoStartingReason,
+    receivingAccounts: demoReceivingAccounts,
+  });
+  const problems = [
+    ...(live.player ? [`the demo player "${demoUsername}" (npm run staff -- disable ${demoUsername})`] : []),
+    ...live.methods.map((id) => `the demo payment method "${id}" (npm run staff -- disable-method ${id})`),
+  ];
+  if (problems.length > 0) {
+    throw new Error(
+      `A production server (NODE_ENV=production) does not start while demo data is enabled: ${problems.join("; ")}. ` +
+        "Disable them with a server started without NODE_ENV=production, or start from a new database.",
+    );
+  }
 }

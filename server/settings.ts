@@ -44,7 +44,7 @@ export interface ServerSettings {
   passwordHashCost: number;
   /** Folder of the built app served at "/". */
   appDir: string;
-  /** Whether a fresh database gets the demo operator, player and catalogue. */
+  /** Whether a fresh database gets the demo operator, player and catalogue (off, and refused, in production). */
   seed: boolean;
   logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "silent";
   sessionDays: number;
@@ -102,8 +102,8 @@ export interface ServerSettings {
   /** Answers to drop on purpose (tests only); null in every real run. */
   faults: FaultPlan | null;
   /**
-   * Reel draws a test wants a player's next round to use, in order, before the real generator takes over
-   * (tests only, to show chosen outcomes); null in every real run.
+   * Reel draws a test wants a player's next round to use, in order, before the round's seeded draws take
+   * over (tests only, to show chosen outcomes; such a round does not verify); null in every real run.
    */
   forcedDraws: ((playerId: string) => number[] | null) | null;
 }
@@ -349,6 +349,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   return out as Partial<ServerSettings>;
 }
 
+/** Whether this is a server for real players (NODE_ENV=production): demo data and weak keys are refused. */
+export function isProduction(env: Record<string, string | undefined> = process.env): boolean {
+  return env.NODE_ENV === "production";
+}
+
+/** The shortest staff key a production server accepts (the one it makes itself has 43 characters). */
+export const productionStaffKeyLength = 32;
+
 /** The lowest password-hash cost a server outside a test run accepts. */
 export const minimumHashCost = 17;
 
@@ -358,7 +366,19 @@ export function resolveSettings(
   env: Record<string, string | undefined> = process.env,
 ): ServerSettings {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
-  const settings = { ...defaultSettings, ...defined } as ServerSettings;
+  const production = isProduction(env);
+  // a production server seeds nothing unless asked, and refuses to be asked (below)
+  const settings = { ...defaultSettings, seed: !production, ...defined } as ServerSettings;
+  if (production && settings.seed) {
+    throw new Error(
+      "Invalid server settings: SEED=true makes a demo player with real credits and demo payment methods; a production server (NODE_ENV=production) refuses it",
+    );
+  }
+  if (production && settings.staffKey !== "" && settings.staffKey.length < productionStaffKeyLength) {
+    throw new Error(
+      `Invalid server settings: STAFF_KEY must be at least ${productionStaffKeyLength} characters on a production server (NODE_ENV=production)`,
+    );
+  }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`Invalid server settings: port ${settings.port} is not 0..65535`);
   }

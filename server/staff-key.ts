@@ -13,15 +13,19 @@ export function staffKeyFile(dataDir: string): string {
  * The staff key: the configured one, else the one kept in the data dir, else a new one written there (0600).
  * Processes starting together on one data folder all end up with the key of whichever made the file first.
  */
-export function ensureStaffKey(dataDir: string, configured: string): { key: string; created: boolean } {
+export function ensureStaffKey(
+  dataDir: string,
+  configured: string,
+  shortest = 16,
+): { key: string; created: boolean } {
   if (configured) return { key: configured, created: false };
   const file = staffKeyFile(dataDir);
   const { text, created } = readOrCreate(file, () => `${randomBytes(32).toString("base64url")}\n`);
   const key = text.trim();
   // A key someone shortened by hand is not replaced behind their back: another process may already use it.
-  if (key.length < 16) {
+  if (key.length < shortest) {
     throw new Error(
-      `The staff key file ${file} holds no key of 16 characters or more: remove it to have a new key made, or set STAFF_KEY.`,
+      `The staff key file ${file} holds no key of ${shortest} characters or more: remove it to have a new key made, or set STAFF_KEY.`,
     );
   }
   if (!created) chmodSync(file, 0o600);

@@ -21,6 +21,11 @@ export const protectionEn = {
   recallStep: "Step {n} · win {win}",
   recallFree: "Free spin {index} of {total} · ×{multiplier} · win {win}",
   recallMore: "+{count} free spins",
+  recallSeeds: "Round number {number} · client seed {client}",
+  recallCommitment: "Commitment {commitment}",
+  recallServerSeed: "Server seed {seed}",
+  recallUnrevealed:
+    "Server seed not revealed yet: retire the seed pair under Fair play in the app to verify.",
   close: "Close",
 };
 
@@ -47,6 +52,10 @@ export const protectionMy: ProtectionTexts = {
   recallStep: "အဆင့် {n} · အနိုင် {win}",
   recallFree: "အခမဲ့ {total} ကြိမ်မှ {index} ကြိမ်မြောက် · ×{multiplier} · အနိုင် {win}",
   recallMore: "အခမဲ့ +{count} ကြိမ်",
+  recallSeeds: "ပွဲနံပါတ် {number} · client seed {client}",
+  recallCommitment: "Commitment {commitment}",
+  recallServerSeed: "Server seed {seed}",
+  recallUnrevealed: "server seed ကို မဖော်ပြရသေးပါ: စစ်ဆေးရန် အက်ပ်၏ “မျှတမှု” တွင် seed အတွဲကို အငြိမ်းစားပေးပါ။",
   close: "ပိတ်မည်",
 };
 

@@ -96,7 +96,25 @@ function recalledRound(round: RecalledRound, t: ProtectionTexts, words: WinWords
         .filter((part) => part !== null)
         .join(" · "),
     ),
+    seedsOf(round, t),
     ...steps,
+  );
+}
+
+/** The seeds the round was drawn from, so the player can check it in the app once its seed is revealed. */
+function seedsOf(round: RecalledRound, t: ProtectionTexts): HTMLElement | string {
+  const seeds = round.seeds;
+  if (!seeds) return "";
+  return el(
+    "div",
+    { class: "recall-seeds" },
+    el("p", {}, fill(t.recallSeeds, { number: seeds.roundNumber, client: seeds.clientSeed })),
+    el("p", {}, fill(t.recallCommitment, { commitment: seeds.commitment })),
+    el(
+      "p",
+      {},
+      seeds.serverSeed === null ? t.recallUnrevealed : fill(t.recallServerSeed, { seed: seeds.serverSeed }),
+    ),
   );
 }
 

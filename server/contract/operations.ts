@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { clientSeedPattern } from "../../common/fairness/derivation";
 import {
   type OperationInput as AppInput,
   type Operation,
@@ -67,6 +68,10 @@ const trimmedText = (max: number) => text(max, { lines: true });
 const roundId = z.string().min(1).max(64);
 /** A limit in wallet minor units; 0 stops deposits or real-money play for the period. */
 const limitAmount = wholeNumber(0);
+const gameMode = z.enum(gameModes).default("REAL");
+const clientSeed = z
+  .string()
+  .regex(clientSeedPattern, own("a client seed is 1 to 64 letters, digits, _ and -"));
 const availability = z
   .string()
   .trim()
@@ -301,10 +306,30 @@ export const inputRules = {
     summary: "One of the player's rounds with the symbols of every step.",
     input: { roundId },
   }),
+  "rounds.configuration": rules({
+    summary:
+      "The whole configuration of the game version that settled one of the player's rounds, to replay it.",
+    input: { roundId },
+  }),
   "game.realityCheck": rules({ summary: "Time played in this game visit and its result." }),
   "game.recall": rules({
     summary: "This game's own last rounds.",
     input: { limit: wholeNumber(1, 50).default(50) },
+  }),
+
+  // Seeds
+  "seeds.get": rules({
+    summary:
+      "The seeds of the player's next round in a mode (started at the first look) and the retired ones.",
+    input: { mode: gameMode },
+  }),
+  "seeds.setClientSeed": rules({
+    summary: "Sets the client seed of the player's rounds in a mode from the next round on.",
+    input: { mode: gameMode, clientSeed },
+  }),
+  "seeds.rotate": rules({
+    summary: "Retires the seed pair in use, revealing its server seed, and starts a new server seed.",
+    input: { mode: gameMode },
   }),
 
   // Staff
@@ -328,6 +353,14 @@ export const inputRules = {
       disabledReason: trimmedText(300).nullable().optional(),
       displayName: displayName.optional(),
     },
+  }),
+  "admin.accounts.resetPassword": rules({
+    summary: "Gives a player a new password (for them to change) and ends every session of theirs.",
+    input: { player: playerRef, password },
+  }),
+  "admin.accounts.revokeSessions": rules({
+    summary: "Signs a player out on every device, leaving the account as it is.",
+    input: { player: playerRef },
   }),
   "admin.credits.adjust": rules({
     summary: "Credits or debits a wallet with a reason; never below 0.",
@@ -573,6 +606,11 @@ export const inputRules = {
       end: bool().optional(),
       reason: text(200, { min: 1 }),
     },
+  }),
+  "admin.seeds.get": rules({
+    summary:
+      "A player's seeds of a mode as the player sees them: the server seed in use only as its commitment.",
+    input: { player: playerRef, mode: gameMode },
   }),
   "admin.protection.excluded": rules({
     summary: "Players whose break or exclusion is running.",

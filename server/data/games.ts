@@ -13,6 +13,7 @@ import {
   readProtection,
   runningExclusion,
 } from "./protection";
+import { type SeedSeat, seatIsNext, takeSeat } from "./seeds";
 import { stakeAndWin, type WalletRecord, walletOfRow } from "./wallets";
 
 const liveMemo = "game-configs";
@@ -193,6 +194,10 @@ export interface RoundRecord {
   win: number;
   balanceBefore: number | null;
   balanceAfter: number | null;
+  /** The seed pair, client seed and round number the round was drawn from (none for rounds kept before). */
+  seedPairId: string | null;
+  clientSeed: string | null;
+  roundNumber: number | null;
   steps: RoundStep[];
   presentedSteps: number;
   complete: boolean;
@@ -214,6 +219,9 @@ interface RoundRow {
   win: number;
   balance_before: number | null;
   balance_after: number | null;
+  seed_pair_id: string | null;
+  client_seed: string | null;
+  round_number: number | null;
   steps: string;
   step_count: number;
   presented_steps: number;
@@ -236,6 +244,9 @@ const toRound = (row: RoundRow): RoundRecord => ({
   win: row.win,
   balanceBefore: row.balance_before,
   balanceAfter: row.balance_after,
+  seedPairId: row.seed_pair_id,
+  clientSeed: row.client_seed,
+  roundNumber: row.round_number,
   steps: JSON.parse(row.steps),
   presentedSteps: row.presented_steps,
   complete: row.complete === 1,
@@ -247,8 +258,9 @@ const toRound = (row: RoundRow): RoundRecord => ({
 export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
   await db.run(
     `INSERT INTO rounds (id, player_id, game_id, game_version, config_hash, mode, kind, bet, ante, stake, win,
-       balance_before, balance_after, steps, step_count, presented_steps, complete, created_at, completed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       balance_before, balance_after, seed_pair_id, client_seed, round_number, steps, step_count, presented_steps,
+       complete, created_at, completed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       round.id,
       round.playerId,
@@ -263,6 +275,9 @@ export async function insertRound(db: Sql, round: RoundRecord): Promise<void> {
       round.win,
       round.balanceBefore,
       round.balanceAfter,
+      round.seedPairId,
+      round.clientSeed,
+      round.roundNumber,
       JSON.stringify(round.steps),
       round.steps.length,
       round.presentedSteps,
@@ -433,15 +448,24 @@ export type RoundOutcome =
   | { limit: LimitBreach }
   | { insufficient: WalletRecord }
   | { beyondLimit: WalletRecord }
-  | { stale: true };
+  | { stale: true }
+  /** The seat the round was drawn from is no longer its pair's next: nothing moved. */
+  | { seatTaken: true };
 
 /**
  * Settles a drawn round in the player's turn: an earlier result of the same request is answered instead;
  * a round still being shown in another open game, a running exclusion, a loss limit or a short balance
  * refuses it before anything is written; otherwise the stake and the win move, the game's earlier rounds
- * close, and the round is stored with its ledger lines, change event and run-once record. On PostgreSQL this
- * is one round trip (slots_settle_round).
+ * close, the round's seat is taken (its pair's next round moves on) and the round is stored with its ledger
+ * lines, change event and run-once record. A seat that is no longer its pair's next (the player retired the
+ * pair or changed the client seed, or another round took the number) is answered as taken: the round is
+ * drawn again. On PostgreSQL this is one round trip (slots_settle_round).
  */
+const seatOf = (round: RoundPlan["round"]): SeedSeat | null =>
+  round.seedPairId === null || round.clientSeed === null || round.roundNumber === null
+    ? null
+    : { pairId: round.seedPairId, clientSeed: round.clientSeed, roundNumber: round.roundNumber };
+
 export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcome> {
   const { round } = plan;
   const inDatabase = movesInDatabase(db);
@@ -471,6 +495,9 @@ export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcom
           ante: round.ante,
           steps: JSON.stringify(round.steps),
           stepCount: round.steps.length,
+          seedPairId: round.seedPairId,
+          clientSeed: round.clientSeed,
+          roundNumber: round.roundNumber,
         },
         openGames: plan.openGames,
         lossPeriods: plan.lossPeriods,
@@ -488,6 +515,8 @@ export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcom
   return db.transaction(async (): Promise<RoundOutcome> => {
     const earlier = await findEarlierResult(db, plan.once);
     if (earlier) return earlier;
+    const seat = seatOf(round);
+    if (seat && !(await seatIsNext(db, seat))) return { seatTaken: true };
     const elsewhere = (await roundsToShowElsewhere(db, round.playerId, round.gameId)).find((held) =>
       plan.openGames.includes(held.gameId),
     );
@@ -516,6 +545,7 @@ export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcom
     });
     if (!("wallet" in moved)) return moved;
     const balanceAfter = moved.wallet[plan.balance];
+    if (seat) await takeSeat(db, seat);
     await completeOpenRounds(db, round.playerId, round.gameId, round.createdAt);
     await insertRound(db, { ...round, balanceBefore: balanceAfter - round.win + round.stake, balanceAfter });
     await appendChangeEvent(db, round.playerId, "wallet.changed", round.createdAt);

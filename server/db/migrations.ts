@@ -1,4 +1,10 @@
-import { depositRequestSql, moveStepsSql, roundSettlementSql, withdrawalRequestSql } from "./postgres-moves";
+import {
+  depositRequestSql,
+  moveStepsSql,
+  roundSettlementSql,
+  seededRoundSettlementSql,
+  withdrawalRequestSql,
+} from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
 import type { Migration } from "./schema-step";
 import type { Sql } from "./sql";
@@ -399,6 +405,31 @@ export const migrations: Migration[] = [
     sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
   },
   {
+    // Every round is drawn from a seed pair of its player and mode: a server seed shown only as its commitment
+    // (SHA-256) until the player retires it, the player's client seed and the number of the next round under
+    // it. One pair of each mode is in use at a time. A round names the pair, client seed and number it used.
+    version: 320,
+    sql: `
+      CREATE TABLE seed_pairs (
+        id TEXT PRIMARY KEY,
+        player_id TEXT NOT NULL REFERENCES players(id),
+        mode TEXT NOT NULL,
+        server_seed TEXT NOT NULL,
+        commitment TEXT NOT NULL,
+        client_seed TEXT NOT NULL,
+        next_round INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        retired_at INTEGER
+      );
+      CREATE UNIQUE INDEX seed_pairs_in_use ON seed_pairs(player_id, mode) WHERE retired_at IS NULL;
+      CREATE INDEX seed_pairs_retired ON seed_pairs(player_id, mode, retired_at);
+
+      ALTER TABLE rounds ADD COLUMN seed_pair_id TEXT;
+      ALTER TABLE rounds ADD COLUMN client_seed TEXT;
+      ALTER TABLE rounds ADD COLUMN round_number INTEGER;
+    `,
+  },
+  {
     // Personal staff accounts with roles, their sessions, and the audit trail of what staff do. A withdrawal
     // keeps who approved it and when apart from who paid it, when, and the outgoing transfer's reference;
     // decisions and chat replies name the staff account behind them.
@@ -510,6 +541,14 @@ export const migrations: Migration[] = [
   { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },
   { version: 402, sql: "", postgres: withdrawalRequestSql },
   { version: 403, sql: "", postgres: roundSettlementSql },
+  // rounds drawn from the player's seeds: the settlement checks and takes the round's seat
+  { version: 404, sql: "", postgres: seededRoundSettlementSql },
+  {
+    // a round's settlement closes the game's open rounds: found among the player's few open ones, not
+    // among every round they ever played in the game
+    version: 405,
+    sql: "CREATE INDEX rounds_open_in_game ON rounds(player_id, game_id) WHERE complete = 0;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

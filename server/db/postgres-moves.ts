@@ -2,8 +2,9 @@
 // decides everything it can in the process (the rules, the amounts, the texts) and hands the move over as
 // one JSON value; the function takes the player's turn, looks for an earlier result of the same request,
 // checks what only the database knows (the balance, a running exclusion, what counts against a limit),
-// writes the move with its ledger line, its change event and its run-once record, and sends the change
-// notices with its commit. It answers a refusal before any write, so a refused move leaves nothing behind.
+// writes the move with its ledger line, its change event and its run-once record. It answers a refusal before
+// any write, so a refused move leaves nothing behind. The change notices it could send with its commit are
+// sent by the process after it (see `announce` in postgres.ts), so moves share their flushes to disk.
 //
 // These texts are schema steps (see migrations.ts): a landed one is never edited, a change is a new step
 // that replaces the function.
@@ -332,6 +333,96 @@ BEGIN
   VALUES (played->>'id', for_player, played->>'gameId', (played->>'gameVersion')::bigint, played->>'configHash',
     played->>'mode', played->>'kind', (played->>'bet')::bigint, (played->>'ante')::bigint, staked, won,
     after_round - won + staked, after_round, played->>'steps', (played->>'stepCount')::bigint, 0, 0, at_ms, NULL);
+  PERFORM slots_append_event(for_player, 'wallet.changed', at_ms, NULL, (m->>'trimEvents')::boolean,
+    (m->>'keepEvents')::integer);
+  -- the rest of the answer as the process answers it, beside the round it points at
+  kept := format('{"wallet":%s}', slots_wallet_json(moved_wallet, (m->>'moneyScale')::bigint));
+  PERFORM slots_keep_result(m->'once', kept, played->>'id', at_ms);
+  PERFORM slots_send_notices(m);
+  RETURN jsonb_build_object('moved', true, 'kept', kept, 'balanceAfter', after_round);
+END $f$;
+`;
+
+/**
+ * The round settlement with the round's seat: it answers so when the seat is no longer its pair's next,
+ * takes the seat with the move, and stores the seat with the round.
+ */
+export const seededRoundSettlementSql = `
+CREATE OR REPLACE FUNCTION slots_settle_round(m jsonb) RETURNS jsonb LANGUAGE plpgsql AS $f$
+DECLARE
+  for_player text := m->>'playerId';
+  at_ms bigint := (m->>'now')::bigint;
+  real_money boolean := m->>'balance' = 'available';
+  staked bigint := (m->>'stake')::bigint;
+  won bigint := (m->>'win')::bigint;
+  played jsonb := m->'round';
+  found_answer jsonb;
+  held_up record;
+  moved_wallet wallets;
+  after_round bigint;
+  kept text;
+BEGIN
+  IF NOT slots_relied_current(m->'relied') THEN RETURN '{"stale": true}'; END IF;
+  PERFORM pg_advisory_xact_lock(hashtextextended(m->>'turn', 0));
+  found_answer := slots_earlier_result(m->'once');
+  IF found_answer IS NOT NULL THEN RETURN found_answer; END IF;
+  -- the round was drawn from its seat: one that is no longer its pair's next (the pair retired, its client
+  -- seed changed, the number taken by another round) is drawn again
+  IF played->>'seedPairId' IS NOT NULL AND NOT EXISTS (
+    SELECT 1 FROM seed_pairs s WHERE s.id = played->>'seedPairId' AND s.retired_at IS NULL
+      AND s.client_seed = played->>'clientSeed' AND s.next_round = (played->>'roundNumber')::bigint) THEN
+    RETURN '{"seatTaken": true}';
+  END IF;
+  -- a round with steps still to show in another game open to play holds this one up
+  SELECT r.game_id, r.mode INTO held_up FROM rounds r
+  WHERE r.player_id = for_player AND r.complete = 0 AND r.step_count > 1 AND r.game_id <> played->>'gameId'
+    AND r.game_id IN (SELECT jsonb_array_elements_text(m->'openGames'))
+  ORDER BY r.seq DESC LIMIT 1;
+  IF FOUND THEN
+    RETURN jsonb_build_object('roundInProgress', jsonb_build_object('gameId', held_up.game_id, 'mode', held_up.mode));
+  END IF;
+  found_answer := slots_running_exclusion(for_player, at_ms);
+  IF found_answer IS NOT NULL THEN RETURN jsonb_build_object('excluded', found_answer); END IF;
+  found_answer := slots_limit_breach(for_player, 'LOSS', staked, m->'lossPeriods', at_ms);
+  IF found_answer IS NOT NULL THEN RETURN jsonb_build_object('limit', found_answer); END IF;
+  IF real_money THEN
+    UPDATE wallets w SET available = w.available - staked + won, version = w.version + 1
+    WHERE w.player_id = for_player AND w.available - staked BETWEEN 0 AND 9007199254740991
+      AND w.available - staked + won <= 9007199254740991
+    RETURNING w.* INTO moved_wallet;
+  ELSE
+    UPDATE wallets w SET demo = w.demo - staked + won, version = w.version + 1
+    WHERE w.player_id = for_player AND w.demo - staked BETWEEN 0 AND 9007199254740991
+      AND w.demo - staked + won <= 9007199254740991
+    RETURNING w.* INTO moved_wallet;
+  END IF;
+  IF NOT FOUND THEN
+    SELECT * INTO moved_wallet FROM wallets w WHERE w.player_id = for_player;
+    IF NOT FOUND THEN RAISE EXCEPTION 'wallet of % is missing', for_player; END IF;
+    RETURN jsonb_build_object(CASE WHEN (CASE WHEN real_money THEN moved_wallet.available ELSE moved_wallet.demo END)
+      - staked < 0 THEN 'insufficient' ELSE 'beyondLimit' END, to_jsonb(moved_wallet));
+  END IF;
+  after_round := CASE WHEN real_money THEN moved_wallet.available ELSE moved_wallet.demo END;
+  UPDATE seed_pairs s SET next_round = s.next_round + 1
+  WHERE s.id = played->>'seedPairId' AND s.next_round = (played->>'roundNumber')::bigint;
+  -- the game's earlier rounds still being shown: their money was settled when they were played
+  UPDATE rounds r SET presented_steps = r.step_count, complete = 1, completed_at = at_ms
+  WHERE r.player_id = for_player AND r.game_id = played->>'gameId' AND r.complete = 0;
+  INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
+  VALUES (m->>'stakeLedgerId', for_player, CASE WHEN real_money THEN 'REAL' ELSE 'DEMO' END, m->>'stakeType', -staked,
+    after_round - won, m->>'reason', played->>'id', played->>'gameId', played->>'id', at_ms);
+  IF won > 0 THEN
+    INSERT INTO ledger (id, player_id, wallet, type, amount, balance_after, reason, ref, game_id, round_id, created_at)
+    VALUES (m->>'winLedgerId', for_player, CASE WHEN real_money THEN 'REAL' ELSE 'DEMO' END, 'WIN', won, after_round,
+      m->>'reason', played->>'id', played->>'gameId', played->>'id', at_ms);
+  END IF;
+  INSERT INTO rounds (id, player_id, game_id, game_version, config_hash, mode, kind, bet, ante, stake, win,
+    balance_before, balance_after, seed_pair_id, client_seed, round_number, steps, step_count, presented_steps,
+    complete, created_at, completed_at)
+  VALUES (played->>'id', for_player, played->>'gameId', (played->>'gameVersion')::bigint, played->>'configHash',
+    played->>'mode', played->>'kind', (played->>'bet')::bigint, (played->>'ante')::bigint, staked, won,
+    after_round - won + staked, after_round, played->>'seedPairId', played->>'clientSeed',
+    (played->>'roundNumber')::bigint, played->>'steps', (played->>'stepCount')::bigint, 0, 0, at_ms, NULL);
   PERFORM slots_append_event(for_player, 'wallet.changed', at_ms, NULL, (m->>'trimEvents')::boolean,
     (m->>'keepEvents')::integer);
   -- the rest of the answer as the process answers it, beside the round it points at

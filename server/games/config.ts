@@ -1,5 +1,6 @@
-import { createHash } from "node:crypto";
 import { z } from "zod";
+
+export { type BonusKind, configHash, scatterOf, wildOf } from "../../common/games/rules";
 
 // A game's whole mathematics as data: the engine plays it, the return calculation reads it, staff add games
 // from it. Amounts in the pay table are coins: one coin is the bet divided by `coinsPerBet`.
@@ -143,7 +144,6 @@ export const gameConfigSchema = z
   });
 
 export type GameConfig = z.output<typeof gameConfigSchema>;
-export type BonusKind = "FREE_SPINS" | "SUPER_FREE_SPINS";
 
 /** Parses a configuration; fails with one message naming what is wrong. */
 export function parseGameConfig(value: unknown): GameConfig {
@@ -155,27 +155,4 @@ export function parseGameConfig(value: unknown): GameConfig {
 
 export function symbolKind(config: GameConfig, id: string): "regular" | "wild" | "scatter" {
   return config.symbols.find((s) => s.id === id)?.kind ?? "regular";
-}
-
-export const wildOf = (config: GameConfig) => config.symbols.find((s) => s.kind === "wild")?.id ?? null;
-export const scatterOf = (config: GameConfig) => config.symbols.find((s) => s.kind === "scatter")?.id ?? null;
-
-/** The configuration as canonical JSON: keys sorted at every level, so equal configurations read the same. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
-  if (value && typeof value === "object") {
-    const entries = Object.entries(value)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(",")}}`;
-  }
-  return JSON.stringify(value);
-}
-
-/**
- * SHA-256 of the configuration's canonical JSON, in hex: the fingerprint each round keeps of the mathematics
- * that settled it, and what tells a changed configuration from the same one sent again.
- */
-export function configHash(config: GameConfig): string {
-  return createHash("sha256").update(canonicalJson(config)).digest("hex");
 }

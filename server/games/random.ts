@@ -1,13 +1,12 @@
 import { randomFillSync } from "node:crypto";
+import type { RandomSource } from "../../common/fairness/derivation";
 
-/** Uniform whole numbers below a bound. */
-export interface RandomSource {
-  below(bound: number): number;
-}
+export type { RandomSource };
 
 /**
  * Draws from the operating system's cryptographic generator, buffered so a spin does not pay for a system
- * call per reel. Rejection sampling keeps every value equally likely.
+ * call per reel. Rejection sampling keeps every value equally likely. Rounds are drawn from their seeds
+ * instead; this stays for simulations that need no seeds.
  */
 export function cryptoRandom(poolSize = 16_384): RandomSource {
   const pool = new Uint32Array(poolSize);

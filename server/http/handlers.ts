@@ -61,13 +61,16 @@ import {
   staffSetExclusion,
   staffSetLimit,
 } from "../use-cases/protection-staff";
-import { recallInGame, recallRound, recallRounds, staffRound } from "../use-cases/recall";
+import { recallInGame, recallRound, recallRounds, roundConfiguration, staffRound } from "../use-cases/recall";
+import { changeClientSeed, playerSeeds, rotateSeeds, staffSeeds } from "../use-cases/seeds";
 import {
   createAccount,
+  endPlayerSessions,
   findPlayers,
   getOperatorSettings,
   listAllCards,
   playerByRef,
+  resetPlayerPassword,
   setOperatorSettings,
   staffPlayerView,
   updatePlayerByStaff,
@@ -232,14 +235,21 @@ export const handlers: Handlers = {
   "protection.exclude": (ctx, input) => excludeSelf(ctx.svc, me(ctx).player, input.duration),
   "rounds.recent": (ctx, input) => recallRounds(ctx.svc, me(ctx).player, input.limit),
   "rounds.get": (ctx, input) => recallRound(ctx.svc, me(ctx).player, input.roundId),
+  "rounds.configuration": (ctx, input) => roundConfiguration(ctx.svc, me(ctx).player, input.roundId),
   "game.realityCheck": (ctx) => realityCheck(ctx.svc, inGame(ctx)),
   "game.recall": (ctx, input) => recallInGame(ctx.svc, inGame(ctx), input.limit),
+  "seeds.get": (ctx, input) => playerSeeds(ctx.svc, me(ctx).player, input.mode),
+  "seeds.setClientSeed": (ctx, input) => changeClientSeed(ctx.svc, me(ctx).player, input),
+  "seeds.rotate": (ctx, input) => rotateSeeds(ctx.svc, me(ctx).player, input.mode),
 
   "admin.accounts.create": (ctx, input) => createAccount(ctx.svc, input, preparedHash(ctx)),
   "admin.players.list": (ctx, input) => findPlayers(ctx.svc, input),
   "admin.players.get": async (ctx, input) =>
     staffPlayerView(ctx.svc, await playerByRef(ctx.svc, input.player)),
   "admin.players.update": (ctx, input) => updatePlayerByStaff(ctx.svc, input),
+  "admin.accounts.resetPassword": (ctx, input) =>
+    resetPlayerPassword(ctx.svc, input.player, preparedHash(ctx)),
+  "admin.accounts.revokeSessions": (ctx, input) => endPlayerSessions(ctx.svc, input.player),
   "admin.credits.adjust": async (ctx, input) => {
     if (input.direction === "CREDIT") {
       checkMoneyCap(ctx.svc, input.amount);
@@ -313,6 +323,8 @@ export const handlers: Handlers = {
     staffSetLimit(ctx.svc, await playerByRef(ctx.svc, input.player), input),
   "admin.protection.setExclusion": async (ctx, input) =>
     staffSetExclusion(ctx.svc, await playerByRef(ctx.svc, input.player), input),
+  "admin.seeds.get": async (ctx, input) =>
+    staffSeeds(ctx.svc, await playerByRef(ctx.svc, input.player), input.mode),
   "admin.protection.excluded": (ctx, input) => excludedPlayers(ctx.svc, input),
   "admin.protection.net": async (ctx, input) =>
     netPerPeriod(ctx.svc, await playerByRef(ctx.svc, input.player), input),
@@ -346,6 +358,9 @@ export const slowWorkFirst: { [N in OperationName]?: SlowWork<N> } = {
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),
   "admin.setup": async (ctx, input) => ({ passwordHash: await ctx.svc.passwords.hash(input.password) }),
+  "admin.accounts.resetPassword": async (ctx, input) => ({
+    passwordHash: await ctx.svc.passwords.hash(input.password),
+  }),
   "admin.admins.create": async (ctx, input) => ({
     passwordHash: await ctx.svc.passwords.hash(input.password),
   }),

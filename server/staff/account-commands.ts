@@ -29,9 +29,11 @@ function role(word: string | undefined, usage: string): StaffRole {
   return word as StaffRole;
 }
 
-/** A new password, typed twice. */
-async function newPassword(io: CommandIo, whose: string): Promise<string> {
-  const first = await io.ask(`New password for ${whose} (12 characters or more): `, { secret: true });
+/** A new password, typed twice (staff passwords are 12 characters or more, players' 8). */
+export async function newPassword(io: CommandIo, whose: string, shortest = 12): Promise<string> {
+  const first = await io.ask(`New password for ${whose} (${shortest} characters or more): `, {
+    secret: true,
+  });
   const again = await io.ask("The same password again: ", { secret: true });
   if (first !== again) throw new Error("The two passwords differ: nothing was changed.");
   return first;

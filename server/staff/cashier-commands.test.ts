@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -62,8 +62,11 @@ describe("cashier staff commands", () => {
     expect(listed.output).toContain("ref 55555");
     expect(listed.output).toContain("receipt");
     const file = join(dir, "receipt.png");
+    // a player's receipt is saved for the operator's eyes only, also over a file anyone could read
+    await writeFile(file, "old", { mode: 0o644 });
     expect((await staff("receipt", made.data.id, file)).code).toBe(0);
     expect((await readFile(file)).toString("base64")).toBe(receipt);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect((await staff("approve-deposit", made.data.id)).output).toContain("credited 200000");
     expect(await staff("approve-deposit", made.data.id)).toMatchObject({
       code: 1,

@@ -1,8 +1,7 @@
-import { writeFile } from "node:fs/promises";
 import type { StaffApproval } from "../../src/api/staff-types";
 import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
 import { limitOption, onOff, parseArguments, wholeNumberArgument } from "./arguments";
-import { type Command, readOptions, usageError, walletLine } from "./command-kit";
+import { type Command, readOptions, savePrivateFile, usageError, walletLine } from "./command-kit";
 
 const methodOptions: Record<string, { key: string; kind: "text" | "flag" | "number" }> = {
   name: { key: "name", kind: "text" },
@@ -156,7 +155,7 @@ export const cashierCommands: Record<string, Command> = {
       const picture = await call("admin.deposits.receipt", {
         depositId,
       });
-      await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
+      await savePrivateFile(file, picture.dataBase64);
       print(`Saved the ${picture.mime} receipt of ${depositId} to ${file}`);
     },
   },

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { chmod, writeFile } from "node:fs/promises";
 // What every staff command is built from: the typed call, the command record and shared output helpers.
 import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
 import type { Wallet } from "../../src/api/types";
@@ -74,4 +75,11 @@ export function noOptions(options: Map<string, string | true>, allowed: string[]
   for (const name of options.keys()) {
     if (!allowed.includes(name)) throw new Error(`unknown option --${name}`);
   }
+}
+
+/** Saves what a command fetched (receipts, chat pictures: players' personal data) for this user's eyes only. */
+export async function savePrivateFile(file: string, base64: string): Promise<void> {
+  await writeFile(file, Buffer.from(base64, "base64"), { mode: 0o600 });
+  // a file that was already there keeps its old mode through writeFile
+  await chmod(file, 0o600);
 }

@@ -1,9 +1,9 @@
-import { readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
 import { operations } from "../../src/api/operations";
 import type { ApprovalKind } from "../../src/api/staff-types";
 import type { AdjustDirection, ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
-import { accountCommands } from "./account-commands";
+import { accountCommands, newPassword } from "./account-commands";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { cashierCommands } from "./cashier-commands";
@@ -14,12 +14,14 @@ import {
   commandRequestId,
   noOptions,
   readOptions,
+  savePrivateFile,
   takeRequestId,
   usageError,
   walletLine,
 } from "./command-kit";
 import { gameCommands } from "./game-commands";
 import { protectionCommands } from "./protection-commands";
+import { seedCommands } from "./seed-commands";
 
 export interface StaffCommandOptions {
   url: string;
@@ -199,6 +201,26 @@ const commands: Record<string, Command> = {
       print(`Enabled ${player.id} (${player.username ?? "guest"})`);
     },
   },
+  "reset-password": {
+    usage: "reset-password <player>",
+    summary:
+      "Gives a player a new password (asked for; tell it to the player, who should change it) and signs them out everywhere.",
+    async run(words, call, print, io) {
+      if (!words[0]) throw usageError(this.usage);
+      const password = await newPassword(io, words[0], 8);
+      const { sessionsEnded } = await call("admin.accounts.resetPassword", { player: words[0], password });
+      print(`New password set for ${words[0]}; ${sessionsEnded} session(s) ended.`);
+    },
+  },
+  "sign-out": {
+    usage: "sign-out <player>",
+    summary: "Ends every session of a player (a lost or shared phone) without disabling the account.",
+    async run(words, call, print) {
+      if (!words[0]) throw usageError(this.usage);
+      const { sessionsEnded } = await call("admin.accounts.revokeSessions", { player: words[0] });
+      print(`Signed ${words[0]} out: ${sessionsEnded} session(s) ended.`);
+    },
+  },
   credit: moneyCommand("CREDIT"),
   debit: moneyCommand("DEBIT"),
   gift: {
@@ -312,6 +334,7 @@ const commands: Record<string, Command> = {
   ...cashierCommands,
   ...gameCommands,
   ...protectionCommands,
+  ...seedCommands,
 };
 
 const pictureTypes: Record<string, ImagePayload["mime"]> = {
@@ -402,7 +425,7 @@ const supportCommands: Record<string, Command> = {
       const [messageId, file] = words;
       if (!messageId || !file) throw usageError(this.usage);
       const picture = await call("admin.support.attachment", { messageId });
-      await writeFile(file, Buffer.from(picture.dataBase64, "base64"));
+      await savePrivateFile(file, picture.dataBase64);
       print(`Saved ${picture.mime} picture of ${messageId} to ${file}`);
     },
   },

@@ -42,6 +42,10 @@ function roundLines(round: StaffRound): string[] {
     `  ${round.mode} ${round.kind}  bet ${round.bet}  ante ${round.ante}  stake ${round.stake}  win ${round.win}`,
     `  balance before ${orNone(round.balanceBefore)}  after ${orNone(round.balanceAfter)}` +
       `  ${round.complete ? "shown to its end" : "not yet shown to its end"}`,
+    round.seeds
+      ? `  seeds: commitment ${round.seeds.commitment}  client seed ${round.seeds.clientSeed}  round ${round.seeds.roundNumber}` +
+        `  server seed ${round.seeds.serverSeed ?? "not revealed yet"}`
+      : "  seeds: not kept",
     ...round.steps.flatMap(stepLines),
   ];
 }

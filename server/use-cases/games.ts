@@ -15,6 +15,7 @@ import {
   listGameVersions,
   listRounds,
   openRounds,
+  type RoundOutcome,
   type RoundPlan,
   type RoundRecord,
   readLiveGame,
@@ -30,7 +31,7 @@ import { playerTurn, takeTurn } from "../db/turns";
 import { ApiFailure, fail } from "../errors";
 import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
-import { cryptoRandom, leadingRandom, type RandomSource } from "../games/random";
+import { leadingRandom, type RandomSource } from "../games/random";
 import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
@@ -40,18 +41,24 @@ import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "./idempote
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds } from "./money";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
+import { nextRoundSeat, type RoundSeat } from "./seeds";
 import { currentWallet, walletView } from "./views";
 
 /** A game session lasts at most this long, and never beyond the sign-in session it came from. */
 export const gameSessionHours = 12;
 
-const outcomes = cryptoRandom();
-
-/** The generator of a player's next round: the real one, unless a test run has forced its draws. */
-function roundRandom(svc: Services, playerId: string, given: RandomSource | undefined): RandomSource {
-  if (given) return given;
+/**
+ * How a player's next round takes its draws: those of its seeds, unless a test run has forced or given them.
+ * Asked once per request; the seeded draws come with the round's seat.
+ */
+function drawsFor(
+  svc: Services,
+  playerId: string,
+  given: RandomSource | undefined,
+): (seeded: RandomSource) => RandomSource {
+  if (given) return () => given;
   const forced = svc.settings.forcedDraws?.(playerId);
-  return forced && forced.length > 0 ? leadingRandom(forced, outcomes) : outcomes;
+  return forced && forced.length > 0 ? (seeded) => leadingRandom(forced, seeded) : (seeded) => seeded;
 }
 
 export interface LaunchResult {
@@ -267,6 +274,9 @@ async function checkSessionPlayable(svc: Services, game: GameSessionRecord): Pro
   checkPlayable(card, game.clientVersion);
 }
 
+/** How many times a round is drawn again when its seat was taken before its move settled it. */
+const seatPasses = 200;
+
 /** A round as its operation describes it: what it stakes, and how it is drawn. */
 export interface RoundAsked {
   kind: RoundRecord["kind"];
@@ -274,7 +284,7 @@ export interface RoundAsked {
   ante: number;
   stake: number;
   ledgerType: "BET" | "BONUS_BUY";
-  play: () => PlayedRound;
+  play: (seeded: RandomSource) => PlayedRound;
 }
 
 /**
@@ -283,8 +293,10 @@ export interface RoundAsked {
  * turn: the stake debited, the win credited and the round stored with its ledger lines, or nothing at all.
  * Earlier rounds of this game still being presented are closed: their money was settled when they were
  * played. A round still shown in another game blocks the spin, as it blocks a launch: two games launched
- * before either spun cannot both hold an open round. A move that finds a value it was decided on changed
- * (staff just closed the game, say) is decided again, on the same draw.
+ * before either spun cannot both hold an open round. The round is drawn from the seat of the player's next
+ * round; a move that finds a value it was decided on changed (staff just closed the game, say, or the player
+ * retired the seeds) is decided again, drawn again from the seat then next: the same seat gives the same
+ * draw, so deciding again can never pick another outcome for a round.
  */
 export async function playRound(
   svc: Services,
@@ -292,20 +304,27 @@ export async function playRound(
   once: OnceKey,
   ask: (game: GameVersionRecord) => RoundAsked,
 ): Promise<{ round: RoundView; wallet: Wallet }> {
-  let played: PlayedRound | undefined;
   return decidedOnFreshValues(svc.db, async () => {
     let plan: RoundPlan;
-    try {
-      const game = await sessionGame(svc, caller.game);
-      const asked = ask(game);
-      await checkSessionPlayable(svc, caller.game);
-      played ??= asked.play();
-      plan = await planRound(svc, caller, game, asked, played, once);
-    } catch (error) {
-      if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error, roundAnswerKept);
-      throw error;
+    let outcome: RoundOutcome;
+    // a seat another round of the player took meanwhile is drawn again from the seat then next: each pass
+    // settles one of the player's rounds sent at once, so the passes come to an end
+    for (let pass = 1; ; pass++) {
+      try {
+        const game = await sessionGame(svc, caller.game);
+        const asked = ask(game);
+        await checkSessionPlayable(svc, caller.game);
+        const seat = await nextRoundSeat(svc, caller.player.id, caller.game.mode);
+        const played = asked.play(seat.draws);
+        plan = await planRound(svc, caller, game, asked, played, seat, once);
+      } catch (error) {
+        if (error instanceof ApiFailure) return refusedUnlessRepeat(svc, once, error, roundAnswerKept);
+        throw error;
+      }
+      outcome = await settleRound(svc.db, plan);
+      if (!("seatTaken" in outcome)) break;
+      if (pass >= seatPasses) throw new Error(`the seat of a round was taken ${seatPasses} times running`);
     }
-    const outcome = await settleRound(svc.db, plan);
     if ("stale" in outcome) return decideAgain;
     if ("repeat" in outcome || "conflict" in outcome) {
       return earlierAnswer(svc, once.operation, outcome, roundAnswerKept);
@@ -333,6 +352,7 @@ async function planRound(
   game: GameVersionRecord,
   asked: RoundAsked,
   played: PlayedRound,
+  seat: RoundSeat,
   once: OnceKey,
 ): Promise<RoundPlan> {
   const now = svc.settings.now();
@@ -355,6 +375,9 @@ async function planRound(
       ante: asked.ante,
       stake: asked.stake,
       win: played.win,
+      seedPairId: seat.pairId,
+      clientSeed: seat.clientSeed,
+      roundNumber: seat.roundNumber,
       steps: played.steps,
       presentedSteps: 0,
       complete: false,
@@ -385,15 +408,18 @@ export async function spin(
   once: OnceKey,
   given?: RandomSource,
 ) {
-  const random = roundRandom(svc, caller.player.id, given);
-  return playRound(svc, caller, once, ({ config }) => spinAsked(config, input, random));
+  const draws = drawsFor(svc, caller.player.id, given);
+  return playRound(svc, caller, once, ({ config }) => spinAsked(config, input, draws));
 }
 
-/** What a spin of this bet stakes, and how it is drawn; a bet the game does not take is refused. */
+/**
+ * What a spin of this bet stakes, and how it is drawn (from the seeded draws of its seat, through `draws`); a
+ * bet the game does not take is refused.
+ */
 export function spinAsked(
   config: GameConfig,
   input: { bet: number; ante: boolean },
-  random: RandomSource,
+  draws: (seeded: RandomSource) => RandomSource,
 ): RoundAsked {
   checkBet(config, input.bet);
   if (input.ante && !config.ante) throw fail.invalidField("ante", "this game has no ante bet.");
@@ -404,7 +430,7 @@ export function spinAsked(
     ante: stake - input.bet,
     stake,
     ledgerType: "BET",
-    play: () => playSpin(config, random, input.bet, input.ante),
+    play: (seeded) => playSpin(config, draws(seeded), input.bet, input.ante),
   };
 }
 
@@ -415,7 +441,7 @@ export async function buyBonus(
   once: OnceKey,
   given?: RandomSource,
 ) {
-  const random = roundRandom(svc, caller.player.id, given);
+  const draws = drawsFor(svc, caller.player.id, given);
   return playRound(svc, caller, once, ({ config }) => {
     checkBet(config, input.bet);
     const bonus = config.bonuses[input.kind];
@@ -426,7 +452,7 @@ export async function buyBonus(
       ante: 0,
       stake: bonus.price * input.bet,
       ledgerType: "BONUS_BUY",
-      play: () => playBonus(config, random, input.bet, input.kind),
+      play: (seeded) => playBonus(config, draws(seeded), input.bet, input.kind),
     };
   });
 }

@@ -167,6 +167,13 @@ export async function listAllMethods(svc: Services) {
 }
 
 /** The demo methods of a fresh database: two phone wallets paid by transaction number, one crypto transfer. */
+/** The receiving accounts of the demo payment methods: money sent to them reaches no operator. */
+export const demoReceivingAccounts = [
+  "09791234567",
+  "09421234567",
+  "TQ7mBd2s9Fh3kLw8XyZ4pN6vR1tC5uE9aG",
+] as const;
+
 export async function seedPaymentMethods(svc: Services): Promise<void> {
   const common = { qr: true, enabled: true, feeFixed: 0, accountPattern: null as string | null };
   const demo: MethodChanges[] = [
@@ -184,7 +191,7 @@ export async function seedPaymentMethods(svc: Services): Promise<void> {
       creditsDen: 1,
       feeBps: 100,
       recipientName: "Shwe Palace Co.",
-      recipientAccount: "09791234567",
+      recipientAccount: demoReceivingAccounts[0],
       instructions:
         "Send the amount from your WavePay wallet to the number above.\nThen enter the last 5 digits of the transaction number.",
       referenceKind: "LAST5",
@@ -206,7 +213,7 @@ export async function seedPaymentMethods(svc: Services): Promise<void> {
       feeFixed: 500,
       feeBps: 0,
       recipientName: "Shwe Palace Co.",
-      recipientAccount: "09421234567",
+      recipientAccount: demoReceivingAccounts[1],
       instructions: null,
       referenceKind: "LAST5",
       accountPattern: "^09[0-9]{7,9}$",
@@ -227,7 +234,7 @@ export async function seedPaymentMethods(svc: Services): Promise<void> {
       feeFixed: 0,
       feeBps: 150,
       recipientName: "Shwe Palace Treasury",
-      recipientAccount: "TQ7mBd2s9Fh3kLw8XyZ4pN6vR1tC5uE9aG",
+      recipientAccount: demoReceivingAccounts[2],
       instructions: "Send USDT on the TRON network (TRC20) only.\nThen paste the transaction hash.",
       referenceKind: "TX_HASH",
       accountPattern: "^T[1-9A-HJ-NP-Za-km-z]{33}$",

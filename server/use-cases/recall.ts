@@ -3,6 +3,7 @@
 import { gamePages } from "../../games/pages";
 import { symbolName } from "../../games/symbol-sets";
 import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
+import type { RoundConfiguration, RoundSeeds } from "../../src/api/seed-types";
 import type { GameCaller } from "../data/callers";
 import {
   findGameConfig,
@@ -17,6 +18,7 @@ import { fail } from "../errors";
 import type { GameConfig } from "../games/config";
 import type { Services } from "../services";
 import { inTurn } from "./in-turn";
+import { seedsOfRounds } from "./seeds";
 
 /** The most rounds a recall lists. */
 export const recallSize = 50;
@@ -41,7 +43,7 @@ function symbolNames(config: GameConfig | undefined): RecalledRound["symbolNames
   );
 }
 
-async function recalled(svc: Services, round: RoundRecord): Promise<RecalledRound> {
+async function recalled(svc: Services, round: RoundRecord, seeds: RoundSeeds | null): Promise<RecalledRound> {
   const config = await settledBy(svc, round);
   return {
     roundId: round.id,
@@ -60,11 +62,23 @@ async function recalled(svc: Services, round: RoundRecord): Promise<RecalledRoun
     balanceAfter: round.balanceAfter,
     createdAt: new Date(round.createdAt).toISOString(),
     steps: round.steps,
+    seeds,
   };
 }
 
+/** Rounds as recalled, their seeds looked up together. */
+async function recalledAll(svc: Services, rounds: RoundRecord[]): Promise<RecalledRound[]> {
+  const seeds = await seedsOfRounds(svc.db, rounds);
+  return inTurn(rounds, (round) => recalled(svc, round, seeds.get(round.id) ?? null));
+}
+
+async function recalledOne(svc: Services, round: RoundRecord | undefined): Promise<RecalledRound> {
+  if (!round) throw fail.notFound("No such round.");
+  return (await recalledAll(svc, [round]))[0];
+}
+
 export async function recallRounds(svc: Services, player: PlayerRecord, limit: number) {
-  return { items: await inTurn(await recentRounds(svc.db, player.id, limit), (r) => recalled(svc, r)) };
+  return { items: await recalledAll(svc, await recentRounds(svc.db, player.id, limit)) };
 }
 
 export async function recallRound(
@@ -72,9 +86,7 @@ export async function recallRound(
   player: PlayerRecord,
   roundId: string,
 ): Promise<RecalledRound> {
-  const round = await findRound(svc.db, player.id, roundId);
-  if (!round) throw fail.notFound("No such round.");
-  return recalled(svc, round);
+  return recalledOne(svc, await findRound(svc.db, player.id, roundId));
 }
 
 /** A game's own last rounds, of the mode it is played in. */
@@ -83,12 +95,31 @@ export async function recallInGame(svc: Services, caller: GameCaller, limit: num
     gameId: caller.game.gameId,
     mode: caller.game.mode,
   });
-  return { items: await inTurn(own, (r) => recalled(svc, r)) };
+  return { items: await recalledAll(svc, own) };
+}
+
+/** The whole configuration of the version that settled one of the player's own rounds. */
+export async function roundConfiguration(
+  svc: Services,
+  player: PlayerRecord,
+  roundId: string,
+): Promise<RoundConfiguration> {
+  const round = await findRound(svc.db, player.id, roundId);
+  if (!round) throw fail.notFound("No such round.");
+  const version =
+    round.gameVersion === null ? undefined : await findGameVersion(svc.db, round.gameId, round.gameVersion);
+  if (!version)
+    throw fail.notFound("This round was kept before game versions were; it names no configuration.");
+  return {
+    gameId: version.gameId,
+    version: version.version,
+    configHash: version.configHash,
+    config: version.config,
+  };
 }
 
 /** Any player's round, as staff look it up to settle a dispute. */
 export async function staffRound(svc: Services, roundId: string): Promise<StaffRound> {
   const round = await findRoundById(svc.db, roundId);
-  if (!round) throw fail.notFound("No such round.");
-  return { ...(await recalled(svc, round)), playerId: round.playerId, complete: round.complete };
+  return { ...(await recalledOne(svc, round)), playerId: round!.playerId, complete: round!.complete };
 }

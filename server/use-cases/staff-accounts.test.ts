@@ -119,6 +119,7 @@ describe("permissions", () => {
     ["admin.gifts.give", { player: "nobody_here", amount: 1 }, ["cashier", "admin"]],
     ["admin.withdrawals.paid", { withdrawalId: "wd-none", reference: "T" }, ["cashier", "admin"]],
     ["admin.support.reply", { player: "nobody_here", body: "hi" }, ["support", "admin"]],
+    ["admin.accounts.revokeSessions", { player: "nobody_here" }, ["support", "admin"]],
     [
       "admin.protection.setLimit",
       { player: "nobody_here", kind: "LOSS", period: "DAY", amount: 1, reason: "r" },

@@ -8,9 +8,11 @@ import {
   type PlayerRecord,
   updatePlayer,
 } from "../data/players";
+import { revokeOtherSessions } from "../data/sessions";
 import { findWallet } from "../data/wallets";
 import { fail } from "../errors";
 import type { Services } from "../services";
+import { recordAudit } from "./audit";
 import { inTurn } from "./in-turn";
 import { createPlayer } from "./players";
 import { walletView } from "./views";
@@ -78,6 +80,36 @@ export function updatePlayerByStaff(
       displayName: input.displayName,
     });
     return staffPlayerView(svc, (await findPlayerById(svc.db, player.id))!);
+  });
+}
+
+/**
+ * Gives a player a new password chosen by staff and ends every session of theirs, so whoever held the old
+ * password or a signed-in device is out. A guest has no password to reset until the account is linked.
+ */
+export function resetPlayerPassword(svc: Services, ref: string, passwordHash: string) {
+  return svc.db.transaction(async () => {
+    const player = await playerByRef(svc, ref);
+    if (player.guest || !player.username) {
+      throw fail.conflict(
+        "WRONG_STATUS",
+        "A guest account has no password: the player links it to a username first.",
+      );
+    }
+    await updatePlayer(svc.db, player.id, { passwordHash });
+    const sessionsEnded = await revokeOtherSessions(svc.db, player.id, null, svc.settings.now());
+    await recordAudit(svc, { playerId: player.id, after: { passwordReset: true, sessionsEnded } });
+    return { sessionsEnded };
+  });
+}
+
+/** Signs a player out everywhere (a lost phone, a shared device) without disabling the account. */
+export function endPlayerSessions(svc: Services, ref: string) {
+  return svc.db.transaction(async () => {
+    const player = await playerByRef(svc, ref);
+    const sessionsEnded = await revokeOtherSessions(svc.db, player.id, null, svc.settings.now());
+    await recordAudit(svc, { playerId: player.id, after: { sessionsEnded } });
+    return { sessionsEnded };
   });
 }
 

@@ -1,5 +1,6 @@
 // Results of the in-game operations. The game pages read them as the server sends them; the app itself
 // only passes them on through the in-game bridge.
+import type { RoundStep } from "../../common/games/steps";
 import type { Wallet } from "./types";
 
 export interface PlayerProfile {
@@ -29,36 +30,7 @@ export interface GameConfig {
   [rule: string]: unknown;
 }
 
-/** One paying combination on the screen. */
-export interface RoundWin {
-  /** Payline number from 0, or null for a way win. */
-  line: number | null;
-  symbol: string;
-  count: number;
-  /** Number of ways (1 for a line). */
-  ways: number;
-  /** [reel, row] of every symbol that takes part. */
-  positions: [number, number][];
-  amount: number;
-}
-
-/** One step of a round as the game page presents it: a base spin or one free spin. */
-export interface RoundStep {
-  kind: "BASE" | "FREE";
-  /** Symbols by reel, top row first. */
-  grid: string[][];
-  stops: number[];
-  wins: RoundWin[];
-  scatter: { count: number; positions: [number, number][]; amount: number; name: string | null } | null;
-  multiplier: number;
-  /** Free spins this step awards. */
-  freeSpinsWon: number;
-  /** For a free spin: its number from 1 and the total known so far. */
-  freeSpin: { index: number; total: number } | null;
-  win: number;
-  /** Win of the round up to and including this step. */
-  totalWin: number;
-}
+export type { RoundStep, RoundWin } from "../../common/games/steps";
 
 export type RoundKind = "SPIN" | "ANTE_SPIN" | "FREE_SPINS" | "SUPER_FREE_SPINS";
 

@@ -25,6 +25,7 @@ import type {
   StaffProtection,
   StaffRound,
 } from "./protection-types";
+import type { RoundConfiguration, SeedRotation, SeedsView, StaffSeedsView } from "./seed-types";
 import type {
   ApprovalKind,
   ApprovalStatus,
@@ -271,8 +272,20 @@ export const operations = {
   ),
   "rounds.recent": op<{ limit?: number }, Items<RecalledRound>>("GET", "/me/rounds"),
   "rounds.get": op<{ roundId: string }, RecalledRound>("GET", "/me/rounds/:roundId"),
+  "rounds.configuration": op<{ roundId: string }, RoundConfiguration>(
+    "GET",
+    "/me/rounds/:roundId/configuration",
+  ),
   "game.realityCheck": op<NoInput, RealityCheck>("GET", "/game/reality-check", { scope: "all" }),
   "game.recall": op<{ limit?: number }, Items<RecalledRound>>("GET", "/game/recall", { scope: "all" }),
+
+  // The seeds rounds are drawn from: the server seed shows as its commitment until the player retires it
+  "seeds.get": op<{ mode?: GameMode }, SeedsView>("GET", "/me/seeds"),
+  "seeds.setClientSeed": op<{ mode?: GameMode; clientSeed: string }, SeedsView>(
+    "PUT",
+    "/me/seeds/client-seed",
+  ),
+  "seeds.rotate": op<{ mode?: GameMode }, SeedRotation>("POST", "/me/seeds/rotations"),
 
   // Staff
   "admin.accounts.create": staff<{ username: string; password: string; displayName?: string }, StaffPlayer>(
@@ -289,6 +302,14 @@ export const operations = {
     PlayerRef & { disabled?: boolean; disabledReason?: string | null; displayName?: string },
     StaffPlayer
   >("PATCH", "/admin/players/:player", { scope: "all" }),
+  "admin.accounts.resetPassword": staff<PlayerRef & { password: string }, { sessionsEnded: number }>(
+    "PUT",
+    "/admin/players/:player/password",
+  ),
+  "admin.accounts.revokeSessions": staff<PlayerRef, { sessionsEnded: number }>(
+    "DELETE",
+    "/admin/players/:player/sessions",
+  ),
   "admin.credits.adjust": staff<
     PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
@@ -443,6 +464,13 @@ export const operations = {
     },
     StaffProtection
   >("PUT", "/admin/players/:player/protection/exclusion"),
+  "admin.seeds.get": staff<PlayerRef & { mode?: GameMode }, StaffSeedsView>(
+    "GET",
+    "/admin/players/:player/seeds",
+    {
+      scope: "all",
+    },
+  ),
   "admin.protection.excluded": staff<Page, Items<ExcludedPlayer>>("GET", "/admin/excluded-players"),
   "admin.protection.net": staff<PlayerRef & { period: LimitPeriod; count?: number }, Items<NetPeriod>>(
     "GET",

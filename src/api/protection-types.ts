@@ -1,6 +1,7 @@
 // Player protection: the limits a player sets on deposits and losses, the reality check, breaks and
 // self-exclusion, and the recall of past rounds. Shared by the app, the bridge's game pages and the server.
 import type { Round } from "./game-types";
+import type { RoundSeeds } from "./seed-types";
 
 export const limitKinds = ["DEPOSIT", "LOSS"] as const;
 export type LimitKind = (typeof limitKinds)[number];
@@ -110,6 +111,8 @@ export interface RecalledRound
   gameTitle: string;
   /** The names of that version's symbols by their ids, in both languages, as its game page shows them. */
   symbolNames: Record<string, { en: string; my: string }>;
+  /** The seeds the round was drawn from, to recompute it; none for rounds played before seeds were kept. */
+  seeds: RoundSeeds | null;
 }
 
 /** A round as staff look it up: the recalled round, whose it is and whether it was shown to its end. */

@@ -33,14 +33,17 @@ describe("a recalled step", () => {
     [
       "a named scatter prize, then the spins it adds",
       step({
-        scatter: { count: 4, positions: [], amount: 2000, name: "MAJOR" },
+        grid: [["H1"], ["COIN"], ["H1"]],
+        scatter: { count: 4, positions: [[1, 0]], amount: 2000, name: "MAJOR" },
         freeSpinsWon: 10,
       }),
-      ["4 scatters, MAJOR — 20.00", "+10 free spins"],
+      ["4 × Jackpot Coin, MAJOR — 20.00", "+10 free spins"],
     ],
     ["a screen without a win", step({}), []],
   ])("lists %s", (_name, given, lines) => {
-    const names = { symbolNames: { H1: { en: "Pagoda", my: "ပြာသာဒ်" } } };
+    const names = {
+      symbolNames: { H1: { en: "Pagoda", my: "ပြာသာဒ်" }, COIN: { en: "Jackpot Coin", my: "Jackpot အကြွေစေ့" } },
+    };
     expect(stepWins(given, protectEn, money, (id) => symbolOf(names, id, "en"))).toEqual(lines);
   });
 

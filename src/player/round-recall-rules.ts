@@ -21,7 +21,7 @@ export function stepCaption(step: RoundStep, index: number, t: Texts): string {
 export const symbolOf = (round: Pick<RecalledRound, "symbolNames">, id: string, language: string): string =>
   round.symbolNames?.[id]?.[language === "en" ? "en" : "my"] ?? id;
 
-/** Every part of a step's win, lines by number from 1, then the scatter award and any spins it added. */
+/** Every part of a step's win, lines by number from 1, then the scatter award and any spins it added; symbols by `name`. */
 export function stepWins(
   step: RoundStep,
   t: Texts,
@@ -45,9 +45,12 @@ export function stepWins(
   );
   const scatter = step.scatter;
   if (scatter && scatter.amount > 0) {
+    // the scatter symbol is the one standing where the scatter award was counted
+    const [reel, row] = scatter.positions[0] ?? [0, 0];
     parts.push(
       fillTemplate(scatter.name ? t.scatterNamed : t.scatterWin, {
         count: scatter.count,
+        symbol: name(step.grid[reel]?.[row] ?? ""),
         name: scatter.name,
         amount: money(scatter.amount),
       }),

@@ -5,6 +5,8 @@ import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { currentLanguage, fillTemplate, strings } from "../ui/strings";
+import { FairnessDialog } from "./fairness-dialog";
+import { RoundFairness } from "./round-fairness";
 import { kindText, stepCaption, stepWins, symbolOf } from "./round-recall-rules";
 
 const localTime = (iso: string) => new Date(iso).toLocaleString();
@@ -96,10 +98,13 @@ export function RoundSteps({ round, moneyScale }: { round: RecalledRound; moneyS
 /** The round of a history entry, fetched when its details open. */
 export function EntryRound({ roundId, moneyScale }: { roundId: string; moneyScale: number }) {
   const { value, error } = useLoaded(() => callApi("rounds.get", { roundId }), roundId);
+  const [fairPlay, setFairPlay] = useState(false);
   return (
     <>
       <ErrorLine error={error} />
       {value && <RoundSteps round={value} moneyScale={moneyScale} />}
+      {value && <RoundFairness round={value} onFairPlay={() => setFairPlay(true)} />}
+      {fairPlay && <FairnessDialog onClose={() => setFairPlay(false)} />}
     </>
   );
 }
@@ -108,9 +113,15 @@ export function EntryRound({ roundId, moneyScale }: { roundId: string; moneyScal
 export function RecentRoundsDialog({ moneyScale, onClose }: { moneyScale: number; onClose: () => void }) {
   const { value, error } = useLoaded(() => callApi("rounds.recent", {}), "recent");
   const [open, setOpen] = useState<RecalledRound | null>(null);
+  const [fairPlay, setFairPlay] = useState(false);
   const t = strings();
   return (
     <OrnateDialog id="recentRounds" title={t.protect.lastRounds} wide onClose={onClose}>
+      <div class="row recall-fair-play">
+        <button type="button" class="small-button" id="fairPlayOpen" onClick={() => setFairPlay(true)}>
+          {t.fair.open}
+        </button>
+      </div>
       <ErrorLine error={error} />
       {value && value.items.length === 0 && <p class="note center">{t.protect.noRounds}</p>}
       {value && value.items.length > 0 && (
@@ -140,8 +151,10 @@ export function RecentRoundsDialog({ moneyScale, onClose }: { moneyScale: number
       {open && (
         <OrnateDialog id="recallRound" title={t.protect.round} onClose={() => setOpen(null)}>
           <RoundSteps round={open} moneyScale={moneyScale} />
+          <RoundFairness round={open} onFairPlay={() => setFairPlay(true)} />
         </OrnateDialog>
       )}
+      {fairPlay && <FairnessDialog onClose={() => setFairPlay(false)} />}
     </OrnateDialog>
   );
 }

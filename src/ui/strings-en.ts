@@ -1,5 +1,6 @@
 import { errorTextsEn } from "./error-texts-en";
 import { cashierEn } from "./strings-cashier";
+import { fairEn } from "./strings-fair";
 import type { Strings } from "./strings-my";
 import { protectEn } from "./strings-protect";
 
@@ -290,6 +291,7 @@ export const en: Omit<Strings, "playerId"> = {
   },
 
   protect: protectEn,
+  fair: fairEn,
   // The cashier's guards: limits, minimums, the guest's warning, what a withdrawal leaves
   cashier: cashierEn,
 };

@@ -1,6 +1,7 @@
 import type { HistoryFilterType, LedgerEntryType } from "../api/types";
 import { errorTextsMy } from "./error-texts-my";
 import { cashierMy } from "./strings-cashier";
+import { fairMy } from "./strings-fair";
 import { protectMy } from "./strings-protect";
 
 // Burmese, the default language. Numbers inside the texts use Myanmar digits; a few English
@@ -297,6 +298,8 @@ export const my = {
 
   // Player protection and the recall of past rounds
   protect: protectMy,
+  // Fair play: seeds, verifying a round, and how it works
+  fair: fairMy,
   // The cashier's guards: limits, minimums, the guest's warning, what a withdrawal leaves
   cashier: cashierMy,
 } satisfies NestedStrings & Record<string, string | Record<string, string>>;

@@ -146,8 +146,8 @@ export const protectMy: Record<ProtectKey, string> = {
   gameVersion: "ဂိမ်း ဗားရှင်း",
   lineWin: "လိုင်း {line}: {symbol} {count} ခု — {amount}",
   wayWin: "{symbol} {count} ခု၊ {ways} လမ်း — {amount}",
-  scatterWin: "Scatter {count} ခု — {amount}",
-  scatterNamed: "Scatter {count} ခု၊ {name} — {amount}",
+  scatterWin: "{symbol} {count} ခု — {amount}",
+  scatterNamed: "{symbol} {count} ခု၊ {name} — {amount}",
   moreSpins: "အခမဲ့ +{count} ကြိမ်",
 };
 
@@ -222,7 +222,7 @@ export const protectEn: Record<ProtectKey, string> = {
   gameVersion: "Game version",
   lineWin: "Line {line}: {count} × {symbol} — {amount}",
   wayWin: "{count} × {symbol}, {ways} ways — {amount}",
-  scatterWin: "{count} scatters — {amount}",
-  scatterNamed: "{count} scatters, {name} — {amount}",
+  scatterWin: "{count} × {symbol} — {amount}",
+  scatterNamed: "{count} × {symbol}, {name} — {amount}",
   moreSpins: "+{count} free spins",
 };

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { callApi } from "../api/client";
+import type { RecalledRound } from "../api/protection-types";
+import { copyText } from "../ui/copy-text";
+import { ErrorLine } from "../ui/error-line";
+import { strings } from "../ui/strings";
+import { checkFile, checkRound, type RoundCheck, verdictLine } from "./round-verify";
+
+/**
+ * The seeds a recalled round was drawn from, and "Verify", which replays the round on the device and says
+ * whether it matches what was recorded.
+ */
+export function RoundFairness({ round, onFairPlay }: { round: RecalledRound; onFairPlay: () => void }) {
+  const t = strings().fair;
+  const [check, setCheck] = useState<RoundCheck | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  // after a check, the round as checked: its server seed may have been revealed since it was shown
+  const seeds = (check?.round ?? round).seeds;
+  const verify = () => {
+    setBusy(true);
+    setError(null);
+    checkRound(callApi, round).then(
+      (done) => {
+        setCheck(done);
+        setBusy(false);
+      },
+      (failure) => {
+        setError(failure);
+        setBusy(false);
+      },
+    );
+  };
+  const line = check && verdictLine(check.verdict, t);
+  // the verdict is what the player waits for: it comes into view under the button
+  const verdictShown = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    const shown = verdictShown.current;
+    if (shown && typeof shown.scrollIntoView === "function") shown.scrollIntoView({ block: "nearest" });
+  }, [check]);
+  return (
+    <section class="round-fairness" id="roundFairness" aria-labelledby="roundSeedsTitle">
+      <h3 id="roundSeedsTitle">{t.roundSeeds}</h3>
+      {seeds ? (
+        <div class="kv">
+          <span>{t.commitment}</span>
+          <span class="mono seed-text">{seeds.commitment}</span>
+          <span>{t.clientSeed}</span>
+          <span class="mono seed-text">{seeds.clientSeed}</span>
+          <span>{t.roundNumber}</span>
+          <span>{seeds.roundNumber}</span>
+          <span>{t.serverSeed}</span>
+          <span class={seeds.serverSeed ? "mono seed-text" : "note"}>
+            {seeds.serverSeed ?? t.notRevealed}
+          </span>
+        </div>
+      ) : (
+        <p class="note">{t.verifyNoSeeds}</p>
+      )}
+      <div class="row fairness-actions">
+        {seeds && (
+          <button type="button" class="small-button" id="roundVerify" disabled={busy} onClick={verify}>
+            {t.verify}
+          </button>
+        )}
+        {check?.configuration && (
+          <button
+            type="button"
+            class="small-button"
+            id="roundCopyCheck"
+            onClick={() => void copyText(checkFile(check.round, check.configuration!))}
+          >
+            {t.copyForCheck}
+          </button>
+        )}
+        <button type="button" class="link-button" id="roundFairPlay" onClick={onFairPlay}>
+          {t.open}
+        </button>
+      </div>
+      {line && (
+        <p
+          ref={verdictShown}
+          id="roundVerdict"
+          class={`verdict ${line.tone}`}
+          data-outcome={check.verdict.outcome}
+          role="status"
+        >
+          {line.text}
+        </p>
+      )}
+      <ErrorLine error={error} />
+    </section>
+  );
+}
