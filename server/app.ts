@@ -16,7 +16,7 @@ import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
-import { pruneLoginFailures } from "./data/login-failures";
+import { pruneLoginFailures, prunePendingAttempts } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { pruneStaffSessions } from "./data/staff";
 import { DatabaseWaits } from "./db/database-waits";
@@ -42,6 +42,7 @@ import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
+import { attemptStaleMs } from "./use-cases/sign-in-lockout";
 
 export type { ServerSettings } from "./settings";
 
@@ -290,6 +291,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneStaffSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
+      await prunePendingAttempts(db, now - attemptStaleMs);
     };
     await prune();
     pruner = setInterval(() => {
