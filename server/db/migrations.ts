@@ -502,6 +502,19 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // sign-in attempts whose password check is running: they hold a place under the lockout's limit
+    // without counting as failures, so right passwords in flight together never lock each other out
+    version: 303,
+    sql: `
+      CREATE TABLE login_attempts (
+        username_key TEXT NOT NULL,
+        attempt_id TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        PRIMARY KEY (username_key, attempt_id)
+      );
+    `,
+  },
+  {
     // Credits and gifts above the second-approval threshold wait here for a second staff member.
     version: 332,
     sql: `
@@ -530,6 +543,12 @@ export const migrations: Migration[] = [
   { version: 403, sql: "", postgres: roundSettlementSql },
   // rounds drawn from the player's seeds: the settlement checks and takes the round's seat
   { version: 404, sql: "", postgres: seededRoundSettlementSql },
+  {
+    // a round's settlement closes the game's open rounds: found among the player's few open ones, not
+    // among every round they ever played in the game
+    version: 405,
+    sql: "CREATE INDEX rounds_open_in_game ON rounds(player_id, game_id) WHERE complete = 0;",
+  },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

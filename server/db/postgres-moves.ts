@@ -2,8 +2,9 @@
 // decides everything it can in the process (the rules, the amounts, the texts) and hands the move over as
 // one JSON value; the function takes the player's turn, looks for an earlier result of the same request,
 // checks what only the database knows (the balance, a running exclusion, what counts against a limit),
-// writes the move with its ledger line, its change event and its run-once record, and sends the change
-// notices with its commit. It answers a refusal before any write, so a refused move leaves nothing behind.
+// writes the move with its ledger line, its change event and its run-once record. It answers a refusal before
+// any write, so a refused move leaves nothing behind. The change notices it could send with its commit are
+// sent by the process after it (see `announce` in postgres.ts), so moves share their flushes to disk.
 //
 // These texts are schema steps (see migrations.ts): a landed one is never edited, a change is a new step
 // that replaces the function.

@@ -90,6 +90,9 @@ export class PostgresDatabase implements Sql {
   private memoEpoch = 0;
   private readonly subscribers = new Map<string, Set<(payload: string) => void>>();
   private readonly origin = randomUUID();
+  /** Notices of commits made, not yet sent to the other processes (see `announce`). */
+  private unsent: [channel: string, payload: string][] = [];
+  private sending: Promise<void> | null = null;
   private listener: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private reconnectDelay = 50;
@@ -143,12 +146,21 @@ export class PostgresDatabase implements Sql {
 
   onConnectionWait?: (ms: number) => void;
 
+  connections(): { open: number; idle: number; waiting: number } {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   /** A connection of the pool, the time waited for it told to whoever asked to know. */
   private async connect(): Promise<pg.PoolClient> {
-    if (!this.onConnectionWait) return this.pool.connect();
-    const asked = performance.now();
+    const asked = this.onConnectionWait ? performance.now() : 0;
     const client = await this.pool.connect();
-    this.onConnectionWait(performance.now() - asked);
+    this.onConnectionWait?.(performance.now() - asked);
+    // A connection the database drops while it is lent out reports it as an 'error' event besides failing
+    // its statement; the pool listens only to idle ones, and an event nobody hears would end the process.
+    if (!heard.has(client)) {
+      heard.add(client);
+      client.on("error", () => {});
+    }
     return client;
   }
 
@@ -229,14 +241,16 @@ export class PostgresDatabase implements Sql {
           return value;
         });
         context.live = false;
-        // the notices and the commit travel as one message: one round trip fewer for every money move
+        // A change of remembered values (a staff change: rare) tells the other processes with its commit, so
+        // they hear of it as soon as it holds; the notices of any other commit follow it (see `announce`).
         const forgotten = [...context.forgotten];
-        const notices = this.messages(context.published, forgotten).map(
+        const notices = this.messages(forgotten.length > 0 ? context.published : [], forgotten).map(
           (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
         );
         await client.query(`${changedKeysSql(forgotten)}${notices.join("")}COMMIT`);
         client.release();
         this.committed(context);
+        if (forgotten.length === 0) this.announce(context.published);
         return result;
       } catch (error) {
         context.live = false;
@@ -274,9 +288,9 @@ export class PostgresDatabase implements Sql {
    * move as one JSON value and answering its outcome; it runs in a transaction of its own and ends it. The
    * function is given the stored version of each remembered value the decision read (see `deciding`) and
    * checks them under the stops lock: when one has changed it moves nothing and answers `stale: true`, and
-   * those values are forgotten here so that the caller decides again on fresh ones. The function sends the
-   * notices of `published` with its commit when it answers `moved: true`, and this process's own
-   * subscribers hear them once it has answered.
+   * those values are forgotten here so that the caller decides again on fresh ones. When it answers
+   * `moved: true`, this process's own subscribers hear the notices of `published` at once and the other
+   * processes once they are sent (see `announce`).
    */
   async move<T extends object>(
     fn: string,
@@ -289,14 +303,17 @@ export class PostgresDatabase implements Sql {
       ...plan,
       relied,
       channel: this.channel,
-      notices: this.messages(published, []),
+      notices: [],
     });
     for (let attempt = 1; ; attempt++) {
       try {
         const outcome = (await this.query(`SELECT ${fn}(?::jsonb) AS outcome`, [argument])).rows[0]
           .outcome as T & MoveAnswer;
         if (outcome.stale) for (const [key] of relied) this.drop(key);
-        if (outcome.moved) for (const [channel, payload] of unique(published)) this.deliver(channel, payload);
+        if (outcome.moved) {
+          for (const [channel, payload] of unique(published)) this.deliver(channel, payload);
+          this.announce(published);
+        }
         return outcome;
       } catch (error) {
         const code = errorCode(error);
@@ -409,6 +426,35 @@ export class PostgresDatabase implements Sql {
     this.pool.query(`${changedKeysSql([key])}${notices.join("")}`).catch(() => {
       // the other processes cannot be told: they forget everything when their listening connection is lost
     });
+  }
+
+  /**
+   * Tells the other processes of a commit's notices, after it. A notice sent with the
+   * commit would make every such commit wait its turn for the notice queue's one lock through its whole
+   * flush to disk, so that commits could no longer share flushes; sent after it, in a transaction that waits
+   * for no flush, the notices of the commits made meanwhile go together. A notice is only a wake-up: the
+   * events and the versions are in the tables, and a move checks the versions it relied on itself.
+   */
+  private announce(published: [string, string][]): void {
+    if (published.length === 0) return;
+    this.unsent.push(...published);
+    // the commits answered in this turn of the event loop go together
+    this.sending ??= new Promise<void>((sent) => setImmediate(() => void this.sendUnsent().then(sent)));
+  }
+
+  private async sendUnsent(): Promise<void> {
+    while (this.unsent.length > 0) {
+      const notices = this.messages(this.unsent, []).map(
+        (payload) => `SELECT pg_notify(${this.literal(payload)}); `,
+      );
+      this.unsent = [];
+      try {
+        await this.pool.query(`BEGIN; SET LOCAL synchronous_commit TO off; ${notices.join("")}COMMIT`);
+      } catch {
+        // the other processes cannot be told: their long-polls find the events when they ask again
+      }
+    }
+    this.sending = null;
   }
 
   /** The channel and a payload as the arguments of pg_notify, quoted for a statement's text. */
@@ -571,6 +617,7 @@ export class PostgresDatabase implements Sql {
 
   async close(): Promise<void> {
     this.closing = true;
+    await this.sending;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     const listener = this.listener;
@@ -581,6 +628,9 @@ export class PostgresDatabase implements Sql {
     await this.pool.end();
   }
 }
+
+/** Pool connections that have a listener for a drop while lent out. */
+const heard = new WeakSet<pg.PoolClient>();
 
 /**
  * Makes the schema and the case-blind text type when missing, and answers the search path that finds both.
