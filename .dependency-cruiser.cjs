@@ -89,6 +89,13 @@ module.exports = {
       to: { path: "^(src|server|bridge|games|bench|scripts|e2e)/" },
     },
     {
+      name: "common-without-node",
+      severity: "error",
+      comment: "common/ runs in the app too: it uses no Node module (its tests may).",
+      from: { path: "^common/", pathNot: test },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
       name: "server-db-at-the-bottom",
       severity: "error",
       comment: "server/db imports none of the layers above it (data, use-cases, http).",

@@ -35,6 +35,8 @@ const cases: [string, string, string | null][] = [
   ["common/rule.ts", "server/errors.ts", "common-imports-only-common"],
   ["common/other-rule.ts", "src/api/types.ts", "common-imports-only-common"],
   ["server/use-cases/common-rule.ts", "common/rule.ts", null],
+  ["common/hashing.ts", "node:crypto", "common-without-node"],
+  ["common/hashing.test.ts", "node:crypto", null],
   // the server's layers: http, use-cases, data, db, and nothing back
   ["server/use-cases/deposits.ts", "server/http/routes.ts", "server-use-cases-below-http"],
   ["server/data/deposits.ts", "server/use-cases/money.ts", "server-data-on-db"],
@@ -58,6 +60,7 @@ function write(path: string, text: string) {
 }
 
 function specifier(from: string, to: string) {
+  if (to.startsWith("node:")) return to;
   const path = relative(dirname(from), to).replace(/\.tsx?$/, "");
   return path.startsWith(".") ? path : `./${path}`;
 }
@@ -77,7 +80,8 @@ async function violations(files: string[]) {
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "import-rules-"));
   const targets = new Set(cases.map(([, to]) => to));
-  for (const to of targets) if (!cases.some(([from]) => from === to)) write(to, "export const x = 1;\n");
+  for (const to of targets)
+    if (!to.startsWith("node:") && !cases.some(([from]) => from === to)) write(to, "export const x = 1;\n");
   for (const [from, to] of cases) write(from, `import "${specifier(from, to)}";\n`);
   refused = new Map();
   for (const violation of await violations(["src", "server", "bridge", "games", "common"])) {

@@ -64,10 +64,23 @@ if (built === 0 || built < sourcesChanged || builtKey !== signingKey) {
   writeFileSync(keyMark, `${signingKey}\n`);
 }
 
+// The server runs in a process group of its own, so a Ctrl-C reaches it once, through here, and not a
+// second time from the terminal (a second signal tells the supervisor to stop its processes at once).
 const server = spawn(process.execPath, ["--import", "tsx", join("server", "main.ts")], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, APP_DIR: appDir },
+  detached: true,
 });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+// npm and the terminal may deliver one Ctrl-C twice: a repeat within a second is the same one. This process
+// stays until the server has drained and ended, and ends with its code.
+let lastSignalAt = 0;
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    const now = Date.now();
+    if (now - lastSignalAt < 1000) return;
+    lastSignalAt = now;
+    server.kill(signal);
+  });
+}
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

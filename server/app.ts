@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerOptions,
   LogController,
 } from "fastify";
 import pino from "pino";
@@ -15,7 +16,7 @@ import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
-import { pruneLoginFailures } from "./data/login-failures";
+import { pruneLoginFailures, prunePendingAttempts } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { pruneStaffSessions } from "./data/staff";
 import { DatabaseWaits } from "./db/database-waits";
@@ -25,8 +26,9 @@ import { ApiFailure } from "./errors";
 import { shippedGames } from "./games/shipped";
 import { compressJsonAnswers } from "./http/compression";
 import { allowOtherOrigins, allowPackageOrigins } from "./http/cross-origin";
-import { failure, shortPrefix, toFailure } from "./http/envelope";
+import { databaseRetrySeconds, failure, shortPrefix, toFailure } from "./http/envelope";
 import { guardAbuse, securityHeaders } from "./http/guards";
+import { ServerMetrics } from "./http/metrics";
 import { apiPrefix, registerOperations } from "./http/routes";
 import { registerPackages, registerStaticFiles } from "./http/static-files";
 import { EventHub } from "./live/event-hub";
@@ -40,12 +42,15 @@ import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
+import { attemptStaleMs } from "./use-cases/sign-in-lockout";
 
 export type { ServerSettings } from "./settings";
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Where the staff routes are served when they have an address of their own (STAFF_PORT); else null. */
+  staffUrl: string | null;
   staffKey: string;
   dataDir: string;
   /** What this start created, for the one-time messages of the command line. */
@@ -78,6 +83,18 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
     );
   }
   socket.destroy();
+}
+
+/**
+ * Fastify's form of the proxy setting. A number of hops trusts that many addresses counted from the
+ * connection's own (hop 0) back through X-Forwarded-For, so the address taken is the one the outermost proxy
+ * appended; entries a caller wrote before it are never reached.
+ */
+function trustedProxies(setting: ServerSettings["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (Array.isArray(setting)) return setting.join(",");
+  if (setting === false || setting === 0) return false;
+  const hops = setting;
+  return (_address: string, hop: number) => hop < hops;
 }
 
 /**
@@ -121,7 +138,10 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
       // Node checks the header deadline only this often.
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
-    trustProxy: settings.trustProxy,
+    // hops or addresses: the caller's address is read from the right of X-Forwarded-For, past those proxies
+    trustProxy: trustedProxies(settings.trustProxy),
+    // ids unique across processes and restarts: they travel in X-Request-Id, the logs and the audit trail
+    genReqId: () => randomUUID(),
     // One line per request from the onResponse hook below instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // Stopping answers new requests with an envelope (below) instead of Fastify's own 503 body.
@@ -153,6 +173,10 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
   app.setErrorHandler((error, request, reply) => {
     const { failure: known, unexpected } = toFailure(error);
     if (unexpected) request.log.error({ err: error, url: request.url }, "request failed");
+    else if (known.code === "UNAVAILABLE") {
+      request.log.warn({ err: error, url: request.url }, "database unreachable");
+      reply.header("Retry-After", String(databaseRetrySeconds));
+    }
     return reply.status(known.status).send(failure(known));
   });
   app.setNotFoundHandler((request, reply) => {
@@ -164,7 +188,8 @@ async function buildHttp(settings: ServerSettings, isClosing: () => boolean): Pr
   });
   // First, so that every answer carries them, even one ended by a later hook.
   await securityHeaders(app, settings);
-  app.addHook("onRequest", async (_request, reply) => {
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("X-Request-Id", request.id);
     if (isClosing()) {
       reply.header("Connection", "close");
       return reply
@@ -204,6 +229,8 @@ function keepPrivate(dataDir: string): void {
   if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 }
 
+const httpUrl = (host: string, port: number) => `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+
 /** The file a first demo start leaves the demo player's sign-in in (0600). */
 export const demoLoginFileName = "demo-login";
 
@@ -224,6 +251,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   const hub = new EventHub(settings.heldPollsPerPlayer);
   hub.follow(db);
   let app: FastifyInstance | null = null;
+  let staffApp: FastifyInstance | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
     await migrate(db);
@@ -263,6 +291,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneStaffSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
+      await prunePendingAttempts(db, now - attemptStaleMs);
     };
     await prune();
     pruner = setInterval(() => {
@@ -271,9 +300,20 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     pruner.unref();
 
     let closing = false;
+    const metrics = new ServerMetrics({ db, heldPolls: () => hub.heldCount(), now: settings.now });
+    metrics.watchConnectionWaits(db);
     app = await buildHttp(settings, () => closing);
+    metrics.observe(app);
     if (waits) countDatabaseWaits(app, waits);
-    registerOperations(app, svc, staff.key);
+    // with a staff port of its own the players' port has no staff routes at all (they answer NOT_FOUND)
+    registerOperations(app, svc, staff.key, settings.staffPort === null ? "all" : "players");
+    if (settings.staffPort !== null) {
+      staffApp = await buildHttp(settings, () => closing);
+      metrics.observe(staffApp);
+      registerOperations(staffApp, svc, staff.key, "staff");
+    }
+    // with a staff address the metrics are read there, away from the players
+    metrics.serve(staffApp ?? app, settings.metricsToken);
     const packsDir = join(dataDir, "packs");
     const signingKey = settings.packSigningKeyFile
       ? readFileSync(settings.packSigningKeyFile, "utf8")
@@ -283,12 +323,15 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     await registerPackages(app, packsDir);
     await app.listen({ host: settings.host, port: settings.port });
     const port = (app.server.address() as AddressInfo).port;
-    const running = app;
+    const staffHost = settings.staffHost || settings.host;
+    if (staffApp) await staffApp.listen({ host: staffHost, port: settings.staffPort ?? 0 });
+    const running = [app, ...(staffApp ? [staffApp] : [])];
     const timer = pruner;
     let stopped: Promise<void> | null = null;
     return {
-      url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
+      url: httpUrl(settings.host, port),
       port,
+      staffUrl: staffApp ? httpUrl(staffHost, (staffApp.server.address() as AddressInfo).port) : null,
       staffKey: staff.key,
       dataDir,
       firstStart: { staffKeyCreated: staff.created, demoPlayer },
@@ -299,8 +342,10 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
           clearInterval(timer);
           hub.close();
           // Give answers in flight a moment, then drop whatever connection still holds the close up.
-          const force = setTimeout(() => running.server.closeAllConnections(), 1000);
-          await running.close();
+          const force = setTimeout(() => {
+            for (const http of running) http.server.closeAllConnections();
+          }, 1000);
+          await Promise.all(running.map((http) => http.close()));
           clearTimeout(force);
           for (const line of waits?.report() ?? []) console.log(line);
           await db.close();
@@ -312,6 +357,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     if (pruner) clearInterval(pruner);
     hub.close();
     await app?.close();
+    await staffApp?.close();
     await db.close();
     throw error;
   }

@@ -43,7 +43,7 @@ export interface LaunchedServer {
    * never leave the address with nobody to answer.
    */
   killOneOf(count: number, choose: (pids: number[]) => number): Promise<number>;
-  /** Waits for what the processes printed to match pattern (from the start of their output). */
+  /** Waits for the messages the processes printed (JSON log lines by their msg) to match pattern. */
   printed(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
   output(): string;
   /** The supervisor's exit code, once it has ended. */
@@ -64,6 +64,17 @@ export interface LaunchOptions {
 }
 
 /** Starts the server as `npm start` would, on a free port and a data folder of its own, and waits for it. */
+/** The message of one output line: the `msg` of a JSON log line, or the line itself. */
+function messageOf(line: string): string {
+  if (!line.startsWith("{")) return line;
+  try {
+    const parsed = JSON.parse(line) as { msg?: unknown };
+    return typeof parsed.msg === "string" ? parsed.msg : line;
+  } catch {
+    return line;
+  }
+}
+
 export async function launchServer(options: LaunchOptions): Promise<LaunchedServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "launched-")));
   const staffKey = options.env?.STAFF_KEY ?? randomBytes(24).toString("base64url");
@@ -104,6 +115,8 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     { cwd: repoRoot, env: { ...inherited, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   let output = "";
+  // the messages of the output's lines: a JSON log line's msg, any other line as it is
+  let messages = "";
   const live = new Set<number>();
   const waiters = new Set<() => void>();
   /** Follows one stream's lines: the supervisor's lines say which server processes listen. */
@@ -113,7 +126,8 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
       output += chunk;
       const lines = (partial + chunk).split("\n");
       partial = lines.pop() ?? "";
-      for (const line of lines) {
+      for (const line of lines.map(messageOf)) {
+        messages += `${line}\n`;
         const up = /^Server process (\d+) listening/.exec(line);
         if (up) live.add(Number(up[1]));
         const down = /^Server process (\d+) ended/.exec(line);
@@ -157,7 +171,7 @@ export async function launchServer(options: LaunchOptions): Promise<LaunchedServ
     });
   };
   const printed = (pattern: RegExp, timeoutMs = 60_000) =>
-    until(() => output.match(pattern), `output matching ${pattern}`, timeoutMs);
+    until(() => messages.match(pattern), `output matching ${pattern}`, timeoutMs);
   const listening = (count: number, timeoutMs = 60_000) =>
     until(() => (live.size >= count ? [...live] : null), `${count} listening processes`, timeoutMs);
 

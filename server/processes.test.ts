@@ -193,6 +193,13 @@ describe("the server under its supervisor", () => {
 
     server.kill(firstPid);
     await server.printed(new RegExp(`Server process ${firstPid} ended \\(killed by SIGKILL\\)`));
+    // the supervisor's lines are JSON like the processes' own log, for one collector to read
+    for (const line of server
+      .output()
+      .split("\n")
+      .filter((l) => l.trim() !== "")) {
+      expect(() => JSON.parse(line), line).not.toThrow();
+    }
     const [secondPid] = await server.listening(1);
     expect(secondPid).not.toBe(firstPid);
 

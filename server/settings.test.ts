@@ -18,16 +18,32 @@ describe("settings from the environment", () => {
   it("reads the abuse limits and the extra call addresses, and refuses an address that is not http(s)", () => {
     expect(
       settingsFromEnv({
-        TRUST_PROXY: "yes",
+        TRUST_PROXY: "1",
         AUTH_ATTEMPTS_PER_MINUTE: "50",
         CONNECT_SOURCES: "https://api.example.test, https://backup.example.test",
       }),
     ).toEqual({
-      trustProxy: true,
+      trustProxy: 1,
       authAttemptsPerMinute: 50,
       connectSources: ["https://api.example.test", "https://backup.example.test"],
     });
     expect(() => settingsFromEnv({ CONNECT_SOURCES: "javascript:alert(1)" })).toThrow(/CONNECT_SOURCES/);
+  });
+
+  it.each([
+    ["off", false],
+    ["2", 2],
+    ["10.0.0.5, 10.1.0.0/16,::1", ["10.0.0.5", "10.1.0.0/16", "::1"]],
+  ])("reads the proxies in front, TRUST_PROXY=%s", (text, trustProxy) => {
+    expect(settingsFromEnv({ TRUST_PROXY: text })).toEqual({ trustProxy });
+  });
+
+  it.each([
+    ["true", /number of proxies/],
+    ["proxy.example", /not a proxy address/],
+    ["10.0.0.0/33", /not a proxy address/],
+  ])("refuses TRUST_PROXY=%s", (text, message) => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: text })).toThrow(message);
   });
 
   it("reads the origins that may read game packages, and refuses an address with a path", () => {

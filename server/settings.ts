@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import { z } from "zod";
 import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
@@ -14,6 +15,10 @@ import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 export interface ServerSettings {
   host: string;
   port: number;
+  /** Address of the staff routes when they have a port of their own; empty: the players' host. */
+  staffHost: string;
+  /** A port of their own for the staff routes (the players' port then has none); null: the players' port. */
+  staffPort: number | null;
   dataDir: string;
   /** postgres://… keeps the data in PostgreSQL; empty: the SQLite file in the data folder. */
   databaseUrl: string;
@@ -25,6 +30,8 @@ export interface ServerSettings {
   staffKey: string;
   /** What the staff key may do besides making the first staff account (bootstrap and automation). */
   staffKeyPermissions: StaffPermission[];
+  /** Bearer token a metrics scraper sends to GET /metrics; empty: only callers on this machine may read it. */
+  metricsToken: string;
   /** Hours a staff sign-in lasts. */
   staffSessionHours: number;
   /** Whether staff members must set up two-factor sign-in before they may do anything else. */
@@ -62,8 +69,12 @@ export interface ServerSettings {
    * flagged as a possible duplicate transfer.
    */
   duplicateDepositDays: number;
-  /** Whether the address a proxy forwards (X-Forwarded-For) is taken as the caller's source. */
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the server: false for none, the number of proxy hops, or the proxies' addresses
+   * (CIDR ranges allowed). The caller's address is read from X-Forwarded-For from the right, past the trusted
+   * proxies, so an entry the caller wrote in front of the proxy's is never taken.
+   */
+  trustProxy: false | number | string[];
   /** Whether each process prints, as it stops, how much of each route's time was spent waiting for the database. */
   reportDatabaseWait: boolean;
   /** Password hash computations running at once (each holds about 128 MiB at the default cost). */
@@ -111,12 +122,15 @@ export interface ServerSettings {
 export const defaultSettings: ServerSettings = {
   host: "127.0.0.1",
   port: 8080,
+  staffHost: "",
+  staffPort: null,
   dataDir: "data",
   databaseUrl: "",
   databaseSchema: "public",
   databasePoolSize: 10,
   staffKey: "",
   staffKeyPermissions: [...staffPermissions],
+  metricsToken: "",
   staffSessionHours: 12,
   staffMfaRequired: true,
   staffFailuresPerAddress: 10,
@@ -173,6 +187,8 @@ const flag = z
 const envRules = {
   HOST: ["host", z.string().min(1)],
   PORT: ["port", whole(0, 65535)],
+  STAFF_HOST: ["staffHost", z.string().min(1)],
+  STAFF_PORT: ["staffPort", whole(0, 65535)],
   DATA_DIR: ["dataDir", z.string().min(1)],
   DATABASE_URL: [
     "databaseUrl",
@@ -195,6 +211,7 @@ const envRules = {
       }
     }),
   ],
+  METRICS_TOKEN: ["metricsToken", z.string().min(16, { error: "must be at least 16 characters" })],
   STAFF_SESSION_HOURS: ["staffSessionHours", whole(1, 24 * 30)],
   STAFF_MFA_REQUIRED: ["staffMfaRequired", flag],
   STAFF_FAILURES_PER_ADDRESS: ["staffFailuresPerAddress", whole(1, 1000000)],
@@ -223,7 +240,17 @@ const envRules = {
   PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   DUPLICATE_DEPOSIT_DAYS: ["duplicateDepositDays", whole(1, 3650)],
-  TRUST_PROXY: ["trustProxy", flag],
+  TRUST_PROXY: [
+    "trustProxy",
+    z.string().transform((text, context) => {
+      try {
+        return proxyTrust(text);
+      } catch (error) {
+        context.addIssue({ code: "custom", message: (error as Error).message });
+        return z.NEVER;
+      }
+    }),
+  ],
   REPORT_DATABASE_WAIT: ["reportDatabaseWait", flag],
   PASSWORD_WORKERS: ["passwordWorkers", whole(1, 64)],
   PASSWORD_QUEUE: ["passwordQueue", whole(0, 10000)],
@@ -287,7 +314,40 @@ const envRules = {
   ],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
-const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL", "SECRETS_KEY"]);
+const secretSettings = new Set(["STAFF_KEY", "DATABASE_URL", "SECRETS_KEY", "METRICS_TOKEN"]);
+
+/**
+ * `false` (or 0), the number of proxy hops in front of the server, or the proxies' addresses and CIDR ranges
+ * separated by commas. `true` is refused: it trusted every entry of X-Forwarded-For, the first of which the
+ * caller writes.
+ */
+export function proxyTrust(text: string): false | number | string[] {
+  if (["false", "no", "off", "0"].includes(text)) return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 10) throw new Error("must be at most 10 proxy hops");
+    return hops;
+  }
+  if (["true", "yes", "on"].includes(text)) {
+    throw new Error(
+      "must be the number of proxies in front of the server (1 behind one reverse proxy) or their addresses; true would take an address the caller forged",
+    );
+  }
+  const entries = text.split(/[\s,]+/).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const version = isIP(address ?? "");
+    const maxBits = version === 6 ? 128 : 32;
+    if (
+      version === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))
+    ) {
+      throw new Error(`"${entry}" is not a proxy address or CIDR range (or give the number of hops)`);
+    }
+  }
+  return entries;
+}
 
 /** `cashier=100000000,admin=1000000000,key=0`: the roles named get these caps, the others keep theirs. */
 export function moneyCaps(text: string): Partial<Record<StaffRole | "key", number>> {
@@ -422,6 +482,9 @@ export function resolveSettings(
   }
   if (settings.faults && !isTestRun(env)) {
     throw new Error("Invalid server settings: fault injection is for test runs only (NODE_ENV=test)");
+  }
+  if (settings.staffHost !== "" && settings.staffPort === null) {
+    throw new Error("Invalid server settings: STAFF_HOST needs STAFF_PORT, the staff routes' own port");
   }
   if (settings.secretsKey !== "" && settings.secretsKey.length < 32) {
     throw new Error("Invalid server settings: secretsKey must be at least 32 characters");

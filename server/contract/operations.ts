@@ -81,6 +81,10 @@ const availability = z
 
 export const inputRules = {
   // Start-up and sign-in
+  "system.health": rules({ summary: "Answers while the process runs (liveness); touches nothing else." }),
+  "system.status": rules({
+    summary: "Ready for traffic: the database answers (else 503 UNAVAILABLE with Retry-After).",
+  }),
   "app.config": rules({
     summary: "Operator settings for the app, judged for the given version code.",
     input: { versionCode: wholeNumber(0).optional() },

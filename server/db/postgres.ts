@@ -146,12 +146,21 @@ export class PostgresDatabase implements Sql {
 
   onConnectionWait?: (ms: number) => void;
 
+  connections(): { open: number; idle: number; waiting: number } {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   /** A connection of the pool, the time waited for it told to whoever asked to know. */
   private async connect(): Promise<pg.PoolClient> {
-    if (!this.onConnectionWait) return this.pool.connect();
-    const asked = performance.now();
+    const asked = this.onConnectionWait ? performance.now() : 0;
     const client = await this.pool.connect();
-    this.onConnectionWait(performance.now() - asked);
+    this.onConnectionWait?.(performance.now() - asked);
+    // A connection the database drops while it is lent out reports it as an 'error' event besides failing
+    // its statement; the pool listens only to idle ones, and an event nobody hears would end the process.
+    if (!heard.has(client)) {
+      heard.add(client);
+      client.on("error", () => {});
+    }
     return client;
   }
 
@@ -619,6 +628,9 @@ export class PostgresDatabase implements Sql {
     await this.pool.end();
   }
 }
+
+/** Pool connections that have a listener for a drop while lent out. */
+const heard = new WeakSet<pg.PoolClient>();
 
 /**
  * Makes the schema and the case-blind text type when missing, and answers the search path that finds both.

@@ -71,6 +71,8 @@ export interface Sql {
    * PostgreSQL, the one connection's turn on SQLite): the benches tell that apart from the database's own time.
    */
   onConnectionWait?: (ms: number) => void;
+  /** The connection pool's state for the metrics (PostgreSQL); absent where there is no pool. */
+  connections?(): { open: number; idle: number; waiting: number };
   /** Runs fn while holding a lock that every process on this database respects (start-up schema steps). */
   exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

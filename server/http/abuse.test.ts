@@ -99,18 +99,36 @@ describe("sign-in floods", () => {
     expect(checkedMeanwhile).toBeLessThanOrEqual(2);
   });
 
+  // The test is the proxy: it appends the client's address to whatever X-Forwarded-For the client sent.
   it.each([
-    ["a forwarded address is ignored unless the proxy is trusted", false, 429],
-    ["behind a trusted proxy the forwarded address is the source", true, 401],
-  ])("%s", async (_case, trustProxy, secondStatus) => {
-    const t = await serve({ authAttemptsPerMinute: 1, trustProxy });
+    ["a forwarded address is ignored unless the proxy is trusted", false, "203.0.113.1", "203.0.113.2", 429],
+    ["behind one trusted hop two clients count apart", 1, "203.0.113.1", "203.0.113.2", 401],
+    [
+      "behind one hop a client forging the header is still counted by the address the proxy appended",
+      1,
+      "198.51.100.1, 203.0.113.9",
+      "198.51.100.2, 203.0.113.9",
+      429,
+    ],
+    [
+      "a proxy named by its address is passed the same way",
+      ["127.0.0.0/8", "::1"],
+      "198.51.100.1, 203.0.113.9",
+      "198.51.100.2, 203.0.113.9",
+      429,
+    ],
+  ] as const)("%s", async (_case, trustProxy, first, second, secondStatus) => {
+    const t = await serve({
+      authAttemptsPerMinute: 1,
+      trustProxy: Array.isArray(trustProxy) ? [...trustProxy] : (trustProxy as number | false),
+    });
     const attempt = (forwarded: string) =>
       t.request("POST", "/auth/login", {
         body: { username: "nobody_here", password: "whatever1" },
         headers: { "x-forwarded-for": forwarded },
       });
-    expect((await attempt("203.0.113.1")).status).toBe(401);
-    expect((await attempt("203.0.113.2")).status).toBe(secondStatus);
+    expect((await attempt(first)).status).toBe(401);
+    expect((await attempt(second)).status).toBe(secondStatus);
   });
 
   it("new guest accounts from one address stop at the hourly quota; known guests still sign in", async () => {

@@ -1,4 +1,5 @@
 import type { ErrorCode } from "../../src/api/error-codes";
+import { databaseUnreachable } from "../db/unreachable";
 import { ApiFailure } from "../errors";
 
 export type Envelope =
@@ -35,9 +36,17 @@ const clientErrors: Record<number, [ErrorCode, string]> = {
   431: ["PAYLOAD_TOO_LARGE", "The request headers are too large."],
 };
 
+/** Seconds a client is told to wait (Retry-After) before trying a call the database could not take. */
+export const databaseRetrySeconds = 5;
+
+/** The answer while the database cannot be reached: nothing was done, and the call may be sent again. */
+export const databaseUnavailable = () =>
+  new ApiFailure("UNAVAILABLE", "The service cannot reach its data just now. Try again in a moment.", 503);
+
 /** Maps anything thrown while serving a request to a failure the client may see. */
 export function toFailure(error: unknown): { failure: ApiFailure; unexpected: boolean } {
   if (error instanceof ApiFailure) return { failure: error, unexpected: false };
+  if (databaseUnreachable(error)) return { failure: databaseUnavailable(), unexpected: false };
   const e = error as { code?: string; statusCode?: number; validation?: unknown };
   if (e?.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e?.statusCode === 413) {
     return {

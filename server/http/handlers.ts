@@ -34,6 +34,7 @@ import {
   reportProgress,
   spin,
 } from "../use-cases/games";
+import { readiness } from "../use-cases/health";
 import { getHistoryEntry, listHistory, staffTransactions } from "../use-cases/history";
 import { listAllInfo, listPublishedInfo, upsertInfo } from "../use-cases/info";
 import { acknowledgeGift, adjustCredits, giveGift, listPendingGifts, topUpDemo } from "../use-cases/money";
@@ -183,6 +184,8 @@ const inGame = (ctx: CallContext) => {
 
 /** Operations this server answers; rows of the table without an entry here answer NOT_IMPLEMENTED. */
 export const handlers: Handlers = {
+  "system.health": () => ({ status: "ok" as const }),
+  "system.status": (ctx) => readiness(ctx.svc),
   "app.config": (ctx, input) => appConfig(ctx.svc, input.versionCode, ctx.caller?.player ?? null),
   "auth.login": (ctx, input) => login(ctx.svc, input),
   "auth.guest": (ctx, input) => guestLogin(ctx.svc, input),

@@ -194,7 +194,16 @@ function audited(ctx: CallContext, input: Record<string, unknown>, work: () => u
   });
 }
 
-export function registerOperations(app: FastifyInstance, svc: Services, staffKey: string): void {
+/**
+ * Routes every operation of the table, or only the players' ("players") or only the staff's ("staff", the
+ * `admin.*` rows) when the staff routes are served on an address of their own.
+ */
+export function registerOperations(
+  app: FastifyInstance,
+  svc: Services,
+  staffKey: string,
+  which: "all" | "players" | "staff" = "all",
+): void {
   const minute = 60_000;
   const guard = new FailureGuard(
     svc.settings.staffFailuresPerAddress,
@@ -204,6 +213,10 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
   );
   for (const [name, row] of Object.entries(operations) as [OperationName, OperationRow][]) {
     if (row.scope === "local") continue;
+    const staffRoute = name.startsWith("admin.");
+    // the monitoring operations answer on both addresses
+    const both = name.startsWith("system.");
+    if ((which === "players" && staffRoute) || (which === "staff" && !staffRoute && !both)) continue;
     const handler = handlers[name] as ((ctx: CallContext, input: unknown) => unknown) | undefined;
     app.route({
       method: row.method,
@@ -211,9 +224,12 @@ export function registerOperations(app: FastifyInstance, svc: Services, staffKey
       // an API answer is never shown as a page: it carries only nosniff (see securityHeaders), set without
       // building the whole set of a document's headers first
       helmet: false,
-      config: limitedBySource.has(name)
-        ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
-        : {},
+      config: {
+        operation: name,
+        ...(limitedBySource.has(name)
+          ? { rateLimit: { max: svc.settings.authAttemptsPerMinute, timeWindow: 60_000 } }
+          : {}),
+      },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const here = forRequest(svc, request);
         if (name === "admin.login") refuseBlockedAddress(guard, request);

@@ -20,9 +20,6 @@ import type { Services } from "../services";
 import { inTurn } from "./in-turn";
 import { seedsOfRounds } from "./seeds";
 
-/** The most rounds a recall lists. */
-export const recallSize = 50;
-
 /** The configuration that settled the round (the live one for rounds kept before versions). */
 async function settledBy(svc: Services, round: RoundRecord) {
   const version =

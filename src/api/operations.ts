@@ -135,6 +135,13 @@ interface PlayerRef {
 }
 
 export const operations = {
+  // For the operator's monitoring: the process answers (liveness), and it can reach its database (readiness)
+  "system.health": op<NoInput, { status: "ok" }>("GET", "/system/health", { auth: "none", scope: "all" }),
+  "system.status": op<NoInput, { status: "ready"; database: "ok" }>("GET", "/system/status", {
+    auth: "none",
+    scope: "all",
+  }),
+
   // Start-up and sign-in
   "app.config": op<{ versionCode?: number }, AppConfig>("GET", "/app/config", { auth: "none" }),
   "auth.login": op<{ username: string; password: string; deviceName?: string }, SignInResult>(
