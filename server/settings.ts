@@ -11,6 +11,7 @@ import {
 } from "../src/api/staff-types";
 import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
+import { type MarkedKey, markedKeys } from "./key-marks";
 
 export interface ServerSettings {
   host: string;
@@ -62,6 +63,8 @@ export interface ServerSettings {
   eventRetentionDays: number;
   /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
   packSigningKeyFile: string;
+  /** Keys this start may find changed since the database last ran (their change is meant): see key-marks. */
+  acceptNewKeys: MarkedKey[];
   /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
   idempotencyRetentionDays: number;
   /**
@@ -147,6 +150,7 @@ export const defaultSettings: ServerSettings = {
   lockoutMinutes: 15,
   eventRetentionDays: 7,
   packSigningKeyFile: "",
+  acceptNewKeys: [],
   idempotencyRetentionDays: 30,
   duplicateDepositDays: 7,
   trustProxy: false,
@@ -238,6 +242,13 @@ const envRules = {
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
   PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
+  ACCEPT_NEW_KEYS: [
+    "acceptNewKeys",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(z.array(z.enum(markedKeys, { error: `each must be one of ${markedKeys.join(", ")}` }))),
+  ],
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   DUPLICATE_DEPOSIT_DAYS: ["duplicateDepositDays", whole(1, 3650)],
   TRUST_PROXY: [
