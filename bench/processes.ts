@@ -8,7 +8,7 @@ import http from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { dropSchema, freshSchemaName } from "../server/db/postgres-testing";
-import { type LaunchedServer, launchServer } from "../server/processes-testing";
+import { keysOf, type LaunchedServer, launchServer } from "../server/processes-testing";
 import { staffCall } from "../server/staff-client";
 import { loadAverage, postgresCpu } from "./cpu";
 import {
@@ -181,7 +181,7 @@ async function wakeTimes(databaseUrl: string): Promise<void> {
     processes: null,
     databaseUrl,
     schema: holder.schema ?? undefined,
-    env: { STAFF_KEY: holder.staffKey },
+    env: keysOf(holder),
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   try {

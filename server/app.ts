@@ -43,6 +43,7 @@ import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
+import { applyRetentionPeriods } from "./use-cases/personal-data";
 
 export type { ServerSettings } from "./settings";
 
@@ -300,6 +301,8 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneStaffSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
+      const removed = await applyRetentionPeriods(svc);
+      if (Object.values(removed).some((count) => count > 0)) app?.log.info({ removed }, "retention applied");
     };
     await prune();
     pruner = setInterval(() => {

@@ -59,6 +59,12 @@ export interface ServerSettings {
   lockoutFailures: number;
   lockoutWindowMinutes: number;
   lockoutMinutes: number;
+  /** Days a decided deposit keeps its receipt, and a finished withdrawal its full account number (0: for ever). */
+  receiptRetentionDays: number;
+  /** Days support chat pictures are kept (0: for ever). */
+  chatPictureRetentionDays: number;
+  /** Days without activity after which a disabled, empty account's personal data is erased (0: never). */
+  closedAccountRetentionDays: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
   /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
@@ -149,6 +155,9 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  receiptRetentionDays: 365,
+  chatPictureRetentionDays: 180,
+  closedAccountRetentionDays: 0,
   packSigningKeyFile: "",
   acceptNewKeys: [],
   idempotencyRetentionDays: 30,
@@ -241,6 +250,9 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  RECEIPT_RETENTION_DAYS: ["receiptRetentionDays", whole(0, 36500)],
+  CHAT_PICTURE_RETENTION_DAYS: ["chatPictureRetentionDays", whole(0, 36500)],
+  CLOSED_ACCOUNT_RETENTION_DAYS: ["closedAccountRetentionDays", whole(0, 36500)],
   PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
   ACCEPT_NEW_KEYS: [
     "acceptNewKeys",
