@@ -16,7 +16,7 @@ import { clearSeedPending, seedPending } from "./data/app-settings";
 import { pruneEvents } from "./data/events";
 import { installShippedGames, pruneGameSessions } from "./data/games";
 import { pruneOutcomes } from "./data/idempotency";
-import { pruneLoginFailures } from "./data/login-failures";
+import { pruneLoginFailures, prunePendingAttempts } from "./data/login-failures";
 import { pruneSessions } from "./data/sessions";
 import { pruneStaffSessions } from "./data/staff";
 import { DatabaseWaits } from "./db/database-waits";
@@ -44,6 +44,7 @@ import type { Services } from "./services";
 import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
 import { applyRetentionPeriods } from "./use-cases/personal-data";
+import { attemptStaleMs } from "./use-cases/sign-in-lockout";
 
 export type { ServerSettings } from "./settings";
 
@@ -303,6 +304,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
       const removed = await applyRetentionPeriods(svc);
       if (Object.values(removed).some((count) => count > 0)) app?.log.info({ removed }, "retention applied");
+      await prunePendingAttempts(db, now - attemptStaleMs);
     };
     await prune();
     pruner = setInterval(() => {

@@ -36,3 +36,30 @@ export async function pruneLoginFailures(db: Sql, now: number, windowMs: number)
     )
   ).changes;
 }
+
+/** Holds a place for an attempt whose check is running. */
+export async function addPendingAttempt(db: Sql, key: string, attemptId: string, now: number): Promise<void> {
+  await db.run("INSERT INTO login_attempts (username_key, attempt_id, started_at) VALUES (?, ?, ?)", [
+    key,
+    attemptId,
+    now,
+  ]);
+}
+
+/** Attempts on the key whose checks are running: those started after `since` (older ones died with a process). */
+export async function countPendingAttempts(db: Sql, key: string, since: number): Promise<number> {
+  const row = await db.first<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM login_attempts WHERE username_key = ? AND started_at > ?",
+    [key, since],
+  );
+  return Number(row?.n ?? 0);
+}
+
+export async function removePendingAttempt(db: Sql, key: string, attemptId: string): Promise<void> {
+  await db.run("DELETE FROM login_attempts WHERE username_key = ? AND attempt_id = ?", [key, attemptId]);
+}
+
+/** Drops places of attempts that started before `before`: their process ended before their check did. */
+export async function prunePendingAttempts(db: Sql, before: number): Promise<number> {
+  return (await db.run("DELETE FROM login_attempts WHERE started_at <= ?", [before])).changes;
+}

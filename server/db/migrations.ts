@@ -502,6 +502,19 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // sign-in attempts whose password check is running: they hold a place under the lockout's limit
+    // without counting as failures, so right passwords in flight together never lock each other out
+    version: 303,
+    sql: `
+      CREATE TABLE login_attempts (
+        username_key TEXT NOT NULL,
+        attempt_id TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        PRIMARY KEY (username_key, attempt_id)
+      );
+    `,
+  },
+  {
     // Credits and gifts above the second-approval threshold wait here for a second staff member.
     version: 332,
     sql: `

@@ -99,6 +99,47 @@ describe("every answer under /api is an envelope", () => {
     expect(JSON.parse(body)).toMatchObject({ ok: false, error: { code } });
   });
 
+  // A client that sends its whole body before it reads (as most do) loses an answer the server sends before
+  // cutting the connection: the cut throws away what it had not read yet.
+  it.each([
+    ["/auth/login", "a declared length", false],
+    ["/deposits", "a declared length", true],
+    ["/support/messages", "chunks", true],
+    ["/game/spins", "chunks", false],
+  ])(
+    "an 8 MB body to %s in %s gets the 413 envelope once it is sent, before the connection closes",
+    async (path, framing, signedIn) => {
+      const size = 8 * 1024 * 1024;
+      const chunked = framing === "chunks";
+      const token = signedIn ? (await t.guest()).token : "none";
+      const head =
+        `POST /api/v1${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer ${token}\r\n` +
+        (chunked ? "Transfer-Encoding: chunked\r\n\r\n" : `Content-Length: ${size}\r\n\r\n`);
+      const body = Buffer.alloc(size, "A");
+      const sent = chunked
+        ? Buffer.concat([Buffer.from(`${size.toString(16)}\r\n`), body, Buffer.from("\r\n0\r\n\r\n")])
+        : body;
+      const text = await new Promise<string>((resolve, reject) => {
+        let received = "";
+        const socket = connect(t.server.port, "127.0.0.1", () => {
+          socket.write(head);
+          socket.write(sent, (error) => error && reject(error));
+        });
+        socket.on("data", (chunk) => {
+          received += chunk;
+        });
+        socket.on("error", reject);
+        socket.on("close", () => resolve(received));
+      });
+      const [status, answer] = text.split("\r\n\r\n");
+      expect(status.split(" ")[1]).toBe("413");
+      expect(JSON.parse(answer)).toEqual({
+        ok: false,
+        error: { code: "PAYLOAD_TOO_LARGE", message: "The request is too large." },
+      });
+    },
+  );
+
   it("an internal fault answers INTERNAL without its cause", async () => {
     await t.withDatabase((db) => db.exec("DROP TABLE catalog"));
     const { token } = await t.guest();

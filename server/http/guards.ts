@@ -1,3 +1,4 @@
+import type { IncomingMessage } from "node:http";
 import fastifyHelmet from "@fastify/helmet";
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -104,6 +105,13 @@ export async function guardAbuse(app: FastifyInstance, settings: ServerSettings)
   app.addHook("preValidation", async (request) => {
     if (hasBody(request)) request.raw.socket.setTimeout(0);
   });
+  // The answer to a body over the limit closes the connection; a client still sending its body when it
+  // closes is cut off and loses the answer, so what is left of the body is read first, up to a cap.
+  const readCap = 4 * (app.initialConfig.bodyLimit ?? 1024 * 1024);
+  app.addHook("onError", async (request, _reply, error) => {
+    if ((error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE")
+      await readRest(request.raw, readCap);
+  });
 
   // API paths never fall through to the app's files, whatever their length.
   app.all(`${apiPrefix}/*`, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -111,6 +119,31 @@ export async function guardAbuse(app: FastifyInstance, settings: ServerSettings)
     if (path.split("/").some((segment) => segment.length > maxParamLength)) throw uriTooLong();
     const message = `No such operation: ${request.method} ${shortPrefix(path)}`;
     return reply.status(404).send(failure(new ApiFailure("NOT_FOUND", message, 404)));
+  });
+}
+
+/** Reads and drops the rest of a body, up to `cap` bytes; a body that stalls is cut by its idle deadline. */
+function readRest(body: IncomingMessage, cap: number): Promise<void> {
+  if (body.complete || body.destroyed || Number(body.headers["content-length"]) > cap)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    let read = 0;
+    const stop = () => {
+      body.off("data", count);
+      body.off("end", stop);
+      body.off("close", stop);
+      body.off("error", stop);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > cap) stop();
+    };
+    body.on("data", count);
+    body.once("end", stop);
+    body.once("close", stop);
+    body.once("error", stop);
+    body.resume();
   });
 }
 

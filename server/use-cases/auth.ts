@@ -1,23 +1,20 @@
 import type { SignInResult } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findSignInCaller } from "../data/callers";
-import { clearLoginFailures, findLoginFailures, saveLoginFailures } from "../data/login-failures";
 import {
   findPlayerByDeviceKeyHash,
   findPlayerById,
   findPlayerByUsername,
   type PlayerRecord,
 } from "../data/players";
-import { findLiveSession, revokeSession, type SessionRecord } from "../data/sessions";
-import { takeTurn } from "../db/turns";
+import { revokeSession, type SessionRecord } from "../data/sessions";
 import { ApiFailure, fail } from "../errors";
 import { randomCode, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { createPlayer, openSession } from "./players";
 import { endedSessionFailure, refuseIfExcluded } from "./protection";
+import { type Attempt, countAttempt } from "./sign-in-lockout";
 import { accountView } from "./views";
-
-const minute = 60_000;
 
 async function signedIn(
   svc: Services,
@@ -27,41 +24,7 @@ async function signedIn(
   return { token: await openSession(svc, player.id, deviceName), account: await accountView(svc, player) };
 }
 
-async function lockedMinutes(svc: Services, key: string): Promise<number | null> {
-  const lockedUntil = (await findLoginFailures(svc.db, key))?.lockedUntil;
-  const now = svc.settings.now();
-  return lockedUntil && lockedUntil > now ? Math.ceil((lockedUntil - now) / minute) : null;
-}
-
-/** Counts a failed sign-in; returns true when this failure starts a lock. */
-async function recordFailure(svc: Services, key: string): Promise<boolean> {
-  const { lockoutFailures, lockoutWindowMinutes, lockoutMinutes } = svc.settings;
-  const now = svc.settings.now();
-  const previous = await findLoginFailures(svc.db, key);
-  const inWindow = previous && now - previous.windowStart < lockoutWindowMinutes * minute;
-  const count = inWindow ? previous.count + 1 : 1;
-  const locks = count >= lockoutFailures;
-  await saveLoginFailures(svc.db, key, {
-    count: locks ? 0 : count,
-    windowStart: inWindow ? previous.windowStart : now,
-    lockedUntil: locks ? now + lockoutMinutes * minute : null,
-  });
-  return locks;
-}
-
-/**
- * Answers how long the key is still locked, or else counts this attempt as a failure before its check. The
- * attempts on one key take turns, so guesses sent at once are each counted against the ones before them.
- */
-export function countAttempt(svc: Services, key: string): Promise<{ locked: number | null; locks: boolean }> {
-  return svc.db.transaction(async () => {
-    await takeTurn(svc.db, `login:${key}`);
-    const locked = await lockedMinutes(svc, key);
-    return locked !== null
-      ? { locked, locks: false }
-      : { locked: null, locks: await recordFailure(svc, key) };
-  });
-}
+export { type Attempt, countAttempt } from "./sign-in-lockout";
 
 /**
  * Checks a signed-in player's own password for a sensitive change (binding a payout account, a new
@@ -79,37 +42,58 @@ export async function checkOwnPassword(
   if (player.guest || !player.passwordHash || !player.username) {
     throw fail.forbidden("Link this account to a username and password first.");
   }
-  const key = `session:${session.id}`;
+  const passwordHash = player.passwordHash;
+  await underLockout(svc, `session:${session.id}`, async (attempt) => {
+    if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
+    if (!(await svc.passwords.verify(password, passwordHash))) {
+      throw (await attempt.failed())
+        ? fail.passwordChecksLocked(svc.settings.lockoutMinutes)
+        : new ApiFailure("WRONG_PASSWORD", wrongMessage);
+    }
+    await attempt.succeeded();
+  });
+}
+
+/**
+ * Runs one attempt under the lockout; an attempt that ends neither way (a check the server was too busy to
+ * make, a failing database) gives its place back uncounted.
+ */
+async function underLockout<T>(
+  svc: Services,
+  key: string,
+  run: (attempt: Attempt) => Promise<T>,
+): Promise<T> {
   const attempt = await countAttempt(svc, key);
-  if (attempt.locked !== null) throw fail.passwordChecksLocked(attempt.locked);
-  if (!(await svc.passwords.verify(password, player.passwordHash))) {
-    throw attempt.locks
-      ? fail.passwordChecksLocked(svc.settings.lockoutMinutes)
-      : new ApiFailure("WRONG_PASSWORD", wrongMessage);
+  try {
+    return await run(attempt);
+  } finally {
+    await attempt.release();
   }
-  await clearLoginFailures(svc.db, key);
 }
 
 /**
  * Password sign-in. Whatever is wrong (unknown name, wrong password, a guest) the answer and its cost are the
- * same: one scrypt check always runs, against a dummy hash when there is no such account. Each attempt is
- * counted as a failure before the check and forgiven on success, so guesses sent in parallel cannot outrun
- * the lock.
+ * same: one scrypt check always runs, against a dummy hash when there is no such account. A wrong password
+ * counts against the lock once its check has failed, and a right one never does, however many are in
+ * flight; a player on a break is told of the break with its end.
  */
 export async function login(
   svc: Services,
   input: { username: string; password: string; deviceName?: string },
 ): Promise<SignInResult> {
-  const key = input.username.toLowerCase();
-  const attempt = await countAttempt(svc, key);
-  if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
-  const candidate = await findPlayerByUsername(svc.db, input.username);
-  const hash = candidate && !candidate.guest && candidate.passwordHash ? candidate.passwordHash : null;
-  const matches = await svc.passwords.verify(input.password, hash ?? svc.dummyPasswordHash);
-  if (!matches || !hash || !candidate) {
-    throw attempt.locks ? fail.accountLocked(svc.settings.lockoutMinutes) : fail.invalidCredentials();
-  }
-  await clearLoginFailures(svc.db, key);
+  const candidate = await underLockout(svc, input.username.toLowerCase(), async (attempt) => {
+    if (attempt.locked !== null) throw fail.accountLocked(attempt.locked);
+    const found = await findPlayerByUsername(svc.db, input.username);
+    const hash = found && !found.guest && found.passwordHash ? found.passwordHash : null;
+    const matches = await svc.passwords.verify(input.password, hash ?? svc.dummyPasswordHash);
+    if (!matches || !hash || !found) {
+      throw (await attempt.failed())
+        ? fail.accountLocked(svc.settings.lockoutMinutes)
+        : fail.invalidCredentials();
+    }
+    await attempt.succeeded();
+    return found;
+  });
   return svc.db.transaction(async () => {
     const player = (await findPlayerById(svc.db, candidate.id))!;
     if (player.disabled) throw fail.playerDisabled(player.disabledReason);

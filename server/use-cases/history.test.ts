@@ -180,8 +180,32 @@ describe("history.list", () => {
     expect(demoBet).toMatchObject({ wallet: "DEMO", roundId: played.data.round.roundId });
     expect((await t.call("history.get", { txId: demoBet.id }, { token })).error?.code).toBe("NOT_FOUND");
     const staffView = (await t.staff("admin.transactions", { player: "alice" })).items;
-    expect(staffView.map((e) => [e.wallet, e.type]).at(-1)).toEqual(["REAL", "ADMIN_CREDIT"]);
+    expect(staffView.map((e) => [e.wallet, e.type]).at(-1)).toEqual(["DEMO", "DEMO_CREDIT"]);
+    expect(staffView.filter((e) => e.wallet === "REAL").map((e) => e.type)).toEqual(["ADMIN_CREDIT"]);
     expect(staffView.filter((e) => e.wallet === "DEMO").map((e) => e.type)).toContain("DEMO_CREDIT");
+  });
+
+  it("a new account's play money opens with its own row, so staff's demo rows add up to the demo balance", async () => {
+    await t.staff("admin.app.set", { demoPlay: true });
+    const { token, account } = await t.guest();
+    await t.staff("admin.demo.topup", { player: account.player.id, amount: 700 });
+    const launched = await t.request<{ token: string }>("POST", "/game-sessions", {
+      token,
+      body: { catalogId: "royal-sevens", clientVersion: 5, mode: "DEMO" },
+    });
+    const played = await t.request("POST", "/game/spins", {
+      token: launched.data.token,
+      body: { requestId: "demo-books-0001", bet: 100 },
+    });
+    expect(played.ok).toBe(true);
+    const demoRows = (await t.staff("admin.transactions", { player: account.player.id })).items.filter(
+      (e) => e.wallet === "DEMO",
+    );
+    const demo = (await t.call("wallet.get", {}, { token })).data.demo;
+    expect(demoRows.at(-1)).toMatchObject({ type: "DEMO_CREDIT", amount: demoRows.at(-1)?.balanceAfter });
+    expect(demoRows[0]?.balanceAfter).toBe(demo);
+    expect(demoRows.reduce((sum, e) => sum + e.amount, 0)).toBe(demo);
+    expect((await t.call("history.list", {}, { token })).data.total).toBe(0);
   });
 
   it.each([

@@ -152,7 +152,9 @@ describe("request ids of staff money commands", () => {
       // the operator runs it again with that id, as the command line says when it never gets an answer
       expect((await lossy.command("gift", "alice", "500", "sorry", "--request-id", requestId)).code).toBe(0);
       expect((await lossy.staff("admin.players.get", { player: "alice" })).wallet.available).toBe(500);
-      expect((await lossy.staff("admin.transactions", { player: "alice" })).total).toBe(1);
+      const entries = (await lossy.staff("admin.transactions", { player: "alice" })).items;
+      // beside the opening play money, one real entry
+      expect(entries.filter((entry) => entry.wallet === "REAL")).toHaveLength(1);
     } finally {
       await lossy.close();
     }

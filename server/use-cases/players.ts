@@ -1,8 +1,8 @@
 import { findPlayerById, findPlayerByUsername, insertPlayer, type PlayerRecord } from "../data/players";
 import { insertSession } from "../data/sessions";
-import { createWallet } from "../data/wallets";
+import { changeBalance, createWallet } from "../data/wallets";
 import { fail } from "../errors";
-import { newPlayerId, newSessionToken, sha256 } from "../security/tokens";
+import { newPlayerId, newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { emitChange } from "./change-events";
 
@@ -11,7 +11,7 @@ export const startingDemoBalance = 1_000_000;
 
 export const usernameTaken = () => fail.conflict("USERNAME_TAKEN", "This username is already taken.");
 
-/** Makes a player with an empty wallet; the caller holds the transaction. */
+/** Makes a player with an empty real balance and the starting play money; the caller holds the transaction. */
 export async function createPlayer(
   svc: Services,
   fields: {
@@ -37,7 +37,17 @@ export async function createPlayer(
     createdAt: svc.settings.now(),
   };
   await insertPlayer(svc.db, player);
-  await createWallet(svc.db, id, startingDemoBalance);
+  // the play money it starts with is a ledger row of its own, so the demo rows add up to the demo balance
+  await createWallet(svc.db, id, 0);
+  await changeBalance(svc.db, {
+    playerId: id,
+    balance: "demo",
+    delta: startingDemoBalance,
+    type: "DEMO_CREDIT",
+    ledgerId: newRecordId("tx"),
+    reason: "Opening play money",
+    now: player.createdAt,
+  });
   // Every player has an event from the start, so a first long-poll always gets a cursor above 0.
   await emitChange(svc, id, "account.created");
   return player;

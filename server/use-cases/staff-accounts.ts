@@ -9,7 +9,6 @@ import {
   type StaffSignIn,
 } from "../../src/api/staff-types";
 import { readOperatorSettings } from "../data/app-settings";
-import { clearLoginFailures } from "../data/login-failures";
 import {
   countActiveAdmins,
   countStaff,
@@ -211,10 +210,10 @@ export async function updateStaffMember(
 const hour = 60 * 60 * 1000;
 
 /**
- * Staff sign-in. As with players, each attempt on a username is counted before its password check and
- * forgiven on success, so guesses sent at once cannot outrun the lock; a wrong password, an unknown name and
- * a wrong code all answer alike, and every failure counts against the caller's address too. Once two-factor
- * sign-in is set up the code is needed; a code is good once.
+ * Staff sign-in. As with players, an attempt on a username counts once it has failed and checks in flight
+ * hold places under the limit, so guesses sent at once cannot outrun the lock; a wrong password, an unknown
+ * name and a wrong code all answer alike, and every failure counts against the caller's address too. Once
+ * two-factor sign-in is set up the code is needed; a code is good once.
  */
 export async function staffLogin(
   svc: Services,
@@ -228,21 +227,30 @@ export async function staffLogin(
     throw fail.accountLocked(attempt.locked);
   }
   const candidate = await findStaffByUsername(svc.db, input.username);
-  const matches = await svc.passwords.verify(
-    input.password,
-    candidate?.passwordHash ?? svc.dummyPasswordHash,
-  );
-  const wrong = () => {
+  let matches: boolean;
+  try {
+    matches = await svc.passwords.verify(input.password, candidate?.passwordHash ?? svc.dummyPasswordHash);
+  } catch (error) {
+    // a check the server was too busy to make ends the attempt uncounted
+    await attempt.release();
+    throw error;
+  }
+  // every way this attempt fails counts against the lock, as a wrong password does
+  const wrong = async () => {
     refused();
-    return attempt.locks
+    return (await attempt.failed())
       ? fail.accountLocked(svc.settings.lockoutMinutes)
       : new ApiFailure("INVALID_CREDENTIALS", "Wrong username, password or code.");
   };
-  if (!matches || !candidate) throw wrong();
-  if (candidate.disabled) throw fail.forbidden("This staff account is disabled.");
+  if (!matches || !candidate) throw await wrong();
+  if (candidate.disabled) {
+    await attempt.failed();
+    throw fail.forbidden("This staff account is disabled.");
+  }
   const now = svc.settings.now();
   if (candidate.mfaSecret !== null) {
     if (input.code === undefined) {
+      await attempt.failed();
       throw new ApiFailure("MFA_REQUIRED", "Enter the 6-digit code of your authenticator app.");
     }
     const step = acceptedStep(
@@ -251,9 +259,9 @@ export async function staffLogin(
       now,
       candidate.mfaLastStep,
     );
-    if (step === null || !(await takeMfaStep(svc.db, candidate.id, step))) throw wrong();
+    if (step === null || !(await takeMfaStep(svc.db, candidate.id, step))) throw await wrong();
   }
-  await clearLoginFailures(svc.db, key);
+  await attempt.succeeded();
   const token = newSessionToken();
   const expiresAt = now + svc.settings.staffSessionHours * hour;
   return svc.db.transaction(async () => {

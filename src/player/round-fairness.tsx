@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { callApi } from "../api/client";
 import type { RecalledRound } from "../api/protection-types";
-import { copyText } from "../ui/copy-text";
+import { platform } from "../platform/index";
 import { ErrorLine } from "../ui/error-line";
 import { strings } from "../ui/strings";
+import { showToast } from "../ui/toast-store";
 import { checkFile, checkRound, type RoundCheck, verdictLine } from "./round-verify";
 
 /**
@@ -31,6 +32,15 @@ export function RoundFairness({ round, onFairPlay }: { round: RecalledRound; onF
       },
     );
   };
+  // a file the clipboard refused is shown whole, to select and copy by hand
+  const [refusedFile, setRefusedFile] = useState<string | null>(null);
+  const copyFile = (text: string) =>
+    platform()
+      .clipboard.writeText(text)
+      .then(
+        () => showToast(strings().copied),
+        () => setRefusedFile(text),
+      );
   const line = check && verdictLine(check.verdict, t);
   // the verdict is what the player waits for: it comes into view under the button
   const verdictShown = useRef<HTMLParagraphElement>(null);
@@ -68,7 +78,7 @@ export function RoundFairness({ round, onFairPlay }: { round: RecalledRound; onF
             type="button"
             class="small-button"
             id="roundCopyCheck"
-            onClick={() => void copyText(checkFile(check.round, check.configuration!))}
+            onClick={() => void copyFile(checkFile(check.round, check.configuration!))}
           >
             {t.copyForCheck}
           </button>
@@ -87,6 +97,9 @@ export function RoundFairness({ round, onFairPlay }: { round: RecalledRound; onF
         >
           {line.text}
         </p>
+      )}
+      {refusedFile !== null && (
+        <textarea id="roundCheckFile" class="mono check-file" readOnly rows={6} value={refusedFile} />
       )}
       <ErrorLine error={error} />
     </section>
