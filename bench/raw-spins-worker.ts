@@ -150,8 +150,8 @@ async function run(job: RawSpinsJob): Promise<RawSpinsReport> {
 
 run(JSON.parse(process.env.RAW_SPINS_JOB ?? "{}") as RawSpinsJob).then(
   (report) => {
-    process.stdout.write(`${JSON.stringify(report)}\n`);
-    process.exit(0);
+    // a pipe takes the figures in chunks: the process ends once they are all written
+    process.stdout.write(`${JSON.stringify(report)}\n`, () => process.exit(0));
   },
   (error) => {
     console.error(error);

@@ -116,6 +116,7 @@ const lobbyDialogs: LobbyDialog[] = [
     },
   },
   { id: "profileModal", openedBy: "btnProfile" },
+  { id: "noticesModal", openedBy: "btnNotices" },
   { id: "supportModal", openedBy: "btnSupport" },
   { id: "settingsModal", openedBy: "btnSettings" },
 ];
@@ -229,8 +230,8 @@ describe("every screen and dialog for screen readers and small phones", () => {
         })
         .map((control) => control.id || control.className);
     });
-    expect(underToast).toEqual([]);
     await screenshot(page, `a11y-lobby-toast-${lang}`);
+    expect(underToast).toEqual([]);
     // an entry for the history's details dialog; the credit arriving on its own is read out
     await server.staff("credit", username, "5000", "a11y");
     await expect

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { my } from "../games/program/page-strings";
+import { textsBelow } from "./accessibility-checks";
 import { openGame, openLobbyWithMoney, textOf } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
@@ -49,6 +50,8 @@ describe("a Burmese player's game", () => {
     await page.waitForSelector("body[data-autoplay=on]");
     // the opener is off while autoplay runs: focus is on the spin control, which now stops it
     expect(await focusedId(page)).toBe("slotSpin");
+    // the spins left under Stop read at the phone's legible size
+    expect(await textsBelow(page, 12)).toEqual([]);
     await screenshot(page, "game-autoplay-running-my");
     expect(await textOf(page, "slotSpin")).toContain(my.stop);
     await expect.poll(() => textOf(page, "slotStatus"), { timeout: 120000 }).toBe(my.autoEnded);

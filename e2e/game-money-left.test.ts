@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { moneyEn, moneyMy as myMoney } from "../games/program/money-texts";
+import { textsBelow } from "./accessibility-checks";
 import { openGame, openLobbyWithMoney, textOf } from "./game-helpers";
 import { byId, pageProblems, screenshot, type TestServer, useJourney, waitForId } from "./harness";
 
@@ -25,6 +26,8 @@ describe("money a player is short of or has left, on a game page", () => {
     expect(await textOf(page, "slotShort")).toContain(moneyEn.short.replace("{bet}", "10.00"));
     expect(await textOf(page, "slotLowerBet")).toBe(moneyEn.lowerBet.replace("{bet}", "4.00"));
     await screenshot(page, "game-short-of-money-en-800x360");
+    // the offer and the buys' reasons ("Not enough balance") read at the phone's legible size too
+    expect(await textsBelow(page, 12)).toEqual([]);
     await byId(page, "slotLowerBet").tap();
     expect(await textOf(page, "slotBet")).toBe("4.00");
     expect(await byId(page, "slotShort").isHidden()).toBe(true);

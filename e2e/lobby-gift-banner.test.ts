@@ -1,7 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  animationsEnded,
   byId,
   framesDrawn,
   pageProblems,
@@ -33,7 +32,10 @@ describe("staff gifts appear as JACKPOT banners", () => {
     const overlay = await waitForId(page, "jpOverlay", { timeout: 10000 });
     expect(await overlay.locator(".jp-title").textContent()).toBe("JACKPOT");
     expect(await overlay.locator(".jp-amount").textContent()).toBe("+1,500.00");
-    await animationsEnded(page);
+    // the banner's own entrance, not the coins: they fall for up to 6.5 s, close to the banner's 7 s close
+    await overlay.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
     await screenshot(page, "lobby-jackpot-my");
     await tapBanner(page);
     const giftCheck = page.waitForResponse((response) => response.url().includes("/api/v1/me/gifts"));

@@ -225,7 +225,7 @@ export const my: PageStrings = {
   autoStopLoss: "လက်ကျန်ငွေ ဤပမာဏထက် ပိုလျော့လျှင် ရပ်မည်",
   autoNoLimit: "ကန့်သတ်မထား",
   autoStart: "{count} ကြိမ် စလှည့်မည်",
-  autoLeft: "{count} ကြိမ် ကျန်",
+  autoLeft: "{count} ကျန်",
   autoRunning: "အလိုအလျောက်: {count} ကြိမ် ကျန်သည်",
   autoEnded: "အလိုအလျောက် လှည့်ခြင်း ပြီးပါပြီ",
   autoStoppedBonus: "အလိုအလျောက် ရပ်လိုက်သည်: အပိုဆု စသည်",

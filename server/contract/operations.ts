@@ -248,6 +248,13 @@ export const inputRules = {
   "info.list": rules({
     summary: "Published announcements and help pages.",
   }),
+  "notices.list": rules({
+    summary: "Staff decisions on the player's deposits and withdrawals, newest first, with the unread count.",
+  }),
+  "notices.read": rules({
+    summary: "Marks the player's money decisions up to a time as seen.",
+    input: { upTo: z.iso.datetime({ offset: true }) },
+  }),
 
   // Live updates and gifts
   "me.events": rules({

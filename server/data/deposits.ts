@@ -5,14 +5,7 @@ import type { Sql } from "../db/sql";
 import { playerTurn } from "../db/turns";
 import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
 import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
-import {
-  type ExclusionRecord,
-  findLimitBreach,
-  type LimitBreach,
-  type PeriodBounds,
-  readProtection,
-  runningExclusion,
-} from "./protection";
+import { type ExclusionRecord, type LimitBreach, type PeriodBounds, protectionRefusal } from "./protection";
 
 export interface DepositRecord {
   id: string;
@@ -257,18 +250,13 @@ export async function requestDeposit(db: Sql, plan: DepositPlan): Promise<Deposi
   return db.transaction(async (): Promise<DepositOutcome> => {
     const earlier = await findEarlierResult(db, plan.once);
     if (earlier) return earlier;
-    const protection = await readProtection(db, plan.playerId);
-    const exclusion = runningExclusion(protection.exclusion, plan.now);
-    if (exclusion) return { excluded: exclusion };
-    if (plan.limitPeriods) {
-      const breach = await findLimitBreach(db, plan.playerId, protection.limits, {
-        kind: "DEPOSIT",
-        wanted: deposit.creditAmount,
-        periods: plan.limitPeriods,
-        now: plan.now,
-      });
-      if (breach) return { limit: breach };
-    }
+    const refusal = await protectionRefusal(db, plan.playerId, {
+      kind: "DEPOSIT",
+      wanted: deposit.creditAmount,
+      periods: plan.limitPeriods,
+      now: plan.now,
+    });
+    if (refusal) return refusal;
     // the same transfer claimed twice (a second submission after a lost answer, or a reference reused) is
     // kept for staff to judge, flagged with the deposit that claimed it first
     const claimed = await findClaimedTransfer(db, {

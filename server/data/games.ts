@@ -5,14 +5,7 @@ import { playerTurn } from "../db/turns";
 import { configHash, type GameConfig } from "../games/config";
 import { appendChangeEvent, changeNotice, keptPerPlayer, trimDue } from "./events";
 import { type EarlierResult, findEarlierResult, type OnceKey, saveOutcome } from "./idempotency";
-import {
-  type ExclusionRecord,
-  findLimitBreach,
-  type LimitBreach,
-  type PeriodBounds,
-  readProtection,
-  runningExclusion,
-} from "./protection";
+import { type ExclusionRecord, type LimitBreach, type PeriodBounds, protectionRefusal } from "./protection";
 import { type SeedSeat, seatIsNext, takeSeat } from "./seeds";
 import { stakeAndWin, type WalletRecord, walletOfRow } from "./wallets";
 
@@ -521,18 +514,13 @@ export async function settleRound(db: Sql, plan: RoundPlan): Promise<RoundOutcom
       plan.openGames.includes(held.gameId),
     );
     if (elsewhere) return { roundInProgress: elsewhere };
-    const protection = await readProtection(db, round.playerId);
-    const exclusion = runningExclusion(protection.exclusion, round.createdAt);
-    if (exclusion) return { excluded: exclusion };
-    if (plan.lossPeriods) {
-      const breach = await findLimitBreach(db, round.playerId, protection.limits, {
-        kind: "LOSS",
-        wanted: round.stake,
-        periods: plan.lossPeriods,
-        now: round.createdAt,
-      });
-      if (breach) return { limit: breach };
-    }
+    const refusal = await protectionRefusal(db, round.playerId, {
+      kind: "LOSS",
+      wanted: round.stake,
+      periods: plan.lossPeriods,
+      now: round.createdAt,
+    });
+    if (refusal) return refusal;
     const moved = await stakeAndWin(db, {
       playerId: round.playerId,
       balance: plan.balance,

@@ -308,3 +308,21 @@ export async function playTotals(
   );
   return { stakes: row?.stakes ?? 0, wins: row?.wins ?? 0 };
 }
+
+/**
+ * What of a player's protection refuses a money move, read in one statement: a running exclusion first, then
+ * the first limit of the kind that `wanted` would pass (no limit is counted where `periods` is null, as where
+ * the operator offers none). The caller holds the player's turn.
+ */
+export async function protectionRefusal(
+  db: Sql,
+  playerId: string,
+  check: { kind: LimitKind; wanted: number; periods: readonly PeriodBounds[] | null; now: number },
+): Promise<{ excluded: ExclusionRecord } | { limit: LimitBreach } | null> {
+  const protection = await readProtection(db, playerId);
+  const exclusion = runningExclusion(protection.exclusion, check.now);
+  if (exclusion) return { excluded: exclusion };
+  if (!check.periods) return null;
+  const breach = await findLimitBreach(db, playerId, protection.limits, { ...check, periods: check.periods });
+  return breach ? { limit: breach } : null;
+}

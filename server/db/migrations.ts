@@ -405,6 +405,11 @@ export const migrations: Migration[] = [
     sql: "ALTER TABLE players ADD COLUMN disabled_reason TEXT;",
   },
   {
+    // the staff decisions on a player's money up to this time (epoch ms) have been seen in the notices list
+    version: 272,
+    sql: "ALTER TABLE players ADD COLUMN notices_read_at INTEGER NOT NULL DEFAULT 0;",
+  },
+  {
     // Every round is drawn from a seed pair of its player and mode: a server seed shown only as its commitment
     // (SHA-256) until the player retires it, the player's client seed and the number of the next round under
     // it. One pair of each mode is in use at a time. A round names the pair, client seed and number it used.

@@ -46,6 +46,7 @@ import {
   rejectRequest,
   requestApproval,
 } from "../use-cases/money-controls";
+import { listMoneyNotices, readMoneyNotices } from "../use-cases/money-notices";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
 import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
 import { erasePlayer, exportPersonalData } from "../use-cases/personal-data";
@@ -216,6 +217,8 @@ export const handlers: Handlers = {
   "support.send": (ctx, input) => sendSupport(ctx.svc, me(ctx).player, input),
   "support.attachment": (ctx, input) => supportAttachment(ctx.svc, me(ctx).player, input.messageId),
   "info.list": (ctx) => listPublishedInfo(ctx.svc),
+  "notices.list": (ctx) => listMoneyNotices(ctx.svc, me(ctx).player),
+  "notices.read": (ctx, input) => readMoneyNotices(ctx.svc, me(ctx).player, input.upTo),
 
   "me.events": (ctx, input) => waitForEvents(ctx.svc, me(ctx).player.id, input, ctx.onDisconnect),
   "gifts.pending": (ctx) => listPendingGifts(ctx.svc, me(ctx).player),

@@ -1,5 +1,6 @@
 import type { AppConfig } from "../../src/api/types";
 import { readOperatorSettings } from "../data/app-settings";
+import { countUnreadMoneyNotices } from "../data/money-notices";
 import type { PlayerRecord } from "../data/players";
 import { countUnreadForPlayer } from "../data/support";
 import type { Services } from "../services";
@@ -26,5 +27,6 @@ export async function appConfig(
     selfRegister: settings.selfRegister,
     demoPlay: settings.demoPlay,
     supportUnread: player ? await countUnreadForPlayer(svc.db, player.id) : 0,
+    noticesUnread: player ? await countUnreadMoneyNotices(svc.db, player.id) : 0,
   };
 }

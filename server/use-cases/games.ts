@@ -41,7 +41,7 @@ import { earlierAnswer, type KeptByRound, refusedUnlessRepeat } from "./idempote
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds } from "./money";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
-import { nextRoundSeat, type RoundSeat } from "./seeds";
+import { forgetPair, nextRoundSeat, type RoundSeat, seatTaken } from "./seeds";
 import { currentWallet, walletView } from "./views";
 
 /** A game session lasts at most this long, and never beyond the sign-in session it came from. */
@@ -307,6 +307,7 @@ export async function playRound(
   return decidedOnFreshValues(svc.db, async () => {
     let plan: RoundPlan;
     let outcome: RoundOutcome;
+    let seat: RoundSeat;
     // a seat another round of the player took meanwhile is drawn again from the seat then next: each pass
     // settles one of the player's rounds sent at once, so the passes come to an end
     for (let pass = 1; ; pass++) {
@@ -314,7 +315,7 @@ export async function playRound(
         const game = await sessionGame(svc, caller.game);
         const asked = ask(game);
         await checkSessionPlayable(svc, caller.game);
-        const seat = await nextRoundSeat(svc, caller.player.id, caller.game.mode);
+        seat = await nextRoundSeat(svc, caller.player.id, caller.game.mode);
         const played = asked.play(seat.draws);
         plan = await planRound(svc, caller, game, asked, played, seat, once);
       } catch (error) {
@@ -323,6 +324,7 @@ export async function playRound(
       }
       outcome = await settleRound(svc.db, plan);
       if (!("seatTaken" in outcome)) break;
+      forgetPair(svc, caller.player.id, caller.game.mode);
       if (pass >= seatPasses) throw new Error(`the seat of a round was taken ${seatPasses} times running`);
     }
     if ("stale" in outcome) return decideAgain;
@@ -336,6 +338,7 @@ export async function playRound(
       throw insufficientFunds(outcome.insufficient[plan.balance], plan.keptParts.moneyScale);
     }
     if ("beyondLimit" in outcome) throw fail.balanceLimit();
+    seatTaken(svc, caller.player.id, caller.game.mode, seat);
     const { round } = plan;
     const record: RoundRecord = {
       ...round,

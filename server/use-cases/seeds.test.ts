@@ -102,6 +102,23 @@ describe("rounds drawn from the player's seeds", () => {
     expect((await t.call("seeds.get", {}, { token })).data.current.nextRound).toBe(2);
   });
 
+  it("a seat taken elsewhere since this server's last round is drawn again from the pair's next, and verifies", async () => {
+    const token = await player("gustav");
+    const game = await session(token);
+    await spin(game, "spin-one");
+    // another server process settles the pair's second round meanwhile
+    await t.withDatabase((db) => db.run("UPDATE seed_pairs SET next_round = 3 WHERE retired_at IS NULL"));
+    const third = await recall(token, (await spin(game, "spin-two")).roundId);
+    expect(third.seeds?.roundNumber).toBe(3);
+    const fourth = await recall(token, (await spin(game, "spin-three")).roundId);
+    expect(fourth.seeds?.roundNumber).toBe(4);
+    await t.call("seeds.rotate", {}, { token });
+    for (const round of [third, fourth]) {
+      const recalled = await recall(token, round.roundId);
+      expect(await verified(token, recalled)).toEqual({ outcome: "match", steps: recalled.steps.length });
+    }
+  });
+
   it("keep real and demo play apart, and take a new client seed from the next round on", async () => {
     const token = await player("carol");
     const real = await session(token);

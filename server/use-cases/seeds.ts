@@ -86,6 +86,7 @@ export function changeClientSeed(
   player: PlayerRecord,
   input: { mode: GameMode; clientSeed: string },
 ): Promise<SeedsView> {
+  forgetPair(svc, player.id, input.mode);
   return svc.db.transaction(async () => {
     await roundsTurn(svc.db, player.id);
     const pair = await ensurePair(svc, player.id, input.mode);
@@ -99,6 +100,7 @@ export function changeClientSeed(
  * over from round 1.
  */
 export function rotateSeeds(svc: Services, player: PlayerRecord, mode: GameMode): Promise<SeedRotation> {
+  forgetPair(svc, player.id, mode);
   return svc.db.transaction(async () => {
     await roundsTurn(svc.db, player.id);
     const old = await ensurePair(svc, player.id, mode);
@@ -132,23 +134,67 @@ export interface RoundSeat extends SeedSeat {
 }
 
 /**
- * The seat of the player's next round of the mode (the pair started for a first round), read before the
+ * The pair of each player's mode as this process last read it, its next round moved on by the rounds this
+ * process settled under it since: a player's next round is nearly always the one after their last, so it is
+ * drawn without a read. A seat that is no longer next (another process settled a round, the pair was
+ * retired or given another client seed) is refused by the move that settles the round, which forgets the
+ * pair here; the round is then drawn again from a fresh read.
+ */
+const knownPairs = new WeakMap<Sql, Map<string, SeedPairRecord>>();
+/** Players whose pairs a process keeps at most; past it, it starts again with none. */
+const knownPairsKept = 50_000;
+
+const pairKey = (playerId: string, mode: GameMode) => `${playerId} ${mode}`;
+
+function pairsOf(db: Sql): Map<string, SeedPairRecord> {
+  let pairs = knownPairs.get(db);
+  if (!pairs) {
+    pairs = new Map();
+    knownPairs.set(db, pairs);
+  }
+  return pairs;
+}
+
+/**
+ * The seat of the player's next round of the mode (the pair started for a first round), known before the
  * round is drawn. The move that settles the round takes the seat only while it is still the pair's next, so
  * a round is drawn wholly from one pair and number, and a number is given to one settled round.
  */
 export async function nextRoundSeat(svc: Services, playerId: string, mode: GameMode): Promise<RoundSeat> {
-  const pair =
-    (await pairInUse(svc.db, playerId, mode)) ??
-    (await svc.db.transaction(async () => {
-      await takeTurn(svc.db, playerTurn(playerId));
-      return ensurePair(svc, playerId, mode);
-    }));
+  const pairs = pairsOf(svc.db);
+  let pair = pairs.get(pairKey(playerId, mode));
+  if (!pair) {
+    pair =
+      (await pairInUse(svc.db, playerId, mode)) ??
+      (await svc.db.transaction(async () => {
+        await takeTurn(svc.db, playerTurn(playerId));
+        return ensurePair(svc, playerId, mode);
+      }));
+    if (pairs.size >= knownPairsKept) pairs.clear();
+    pairs.set(pairKey(playerId, mode), pair);
+  }
   return {
     pairId: pair.id,
     clientSeed: pair.clientSeed,
     roundNumber: pair.nextRound,
     draws: seededDraws(serverSeedFromHex(pair.serverSeed), pair.clientSeed, pair.nextRound),
   };
+}
+
+/** A round settled on the seat: the player's next round here is the one after it. */
+export function seatTaken(svc: Services, playerId: string, mode: GameMode, seat: SeedSeat): void {
+  const pairs = pairsOf(svc.db);
+  const pair = pairs.get(pairKey(playerId, mode));
+  if (pair?.id === seat.pairId && pair.clientSeed === seat.clientSeed) {
+    pairs.set(pairKey(playerId, mode), { ...pair, nextRound: seat.roundNumber + 1 });
+  } else {
+    pairs.delete(pairKey(playerId, mode));
+  }
+}
+
+/** The seat was not the pair's next: the next round reads the pair afresh. */
+export function forgetPair(svc: Services, playerId: string, mode: GameMode): void {
+  pairsOf(svc.db).delete(pairKey(playerId, mode));
 }
 
 /** The seeds of recalled rounds, by round: the server seed only of pairs already retired. */

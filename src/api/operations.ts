@@ -55,6 +55,7 @@ import type {
   LaunchResult,
   LedgerEntry,
   MoneyMove,
+  MoneyNotices,
   OperatorSettings,
   PaymentMethod,
   PayoutAccount,
@@ -236,6 +237,8 @@ export const operations = {
     "/support/messages/:messageId/attachment",
   ),
   "info.list": op<NoInput, Items<InfoItem>>("GET", "/announcements"),
+  "notices.list": op<NoInput, MoneyNotices>("GET", "/me/notices"),
+  "notices.read": op<{ upTo: string }, { unread: number }>("POST", "/me/notices/read"),
 
   // Live updates and gifts
   "me.events": op<{ after?: number; waitMs?: number }, EventsResult>("GET", "/me/events"),

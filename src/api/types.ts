@@ -56,6 +56,8 @@ export interface AppConfig {
   selfRegister: boolean;
   demoPlay: boolean;
   supportUnread?: number;
+  /** Staff decisions on the player's money not yet seen in the notices list (0 without a token). */
+  noticesUnread?: number;
 }
 
 export type Availability = "PLAY" | "MAINTENANCE" | "UPDATE_REQUIRED" | (string & {});
@@ -95,6 +97,18 @@ export interface RequestDecision {
   amount: MoneyDetail;
   /** Staff's reason of a rejection. */
   reason?: string;
+}
+
+/** A staff decision on a deposit or withdrawal as the notices list keeps it: when, and whether it was seen. */
+export interface MoneyNotice extends RequestDecision {
+  at: string;
+  /** Seen in the list before (the read mark the app sets once it has shown the list). */
+  read: boolean;
+}
+
+export interface MoneyNotices {
+  items: MoneyNotice[];
+  unread: number;
 }
 
 export interface EventsResult {

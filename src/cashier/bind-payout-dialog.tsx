@@ -107,15 +107,19 @@ export function BindPayoutDialog({
       framed
       onClose={onClose}
       footer={
-        <SpriteButton
-          id="bindSubmit"
-          busy={busy}
-          disabled={!acceptable}
-          describedBy={acceptable ? undefined : reasons}
-          onClick={bind}
-        >
-          {t.bindBtn}
-        </SpriteButton>
+        <>
+          {/* beside the button, outside the scrolling fields: read on every phone before the tap */}
+          <p class="note warn bind-warning">{t.bindNote}</p>
+          <SpriteButton
+            id="bindSubmit"
+            busy={busy}
+            disabled={!acceptable}
+            describedBy={acceptable ? undefined : reasons}
+            onClick={bind}
+          >
+            {t.bindBtn}
+          </SpriteButton>
+        </>
       }
     >
       <div class="cashier single" ref={errorHolder}>
@@ -175,7 +179,6 @@ export function BindPayoutDialog({
           </label>
           <FieldWhy id="bindPwWhy" text={passwordWhy} />
         </div>
-        <p class="note warn center">{t.bindNote}</p>
         <ErrorLine error={error} />
       </div>
     </OrnateDialog>

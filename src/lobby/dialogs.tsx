@@ -5,6 +5,7 @@ import type { Account, Wallet } from "../api/types";
 import { type CashierDialogs, CashierLoading, loadCashierDialogs } from "../cashier/index";
 import {
   HistoryDialog,
+  NoticesDialog,
   ProfileDialog,
   preloadPlayerDialogs,
   SettingsDialog,
@@ -15,11 +16,11 @@ import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog, preloadDialogFrame } from "../ui/ornate-dialog";
 import { strings } from "../ui/strings";
 
-export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "support" | "settings";
+export type LobbyDialog = "profile" | "deposit" | "withdraw" | "history" | "notices" | "support" | "settings";
 
-/** Closing these may have changed money or messages, so the lobby re-reads afterwards. */
+/** Closing these may have changed money or messages (or what is unread), so the lobby re-reads afterwards. */
 export function refreshesOnClose(dialog: LobbyDialog): boolean {
-  return dialog === "deposit" || dialog === "withdraw" || dialog === "support";
+  return dialog === "deposit" || dialog === "withdraw" || dialog === "support" || dialog === "notices";
 }
 
 export interface LobbyDialogsProps {
@@ -159,9 +160,11 @@ function openDialog(
           onClose={close}
         />
       );
+    case "notices":
+      return <NoticesDialog onClose={close} />;
     case "support":
       return <SupportDialog onClose={close} />;
     case "settings":
-      return <SettingsDialog onClose={close} />;
+      return <SettingsDialog onClose={close} onExcluded={onExcluded} />;
   }
 }

@@ -3,9 +3,9 @@ import { callApi } from "../api/client";
 import { onOnlineChange } from "../api/session";
 import { playSound } from "../audio/index";
 import { platform } from "../platform/index";
+import { decisionNotice } from "../ui/decision-notices";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast-store";
-import { decisionNotice } from "./decision-notices";
 import { showPendingGifts } from "./gifts";
 import { eventsTimeoutMs, eventsWaitMs, watchEvents } from "./watch-events";
 

@@ -3,9 +3,12 @@ import { strings } from "../ui/strings";
 
 export interface LobbyFooterProps {
   supportUnread: number;
+  /** Staff decisions on the player's money not yet seen in the notices list. */
+  noticesUnread: number;
   networkOn: boolean;
   onSupport: () => void;
   onHistory: () => void;
+  onNotices: () => void;
   onWithdraw: () => void;
   onProfile: () => void;
   onBigDeposit: () => void;
@@ -15,16 +18,16 @@ function FooterButton(props: {
   id: string;
   icon: string;
   label: string;
-  badge?: number;
+  badge?: { count: number; id: string };
   onClick: () => void;
 }) {
   return (
     <button type="button" id={props.id} class="footer-btn" onClick={props.onClick}>
       <span class="footer-icon">
         <img src={assetUrl(props.icon)} alt="" draggable={false} />
-        {props.badge !== undefined && props.badge > 0 && (
-          <span class="footer-badge" id="supportBadge">
-            {props.badge}
+        {props.badge !== undefined && props.badge.count > 0 && (
+          <span class="footer-badge" id={props.badge.id}>
+            {props.badge.count}
           </span>
         )}
       </span>
@@ -42,10 +45,17 @@ export function LobbyFooter(props: LobbyFooterProps) {
         id="btnSupport"
         icon="icon-support.png"
         label={t.support}
-        badge={props.supportUnread}
+        badge={{ count: props.supportUnread, id: "supportBadge" }}
         onClick={props.onSupport}
       />
       <FooterButton id="btnHistory" icon="icon-history.png" label={t.history} onClick={props.onHistory} />
+      <FooterButton
+        id="btnNotices"
+        icon="icon-coin.png"
+        label={t.notices}
+        badge={{ count: props.noticesUnread, id: "noticesBadge" }}
+        onClick={props.onNotices}
+      />
       <FooterButton
         id="btnFooterWithdraw"
         icon="icon-bank.png"

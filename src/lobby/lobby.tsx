@@ -224,9 +224,11 @@ export function Lobby({ start, onLogout, onExcluded }: LobbyProps) {
         </main>
         <LobbyFooter
           supportUnread={data.supportUnread}
+          noticesUnread={data.noticesUnread}
           networkOn={networkChipOn(online, data.stale)}
           onSupport={() => setDialog("support")}
           onHistory={() => setDialog("history")}
+          onNotices={() => setDialog("notices")}
           onWithdraw={withdraw}
           onProfile={openProfile}
           onBigDeposit={() => {

@@ -10,6 +10,7 @@ export interface LobbyData {
   stale: boolean;
   catalog: CatalogItem[];
   supportUnread: number;
+  noticesUnread: number;
   refreshLobby(): Promise<void>;
   reloadAccount(): Promise<void>;
   markStale(): void;
@@ -26,6 +27,7 @@ export function useLobbyData(start: LobbyStart): LobbyData {
   const [stale, setStale] = useState(false);
   const [catalog, setCatalog] = useState(start.catalog);
   const [supportUnread, setSupportUnread] = useState(start.config.supportUnread ?? 0);
+  const [noticesUnread, setNoticesUnread] = useState(start.config.noticesUnread ?? 0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -46,6 +48,7 @@ export function useLobbyData(start: LobbyStart): LobbyData {
       setWallet(nextWallet);
       setCatalog(Array.isArray(nextCatalog?.items) ? nextCatalog.items : []);
       setSupportUnread(nextConfig?.supportUnread ?? 0);
+      setNoticesUnread(nextConfig?.noticesUnread ?? 0);
       setStale(false);
     } catch (error) {
       if (alive.current && isNetworkFailure(error)) setStale(true);
@@ -78,6 +81,7 @@ export function useLobbyData(start: LobbyStart): LobbyData {
     stale,
     catalog,
     supportUnread,
+    noticesUnread,
     refreshLobby,
     reloadAccount,
     markStale,

@@ -1,7 +1,8 @@
-// The player services: history, profile, support and settings. Other parts of the app reach them only here.
+// The player services: history, money notices, profile, support and settings. Other parts of the app reach them only here.
 export type { HistoryDialogProps } from "./history-dialog";
 export {
   HistoryDialog,
+  NoticesDialog,
   ProfileDialog,
   preloadPlayerDialogs,
   SettingsDialog,

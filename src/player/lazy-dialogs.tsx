@@ -7,6 +7,7 @@ import { loadOnce } from "../ui/load-once";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { type StringKey, strings } from "../ui/strings";
 import type { HistoryDialogProps } from "./history-dialog";
+import type { NoticesDialogProps } from "./notices-dialog";
 import type { ProfileDialogProps } from "./profile-dialog";
 import type { SettingsDialogProps } from "./settings-dialog";
 import type { SupportDialogProps } from "./support-dialog";
@@ -65,4 +66,10 @@ export const SettingsDialog = lazyDialog<SettingsDialogProps>(
   (d) => d.SettingsDialog,
   "settingsModal",
   "settings",
+);
+export const NoticesDialog = lazyDialog<NoticesDialogProps>(
+  (d) => d.NoticesDialog,
+  "noticesModal",
+  "noticesTitle",
+  true,
 );

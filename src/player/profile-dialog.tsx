@@ -112,6 +112,10 @@ export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClos
           {t.changePw}
         </SpriteButton>
       )}
+      {/* in the footer, on screen however long the profile's forms are */}
+      <button type="button" id="btnProtection" class="small-button" onClick={() => setProtectionOpen(true)}>
+        {t.protect.open}
+      </button>
       <SpriteButton id="btnLogout" kind="orange" onClick={() => void onLogout()}>
         {t.logout}
       </SpriteButton>
@@ -211,16 +215,6 @@ export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClos
           </div>
         </div>
         {errorHere("name")}
-        <div class="row profile-protect">
-          <button
-            type="button"
-            id="btnProtection"
-            class="small-button"
-            onClick={() => setProtectionOpen(true)}
-          >
-            {t.protect.open}
-          </button>
-        </div>
 
         {account.guest && linkOpen && (
           <form

@@ -26,7 +26,7 @@ const storedAudio = () => JSON.parse(device.settings.get("audio") ?? "null");
 
 describe("settings dialog", () => {
   it("saves the whole record on every change, fields it does not show included; sliders keep their steps", async () => {
-    render(<SettingsDialog onClose={() => {}} />);
+    render(<SettingsDialog onClose={() => {}} onExcluded={() => {}} />);
     const music = byId<HTMLInputElement>("setMusicVolume");
     const effects = byId<HTMLInputElement>("setVolume");
     expect([music.min, music.max, music.step, effects.step]).toEqual(["0", "1", "0.05", "0.1"]);
@@ -41,7 +41,7 @@ describe("settings dialog", () => {
   });
 
   it("a development build saves the server address without its trailing slashes and restarts", async () => {
-    render(<SettingsDialog onClose={() => {}} />);
+    render(<SettingsDialog onClose={() => {}} onExcluded={() => {}} />);
     const field = byId<HTMLInputElement>("setServer");
     expect(field.value).toBe("http://127.0.0.1:8080");
     await act(() => {

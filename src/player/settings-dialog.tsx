@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { appVersionCode, appVersionName, devBuild, releaseChannel } from "../api/constants";
+import type { ExclusionResult } from "../api/protection-types";
 import { isOnline, serverBase, setDevServer } from "../api/session";
 import { type AudioSettings, audioSettings, saveAudioSettings } from "../audio/index";
 import { platform } from "../platform/index";
@@ -8,6 +9,7 @@ import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { currentLanguage, languageNames, setLanguage, strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
+import { ProtectionDialog } from "./protection-dialog";
 import {
   devServerExample,
   effectsVolumeStep,
@@ -20,13 +22,19 @@ import "./player.css";
 
 export interface SettingsDialogProps {
   onClose: () => void;
+  /** Called when the player has started a break or excluded themselves from the protection tools here. */
+  onExcluded: (result: ExclusionResult) => void;
 }
 
 const restartApp = () => platform().navigation.reloadStartPage();
 
-/** Music, effects and language, the app's version and network, and the server of development builds. */
-export function SettingsDialog({ onClose }: SettingsDialogProps) {
+/**
+ * Music, effects and language, the way to the play limits and breaks (also in the profile), the app's
+ * version and network, and the server of development builds.
+ */
+export function SettingsDialog({ onClose, onExcluded }: SettingsDialogProps) {
   const [audio, setAudio] = useState<AudioSettings>(audioSettings);
+  const [protectionOpen, setProtectionOpen] = useState(false);
   const [language] = useState(currentLanguage);
   const [server, setServer] = useState(serverBase);
   const t = strings();
@@ -82,6 +90,16 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
             <option value="en">{languageNames.en}</option>
           </select>
         </Field>
+        <div class="row settings-protect">
+          <button
+            type="button"
+            id="setProtection"
+            class="small-button"
+            onClick={() => setProtectionOpen(true)}
+          >
+            {t.protect.open}
+          </button>
+        </div>
         <div class="kv">
           <span>{t.appVersion}</span>
           <span>{versionText(appVersionName, appVersionCode, releaseChannel)}</span>
@@ -107,6 +125,9 @@ export function SettingsDialog({ onClose }: SettingsDialogProps) {
           </Field>
         )}
       </div>
+      {protectionOpen && (
+        <ProtectionDialog onClose={() => setProtectionOpen(false)} onExcluded={onExcluded} />
+      )}
     </OrnateDialog>
   );
 }

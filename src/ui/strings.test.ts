@@ -38,10 +38,10 @@ function allTexts(table: object): [string, string][] {
 const placeholders = (text: string) => [...text.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
 
 describe("string tables", () => {
-  it("Burmese holds 220 plain keys and English the same keys less playerId", () => {
+  it("Burmese holds 224 plain keys and English the same keys less playerId", () => {
     const burmese = plainKeys(my);
-    expect(burmese).toHaveLength(220);
-    expect(new Set(burmese).size).toBe(220);
+    expect(burmese).toHaveLength(224);
+    expect(new Set(burmese).size).toBe(224);
     expect(plainKeys(en).sort()).toEqual(burmese.filter((key) => key !== "playerId").sort());
     expect(Object.keys(en).sort()).toEqual(
       Object.keys(my)

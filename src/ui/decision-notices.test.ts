@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ChangeEvent, RequestDecision } from "../api/types";
-import { en } from "../ui/strings-en";
-import { my, type Strings } from "../ui/strings-my";
 import { decisionNotice } from "./decision-notices";
+import { en } from "./strings-en";
+import { my, type Strings } from "./strings-my";
 
 const english = en as Strings;
 const event = (decision?: Partial<RequestDecision>): ChangeEvent => ({

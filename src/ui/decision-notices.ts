@@ -1,6 +1,6 @@
-import type { ChangeEvent } from "../api/types";
-import { formatMinor } from "../ui/money";
-import { fillTemplate, type Strings } from "../ui/strings";
+import type { ChangeEvent, RequestDecision } from "../api/types";
+import { formatMinor } from "./money";
+import { fillTemplate, type Strings } from "./strings";
 
 export interface Notice {
   text: string;
@@ -12,8 +12,11 @@ export interface Notice {
  * an approved, paid or rejected withdrawal. Events without a decision say nothing here.
  */
 export function decisionNotice(event: ChangeEvent, t: Strings): Notice | null {
-  const decision = event.decision;
-  if (!decision || typeof decision !== "object") return null;
+  return event.decision && typeof event.decision === "object" ? decisionText(event.decision, t) : null;
+}
+
+/** The words for one staff decision, as its toast says it and the money notices list keeps it. */
+export function decisionText(decision: RequestDecision, t: Strings): Notice | null {
   const { minor, scale } = decision.amount ?? {};
   if (!Number.isSafeInteger(minor) || !Number.isSafeInteger(scale) || scale < 1) return null;
   const values = { amount: formatMinor(minor, scale), reason: decision.reason ?? "" };
