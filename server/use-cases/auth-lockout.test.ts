@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { addPendingAttempt } from "../data/login-failures";
 import { SqliteDatabase } from "../db/database";
 import { migrate } from "../db/migrations";
 import { EventHub } from "../live/event-hub";
@@ -10,6 +11,7 @@ import { resolveSettings } from "../settings";
 import { login } from "./auth";
 import { createPlayer } from "./players";
 import { excludeSelf } from "./protection";
+import { attemptStaleMs } from "./sign-in-lockout";
 
 // Sign-ins whose password checks are all still running: each check waits at a gate the test opens, as a
 // slow phone line or a busy server keeps several in flight (a double tap, a player trying again).
@@ -91,6 +93,17 @@ describe("sign-ins whose checks are in flight together", () => {
         details: { kind: "BREAK", until: { at: expect.any(String) } },
       });
     }
+  });
+
+  it("places left by a server process that ended mid-check stop holding the key once they are stale", async () => {
+    const { svc, openWhenStill } = await signInService();
+    const then = svc.settings.now() - attemptStaleMs - 1;
+    for (let i = 0; i < svc.settings.lockoutFailures; i++) {
+      await addPendingAttempt(svc.db, "alice", `ended-${i}`, then);
+    }
+    const answer = outcome(login(svc, { username: "alice", password: "correct horse" }));
+    await openWhenStill();
+    expect(await answer).toBe("signed in");
   });
 
   it("guesses in flight still lock: of twenty at once four are told wrong, the rest locked, and so is the owner", async () => {
