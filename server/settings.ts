@@ -136,7 +136,7 @@ export const defaultSettings: ServerSettings = {
   dataDir: "data",
   databaseUrl: "",
   databaseSchema: "public",
-  databasePoolSize: 10,
+  databasePoolSize: 20,
   staffKey: "",
   staffKeyPermissions: [...staffPermissions],
   metricsToken: "",
@@ -429,7 +429,18 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     }
   }
   if (problems.length > 0) throw new Error(`Invalid server settings: ${problems.join("; ")}`);
+  const processes = Number(env.SERVER_PROCESSES?.trim() || "1");
+  if (out.databasePoolSize === undefined && processes > 1) out.databasePoolSize = defaultPoolSize(processes);
   return out as Partial<ServerSettings>;
+}
+
+/**
+ * Each process's PostgreSQL connections when DATABASE_POOL_SIZE is unset: 20 (a busy process waits for
+ * its few connections when it keeps fewer), shared out of 72 when several processes run, so that they and
+ * their listening connections stay within PostgreSQL's own default of 100.
+ */
+export function defaultPoolSize(processes: number): number {
+  return Math.max(1, Math.min(defaultSettings.databasePoolSize, Math.floor(72 / processes)));
 }
 
 /** Whether this is a server for real players (NODE_ENV=production): demo data and weak keys are refused. */
