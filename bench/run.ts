@@ -7,6 +7,9 @@ import { readBuildSettings } from "../scripts/build-settings";
 // The app's modules read the build settings that Vite writes into the app; outside Vite they are set here,
 // before any bench module (and the app code it pulls in) is loaded.
 (globalThis as { __BUILD_SETTINGS__?: unknown }).__BUILD_SETTINGS__ = readBuildSettings({});
+// The launch code's table of each shipped page's files: no bench launches a game from these modules (the
+// launch bench drives the built app, which has its own), so the table is empty.
+(globalThis as { __GAME_PAGE_FILES__?: unknown }).__GAME_PAGE_FILES__ = {};
 
 const benches: Record<string, () => Promise<void>> = {
   server: async () => (await import("./server")).benchServer(),

@@ -1,6 +1,6 @@
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PostgresDatabase } from "./postgres";
+import { type PostgresDatabase, stopsLockSql } from "./postgres";
 import { reliedCurrentSql } from "./postgres-moves";
 import { testSchema } from "./postgres-testing";
 
@@ -335,7 +335,11 @@ describe("several processes on one database", () => {
       await eventually(
         async () =>
           (await db.first<{ n: number }>(
-            "SELECT count(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND objid <> 42 AND NOT granted",
+            // this schema's stops lock only: the other test files' servers share the database
+            "SELECT count(*) AS n FROM pg_locks, (SELECT " +
+              stopsLockSql +
+              " AS k) AS stops WHERE locktype = 'advisory' AND NOT granted AND objsubid = 1" +
+              " AND classid = ((stops.k >> 32) & 4294967295)::oid AND objid = (stops.k & 4294967295)::oid",
           ))!.n === 1,
         "the change waits for the stops lock",
       );
