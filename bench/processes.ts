@@ -8,7 +8,8 @@ import http from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { dropSchema, freshSchemaName } from "../server/db/postgres-testing";
-import { type LaunchedServer, launchServer } from "../server/processes-testing";
+import { keysOf, type LaunchedServer, launchServer } from "../server/processes-testing";
+import { defaultPoolSize } from "../server/settings";
 import { staffCall } from "../server/staff-client";
 import { loadAverage, postgresCpu } from "./cpu";
 import {
@@ -30,8 +31,6 @@ const PLAYER_COUNTS = [50, 200];
 const PROCESS_COUNTS = [1, 2, 4];
 const BET = 20;
 const WAKES = 200;
-/** The server's own pool size (DATABASE_POOL_SIZE's default), for the replays. */
-const POOL_SIZE = 10;
 
 /** Where the spin route's time went, as the processes printed it when they stopped, over all of them. */
 interface SpinWaits {
@@ -146,7 +145,16 @@ async function rawCell(
       await server.stop();
     }
     const replay = (spins: number) =>
-      rawSpins({ databaseUrl, schema, dataDir, poolSize: POOL_SIZE, processes, tokens, spins, bet: BET });
+      rawSpins({
+        databaseUrl,
+        schema,
+        dataDir,
+        poolSize: defaultPoolSize(processes),
+        processes,
+        tokens,
+        spins,
+        bet: BET,
+      });
     await replay(1000);
     const cpuBefore = databaseCpu?.() ?? 0;
     const raw = await replay(SPINS);
@@ -181,7 +189,7 @@ async function wakeTimes(databaseUrl: string): Promise<void> {
     processes: null,
     databaseUrl,
     schema: holder.schema ?? undefined,
-    env: { STAFF_KEY: holder.staffKey },
+    env: keysOf(holder),
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
   try {

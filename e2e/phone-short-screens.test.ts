@@ -85,7 +85,11 @@ describe("a phone 360 px high", () => {
       await byId(guest.page, "btnProfile").click();
       await waitForId(guest.page, "bindForm");
       expect(
-        await hiddenFacts(guest.page, "profileModal", ["#btnProtection", "#bindForm .sprite-btn"]),
+        await hiddenFacts(guest.page, "profileModal", [
+          "#btnProtection",
+          "#bindForm .sprite-btn",
+          "#bindForm > .note",
+        ]),
       ).toEqual([]);
       await screenshot(guest.page, `short-guest-profile-${lang}-800x360`);
       await guest.page.setViewportSize({ width: 915, height: 412 });

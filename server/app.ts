@@ -31,9 +31,10 @@ import { guardAbuse, securityHeaders } from "./http/guards";
 import { ServerMetrics } from "./http/metrics";
 import { apiPrefix, registerOperations } from "./http/routes";
 import { registerPackages, registerStaticFiles } from "./http/static-files";
+import { checkKeyMarks } from "./key-marks";
 import { EventHub } from "./live/event-hub";
 import { publishShippedPackages } from "./packs/publish";
-import { ensureDevSigningKey } from "./packs/signing";
+import { ensureDevSigningKey, publicKeyOf } from "./packs/signing";
 import { PasswordWork } from "./security/password-work";
 import { hashPassword } from "./security/passwords";
 import { SecretBox } from "./security/secret-box";
@@ -42,6 +43,7 @@ import { refuseLiveDemoData, seedDatabase } from "./seed";
 import type { Services } from "./services";
 import { isProduction, productionStaffKeyLength, resolveSettings, type ServerSettings } from "./settings";
 import { ensureSecretsKey, ensureStaffKey } from "./staff-key";
+import { applyRetentionPeriods } from "./use-cases/personal-data";
 import { attemptStaleMs } from "./use-cases/sign-in-lockout";
 
 export type { ServerSettings } from "./settings";
@@ -255,6 +257,15 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
   let pruner: NodeJS.Timeout | null = null;
   try {
     await migrate(db);
+    const secretsKey = ensureSecretsKey(dataDir, settings.secretsKey);
+    const signingKey = settings.packSigningKeyFile
+      ? readFileSync(settings.packSigningKeyFile, "utf8")
+      : ensureDevSigningKey(dataDir).privateKeyPem;
+    const newKeys = await checkKeyMarks(
+      db,
+      { packSigning: publicKeyOf(signingKey), secrets: secretsKey },
+      settings.acceptNewKeys,
+    );
     await installShippedGames(db, shippedGames, settings.now());
     const passwordWork = new PasswordWork(
       settings.passwordWorkers,
@@ -270,7 +281,7 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       passwords: passwordWork.forSource("local"),
       guestQuota: new SourceQuota(settings.guestsPerHour, hour, settings.now),
       source: "local",
-      secrets: new SecretBox(ensureSecretsKey(dataDir, settings.secretsKey)),
+      secrets: new SecretBox(secretsKey),
     };
     // seeds a new database, also when its first start ended before the seeding was done
     let demoPlayer: { username: string; password: string } | null = null;
@@ -291,6 +302,8 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
       await pruneStaffSessions(db, now - 7 * 24 * hour);
       // Every unknown username tried leaves a count behind; without this the table grows without end.
       await pruneLoginFailures(db, now, settings.lockoutWindowMinutes * 60_000);
+      const removed = await applyRetentionPeriods(svc);
+      if (Object.values(removed).some((count) => count > 0)) app?.log.info({ removed }, "retention applied");
       await prunePendingAttempts(db, now - attemptStaleMs);
     };
     await prune();
@@ -314,10 +327,9 @@ export async function start(given: Partial<ServerSettings> = {}): Promise<Runnin
     }
     // with a staff address the metrics are read there, away from the players
     metrics.serve(staffApp ?? app, settings.metricsToken);
+    for (const name of newKeys)
+      app.log.warn({ key: name }, "started with a new key, as ACCEPT_NEW_KEYS allowed");
     const packsDir = join(dataDir, "packs");
-    const signingKey = settings.packSigningKeyFile
-      ? readFileSync(settings.packSigningKeyFile, "utf8")
-      : ensureDevSigningKey(dataDir).privateKeyPem;
     publishShippedPackages(resolve(settings.appDir), packsDir, signingKey);
     await registerStaticFiles(app, settings.appDir, dataDir);
     await registerPackages(app, packsDir);

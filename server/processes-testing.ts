@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:http";
 import { type AddressInfo, createServer } from "node:net";
@@ -7,6 +8,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { dropSchema, freshSchemaName } from "./db/postgres-testing";
+import { devKeyFile } from "./packs/signing";
+import { secretsKeyFileName } from "./staff-key";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -64,6 +67,19 @@ export interface LaunchOptions {
 }
 
 /** Starts the server as `npm start` would, on a free port and a data folder of its own, and waits for it. */
+/**
+ * The keys another server on the same database must start with (as machines sharing one database do): the
+ * staff key, and the secrets and package-signing keys of this server's data folder, which the database
+ * remembers.
+ */
+export function keysOf(server: LaunchedServer): Record<string, string> {
+  return {
+    STAFF_KEY: server.staffKey,
+    SECRETS_KEY: readFileSync(join(server.dataDir, secretsKeyFileName), "utf8").trim(),
+    PACK_SIGNING_KEY_FILE: devKeyFile(server.dataDir),
+  };
+}
+
 /** The message of one output line: the `msg` of a JSON log line, or the line itself. */
 function messageOf(line: string): string {
   if (!line.startsWith("{")) return line;

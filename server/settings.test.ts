@@ -87,6 +87,25 @@ describe("settings from the environment", () => {
     expect(read).not.toThrow(/short-secret/);
   });
 
+  it.each([
+    [undefined, undefined, 20],
+    ["3", undefined, 20],
+    ["4", undefined, 18],
+    ["8", undefined, 9],
+    ["64", undefined, 1],
+    ["8", "30", 30],
+  ])(
+    "with SERVER_PROCESSES=%s and DATABASE_POOL_SIZE=%s each process keeps %i connections",
+    (processes, pool, kept) => {
+      const env = {
+        DATABASE_URL: "postgres://db/slots",
+        SERVER_PROCESSES: processes,
+        DATABASE_POOL_SIZE: pool,
+      };
+      expect(resolveSettings(settingsFromEnv(env), {}).databasePoolSize).toBe(kept);
+    },
+  );
+
   it("reads where the data lives, and refuses a database URL of another kind without showing it", () => {
     const url = "postgres://slots:pw@db.internal:5432/slots";
     expect(

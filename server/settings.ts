@@ -11,6 +11,7 @@ import {
 } from "../src/api/staff-types";
 import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
+import { type MarkedKey, markedKeys } from "./key-marks";
 
 export interface ServerSettings {
   host: string;
@@ -58,10 +59,18 @@ export interface ServerSettings {
   lockoutFailures: number;
   lockoutWindowMinutes: number;
   lockoutMinutes: number;
+  /** Days a decided deposit keeps its receipt, and a finished withdrawal its full account number (0: for ever). */
+  receiptRetentionDays: number;
+  /** Days support chat pictures are kept (0: for ever). */
+  chatPictureRetentionDays: number;
+  /** Days without activity after which a disabled, empty account's personal data is erased (0: never). */
+  closedAccountRetentionDays: number;
   /** Days of change events kept per player (the newest one is always kept). */
   eventRetentionDays: number;
   /** Private key (PKCS#8 PEM file) that signs the published game packages; empty: the data folder's dev key. */
   packSigningKeyFile: string;
+  /** Keys this start may find changed since the database last ran (their change is meant): see key-marks. */
+  acceptNewKeys: MarkedKey[];
   /** Days a once-only request's first result is kept; a repeat within them gets that result again. */
   idempotencyRetentionDays: number;
   /**
@@ -127,7 +136,7 @@ export const defaultSettings: ServerSettings = {
   dataDir: "data",
   databaseUrl: "",
   databaseSchema: "public",
-  databasePoolSize: 10,
+  databasePoolSize: 20,
   staffKey: "",
   staffKeyPermissions: [...staffPermissions],
   metricsToken: "",
@@ -146,7 +155,11 @@ export const defaultSettings: ServerSettings = {
   lockoutWindowMinutes: 15,
   lockoutMinutes: 15,
   eventRetentionDays: 7,
+  receiptRetentionDays: 365,
+  chatPictureRetentionDays: 180,
+  closedAccountRetentionDays: 0,
   packSigningKeyFile: "",
+  acceptNewKeys: [],
   idempotencyRetentionDays: 30,
   duplicateDepositDays: 7,
   trustProxy: false,
@@ -237,7 +250,17 @@ const envRules = {
   LOCKOUT_WINDOW_MINUTES: ["lockoutWindowMinutes", whole(1, 100000)],
   LOCKOUT_MINUTES: ["lockoutMinutes", whole(1, 100000)],
   EVENT_RETENTION_DAYS: ["eventRetentionDays", whole(1, 3650)],
+  RECEIPT_RETENTION_DAYS: ["receiptRetentionDays", whole(0, 36500)],
+  CHAT_PICTURE_RETENTION_DAYS: ["chatPictureRetentionDays", whole(0, 36500)],
+  CLOSED_ACCOUNT_RETENTION_DAYS: ["closedAccountRetentionDays", whole(0, 36500)],
   PACK_SIGNING_KEY_FILE: ["packSigningKeyFile", z.string().min(1)],
+  ACCEPT_NEW_KEYS: [
+    "acceptNewKeys",
+    z
+      .string()
+      .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+      .pipe(z.array(z.enum(markedKeys, { error: `each must be one of ${markedKeys.join(", ")}` }))),
+  ],
   IDEMPOTENCY_RETENTION_DAYS: ["idempotencyRetentionDays", whole(1, 3650)],
   DUPLICATE_DEPOSIT_DAYS: ["duplicateDepositDays", whole(1, 3650)],
   TRUST_PROXY: [
@@ -406,7 +429,18 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     }
   }
   if (problems.length > 0) throw new Error(`Invalid server settings: ${problems.join("; ")}`);
+  const processes = Number(env.SERVER_PROCESSES?.trim() || "1");
+  if (out.databasePoolSize === undefined && processes > 1) out.databasePoolSize = defaultPoolSize(processes);
   return out as Partial<ServerSettings>;
+}
+
+/**
+ * Each process's PostgreSQL connections when DATABASE_POOL_SIZE is unset: 20 (a busy process waits for
+ * its few connections when it keeps fewer), shared out of 72 when several processes run, so that they and
+ * their listening connections stay within PostgreSQL's own default of 100.
+ */
+export function defaultPoolSize(processes: number): number {
+  return Math.max(1, Math.min(defaultSettings.databasePoolSize, Math.floor(72 / processes)));
 }
 
 /** Whether this is a server for real players (NODE_ENV=production): demo data and weak keys are refused. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testDatabaseUrl } from "./db/postgres-testing";
-import { type LaunchedServer, launchServer } from "./processes-testing";
+import { keysOf, type LaunchedServer, launchServer } from "./processes-testing";
 import { staffCall } from "./staff/call";
 
 // Staff act through one server process while players' money moves reach another on the same database: from
@@ -16,7 +16,7 @@ beforeAll(async () => {
     processes: null,
     databaseUrl: testDatabaseUrl(),
     schema: one.schema ?? undefined,
-    env: { STAFF_KEY: one.staffKey },
+    env: keysOf(one),
   });
 }, 60_000);
 afterAll(async () => {

@@ -373,6 +373,15 @@ export const inputRules = {
     summary: "Signs a player out on every device, leaving the account as it is.",
     input: { player: playerRef },
   }),
+  "admin.accounts.export": rules({
+    summary: "Everything personal kept of one player (with receipts and chat pictures), for their request.",
+    input: { player: playerRef },
+  }),
+  "admin.accounts.delete": rules({
+    summary:
+      "Erases a player's personal data (names, account numbers, pictures, chat, devices); money records stay.",
+    input: { player: playerRef },
+  }),
   "admin.credits.adjust": rules({
     summary: "Credits or debits a wallet with a reason; never below 0.",
     input: {

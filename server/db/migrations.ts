@@ -541,6 +541,11 @@ export const migrations: Migration[] = [
       CREATE INDEX staff_approvals_status ON staff_approvals(status, seq);
     `,
   },
+  {
+    // when a player's personal data was erased (by staff, or by the retention of closed accounts)
+    version: 333,
+    sql: "ALTER TABLE players ADD COLUMN erased_at INTEGER;",
+  },
   // PostgreSQL's money moves, one function each; SQLite runs them as statements in one transaction
   { version: 400, sql: "", postgres: moveStepsSql },
   { version: 401, sql: "", postgres: depositRequestSql(transferKeySql) },

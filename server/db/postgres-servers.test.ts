@@ -1,10 +1,13 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ChangeEvent } from "../../src/api/types";
 import { start } from "../app";
+import { devKeyFile } from "../packs/signing";
 import { staffCall } from "../staff/call";
+import { secretsKeyFileName } from "../staff-key";
 import { startTestServer, type TestServer, testDatabase } from "../testing";
 
 // Several server processes on one PostgreSQL database, as in-process servers sharing one schema.
@@ -17,7 +20,13 @@ afterEach(async () => {
 async function twoServers(): Promise<[TestServer, TestServer]> {
   const first = await startTestServer();
   servers.push(first);
-  const second = await startTestServer({ ...first.database.settings, staffKey: first.server.staffKey });
+  // machines sharing a database share its keys too (a server refuses a database started with other keys)
+  const second = await startTestServer({
+    ...first.database.settings,
+    staffKey: first.server.staffKey,
+    secretsKey: readFileSync(join(first.server.dataDir, secretsKeyFileName), "utf8").trim(),
+    packSigningKeyFile: devKeyFile(first.server.dataDir),
+  });
   servers.push(second);
   return [first, second];
 }

@@ -49,6 +49,7 @@ import {
 import { listMoneyNotices, readMoneyNotices } from "../use-cases/money-notices";
 import { listAllMethods, listEnabledMethods, methodQr, upsertMethod } from "../use-cases/payment-methods";
 import { checkPayoutPassword, getPayoutAccount, setPayoutAccount } from "../use-cases/payout";
+import { erasePlayer, exportPersonalData } from "../use-cases/personal-data";
 import {
   excludeSelf,
   protectionView,
@@ -256,6 +257,8 @@ export const handlers: Handlers = {
   "admin.accounts.resetPassword": (ctx, input) =>
     resetPlayerPassword(ctx.svc, input.player, preparedHash(ctx)),
   "admin.accounts.revokeSessions": (ctx, input) => endPlayerSessions(ctx.svc, input.player),
+  "admin.accounts.export": (ctx, input) => exportPersonalData(ctx.svc, input.player),
+  "admin.accounts.delete": (ctx, input) => erasePlayer(ctx.svc, input.player),
   "admin.credits.adjust": async (ctx, input) => {
     if (input.direction === "CREDIT") {
       checkMoneyCap(ctx.svc, input.amount);

@@ -14,6 +14,8 @@ export const staffOperationAccess: Record<StaffOperation, StaffPermission | "sel
   "admin.players.update": "players.manage",
   "admin.accounts.resetPassword": "players.manage",
   "admin.accounts.revokeSessions": "players.manage",
+  "admin.accounts.export": "personalData.manage",
+  "admin.accounts.delete": "personalData.manage",
   "admin.credits.adjust": "credits.give",
   "admin.demo.topup": "credits.give",
   "admin.gifts.give": "gifts.give",

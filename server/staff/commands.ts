@@ -221,6 +221,31 @@ const commands: Record<string, Command> = {
       print(`Signed ${words[0]} out: ${sessionsEnded} session(s) ended.`);
     },
   },
+  "export-player": {
+    usage: "export-player <player> <file>",
+    summary:
+      "Saves everything personal kept of a player (receipts and chat pictures included) as JSON, for their request.",
+    async run(words, call, print) {
+      const [player, file] = words;
+      if (!player || !file) throw usageError(this.usage);
+      const exported = await call("admin.accounts.export", { player });
+      await savePrivateFile(file, Buffer.from(`${JSON.stringify(exported, null, 2)}\n`).toString("base64"));
+      print(`Saved the personal data of ${exported.playerId} to ${file}`);
+    },
+  },
+  "erase-player": {
+    usage: "erase-player <player> --yes",
+    summary:
+      "Erases a player's personal data for good (names, account numbers, pictures, chat, devices); money records stay and the account is disabled.",
+    async run(words, call, print) {
+      const { positional, options } = parseArguments(words);
+      noOptions(options, ["yes"]);
+      if (!positional[0]) throw usageError(this.usage);
+      if (!options.has("yes")) throw new Error("This cannot be undone: add --yes to erase.");
+      const erased = await call("admin.accounts.delete", { player: positional[0] });
+      print(`Erased the personal data of ${erased.playerId}`);
+    },
+  },
   credit: moneyCommand("CREDIT"),
   debit: moneyCommand("DEBIT"),
   gift: {

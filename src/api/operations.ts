@@ -320,6 +320,14 @@ export const operations = {
     "DELETE",
     "/admin/players/:player/sessions",
   ),
+  "admin.accounts.export": staff<
+    PlayerRef,
+    { playerId: string; exportedAt: string; data: Record<string, unknown> }
+  >("POST", "/admin/players/:player/export"),
+  "admin.accounts.delete": staff<PlayerRef, { playerId: string; erased: true }>(
+    "DELETE",
+    "/admin/players/:player/personal-data",
+  ),
   "admin.credits.adjust": staff<
     PlayerRef & { requestId?: string; direction: AdjustDirection; amount: number; reason: string },
     MoneyMove
