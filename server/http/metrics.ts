@@ -32,7 +32,6 @@ export class ServerMetrics {
 
   constructor(sources: MetricSources) {
     const registers = [this.registry];
-    collectDefaultMetrics({ register: this.registry });
     this.latency = new Histogram({
       name: "slots_request_duration_seconds",
       help: "Time from a request's arrival to its answer, by operation (or route) and status.",
@@ -131,13 +130,25 @@ export class ServerMetrics {
       if (!allowed) {
         return reply.status(404).send(failure(new ApiFailure("NOT_FOUND", "Not found: GET /metrics", 404)));
       }
-      const body = await this.registry.metrics();
+      const answered = Registry.merge([processMetrics(), this.registry]);
+      const body = await answered.metrics();
       return reply
-        .header("content-type", this.registry.contentType)
+        .header("content-type", answered.contentType)
         .header("cache-control", "no-store")
         .send(body);
     });
   }
+}
+
+let processRegistry: Registry | null = null;
+
+/** Node's own metrics of this process (memory, event loop, GC), collected once however many servers it runs. */
+function processMetrics(): Registry {
+  if (!processRegistry) {
+    processRegistry = new Registry();
+    collectDefaultMetrics({ register: processRegistry });
+  }
+  return processRegistry;
 }
 
 function sameText(given: string, expected: string): boolean {

@@ -60,5 +60,6 @@ describe("monitoring", () => {
     expect(sample(text, 'slots_pending_oldest_age_seconds{kind="deposit"}')).toBe(90);
     expect(sample(text, "slots_held_polls")).toBe(0);
     expect(text).toContain("slots_database_connection_wait_seconds_count");
+    expect(text).toContain("nodejs_eventloop_lag_seconds");
   });
 });
