@@ -37,18 +37,16 @@ function childrenOf(pid: number): number[] {
 export async function postgresCpu(url: string): Promise<(() => number) | null> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
-  let backend: number;
-  try {
-    backend = (await client.query<{ pid: number }>("SELECT pg_backend_pid() AS pid")).rows[0].pid;
-  } finally {
-    await client.end();
-  }
   let postmaster: number;
   try {
+    const backend = (await client.query<{ pid: number }>("SELECT pg_backend_pid() AS pid")).rows[0].pid;
+    // read while the backend lives: it is gone once its connection ends
     const stat = readFileSync(`/proc/${backend}/stat`, "utf8");
     postmaster = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
   } catch {
     return null;
+  } finally {
+    await client.end();
   }
   return () =>
     processMs(postmaster, true) + childrenOf(postmaster).reduce((sum, pid) => sum + processMs(pid), 0);
