@@ -121,6 +121,16 @@ describe("a player retires their seeds and verifies past rounds in the app", () 
     await byId(page, "roundVerify").click();
     await expect.poll(() => verdict(page).getAttribute("data-outcome")).toBe("mismatch");
     expect(await verdict(page).textContent()).toBe(en.fair.mismatchstep.replace("{n}", "1"));
+    await page.locator("#recallRound .dialog-close").click();
+    await page.locator("#recentRounds .dialog-close").click();
+    await page.locator("#historyModal .dialog-close").click();
+
+    // the help pages start with the app's own page on how rounds are fair
+    await byId(page, "btnSupport").click();
+    await waitForId(page, "supportModal");
+    await byId(page, "supportTab-HELP").click();
+    await byId(page, "supportFairPlay").click();
+    expect(await (await waitForId(page, "fairHelp")).textContent()).toContain(en.fair.help6);
     expect(pageProblems(page)).toEqual([]);
     await page.context().close();
   });
@@ -146,6 +156,15 @@ describe("a player retires their seeds and verifies past rounds in the app", () 
     await screenshot(page, `fair-seeds-${lang}-${width}`);
     await page.locator("#fairHelp p").last().scrollIntoViewIfNeeded();
     await screenshot(page, `fair-help-${lang}-${width}`);
+    await page.locator("#fairPlay .dialog-close").click();
+    await page.locator("#recallRound .dialog-close").click();
+    await page.locator("#recentRounds .dialog-close").click();
+    await page.locator("#historyModal .dialog-close").click();
+    await byId(page, "btnSupport").click();
+    await waitForId(page, "supportModal");
+    await byId(page, "supportTab-HELP").click();
+    await waitForId(page, "supportFairPlay");
+    await screenshot(page, `fair-support-help-${lang}-${width}`);
     expect(pageProblems(page)).toEqual([]);
     await page.context().close();
   });

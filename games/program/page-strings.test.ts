@@ -33,6 +33,16 @@ describe("the game page's string tables", () => {
     );
     expect(latinOnly.map(([key]) => key)).toEqual([]);
   });
+
+  it("keep no English game words inside Burmese sentences (names come in through placeholders)", () => {
+    const keptInLatin = new Set(["Demo"]);
+    const withEnglish = Object.entries(burmese).flatMap(([key, text]) =>
+      (text.replace(/\{\w+\}/g, "").match(/[A-Za-z]{2,}/g) ?? [])
+        .filter((word) => !keptInLatin.has(word))
+        .map((word) => `${key}: ${word}`),
+    );
+    expect(withEnglish).toEqual([]);
+  });
 });
 
 describe("choosing and filling texts", () => {

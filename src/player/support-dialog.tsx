@@ -9,6 +9,7 @@ import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
 import { ChatPhoto } from "./chat-photo";
+import { FairnessDialog } from "./fairness-dialog";
 import { createSupportChat, initialSupportState, type SupportChat } from "./support";
 import {
   maxMessageLength,
@@ -55,6 +56,7 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
   // the text being written belongs to the dialog: a look at News or Help keeps it
   const [draft, setDraft] = useState("");
   const [enlarged, setEnlarged] = useState<string | null>(null);
+  const [fairPlay, setFairPlay] = useState(false);
   useEffect(() => {
     chat.open();
     prepareUnicodeText();
@@ -94,10 +96,26 @@ export function SupportDialog({ onClose }: SupportDialogProps) {
               setText={setDraft}
             />
           ) : (
-            <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
+            <>
+              {/* the app's own help on fair play heads the operator's help pages */}
+              {tab === "HELP" && (
+                <div class="row support-fair-play">
+                  <button
+                    type="button"
+                    class="small-button"
+                    id="supportFairPlay"
+                    onClick={() => setFairPlay(true)}
+                  >
+                    {t.fair.title} · {t.fair.howItWorks}
+                  </button>
+                </div>
+              )}
+              <NoticeTab items={state.info.filter((item) => item.kind === tab)} />
+            </>
           )}
         </div>
       </div>
+      {fairPlay && <FairnessDialog onClose={() => setFairPlay(false)} />}
       {enlarged && (
         <button type="button" class="photo-viewer" aria-label={t.close} onClick={() => setEnlarged(null)}>
           <img src={enlarged} alt="" />
