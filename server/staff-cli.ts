@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { SessionFile } from "./staff/session-file";
-import { askInTerminal } from "./staff/terminal";
+import { askInTerminal, closeTerminal } from "./staff/terminal";
 import { runStaffCommand } from "./staff-client";
 import { staffKeyFile } from "./staff-key";
 
@@ -36,4 +36,5 @@ if (!staffKey && !session && !signsIn) {
     keepSession: async (token) => (token === null ? sessions.clear(url) : sessions.save(url, token)),
     allowInsecureHttp: /^(1|true|yes|on)$/i.test(process.env.STAFF_ALLOW_INSECURE_HTTP?.trim() ?? ""),
   });
+  closeTerminal();
 }
