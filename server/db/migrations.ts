@@ -3,6 +3,7 @@ import {
   moveStepsSql,
   roundSettlementSql,
   seededRoundSettlementSql,
+  staffDecisionSql,
   withdrawalRequestSql,
 } from "./postgres-moves";
 import { translateStep } from "./postgres-schema";
@@ -559,6 +560,8 @@ export const migrations: Migration[] = [
     version: 405,
     sql: "CREATE INDEX rounds_open_in_game ON rounds(player_id, game_id) WHERE complete = 0;",
   },
+  // staff decisions on deposit and withdrawal requests, one function call each
+  { version: 406, sql: "", postgres: staffDecisionSql },
 ];
 
 /** Brings the schema up to the newest step; returns true when the database was new. */

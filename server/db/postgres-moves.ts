@@ -432,3 +432,89 @@ BEGIN
   RETURN jsonb_build_object('moved', true, 'kept', kept, 'balanceAfter', after_round);
 END $f$;
 `;
+
+/**
+ * A staff decision on a deposit or withdrawal request: the request moved on from one of the statuses the
+ * decision allows (and, where the decision relied on who approved it, still approved by them), the balance
+ * moved with its ledger line, the audit row, the change events and the run-once record. The request's row is
+ * held from the first look until the commit, so a refusal comes before anything is written.
+ */
+export const staffDecisionSql = `
+CREATE OR REPLACE FUNCTION slots_decide_request(m jsonb) RETURNS jsonb LANGUAGE plpgsql AS $f$
+DECLARE
+  for_player text := m->>'playerId';
+  at_ms bigint := (m->>'now')::bigint;
+  request jsonb := m->'request';
+  change jsonb := m->'balance';
+  audit jsonb := m->'audit';
+  answer text := m->>'answer';
+  found_answer jsonb;
+  current_status text;
+  current_approver text;
+  moved_wallet wallets;
+  listed record;
+BEGIN
+  IF NOT slots_relied_current(m->'relied') THEN RETURN '{"stale": true}'; END IF;
+  PERFORM pg_advisory_xact_lock(hashtextextended(m->>'turn', 0));
+  found_answer := slots_earlier_result(m->'once');
+  IF found_answer IS NOT NULL THEN RETURN found_answer; END IF;
+  IF request->>'kind' = 'deposit' THEN
+    SELECT d.status INTO current_status FROM deposits d WHERE d.id = request->>'id' FOR UPDATE;
+  ELSE
+    SELECT w.status, w.approved_by INTO current_status, current_approver FROM withdrawals w
+    WHERE w.id = request->>'id' FOR UPDATE;
+  END IF;
+  IF current_status IS NULL OR NOT (request->'from') ? current_status
+    OR (request ? 'approvedBy' AND current_approver IS DISTINCT FROM request->>'approvedBy') THEN
+    RETURN '{"notMovable": true}';
+  END IF;
+  IF jsonb_typeof(change) = 'object' THEN
+    found_answer := slots_move_balance(for_player, 'available', (change->>'delta')::bigint,
+      (change->>'reservedDelta')::bigint, change, at_ms);
+    IF NOT found_answer ? 'wallet' THEN RETURN found_answer; END IF;
+    moved_wallet := jsonb_populate_record(NULL::wallets, found_answer->'wallet');
+  ELSE
+    SELECT * INTO moved_wallet FROM wallets w WHERE w.player_id = for_player;
+  END IF;
+  IF request->>'kind' = 'deposit' THEN
+    UPDATE deposits d SET status = request->>'to', reject_reason = request->>'rejectReason',
+      ledger_id = change->>'id', decided_at = at_ms, decided_by = request->>'by'
+    WHERE d.id = request->>'id';
+  ELSE
+    UPDATE withdrawals w SET status = request->>'to', reason = COALESCE(request->>'reason', w.reason),
+      decided_at = at_ms,
+      approved_by = CASE WHEN request->>'to' = 'APPROVED' THEN request->>'by' ELSE w.approved_by END,
+      approved_at = CASE WHEN request->>'to' = 'APPROVED' THEN at_ms ELSE w.approved_at END,
+      paid_by = CASE WHEN request->>'to' = 'PAID' THEN request->>'by' ELSE w.paid_by END,
+      paid_at = CASE WHEN request->>'to' = 'PAID' THEN at_ms ELSE w.paid_at END,
+      paid_reference = CASE WHEN request->>'to' = 'PAID' THEN request->>'reference' ELSE w.paid_reference END,
+      rejected_by = CASE WHEN request->>'to' = 'REJECTED' THEN request->>'by' ELSE w.rejected_by END
+    WHERE w.id = request->>'id';
+  END IF;
+  -- a credit's audit row shows the available balance before and after it
+  IF (m->>'auditAvailable')::boolean THEN
+    audit := audit || jsonb_build_object(
+      'before', audit->'before' || jsonb_build_object('available', moved_wallet.available - (change->>'delta')::bigint),
+      'after', audit->'after' || jsonb_build_object('available', moved_wallet.available));
+  END IF;
+  INSERT INTO staff_audit (created_at, actor_id, actor_name, action, player_id, target, amount, before_state,
+    after_state, reason, request_id, address)
+  VALUES ((audit->>'at')::bigint, audit->>'actorId', audit->>'actorName', audit->>'action', audit->>'playerId',
+    audit->>'target', (audit->>'amount')::bigint,
+    CASE WHEN jsonb_typeof(audit->'before') = 'object' THEN (audit->'before')::text END,
+    CASE WHEN jsonb_typeof(audit->'after') = 'object' THEN (audit->'after')::text END,
+    audit->>'reason', audit->>'requestId', audit->>'address');
+  FOR listed IN SELECT e.value AS event, e.n = count(*) OVER () AS last
+    FROM jsonb_array_elements(m->'events') WITH ORDINALITY AS e(value, n) LOOP
+    PERFORM slots_append_event(for_player, listed.event->>'type', at_ms, listed.event->>'decision',
+      listed.last AND (m->>'trimEvents')::boolean, (m->>'keepEvents')::integer);
+  END LOOP;
+  -- the answer as the process answers it, with the wallet as it now stands
+  IF (m->>'withWallet')::boolean THEN
+    answer := left(answer, -1) || ',"wallet":' || slots_wallet_json(moved_wallet, (m->>'moneyScale')::bigint) || '}';
+  END IF;
+  PERFORM slots_keep_result(m->'once', answer, NULL, at_ms);
+  PERFORM slots_send_notices(m);
+  RETURN jsonb_build_object('moved', true, 'answer', answer);
+END $f$;
+`;

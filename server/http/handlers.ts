@@ -168,13 +168,19 @@ const onceOf = (ctx: CallContext) => {
 
 /**
  * Submissions whose use case ends in one money move that itself looks up and keeps the first result (one
- * round trip on PostgreSQL); the routes run every other once-only row in a transaction of their own.
+ * round trip on PostgreSQL); the routes run every other once-only row in a transaction of their own. The
+ * staff decisions among them write their audit row in that move too.
  */
 export const keepsItsOwnOnce: ReadonlySet<OperationName> = new Set<OperationName>([
   "game.spin",
   "game.buyBonus",
   "deposits.create",
   "withdrawals.create",
+  "admin.deposits.approve",
+  "admin.deposits.reject",
+  "admin.withdrawals.approve",
+  "admin.withdrawals.paid",
+  "admin.withdrawals.reject",
 ]);
 
 /** The caller of an in-game operation, with the game session its token is bound to. */
@@ -310,12 +316,12 @@ export const handlers: Handlers = {
   "admin.payments.upsert": (ctx, input) => upsertMethod(ctx.svc, input),
   "admin.deposits.list": (ctx, input) => staffListDeposits(ctx.svc, input),
   "admin.deposits.receipt": (ctx, input) => staffDepositReceipt(ctx.svc, input.depositId),
-  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input),
-  "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input),
+  "admin.deposits.approve": (ctx, input) => approveDeposit(ctx.svc, input, ctx.once),
+  "admin.deposits.reject": (ctx, input) => rejectDeposit(ctx.svc, input, ctx.once),
   "admin.withdrawals.list": (ctx, input) => staffListWithdrawals(ctx.svc, input),
-  "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId),
-  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input),
-  "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input),
+  "admin.withdrawals.approve": (ctx, input) => approveWithdrawal(ctx.svc, input.withdrawalId, ctx.once),
+  "admin.withdrawals.paid": (ctx, input) => markWithdrawalPaid(ctx.svc, input, ctx.once),
+  "admin.withdrawals.reject": (ctx, input) => rejectWithdrawal(ctx.svc, input, ctx.once),
   "admin.support.threads": (ctx, input) => supportThreads(ctx.svc, input),
   "admin.support.messages": async (ctx, input) =>
     staffSupportMessages(ctx.svc, await playerByRef(ctx.svc, input.player), input),

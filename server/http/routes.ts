@@ -259,8 +259,11 @@ export function registerOperations(
           | ((ctx: CallContext, input: unknown) => Promise<CallContext["prepared"]>)
           | undefined;
         if (slow) ctx.prepared = await slow(ctx, input);
+        // a staff move that keeps its own once writes its audit row in that move
         const work = (c: CallContext) =>
-          actor && row.method !== "GET" ? audited(c, input, () => handler(c, input)) : handler(c, input);
+          actor && row.method !== "GET" && !keepsItsOwnOnce.has(name)
+            ? audited(c, input, () => handler(c, input))
+            : handler(c, input);
         let result: unknown;
         if (row.idempotent && requestId) {
           const check = checksBeforeOnce[name] as

@@ -11,15 +11,11 @@ export type AuditFacts = Partial<Omit<AuditRow, "at" | "actorId" | "actorName" |
   action?: string;
 };
 
-/**
- * Writes the audit row of the staff action being carried out, in its transaction: the row is in when the
- * action is, and rolled back with it.
- */
-export async function recordAudit(svc: Services, facts: AuditFacts): Promise<void> {
+/** The audit row of the staff action being carried out: who, when and from where come from the call. */
+export function auditRowOf(svc: Services, facts: AuditFacts): AuditRow {
   const call = svc.staffCall;
   if (!call) throw new Error("an audit row needs a staff call");
-  if (!svc.db.inTransaction) throw new Error("an audit row is written in the transaction of its action");
-  await insertAudit(svc.db, {
+  return {
     at: svc.settings.now(),
     actorId: call.actor.id,
     actorName: call.actor.name,
@@ -32,8 +28,18 @@ export async function recordAudit(svc: Services, facts: AuditFacts): Promise<voi
     reason: facts.reason ?? null,
     requestId: svc.requestId ?? null,
     address: svc.source,
-  });
-  call.audited += 1;
+  };
+}
+
+/**
+ * Writes the audit row of the staff action being carried out, in its transaction: the row is in when the
+ * action is, and rolled back with it.
+ */
+export async function recordAudit(svc: Services, facts: AuditFacts): Promise<void> {
+  const row = auditRowOf(svc, facts);
+  if (!svc.db.inTransaction) throw new Error("an audit row is written in the transaction of its action");
+  await insertAudit(svc.db, row);
+  svc.staffCall!.audited += 1;
 }
 
 /** Input fields never copied into the audit trail: secrets, pictures, whole configurations, message texts. */

@@ -1,9 +1,9 @@
 import type { OperationInput } from "../../src/api/operations";
-import type { DepositStatus, StaffDeposit } from "../../src/api/types";
+import type { DepositStatus, StaffDeposit, Wallet } from "../../src/api/types";
+import { readOperatorSettings } from "../data/app-settings";
 import {
   type DepositPlan,
   type DepositRecord,
-  decideDeposit,
   findDeposit,
   findDepositByRequest,
   listDeposits,
@@ -12,20 +12,19 @@ import {
 } from "../data/deposits";
 import type { OnceKey } from "../data/idempotency";
 import type { PlayerRecord } from "../data/players";
-import { findPlayerById } from "../data/players";
 import { ApiFailure, fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
-import { actingStaffId, recordAudit, staffNamer } from "./audit";
+import { actingStaffId, auditRowOf, staffNamer } from "./audit";
 import { creditsFor } from "./cashier-math";
-import { decisionOf, emitChange } from "./change-events";
+import { decisionOf } from "./change-events";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
 import { earlierAnswer, refusedUnlessRepeat } from "./idempotency";
 import { inTurn } from "./in-turn";
 import { refuseDuringMaintenance } from "./maintenance";
-import { move } from "./money";
 import { usableMethod } from "./payment-methods";
 import { limitFailure, limitPeriodsOf, selfExcluded } from "./protection";
+import { carryOutDecision } from "./staff-decisions";
 
 export function depositView(deposit: DepositRecord) {
   return {
@@ -191,94 +190,144 @@ export async function staffDepositReceipt(svc: Services, depositId: string) {
 const alreadyDecided = (deposit: DepositRecord) =>
   fail.conflict("ALREADY_DECIDED", `Deposit ${deposit.id} is already ${deposit.status}.`);
 
-/**
- * Credits the wallet exactly once: the status moves from PENDING in the same transaction as the credit. A
- * deposit flagged as a possible duplicate transfer is approved only when staff say they checked it.
- */
-export function approveDeposit(svc: Services, input: { depositId: string; duplicateOk: boolean }) {
-  return svc.db.transaction(async () => {
-    const deposit = await depositOrFail(svc, input.depositId);
-    if (deposit.status !== "PENDING") throw alreadyDecided(deposit);
-    if (deposit.duplicateOf && !input.duplicateOk) {
-      throw fail.conflict(
-        "POSSIBLE_DUPLICATE",
-        `Deposit ${deposit.id} names the same transfer as ${deposit.duplicateOf}. Check your account; approve it with --duplicate-ok only if the money arrived twice.`,
-      );
-    }
-    const player = (await findPlayerById(svc.db, deposit.playerId))!;
-    const moved = await move(svc, player, {
-      balance: "available",
-      delta: deposit.creditAmount,
-      type: "DEPOSIT",
-      reason: `Deposit ${deposit.id} (${deposit.methodName})`,
-      ref: deposit.id,
-    });
-    if (
-      !(await decideDeposit(svc.db, deposit.id, {
-        status: "APPROVED",
-        rejectReason: null,
-        ledgerId: moved.entry.id,
-        now: svc.settings.now(),
-        by: actingStaffId(svc),
-      }))
-    ) {
-      throw alreadyDecided(deposit);
-    }
-    await recordAudit(svc, {
-      playerId: deposit.playerId,
-      target: deposit.id,
-      amount: deposit.creditAmount,
-      before: { status: "PENDING", available: moved.wallet.available - deposit.creditAmount },
-      after: { status: "APPROVED", available: moved.wallet.available },
-      ...(deposit.duplicateOf ? { reason: `possible duplicate of ${deposit.duplicateOf} approved` } : {}),
-    });
-    await emitChange(
-      svc,
-      deposit.playerId,
-      "deposit.updated",
-      await decisionOf(svc, "DEPOSIT", { id: deposit.id, status: "APPROVED", minor: deposit.creditAmount }),
-    );
-    return {
-      deposit: await staffDepositView(svc, await depositOrFail(svc, deposit.id)),
-      wallet: moved.wallet,
-    };
+/** The request's audit row and its decision event, as a staff decision on a deposit writes them. */
+async function decisionRecords(
+  svc: Services,
+  deposit: DepositRecord,
+  decision: { status: "APPROVED" | "REJECTED"; reason?: string; auditReason?: string },
+) {
+  const told = await decisionOf(svc, "DEPOSIT", {
+    id: deposit.id,
+    status: decision.status,
+    minor: deposit.creditAmount,
+    reason: decision.reason,
   });
-}
-
-export function rejectDeposit(svc: Services, input: { depositId: string; reason: string }) {
-  return svc.db.transaction(async () => {
-    const deposit = await depositOrFail(svc, input.depositId);
-    if (
-      deposit.status !== "PENDING" ||
-      !(await decideDeposit(svc.db, deposit.id, {
-        status: "REJECTED",
-        rejectReason: input.reason,
-        ledgerId: null,
-        now: svc.settings.now(),
-        by: actingStaffId(svc),
-      }))
-    ) {
-      throw alreadyDecided(deposit);
-    }
-    await recordAudit(svc, {
+  return {
+    audit: auditRowOf(svc, {
       playerId: deposit.playerId,
       target: deposit.id,
       amount: deposit.creditAmount,
       before: { status: "PENDING" },
-      after: { status: "REJECTED" },
-      reason: input.reason,
-    });
-    await emitChange(
-      svc,
-      deposit.playerId,
-      "deposit.updated",
-      await decisionOf(svc, "DEPOSIT", {
-        id: deposit.id,
-        status: "REJECTED",
-        minor: deposit.creditAmount,
-        reason: input.reason,
-      }),
-    );
-    return { deposit: await staffDepositView(svc, await depositOrFail(svc, deposit.id)) };
+      after: { status: decision.status },
+      ...(decision.auditReason ? { reason: decision.auditReason } : {}),
+    }),
+    event: { type: "deposit.updated", decision: JSON.stringify(told) },
+  };
+}
+
+/** A pending deposit as staff decide it, and the deposit as the decision leaves it. */
+async function pendingDeposit(svc: Services, depositId: string) {
+  const deposit = await depositOrFail(svc, depositId);
+  if (deposit.status !== "PENDING") throw alreadyDecided(deposit);
+  const now = svc.settings.now();
+  const by = actingStaffId(svc);
+  const decided = (change: Pick<DepositRecord, "status" | "rejectReason" | "ledgerId">): DepositRecord => ({
+    ...deposit,
+    ...change,
+    decidedAt: now,
+    decidedBy: by,
   });
+  return { deposit, now, by, decided, moneyScale: (await readOperatorSettings(svc.db)).moneyScale };
+}
+
+/**
+ * Credits the wallet exactly once: the status moves from PENDING in the same move as the credit. A deposit
+ * flagged as a possible duplicate transfer is approved only when staff say they checked it.
+ */
+export function approveDeposit(
+  svc: Services,
+  input: { depositId: string; duplicateOk: boolean },
+  once: OnceKey | null,
+) {
+  return carryOutDecision<{ deposit: StaffDeposit; wallet: Wallet }>(
+    svc,
+    once,
+    async () => {
+      const { deposit, now, by, decided, moneyScale } = await pendingDeposit(svc, input.depositId);
+      if (deposit.duplicateOf && !input.duplicateOk) {
+        throw fail.conflict(
+          "POSSIBLE_DUPLICATE",
+          `Deposit ${deposit.id} names the same transfer as ${deposit.duplicateOf}. Check your account; approve it with --duplicate-ok only if the money arrived twice.`,
+        );
+      }
+      const ledgerId = newRecordId("tx");
+      const records = await decisionRecords(svc, deposit, {
+        status: "APPROVED",
+        auditReason: deposit.duplicateOf
+          ? `possible duplicate of ${deposit.duplicateOf} approved`
+          : undefined,
+      });
+      const view = await staffDepositView(svc, decided({ status: "APPROVED", rejectReason: null, ledgerId }));
+      return {
+        playerId: deposit.playerId,
+        now,
+        request: {
+          kind: "deposit",
+          id: deposit.id,
+          from: ["PENDING"],
+          to: "APPROVED",
+          by,
+          rejectReason: null,
+        },
+        balance: {
+          id: ledgerId,
+          delta: deposit.creditAmount,
+          reservedDelta: 0,
+          type: "DEPOSIT",
+          reason: `Deposit ${deposit.id} (${deposit.methodName})`,
+          ref: deposit.id,
+        },
+        audit: records.audit,
+        auditAvailable: true,
+        events: [{ type: "wallet.changed", decision: null }, records.event],
+        answer: JSON.stringify({ deposit: view }),
+        withWallet: true,
+        moneyScale,
+      };
+    },
+    () => fail.conflict("ALREADY_DECIDED", `Deposit ${input.depositId} is already decided.`),
+  );
+}
+
+export function rejectDeposit(
+  svc: Services,
+  input: { depositId: string; reason: string },
+  once: OnceKey | null,
+) {
+  return carryOutDecision<{ deposit: StaffDeposit }>(
+    svc,
+    once,
+    async () => {
+      const { deposit, now, by, decided, moneyScale } = await pendingDeposit(svc, input.depositId);
+      const records = await decisionRecords(svc, deposit, {
+        status: "REJECTED",
+        reason: input.reason,
+        auditReason: input.reason,
+      });
+      const view = await staffDepositView(
+        svc,
+        decided({ status: "REJECTED", rejectReason: input.reason, ledgerId: null }),
+      );
+      return {
+        playerId: deposit.playerId,
+        now,
+        request: {
+          kind: "deposit",
+          id: deposit.id,
+          from: ["PENDING"],
+          to: "REJECTED",
+          by,
+          rejectReason: input.reason,
+        },
+        balance: null,
+        audit: records.audit,
+        auditAvailable: false,
+        events: [records.event],
+        answer: JSON.stringify({ deposit: view }),
+        withWallet: false,
+        moneyScale,
+      };
+    },
+    () => fail.conflict("ALREADY_DECIDED", `Deposit ${input.depositId} is already decided.`),
+  );
 }

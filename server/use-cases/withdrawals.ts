@@ -18,14 +18,15 @@ import {
 import { ApiFailure, fail } from "../errors";
 import { newRecordId } from "../security/tokens";
 import type { Services } from "../services";
-import { actingStaffId, recordAudit, staffNamer } from "./audit";
+import { actingStaffId, auditRowOf, staffNamer } from "./audit";
 import { netPayout, withdrawalFee } from "./cashier-math";
 import { decisionOf, emitChange } from "./change-events";
 import { decideAgain, decidedOnFreshValues } from "./fresh-values";
 import { earlierAnswer, refusedUnlessRepeat } from "./idempotency";
 import { refuseDuringMaintenance } from "./maintenance";
 import { insufficientFunds, move } from "./money";
-import { currentWallet, walletView } from "./views";
+import { carryOutDecision } from "./staff-decisions";
+import { walletView } from "./views";
 
 export function withdrawalView(
   withdrawal: Pick<WithdrawalRecord, "id" | "status" | "amount" | "accountMasked" | "createdAt"> & {
@@ -244,47 +245,96 @@ export async function staffListWithdrawals(
   return { items: withdrawals.map((withdrawal) => staffWithdrawalView(withdrawal, named)) };
 }
 
-async function staffView(svc: Services, withdrawalId: string): Promise<StaffWithdrawal> {
-  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
-  return staffWithdrawalView(withdrawal, await staffNamer(svc, deciders(withdrawal)));
-}
-
 async function withdrawalOrFail(svc: Services, withdrawalId: string): Promise<WithdrawalRecord> {
   const withdrawal = await findWithdrawal(svc.db, withdrawalId);
   if (!withdrawal) throw fail.notFound(`No withdrawal "${withdrawalId}".`);
   return withdrawal;
 }
 
-/** Moves a withdrawal on, recording who did it; its audit row names the step with the amount. */
+/**
+ * A withdrawal moved on by staff from one of the given statuses, recording who did it; its audit row names
+ * the step with the amount, its event tells the player the decision. `release` gives the reserved amount back
+ * to the available balance and `settle` lets the reservation leave the wallet, each once, with the status.
+ */
 async function staffStep(
   svc: Services,
   withdrawalId: string,
-  from: WithdrawalStatus[],
-  to: WithdrawalStatus,
-  reason: string | null,
-  reference?: string,
+  once: OnceKey | null,
+  step: {
+    from: WithdrawalStatus[];
+    to: "APPROVED" | "PAID" | "REJECTED";
+    reason: string | null;
+    reference?: string;
+    balance?: (withdrawal: WithdrawalRecord) => {
+      delta: number;
+      reservedDelta: number;
+      type: string;
+      reason: string;
+    };
+    /** Checks what the step relies on beyond the status: it moves only while who approved it is unchanged. */
+    check?: (withdrawal: WithdrawalRecord) => void;
+  },
 ) {
-  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
-  const moved = await changeWithdrawalStatus(svc.db, withdrawal.id, {
-    from,
-    to,
-    reason,
-    now: svc.settings.now(),
-    by: actingStaffId(svc),
-    reference,
-  });
-  if (!moved) {
-    throw notMovable(withdrawal, to === "APPROVED" ? "approved" : to === "PAID" ? "marked paid" : "rejected");
-  }
-  await recordAudit(svc, {
-    playerId: withdrawal.playerId,
-    target: withdrawal.id,
-    amount: withdrawal.amount,
-    before: { status: withdrawal.status },
-    after: { status: to, ...(reference !== undefined ? { reference } : {}) },
-    reason,
-  });
-  return withdrawal;
+  const action = step.to === "APPROVED" ? "approved" : step.to === "PAID" ? "marked paid" : "rejected";
+  return carryOutDecision<{ withdrawal: StaffWithdrawal; wallet: Wallet }>(
+    svc,
+    once,
+    async () => {
+      const withdrawal = await withdrawalOrFail(svc, withdrawalId);
+      if (!step.from.includes(withdrawal.status)) throw notMovable(withdrawal, action);
+      step.check?.(withdrawal);
+      const now = svc.settings.now();
+      const by = actingStaffId(svc);
+      const stepped: WithdrawalRecord = {
+        ...withdrawal,
+        status: step.to,
+        reason: step.reason ?? withdrawal.reason,
+        decidedAt: now,
+        ...(step.to === "APPROVED" ? { approvedBy: by, approvedAt: now } : {}),
+        ...(step.to === "PAID" ? { paidBy: by, paidAt: now, paidReference: step.reference ?? null } : {}),
+        ...(step.to === "REJECTED" ? { rejectedBy: by } : {}),
+      };
+      const view = staffWithdrawalView(stepped, await staffNamer(svc, deciders(stepped)));
+      const balance = step.balance?.(withdrawal);
+      const told = await decided(svc, withdrawal, step.to, step.reason ?? undefined);
+      return {
+        playerId: withdrawal.playerId,
+        now,
+        request: {
+          kind: "withdrawal",
+          id: withdrawal.id,
+          from: step.from,
+          to: step.to,
+          by,
+          reason: step.reason,
+          reference: step.reference,
+          ...(step.check ? { approvedBy: withdrawal.approvedBy } : {}),
+        },
+        balance: balance ? { ...balance, id: newRecordId("tx"), ref: withdrawal.id } : null,
+        audit: auditRowOf(svc, {
+          playerId: withdrawal.playerId,
+          target: withdrawal.id,
+          amount: withdrawal.amount,
+          before: { status: withdrawal.status },
+          after: { status: step.to, ...(step.reference !== undefined ? { reference: step.reference } : {}) },
+          reason: step.reason,
+        }),
+        auditAvailable: false,
+        events: [
+          ...(balance ? [{ type: "wallet.changed", decision: null }] : []),
+          { type: "withdrawal.updated", decision: JSON.stringify(told) },
+        ],
+        answer: JSON.stringify({ withdrawal: view }),
+        withWallet: true,
+        moneyScale: (await readOperatorSettings(svc.db)).moneyScale,
+      };
+    },
+    () =>
+      fail.conflict(
+        "WRONG_STATUS",
+        `Withdrawal ${withdrawalId} has moved on meanwhile and cannot be ${action}.`,
+      ),
+  );
 }
 
 const decided = (
@@ -295,8 +345,7 @@ const decided = (
 ) => decisionOf(svc, "WITHDRAWAL", { id: withdrawal.id, status, minor: withdrawal.amount, reason });
 
 /** Above the second-approval threshold the one who approved a withdrawal may not also mark it paid. */
-async function refuseSamePersonPaying(svc: Services, withdrawalId: string): Promise<void> {
-  const withdrawal = await withdrawalOrFail(svc, withdrawalId);
+function refuseSamePersonPaying(svc: Services, withdrawal: WithdrawalRecord): void {
   const by = actingStaffId(svc);
   const above = svc.settings.secondApprovalAbove;
   if (withdrawal.amount > above && by !== null && withdrawal.approvedBy === by) {
@@ -307,63 +356,48 @@ async function refuseSamePersonPaying(svc: Services, withdrawalId: string): Prom
 }
 
 /** Approved for payment: the money stays reserved until it is marked paid. */
-export function approveWithdrawal(svc: Services, withdrawalId: string) {
-  return svc.db.transaction(async () => {
-    const withdrawal = await staffStep(svc, withdrawalId, ["PENDING"], "APPROVED", null);
-    await emitChange(
-      svc,
-      withdrawal.playerId,
-      "withdrawal.updated",
-      await decided(svc, withdrawal, "APPROVED"),
-    );
-    return {
-      withdrawal: await staffView(svc, withdrawal.id),
-      wallet: await currentWallet(svc, withdrawal.playerId),
-    };
-  });
+export function approveWithdrawal(svc: Services, withdrawalId: string, once: OnceKey | null) {
+  return staffStep(svc, withdrawalId, once, { from: ["PENDING"], to: "APPROVED", reason: null });
 }
 
 /**
  * The money was sent: the reservation is settled and leaves the wallet for good; the outgoing transfer's
  * reference is kept with it.
  */
-export function markWithdrawalPaid(svc: Services, input: { withdrawalId: string; reference: string }) {
-  return svc.db.transaction(async () => {
-    await refuseSamePersonPaying(svc, input.withdrawalId);
-    const withdrawal = await staffStep(svc, input.withdrawalId, ["APPROVED"], "PAID", null, input.reference);
-    const moved = await move(
-      svc,
-      { id: withdrawal.playerId },
-      {
-        balance: "available",
-        delta: 0,
-        reservedDelta: -withdrawal.amount,
-        type: "WITHDRAWAL_PAID",
-        reason: `Withdrawal ${withdrawal.id} of ${withdrawal.amount} paid to ${withdrawal.methodName} ${withdrawal.accountMasked}`,
-        ref: withdrawal.id,
-      },
-    );
-    await emitChange(svc, withdrawal.playerId, "withdrawal.updated", await decided(svc, withdrawal, "PAID"));
-    return { withdrawal: await staffView(svc, withdrawal.id), wallet: moved.wallet };
+export function markWithdrawalPaid(
+  svc: Services,
+  input: { withdrawalId: string; reference: string },
+  once: OnceKey | null,
+) {
+  return staffStep(svc, input.withdrawalId, once, {
+    from: ["APPROVED"],
+    to: "PAID",
+    reason: null,
+    reference: input.reference,
+    check: (withdrawal) => refuseSamePersonPaying(svc, withdrawal),
+    balance: (withdrawal) => ({
+      delta: 0,
+      reservedDelta: -withdrawal.amount,
+      type: "WITHDRAWAL_PAID",
+      reason: `Withdrawal ${withdrawal.id} of ${withdrawal.amount} paid to ${withdrawal.methodName} ${withdrawal.accountMasked}`,
+    }),
   });
 }
 
-export function rejectWithdrawal(svc: Services, input: { withdrawalId: string; reason: string }) {
-  return svc.db.transaction(async () => {
-    const withdrawal = await staffStep(
-      svc,
-      input.withdrawalId,
-      ["PENDING", "APPROVED"],
-      "REJECTED",
-      input.reason,
-    );
-    const moved = await release(svc, withdrawal, `rejected: ${input.reason}`);
-    await emitChange(
-      svc,
-      withdrawal.playerId,
-      "withdrawal.updated",
-      await decided(svc, withdrawal, "REJECTED", input.reason),
-    );
-    return { withdrawal: await staffView(svc, withdrawal.id), wallet: moved.wallet };
+export function rejectWithdrawal(
+  svc: Services,
+  input: { withdrawalId: string; reason: string },
+  once: OnceKey | null,
+) {
+  return staffStep(svc, input.withdrawalId, once, {
+    from: ["PENDING", "APPROVED"],
+    to: "REJECTED",
+    reason: input.reason,
+    balance: (withdrawal) => ({
+      delta: withdrawal.amount,
+      reservedDelta: -withdrawal.amount,
+      type: "WITHDRAWAL_RELEASE",
+      reason: `Withdrawal ${withdrawal.id} rejected: ${input.reason}`,
+    }),
   });
 }
