@@ -48,10 +48,10 @@ export const fairMy: Record<FairKey, string> = {
   howItWorks: "အလုပ်လုပ်ပုံ",
   help1: "ပွဲတိုင်း၏ ရလဒ်ကို သင်လောင်းကြေးမတင်မီကတည်းက ပုံသေ သတ်မှတ်ထားပြီး ဖြစ်သည်။ နောက်ပိုင်းတွင် မည်သူမဆို ပြန်တွက်၍ စစ်ဆေးနိုင်သည်။",
   help2:
-    "ဆာဗာသည် လျှို့ဝှက် server seed (၃၂ bytes) တစ်ခုကို ရွေးထားပြီး ၎င်း၏ SHA-၂၅၆ (commitment) ကိုသာ ကစားမီ ပြသည်။ ထို seed ကို နောက်မှ ပြောင်း၍ မရပါ။",
+    "ဆာဗာသည် လျှို့ဝှက် server seed (၃၂ bytes) တစ်ခုကို ရွေးထားပြီး ၎င်း၏ SHA-256 (commitment) ကိုသာ ကစားမီ ပြသည်။ ထို seed ကို နောက်မှ ပြောင်း၍ မရပါ။",
   help3: "client seed ကို သင်ကိုယ်တိုင် ကြည့်နိုင်၊ ပြောင်းနိုင်သည်။ ပွဲတစ်ပွဲ ပြီးတိုင်း ပွဲနံပါတ် တစ်ခု တိုးသည်။",
   help4:
-    "ဘီးတစ်ခုစီ၏ ရပ်နေရာကို server seed ကို key အဖြစ်ထား၍ client seed၊ ပွဲနံပါတ်နှင့် အစဉ်နံပါတ်ပေါ်တွင် HMAC-SHA၂၅၆ ဖြင့် တွက်ယူသည်။ ဘက်မလိုက်စေရန် အပိုတန်ဖိုးများကို ပယ်သည်။",
+    "ဘီးတစ်ခုစီ၏ ရပ်နေရာကို server seed ကို key အဖြစ်ထား၍ client seed၊ ပွဲနံပါတ်နှင့် အစဉ်နံပါတ်ပေါ်တွင် HMAC-SHA-256 ဖြင့် တွက်ယူသည်။ ဘက်မလိုက်စေရန် အပိုတန်ဖိုးများကို ပယ်သည်။",
   help5:
     "seed အတွဲကို ပွဲများကြား အချိန်မရွေး အငြိမ်းစားပေးနိုင်သည်။ ထိုအခါ server seed ဟောင်းကို ဖော်ပြပြီး seed အသစ်ဖြင့် ပွဲနံပါတ် ၁ မှ ပြန်စသည်။",
   help6:
@@ -59,7 +59,7 @@ export const fairMy: Record<FairKey, string> = {
   yourSeeds: "သင်၏ seed များ",
   REAL: "ငွေအစစ်",
   DEMO: "စမ်းကစား",
-  commitment: "Commitment (server seed ၏ SHA-၂၅၆)",
+  commitment: "Commitment (server seed ၏ SHA-256)",
   clientSeed: "Client seed",
   nextRound: "နောက်ပွဲ နံပါတ်",
   roundNumber: "ပွဲနံပါတ်",
@@ -80,7 +80,7 @@ export const fairMy: Record<FairKey, string> = {
   verifyMatchOne: "ကိုက်ညီသည်: ဤပွဲ၏ ကွက်များနှင့် အနိုင်ငွေသည် ဤ seed များမှ ထွက်သည်။",
   verifyUnrevealed: "ဤပွဲ၏ server seed ကို သုံးဆဲ ဖြစ်သည်။ “မျှတမှု” တွင် seed အတွဲကို အငြိမ်းစားပေးပြီးမှ စစ်ဆေးပါ။",
   verifyNoSeeds: "ဤပွဲကို seed များ မသိမ်းမီက ကစားခဲ့သဖြင့် စစ်ဆေး၍ မရပါ။",
-  mismatchcommitment: "မကိုက်ညီပါ: server seed ၏ SHA-၂၅၆ သည် ကစားမီ ပြခဲ့သော commitment နှင့် မတူပါ။",
+  mismatchcommitment: "မကိုက်ညီပါ: server seed ၏ SHA-256 သည် ကစားမီ ပြခဲ့သော commitment နှင့် မတူပါ။",
   mismatchconfiguration: "မကိုက်ညီပါ: ဂိမ်းစည်းမျဉ်းသည် ဤပွဲ၏ ဗားရှင်းနှင့် မတူပါ။",
   mismatchstake: "မကိုက်ညီပါ: လောင်းကြေးသည် ဤဂိမ်းစည်းမျဉ်းအရ မဟုတ်ပါ။",
   mismatchstep: "မကိုက်ညီပါ: အဆင့် {n} သည် ဤ seed များမှ ထွက်သည့်အတိုင်း မဟုတ်ပါ။",

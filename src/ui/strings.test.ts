@@ -85,7 +85,9 @@ describe("string tables", () => {
   it("Burmese texts are standard Unicode Myanmar with Myanmar digits only", () => {
     for (const [key, text] of allTexts(my)) {
       expect(text, key).not.toBe("");
-      expect(text, key).not.toMatch(/[0-9]/);
+      // an algorithm's name keeps its Latin digits, as players meet it everywhere else
+      expect(text.replace(/\b(HMAC-)?SHA-256\b/g, ""), key).not.toMatch(/[0-9]/);
+      expect(text, key).not.toMatch(/SHA-?[\u1040-\u1049]/);
       // A zero typed next to letters is almost always the letter wa (ဝ) mistyped.
       expect(text, key).not.toMatch(/[\u1000-\u103f]\u1040|\u1040[\u1000-\u103f]/);
       // Zawgyi writes the vowel sign e before its consonant; Unicode never starts a word with it.
