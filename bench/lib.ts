@@ -8,8 +8,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
-import { freePort } from "../server/processes-testing";
 import { staffCall } from "../server/staff/call";
+import { freePort } from "../server/testing/processes";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 

@@ -7,10 +7,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import http from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
-import { dropSchema, freshSchemaName } from "../server/db/postgres-testing";
-import { keysOf, type LaunchedServer, launchServer } from "../server/processes-testing";
 import { defaultPoolSize } from "../server/settings";
 import { staffCall } from "../server/staff-client";
+import { dropSchema, freshSchemaName } from "../server/testing/postgres";
+import { keysOf, type LaunchedServer, launchServer } from "../server/testing/processes";
 import { loadAverage, postgresCpu } from "./cpu";
 import {
   fundedPlayerToken,

@@ -13,8 +13,8 @@ function write(path: string, text: string) {
 }
 
 it("the PostgreSQL run takes the test files that reach a test database, at any depth, and no others", async () => {
-  write("server/testing.ts", "export const startTestServer = () => 1;\n");
-  write("server/processes-testing.ts", "export const launch = () => 1;\n");
+  write("server/testing/index.ts", "export const startTestServer = () => 1;\n");
+  write("server/testing/processes.ts", "export const launch = () => 1;\n");
   write(
     "server/soak/money-soak.ts",
     'import { startTestServer } from "../testing";\nexport const soak = startTestServer;\n',
@@ -22,7 +22,7 @@ it("the PostgreSQL run takes the test files that reach a test database, at any d
   write("server/games/engine.ts", "export const spin = () => 1;\n");
   write("server/http/api.test.ts", 'import { startTestServer } from "../testing";\nstartTestServer();\n');
   write("server/soak/money-soak.test.ts", 'import { soak } from "./money-soak";\nsoak();\n');
-  write("server/processes.test.ts", 'import { launch } from "./processes-testing";\nlaunch();\n');
+  write("server/processes.test.ts", 'import { launch } from "./testing/processes";\nlaunch();\n');
   write("server/settings.test.ts", "const url = process.env.TEST_DATABASE_URL;\nconsole.log(url);\n");
   write("server/games/engine.test.ts", 'import { spin } from "./engine";\nspin();\n');
   // a type-only import opens nothing

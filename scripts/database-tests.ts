@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { cruise } from "dependency-cruiser";
 
-// What opens a test database: the test server, the server processes and the PostgreSQL schemas of the tests.
-const databaseOpeners = ["server/testing.ts", "server/processes-testing.ts", "server/db/postgres-testing.ts"];
+// What opens a test database: the test support of server/testing/ (the test server, the server processes and
+// the PostgreSQL schemas of the tests).
+const opensDatabase = (file: string) => file.startsWith("server/testing/");
 
 /**
  * The server's test files that use the test database: those whose code imports, at any depth, what opens one,
@@ -27,7 +28,7 @@ export async function databaseTestFiles(root: string): Promise<string[]> {
     const seen = new Set([start]);
     const next = [start];
     for (let file = next.pop(); file !== undefined; file = next.pop()) {
-      if (databaseOpeners.includes(file)) return true;
+      if (opensDatabase(file)) return true;
       for (const imported of imports.get(file) ?? []) {
         if (!seen.has(imported)) {
           seen.add(imported);

@@ -5,12 +5,12 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { start } from "./app";
 import { backup, restore } from "./backup";
-import { dropSchema } from "./db/postgres-testing";
 import { devKeyFile, publicKeyOf } from "./packs/signing";
 import { codeAt } from "./security/one-time-codes";
 import { resolveSettings, type ServerSettings } from "./settings";
 import { staffCall } from "./staff/call";
 import { startTestServer } from "./testing";
+import { dropSchema } from "./testing/postgres";
 
 const folders: string[] = [];
 const folder = async (name: string) => {

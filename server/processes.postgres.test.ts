@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { testDatabaseUrl } from "./db/postgres-testing";
 import { runProcessesFuzz } from "./soak/processes-fuzz";
 import { runProcessesSoak } from "./soak/processes-soak";
+import { testDatabaseUrl } from "./testing/postgres";
 
 // Two server processes on one PostgreSQL database behind one address, one of them killed while requests are
 // in flight: the supervisor's replacement takes over, and nothing that was answered is lost or doubled.

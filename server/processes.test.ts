@@ -7,7 +7,7 @@ import {
   Supervisor,
   serverProcessCount,
 } from "./processes";
-import { type LaunchedServer, launchServer, sendOnce } from "./processes-testing";
+import { type LaunchedServer, launchServer, sendOnce } from "./testing/processes";
 
 describe("the number of server processes", () => {
   it.each([

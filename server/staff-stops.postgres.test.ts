@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { testDatabaseUrl } from "./db/postgres-testing";
-import { keysOf, type LaunchedServer, launchServer } from "./processes-testing";
 import { staffCall } from "./staff/call";
+import { testDatabaseUrl } from "./testing/postgres";
+import { keysOf, type LaunchedServer, launchServer } from "./testing/processes";
 
 // Staff act through one server process while players' money moves reach another on the same database: from
 // the moment staff have the answer, no move the change forbids is accepted anywhere, and once they have

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testSchema } from "../testing/postgres";
 import { migrations } from "./migrations";
 import type { PostgresDatabase } from "./postgres";
 import { translateStep } from "./postgres-schema";
-import { testSchema } from "./postgres-testing";
 
 let space: Awaited<ReturnType<typeof testSchema>>;
 let db: PostgresDatabase;

@@ -1,8 +1,8 @@
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testSchema } from "../testing/postgres";
 import { type PostgresDatabase, stopsLockSql } from "./postgres";
 import { reliedCurrentSql } from "./postgres-moves";
-import { testSchema } from "./postgres-testing";
 
 let space: Awaited<ReturnType<typeof testSchema>>;
 let db: PostgresDatabase;

@@ -3,8 +3,8 @@
 import http from "node:http";
 import { PostgresDatabase } from "../db/postgres";
 import { fuzzRequests } from "../http/fuzz";
-import { launchServer, sendOnce } from "../processes-testing";
 import { staffCall } from "../staff/call";
+import { launchServer, sendOnce } from "../testing/processes";
 import { checkBooks } from "./money-soak";
 
 export interface ProcessesFuzzReport {

@@ -1,8 +1,8 @@
 // The money soak against several server processes on one PostgreSQL database behind one address, with one
 // process killed (SIGKILL) now and then while trials are in flight; the supervisor starts its replacement.
 import { PostgresDatabase } from "../db/postgres";
-import { launchServer } from "../processes-testing";
 import { seededRandom } from "../seeded-random";
+import { launchServer } from "../testing/processes";
 import { driveMoneySoak, type SoakOptions, type SoakReport } from "./money-soak";
 
 export async function runProcessesSoak(

@@ -15,6 +15,11 @@ describe("staff help a player with their account", () => {
     const phone = await t.player("mya_1", "old password 1");
     const tablet = (await t.call("auth.login", { username: "mya_1", password: "old password 1" })).data;
     const support = await t.staffMember("support");
+    // the player forgot it and guessed until the account locked
+    for (let i = 0; i < 5; i++) await t.call("auth.login", { username: "mya_1", password: "wrong guess" });
+    expect((await t.call("auth.login", { username: "mya_1", password: "old password 1" })).error?.code).toBe(
+      "ACCOUNT_LOCKED",
+    );
 
     expect(
       await support.call("admin.accounts.resetPassword", { player: "mya_1", password: "new password 2" }),

@@ -1,6 +1,7 @@
 import type { CatalogCard, OperatorSettings } from "../../src/api/types";
 import { readOperatorSettings, writeOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
+import { clearLoginFailures } from "../data/login-failures";
 import {
   findPlayerById,
   findPlayerByRef,
@@ -85,7 +86,7 @@ export function updatePlayerByStaff(
 
 /**
  * Gives a player a new password chosen by staff and ends every session of theirs, so whoever held the old
- * password or a signed-in device is out. A guest has no password to reset until the account is linked.
+ * password or a signed-in device is out; a lockout from wrong guesses ends with it. A guest has no password to reset until the account is linked.
  */
 export function resetPlayerPassword(svc: Services, ref: string, passwordHash: string) {
   return svc.db.transaction(async () => {
@@ -97,6 +98,8 @@ export function resetPlayerPassword(svc: Services, ref: string, passwordHash: st
       );
     }
     await updatePlayer(svc.db, player.id, { passwordHash });
+    // the player locked out by wrong guesses may sign in with the new password at once
+    await clearLoginFailures(svc.db, player.username.toLowerCase());
     const sessionsEnded = await revokeOtherSessions(svc.db, player.id, null, svc.settings.now());
     await recordAudit(svc, { playerId: player.id, after: { passwordReset: true, sessionsEnded } });
     return { sessionsEnded };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
@@ -11,7 +11,6 @@ import { statusText } from "../ui/status-badge";
 import { strings } from "../ui/strings";
 import { CashierLoading } from "./cashier-loading";
 import {
-  checkSubmission,
   type DepositDeps,
   loadDepositMethods,
   loadDepositRoom,
@@ -41,7 +40,9 @@ import { MethodTabs } from "./method-tabs";
 import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
 import type { DepositRequest } from "./records";
+import { checkSubmission } from "./submission";
 import { SubmitOrCheck } from "./submit-or-check";
+import { useOnceOnlySubmission } from "./use-once-only-submission";
 import "./cashier.css";
 import { useRevealError } from "./use-reveal-error";
 
@@ -95,13 +96,9 @@ export function DepositDialog({
   const [referenceText, setReferenceText] = useState("");
   const [senderName, setSenderName] = useState("");
   const [receipt, setReceipt] = useState<ImagePayload | null>(null);
-  // read and set in the tap handlers: two taps handled in one task must see the same id
-  const requestId = useRef<string | null>(null);
-  const submitting = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const submission = useOnceOnlySubmission(deps.newRequestId, () => t.notArrived);
+  const { busy, uncertain, error, setError } = submission;
   const [progress, setProgress] = useState<number | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [uncertain, setUncertain] = useState(false);
   const [result, setResult] = useState<DepositRequest | null>(null);
   const [recent, setRecent] = useState<DepositRequest[]>([]);
 
@@ -185,71 +182,36 @@ export function DepositDialog({
     deps.prepareImage(file).then(setReceipt, () => setError(new Error(t.imageUnreadable)));
   };
 
-  /** Runs one submission or status check at a time, however the taps arrive. */
-  const once = async (work: () => Promise<void>) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
+  const submitted = (made: DepositRequest) => {
+    setResult(made);
+    setStep("done");
   };
 
-  const submit = () =>
-    once(async () => {
-      if (!method) return;
-      requestId.current ??= deps.newRequestId();
-      setError(null);
-      setUncertain(false);
+  const submit = async () => {
+    if (!method) return;
+    await submission.submit(async (requestId) => {
       setProgress(0);
-      const submission = {
-        requestId: requestId.current,
-        method,
-        payAmount,
-        reference: referenceText,
-        senderName,
-        receipt,
-      };
       const outcome = await trackDeposit(
         {
-          requestId: submission.requestId,
+          requestId,
           methodName: method.name,
           payAmount,
           reference: referenceText,
           createdAt: new Date().toISOString(),
         },
-        submitDeposit(deps, submission, setProgress),
+        submitDeposit(
+          deps,
+          { requestId, method, payAmount, reference: referenceText, senderName, receipt },
+          setProgress,
+        ),
       );
-      if ("ok" in outcome) {
-        setResult(outcome.ok);
-        setStep("done");
-      } else {
-        setUncertain(outcome.uncertain);
-        setError(outcome.failed);
-      }
-      setProgress(null);
-    });
+      if (submission.shown()) setProgress(null);
+      return outcome;
+    }, submitted);
+  };
 
   const checkStatus = () =>
-    once(async () => {
-      const held = requestId.current;
-      if (!held) return;
-      const check = await checkSubmission(deps, "deposits.byRequest", held);
-      if ("found" in check) {
-        setResult(check.found);
-        setStep("done");
-        setUncertain(false);
-      } else if ("notFound" in check) {
-        setUncertain(false);
-        // it never arrived: Confirm sends it again under the same id, so no "check first" beside it
-        setError(new Error(t.notArrived));
-      } else {
-        setError(check.failed);
-      }
-    });
+    submission.check((requestId) => checkSubmission(deps, "deposits.byRequest", requestId), submitted);
 
   const footer =
     methods === null || methods.length === 0 ? null : step === "guest" ? (

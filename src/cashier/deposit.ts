@@ -1,10 +1,10 @@
 import type { CallApi } from "../api/client";
-import { ApiError, isNetworkFailure } from "../api/errors";
-import type { OperationInput, OperationResult } from "../api/operations";
+import type { OperationInput } from "../api/operations";
 import type { ImagePayload } from "../api/types";
 import { type DepositRoom, depositMethods, depositRoom } from "./deposit-rules";
 import type { PaymentMethod } from "./payment-method";
 import type { DepositRequest } from "./records";
+import { type Outcome, outcomeOf } from "./submission";
 
 export interface DepositDeps {
   callApi: CallApi;
@@ -57,40 +57,12 @@ export function depositInput(submission: DepositSubmission): OperationInput<"dep
   };
 }
 
-export type Outcome<T> = { ok: T } | { failed: unknown; uncertain: boolean };
-
-export async function submitDeposit(
+export function submitDeposit(
   deps: DepositDeps,
   submission: DepositSubmission,
   onProgress: (fraction: number) => void,
 ): Promise<Outcome<DepositRequest>> {
-  try {
-    const ok = await deps.callApi("deposits.create", depositInput(submission), {
-      timeoutMs: depositTimeoutMs,
-      onProgress,
-    });
-    return { ok };
-  } catch (failed) {
-    return { failed, uncertain: isNetworkFailure(failed) };
-  }
-}
-
-export type StatusCheck<T> = { found: T } | { notFound: true } | { failed: unknown };
-
-/** Asks whether an uncertain submission arrived; NOT_FOUND means it never did and may be sent again. */
-export async function checkSubmission<N extends "deposits.byRequest" | "withdrawals.byRequest">(
-  deps: Pick<DepositDeps, "callApi">,
-  operation: N,
-  requestId: string,
-): Promise<StatusCheck<OperationResult<N>>> {
-  try {
-    // both look-ups take the same input; the cast only joins their two result types
-    const found = (await deps.callApi(operation as "deposits.byRequest", {
-      requestId,
-    })) as OperationResult<N>;
-    return { found };
-  } catch (failed) {
-    if (failed instanceof ApiError && failed.code === "NOT_FOUND") return { notFound: true };
-    return { failed };
-  }
+  return outcomeOf(
+    deps.callApi("deposits.create", depositInput(submission), { timeoutMs: depositTimeoutMs, onProgress }),
+  );
 }

@@ -12,10 +12,11 @@ import { SpriteButton } from "../ui/sprite-button";
 import { fillTemplate, strings } from "../ui/strings";
 import { showToast } from "../ui/toast-store";
 import { BindPayoutDialog } from "./bind-payout-dialog";
-import { checkSubmission } from "./deposit";
 import { hasLimits, type PaymentMethod } from "./payment-method";
 import type { WithdrawalRequest } from "./records";
+import { checkSubmission } from "./submission";
 import { SubmitOrCheck } from "./submit-or-check";
+import { useOnceOnlySubmission } from "./use-once-only-submission";
 import { cancelWithdrawal, loadWithdrawData, submitWithdrawal, type WithdrawDeps } from "./withdraw";
 import { AmountBox, WithdrawHistory } from "./withdraw-parts";
 import {
@@ -55,22 +56,11 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   const [reviewing, setReviewing] = useState(false);
   const [historyShown, setHistoryShown] = useState(false);
   const [binding, setBinding] = useState(false);
-  // read and set in the tap handlers: two taps handled in one task must see the same id
-  const requestId = useRef<string | null>(null);
-  const submitting = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const [uncertain, setUncertain] = useState(false);
+  const submission = useOnceOnlySubmission(deps.newRequestId, () => t.notArrived);
+  const { busy, uncertain, error, setError, shown } = submission;
   // a request still running when the dialog closes finishes unseen: its wallet and toast are dropped
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   const handOver = (next: Wallet) => {
-    if (shown.current) onWallet(next);
+    if (shown()) onWallet(next);
   };
 
   // a reload that failed after a success is tried again when the connection returns
@@ -79,19 +69,19 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
     async (after: "open" | "success" = "open") => {
       try {
         const data = await loadWithdrawData(deps);
-        if (!shown.current) return;
+        if (!shown()) return;
         reloadOwed.current = false;
         setMethods(data.methods);
         setAccount(data.account);
         setWithdrawals(data.withdrawals);
       } catch (failure) {
-        if (!shown.current) return;
+        if (!shown()) return;
         // the request itself went through: its success stays on screen, the list catches up later
         if (after === "success") reloadOwed.current = true;
         else setError(failure);
       }
     },
-    [deps],
+    [deps, shown, setError],
   );
 
   useEffect(() => {
@@ -129,52 +119,26 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
   const settled = (made: WithdrawalRequest | null) => {
     setReviewing(false);
     setAmountText("");
-    requestId.current = null;
     setHistoryShown(true);
     // the new request shows at once, before (or without) the reload
     if (made) setWithdrawals((items) => [made, ...items.filter((item) => item.id !== made.id)]);
   };
 
-  /** Runs one submission or status check at a time, however the taps arrive. */
-  const once = async (work: () => Promise<void>) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      submitting.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
   const confirm = () =>
-    once(async () => {
-      requestId.current ??= deps.newRequestId();
-      setError(null);
-      setUncertain(false);
-      const outcome = await submitWithdrawal(deps, requestId.current, amount);
-      if (!shown.current) return;
-      if ("ok" in outcome) {
-        handOver(outcome.ok.wallet);
-        settled(outcome.ok.withdrawal);
-        showToast(`${t.submitted} (${outcome.ok.withdrawal.id})`);
+    submission.submit(
+      (requestId) => submitWithdrawal(deps, requestId, amount),
+      async (made) => {
+        handOver(made.wallet);
+        settled(made.withdrawal);
+        showToast(`${t.submitted} (${made.withdrawal.id})`);
         await load("success");
-      } else {
-        setUncertain(outcome.uncertain);
-        setError(outcome.failed);
-      }
-    });
+      },
+    );
 
   const checkStatus = () =>
-    once(async () => {
-      const held = requestId.current;
-      if (!held) return;
-      const check = await checkSubmission(deps, "withdrawals.byRequest", held);
-      if (!shown.current) return;
-      if ("found" in check) {
-        setUncertain(false);
-        setError(null);
+    submission.check(
+      (requestId) => checkSubmission(deps, "withdrawals.byRequest", requestId),
+      async () => {
         settled(null);
         try {
           handOver(await deps.callApi("wallet.get"));
@@ -182,14 +146,8 @@ export function WithdrawDialog({ wallet, onWallet, onClose, deps = realDeps }: W
           reloadOwed.current = true;
         }
         await load("success");
-      } else if ("notFound" in check) {
-        setUncertain(false);
-        // it never arrived: Confirm sends it again under the same id, so no "check first" beside it
-        setError(new Error(t.notArrived));
-      } else {
-        setError(check.failed);
-      }
-    });
+      },
+    );
 
   const cancel = async (withdrawalId: string) => {
     try {

@@ -1,9 +1,8 @@
 import type { CallApi } from "../api/client";
-import { isNetworkFailure } from "../api/errors";
 import type { PayoutAccount, Wallet } from "../api/types";
-import type { Outcome } from "./deposit";
 import type { PaymentMethod } from "./payment-method";
 import type { WithdrawalRequest } from "./records";
+import { type Outcome, outcomeOf } from "./submission";
 import { withdrawalMethods } from "./withdraw-rules";
 
 export interface WithdrawDeps {
@@ -31,16 +30,12 @@ export async function loadWithdrawData(deps: WithdrawDeps): Promise<WithdrawData
   return { methods: withdrawalMethods(methods.items), account: payout.account, withdrawals: list.items };
 }
 
-export async function submitWithdrawal(
+export function submitWithdrawal(
   deps: WithdrawDeps,
   requestId: string,
   amount: number,
 ): Promise<Outcome<{ wallet: Wallet; withdrawal: WithdrawalRequest }>> {
-  try {
-    return { ok: await deps.callApi("withdrawals.create", { requestId, amount }) };
-  } catch (failed) {
-    return { failed, uncertain: isNetworkFailure(failed) };
-  }
+  return outcomeOf(deps.callApi("withdrawals.create", { requestId, amount }));
 }
 
 /** Every cancel goes out under its own fresh request id. */

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import { PostgresDatabase, type PostgresOptions } from "./postgres";
+import { PostgresDatabase, type PostgresOptions } from "../db/postgres";
 
 /** The test database's URL; the tests that need PostgreSQL run through `scripts/postgres.mjs run`. */
 export function testDatabaseUrl(): string {

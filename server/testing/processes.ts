@@ -7,11 +7,11 @@ import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { dropSchema, freshSchemaName } from "./db/postgres-testing";
-import { devKeyFile } from "./packs/signing";
-import { secretsKeyFileName } from "./staff-key";
+import { devKeyFile } from "../packs/signing";
+import { secretsKeyFileName } from "../staff-key";
+import { dropSchema, freshSchemaName } from "./postgres";
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 /** A free loopback port, for servers whose port must stay the same across restarts. */
 export function freePort(): Promise<number> {

@@ -1,18 +1,18 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { OperationInput, OperationName, OperationResult } from "../src/api/operations";
-import { queryText, resolveRoute } from "../src/api/routes";
-import type { StaffRole } from "../src/api/staff-types";
-import type { SignInResult } from "../src/api/types";
-import { type RunningServer, start } from "./app";
-import { openDatabase } from "./db/open";
-import { dropSchema, freshSchemaName } from "./db/postgres-testing";
-import type { Sql } from "./db/sql";
-import { codeAt } from "./security/one-time-codes";
-import { resolveSettings, type ServerSettings } from "./settings";
-import { staffCall } from "./staff/call";
-import { runStaffCommand } from "./staff/commands";
+import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
+import { queryText, resolveRoute } from "../../src/api/routes";
+import type { StaffRole } from "../../src/api/staff-types";
+import type { SignInResult } from "../../src/api/types";
+import { type RunningServer, start } from "../app";
+import { openDatabase } from "../db/open";
+import type { Sql } from "../db/sql";
+import { codeAt } from "../security/one-time-codes";
+import { resolveSettings, type ServerSettings } from "../settings";
+import { staffCall } from "../staff/call";
+import { runStaffCommand } from "../staff/commands";
+import { dropSchema, freshSchemaName } from "./postgres";
 
 export interface Answer<T = unknown> {
   status: number;
