@@ -1,5 +1,5 @@
-import type { OperationInput } from "../../src/api/operations";
-import type { DepositStatus, StaffDeposit } from "../../src/api/types";
+import type { OperationInput } from "../../common/contract/operations";
+import type { DepositStatus, StaffDeposit } from "../../common/contract/types";
 import {
   type DepositPlan,
   type DepositRecord,
