@@ -6,12 +6,6 @@
 const test = "\\.test\\.tsx?$";
 const features = "lobby|games|cashier|player";
 
-// What app and server share lives in src/api beside the request client: the operation table, the error
-// codes, the shared types and the domain rules both sides apply. Every module there but the client's own is
-// shared; shared modules import only each other and common/.
-const client = "client|change-bus|constants|errors|index|session";
-const shared = `^src/api/(?!(${client})\\.)[^/]+$`;
-
 /** @type {import("dependency-cruiser").IConfiguration} */
 module.exports = {
   forbidden: [
@@ -32,7 +26,7 @@ module.exports = {
     {
       name: "app-api-on-platform-only",
       severity: "error",
-      comment: "src/api imports only src/platform.",
+      comment: "src/api imports only src/platform (and common/, as every folder may).",
       from: { path: "^src/api/" },
       to: { path: "^src/", pathNot: "^src/(api|platform)/" },
     },
@@ -60,26 +54,19 @@ module.exports = {
     {
       name: "app-never-reaches-server",
       severity: "error",
-      comment: "The app, the bridge and the game pages never import the server.",
+      comment:
+        "The app, the bridge and the game pages never import the server (what they share is in common/).",
       from: { path: "^(src|bridge|games)/", pathNot: test },
       to: { path: "^server/" },
     },
     {
-      name: "server-reaches-app-through-shared",
+      name: "server-never-reaches-app",
       severity: "error",
       comment:
-        "The server imports the app only through the shared modules (the contract and the domain rules).",
+        "The server takes what it shares with the app (the contract, the domain rules) from common/, never from src.",
       // the soak runs drive the real request client against a server, as a test does
       from: { path: "^server/", pathNot: [test, "^server/soak/"] },
-      to: { path: "^src/", pathNot: shared },
-    },
-    {
-      name: "shared-stays-shared",
-      severity: "error",
-      comment:
-        "What app and server share imports only what they share, so the server never pulls in the client.",
-      from: { path: shared },
-      to: { path: "^src/", pathNot: shared },
+      to: { path: "^src/" },
     },
     {
       name: "common-imports-only-common",

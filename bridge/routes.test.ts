@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type OperationName, operations } from "../common/contract/operations";
 import { bridgeOperations } from "../server/use-cases/game-sessions";
-import { type OperationName, operations } from "../src/api/operations";
 import { ROUTES } from "./routes";
 
 // The bridge keeps its own copy of its routes (it shares no code with the app); the table is the source.

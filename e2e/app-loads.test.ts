@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AppConfig } from "../src/api/types";
+import type { AppConfig } from "../common/contract/types";
 import { newPhonePage, pageProblems, screenshot, type TestServer, useJourney } from "./harness";
 
 describe("the built app served by the reference server", () => {

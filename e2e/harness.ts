@@ -6,11 +6,11 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import type { StaffRole } from "../common/contract/staff-types";
+import type { SignInResult } from "../common/contract/types";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import type { ServerSettings } from "../server/app";
 import { generousLimits, startTestServer as startServerForTests } from "../server/testing";
-import type { StaffRole } from "../src/api/staff-types";
-import type { SignInResult } from "../src/api/types";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = join(repoRoot, "dist");

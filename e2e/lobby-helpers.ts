@@ -1,7 +1,7 @@
 // Shared steps of the lobby journeys: a guest signed in through the API, the app opened on that session.
 import type { Browser, Page } from "playwright-core";
+import type { Account } from "../common/contract/types";
 import { gameSlugs } from "../games/pages";
-import type { Account } from "../src/api/types";
 import { byId, newPhonePage, type PhonePageOptions, type TestServer, waitForId } from "./harness";
 
 export interface OpenLobby {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RoundOutcome } from "../src/api/game-types";
-import type { LaunchResult } from "../src/api/types";
+import type { RoundOutcome } from "../common/contract/game-types";
+import type { LaunchResult } from "../common/contract/types";
 import { en } from "../src/ui/strings-en";
 import { my } from "../src/ui/strings-my";
 import {

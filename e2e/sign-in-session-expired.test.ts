@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SignInResult } from "../src/api/types";
+import type { SignInResult } from "../common/contract/types";
 import { byId, newPhonePage, type TestServer, useJourney, waitForId } from "./harness";
 import { submitPasswordForm, texts, waitForErrorLine } from "./shell-helpers";
 

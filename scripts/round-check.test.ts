@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecalledRound } from "../common/contract/protection-types";
+import type { RoundConfiguration } from "../common/contract/seed-types";
 import { startTestServer, type TestServer } from "../server/testing";
-import type { RecalledRound } from "../src/api/protection-types";
-import type { RoundConfiguration } from "../src/api/seed-types";
 import { checkRoundFiles } from "./round-check";
 
 let t: TestServer;

@@ -1,5 +1,5 @@
-import { type ErrorCode, errorStatus } from "../src/api/error-codes";
-import { type ErrorValues, type FieldIssue, withOperatorWords } from "../src/api/error-details";
+import { type ErrorCode, errorStatus } from "../common/contract/error-codes";
+import { type ErrorValues, type FieldIssue, withOperatorWords } from "../common/contract/error-details";
 
 /**
  * The one failure type of the server: a code of the shared list, a message for logs and staff (the app

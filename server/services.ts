@@ -1,4 +1,4 @@
-import type { StaffPermission, StaffRole } from "../src/api/staff-types";
+import type { StaffPermission, StaffRole } from "../common/contract/staff-types";
 import type { StaffRecord } from "./data/staff";
 import type { Sql } from "./db/sql";
 import type { EventHub } from "./live/event-hub";

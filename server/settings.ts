@@ -1,14 +1,18 @@
 import { isIP } from "node:net";
 import { availableParallelism } from "node:os";
 import { z } from "zod";
-import { type ProtectionTool, protectionTools, realityCheckChoices } from "../src/api/protection-types";
+import {
+  type ProtectionTool,
+  protectionTools,
+  realityCheckChoices,
+} from "../common/contract/protection-types";
 import {
   rolePermissions,
   type StaffPermission,
   type StaffRole,
   staffPermissions,
   staffRoles,
-} from "../src/api/staff-types";
+} from "../common/contract/staff-types";
 import { schemaNamePattern } from "./db/postgres";
 import { type FaultPlan, isTestRun, parseFaults } from "./faults";
 import { type MarkedKey, markedKeys } from "./key-marks";

@@ -1,6 +1,6 @@
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { OperationName } from "../src/api/operations";
+import type { OperationName } from "../common/contract/operations";
 import { startTestServer, type TestServer } from "./testing";
 
 // A staff decision on a player's request reaches PostgreSQL as the reads its decision needs and one move:

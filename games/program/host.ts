@@ -1,6 +1,6 @@
 // What the game page knows of its host: the `tarvik` object the bridge installs, and the records the server
 // answers through it (a round's records are the contract's own; type imports leave no code in the page).
-import type { Round, RoundStep as Step, RoundWin as Win } from "../../src/api/game-types";
+import type { Round, RoundStep as Step, RoundWin as Win } from "../../common/contract/game-types";
 
 export type { Round, Step, Win };
 

@@ -1,6 +1,6 @@
 // What the game page shows of the player's protection: a refusal by a limit or an exclusion in its own words,
 // and the game's own last rounds.
-import type { RecalledRound } from "../../src/api/protection-types";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { call, type Tarvik } from "./host";
 import { fill } from "./page-strings";
 import type { ProtectionTexts } from "./protection-texts";

@@ -1,13 +1,12 @@
 import { z } from "zod";
-import { clientSeedPattern } from "../../common/fairness/derivation";
 import {
   type OperationInput as AppInput,
   type Operation,
   type OperationName,
   operations as table,
-} from "../../src/api/operations";
-import { limitKinds, limitPeriods, protectionDurations } from "../../src/api/protection-types";
-import { approvalKinds, approvalStatuses, staffRoles } from "../../src/api/staff-types";
+} from "../../common/contract/operations";
+import { limitKinds, limitPeriods, protectionDurations } from "../../common/contract/protection-types";
+import { approvalKinds, approvalStatuses, staffRoles } from "../../common/contract/staff-types";
 import {
   adjustDirections,
   bonusKinds,
@@ -19,7 +18,8 @@ import {
   referenceKinds,
   supportReferenceTypes,
   withdrawalStatuses,
-} from "../../src/api/types";
+} from "../../common/contract/types";
+import { clientSeedPattern } from "../../common/fairness/derivation";
 import {
   amount,
   bool,
@@ -717,7 +717,7 @@ export const inputRules = {
   }),
 } satisfies Record<OperationName, RuleRow>;
 
-export type { OperationName } from "../../src/api/operations";
+export type { OperationName } from "../../common/contract/operations";
 
 /** A whole row: the shared route, access and repeat columns with the server's input rules. */
 export type OperationRow = Operation & RuleRow;

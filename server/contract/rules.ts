@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { displayNameMax, visibleLength } from "../../src/api/visible-length";
+import { displayNameMax, visibleLength } from "../../common/rules/visible-length";
 
 /** Messages that are the whole text shown for a broken rule; other messages get the field name in front. */
 export const ownMessages = new Set<string>();

@@ -1,4 +1,4 @@
-import type { OperatorSettings } from "../../src/api/types";
+import type { OperatorSettings } from "../../common/contract/types";
 import { seedPendingKey } from "../db/migrations";
 import type { Sql } from "../db/sql";
 

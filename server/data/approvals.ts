@@ -1,4 +1,4 @@
-import type { ApprovalKind, ApprovalStatus } from "../../src/api/staff-types";
+import type { ApprovalKind, ApprovalStatus } from "../../common/contract/staff-types";
 import type { Sql } from "../db/sql";
 
 export interface ApprovalRecord {

@@ -1,4 +1,4 @@
-import type { AuditEntry } from "../../src/api/staff-types";
+import type { AuditEntry } from "../../common/contract/staff-types";
 import type { Sql } from "../db/sql";
 
 /** One row of the audit trail as it is written. */

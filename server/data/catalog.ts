@@ -1,4 +1,4 @@
-import type { CatalogCard } from "../../src/api/types";
+import type { CatalogCard } from "../../common/contract/types";
 import type { Sql } from "../db/sql";
 
 interface CatalogRow {

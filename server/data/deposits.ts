@@ -1,4 +1,4 @@
-import type { DepositStatus, ImageMime, ImagePayload } from "../../src/api/types";
+import type { DepositStatus, ImageMime, ImagePayload } from "../../common/contract/types";
 import { transferKeySql } from "../db/migrations";
 import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";

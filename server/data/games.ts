@@ -1,4 +1,4 @@
-import type { RoundStep } from "../../src/api/game-types";
+import type { RoundStep } from "../../common/contract/game-types";
 import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
 import { playerTurn } from "../db/turns";

@@ -1,4 +1,4 @@
-import type { InfoKind } from "../../src/api/types";
+import type { InfoKind } from "../../common/contract/types";
 import type { Sql } from "../db/sql";
 
 export interface InfoRecord {

@@ -1,4 +1,4 @@
-import type { PaymentDirection, ReferenceKind, StaffPaymentMethod } from "../../src/api/types";
+import type { PaymentDirection, ReferenceKind, StaffPaymentMethod } from "../../common/contract/types";
 import type { Sql } from "../db/sql";
 
 /** A method as stored: the staff view, less the players' `hasQr` that is worked out from it. */

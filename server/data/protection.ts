@@ -1,4 +1,4 @@
-import type { ExclusionKind, LimitKind, LimitPeriod } from "../../src/api/protection-types";
+import type { ExclusionKind, LimitKind, LimitPeriod } from "../../common/contract/protection-types";
 import type { Sql } from "../db/sql";
 import { inForce, type LimitState } from "../protection/rules";
 

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
+import type { GameMode } from "../../common/contract/types";
 import { commitmentOf, serverSeedBytes, toHex } from "../../common/fairness/derivation";
-import type { GameMode } from "../../src/api/types";
 import type { Sql } from "../db/sql";
 import { newRecordId } from "../security/tokens";
 

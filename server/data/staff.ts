@@ -1,4 +1,4 @@
-import type { StaffRole } from "../../src/api/staff-types";
+import type { StaffRole } from "../../common/contract/staff-types";
 import type { Sql } from "../db/sql";
 
 /** The audit trail's name for the staff key, which acts as one staff member of its own. */

@@ -1,4 +1,4 @@
-import type { WithdrawalStatus } from "../../src/api/types";
+import type { WithdrawalStatus } from "../../common/contract/types";
 import { movesInDatabase } from "../db/postgres";
 import type { Sql } from "../db/sql";
 import { playerTurn } from "../db/turns";

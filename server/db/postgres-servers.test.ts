@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ChangeEvent } from "../../src/api/types";
+import type { ChangeEvent } from "../../common/contract/types";
 import { start } from "../app";
 import { devKeyFile } from "../packs/signing";
 import { staffCall } from "../staff/call";

@@ -1,4 +1,4 @@
-import type { ErrorCode } from "../../src/api/error-codes";
+import type { ErrorCode } from "../../common/contract/error-codes";
 import { databaseUnreachable } from "../db/unreachable";
 import { ApiFailure } from "../errors";
 

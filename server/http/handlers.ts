@@ -1,4 +1,4 @@
-import type { OperationResult } from "../../src/api/operations";
+import type { OperationResult } from "../../common/contract/operations";
 import type { OperationInput, OperationName } from "../contract/operations";
 import type { GameSessionRecord } from "../data/games";
 import type { OnceKey } from "../data/idempotency";

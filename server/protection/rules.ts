@@ -1,9 +1,9 @@
 // The pure rules of player protection: when a new limit takes effect and the calendar periods that limits
 // count in.
-import type { LimitPeriod } from "../../src/api/protection-types";
-import { zoneOffset } from "../../src/api/time-zone";
+import type { LimitPeriod } from "../../common/contract/protection-types";
+import { zoneOffset } from "../../common/rules/time-zone";
 
-export { exclusionEnd, exclusionKindOf } from "../../src/api/exclusion-end";
+export { exclusionEnd, exclusionKindOf } from "../../common/rules/exclusion-end";
 
 const hour = 3_600_000;
 const day = 24 * hour;

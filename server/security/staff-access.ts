@@ -1,5 +1,5 @@
-import type { OperationName } from "../../src/api/operations";
-import type { StaffPermission } from "../../src/api/staff-types";
+import type { OperationName } from "../../common/contract/operations";
+import type { StaffPermission } from "../../common/contract/staff-types";
 
 type StaffOperation = Extract<OperationName, `admin.${string}`>;
 

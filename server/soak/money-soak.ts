@@ -5,9 +5,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { OperationInput, OperationName } from "../../common/contract/operations";
 import { type CallApi, createApiClient } from "../../src/api/client";
 import { ApiError, isNetworkFailure } from "../../src/api/errors";
-import type { OperationInput, OperationName } from "../../src/api/operations";
 import { createSessionState } from "../../src/api/session";
 import { setPlatform } from "../../src/platform/index";
 import { createMemoryPlatform } from "../../src/platform/memory/index";

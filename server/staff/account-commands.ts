@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
-import type { AuditEntry, StaffMember, StaffRole } from "../../src/api/staff-types";
-import { staffRoles } from "../../src/api/staff-types";
+import type { AuditEntry, StaffMember, StaffRole } from "../../common/contract/staff-types";
+import { staffRoles } from "../../common/contract/staff-types";
 import { limitOption, onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";
 import { type Command, type CommandIo, noOptions, usageError } from "./command-kit";

@@ -3,8 +3,8 @@ import {
   type OperationInput,
   type OperationName,
   type OperationResult,
-} from "../../src/api/operations";
-import { queryText, resolveRoute } from "../../src/api/routes";
+} from "../../common/contract/operations";
+import { queryText, resolveRoute } from "../../common/contract/routes";
 
 /** A staff call that the server refused, with the server's code and message. */
 export class StaffCallError extends Error {

@@ -1,5 +1,5 @@
-import type { StaffApproval } from "../../src/api/staff-types";
-import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../src/api/types";
+import type { StaffApproval } from "../../common/contract/staff-types";
+import type { StaffDeposit, StaffPaymentMethod, StaffWithdrawal } from "../../common/contract/types";
 import { limitOption, onOff, parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, readOptions, savePrivateFile, usageError, walletLine } from "./command-kit";
 

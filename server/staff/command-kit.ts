@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { chmod, writeFile } from "node:fs/promises";
 // What every staff command is built from: the typed call, the command record and shared output helpers.
-import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
-import type { Wallet } from "../../src/api/types";
+import type { OperationInput, OperationName, OperationResult } from "../../common/contract/operations";
+import type { Wallet } from "../../common/contract/types";
 import { onOff, wholeNumberArgument } from "./arguments";
 
 export type Call = <N extends OperationName>(

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppConfig } from "../../src/api/types";
+import type { AppConfig } from "../../common/contract/types";
 import { startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;

@@ -1,8 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
-import { operations } from "../../src/api/operations";
-import type { ApprovalKind } from "../../src/api/staff-types";
-import type { AdjustDirection, ImagePayload, StaffPlayer, StaffSupportMessage } from "../../src/api/types";
+import { operations } from "../../common/contract/operations";
+import type { ApprovalKind } from "../../common/contract/staff-types";
+import type {
+  AdjustDirection,
+  ImagePayload,
+  StaffPlayer,
+  StaffSupportMessage,
+} from "../../common/contract/types";
 import { accountCommands, newPassword } from "./account-commands";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { StaffCallError, staffCall } from "./call";

@@ -1,7 +1,7 @@
 // Staff commands for games: adding a game or a new version of one, its versions, and a player's rounds.
 import { readFile } from "node:fs/promises";
-import type { ReturnToPlayer, RoundStep } from "../../src/api/game-types";
-import type { StaffRound } from "../../src/api/protection-types";
+import type { ReturnToPlayer, RoundStep } from "../../common/contract/game-types";
+import type { StaffRound } from "../../common/contract/protection-types";
 import { limitOption, parseArguments } from "./arguments";
 import { type Command, usageError } from "./command-kit";
 

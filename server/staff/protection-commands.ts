@@ -7,7 +7,7 @@ import {
   type ProtectionDuration,
   protectionDurations,
   type StaffProtection,
-} from "../../src/api/protection-types";
+} from "../../common/contract/protection-types";
 import { limitOption, parseArguments, wholeNumberArgument } from "./arguments";
 import { type Command, noOptions, usageError } from "./command-kit";
 

@@ -1,6 +1,6 @@
 // Staff commands for the seeds a player's rounds are drawn from: staff read them and choose none.
-import type { StaffSeedsView } from "../../src/api/seed-types";
-import { gameModes } from "../../src/api/types";
+import type { StaffSeedsView } from "../../common/contract/seed-types";
+import { gameModes } from "../../common/contract/types";
 import { parseArguments } from "./arguments";
 import { type Command, usageError } from "./command-kit";
 

@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { OperationInput, OperationName, OperationResult } from "../../src/api/operations";
-import { queryText, resolveRoute } from "../../src/api/routes";
-import type { StaffRole } from "../../src/api/staff-types";
-import type { SignInResult } from "../../src/api/types";
+import type { OperationInput, OperationName, OperationResult } from "../../common/contract/operations";
+import { queryText, resolveRoute } from "../../common/contract/routes";
+import type { StaffRole } from "../../common/contract/staff-types";
+import type { SignInResult } from "../../common/contract/types";
 import { type RunningServer, start } from "../app";
 import { openDatabase } from "../db/open";
 import type { Sql } from "../db/sql";

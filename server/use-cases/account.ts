@@ -1,4 +1,4 @@
-import type { Account } from "../../src/api/types";
+import type { Account } from "../../common/contract/types";
 import { findPlayerById, findPlayerByUsername, type PlayerRecord, updatePlayer } from "../data/players";
 import { revokeOtherSessions, type SessionRecord } from "../data/sessions";
 import { playerTurn, takeTurn } from "../db/turns";

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../src/api/types";
+import type { AppConfig } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { countUnreadMoneyNotices } from "../data/money-notices";
 import type { PlayerRecord } from "../data/players";

@@ -1,5 +1,5 @@
-import type { AuditEntry } from "../../src/api/staff-types";
-import type { Wallet } from "../../src/api/types";
+import type { AuditEntry } from "../../common/contract/staff-types";
+import type { Wallet } from "../../common/contract/types";
 import { type AuditRow, insertAudit, listAudit } from "../data/audit";
 import { findPlayerByRef, type PlayerRecord } from "../data/players";
 import { findStaffByRef, keyActorId, staffNames } from "../data/staff";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Account, SignInResult } from "../../src/api/types";
+import type { Account, SignInResult } from "../../common/contract/types";
 import { startTestServer, type TestServer } from "../testing";
 
 let t: TestServer;

@@ -1,4 +1,4 @@
-import type { SignInResult } from "../../src/api/types";
+import type { SignInResult } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findSignInCaller } from "../data/callers";
 import {

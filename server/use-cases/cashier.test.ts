@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { EventsResult, PayoutAccount, Wallet } from "../../src/api/types";
+import type { EventsResult, PayoutAccount, Wallet } from "../../common/contract/types";
 import { FaultPlan } from "../faults";
 import { resolveSettings, settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../testing";

@@ -1,4 +1,4 @@
-import type { CatalogCard, CatalogItem } from "../../src/api/types";
+import type { CatalogCard, CatalogItem } from "../../common/contract/types";
 import { listCards } from "../data/catalog";
 import { findGameConfig } from "../data/games";
 import type { Services } from "../services";

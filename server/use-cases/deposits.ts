@@ -1,5 +1,5 @@
-import type { OperationInput } from "../../src/api/operations";
-import type { DepositStatus, StaffDeposit, Wallet } from "../../src/api/types";
+import type { OperationInput } from "../../common/contract/operations";
+import type { DepositStatus, StaffDeposit, Wallet } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import {
   type DepositPlan,

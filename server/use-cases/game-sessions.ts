@@ -1,4 +1,4 @@
-import type { OperationName } from "../../src/api/operations";
+import type { OperationName } from "../../common/contract/operations";
 import { findGameCaller, findSignInCaller } from "../data/callers";
 import type { GameSessionRecord } from "../data/games";
 import type { PlayerRecord } from "../data/players";

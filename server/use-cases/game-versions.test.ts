@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Round } from "../../src/api/game-types";
+import type { Round } from "../../common/contract/game-types";
 import type { GameConfig } from "../games/config";
 import { playSpin } from "../games/engine";
 import { fixedRandom } from "../games/random";

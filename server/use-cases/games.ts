@@ -1,5 +1,5 @@
-import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../src/api/game-types";
-import type { CatalogCard, Wallet } from "../../src/api/types";
+import type { GameAdded, GameVersionView, ReturnToPlayer } from "../../common/contract/game-types";
+import type { CatalogCard, Wallet } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import type { GameCaller } from "../data/callers";
 import { allCards, findCard, listCards, saveCard } from "../data/catalog";

@@ -1,4 +1,9 @@
-import type { HistoryFilterType, LedgerEntry, LedgerEntryType, StaffLedgerEntry } from "../../src/api/types";
+import type {
+  HistoryFilterType,
+  LedgerEntry,
+  LedgerEntryType,
+  StaffLedgerEntry,
+} from "../../common/contract/types";
 import { findLedgerEntry, findLedgerPage } from "../data/history";
 import type { PlayerRecord } from "../data/players";
 import type { LedgerRecord } from "../data/wallets";

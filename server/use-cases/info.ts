@@ -1,4 +1,4 @@
-import type { InfoKind } from "../../src/api/types";
+import type { InfoKind } from "../../common/contract/types";
 import { findInfo, type InfoRecord, listInfo, saveInfo } from "../data/info";
 import { fail } from "../errors";
 import type { Services } from "../services";

@@ -1,4 +1,4 @@
-import { withOperatorWords } from "../../src/api/error-details";
+import { withOperatorWords } from "../../common/contract/error-details";
 import { readOperatorSettings } from "../data/app-settings";
 import { ApiFailure } from "../errors";
 import type { Services } from "../services";

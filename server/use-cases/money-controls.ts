@@ -1,5 +1,5 @@
-import type { ApprovalKind, ApprovalStatus, StaffApproval } from "../../src/api/staff-types";
-import type { Wallet } from "../../src/api/types";
+import type { ApprovalKind, ApprovalStatus, StaffApproval } from "../../common/contract/staff-types";
+import type { Wallet } from "../../common/contract/types";
 import {
   type ApprovalRecord,
   decideApproval,

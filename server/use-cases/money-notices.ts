@@ -1,5 +1,5 @@
-import { money } from "../../src/api/error-details";
-import type { MoneyNotices } from "../../src/api/types";
+import { money } from "../../common/contract/error-details";
+import type { MoneyNotices } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import {
   countUnreadMoneyNotices,

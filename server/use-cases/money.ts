@@ -1,5 +1,5 @@
-import { money } from "../../src/api/error-details";
-import type { AdjustDirection, Gift, Wallet } from "../../src/api/types";
+import { money } from "../../common/contract/error-details";
+import type { AdjustDirection, Gift, Wallet } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findGift, insertGift, markGiftShown, pendingGifts } from "../data/gifts";
 import type { PlayerRecord } from "../data/players";

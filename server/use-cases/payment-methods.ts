@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import type { ImagePayload, PaymentDirection, ReferenceKind } from "../../src/api/types";
+import type { ImagePayload, PaymentDirection, ReferenceKind } from "../../common/contract/types";
 import { findMethod, listMethods, type PaymentMethodRecord, saveMethod } from "../data/payment-methods";
 import { fail } from "../errors";
 import type { Services } from "../services";

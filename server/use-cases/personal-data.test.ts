@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ImagePayload } from "../../src/api/types";
+import type { ImagePayload } from "../../common/contract/types";
 import { startTestServer, type TestServer } from "../testing";
 
 const picture: ImagePayload = { mime: "image/jpeg", dataBase64: "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA==" };

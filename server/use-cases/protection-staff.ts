@@ -6,7 +6,7 @@ import type {
   NetPeriod,
   ProtectionDuration,
   StaffProtection,
-} from "../../src/api/protection-types";
+} from "../../common/contract/protection-types";
 import type { PlayerRecord } from "../data/players";
 import {
   listExcluded,

@@ -1,7 +1,7 @@
 // Player protection as the player lives under it: limits counted and enforced inside the transaction of the
 // money they guard, breaks and self-exclusion that end every session at once, and the reality check.
 
-import { moment, money } from "../../src/api/error-details";
+import { moment, money } from "../../common/contract/error-details";
 import {
   type ExclusionResult,
   type LimitKind,
@@ -15,7 +15,7 @@ import {
   protectionTools,
   type RealityCheck,
   realityCheckChoices,
-} from "../../src/api/protection-types";
+} from "../../common/contract/protection-types";
 import { readOperatorSettings } from "../data/app-settings";
 import type { GameCaller } from "../data/callers";
 import type { PlayerRecord } from "../data/players";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { RoundStep } from "../../src/api/game-types";
-import type { RecalledRound } from "../../src/api/protection-types";
+import type { RoundStep } from "../../common/contract/game-types";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { shippedGames } from "../games/shipped";
 import { chosenDraws, startTestServer, type TestServer } from "../testing";
 

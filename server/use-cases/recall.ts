@@ -1,9 +1,10 @@
 // Game recall: a player's past rounds with everything a dispute is decided on, from the history, inside a
 // game and for staff.
+
+import type { RecalledRound, StaffRound } from "../../common/contract/protection-types";
+import type { RoundConfiguration, RoundSeeds } from "../../common/contract/seed-types";
 import { gamePages } from "../../games/pages";
 import { symbolName } from "../../games/symbol-sets";
-import type { RecalledRound, StaffRound } from "../../src/api/protection-types";
-import type { RoundConfiguration, RoundSeeds } from "../../src/api/seed-types";
 import type { GameCaller } from "../data/callers";
 import {
   findGameConfig,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { commitmentOf, serverSeedFromHex } from "../../common/fairness/derivation";
 import { verifyRound } from "../../common/fairness/verify";
-import type { RecalledRound } from "../../src/api/protection-types";
 import { type RoundPlan, settleRound } from "../data/games";
 import { startTestServer, type TestServer } from "../testing";
 

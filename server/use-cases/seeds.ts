@@ -1,6 +1,6 @@
 // The seeds a player's rounds are drawn from: each mode has one pair in use, whose server seed shows only as
 // its commitment until the player retires it; the player may change the client seed between any two rounds.
-import { type RoundDraws, seededDraws, serverSeedFromHex } from "../../common/fairness/derivation";
+
 import type {
   RetiredSeedPair,
   RoundSeeds,
@@ -8,8 +8,9 @@ import type {
   SeedRotation,
   SeedsView,
   StaffSeedsView,
-} from "../../src/api/seed-types";
-import type { GameMode } from "../../src/api/types";
+} from "../../common/contract/seed-types";
+import type { GameMode } from "../../common/contract/types";
+import { type RoundDraws, seededDraws, serverSeedFromHex } from "../../common/fairness/derivation";
 import type { PlayerRecord } from "../data/players";
 import {
   findSeedPairs,

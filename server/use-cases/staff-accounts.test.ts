@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { OperationInput, OperationName } from "../../src/api/operations";
-import type { StaffRole } from "../../src/api/staff-types";
+import type { OperationInput, OperationName } from "../../common/contract/operations";
+import type { StaffRole } from "../../common/contract/staff-types";
 import { codeAt } from "../security/one-time-codes";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { startTestServer, type TestServer } from "../testing";

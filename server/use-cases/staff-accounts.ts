@@ -7,7 +7,7 @@ import {
   type StaffPermission,
   type StaffRole,
   type StaffSignIn,
-} from "../../src/api/staff-types";
+} from "../../common/contract/staff-types";
 import { readOperatorSettings } from "../data/app-settings";
 import {
   countActiveAdmins,

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AppConfig, CatalogItem, Wallet } from "../../src/api/types";
+import type { AppConfig, CatalogItem, Wallet } from "../../common/contract/types";
 import { migrate } from "../db/migrations";
 import { type StaffCallError, staffCall } from "../staff/call";
 import { staffKeyFile } from "../staff-key";

@@ -1,4 +1,4 @@
-import type { CatalogCard, OperatorSettings } from "../../src/api/types";
+import type { CatalogCard, OperatorSettings } from "../../common/contract/types";
 import { readOperatorSettings, writeOperatorSettings } from "../data/app-settings";
 import { findCard, listCards, saveCard } from "../data/catalog";
 import { clearLoginFailures } from "../data/login-failures";

@@ -1,4 +1,4 @@
-import type { ImageMime, ImagePayload, SupportReferenceType } from "../../src/api/types";
+import type { ImageMime, ImagePayload, SupportReferenceType } from "../../common/contract/types";
 import { findDeposit } from "../data/deposits";
 import type { PlayerRecord } from "../data/players";
 import {

@@ -1,4 +1,4 @@
-import type { Account, PayoutAccount, Wallet } from "../../src/api/types";
+import type { Account, PayoutAccount, Wallet } from "../../common/contract/types";
 import { readOperatorSettings } from "../data/app-settings";
 import { findPayoutAccount, maskAccount } from "../data/payout-accounts";
 import type { PlayerRecord } from "../data/players";

@@ -1,5 +1,5 @@
-import type { StaffName, StaffWithdrawal, Wallet, WithdrawalStatus } from "../../src/api/types";
-import { withdrawLimits, withinWithdrawLimits } from "../../src/api/withdraw-limits";
+import type { StaffName, StaffWithdrawal, Wallet, WithdrawalStatus } from "../../common/contract/types";
+import { withdrawLimits, withinWithdrawLimits } from "../../common/rules/withdraw-limits";
 import { readOperatorSettings } from "../data/app-settings";
 import type { OnceKey } from "../data/idempotency";
 import { listMethods, type PaymentMethodRecord } from "../data/payment-methods";

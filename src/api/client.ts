@@ -1,10 +1,10 @@
+import type { ErrorCode } from "../../common/contract/error-codes";
+import type { OperationInput, OperationName, OperationResult } from "../../common/contract/operations";
+import { queryText, resolveRoute } from "../../common/contract/routes";
 import type { HttpRequest, HttpResponse } from "../platform/index";
 import { platform } from "../platform/index";
 import { apiPrefix } from "./constants";
-import type { ErrorCode } from "./error-codes";
 import { ApiError, badResponseMessage, noServerMessage, toError, unreachableMessage } from "./errors";
-import type { OperationInput, OperationName, OperationResult } from "./operations";
-import { queryText, resolveRoute } from "./routes";
 import { type SessionState, session } from "./session";
 
 export const defaultTimeoutMs = 15000;

@@ -1,4 +1,4 @@
-import type { ErrorCode } from "./error-codes";
+import type { ErrorCode } from "../../common/contract/error-codes";
 
 /** The one error type of server calls: a client code (NO_SERVER, TIMEOUT, ...) or the server's own. */
 export class ApiError extends Error {

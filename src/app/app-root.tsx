@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { ExclusionResult } from "../../common/contract/protection-types";
+import type { AppConfig, LobbyStart } from "../../common/contract/types";
 import { callApi } from "../api/client";
-import type { ExclusionResult } from "../api/protection-types";
 import { onOnlineChange, onSessionExpired, saveToken } from "../api/session";
-import type { AppConfig, LobbyStart } from "../api/types";
 import { platform } from "../platform";
 import { currentTitle, setCurrentTitle } from "../ui/current-title";
 import { ErrorBoundary } from "../ui/error-boundary";

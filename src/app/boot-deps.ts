@@ -1,7 +1,7 @@
+import type { CatalogItem } from "../../common/contract/types";
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { hasSession, loadStoredSession } from "../api/session";
-import type { CatalogItem } from "../api/types";
 import { strings } from "../ui/strings";
 import type { BootDeps } from "./boot-sequence";
 import { preloadLobby } from "./lobby-screen";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { Account, AppConfig } from "../../common/contract/types";
 import { ApiError } from "../api/errors";
-import type { Account, AppConfig } from "../api/types";
 import { fillTemplate, strings } from "../ui/strings";
 import { type BootDeps, bootPercent, bootSteps, firstScreenImages, runBoot } from "./boot-sequence";
 

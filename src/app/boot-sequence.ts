@@ -1,5 +1,5 @@
+import type { Account, AppConfig, CatalogItem } from "../../common/contract/types";
 import { ApiError } from "../api/errors";
-import type { Account, AppConfig, CatalogItem } from "../api/types";
 import { errorText } from "../ui/error-text";
 import { type StringKey, strings } from "../ui/strings";
 import type { RootState } from "./root-state";

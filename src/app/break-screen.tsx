@@ -1,4 +1,4 @@
-import type { ExclusionResult } from "../api/protection-types";
+import type { ExclusionResult } from "../../common/contract/protection-types";
 import { exclusionHeading, exclusionStartedText } from "../ui/exclusion-text";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";

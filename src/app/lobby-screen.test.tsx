@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { LobbyStart } from "../api/types";
+import type { LobbyStart } from "../../common/contract/types";
 import { setPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform/memory";
 import { ErrorBoundary } from "../ui/error-boundary";

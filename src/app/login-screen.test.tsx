@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppConfig } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
 import { ApiError } from "../api/errors";
-import type { AppConfig } from "../api/types";
 import { setPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform/memory";
 import { strings } from "../ui/strings";

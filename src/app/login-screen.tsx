@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { AppConfig, LobbyStart } from "../../common/contract/types";
 import { callApi } from "../api/client";
 import { appVersionCode, appVersionName } from "../api/constants";
 import { deviceKey, saveToken } from "../api/session";
-import type { AppConfig, LobbyStart } from "../api/types";
 import { playSound, unlockAudio } from "../audio";
 import { inUnicode } from "../player/index";
 import { assetCssUrl, assetUrl } from "../ui/asset-url";

@@ -1,5 +1,5 @@
-import type { ExclusionResult } from "../api/protection-types";
-import type { AppConfig, LobbyStart } from "../api/types";
+import type { ExclusionResult } from "../../common/contract/protection-types";
+import type { AppConfig, LobbyStart } from "../../common/contract/types";
 
 export type BlockedReason = "offline" | "maintenance" | "update" | "assets";
 

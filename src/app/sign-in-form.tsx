@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { displayNameMax } from "../api/visible-length";
+import { displayNameMax } from "../../common/rules/visible-length";
 import { ErrorLine } from "../ui/error-line";
 import { Field, fieldErrorProps, focusFirstInvalid } from "../ui/field";
 import { SpriteButton } from "../ui/sprite-button";

@@ -1,4 +1,4 @@
-import { refusedField } from "../api/error-details";
+import { refusedField } from "../../common/contract/error-details";
 import { ApiError } from "../api/errors";
 import type { StringKey } from "../ui/strings";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Account, AppConfig } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { Account, AppConfig } from "../api/types";
 import { inUnicode } from "../player/index";
 import { passwordSignIn, quickSignIn, register, type SignInDeps, signOut } from "./sign-in";
 

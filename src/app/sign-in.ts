@@ -1,6 +1,6 @@
+import type { AppConfig, LobbyStart, SignInResult } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
-import type { AppConfig, LobbyStart, SignInResult } from "../api/types";
 
 /** Every sign-in names the device this way. */
 export const deviceName = "Android app";

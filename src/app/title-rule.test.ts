@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppConfig } from "../api/types";
+import type { AppConfig } from "../../common/contract/types";
 import type { RootState } from "./root-state";
 import { nextTitle, windowTitle } from "./title-rule";
 

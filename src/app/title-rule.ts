@@ -1,4 +1,4 @@
-import type { AppConfig } from "../api/types";
+import type { AppConfig } from "../../common/contract/types";
 import { configOf, type RootState } from "./root-state";
 
 /** The built-in title shown while the operator has not named the app. */

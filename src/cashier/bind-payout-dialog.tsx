@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
+import type { PayoutAccount } from "../../common/contract/types";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
-import type { PayoutAccount } from "../api/types";
 import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";

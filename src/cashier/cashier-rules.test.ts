@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ProtectionView } from "../api/protection-types";
+import type { ProtectionView } from "../../common/contract/protection-types";
 import { bindAcceptable, bindBlockers, compactNumber, takesLetters } from "./bind-rules";
 import {
   amountAcceptable,

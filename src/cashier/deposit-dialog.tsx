@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
+import type { ImagePayload } from "../../common/contract/types";
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
-import type { ImagePayload } from "../api/types";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";

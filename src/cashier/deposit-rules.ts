@@ -1,5 +1,5 @@
-import type { LimitPeriod, ProtectionView } from "../api/protection-types";
-import type { ReferenceKind } from "../api/types";
+import type { LimitPeriod, ProtectionView } from "../../common/contract/protection-types";
+import type { ReferenceKind } from "../../common/contract/types";
 import { formatAmount } from "../ui/money";
 import { amountDigits, amountOf, creditsFor, defaultPresets, type PaymentMethod } from "./payment-method";
 

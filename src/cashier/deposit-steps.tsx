@@ -1,6 +1,7 @@
 // The three steps of the deposit dialog and its recent list; they draw what the dialog holds.
+
+import type { ImagePayload } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { ImagePayload } from "../api/types";
 import { assetCssUrl, assetUrl } from "../ui/asset-url";
 import { copyText } from "../ui/copy-text";
 import { formatAmount } from "../ui/money";

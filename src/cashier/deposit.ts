@@ -1,6 +1,6 @@
+import type { OperationInput } from "../../common/contract/operations";
+import type { ImagePayload } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { OperationInput } from "../api/operations";
-import type { ImagePayload } from "../api/types";
 import { type DepositRoom, depositMethods, depositRoom } from "./deposit-rules";
 import type { PaymentMethod } from "./payment-method";
 import type { DepositRequest } from "./records";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
+import type { ImagePayload } from "../../common/contract/types";
 import { type CallApi, callApi as serverCall } from "../api/client";
-import type { ImagePayload } from "../api/types";
 import { assetUrl } from "../ui/asset-url";
 import { methodLogo, type PaymentMethod } from "./payment-method";
 

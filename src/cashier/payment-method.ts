@@ -1,4 +1,4 @@
-import type { PaymentMethod } from "../api/types";
+import type { PaymentMethod } from "../../common/contract/types";
 
 export type { PaymentMethod };
 

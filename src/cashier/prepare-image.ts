@@ -1,4 +1,4 @@
-import type { ImagePayload } from "../api/types";
+import type { ImagePayload } from "../../common/contract/types";
 import { platform } from "../platform/index";
 
 export const uploadMaxSide = 1600;

@@ -1,6 +1,6 @@
+import type { OperationResult } from "../../common/contract/operations";
 import type { CallApi } from "../api/client";
 import { ApiError, isNetworkFailure } from "../api/errors";
-import type { OperationResult } from "../api/operations";
 
 /** A money request's answer: its result, or its failure and whether the request may still have arrived. */
 export type Outcome<T> = { ok: T } | { failed: unknown; uncertain: boolean };

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import type { PayoutAccount, Wallet } from "../../common/contract/types";
+import { withdrawLimits } from "../../common/rules/withdraw-limits";
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId, onOnlineChange } from "../api/session";
-import type { PayoutAccount, Wallet } from "../api/types";
-import { withdrawLimits } from "../api/withdraw-limits";
 import { assetCssUrl } from "../ui/asset-url";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";

@@ -1,7 +1,7 @@
 // The amount box and the history box of the withdrawal dialog; they draw what the dialog holds.
 import { useState } from "preact/hooks";
-import type { PayoutAccount } from "../api/types";
-import { withdrawLimits } from "../api/withdraw-limits";
+import type { PayoutAccount } from "../../common/contract/types";
+import { withdrawLimits } from "../../common/rules/withdraw-limits";
 import { assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { StatusBadge } from "../ui/status-badge";

@@ -1,5 +1,5 @@
-import type { WithdrawalStatus } from "../api/types";
-import { withdrawLimits } from "../api/withdraw-limits";
+import type { WithdrawalStatus } from "../../common/contract/types";
+import { withdrawLimits } from "../../common/rules/withdraw-limits";
 import type { PaymentMethod } from "./payment-method";
 
 export type WithdrawMethod = Pick<

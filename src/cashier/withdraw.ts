@@ -1,5 +1,5 @@
+import type { PayoutAccount, Wallet } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { PayoutAccount, Wallet } from "../api/types";
 import type { PaymentMethod } from "./payment-method";
 import type { WithdrawalRequest } from "./records";
 import { type Outcome, outcomeOf } from "./submission";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CatalogItem } from "../api/types";
+import type { CatalogItem } from "../../common/contract/types";
 import { type LaunchDeps, launchGame, pageFilesWaitMs } from "./launch";
 import { bundledEntriesOf, launchFailureText, launchLabel } from "./launch-rules";
 import { DownloadCancelled, OlderVersionKept } from "./package-installer";

@@ -1,7 +1,7 @@
+import type { CatalogItem, GameMode, LaunchResult } from "../../common/contract/types";
 import { callApi } from "../api/client";
 import { appVersionCode, bundledGames, versionedPath } from "../api/constants";
 import { serverBase } from "../api/session";
-import type { CatalogItem, GameMode, LaunchResult } from "../api/types";
 import { type AudioSettings, audioSettings, stopLobbyMusic } from "../audio/index";
 import { platform } from "../platform";
 import { sessionKeys } from "../platform/stores";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Wallet } from "../api/types";
+import type { Wallet } from "../../common/contract/types";
 import {
   balanceView,
   effectivePlayMode,

@@ -1,4 +1,4 @@
-import type { GameMode, Wallet } from "../api/types";
+import type { GameMode, Wallet } from "../../common/contract/types";
 
 /** Demo points shown when the server sends no demo balance. */
 export const defaultDemoBalance = 1000000;

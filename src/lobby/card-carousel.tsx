@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import type { CatalogItem } from "../api/types";
+import type { CatalogItem } from "../../common/contract/types";
 import { strings } from "../ui/strings";
 import { GameCard } from "./game-card";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CatalogItem } from "../api/types";
+import type { CatalogItem } from "../../common/contract/types";
 import { en as enStrings } from "../ui/strings-en";
 import { my as myStrings } from "../ui/strings-my";
 import {

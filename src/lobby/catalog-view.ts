@@ -1,5 +1,5 @@
+import type { CatalogItem } from "../../common/contract/types";
 import { versionedPath } from "../api/constants";
-import type { CatalogItem } from "../api/types";
 import { assetCuts, takesAvif } from "../ui/asset-url";
 import { pictureFile } from "../ui/picture-twins";
 import type { Strings } from "../ui/strings";

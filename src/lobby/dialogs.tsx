@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import type { ExclusionResult } from "../api/protection-types";
-import type { Account, Wallet } from "../api/types";
+import type { ExclusionResult } from "../../common/contract/protection-types";
+import type { Account, Wallet } from "../../common/contract/types";
 // The one place where the lobby takes in the features' dialogs.
 import { type CashierDialogs, CashierLoading, loadCashierDialogs } from "../cashier/index";
 import {

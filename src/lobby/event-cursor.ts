@@ -1,4 +1,4 @@
-import type { ChangeEvent, EventsResult } from "../api/types";
+import type { ChangeEvent, EventsResult } from "../../common/contract/types";
 
 export interface CursorStep {
   cursor: number;

@@ -1,4 +1,4 @@
-import type { CatalogItem } from "../api/types";
+import type { CatalogItem } from "../../common/contract/types";
 import { launchLabel } from "../games/index";
 import { LazyImage } from "../ui/lazy-image";
 import { formatMinor } from "../ui/money";

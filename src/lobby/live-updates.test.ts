@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EventsResult } from "../../common/contract/types";
 import { changeBus } from "../api/change-bus";
 import { setOnline } from "../api/session";
-import type { EventsResult } from "../api/types";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";
 

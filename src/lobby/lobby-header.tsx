@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import type { Account, GameMode, Wallet } from "../api/types";
+import type { Account, GameMode, Wallet } from "../../common/contract/types";
 import { assetCssUrl, assetCuts, assetUrl } from "../ui/asset-url";
 import { formatAmount } from "../ui/money";
 import { strings } from "../ui/strings";

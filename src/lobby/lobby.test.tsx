@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../../common/contract/types";
 import { ApiError } from "../api/errors";
 import { setOnline } from "../api/session";
-import type { Account, AppConfig, CatalogItem, LobbyStart, Wallet } from "../api/types";
 import { loadCashierDialogs } from "../cashier/index";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory/index";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ExclusionResult } from "../api/protection-types";
+import type { ExclusionResult } from "../../common/contract/protection-types";
+import type { CatalogItem, GameMode, LobbyStart } from "../../common/contract/types";
 import { serverBase } from "../api/session";
-import type { CatalogItem, GameMode, LobbyStart } from "../api/types";
 import { playSound, startLobbyMusic, stopLobbyMusic } from "../audio/index";
 import { launchFailureText, launchGame, roundElsewhereOf } from "../games/index";
 import { platform } from "../platform/index";

@@ -1,4 +1,4 @@
-import type { GameMode, Wallet } from "../api/types";
+import type { GameMode, Wallet } from "../../common/contract/types";
 
 /** The ways on offer when a tapped game cannot be played for real money now. */
 export interface PlayOffer {

@@ -1,4 +1,4 @@
-import type { CatalogItem } from "../api/types";
+import type { CatalogItem } from "../../common/contract/types";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { fillTemplate, strings } from "../ui/strings";

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import type { Account, CatalogItem, LobbyStart, Wallet } from "../../common/contract/types";
 import { callApi } from "../api/client";
 import { appVersionCode } from "../api/constants";
 import { isNetworkFailure } from "../api/errors";
-import type { Account, CatalogItem, LobbyStart, Wallet } from "../api/types";
 
 export interface LobbyData {
   account: Account;

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import type { GameMode } from "../api/types";
+import type { GameMode } from "../../common/contract/types";
 import { platform, settingKeys } from "../platform/index";
 import { storedPlayMode } from "./balance-view";
 

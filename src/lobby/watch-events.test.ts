@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { EventsResult } from "../api/types";
+import type { EventsResult } from "../../common/contract/types";
 import { nextCursor } from "./event-cursor";
 import { eventsRetryPauseMs, watchEvents } from "./watch-events";
 

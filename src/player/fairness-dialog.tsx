@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
+import type { SeedsView } from "../../common/contract/seed-types";
+import type { GameMode } from "../../common/contract/types";
 import { clientSeedPattern } from "../../common/fairness/derivation";
 import { callApi } from "../api/client";
-import type { SeedsView } from "../api/seed-types";
-import type { GameMode } from "../api/types";
 import { platform } from "../platform/index";
 import { ErrorLine } from "../ui/error-line";
 import { fieldErrorProps } from "../ui/field";

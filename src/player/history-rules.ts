@@ -1,6 +1,6 @@
-import { zoneOffset } from "../api/time-zone";
-import type { HistoryFilterType, LedgerEntry } from "../api/types";
-import { historyFilterTypes } from "../api/types";
+import type { HistoryFilterType, LedgerEntry } from "../../common/contract/types";
+import { historyFilterTypes } from "../../common/contract/types";
+import { zoneOffset } from "../../common/rules/time-zone";
 
 /** The chips of the history, in the order shown; "ALL" sends no filter. */
 export const historyFilterCodes = ["ALL", ...historyFilterTypes] as const;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
+import type { MoneyNotice } from "../../common/contract/types";
 import { callApi } from "../api/client";
-import type { MoneyNotice } from "../api/types";
 import { decisionText } from "../ui/decision-notices";
 import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";

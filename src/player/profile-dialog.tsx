@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { ExclusionResult } from "../../common/contract/protection-types";
+import type { Account } from "../../common/contract/types";
+import { displayNameMax } from "../../common/rules/visible-length";
 import { callApi } from "../api/client";
-import type { ExclusionResult } from "../api/protection-types";
 import { forgetDeviceKey } from "../api/session";
-import type { Account } from "../api/types";
-import { displayNameMax } from "../api/visible-length";
 import { assetUrl } from "../ui/asset-url";
 import { copyText } from "../ui/copy-text";
 import { ErrorLine } from "../ui/error-line";

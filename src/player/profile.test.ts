@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Account } from "../api/types";
+import type { Account } from "../../common/contract/types";
 import { heldServer } from "./fake-server.test-support";
 import { changePassword, LocalCheck, linkAccount, type ProfileDeps, rename } from "./profile";
 import { canChangePassword, canLink, canSaveName } from "./profile-rules";

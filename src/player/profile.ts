@@ -1,5 +1,5 @@
+import type { Account } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { Account } from "../api/types";
 
 export interface ProfileDeps {
   callApi: CallApi;

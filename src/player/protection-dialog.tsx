@@ -1,6 +1,4 @@
 import { useEffect, useState } from "preact/hooks";
-import { changeBus } from "../api/change-bus";
-import { callApi } from "../api/client";
 import {
   breakDurations,
   type ExclusionResult,
@@ -10,7 +8,9 @@ import {
   limitPeriods,
   type ProtectionDuration,
   type ProtectionView,
-} from "../api/protection-types";
+} from "../../common/contract/protection-types";
+import { changeBus } from "../api/change-bus";
+import { callApi } from "../api/client";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";

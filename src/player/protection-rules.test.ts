@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlayerLimit } from "../api/protection-types";
+import type { PlayerLimit } from "../../common/contract/protection-types";
 import { en } from "../ui/strings-en";
 import { my } from "../ui/strings-my";
 import { limitDigits, limitLines, limitMinor, realityChoiceText } from "./protection-rules";

@@ -1,5 +1,10 @@
-import { exclusionEnd } from "../api/exclusion-end";
-import type { LimitKind, PlayerLimit, ProtectionDuration, ProtectionView } from "../api/protection-types";
+import type {
+  LimitKind,
+  PlayerLimit,
+  ProtectionDuration,
+  ProtectionView,
+} from "../../common/contract/protection-types";
+import { exclusionEnd } from "../../common/rules/exclusion-end";
 import { formatAmount } from "../ui/money";
 import { fillTemplate, type Strings } from "../ui/strings";
 

@@ -1,11 +1,11 @@
-import type { CallApi } from "../api/client";
 import type {
   ExclusionResult,
   LimitKind,
   LimitPeriod,
   ProtectionDuration,
   ProtectionView,
-} from "../api/protection-types";
+} from "../../common/contract/protection-types";
+import type { CallApi } from "../api/client";
 
 export interface ProtectionDeps {
   callApi: CallApi;

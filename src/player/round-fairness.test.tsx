@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { commitmentOf, serverSeedFromHex } from "../../common/fairness/derivation";
 import { replayRound } from "../../common/fairness/verify";
 import { configHash } from "../../common/games/rules";
 import { shippedGames } from "../../server/games/shipped";
-import type { RecalledRound } from "../api/protection-types";
 import { setPlatform } from "../platform";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { en } from "../ui/strings-en";

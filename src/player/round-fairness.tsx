@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { callApi } from "../api/client";
-import type { RecalledRound } from "../api/protection-types";
 import { platform } from "../platform/index";
 import { ErrorLine } from "../ui/error-line";
 import { strings } from "../ui/strings";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RoundStep } from "../api/game-types";
+import type { RoundStep } from "../../common/contract/game-types";
 import { protectEn, protectMy } from "../ui/strings-protect";
 import { kindText, stepCaption, stepWins, symbolOf } from "./round-recall-rules";
 

@@ -1,7 +1,7 @@
 // What the recall of a round says of each step, in the player's language: which step it was and every part
 // of its win, as the server settled it.
-import type { RoundStep } from "../api/game-types";
-import type { RecalledRound } from "../api/protection-types";
+import type { RoundStep } from "../../common/contract/game-types";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { fillTemplate, type Strings } from "../ui/strings";
 
 type Texts = Strings["protect"];

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
+import type { RecalledRound } from "../../common/contract/protection-types";
 import { callApi } from "../api/client";
-import type { RecalledRound } from "../api/protection-types";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";

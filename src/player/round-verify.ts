@@ -1,9 +1,10 @@
 // Verifying a recalled round on the device: the configuration of its game version is fetched, and the
 // round is replayed from its seeds and compared with what was recorded.
+
+import type { RecalledRound } from "../../common/contract/protection-types";
+import type { RoundConfiguration } from "../../common/contract/seed-types";
 import { type Verdict, verifyRound } from "../../common/fairness/verify";
 import type { CallApi } from "../api/client";
-import type { RecalledRound } from "../api/protection-types";
-import type { RoundConfiguration } from "../api/seed-types";
 import { fillTemplate, type Strings } from "../ui/strings";
 
 export interface RoundCheck {

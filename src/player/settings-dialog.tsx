@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
+import type { ExclusionResult } from "../../common/contract/protection-types";
 import { appVersionCode, appVersionName, devBuild, releaseChannel } from "../api/constants";
-import type { ExclusionResult } from "../api/protection-types";
 import { isOnline, serverBase, setDevServer } from "../api/session";
 import { type AudioSettings, audioSettings, saveAudioSettings } from "../audio/index";
 import { platform } from "../platform/index";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { InfoItem, SupportMessage } from "../../common/contract/types";
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
 import { newRequestId } from "../api/session";
-import type { InfoItem, SupportMessage } from "../api/types";
 import { prepareImage } from "../cashier/index";
 import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";

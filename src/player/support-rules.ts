@@ -1,4 +1,4 @@
-import type { ImagePayload } from "../api/types";
+import type { ImagePayload } from "../../common/contract/types";
 
 /** An outgoing chat message held until the server has it; found by its clientId, kept for every retry. */
 export interface PendingMessage {

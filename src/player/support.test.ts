@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { ImagePayload } from "../../common/contract/types";
 import { ApiError } from "../api/errors";
-import type { ImagePayload } from "../api/types";
 import { strings } from "../ui/strings";
 import { heldServer } from "./fake-server.test-support";
 import { createSupportChat, reloadEveryMs, type SupportState, sendTimeoutMs } from "./support";

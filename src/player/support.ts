@@ -1,5 +1,5 @@
+import type { ImagePayload, InfoItem, SupportMessage } from "../../common/contract/types";
 import type { CallApi } from "../api/client";
-import type { ImagePayload, InfoItem, SupportMessage } from "../api/types";
 import { strings } from "../ui/strings";
 import {
   markedFailed,

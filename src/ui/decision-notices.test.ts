@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChangeEvent, RequestDecision } from "../api/types";
+import type { ChangeEvent, RequestDecision } from "../../common/contract/types";
 import { decisionNotice } from "./decision-notices";
 import { en } from "./strings-en";
 import { my, type Strings } from "./strings-my";

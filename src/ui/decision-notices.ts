@@ -1,4 +1,4 @@
-import type { ChangeEvent, RequestDecision } from "../api/types";
+import type { ChangeEvent, RequestDecision } from "../../common/contract/types";
 import { formatMinor } from "./money";
 import { fillTemplate, type Strings } from "./strings";
 

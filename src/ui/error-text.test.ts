@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type ErrorCode, errorStatus } from "../api/error-codes";
-import { moment, money } from "../api/error-details";
+import { type ErrorCode, errorStatus } from "../../common/contract/error-codes";
+import { moment, money } from "../../common/contract/error-details";
 import { ApiError } from "../api/errors";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform } from "../platform/memory/index";

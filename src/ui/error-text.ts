@@ -1,4 +1,4 @@
-import type { ErrorCode } from "../api/error-codes";
+import type { ErrorCode } from "../../common/contract/error-codes";
 import {
   type DetailValue,
   isMoneyDetail,
@@ -6,7 +6,7 @@ import {
   operatorWordsField,
   operatorWordsOf,
   refusedField,
-} from "../api/error-details";
+} from "../../common/contract/error-details";
 import { ApiError } from "../api/errors";
 import { exclusionRunningText } from "./exclusion-text";
 import { formatMinor } from "./money";

@@ -1,4 +1,4 @@
-import type { ErrorCode } from "../api/error-codes";
+import type { ErrorCode } from "../../common/contract/error-codes";
 
 // What the player reads for a failed server call, in Burmese. The server's own message is for logs and
 // staff and never reaches the screen.

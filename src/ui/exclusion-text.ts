@@ -1,5 +1,5 @@
 // A break or a self-exclusion named as what it is, with its end in the device's local form.
-import type { ExclusionResult } from "../api/protection-types";
+import type { ExclusionResult } from "../../common/contract/protection-types";
 import { fillTemplate, type Strings, strings } from "./strings";
 
 const localTime = (iso: string) => new Date(iso).toLocaleString();

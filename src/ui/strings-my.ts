@@ -1,4 +1,4 @@
-import type { HistoryFilterType, LedgerEntryType } from "../api/types";
+import type { HistoryFilterType, LedgerEntryType } from "../../common/contract/types";
 import { errorTextsMy } from "./error-texts-my";
 import { cashierMy } from "./strings-cashier";
 import { fairMy } from "./strings-fair";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { historyFilterTypes, ledgerEntryTypes } from "../api/types";
+import { historyFilterTypes, ledgerEntryTypes } from "../../common/contract/types";
 import { setPlatform } from "../platform/index";
 import { createMemoryPlatform } from "../platform/memory/index";
 import {

@@ -1,4 +1,4 @@
-import { clipVisible } from "../api/visible-length";
+import { clipVisible } from "../../common/rules/visible-length";
 
 /**
  * The text of a name field after an input, held to `max` letters as a reader counts them (a field's own

@@ -1,6 +1,6 @@
 // Results of the in-game operations. The game pages read them as the server sends them; the app itself
 // only passes them on through the in-game bridge.
-import type { RoundStep } from "../../common/games/steps";
+import type { RoundStep } from "../games/steps";
 import type { Wallet } from "./types";
 
 export interface PlayerProfile {
@@ -30,7 +30,7 @@ export interface GameConfig {
   [rule: string]: unknown;
 }
 
-export type { RoundStep, RoundWin } from "../../common/games/steps";
+export type { RoundStep, RoundWin } from "../games/steps";
 
 export type RoundKind = "SPIN" | "ANTE_SPIN" | "FREE_SPINS" | "SUPER_FREE_SPINS";
 

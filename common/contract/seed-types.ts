@@ -1,5 +1,5 @@
 // The seeds a player's rounds are drawn from. Shared by the app and the server.
-import type { SlotRules } from "../../common/games/rules";
+import type { SlotRules } from "../games/rules";
 import type { GameMode } from "./types";
 
 /** The seed pair in use for one mode: its server seed shows only as its commitment. */

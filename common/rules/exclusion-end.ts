@@ -1,5 +1,5 @@
 // When a break or self-exclusion ends: the server decides it, the app shows it before the player confirms.
-import { breakDurations, type ExclusionKind, type ProtectionDuration } from "./protection-types";
+import { breakDurations, type ExclusionKind, type ProtectionDuration } from "../contract/protection-types";
 
 const day = 24 * 3_600_000;
 
