@@ -1,21 +1,8 @@
 import type { AuditEntry } from "../../common/contract/staff-types";
 import type { Sql } from "../db/sql";
 
-/** One row of the audit trail as it is written. */
-export interface AuditRow {
-  at: number;
-  actorId: string;
-  actorName: string;
-  action: string;
-  playerId: string | null;
-  target: string | null;
-  amount: number | null;
-  before: unknown;
-  after: unknown;
-  reason: string | null;
-  requestId: string | null;
-  address: string | null;
-}
+/** One row of the audit trail as it is written: the listed entry's fields, its time in milliseconds and no id yet. */
+export type AuditRow = Omit<AuditEntry, "id" | "at"> & { at: number };
 
 const asJson = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
 
