@@ -60,6 +60,14 @@ module.exports = {
       to: { path: "^server/" },
     },
     {
+      name: "game-page-takes-only-types-from-the-contract",
+      severity: "error",
+      comment:
+        "The game page's bundle carries no code of the contract (its operation table): it imports types only.",
+      from: { path: "^games/program/", pathNot: test },
+      to: { path: "^common/contract/", dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "server-never-reaches-app",
       severity: "error",
       comment:

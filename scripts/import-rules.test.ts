@@ -26,6 +26,13 @@ const cases: [string, string, string | null][] = [
   ["bridge/page.ts", "server/errors.ts", "app-never-reaches-server"],
   ["games/program/slot-page.ts", "server/http/routes.ts", "app-never-reaches-server"],
   ["src/games/installer.test.ts", "server/packs/signing.ts", null],
+  // the game page takes only types from the contract, so its bundle carries none of the table
+  [
+    "games/program/a/host.ts",
+    "common/contract/operations.ts",
+    "game-page-takes-only-types-from-the-contract",
+  ],
+  ["games/program/a/host.test.ts", "common/contract/operations.ts", null],
   // what app and server share lives in common/: the server never reaches the app
   ["server/use-cases/sign-in.ts", "src/api/client.ts", "server-never-reaches-app"],
   ["server/http/a/deep.ts", "src/platform/index.ts", "server-never-reaches-app"],
@@ -95,6 +102,14 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 describe("the import rules", () => {
   it.each(cases)("%s importing %s: %s", (from, _to, rule) => {
     expect(refused.get(from) ?? []).toEqual(rule ? [rule] : []);
+  });
+
+  it("let the game page import the contract's types", async () => {
+    write(
+      "games/program/typed.ts",
+      'import type { OperationName } from "../../common/contract/operations";\nexport type N = OperationName;\n',
+    );
+    expect(await violations(["games/program/typed.ts"])).toEqual([]);
   });
 
   it("refuse a circle made of type-only imports", async () => {

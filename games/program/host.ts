@@ -1,8 +1,17 @@
-// What the game page knows of its host: the `tarvik` object the bridge installs, and the records the server
-// answers through it (a round's records are the contract's own; type imports leave no code in the page).
-import type { Round, RoundStep as Step, RoundWin as Win } from "../../common/contract/game-types";
+// What the game page knows of its host: the `tarvik` object the bridge installs, and the operations it runs
+// through it. Operation names and the records the server answers are the contract's own; type imports leave
+// no code in the page.
+import type {
+  GameInfo,
+  GameConfig as GameRules,
+  Round,
+  RoundStep as Step,
+  RoundWin as Win,
+} from "../../common/contract/game-types";
+import type { OperationInput, OperationName, OperationResult } from "../../common/contract/operations";
+import type { Wallet } from "../../common/contract/types";
 
-export type { Round, Step, Win };
+export type { GameInfo, GameRules, Round, Step, Wallet, Win };
 
 export type Envelope<T = unknown> =
   { ok: true; data: T } | { ok: false; error: { code: string; message: string; details?: unknown } };
@@ -24,40 +33,6 @@ export interface Tarvik {
   onBack?(handler: () => void): () => void;
 }
 
-export interface Wallet {
-  available: number;
-  demo?: number;
-  moneyScale: number;
-  version: unknown;
-}
-
-export interface GameInfo {
-  gameId: string;
-  title: string;
-  mode: "REAL" | "DEMO";
-  moneyScale: number;
-  betLevels: number[];
-  ante: { percent: number } | null;
-  bonuses: Partial<
-    Record<"FREE_SPINS" | "SUPER_FREE_SPINS", { price: number; spins: number; multiplier: number }>
-  >;
-}
-
-export interface GameRules {
-  reels: number;
-  rows: number;
-  symbols: { id: string; name: string; kind: "regular" | "wild" | "scatter" }[];
-  win: { kind: "lines"; lines: number[][] } | { kind: "ways" };
-  coinsPerBet: number;
-  pays: Record<string, number[]>;
-  scatter: { pays: number[]; freeSpins: number[]; names?: Record<string, string> } | null;
-  freeSpins: { multiplier: number; maxSpins: number } | null;
-  /** Return to player as fractions: of a spin, of a spin with the ante on, and of each bonus for sale. */
-  returnToPlayer: { base: number; ante?: number | null; bonuses?: Record<string, number> };
-  /** The largest win a round can pay, in bets, the same way. */
-  largestWin?: { base: number; ante: number | null; bonuses: Record<string, number> };
-}
-
 export class HostFailure extends Error {
   constructor(
     readonly code: string,
@@ -69,10 +44,18 @@ export class HostFailure extends Error {
   }
 }
 
+/** An operation's input, left out where the operation needs none. */
+type InputOf<N extends OperationName> =
+  Record<never, never> extends OperationInput<N> ? [input?: OperationInput<N>] : [input: OperationInput<N>];
+
 /** Runs an operation and yields its data; a failure envelope becomes a HostFailure with the server's words. */
-export async function call<T>(tarvik: Tarvik, operation: string, input?: unknown): Promise<T> {
+export async function call<N extends OperationName>(
+  tarvik: Tarvik,
+  operation: N,
+  ...[input]: InputOf<N>
+): Promise<OperationResult<N>> {
   const answer = await tarvik.invoke(operation, input);
   if (!answer.ok)
     throw new HostFailure(answer.error.code, answer.error.message, answer.error.details ?? null);
-  return answer.data as T;
+  return answer.data as OperationResult<N>;
 }

@@ -1,13 +1,12 @@
 // What the player's loss limit leaves, on the game page: asked for when the game opens and again after each
 // round while a limit is set, so the player sees it before a spin is refused.
+import type { RealityCheck } from "../../common/contract/protection-types";
 import { call, type Tarvik } from "./host";
 import type { MoneyTexts } from "./money-texts";
 import { fill } from "./page-strings";
 import { el } from "./view";
 
-interface LossLeftAnswer {
-  lossLeft: { remaining: number; period: "DAY" | "WEEK" | "MONTH"; resetsAt: string } | null;
-}
+type LossLeftAnswer = Pick<RealityCheck, "lossLeft">;
 
 export class LossLeft {
   readonly line = el("div", { id: "slotLossLeft", class: "loss-left", hidden: "" });
@@ -25,7 +24,7 @@ export class LossLeft {
     if (!always && !this.set) return;
     let answer: LossLeftAnswer;
     try {
-      answer = await call<LossLeftAnswer>(this.host, "game.realityCheck");
+      answer = await call(this.host, "game.realityCheck");
     } catch {
       return;
     }

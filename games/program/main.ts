@@ -1,7 +1,6 @@
-import { call, type GameInfo, type GameRules, type Tarvik, type Wallet } from "./host";
+import { call, type Tarvik } from "./host";
 import { fill, pageStrings } from "./page-strings";
 import { roundToResume } from "./play";
-import type { RealityAnswer } from "./reality-check";
 import { SlotPage } from "./slot-page";
 import { el } from "./view";
 
@@ -21,12 +20,12 @@ async function start(host: Tarvik): Promise<void> {
   try {
     // Everything the page asks at start goes out at once, so a slow line pays one round trip for all of it;
     // the page is ready to spin once it also knows whether a round waits to be picked up.
-    const reality = call<RealityAnswer>(host, "game.realityCheck");
+    const reality = call(host, "game.realityCheck");
     reality.catch(() => {});
     const [info, rules, profile, round] = await Promise.all([
-      call<GameInfo>(host, "game.info"),
-      call<GameRules>(host, "game.config"),
-      call<{ wallet: Wallet }>(host, "player.me"),
+      call(host, "game.info"),
+      call(host, "game.config"),
+      call(host, "player.me"),
       roundToResume(host),
     ]);
     const page = new SlotPage(host, info, rules, profile.wallet, t, language, reality);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { GameInfo, GameRules } from "./host";
-import { payTable } from "./pay-table-rules";
+import type { GameInfo } from "./host";
+import { type PayTableRules, payTable } from "./pay-table-rules";
 
-const rules: GameRules = {
+const rules: PayTableRules = {
   reels: 5,
   rows: 3,
   symbols: [

@@ -62,8 +62,24 @@ const percentOf = (fraction: number) => (fraction * 100).toFixed(2);
 const timesOf = (bets: number | null | undefined) =>
   bets === null || bets === undefined ? null : Math.floor(Math.round(bets * 1e6) / 1e4) / 100;
 
+/**
+ * What the pay table reads of the game's rules. An older server states only the spin's return and no
+ * largest wins, so those are read as they may come.
+ */
+export type PayTableRules = Pick<
+  GameRules,
+  "reels" | "rows" | "symbols" | "win" | "coinsPerBet" | "pays" | "scatter" | "freeSpins"
+> & {
+  returnToPlayer: Pick<GameRules["returnToPlayer"], "base"> & Partial<GameRules["returnToPlayer"]>;
+  largestWin?: GameRules["largestWin"];
+};
+
 /** The pay table at a bet: symbol pays are coins (the bet over the game's coins per bet), scatter pays bets. */
-export function payTable(rules: GameRules, info: Pick<GameInfo, "ante" | "bonuses">, bet: number): PayTable {
+export function payTable(
+  rules: PayTableRules,
+  info: Pick<GameInfo, "ante" | "bonuses">,
+  bet: number,
+): PayTable {
   const coin = bet / rules.coinsPerBet;
   const counted = (table: number[], each: number) =>
     table.flatMap((value, count) => (value > 0 ? [{ count, amount: value * each }] : []));

@@ -1,10 +1,10 @@
+import type { OperationInput } from "../../common/contract/operations";
 import { call, HostFailure, type Round, type Tarvik, type Wallet } from "./host";
 
 /** A submission whose outcome is not known yet: its retry sends the very same request id. */
-interface Pending {
-  operation: "game.spin" | "game.buyBonus";
-  input: Record<string, unknown>;
-}
+type Pending =
+  | { operation: "game.spin"; input: OperationInput<"game.spin"> }
+  | { operation: "game.buyBonus"; input: OperationInput<"game.buyBonus"> };
 
 export type Submitted =
   | { kind: "round"; round: Round; wallet: Wallet }
@@ -51,11 +51,7 @@ export class Submissions {
   private async send(submission: Pending): Promise<Submitted> {
     this.pending = submission;
     try {
-      const result = await call<{ round: Round; wallet: Wallet }>(
-        this.tarvik,
-        submission.operation,
-        submission.input,
-      );
+      const result = await call(this.tarvik, submission.operation, submission.input);
       this.pending = null;
       return { kind: "round", ...result };
     } catch (error) {
@@ -73,10 +69,10 @@ export async function roundToResume(tarvik: Tarvik): Promise<Round | null> {
   const context = await tarvik.lobby.context();
   try {
     if (context.resumeRoundId) {
-      const round = await call<Round>(tarvik, "game.round", { roundId: context.resumeRoundId });
+      const round = await call(tarvik, "game.round", { roundId: context.resumeRoundId });
       if (!round.complete) return round;
     }
-    const { round } = await call<{ round: Round | null }>(tarvik, "game.activeRound");
+    const { round } = await call(tarvik, "game.activeRound");
     return round && !round.complete ? round : null;
   } catch {
     return null;

@@ -125,7 +125,7 @@ export async function recallPanel(
   words: WinWords,
   onClose: () => void,
 ): Promise<HTMLElement> {
-  const { items } = await call<{ items: RecalledRound[] }>(host, "game.recall");
+  const { items } = await call(host, "game.recall");
   const close = el(
     "button",
     { type: "button", class: "close", id: "slotRecallClose", "aria-label": t.close },

@@ -1,18 +1,13 @@
 // The reality check: every chosen number of minutes of a game visit, autoplay pauses and the player sees how
 // long they have played and what the visit has come to, then continues or leaves.
+import type { RealityCheck as RealityFigures } from "../../common/contract/protection-types";
 import { call, type Tarvik } from "./host";
 import { openModal } from "./modal";
 import { fill } from "./page-strings";
 import type { ProtectionTexts } from "./protection-texts";
 import { el } from "./view";
 
-export interface RealityAnswer {
-  minutes: number;
-  playedMs: number;
-  stakes: number;
-  wins: number;
-  net: number;
-}
+export type RealityAnswer = Pick<RealityFigures, "minutes" | "playedMs" | "stakes" | "wins" | "net">;
 
 const minute = 60_000;
 
@@ -52,7 +47,7 @@ export class RealityCheck {
    */
   async start(asked?: Promise<RealityAnswer>): Promise<void> {
     try {
-      const answer = await (asked ?? call<RealityAnswer>(this.host, "game.realityCheck"));
+      const answer = await (asked ?? call(this.host, "game.realityCheck"));
       this.startedAt ??= Date.now() - answer.playedMs;
       const delay = nextCheckIn(answer.minutes, this.played(answer));
       if (delay !== null) this.timer = setTimeout(() => void this.due(), delay);
@@ -71,7 +66,7 @@ export class RealityCheck {
     while (this.page.busy()) await this.wait(250);
     let answer: RealityAnswer;
     try {
-      answer = await call<RealityAnswer>(this.host, "game.realityCheck");
+      answer = await call(this.host, "game.realityCheck");
     } catch {
       this.timer = setTimeout(() => void this.due(), 5000);
       return;

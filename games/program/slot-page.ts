@@ -362,7 +362,7 @@ export class SlotPage {
       return;
     }
     try {
-      this.showBalance(balanceOf(await call<Wallet>(this.host, "wallet.get"), this.info.mode), true);
+      this.showBalance(balanceOf(await call(this.host, "wallet.get"), this.info.mode), true);
     } catch {
       // the next change event or round brings it
     }
@@ -649,7 +649,7 @@ export class SlotPage {
     if (!round) return;
     this.setBusy(true);
     this.say(this.t.resuming);
-    const wallet = await call<Wallet>(this.host, "wallet.get").catch(() => null);
+    const wallet = await call(this.host, "wallet.get").catch(() => null);
     const from = resumeFrom(round);
     if (from > 0) this.reels.show(round.steps[from - 1].grid);
     const after = wallet ? balanceOf(wallet, this.info.mode) : this.shownBalanceTarget;
