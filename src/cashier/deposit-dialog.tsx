@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import type { ImagePayload } from "../../common/contract/types";
 import { changeBus } from "../api/change-bus";
 import { callApi } from "../api/client";
@@ -6,42 +6,26 @@ import { newRequestId } from "../api/session";
 import { ErrorLine } from "../ui/error-line";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
-import { SpriteButton } from "../ui/sprite-button";
 import { statusText } from "../ui/status-badge";
 import { strings } from "../ui/strings";
 import { CashierLoading } from "./cashier-loading";
-import {
-  type DepositDeps,
-  loadDepositMethods,
-  loadDepositRoom,
-  loadRecentDeposits,
-  submitDeposit,
-} from "./deposit";
+import { type DepositDeps, submitDeposit } from "./deposit";
+import { DepositFooter } from "./deposit-footer";
 import {
   amountAcceptable,
-  type DepositRoom,
   type DepositStep,
   depositBlockers,
   payAmountOf,
   payAmountProblem,
   readyToSubmit,
 } from "./deposit-rules";
-import {
-  AmountStep,
-  amountProblemId,
-  DoneStep,
-  depositBlockerIds,
-  GuestStep,
-  PayStep,
-  RecentDeposits,
-} from "./deposit-steps";
-import { depositsInFlight, onDepositsInFlight, trackDeposit, withInFlight } from "./deposits-in-flight";
+import { AmountStep, DoneStep, depositBlockerIds, GuestStep, PayStep, RecentDeposits } from "./deposit-steps";
+import { trackDeposit, withInFlight } from "./deposits-in-flight";
 import { MethodTabs } from "./method-tabs";
-import type { PaymentMethod } from "./payment-method";
 import { prepareImage } from "./prepare-image";
 import type { DepositRequest } from "./records";
 import { checkSubmission } from "./submission";
-import { SubmitOrCheck } from "./submit-or-check";
+import { useDepositData } from "./use-deposit-data";
 import { useOnceOnlySubmission } from "./use-once-only-submission";
 import "./cashier.css";
 import { useRevealError } from "./use-reveal-error";
@@ -88,10 +72,7 @@ export function DepositDialog({
   deps = realDeps,
 }: DepositDialogProps) {
   const t = strings();
-  const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
   const [step, setStep] = useState<DepositStep>(guest ? "guest" : "amount");
-  const [room, setRoom] = useState<DepositRoom | null>(null);
   const [amountText, setAmountText] = useState("");
   const [referenceText, setReferenceText] = useState("");
   const [senderName, setSenderName] = useState("");
@@ -100,66 +81,11 @@ export function DepositDialog({
   const { busy, uncertain, error, setError } = submission;
   const [progress, setProgress] = useState<number | null>(null);
   const [result, setResult] = useState<DepositRequest | null>(null);
-  const [recent, setRecent] = useState<DepositRequest[]>([]);
 
-  const [inFlight, setInFlight] = useState(depositsInFlight);
-  useEffect(() => {
-    let open = true;
-    const reloadRecent = () =>
-      loadRecentDeposits(deps).then(
-        (items) => open && setRecent(items),
-        () => {
-          // the recent list is a convenience: without it the dialog works the same
-        },
-      );
-    // a deposit sent from an earlier opening shows as pending until the server's list holds it
-    const offInFlight = onDepositsInFlight(() => {
-      if (!open) return;
-      setInFlight(depositsInFlight());
-      void reloadRecent();
-    });
-    // what the player's deposit limits leave: an amount over it stops on the amount step
-    const reloadRoom = () =>
-      loadDepositRoom(deps).then(
-        (left) => open && setRoom(left),
-        () => {
-          // without it the server still refuses an amount over a limit, with its reason
-        },
-      );
-    void reloadRoom();
-    const offChange = deps.onChange?.((types) => {
-      if (types.includes("deposit.updated")) void reloadRecent();
-      if (types.includes("protection.changed") || types.includes("deposit.updated")) void reloadRoom();
-    });
-    return () => {
-      open = false;
-      offInFlight();
-      offChange?.();
-    };
-  }, [deps]);
-
-  // a new number asks again for the methods (the retry of a dialog opened without a connection)
-  const [methodsAttempt, setMethodsAttempt] = useState(0);
-  useEffect(() => {
-    let open = true;
-    loadDepositMethods(deps).then(
-      (items) => {
-        if (!open) return;
-        setMethods(items);
-        setSelectedId(items[0]?.id ?? null);
-      },
-      (failure) => open && setError(failure),
-    );
-    loadRecentDeposits(deps).then(
-      (items) => open && setRecent(items),
-      () => {
-        // the recent list is a convenience: without it the dialog works the same
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [deps, methodsAttempt]);
+  const { methods, selectedId, setSelectedId, room, recent, inFlight, retryMethods } = useDepositData(
+    deps,
+    setError,
+  );
 
   const errorHolder = useRevealError<HTMLDivElement>(error);
   const method = useMemo(
@@ -214,52 +140,27 @@ export function DepositDialog({
     submission.check((requestId) => checkSubmission(deps, "deposits.byRequest", requestId), submitted);
 
   const footer =
-    methods === null || methods.length === 0 ? null : step === "guest" ? (
-      <>
-        <SpriteButton id="depLink" kind="gold" onClick={onLink}>
-          {t.linkAccount}
-        </SpriteButton>
-        <SpriteButton id="depGuestGo" onClick={() => setStep("amount")}>
-          {t.cashier.guestGoOn}
-        </SpriteButton>
-      </>
-    ) : step === "amount" ? (
-      <SpriteButton
-        id="depNext"
-        disabled={!canNext}
-        describedBy={amountProblem ? amountProblemId : undefined}
-        onClick={() => setStep("pay")}
-      >
-        {t.sure}
-      </SpriteButton>
-    ) : step === "pay" ? (
-      <>
-        <SpriteButton
-          kind="orange"
-          disabled={busy}
-          onClick={() => {
-            setStep("amount");
-            setError(null);
-          }}
-        >
-          {t.cancelBtn}
-        </SpriteButton>
-        <SubmitOrCheck
-          id="depSubmit"
-          uncertain={uncertain}
-          busy={busy}
-          disabled={!canSubmit}
-          describedBy={
-            canSubmit ? undefined : depositBlockerIds(depositBlockers({ method, referenceText, senderName }))
-          }
-          onSubmit={submit}
-          onCheck={checkStatus}
-        >
-          {t.sure}
-        </SubmitOrCheck>
-      </>
-    ) : (
-      <SpriteButton onClick={onClose}>{t.close}</SpriteButton>
+    methods === null || methods.length === 0 ? null : (
+      <DepositFooter
+        step={step}
+        onStep={setStep}
+        onLink={onLink}
+        canNext={canNext}
+        amountProblem={Boolean(amountProblem)}
+        canSubmit={canSubmit}
+        blockerIds={
+          canSubmit ? "" : depositBlockerIds(depositBlockers({ method, referenceText, senderName }))
+        }
+        busy={busy}
+        uncertain={uncertain}
+        onCancel={() => {
+          setStep("amount");
+          setError(null);
+        }}
+        onSubmit={submit}
+        onCheck={checkStatus}
+        onClose={onClose}
+      />
     );
 
   return (
@@ -278,7 +179,7 @@ export function DepositDialog({
           error={error}
           onRetry={() => {
             setError(null);
-            setMethodsAttempt((n) => n + 1);
+            retryMethods();
           }}
         />
       ) : methods.length === 0 ? (

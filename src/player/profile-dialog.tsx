@@ -1,21 +1,15 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ExclusionResult } from "../../common/contract/protection-types";
 import type { Account } from "../../common/contract/types";
-import { displayNameMax } from "../../common/rules/visible-length";
 import { callApi } from "../api/client";
 import { forgetDeviceKey } from "../api/session";
-import { assetUrl } from "../ui/asset-url";
-import { copyText } from "../ui/copy-text";
 import { ErrorLine } from "../ui/error-line";
-import { Field } from "../ui/field";
-import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { SpriteButton } from "../ui/sprite-button";
 import { strings } from "../ui/strings";
 import { showToast } from "../ui/toast";
-import { limitedInput } from "../ui/visible-limit";
 import { changePassword, linkAccount, type ProfileDeps, rename } from "./profile";
-import { canChangePassword, canLink, canSaveName } from "./profile-rules";
+import { LinkForm, type NewPassword, PasswordForm, ProfileDetails } from "./profile-forms";
 import { ProtectionDialog } from "./protection-dialog";
 import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
@@ -100,7 +94,12 @@ export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClos
       setPassword2("");
     });
 
-  const { wallet, payoutAccount } = account;
+  const newPassword: NewPassword = {
+    password,
+    password2,
+    onPassword: setPassword,
+    onPassword2: setPassword2,
+  };
   const footer = (
     <>
       {account.guest ? (
@@ -130,164 +129,35 @@ export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClos
       onClose={onClose}
     >
       <div ref={errorHolder}>
-        <div class="profile">
-          <div class="avatar-big">
-            <img src={assetUrl("avatar-phoenix.png")} alt="" draggable={false} />
-            <img class="avatar-frame" src={assetUrl("frame-avatar.png")} alt="" draggable={false} />
-          </div>
-          <div class="kv">
-            <span class="kv-icon">
-              <img src={assetUrl("icon-coin.png")} alt="" />
-              {t.balance}
-            </span>
-            <b id="profileBalance">{formatAmount(wallet.available, wallet.moneyScale)}</b>
-
-            <span>{t.displayName}</span>
-            {editing ? (
-              <form
-                class="profile-inline"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  if (canSaveName(name, busy)) void saveName();
-                }}
-              >
-                <input
-                  id="profileName"
-                  type="text"
-                  value={name}
-                  aria-label={t.displayName}
-                  onInput={(event) => setName(limitedInput(event, displayNameMax))}
-                  onCompositionEnd={(event) => setName(limitedInput(event, displayNameMax))}
-                />
-                <button type="submit" class="small-button" disabled={!canSaveName(name, busy)}>
-                  {t.save}
-                </button>
-              </form>
-            ) : (
-              <span>
-                <span id="profileDisplayName">{account.player.displayName}</span>{" "}
-                <button
-                  type="button"
-                  id="btnEditName"
-                  class="icon-button"
-                  aria-label={t.edit}
-                  title={t.edit}
-                  onClick={() => setEditing(true)}
-                >
-                  <img src={assetUrl("icon-edit.png")} alt="" />
-                </button>
-              </span>
-            )}
-
-            <span>{t.playerId}</span>
-            <span>
-              <span id="profileId" class="mono">
-                {account.player.id}
-              </span>{" "}
-              <CopyButton text={account.player.id} />
-            </span>
-
-            <span>{t.username}</span>
-            <span>
-              {account.guest ? (
-                <span id="profileUsername" class="dim">
-                  {t.guestAccount}
-                </span>
-              ) : (
-                <span id="profileUsername">{account.username}</span>
-              )}
-              {account.username ? (
-                <>
-                  {" "}
-                  <CopyButton text={account.username} />
-                </>
-              ) : null}
-            </span>
-
-            {payoutAccount && (
-              <>
-                <span>{t.provider}</span>
-                <span id="profilePayout">
-                  {payoutAccount.methodName} {payoutAccount.accountMasked}
-                </span>
-              </>
-            )}
-          </div>
-        </div>
+        <ProfileDetails
+          account={account}
+          editing={editing}
+          name={name}
+          onName={setName}
+          onEdit={() => setEditing(true)}
+          onSaveName={() => void saveName()}
+          busy={busy}
+        />
         {errorHere("name")}
-
         {account.guest && linkOpen && (
-          <form
-            id="bindForm"
-            class="form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (canLink(linkUser, password)) void link();
-            }}
-          >
-            <p class="note" data-step-heading tabIndex={-1}>
-              {t.bindHint}
-            </p>
-            <Field label={t.username}>
-              <input
-                id="bindUser"
-                type="text"
-                autoCapitalize="off"
-                autoComplete="username"
-                maxLength={32}
-                value={linkUser}
-                onInput={(event) => setLinkUser(event.currentTarget.value)}
-              />
-            </Field>
-            <NewPasswordFields
-              ids={["bindPw", "bindPw2"]}
-              password={password}
-              password2={password2}
-              onPassword={setPassword}
-              onPassword2={setPassword2}
-            />
-            {errorHere("link")}
-            <SpriteButton id="bindSubmit" type="submit" busy={busy} disabled={!canLink(linkUser, password)}>
-              {t.linkAccount}
-            </SpriteButton>
-          </form>
+          <LinkForm
+            username={linkUser}
+            onUsername={setLinkUser}
+            newPassword={newPassword}
+            busy={busy}
+            onLink={() => void link()}
+            error={errorHere("link")}
+          />
         )}
-
         {!account.guest && passwordOpen && (
-          <form
-            id="passwordForm"
-            class="form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (canChangePassword(current, password)) void savePassword();
-            }}
-          >
-            <Field label={t.currentPw}>
-              <input
-                id="currentPw"
-                type="password"
-                autoComplete="current-password"
-                value={current}
-                onInput={(event) => setCurrent(event.currentTarget.value)}
-              />
-            </Field>
-            <NewPasswordFields
-              ids={["newPw", "newPw2"]}
-              password={password}
-              password2={password2}
-              onPassword={setPassword}
-              onPassword2={setPassword2}
-            />
-            {errorHere("password")}
-            <SpriteButton
-              id="pwSubmit"
-              type="submit"
-              busy={busy}
-              disabled={!canChangePassword(current, password)}
-            >
-              {t.save}
-            </SpriteButton>
-          </form>
+          <PasswordForm
+            current={current}
+            onCurrent={setCurrent}
+            newPassword={newPassword}
+            busy={busy}
+            onSave={() => void savePassword()}
+            error={errorHere("password")}
+          />
         )}
         {/* a form closed since its failure: the error still shows, under the profile */}
         {errorAt !== "name" &&
@@ -300,49 +170,5 @@ export function ProfileDialog({ account, onAccount, onLogout, onExcluded, onClos
         <ProtectionDialog onClose={() => setProtectionOpen(false)} onExcluded={onExcluded} />
       )}
     </OrnateDialog>
-  );
-}
-
-function CopyButton({ text }: { text: string }) {
-  return (
-    <button type="button" class="small-button" onClick={() => void copyText(text)}>
-      {strings().copy}
-    </button>
-  );
-}
-
-interface NewPasswordFieldsProps {
-  /** Element ids of the new password and of its repetition. */
-  ids: [string, string];
-  password: string;
-  password2: string;
-  onPassword: (value: string) => void;
-  onPassword2: (value: string) => void;
-}
-
-/** A new password typed twice, as linking a guest and changing the password both ask for it. */
-function NewPasswordFields({ ids, password, password2, onPassword, onPassword2 }: NewPasswordFieldsProps) {
-  const t = strings();
-  return (
-    <>
-      <Field label={t.newPw}>
-        <input
-          id={ids[0]}
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onInput={(event) => onPassword(event.currentTarget.value)}
-        />
-      </Field>
-      <Field label={t.newPw2}>
-        <input
-          id={ids[1]}
-          type="password"
-          autoComplete="new-password"
-          value={password2}
-          onInput={(event) => onPassword2(event.currentTarget.value)}
-        />
-      </Field>
-    </>
   );
 }
