@@ -2,7 +2,7 @@
 
 import type { Browser, Page, Request } from "playwright-core";
 import { encode } from "upng-js";
-import { newPhonePage, type TestPlayer, type TestServer, waitForId } from "./harness";
+import { framesDrawn, newPhonePage, type TestPlayer, type TestServer, waitForId } from "./harness";
 
 export interface CashierLobby {
   page: Page;
@@ -58,5 +58,8 @@ export function receiptPng(width: number, height: number): Buffer {
 export async function typeInto(page: Page, id: string, text: string): Promise<void> {
   const field = page.locator(`[id="${id}"]`);
   await field.fill("");
+  // a step just shown moves the focus to its heading once it is drawn: type only after that has happened
+  await framesDrawn(page);
+  await field.focus();
   await field.pressSequentially(text);
 }
