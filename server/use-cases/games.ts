@@ -32,7 +32,7 @@ import { ApiFailure, fail } from "../errors";
 import { type BonusKind, configHash, type GameConfig, parseGameConfig } from "../games/config";
 import { type PlayedRound, playBonus, playSpin, spinStake } from "../games/engine";
 import { leadingRandom, type RandomSource } from "../games/random";
-import { computeReturn, type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
+import { type ReturnFigures, rememberedLargestWins, rememberedReturn } from "../games/rtp";
 import { newRecordId, newSessionToken, sha256 } from "../security/tokens";
 import type { Services } from "../services";
 import { cardForClient } from "./catalog";
@@ -530,7 +530,8 @@ export function addGame(svc: Services, value: unknown): Promise<GameAdded> {
   let rtp: ReturnFigures;
   try {
     config = parseGameConfig(value);
-    rtp = computeReturn(config);
+    // remembered, so the figures the admission weighed serve the new version's game pages in this process
+    rtp = rememberedReturn(config);
   } catch (error) {
     throw fail.validation((error as Error).message);
   }
