@@ -6,10 +6,10 @@ import { callApi } from "../api/client";
 import { platform } from "../platform/index";
 import { ErrorLine } from "../ui/error-line";
 import { fieldErrorProps } from "../ui/field";
+import { localTime } from "../ui/local-time";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { fillTemplate, strings } from "../ui/strings";
 
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 const modes: GameMode[] = ["REAL", "DEMO"];
 
 /** Fair play: the player's seeds of each mode (client seed to change, the pair to retire) and how it works. */

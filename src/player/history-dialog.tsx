@@ -18,13 +18,12 @@ import {
 } from "./history-rules";
 import { EntryRound, RecentRoundsDialog } from "./round-recall";
 import "./player.css";
+import { localTime } from "../ui/local-time";
 
 export interface HistoryDialogProps {
   moneyScale: number;
   onClose: () => void;
 }
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 /** The player's wallet entries, thirty at a time, narrowed by kind and start day. */
 export function HistoryDialog({ moneyScale, onClose }: HistoryDialogProps) {

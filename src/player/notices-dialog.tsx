@@ -6,12 +6,11 @@ import { ErrorLine } from "../ui/error-line";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { strings } from "../ui/strings";
 import "./player.css";
+import { localTime } from "../ui/local-time";
 
 export interface NoticesDialogProps {
   onClose: () => void;
 }
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 /**
  * The staff decisions on the player's deposits and withdrawals, kept after their toasts have gone, newest

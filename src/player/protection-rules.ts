@@ -5,6 +5,7 @@ import type {
   ProtectionView,
 } from "../../common/contract/protection-types";
 import { exclusionEnd } from "../../common/rules/exclusion-end";
+import { localTime } from "../ui/local-time";
 import { formatAmount } from "../ui/money";
 import { fillTemplate, type Strings } from "../ui/strings";
 
@@ -22,8 +23,6 @@ export function limitMinor(digits: string, moneyScale: number): number | null {
   const minor = Number(digits) * moneyScale;
   return Number.isSafeInteger(minor) ? minor : null;
 }
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 /** The lines under one limit: what is used and left, and a raise or removal waiting its cooling-off. */
 export function limitLines(limit: PlayerLimit, moneyScale: number, t: Strings): string[] {

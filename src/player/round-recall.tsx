@@ -2,14 +2,13 @@ import { useEffect, useState } from "preact/hooks";
 import type { RecalledRound } from "../../common/contract/protection-types";
 import { callApi } from "../api/client";
 import { ErrorLine } from "../ui/error-line";
+import { localTime } from "../ui/local-time";
 import { formatAmount } from "../ui/money";
 import { OrnateDialog } from "../ui/ornate-dialog";
 import { currentLanguage, fillTemplate, strings } from "../ui/strings";
 import { FairnessDialog } from "./fairness-dialog";
 import { RoundFairness } from "./round-fairness";
 import { kindText, stepCaption, stepWins, symbolOf } from "./round-recall-rules";
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 /** Loads a value once the component shows; an answer arriving after it is gone is dropped. */
 function useLoaded<T>(load: () => Promise<T>, key: string): { value: T | null; error: unknown } {

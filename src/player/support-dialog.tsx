@@ -24,12 +24,11 @@ import {
 } from "./support-rules";
 import { inUnicode, prepareUnicodeText } from "./unicode-text";
 import "./player.css";
+import { localTime } from "../ui/local-time";
 
 export interface SupportDialogProps {
   onClose: () => void;
 }
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 function every(ms: number, fn: () => void): () => void {
   const timer = setInterval(fn, ms);

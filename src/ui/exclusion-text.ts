@@ -1,8 +1,7 @@
 // A break or a self-exclusion named as what it is, with its end in the device's local form.
 import type { ExclusionResult } from "../../common/contract/protection-types";
+import { localTime } from "./local-time";
 import { fillTemplate, type Strings, strings } from "./strings";
-
-const localTime = (iso: string) => new Date(iso).toLocaleString();
 
 /** The heading of the screen that says a break or exclusion has started. */
 export const exclusionHeading = (result: ExclusionResult, t: Strings = strings()): string =>
